@@ -1,0 +1,30 @@
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppConfig } from './src/core/settings';
+import { AuthUserProvider } from './src/core/UserContext';
+import { log } from './src/core/log';
+import Main from './src/navigation/Main';
+import { routeNotification } from './src/navigation/notificationRouting';
+import * as push from './src/platform/push';
+
+// Set up once, before anything is shown; the handlers stay for the whole run.
+let pushReady = false;
+export function setupNotifications(): void {
+  if (pushReady) return;
+  pushReady = true;
+  push.setupPush({ appId: AppConfig.pushAppId, onOpened: (data) => routeNotification(data), log: log.info });
+}
+
+setupNotifications();
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <AuthUserProvider>
+        <Main />
+      </AuthUserProvider>
+    </SafeAreaProvider>
+  );
+}

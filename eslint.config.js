@@ -1,0 +1,69 @@
+// @ts-check
+const js = require('@eslint/js');
+const tseslint = require('typescript-eslint');
+const reactHooks = require('eslint-plugin-react-hooks');
+const importPlugin = require('eslint-plugin-import');
+const globals = require('globals');
+
+// Libraries that touch the phone: only src/platform may import them.
+const nativeLibraries = [
+  'expo-audio',
+  'expo-video',
+  'expo-camera',
+  'expo-image-picker',
+  'expo-keep-awake',
+  'expo-web-browser',
+  'expo-application',
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-constants',
+  'react-native-webview',
+  'react-native-permissions',
+  'react-native-onesignal',
+  '@react-native-async-storage/async-storage',
+  '@react-native-firebase/*',
+  '@react-native-google-signin/google-signin',
+  '@siteed/expo-audio-studio',
+  '@wokcito/ffmpeg-kit-react-native',
+  '@ffmpeg/*',
+];
+
+module.exports = tseslint.config(
+  {
+    ignores: ['node_modules/', 'dist*/', '.expo/', '.data/', 'public/', 'coverage/', '.reassure/', 'android/', 'ios/'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    plugins: { 'react-hooks': reactHooks, import: importPlugin },
+    languageOptions: { globals: { ...globals.node, ...globals.browser, __DEV__: 'readonly' } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import/order': [
+        'warn',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/no-dynamic-delete': 'off',
+      'no-console': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'App.tsx'],
+    ignores: ['src/platform/**', 'src/core/settings.ts', 'src/core/fileStore.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: nativeLibraries, message: 'Use the facility in src/platform instead.' }] },
+      ],
+    },
+  },
+);

@@ -1,0 +1,49 @@
+// Two projects: the app (real screens, platform adapters swapped for their fakes)
+// and the reference backend (plain Node).
+const platformFakes = {
+  // `../platform/alert`, `../../platform/alert` ... resolve to the facility's fake.
+  '^(?:\\.{1,2}/)+(?:.*/)?platform/([A-Za-z0-9]+)$': '<rootDir>/src/platform/$1/fake.ts',
+};
+
+const serverTransform = {
+  '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
+};
+
+const e2e = {
+  displayName: 'e2e',
+  rootDir: __dirname,
+  roots: ['<rootDir>/e2e'],
+  testMatch: ['**/*.spec.ts'],
+  testEnvironment: 'node',
+  transform: serverTransform,
+  testTimeout: 180000,
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      rootDir: __dirname,
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      moduleNameMapper: platformFakes,
+      setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts'],
+      globalSetup: '<rootDir>/test/globalSetup.ts',
+      globalTeardown: '<rootDir>/test/globalTeardown.ts',
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-star-rating-widget|react-native-webview|react-native-permissions|@siteed/.*|@wokcito/.*|react-native-onesignal|@react-native-google-signin/.*|countries-list))',
+      ],
+    },
+    {
+      displayName: 'server',
+      rootDir: __dirname,
+      roots: ['<rootDir>/server'],
+      testMatch: ['**/*.test.ts'],
+      testEnvironment: 'node',
+      transform: serverTransform,
+    },
+    // Browser tests need an exported web build; scripts/test.sh runs them after the export.
+    ...(process.env.ORLAVO_E2E === '1' ? [e2e] : []),
+  ],
+};

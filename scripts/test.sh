@@ -1,0 +1,56 @@
+#!/usr/bin/env bash
+# Every test: typecheck, lint, jest (app and server), both bundle exports, and
+# the browser tests. Ends with one line "tests: N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+missing=()
+command -v ffmpeg >/dev/null || missing+=(ffmpeg)
+command -v ffprobe >/dev/null || missing+=(ffprobe)
+command -v espeak-ng >/dev/null || missing+=(espeak-ng)
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null; then missing+=(chromium); fi
+if [ ${#missing[@]} -gt 0 ]; then
+  echo "Missing on this machine: ${missing[*]}. Install them (Debian: apt-get install chromium ffmpeg espeak-ng) or run .ci/run." >&2
+  exit 1
+fi
+
+results=$(mktemp -d)
+failed_steps=()
+other_failures=0
+step() {
+  local name=$1; shift
+  echo "==> $name"
+  local started=$SECONDS
+  if "$@"; then echo "<== $name passed ($((SECONDS - started)) s)"; else
+    echo "<== $name FAILED ($((SECONDS - started)) s)"; failed_steps+=("$name")
+    # A failing check outside jest counts as one failed test in the summary.
+    case $name in jest|e2e) ;; *) other_failures=$((other_failures + 1)) ;; esac
+  fi
+}
+
+step typecheck npx tsc --noEmit -p .
+step lint npx eslint . --max-warnings=-1
+step jest npx jest --selectProjects app server --json --outputFile="$results/jest.json"
+step export-web bash scripts/export-web.sh dist-web
+step export-android bash scripts/export-android.sh dist-android
+if [ -f dist-web/index.html ]; then
+  step e2e env ORLAVO_E2E=1 E2E_WEB_DIR=dist-web npx jest --selectProjects e2e --runInBand --json --outputFile="$results/e2e.json"
+else
+  failed_steps+=("e2e (no web build)")
+fi
+
+FAILED_STEPS=$other_failures node -e '
+const fs = require("fs");
+let passed = 0, failed = 0;
+for (const f of process.argv.slice(1)) {
+  if (!fs.existsSync(f)) continue;
+  const r = JSON.parse(fs.readFileSync(f, "utf8"));
+  passed += r.numPassedTests; failed += r.numFailedTests + (r.numRuntimeErrorTestSuites || 0);
+}
+const steps = Number(process.env.FAILED_STEPS || 0);
+console.log(`tests: ${passed} passed, ${failed + steps} failed`);
+' "$results/jest.json" "$results/e2e.json"
+if [ ${#failed_steps[@]} -gt 0 ]; then
+  echo "Failed steps: ${failed_steps[*]}" >&2
+  exit 1
+fi

@@ -1,0 +1,107 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import * as crashReporter from '../platform/crashReporter';
+import * as push from '../platform/push';
+import { ApiClient } from './api/client';
+import { endpoints } from './api/endpoints';
+import { userIdText, type Envelope, type ServerConfig, type User } from './api/types';
+import { describeFailure, log, logRequestFailure } from './log';
+import { TOKEN_KEY, _retrieveData, _storeData, clearStore, loadStore } from './store';
+
+export type UserContextValue = {
+  user: User | undefined;
+  userLoading: boolean;
+  config: ServerConfig | undefined;
+  configLoading: boolean;
+  fetchUser: () => Promise<void>;
+  /** Resolves with the fresh configuration, or undefined when it could not be fetched. */
+  fetchConfig: () => Promise<ServerConfig | undefined>;
+  setUserData: (user: User, token?: string) => void;
+  signOut: () => Promise<void>;
+  fetchUserRemote: () => Promise<void>;
+};
+
+export const UserContext = createContext<UserContextValue | undefined>(undefined);
+
+export function AuthUserProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<User | undefined>(undefined);
+  const [userLoading, setUserLoading] = useState(true);
+  const [config, setConfig] = useState<ServerConfig | undefined>(undefined);
+  const [configLoading, setConfigLoading] = useState(false);
+  const started = useRef(false);
+
+  const fetchUser = useCallback(async () => {
+    setUserLoading(true);
+    const stored = _retrieveData<User>('user', undefined, true);
+    if (stored && typeof stored === 'object') {
+      push.setUserTag('userId', userIdText(stored)).catch((error: unknown) =>
+        log.warn('push tag failed', describeFailure(error)),
+      );
+      setUser(stored);
+    }
+    setUserLoading(false);
+  }, []);
+
+  const fetchConfig = useCallback(async () => {
+    setConfigLoading(true);
+    try {
+      const reply = await ApiClient().get<ServerConfig>(endpoints.params());
+      setConfig(reply.data);
+      return reply.data;
+    } catch (error) {
+      logRequestFailure(error, 'configuration');
+      setConfig(undefined);
+      return undefined;
+    } finally {
+      setConfigLoading(false);
+    }
+  }, []);
+
+  const setUserData = useCallback((next: User, token?: string) => {
+    if (token) _storeData(TOKEN_KEY, token);
+    _storeData('user', JSON.stringify(next));
+    setUser(next);
+    const id = userIdText(next);
+    Promise.all([
+      crashReporter.logLine('User signed in.'),
+      crashReporter.setUserId(id),
+      crashReporter.setAttributes({ role: String(next.role ?? ''), email: String(next.email ?? '') }),
+    ]).catch((error: unknown) => log.warn('crash reporter failed', describeFailure(error)));
+  }, []);
+
+  const signOut = useCallback(async () => {
+    await clearStore();
+    setUser(undefined);
+  }, []);
+
+  const fetchUserRemote = useCallback(async () => {
+    try {
+      const reply = await ApiClient().get<Envelope<User>>(endpoints.me());
+      if (reply.data?.data) setUserData(reply.data.data);
+    } catch (error) {
+      logRequestFailure(error, 'user refresh');
+    }
+  }, [setUserData]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      await loadStore();
+      await fetchUser();
+      void fetchConfig();
+    })();
+  }, [fetchUser, fetchConfig]);
+
+  const value = useMemo(
+    () => ({ user, userLoading, config, configLoading, fetchUser, fetchConfig, setUserData, signOut, fetchUserRemote }),
+    [user, userLoading, config, configLoading, fetchUser, fetchConfig, setUserData, signOut, fetchUserRemote],
+  );
+  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+}
+
+export function useUser(): UserContextValue {
+  const value = useContext(UserContext);
+  if (!value) throw new Error('User should be inside UserContext');
+  return value;
+}

@@ -1,0 +1,55 @@
+// Every request path of the app. A record id enters a path only through
+// recordId, which takes whole numbers and refuses anything else.
+
+export function recordId(value: unknown): number {
+  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) {
+    throw new Error(`Not a record id: ${String(value)}`);
+  }
+  return id;
+}
+
+const withId = (build: (id: number) => string) => (id: unknown) => build(recordId(id));
+
+export type MediaType = 'audio' | 'video';
+
+export const endpoints = {
+  params: () => '/params',
+  me: () => '/me',
+  login: () => '/login',
+  register: () => '/register',
+  socialLogin: () => '/social-login',
+  resetEmail: () => '/reset-email',
+  verifyCode: () => '/verify-code',
+  emailValidate: () => '/user/email-validate',
+  changePassword: () => '/change-password',
+  interviews: () => '/interviews',
+  interview: withId((id) => `/interviews/${id}`),
+  storeQuestions: () => '/interviews/store-questions',
+  criterias: () => '/criterias',
+  criteriasOfType: (type: MediaType) => `/criterias?type=${type === 'video' ? 'video' : 'audio'}`,
+  evaluate: () => '/evaluate',
+  requests: () => '/requests',
+  take: withId((id) => `/take/${id}`),
+  acceptedRequests: () => '/requests/accepted',
+  challengeLevels: () => '/challenges/levels',
+  challenges: () => '/challenges',
+  challengesCompleted: () => '/challenges-completed',
+  challengeResolve: () => '/challenges/resolve',
+  challenge: withId((id) => `/challenges/${id}`),
+  challengeMarkFinished: () => '/challenges/mark-finished',
+  challengeRanking: () => '/challenges/ranking',
+  challengeLevelIncreased: () => '/challenges/level-increased',
+  community: () => '/community',
+  communityDelete: withId((id) => `/community/${id}/delete`),
+  communityDeleteFeedback: withId((id) => `/community/delete-feedback/${id}`),
+  communityPost: withId((id) => `/community/${id}`),
+  communityEvaluations: withId((id) => `/community/${id}/evaluations`),
+  communityGiveFeedback: withId((id) => `/community/${id}/give-feedback`),
+  communityReportCategories: () => '/community/report-categories',
+  communityReport: withId((id) => `/community/${id}/report`),
+  communityReportFeedback: withId((id) => `/community/report-feedback/${id}`),
+  user: withId((id) => `/users/${id}`),
+  deleteAccount: () => '/delete',
+  notifications: () => '/notifications',
+} as const;

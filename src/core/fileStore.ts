@@ -1,0 +1,23 @@
+// Local files of the app. On the phone these are real files in the app's
+// private documents directory; fileStore.web.ts keeps browser blobs instead.
+import { Paths } from 'expo-file-system';
+
+export function documentsDirectory(): string {
+  return Paths.document.uri.replace(/\/+$/, '');
+}
+
+/** The address a player can load for a local path. */
+export function playableURL(path: string): string {
+  return path.startsWith('file://') || path.includes('://') ? path : `file://${path}`;
+}
+
+// Browser-only: blobs stand in for files there. Never called on the phone.
+export function putBlob(_path: string, _blob: Blob): void {
+  throw new Error('putBlob is only available on web');
+}
+
+export function getBlob(_path: string): Blob | undefined {
+  return undefined;
+}
+
+export const blobURL = playableURL;

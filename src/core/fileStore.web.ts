@@ -1,0 +1,37 @@
+// A browser has no documents directory: recordings and conversions are kept as
+// blobs under the same kind of path the phone uses, for the length of the visit.
+const blobs = new Map<string, Blob>();
+const urls = new Map<string, string>();
+
+const DOCUMENTS = '/orlavo/documents';
+
+export function documentsDirectory(): string {
+  return DOCUMENTS;
+}
+
+export function putBlob(path: string, blob: Blob): void {
+  blobs.set(path, blob);
+  const old = urls.get(path);
+  if (old) {
+    URL.revokeObjectURL(old);
+    urls.delete(path);
+  }
+}
+
+export function getBlob(path: string): Blob | undefined {
+  return blobs.get(path);
+}
+
+/** An object URL for a stored blob; other addresses pass unchanged. */
+export function playableURL(path: string): string {
+  const blob = blobs.get(path);
+  if (!blob) return path;
+  let url = urls.get(path);
+  if (!url) {
+    url = URL.createObjectURL(blob);
+    urls.set(path, url);
+  }
+  return url;
+}
+
+export const blobURL = playableURL;

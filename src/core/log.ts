@@ -1,0 +1,30 @@
+/* eslint-disable no-console */
+// The developer log. Request failures are logged through logRequestFailure only,
+// which keeps to method, path, status and message: an axios error carries the
+// request configuration, and with it the Authorization header.
+import { classifyRequestError } from './api/errors';
+
+export const log = {
+  info: (...parts: unknown[]) => console.info('[orlavo]', ...parts),
+  warn: (...parts: unknown[]) => console.warn('[orlavo]', ...parts),
+  error: (...parts: unknown[]) => console.error('[orlavo]', ...parts),
+};
+
+export function describeFailure(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+export function logRequestFailure(error: unknown, what?: string): void {
+  const failure = classifyRequestError(error);
+  const line = [
+    what,
+    failure.method?.toUpperCase(),
+    failure.path,
+    failure.kind === 'reply' ? failure.status : 'no reply',
+    failure.message,
+  ]
+    .filter((part) => part !== undefined && part !== '')
+    .join(' ');
+  log.warn('request failed:', line);
+}

@@ -1,0 +1,82 @@
+// The app's small key-value memory: loaded once at start, every read answered
+// from memory, every write persisted in the background. The token is the one
+// secret: it lives in the protected store, never in the plain one.
+import * as keyValueStore from '../platform/keyValueStore';
+import * as secureStore from '../platform/secureStore';
+import { describeFailure, log } from './log';
+
+export type StoredValue = string | number;
+
+export const TOKEN_KEY = 'userToken';
+// Kept as a number; the plain store only holds text, so it is tagged on disk.
+const NUMERIC_KEYS = new Set(['challenges_last_show']);
+
+const memory = new Map<string, StoredValue>();
+let loaded: Promise<void> | null = null;
+
+function decode(key: string, text: string): StoredValue {
+  if (NUMERIC_KEYS.has(key)) {
+    const value = Number(text);
+    return Number.isFinite(value) ? value : text;
+  }
+  return text;
+}
+
+async function loadAll(): Promise<void> {
+  try {
+    const entries = await keyValueStore.loadAll();
+    for (const [key, text] of Object.entries(entries)) memory.set(key, decode(key, text));
+  } catch (error) {
+    log.error('local store: load failed', describeFailure(error));
+  }
+  try {
+    const token = await secureStore.getSecret(TOKEN_KEY);
+    if (token !== null && token !== undefined) memory.set(TOKEN_KEY, token);
+  } catch (error) {
+    log.error('local store: token read failed', describeFailure(error));
+  }
+}
+
+/** Loads the persistent copy into memory; later calls share the first load. */
+export function loadStore(): Promise<void> {
+  if (!loaded) loaded = loadAll();
+  return loaded;
+}
+
+export function _storeData(key: string, value: StoredValue): void {
+  memory.set(key, value);
+  const write =
+    key === TOKEN_KEY
+      ? secureStore.setSecret(key, String(value))
+      : keyValueStore.setItem(key, String(value));
+  write.catch((error: unknown) => log.error(`local store: write of ${key} failed`, describeFailure(error)));
+}
+
+export function _retrieveData<T = StoredValue>(key: string, defaultValue?: T, parse?: boolean): T | undefined {
+  try {
+    if (!memory.has(key)) return defaultValue;
+    const value = memory.get(key) as StoredValue;
+    if (parse === true) return JSON.parse(String(value)) as T;
+    return value as unknown as T;
+  } catch (error) {
+    log.error(`local store: read of ${key} failed`, describeFailure(error));
+    return defaultValue;
+  }
+}
+
+/** Empties both copies (sign-out). */
+export async function clearStore(): Promise<void> {
+  memory.clear();
+  await Promise.all([
+    keyValueStore.clear().catch((error: unknown) => log.error('local store: clear failed', describeFailure(error))),
+    secureStore
+      .deleteSecret(TOKEN_KEY)
+      .catch((error: unknown) => log.error('local store: token delete failed', describeFailure(error))),
+  ]);
+}
+
+/** For tests: forget the memory copy so a new start can be simulated. */
+export function resetStoreForTests(): void {
+  memory.clear();
+  loaded = null;
+}

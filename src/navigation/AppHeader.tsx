@@ -1,0 +1,71 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Images } from '../components/Images';
+import { useAppTheme } from '../components/theme';
+import { routes } from './routes';
+
+export const LOGO_TITLE = 'Orlavo';
+
+type Props = {
+  navigation: Pick<NavigationProp<ParamListBase>, 'goBack' | 'navigate'>;
+  title: string;
+  /** Whether the stack holds a screen below this one. */
+  previous: boolean;
+};
+
+export default function AppHeader({ navigation, title, previous }: Props) {
+  const { colors } = useAppTheme();
+  const isLogo = title === LOGO_TITLE;
+  let left = null;
+  if (previous) {
+    left = (
+      <Pressable
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID="header-back"
+        hitSlop={12}
+      >
+        <Ionicons name="chevron-back" size={28} color={colors.primary} />
+      </Pressable>
+    );
+  } else if (isLogo) {
+    left = (
+      <Pressable
+        onPress={() => navigation.navigate(routes.ACCOUNT)}
+        accessibilityRole="button"
+        accessibilityLabel="Account"
+        testID="header-crown"
+        hitSlop={8}
+      >
+        <Image source={Images.crown} style={styles.crown} resizeMode="contain" />
+      </Pressable>
+    );
+  }
+  return (
+    <View style={[styles.bar, { backgroundColor: colors.bgHeader }]} testID="app-header">
+      <View style={styles.side}>{left}</View>
+      <View style={styles.middle}>
+        {isLogo ? (
+          <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orlavo" />
+        ) : (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: colors.primary }]}>
+            {title}
+          </Text>
+        )}
+      </View>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 64, flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 3, alignItems: 'center', justifyContent: 'center' },
+  crown: { width: 30, height: 30 },
+  logo: { width: 100, height: 40 },
+  title: { fontWeight: 'bold', fontSize: 18 },
+});

@@ -1,0 +1,69 @@
+// Navigation from outside any screen (notifications, the feed's reminder).
+// React Navigation cannot reach a screen of a stack that has not been shown
+// yet by its name alone, so the route is looked up in the tables of the
+// navigator that is shown and the nested action spelled out.
+import { createNavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
+
+import { coachTabs, memberTabs, type TabTable } from './stacks';
+import { routes } from './routes';
+
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+export type RoleTree = { outer: readonly string[]; tabsRoute?: string; tabs: TabTable };
+
+export const memberTree: RoleTree = {
+  outer: ['Index', routes.LEARN_CHALLENGES_LEVEL_INCREASE],
+  tabsRoute: 'Index',
+  tabs: memberTabs,
+};
+export const coachTree: RoleTree = { outer: [], tabs: coachTabs };
+
+let activeTree: RoleTree | null = null;
+
+/** Main tells which role navigator is shown (null for the sign-in stack). */
+export function setActiveTree(tree: RoleTree | null): void {
+  activeTree = tree;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function focusedTab(): string | undefined {
+  let state: AnyState | undefined = navigationRef.getRootState();
+  const tabNames = new Set(activeTree?.tabs.map((tab) => tab.name));
+  while (state && state.routes) {
+    const route: AnyState['routes'][number] | undefined = state.routes[state.index ?? 0];
+    if (!route) return undefined;
+    if (tabNames.has(route.name)) return route.name;
+    state = route.state as AnyState | undefined;
+  }
+  return undefined;
+}
+
+/** The chain of route names that leads to `name`, or null when the navigator has none. */
+export function findRoutePath(tree: RoleTree, name: string, preferredTab?: string): string[] | null {
+  const prefix = tree.tabsRoute ? [tree.tabsRoute] : [];
+  if (tree.outer.includes(name)) return [name];
+  const tab = tree.tabs.find((entry) => entry.name === name);
+  if (tab) return [...prefix, tab.name];
+  const holders = tree.tabs.filter((entry) => entry.stack.some((screen) => screen.name === name));
+  const holder = holders.find((entry) => entry.name === preferredTab) ?? holders[0];
+  return holder ? [...prefix, holder.name, name] : null;
+}
+
+export function nestedParams(path: string[], params?: object): [string, object | undefined] {
+  let inner: object | undefined = params;
+  for (let index = path.length - 1; index > 0; index -= 1) inner = { screen: path[index], params: inner };
+  return [path[0] as string, inner];
+}
+
+/** Navigates in the shown role navigator; routes it does not hold are ignored. */
+function navigate(name: string, params?: object): boolean {
+  if (!activeTree || !navigationRef.isReady()) return false;
+  const path = findRoutePath(activeTree, name, focusedTab());
+  if (!path) return false;
+  const [first, nested] = nestedParams(path, params);
+  navigationRef.navigate(first, nested);
+  return true;
+}
+
+export const RootNavigation = { navigate };

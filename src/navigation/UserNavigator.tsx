@@ -1,0 +1,19 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { LevelIncreaseScreen } from './placeholders';
+import { routes } from './routes';
+import { memberTabs } from './stacks';
+import { createTabs } from './TabNavigator';
+
+const Outer = createNativeStackNavigator();
+const MemberTabs = createTabs(memberTabs);
+
+/** The member's tab bar, with the level-increase screen shown above it. */
+export default function UserNavigator() {
+  return (
+    <Outer.Navigator screenOptions={{ headerShown: false }}>
+      <Outer.Screen name="Index" component={MemberTabs} />
+      <Outer.Screen name={routes.LEARN_CHALLENGES_LEVEL_INCREASE} component={LevelIncreaseScreen} />
+    </Outer.Navigator>
+  );
+}

@@ -1,0 +1,80 @@
+// The one list of screen components the navigators register. Entries still
+// drawn by `placeholder` are screens not built yet: replace the line with the
+// real screen's import when it lands.
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../components/theme';
+
+function placeholder(name: string): ComponentType {
+  function Placeholder() {
+    const { colors } = useAppTheme();
+    return (
+      <View style={[styles.box, { backgroundColor: colors.background }]} testID={`placeholder-${name}`}>
+        <Text style={[styles.text, { color: colors.labelColor }]}>{name}</Text>
+      </View>
+    );
+  }
+  Placeholder.displayName = `Placeholder(${name})`;
+  return Placeholder;
+}
+
+// Sign-in
+export const WelcomeScreen = placeholder('WelcomeScreen');
+export const LoginScreen = placeholder('LoginScreen');
+export const LoginNextScreen = placeholder('LoginNextScreen');
+export const SignUpScreen = placeholder('SignUpScreen');
+export const ResetPasswordScreen = placeholder('ResetPasswordScreen');
+export const ConfirmResetScreen = placeholder('ConfirmResetScreen');
+export const ChangePassword = placeholder('ChangePassword');
+
+// Train
+export const LearnHomeScreen = placeholder('Learn.Home');
+export const SelectEventScreen = placeholder('Train for an upcoming event');
+export const QuestionAddScreen = placeholder('QuestionAdd');
+export const StartRecordingScreen = placeholder('StartRecording');
+export const RecordingNowScreen = placeholder('RecordingNow');
+export const QuestionSummaryScreen = placeholder('QuestionSummary');
+export const UploadScreen = placeholder('UploadScreen');
+export const InterviewResultsScreen = placeholder('InterviewResults');
+export const AskCommunityScreen = placeholder('Ask the community');
+
+// Challenges
+export const ChallengesScreen = placeholder('Challenges');
+export const RankingScreen = placeholder('Ranking');
+export const PendingChallengesScreen = placeholder('Pending Challenges');
+export const CompletedChallengesScreen = placeholder('Completed Challenges');
+export const ChallengeDetailScreen = placeholder('Challenge Detail');
+export const ChallengeRecordScreen = placeholder('Challenge Record');
+export const ChallengeRecordVideoScreen = placeholder('Challenge Record Video');
+export const ChallengeResultSpeechScreen = placeholder('Challenge result speech');
+export const ChallengeResultSpeechHistoryScreen = placeholder('Challenge result speech history');
+export const ChallengeResultAudioVideoScreen = placeholder('Challenge result audio video');
+export const LevelIncreaseScreen = placeholder('Challenge level increase');
+
+// Community
+export const CommunityFeedScreen = placeholder('Index');
+export const FeedbackDetailScreen = placeholder('Feedback detail');
+export const GiveFeedbackScreen = placeholder('Give feedback');
+export const ReportContentScreen = placeholder('Report content');
+
+// Notifications
+export const NotificationsScreen = placeholder('Notifications.Index');
+
+// Account
+export const AccountIndexScreen = placeholder('Account.Index');
+export const EditProfileScreen = placeholder('Account.EditProfile');
+export const TrainingsScreen = placeholder('Account.Trainings');
+export const TrainingDetailScreen = placeholder('Training detail');
+export const DeleteAccountScreen = placeholder('Account.Delete');
+export const EarningsScreen = placeholder('Earning');
+
+// Coach
+export const RequestsScreen = placeholder('Requests.Home');
+export const AcceptedRequestsScreen = placeholder('Accepted.Home');
+export const HistoryEvaluateScreen = placeholder('History.Evaluate');
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 18 },
+});

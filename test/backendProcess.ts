@@ -1,0 +1,52 @@
+// Starts the reference backend for tests in a process of its own: an in-memory
+// database, development tools on, a free port. Used by the jest global setup
+// and by the browser tests.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export type RunningBackend = { origin: string; apiURL: string; dataDir: string; process: ChildProcess };
+
+const ROOT = path.resolve(__dirname, '..');
+
+export function startBackend(env: Record<string, string> = {}): Promise<RunningBackend> {
+  const dataDir = env.DATA_DIR ?? mkdtempSync(path.join(tmpdir(), 'orlavo-test-'));
+  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEV_TOOLS: '1', DATA_DIR: dataDir, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error(`reference backend did not start:\n${output}`));
+    }, 60_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/[^\s]+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        const origin = (match[1] as string).replace(/\/$/, '');
+        resolve({ origin, apiURL: `${origin}/api/v1`, dataDir, process: child });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`reference backend exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+export function stopBackend(backend: RunningBackend): Promise<void> {
+  return new Promise((resolve) => {
+    if (backend.process.exitCode !== null) return resolve();
+    backend.process.once('exit', () => resolve());
+    backend.process.kill();
+  });
+}

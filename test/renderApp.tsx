@@ -1,0 +1,35 @@
+// Renders the real app (providers, navigators, screens) for a test, signed in
+// as a fresh account of the reference backend when asked.
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import App from '../App';
+import type { User } from '../src/core/api/types';
+import { fake as keyValueFake } from '../src/platform/keyValueStore/fake';
+import { fake as secureFake } from '../src/platform/secureStore/fake';
+import { devCreateUser } from './backend';
+
+export type SignedIn = { user: User; token: string };
+
+/** Puts a user and token into the phone's storage, as a previous run would have. */
+export function storeSignedIn({ user, token }: SignedIn): void {
+  keyValueFake.data.user = JSON.stringify(user);
+  secureFake.data.userToken = token;
+}
+
+export async function signedInAs(role: 'user' | 'coach' = 'user'): Promise<SignedIn> {
+  const created = await devCreateUser({ role });
+  return { user: created.user as User, token: created.token };
+}
+
+type Options = { as?: 'user' | 'coach' | SignedIn | null };
+
+/** Renders App and waits until the splash screen is gone. */
+export async function renderApp(options: Options = {}) {
+  let account: SignedIn | null = null;
+  if (options.as === 'user' || options.as === 'coach') account = await signedInAs(options.as);
+  else if (options.as) account = options.as;
+  if (account) storeSignedIn(account);
+  const result = render(<App />);
+  await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull());
+  return { ...result, account };
+}

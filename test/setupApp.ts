@@ -1,0 +1,22 @@
+// Runs before every app test file: fakes for every platform facility, a fresh
+// local store, and the app pointed at the test backend.
+import { readdirSync, existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { configureSettings } from '../src/core/settings';
+import { resetStoreForTests } from '../src/core/store';
+
+// The test renderer has no native layout pass to measure insets.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+const platformDir = path.resolve(__dirname, '../src/platform');
+const fakes = readdirSync(platformDir)
+  .filter((name) => existsSync(path.join(platformDir, name, 'fake.ts')))
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  .map((name) => require(path.join(platformDir, name, 'fake.ts')) as { fake?: { reset?: () => void } });
+
+beforeEach(() => {
+  for (const module of fakes) module.fake?.reset?.();
+  resetStoreForTests();
+  if (process.env.ORLAVO_TEST_API) configureSettings({ apiURL: process.env.ORLAVO_TEST_API });
+});
