@@ -1,6 +1,9 @@
 // Two projects: the app (real screens, platform adapters swapped for their fakes)
 // and the reference backend (plain Node).
 const platformFakes = {
+  // The React Native test environment stubs XMLHttpRequest; tests talk real
+  // HTTP to the reference backend through axios's Node build.
+  '^axios$': require.resolve('axios'),
   // `../platform/alert`, `../../platform/alert` ... resolve to the facility's fake.
   '^(?:\\.{1,2}/)+(?:.*/)?platform/([A-Za-z0-9]+)$': '<rootDir>/src/platform/$1/fake.ts',
 };
@@ -16,6 +19,7 @@ const e2e = {
   testMatch: ['**/*.spec.ts'],
   testEnvironment: 'node',
   transform: serverTransform,
+  transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
   testTimeout: 180000,
 };
 
@@ -42,6 +46,8 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       testEnvironment: 'node',
       transform: serverTransform,
+      // Fastify's cookie dependency ships only ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
     // Browser tests need an exported web build; scripts/test.sh runs them after the export.
     ...(process.env.ORLAVO_E2E === '1' ? [e2e] : []),

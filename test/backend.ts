@@ -1,5 +1,7 @@
 // The reference backend as app tests see it: real HTTP to the process that
 // the global setup started.
+import axios from 'axios';
+
 import { configureSettings } from '../src/core/settings';
 
 type DevUser = { user: Record<string, unknown> & { id: number; email: string; role: string }; token: string };
@@ -14,18 +16,20 @@ export function backendOrigin(): string {
   return backendURL().replace(/\/api\/v1$/, '');
 }
 
+// Its own client, so tests never disturb the app's shared ones.
+const http = axios.create({ adapter: 'http', validateStatus: () => true });
+
 async function call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const response = await fetch(`${backendOrigin()}${path}`, {
+  const response = await http.request({
     method,
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    url: `${backendOrigin()}${path}`,
+    data: body,
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
   });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
+  if (response.status < 200 || response.status > 299) {
+    throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(response.data)}`);
+  }
+  return response.data as T;
 }
 
 let counter = 0;

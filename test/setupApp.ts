@@ -3,11 +3,15 @@
 import { readdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
+import axios from 'axios';
+
 import { configureSettings } from '../src/core/settings';
 import { resetStoreForTests } from '../src/core/store';
 
 // The test renderer has no native layout pass to measure insets.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+axios.defaults.adapter = 'http';
 
 const platformDir = path.resolve(__dirname, '../src/platform');
 const fakes = readdirSync(platformDir)

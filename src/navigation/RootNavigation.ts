@@ -2,7 +2,12 @@
 // React Navigation cannot reach a screen of a stack that has not been shown
 // yet by its name alone, so the route is looked up in the tables of the
 // navigator that is shown and the nested action spelled out.
-import { createNavigationContainerRef, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import { coachTabs, memberTabs, type TabTable } from './stacks';
 import { routes } from './routes';
@@ -62,7 +67,9 @@ function navigate(name: string, params?: object): boolean {
   const path = findRoutePath(activeTree, name, focusedTab());
   if (!path) return false;
   const [first, nested] = nestedParams(path, params);
-  navigationRef.navigate(first, nested);
+  // Aimed at the outermost navigator: the member's community stack also has a
+  // screen named "Index", which would otherwise take the action.
+  navigationRef.dispatch({ ...CommonActions.navigate(first, nested), target: navigationRef.getRootState().key });
   return true;
 }
 

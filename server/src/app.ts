@@ -1,0 +1,121 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { HttpError, registerAuthenticate } from './auth';
+import { openDatabase } from './db';
+import { seedIfEmpty } from './db/seed';
+import devRoutes from './routes/dev';
+import apiRoutes from './routes/index';
+import './types';
+import { isServerPath, serveWeb } from './web';
+
+export interface BuildOptions {
+  /** SQLite file; ':memory:' for tests. Defaults to <dataDir>/orlavo.sqlite. */
+  dbFile?: string;
+  dataDir: string;
+  devTools: boolean;
+  /** An exported web build, served at "/". */
+  webDir?: string;
+  demoPassword?: string;
+  logger?: boolean;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'orlavo-demo';
+export const API_PREFIX = '/api/v1';
+
+function pathOnly(url: string): string {
+  return url.split('?')[0];
+}
+
+export function buildApp(opts: BuildOptions): FastifyInstance {
+  const dataDir = path.resolve(opts.dataDir);
+  const objectsDir = path.join(dataDir, 'objects');
+  mkdirSync(objectsDir, { recursive: true });
+  const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+
+  const db = openDatabase(opts.dbFile ?? path.join(dataDir, 'orlavo.sqlite'));
+  seedIfEmpty(db, { demoPassword, objectsDir });
+
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          level: process.env.LOG_LEVEL ?? 'info',
+          stream: process.stderr,
+          // Method, path and status only: headers carry tokens, bodies carry passwords.
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOnly(req.url) }),
+            res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+  });
+
+  app.decorate('db', db);
+  app.decorate('settings', {
+    dataDir,
+    objectsDir,
+    devTools: opts.devTools,
+    demoPassword,
+    webDir: opts.webDir ? path.resolve(opts.webDir) : undefined,
+  });
+  registerAuthenticate(app);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // The app sends "Content-Type: application/json" on every request, DELETE without a body included.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const body = typeof text === 'string' ? text : text.toString('utf8');
+    if (body.trim() === '') return done(null, undefined);
+    try {
+      done(
+        null,
+        JSON.parse(body, (key, value: unknown) => (key === '__proto__' ? undefined : value)),
+      );
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ success: false, message: error.message || 'Bad request.' });
+    }
+    request.log.error(
+      { method: request.method, url: pathOnly(request.url), status: 500, message: error.message },
+      'request failed',
+    );
+    return reply.code(500).send({ success: false, message: 'Server error' });
+  });
+
+  const webDir = app.settings.webDir;
+  app.setNotFoundHandler((request, reply) => {
+    if (webDir && (request.method === 'GET' || request.method === 'HEAD') && !isServerPath(request.url)) {
+      return serveWeb(webDir, request, reply);
+    }
+    return reply.code(404).send({ success: false, message: 'Not found.' });
+  });
+
+  if (opts.devTools) {
+    // A web build run from another origin (the bundler's dev server) may call the API.
+    app.addHook('onRequest', async (request, reply) => {
+      reply.header('access-control-allow-origin', '*');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    });
+    app.register(devRoutes, { prefix: '/__dev' });
+  }
+
+  app.register(apiRoutes, { prefix: API_PREFIX });
+  return app;
+}

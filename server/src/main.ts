@@ -1,0 +1,49 @@
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { buildApp, DEFAULT_DEMO_PASSWORD } from './app';
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`);
+  }
+  return n;
+}
+
+async function main(): Promise<void> {
+  const listenPort = port(process.env.PORT);
+  const dataDir = path.resolve(process.env.DATA_DIR || '.data');
+  mkdirSync(dataDir, { recursive: true });
+  const host = process.env.HOST || '127.0.0.1';
+  const app = buildApp({
+    dataDir,
+    devTools: process.env.DEV_TOOLS === '1',
+    webDir: process.env.WEB_DIR || undefined,
+    demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    logger: true,
+  });
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+
+  await app.listen({ port: listenPort, host });
+  const address = app.server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  process.stdout.write(`Orlavo reference backend listening on http://${shownHost}:${address.port}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `Orlavo reference backend failed to start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,134 @@
+import { mkdirSync, rmSync } from 'node:fs';
+
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { hashPassword, issueToken, parseBody, requestOrigin, serializeUser } from '../auth';
+import { type DB, all, insert, nowISO, one, run, setSetting, transaction, wipeDatabase } from '../db';
+import { addSpeechUsage } from './params';
+import { seedIfEmpty } from '../db/seed';
+import type { UserRow } from '../db/types';
+
+/** The oldest transcript queued through /__dev/transcripts, now consumed; null when none waits. */
+export function takeScriptedTranscript(db: DB): string | null {
+  return transaction(db, () => {
+    const row = one<{ id: number; text: string }>(
+      db,
+      'SELECT id, text FROM scripted_transcripts WHERE consumed = 0 ORDER BY id LIMIT 1',
+    );
+    if (!row) return null;
+    run(db, 'UPDATE scripted_transcripts SET consumed = 1 WHERE id = ?', row.id);
+    return row.text;
+  });
+}
+
+export function queueScriptedTranscripts(db: DB, texts: string[]): void {
+  transaction(db, () => {
+    for (const text of texts) insert(db, 'scripted_transcripts', { text, created_at: nowISO() });
+  });
+}
+
+const NewUser = z.object({
+  role: z.enum(['user', 'coach']),
+  email: z.string().trim().email().max(254).optional(),
+  name: z.string().max(200).optional(),
+  password: z.string().min(1).max(200).optional(),
+  validated: z.boolean().optional(),
+  score: z.number().int().min(0).optional(),
+  country: z.string().max(2).optional(),
+  country_name: z.string().max(100).optional(),
+});
+
+const Transcripts = z.object({ texts: z.array(z.string().max(100_000)).max(1000) });
+const Usage = z.object({ user_id: z.number().int().positive(), minutes: z.number().min(0).max(100_000) });
+const Settings = z.object({ limit_speech_recognition: z.number().min(0).max(100_000) });
+
+let counter = 0;
+
+// Development tools: mounted only with DEV_TOOLS=1, never in a deployment.
+export default async function devRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+
+  app.get<{ Querystring: { to?: string } }>('/mail', async (request) => {
+    const to = typeof request.query.to === 'string' ? request.query.to : undefined;
+    const rows = to
+      ? all<MailRow>(db, 'SELECT * FROM dev_mail WHERE to_address = ? ORDER BY id DESC', to)
+      : all<MailRow>(db, 'SELECT * FROM dev_mail ORDER BY id DESC');
+    return {
+      success: true,
+      data: rows.map((m) => ({
+        id: m.id,
+        to: m.to_address,
+        subject: m.subject,
+        body: m.body,
+        created_at: m.created_at,
+      })),
+    };
+  });
+
+  app.post('/users', async (request) => {
+    const body = parseBody(NewUser, request.body);
+    counter += 1;
+    const email = body.email ?? `${body.role}-${Date.now().toString(36)}-${counter}@orlavo.test`;
+    if (one(db, 'SELECT id FROM users WHERE email = ?', email)) {
+      return { success: false, message: 'The email has already been taken.' };
+    }
+    const passwordHash = await hashPassword(body.password ?? app.settings.demoPassword);
+    const firstLevel = one<{ id: number }>(db, 'SELECT id FROM levels ORDER BY position, id LIMIT 1');
+    const id = insert(db, 'users', {
+      email,
+      name: body.name ?? (body.role === 'coach' ? 'Test Coach' : 'Test Member'),
+      role: body.role,
+      password_hash: passwordHash,
+      email_validated: body.validated ?? true,
+      is_coach_verified: body.role === 'coach' ? 1 : 0,
+      country: body.country ?? '',
+      country_name: body.country_name ?? '',
+      level_id: firstLevel?.id ?? null,
+      score: body.score ?? 0,
+      register_from: 'dev',
+      created_at: nowISO(),
+      updated_at: nowISO(),
+    });
+    const row = one<UserRow>(db, 'SELECT * FROM users WHERE id = ?', id)!;
+    return { success: true, user: serializeUser(row, db, requestOrigin(request)), token: issueToken(db, id) };
+  });
+
+  app.post('/reset', async () => {
+    wipeDatabase(db);
+    rmSync(app.settings.objectsDir, { recursive: true, force: true });
+    mkdirSync(app.settings.objectsDir, { recursive: true });
+    seedIfEmpty(db, { demoPassword: app.settings.demoPassword, objectsDir: app.settings.objectsDir });
+    return { success: true, message: 'Demo data restored.' };
+  });
+
+  app.post('/transcripts', async (request) => {
+    const { texts } = parseBody(Transcripts, request.body);
+    queueScriptedTranscripts(db, texts);
+    const waiting = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM scripted_transcripts WHERE consumed = 0');
+    return { success: true, waiting: waiting?.n ?? 0 };
+  });
+
+  app.post('/usage', async (request) => {
+    const body = parseBody(Usage, request.body);
+    if (!one(db, 'SELECT id FROM users WHERE id = ?', body.user_id)) {
+      return { success: false, message: 'No such user.' };
+    }
+    addSpeechUsage(db, body.user_id, body.minutes * 60);
+    return { success: true };
+  });
+
+  app.post('/settings', async (request) => {
+    const body = parseBody(Settings, request.body);
+    setSetting(db, 'limit_speech_recognition', String(body.limit_speech_recognition));
+    return { success: true };
+  });
+}
+
+interface MailRow {
+  id: number;
+  to_address: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}

@@ -1,0 +1,10 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requestOrigin, serializeUser } from '../auth';
+
+export default async function meRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/me', { preHandler: app.authenticate }, async (request) => ({
+    success: true,
+    data: serializeUser(request.user, app.db, requestOrigin(request)),
+  }));
+}

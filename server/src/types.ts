@@ -1,0 +1,27 @@
+import type { FastifyReply } from 'fastify';
+
+import type { DB } from './db';
+import type { UserRow } from './db/types';
+
+export interface ServerSettings {
+  /** Folder of the data: the database file and objects/. */
+  dataDir: string;
+  /** Where object bytes live: <dataDir>/objects. */
+  objectsDir: string;
+  devTools: boolean;
+  demoPassword: string;
+  webDir?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB;
+    settings: ServerSettings;
+    /** preHandler: answers 401 unless a valid bearer token came; sets request.user. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    /** Set by app.authenticate; only routes behind it may read it. */
+    user: UserRow;
+  }
+}

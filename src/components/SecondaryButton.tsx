@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { PressableProps, StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import Colors from './Colors';
+import { useAppTheme } from './theme';
+
+export type SecondaryButtonProps = Omit<PressableProps, 'children' | 'style'> & {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+};
+
+export default function SecondaryButton({ children, style, textStyle, ...props }: SecondaryButtonProps) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      {...props}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+    >
+      {typeof children === 'string' || typeof children === 'number' ? (
+        <Text style={[styles.label, { color: colors.labelColor }, textStyle]}>{children}</Text>
+      ) : (
+        children
+      )}
+    </Pressable>
+  );
+}
+
+export { SecondaryButton };
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    maxWidth: 400,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Colors.brownElegant,
+    borderRadius: 30,
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+    marginVertical: 10,
+  },
+  pressed: {
+    opacity: 0.4,
+  },
+  label: {
+    fontSize: 18,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,215 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import CountryFlag from './CountryFlag';
+import EmptyState from './EmptyState';
+import Images from './Images';
+import LoadingView from './LoadingView';
+import PrimaryButton from './PrimaryButton';
+import RoundIconButton from './RoundIconButton';
+import ScreenHeader from './ScreenHeader';
+import STextInput from './STextInput';
+import { theme } from './theme';
+import Wrapper from './Wrapper';
+import { AppConfig, configureSettings } from '../core/settings';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+// Icons finish loading their font after the first render; let that settle.
+async function renderThemed(element: ReactElement) {
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme}>{element}</PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  return result;
+}
+
+const glyphs = Ionicons.glyphMap as Record<string, number>;
+
+describe('Wrapper', () => {
+  it.each([
+    { props: {}, scrolls: true, padded: true },
+    { props: { padding: false }, scrolls: true, padded: false },
+    { props: { scroll: false }, scrolls: false, padded: true },
+  ])('with $props: scrolls $scrolls, side margins $padded', async ({ props, scrolls, padded }) => {
+    await renderThemed(
+      <Wrapper testID="wrapper" {...props}>
+        <Text>content</Text>
+      </Wrapper>,
+    );
+    const frame = StyleSheet.flatten(screen.getByTestId('wrapper').props.style);
+    expect(frame.backgroundColor).toBe(theme.colors.background);
+    expect(frame.paddingHorizontal).toBe(padded ? 30 : undefined);
+    expect(frame.paddingVertical).toBe(padded ? 5 : undefined);
+    expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(scrolls ? 1 : 0);
+    expect(screen.getByText('content')).toBeTruthy();
+  });
+
+  it('centres scrolled content both ways and lets it grow with center', async () => {
+    await renderThemed(
+      <Wrapper center>
+        <Text>content</Text>
+      </Wrapper>,
+    );
+    const content = StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);
+    expect(content).toMatchObject({ flexGrow: 1, justifyContent: 'center', alignItems: 'center' });
+  });
+});
+
+describe('CountryFlag', () => {
+  const base = AppConfig.flagServiceURL;
+  afterEach(() => configureSettings({ flagServiceURL: base }));
+
+  it.each([
+    ['DE', 'de'],
+    ['fr', 'fr'],
+    [undefined, 'us'],
+    [null, 'us'],
+    ['', 'us'],
+    // Server data never reaches the address unchecked.
+    ['../../x', 'us'],
+    ['DEU', 'us'],
+  ])('country %p loads the %s flag', async (country, code) => {
+    await renderThemed(<CountryFlag country={country} />);
+    const image = screen.getByTestId('country-flag');
+    expect(image.props.source).toEqual({ uri: `${base}/32x24/${code}.png` });
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 18, height: 16 });
+  });
+
+  it('reads the service address from the settings, without a doubled slash', async () => {
+    configureSettings({ flagServiceURL: 'https://flags.example/' });
+    await renderThemed(<CountryFlag country="DE" />);
+    expect(screen.getByTestId('country-flag').props.source).toEqual({
+      uri: 'https://flags.example/32x24/de.png',
+    });
+  });
+});
+
+describe('EmptyState', () => {
+  it('without a message shows only the tinted picture', async () => {
+    await renderThemed(<EmptyState testID="empty" imageSource={Images.bell_empty} />);
+    const image = screen.getByTestId('empty-image');
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({
+      width: 100,
+      height: 100,
+      tintColor: theme.colors.surface,
+    });
+    expect(screen.UNSAFE_queryAllByType(Text)).toHaveLength(0);
+  });
+
+  it('shows the message under the picture', async () => {
+    await renderThemed(<EmptyState imageSource={Images.bell_empty} message="No current notifications." />);
+    expect(screen.getByText('No current notifications.')).toBeTruthy();
+  });
+});
+
+describe('RoundIconButton', () => {
+  it('shows the plus glyph when no icon is given', async () => {
+    await renderThemed(<RoundIconButton testID="round" onPress={() => undefined} />);
+    const icon = screen.UNSAFE_getByType(Ionicons);
+    expect(icon.props.name).toBe('add');
+    expect(icon.props).toMatchObject({ size: 22, color: '#ffffff' });
+    expect(glyphs.add).toBeDefined();
+  });
+
+  it.each([
+    ['left', 'chevron-back'],
+    ['close', 'close'],
+    ['trophy', 'trophy'],
+  ] as const)('icon %s draws the %s glyph', async (icon, glyph) => {
+    await renderThemed(<RoundIconButton icon={icon} accessibilityLabel="Action" />);
+    expect(screen.UNSAFE_getByType(Ionicons).props.name).toBe(glyph);
+    expect(glyphs[glyph]).toBeDefined();
+    expect(screen.getByLabelText('Action')).toBeTruthy();
+  });
+});
+
+describe('PrimaryButton', () => {
+  it('calls onPress when pressed and carries the given test id and label', async () => {
+    const onPress = jest.fn();
+    await renderThemed(
+      <PrimaryButton testID="send" accessibilityLabel="Send the training" onPress={onPress}>
+        Send
+      </PrimaryButton>,
+    );
+    fireEvent.press(screen.getByText('Send'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('send')).toBe(screen.getByLabelText('Send the training'));
+  });
+
+  it('does not call onPress while disabled', async () => {
+    const onPress = jest.fn();
+    await renderThemed(
+      <PrimaryButton testID="send" disabled onPress={onPress}>
+        Send
+      </PrimaryButton>,
+    );
+    fireEvent.press(screen.getByTestId('send'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('STextInput', () => {
+  it('passes text field options through and uses the palette colours', async () => {
+    const onChangeText = jest.fn();
+    await renderThemed(
+      <STextInput
+        testID="email"
+        placeholder="Email"
+        keyboardType="email-address"
+        maxLength={40}
+        onChangeText={onChangeText}
+        style={{ marginTop: 4 }}
+      />,
+    );
+    const input = screen.getByTestId('email');
+    fireEvent.changeText(input, 'member@orlavo.test');
+    expect(onChangeText).toHaveBeenCalledWith('member@orlavo.test');
+    expect(input.props).toMatchObject({
+      placeholder: 'Email',
+      keyboardType: 'email-address',
+      maxLength: 40,
+      placeholderTextColor: theme.colors.placeholder,
+    });
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({
+      height: 45,
+      backgroundColor: theme.colors.controlBackground,
+      color: theme.colors.labelColor,
+      marginTop: 4,
+    });
+  });
+});
+
+describe('ScreenHeader', () => {
+  it('sits below the top inset and goes back one screen', async () => {
+    const navigation = { goBack: jest.fn() };
+    await renderThemed(
+      <ScreenHeader testID="header" title="Results" navigation={navigation} right={<Text>Send</Text>} />,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('header').props.style).marginTop).toBe(metrics.insets.top + 10);
+    expect(screen.getByText('Results')).toBeTruthy();
+    expect(screen.getByText('Send')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoadingView', () => {
+  it.each([
+    [undefined, theme.colors.background],
+    [false, undefined],
+  ])('wrapper %p: background %p', async (wrapper, background) => {
+    await renderThemed(<LoadingView wrapper={wrapper} />);
+    expect(StyleSheet.flatten(screen.getByTestId('loading-view').props.style).backgroundColor).toBe(background);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+});

@@ -1,0 +1,123 @@
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { cutNetwork, devCreateUser, restoreNetwork } from '../../../test/backend';
+import { storeSignedIn } from '../../../test/renderApp';
+import { fake as crash } from '../../platform/crashReporter/fake';
+import { fake as push } from '../../platform/push/fake';
+import { ApiClient } from '../api/client';
+import { endpoints } from '../api/endpoints';
+import { _retrieveData, _storeData } from '../store';
+import { AuthUserProvider, useUser, type UserContextValue } from '../UserContext';
+
+let context: UserContextValue;
+function Probe() {
+  context = useUser();
+  return <Text testID="probe">{context.userLoading ? 'loading' : String(context.user?.id ?? 'nobody')}</Text>;
+}
+
+async function start() {
+  render(
+    <AuthUserProvider>
+      <Probe />
+    </AuthUserProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('probe').props.children).not.toBe('loading'));
+  await waitFor(() => expect(context.configLoading).toBe(false));
+}
+
+describe('user context', () => {
+  it('fails outside its owner with a clear message', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useUser())).toThrow('User should be inside UserContext');
+  });
+
+  it('fetches the configuration on a first start with nobody stored', async () => {
+    await start();
+    expect(context.user).toBeUndefined();
+    expect(context.config?.config?.audio_langs).toEqual(expect.any(Object));
+    expect(context.config?.usage?.speech_usage).toBe(0);
+    expect(push.tags).toEqual({});
+  });
+
+  it('starts signed out when the stored user is not JSON', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    storeSignedIn({ user: { id: 1, role: 'user' }, token: 't' });
+    const { fake: keyValue } = jest.requireActual('../../platform/keyValueStore/fake');
+    keyValue.data.user = '{broken';
+    await start();
+    expect(context.user).toBeUndefined();
+  });
+
+  it('signs in: token and record stored, crash reporter told, no push tag until next start', async () => {
+    await start();
+    const { user, token } = await devCreateUser();
+    act(() => context.setUserData({ ...user, id: String(user.id) }, token));
+    expect(context.user?.email).toBe(user.email);
+    expect(_retrieveData('userToken')).toBe(token);
+    expect(_retrieveData('user', undefined, true)).toMatchObject({ email: user.email });
+    await waitFor(() =>
+      expect(crash.calls.map((call) => [call.fn, call.args[0]])).toEqual([
+        ['logLine', 'User signed in.'],
+        ['setUserId', String(user.id)],
+        ['setAttributes', { role: 'user', email: user.email }],
+      ]),
+    );
+    expect(push.tags).toEqual({});
+  });
+
+  it('refreshes the record from the server and keeps the stored token', async () => {
+    const account = await devCreateUser({ name: 'Fresh Name' });
+    storeSignedIn({ user: { ...account.user, name: 'Old Name' }, token: account.token });
+    await start();
+    expect(context.user?.name).toBe('Old Name');
+    await act(() => context.fetchUserRemote());
+    expect(context.user?.name).toBe('Fresh Name');
+    expect(_retrieveData('userToken')).toBe(account.token);
+  });
+
+  it('keeps the record when the refresh fails', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const account = await devCreateUser();
+    storeSignedIn(account);
+    await start();
+    cutNetwork();
+    await act(() => context.fetchUserRemote());
+    expect(context.user?.id).toBe(account.user.id);
+  });
+
+  it('drops the configuration when a later fetch fails', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await start();
+    expect(context.config).toBeDefined();
+    cutNetwork();
+    await act(async () => expect(await context.fetchConfig()).toBeUndefined());
+    expect(context.config).toBeUndefined();
+    expect(context.configLoading).toBe(false);
+    restoreNetwork();
+    await act(() => context.fetchConfig());
+    expect(context.config).toBeDefined();
+  });
+
+  it('does not take the analysis reply\'s user until the next refresh', async () => {
+    const account = await devCreateUser();
+    storeSignedIn(account);
+    await start();
+    act(() => _storeData('user', JSON.stringify({ ...account.user, score: 99 })));
+    expect(context.user?.score).not.toBe(99);
+  });
+
+  it('signs out and in again: nothing of the former user left, the new token used at once', async () => {
+    const first = await devCreateUser();
+    storeSignedIn(first);
+    await start();
+    _storeData('interview_questions', '[{"title":"Q"}]');
+    await act(() => context.signOut());
+    expect(context.user).toBeUndefined();
+    for (const key of ['user', 'userToken', 'interview_questions']) expect(_retrieveData(key)).toBeUndefined();
+    const second = await devCreateUser();
+    act(() => context.setUserData(second.user, second.token));
+    const me = await ApiClient().get(endpoints.me());
+    expect(me.data.data.id).toBe(second.user.id);
+  });
+});

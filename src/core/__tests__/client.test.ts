@@ -1,0 +1,78 @@
+import { cutNetwork, devCreateUser } from '../../../test/backend';
+import { ApiClient, joinURL, PublicApiClient } from '../api/client';
+import { endpoints, recordId } from '../api/endpoints';
+import { classifyRequestError } from '../api/errors';
+import { logRequestFailure } from '../log';
+import { _storeData, loadStore } from '../store';
+
+beforeEach(() => loadStore());
+
+describe('ApiClient', () => {
+  it('uses a token stored by a sign-in from the next request on', async () => {
+    const first = await devCreateUser();
+    const second = await devCreateUser();
+    _storeData('userToken', first.token);
+    expect((await ApiClient().get(endpoints.me())).data.data.id).toBe(first.user.id);
+    _storeData('userToken', second.token);
+    expect((await ApiClient().get(endpoints.me())).data.data.id).toBe(second.user.id);
+  });
+
+  it('sends the JSON headers, and no Authorization at all without a token', () => {
+    const headers = ApiClient().defaults.headers.common;
+    expect(headers.Accept).toBe('application/json');
+    expect(headers['Content-Type']).toBe('application/json');
+    expect(headers.Authorization).toBeUndefined();
+  });
+
+  it('reaches the same address with or without a leading "/"', async () => {
+    const { token, user } = await devCreateUser();
+    _storeData('userToken', token);
+    const [withSlash, withoutSlash] = await Promise.all([ApiClient().get('/me'), ApiClient().get('me')]);
+    expect(withSlash.data.data.id).toBe(user.id);
+    expect(withoutSlash.data).toEqual(withSlash.data);
+    expect(joinURL('https://x.test/api/v1/', '/evaluate')).toBe(joinURL('https://x.test/api/v1', 'evaluate'));
+  });
+
+  it('fails with the reply attached for a status outside 200-299', async () => {
+    _storeData('userToken', 'not-a-valid-token');
+    const error = await ApiClient().get(endpoints.me()).catch((e: unknown) => e);
+    const failure = classifyRequestError(error);
+    expect(failure).toMatchObject({ kind: 'reply', status: 401 });
+    expect(failure.message).toEqual(expect.any(String));
+  });
+
+  it('delivers a refusal with status 200 as a success', async () => {
+    const reply = await PublicApiClient().post(endpoints.login(), { email: 'nobody@orlavo.test', password: 'x' });
+    expect(reply.status).toBe(200);
+    expect(reply.data.success).toBe(false);
+  });
+
+  it('tells a request without a reply apart, by its description', async () => {
+    cutNetwork();
+    const error = await ApiClient().get(endpoints.params()).catch((e: unknown) => e);
+    expect(classifyRequestError(error)).toMatchObject({ kind: 'no-reply', message: expect.any(String) });
+  });
+
+  it('logs a failure without the token', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    _storeData('userToken', 'token-that-must-not-leak');
+    const error = await ApiClient().get(endpoints.me()).catch((e: unknown) => e);
+    logRequestFailure(error, 'user refresh');
+    const logged = warn.mock.calls.flat().join(' ');
+    warn.mockRestore();
+    expect(logged).toContain('GET');
+    expect(logged).toContain('401');
+    expect(logged).not.toContain('token-that-must-not-leak');
+  });
+});
+
+describe('recordId', () => {
+  it.each([[42, 42], ['42', 42], [0, 0]])('accepts %p', (value, expected) => {
+    expect(recordId(value)).toBe(expected);
+    expect(endpoints.interview(value)).toBe(`/interviews/${expected}`);
+  });
+
+  it.each([['1/../../delete'], ['12abc'], [-1], [1.5], [NaN], [undefined], [null], ['']])('refuses %p', (value) => {
+    expect(() => endpoints.communityPost(value)).toThrow();
+  });
+});

@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { devCreateUser } from '../../../test/backend';
+import { renderApp } from '../../../test/renderApp';
+import { theme } from '../../components/theme';
+import { fake as browser } from '../../platform/browser/fake';
+import { fake as push } from '../../platform/push/fake';
+import AppHeader from '../AppHeader';
+import { chooseScreen } from '../Main';
+import { navigationRef, RootNavigation } from '../RootNavigation';
+
+const currentRoute = () => navigationRef.getCurrentRoute();
+
+describe('what Main shows', () => {
+  it.each([
+    [undefined, true, 'splash'],
+    [{ role: 'user' }, true, 'splash'],
+    [undefined, false, 'auth'],
+    [{ role: 'user' }, false, 'member'],
+    [{ role: 'coach' }, false, 'coach'],
+    [{ role: 'admin' }, false, 'auth'],
+    [{ role: '' }, false, 'auth'],
+    [{}, false, 'auth'],
+  ])('user %j, loading %p: %s', (user, loading, expected) => {
+    expect(chooseScreen(user, loading)).toBe(expected);
+  });
+
+  it('opens the sign-in stack on its first screen when nobody is stored', async () => {
+    await renderApp();
+    expect(await screen.findByTestId('placeholder-WelcomeScreen')).toBeTruthy();
+    expect(screen.queryByTestId('tab-Community')).toBeNull();
+  });
+
+  it('lands a stored member on the Community tab with the logo header; the crown opens Account', async () => {
+    await renderApp({ as: 'user' });
+    expect(await screen.findByTestId('placeholder-Index')).toBeTruthy();
+    expect(screen.getByLabelText('Orlavo')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-crown'));
+    expect(await screen.findByTestId('placeholder-Account.Index')).toBeTruthy();
+    expect(currentRoute()?.name).toBe('Account.Index');
+  });
+
+  it('starts a stored coach on the five coach tabs, the first showing the request queue', async () => {
+    await renderApp({ as: 'coach' });
+    expect(await screen.findByTestId('placeholder-Requests.Home')).toBeTruthy();
+    for (const tab of ['Community', 'Requests', 'Train', 'Notifications', 'Account']) {
+      expect(screen.getByTestId(`tab-${tab}`)).toBeTruthy();
+    }
+  });
+
+  it('shows the sign-in stack to a stored user with an unknown role', async () => {
+    const { user, token } = await devCreateUser();
+    await renderApp({ as: { user: { ...user, role: 'admin' }, token } });
+    expect(await screen.findByTestId('placeholder-WelcomeScreen')).toBeTruthy();
+  });
+
+  it('tags the push service with the stored user id at start', async () => {
+    const { user, token } = await devCreateUser();
+    await renderApp({ as: { user: { ...user, id: String(user.id) }, token } });
+    expect(push.tags).toEqual({ userId: String(user.id) });
+  });
+});
+
+describe('notification routing', () => {
+  const open = (data: Record<string, unknown>) => act(() => push.open(data));
+
+  it('switches to the Train tab 100 ms after a TAB_TRAIN notification', async () => {
+    await renderApp({ as: 'user' });
+    await screen.findByTestId('placeholder-Index');
+    jest.useFakeTimers();
+    try {
+      open({ category: 'TAB_TRAIN' });
+      act(() => jest.advanceTimersByTime(99));
+      expect(currentRoute()?.name).toBe('Index');
+      act(() => jest.advanceTimersByTime(1));
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(currentRoute()?.name).toBe('Learn.Home'));
+  });
+
+  it.each([
+    ['USER_EVALUATION_READY', {}, 'Account.Trainings', undefined],
+    ['TAB_NOTIFICATIONS', {}, 'Notifications.Index', undefined],
+    ['TAB_ACCOUNT', {}, 'Account.Index', undefined],
+    ['COMMUNITY_DETAIL', { interview_id: 12 }, 'Feedback detail', { id: 12 }],
+    ['LEVEL_INCREASE', {}, 'Challenge level increase', undefined],
+  ])('routes a member\'s %s notification to %s', async (category, extra, route, params) => {
+    await renderApp({ as: 'user' });
+    await screen.findByTestId('placeholder-Index');
+    open({ category, ...extra });
+    await waitFor(() => expect(currentRoute()?.name).toBe(route));
+    if (params) expect(currentRoute()?.params).toEqual(params);
+  });
+
+  it.each([
+    [{ category: 'COACH_REQUEST' }],
+    [{ category: 'SOMETHING_NEW' }],
+    [{ interview_id: 3 }],
+    [{ category: 'toString' }],
+  ])('leaves a member where they are for %j', async (data) => {
+    await renderApp({ as: 'user' });
+    await screen.findByTestId('placeholder-Index');
+    open(data);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(currentRoute()?.name).toBe('Index');
+  });
+
+  it('routes a coach to Requests, and ignores the member-only level screen', async () => {
+    await renderApp({ as: 'coach' });
+    await screen.findByTestId('placeholder-Requests.Home');
+    open({ category: 'LEVEL_INCREASE' });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(currentRoute()?.name).toBe('Requests.Home');
+    open({ category: 'COACH_REQUEST' });
+    await waitFor(() => expect(currentRoute()?.name).toBe('Accepted.Home'));
+  });
+
+  it('opens web addresses while signed out, and nothing else', async () => {
+    await renderApp();
+    await screen.findByTestId('placeholder-WelcomeScreen');
+    open({ category: 'TAB_TRAIN' });
+    open({ category: 'OPEN_URL', url: 'javascript:alert(1)' });
+    open({ category: 'OPEN_URL' });
+    open({ category: 'OPEN_URL', url: 'https://orlavo.app/news' });
+    await waitFor(() => expect(browser.opened()).toEqual([{ how: 'inApp', url: 'https://orlavo.app/news' }]));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(screen.getByTestId('placeholder-WelcomeScreen')).toBeTruthy();
+  });
+});
+
+describe('stacks and header', () => {
+  it.each([['Training detail'], ['Earning']])('titles "%s" with its route name, with a back action', async (route) => {
+    await renderApp({ as: 'user' });
+    await screen.findByTestId('placeholder-Index');
+    act(() => {
+      RootNavigation.navigate('Account');
+    });
+    await screen.findByTestId('placeholder-Account.Index');
+    act(() => {
+      RootNavigation.navigate(route);
+    });
+    await waitFor(() => expect(currentRoute()?.name).toBe(route));
+    expect(screen.getAllByText(route).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('header-back'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Account.Index'));
+  });
+
+  it('shows the level-increase screen above the tab bar', async () => {
+    await renderApp({ as: 'user' });
+    await screen.findByTestId('placeholder-Index');
+    act(() => {
+      RootNavigation.navigate('Challenge level increase');
+    });
+    await waitFor(() => {
+      const root = navigationRef.getRootState();
+      expect(root.routes[root.index]?.name).toBe('Challenge level increase');
+    });
+  });
+
+  it('draws the back action instead of the crown when a screen lies below, even titled "Orlavo"', () => {
+    const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+    const { rerender } = render(
+      <PaperProvider theme={theme}>
+        <AppHeader navigation={navigation} title="Orlavo" previous />
+      </PaperProvider>,
+    );
+    expect(screen.queryByTestId('header-crown')).toBeNull();
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(navigation.goBack).toHaveBeenCalled();
+    rerender(
+      <PaperProvider theme={theme}>
+        <AppHeader navigation={navigation} title="Add information" previous={false} />
+      </PaperProvider>,
+    );
+    expect(screen.queryByTestId('header-crown')).toBeNull();
+    expect(screen.queryByTestId('header-back')).toBeNull();
+    expect(screen.getByText('Add information')).toBeTruthy();
+  });
+});
+
