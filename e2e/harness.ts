@@ -97,7 +97,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 export async function openSignedIn(stack: Stack, account: { user: unknown; token: string }): Promise<void> {
   await stack.page.goto(stack.origin);
   await stack.page.evaluate(({ user, token }) => {
-    localStorage.setItem('user', JSON.stringify(user));
+    // The web store's own layout: plain keys under its prefix, the token under its name.
+    localStorage.setItem('orlavo.store:user', JSON.stringify(user));
     localStorage.setItem('userToken', token);
   }, account as { user: unknown; token: string });
   await stack.page.reload();

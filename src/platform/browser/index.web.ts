@@ -1,0 +1,21 @@
+import { assertWebAddress } from './url';
+
+export type { BrowserFacility } from './index';
+
+export async function isInAppBrowserAvailable(): Promise<boolean> {
+  return true;
+}
+
+function openTab(url: string): void {
+  assertWebAddress(url);
+  // noopener: the page opened gets no handle on the app's window.
+  window.open(url, '_blank', 'noopener');
+}
+
+export async function openInAppBrowser(url: string): Promise<void> {
+  openTab(url);
+}
+
+export async function openExternal(url: string): Promise<void> {
+  openTab(url);
+}

@@ -1,0 +1,16 @@
+import { log } from '../../core/log';
+
+export type { CrashReporterFacility } from './index';
+
+// No crash service in a browser: the lines go to the app log instead.
+export async function logLine(text: string): Promise<void> {
+  log.info('crash reporter:', text);
+}
+
+export async function setUserId(id: string): Promise<void> {
+  log.info('crash reporter user id:', id);
+}
+
+export async function setAttributes(attrs: Record<string, string>): Promise<void> {
+  log.info('crash reporter attributes:', Object.keys(attrs).join(', '));
+}

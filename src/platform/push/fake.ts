@@ -1,0 +1,54 @@
+import type { PushData, PushSetup } from './index';
+
+export type { PushData, PushSetup } from './index';
+
+type Call = { fn: string; args: unknown[] };
+
+const calls: Call[] = [];
+const failures = new Map<string, Error>();
+const tags: Record<string, string> = {};
+let setup: PushSetup | undefined;
+
+function record(fn: string, args: unknown[]): void {
+  calls.push({ fn, args });
+  const failure = failures.get(fn);
+  if (failure) {
+    failures.delete(fn);
+    throw failure;
+  }
+}
+
+export function setupPush(options: PushSetup): void {
+  record('setupPush', [{ appId: options.appId }]);
+  setup = options;
+}
+
+export async function setUserTag(key: string, value: string): Promise<void> {
+  record('setUserTag', [key, value]);
+  tags[key] = value;
+}
+
+export const fake = {
+  calls,
+  /** Tags sent to the push service since the last reset. */
+  tags,
+  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
+    failures.set(fn, error);
+  },
+  reset(): void {
+    calls.length = 0;
+    failures.clear();
+    for (const key of Object.keys(tags)) delete tags[key];
+    // The handlers stay registered, as with the real service: the root may
+    // have set them up once, before the first test of the file.
+  },
+  /** The app id given to setupPush, if it was called. */
+  appId(): string | undefined {
+    return setup?.appId;
+  },
+  /** The member opens a notification carrying `data`. */
+  open(data: PushData): void {
+    if (!setup) throw new Error('setupPush was not called');
+    setup.onOpened(data);
+  },
+};

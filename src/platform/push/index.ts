@@ -1,0 +1,39 @@
+import {
+  LogLevel,
+  OneSignal,
+  type NotificationClickEvent,
+  type NotificationWillDisplayEvent,
+} from 'react-native-onesignal';
+
+import type { PushData, PushSetup } from './types';
+
+export type { PushData, PushSetup } from './types';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function setupPush({ appId, onOpened, log }: PushSetup): void {
+  try {
+    OneSignal.Debug.setLogLevel(LogLevel.Verbose);
+    OneSignal.Debug.setAlertLevel(LogLevel.None);
+    OneSignal.initialize(appId);
+    OneSignal.Notifications.requestPermission(true).then(
+      (granted) => log(`Push permission granted: ${granted}`),
+      (error: unknown) => log(`Push permission request failed: ${errorText(error)}`),
+    );
+    OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {
+      event.getNotification().display();
+    });
+    OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
+      onOpened(event.notification.additionalData as PushData);
+    });
+  } catch (error) {
+    // A missing native module must not stop the app from starting.
+    log(`Push set-up failed: ${errorText(error)}`);
+  }
+}
+
+export async function setUserTag(key: string, value: string): Promise<void> {
+  OneSignal.User.addTag(key, value);
+}

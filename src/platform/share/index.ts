@@ -1,0 +1,12 @@
+import { Share } from 'react-native';
+
+export type ShareContent = { message: string; url?: string };
+
+export type ShareFacility = {
+  shareMessage(content: ShareContent): Promise<void>;
+};
+
+/** Resolves whether the member shared or dismissed the sheet; rejects when it cannot open. */
+export async function shareMessage({ message, url }: ShareContent): Promise<void> {
+  await Share.share(url ? { message, url } : { message });
+}
