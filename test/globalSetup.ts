@@ -1,7 +1,6 @@
 import { startBackend, type RunningBackend } from './backendProcess';
 
 declare global {
-  // eslint-disable-next-line no-var
   var __ORLAVO_BACKEND__: RunningBackend | undefined;
 }
 

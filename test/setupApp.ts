@@ -16,7 +16,6 @@ axios.defaults.adapter = 'http';
 const platformDir = path.resolve(__dirname, '../src/platform');
 const fakes = readdirSync(platformDir)
   .filter((name) => existsSync(path.join(platformDir, name, 'fake.ts')))
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   .map((name) => require(path.join(platformDir, name, 'fake.ts')) as { fake?: { reset?: () => void } });
 
 beforeEach(() => {

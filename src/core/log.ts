@@ -1,4 +1,3 @@
-/* eslint-disable no-console */
 // The developer log. Request failures are logged through logRequestFailure only,
 // which keeps to method, path, status and message: an axios error carries the
 // request configuration, and with it the Authorization header.
