@@ -41,6 +41,7 @@ const config: ExpoConfig = {
     apiURL: env.ORLAVO_API_URL ?? '',
     websiteURL: env.ORLAVO_WEBSITE_URL ?? 'https://orlavo.app/',
     iosClientId: env.ORLAVO_IOS_CLIENT_ID ?? 'orlavo-dev.apps.googleusercontent.com',
+    googleWebClientId: env.ORLAVO_GOOGLE_WEB_CLIENT_ID ?? '',
     pushAppId: env.ORLAVO_PUSH_APP_ID ?? '00000000-0000-4000-8000-000000000000',
     flagServiceURL: env.ORLAVO_FLAG_SERVICE_URL ?? 'https://flagcdn.com',
   },

@@ -20,7 +20,7 @@ const e2e = {
   testEnvironment: 'node',
   transform: serverTransform,
   transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
-  testTimeout: 180000,
+  setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
 };
 
 module.exports = {

@@ -7,6 +7,8 @@ export type Settings = {
   /** Website address ending in "/". */
   websiteURL: string;
   iosClientId: string;
+  /** Google's web client id: Android returns an ID token only when it is set. */
+  googleWebClientId: string;
   /** Push service application id (a UUID). */
   pushAppId: string;
   /** Base address of the flag-image service. */
@@ -48,6 +50,7 @@ function readSettings(): Settings {
     apiURL,
     websiteURL: extra.websiteURL || 'https://orlavo.app/',
     iosClientId: extra.iosClientId || '',
+    googleWebClientId: extra.googleWebClientId || '',
     pushAppId: extra.pushAppId || '',
     flagServiceURL: (extra.flagServiceURL || 'https://flagcdn.com').replace(/\/+$/, ''),
   };

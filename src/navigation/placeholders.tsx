@@ -20,13 +20,13 @@ function placeholder(name: string): ComponentType {
 }
 
 // Sign-in
-export const WelcomeScreen = placeholder('WelcomeScreen');
-export const LoginScreen = placeholder('LoginScreen');
-export const LoginNextScreen = placeholder('LoginNextScreen');
-export const SignUpScreen = placeholder('SignUpScreen');
-export const ResetPasswordScreen = placeholder('ResetPasswordScreen');
-export const ConfirmResetScreen = placeholder('ConfirmResetScreen');
-export const ChangePassword = placeholder('ChangePassword');
+export { default as WelcomeScreen } from '../screens/auth/WelcomeScreen';
+export { default as LoginScreen } from '../screens/auth/LoginScreen';
+export { default as LoginNextScreen } from '../screens/auth/LoginNextScreen';
+export { default as SignUpScreen } from '../screens/auth/SignUpScreen';
+export { default as ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
+export { default as ConfirmResetScreen } from '../screens/auth/ConfirmResetScreen';
+export { default as ChangePassword } from '../screens/auth/ChangePassword';
 
 // Train
 export const LearnHomeScreen = placeholder('Learn.Home');

@@ -53,3 +53,8 @@ export const endpoints = {
   deleteAccount: () => '/delete',
   notifications: () => '/notifications',
 } as const;
+
+/** Development tools of the reference backend, outside the API base. */
+export const devEndpoints = {
+  googleToken: () => '/__dev/google-token',
+} as const;

@@ -28,7 +28,7 @@ describe('what Main shows', () => {
 
   it('opens the sign-in stack on its first screen when nobody is stored', async () => {
     await renderApp();
-    expect(await screen.findByTestId('placeholder-WelcomeScreen')).toBeTruthy();
+    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
     expect(screen.queryByTestId('tab-Community')).toBeNull();
   });
 
@@ -52,7 +52,7 @@ describe('what Main shows', () => {
   it('shows the sign-in stack to a stored user with an unknown role', async () => {
     const { user, token } = await devCreateUser();
     await renderApp({ as: { user: { ...user, role: 'admin' }, token } });
-    expect(await screen.findByTestId('placeholder-WelcomeScreen')).toBeTruthy();
+    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
   });
 
   it('tags the push service with the stored user id at start', async () => {
@@ -119,14 +119,14 @@ describe('notification routing', () => {
 
   it('opens web addresses while signed out, and nothing else', async () => {
     await renderApp();
-    await screen.findByTestId('placeholder-WelcomeScreen');
+    await screen.findByTestId('welcome-screen');
     open({ category: 'TAB_TRAIN' });
     open({ category: 'OPEN_URL', url: 'javascript:alert(1)' });
     open({ category: 'OPEN_URL' });
     open({ category: 'OPEN_URL', url: 'https://orlavo.app/news' });
     await waitFor(() => expect(browser.opened()).toEqual([{ how: 'inApp', url: 'https://orlavo.app/news' }]));
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(screen.getByTestId('placeholder-WelcomeScreen')).toBeTruthy();
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
   });
 });
 

@@ -1,0 +1,18 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { isWebAddress, type WebPageProps } from './types';
+
+export type { WebPageProps } from './types';
+
+/** A web page shown inside the app; only http(s) addresses load. */
+export function WebPage({ uri, style, testID }: WebPageProps) {
+  if (!isWebAddress(uri)) return createElement(View, { style, testID });
+  return createElement(WebView, {
+    source: { uri },
+    style,
+    testID,
+    originWhitelist: ['https://*', 'http://*'],
+  });
+}

@@ -1,0 +1,12 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type WebPageProps = {
+  /** An http(s) address; anything else shows nothing. */
+  uri: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function isWebAddress(uri: string): boolean {
+  return /^https?:\/\//i.test(uri);
+}

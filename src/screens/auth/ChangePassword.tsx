@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Text } from 'react-native';
+
+import LoadingView from '../../components/LoadingView';
+import PrimaryButton from '../../components/PrimaryButton';
+import STextInput from '../../components/STextInput';
+import Wrapper from '../../components/Wrapper';
+import { PublicApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import type { User } from '../../core/api/types';
+import { useUser } from '../../core/UserContext';
+import { showAlert } from '../../platform/alert';
+import { authStyles } from './authStyles';
+import { failureText, refusalText } from './messages';
+import type { AuthReply, AuthScreenProps } from './types';
+
+export default function ChangePassword({ route }: AuthScreenProps<'ChangePassword'>) {
+  const { setUserData } = useUser();
+  const { code, uid } = route.params;
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    setBusy(true);
+    if (password !== confirmation) {
+      showAlert('Orlavo', 'Passwords do not match');
+      setBusy(false);
+      return;
+    }
+    try {
+      const reply = await PublicApiClient().post<AuthReply>(endpoints.changePassword(), { password, code, uid });
+      setBusy(false);
+      const body = reply.data;
+      if (body?.success === true && body.data) {
+        setUserData(body.data as User, body.token);
+      } else {
+        showAlert('Orlavo', refusalText(body));
+      }
+    } catch (error) {
+      setBusy(false);
+      showAlert('Orlavo', failureText(error, 'Reset password error'));
+    }
+  };
+
+  if (busy) return <LoadingView />;
+
+  return (
+    <Wrapper center padding={false} testID="change-password-screen">
+      <KeyboardAvoidingView style={authStyles.insetContent} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <Text style={authStyles.title}>Insert new password</Text>
+        <STextInput
+          testID="change-password"
+          style={authStyles.field}
+          placeholder="New password"
+          secureTextEntry
+          autoComplete="new-password"
+          textContentType="newPassword"
+          value={password}
+          onChangeText={setPassword}
+        />
+        <STextInput
+          testID="change-confirm"
+          style={authStyles.field}
+          placeholder="Confirm password"
+          secureTextEntry
+          value={confirmation}
+          onChangeText={setConfirmation}
+        />
+        <PrimaryButton testID="change-submit" style={authStyles.resetButton} onPress={submit}>
+          Reset password
+        </PrimaryButton>
+      </KeyboardAvoidingView>
+    </Wrapper>
+  );
+}

@@ -1,0 +1,157 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useColorScheme } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { indexLetter, searchCountries, type Country } from './countries';
+
+export type CountryPickerProps = {
+  visible: boolean;
+  onSelect: (country: Country) => void;
+  onClose: () => void;
+};
+
+const ROW_HEIGHT = 48;
+
+/** A full-screen list of every country, with a search field and an alphabet index. */
+export default function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps) {
+  const dark = useColorScheme() === 'dark';
+  const look = dark ? DARK : LIGHT;
+  const [query, setQuery] = useState('');
+  const list = useRef<FlatList<Country>>(null);
+
+  const shown = useMemo(() => searchCountries(query), [query]);
+  const letters = useMemo(() => {
+    const first = new Map<string, number>();
+    shown.forEach((country, index) => {
+      const letter = indexLetter(country);
+      if (!first.has(letter)) first.set(letter, index);
+    });
+    return [...first.entries()];
+  }, [shown]);
+
+  const close = () => {
+    setQuery('');
+    onClose();
+  };
+
+  const choose = (country: Country) => {
+    setQuery('');
+    onSelect(country);
+  };
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+      <SafeAreaView style={[styles.frame, { backgroundColor: look.background }]} testID="country-picker">
+        <View style={styles.top}>
+          <Pressable testID="country-close" accessibilityLabel="Close" hitSlop={10} onPress={close}>
+            <Ionicons name="close" size={26} color={look.text} />
+          </Pressable>
+          <TextInput
+            testID="country-search"
+            value={query}
+            onChangeText={setQuery}
+            placeholder="Search country"
+            placeholderTextColor={look.quiet}
+            autoCorrect={false}
+            style={[styles.search, { backgroundColor: look.field, color: look.text }]}
+          />
+        </View>
+        <View style={styles.body}>
+          <FlatList
+            ref={list}
+            data={shown}
+            keyExtractor={(item) => item.code}
+            keyboardShouldPersistTaps="handled"
+            getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+            initialNumToRender={20}
+            renderItem={({ item }) => (
+              <Pressable
+                testID={`country-${item.code}`}
+                onPress={() => choose(item)}
+                style={({ pressed }) => [
+                  styles.row,
+                  { borderBottomColor: look.line },
+                  pressed && { backgroundColor: look.field },
+                ]}
+              >
+                <Text style={styles.flag}>{item.flag}</Text>
+                <Text style={[styles.name, { color: look.text }]} numberOfLines={1}>
+                  {item.name}
+                </Text>
+              </Pressable>
+            )}
+            ListEmptyComponent={<Text style={[styles.empty, { color: look.quiet }]}>No country found</Text>}
+          />
+          <View style={styles.index} testID="country-index">
+            {letters.map(([letter, index]) => (
+              <Pressable
+                key={letter}
+                testID={`country-index-${letter}`}
+                accessibilityLabel={`Countries starting with ${letter}`}
+                hitSlop={4}
+                onPress={() => list.current?.scrollToIndex({ index, animated: false })}
+              >
+                <Text style={[styles.letter, { color: look.accent }]}>{letter}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+// The picker follows the phone's appearance, not the app's dark palette.
+const DARK = {
+  background: '#1D1B22',
+  field: '#383443',
+  text: '#ffffff',
+  quiet: '#9699a8',
+  line: '#383443',
+  accent: '#fc570f',
+};
+const LIGHT = {
+  background: '#ffffff',
+  field: '#eeeeee',
+  text: '#1D1B22',
+  quiet: '#6b6e7a',
+  line: '#e2e2e2',
+  accent: '#c2410c',
+};
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    gap: 12,
+  },
+  search: {
+    flex: 1,
+    height: 40,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    fontSize: 16,
+  },
+  body: { flex: 1, flexDirection: 'row' },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  flag: { fontSize: 22, width: 36 },
+  name: { fontSize: 16, flex: 1 },
+  empty: { textAlign: 'center', marginTop: 30, fontSize: 16 },
+  index: {
+    width: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 4,
+  },
+  letter: { fontSize: 12, fontWeight: '700', paddingVertical: 1 },
+});

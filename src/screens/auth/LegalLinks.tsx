@@ -1,0 +1,85 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import Colors from '../../components/Colors';
+import LinkButton from '../../components/LinkButton';
+import { useAppTheme } from '../../components/theme';
+import { AppConfig } from '../../core/settings';
+import { WebPage } from '../../platform/webView';
+
+export type LegalPage = 'terms' | 'privacy';
+
+export function legalPageURL(page: LegalPage): string {
+  return `${AppConfig.websiteURL}${page}?from=android`;
+}
+
+const SHEET_TOP = 40;
+
+/** "By ..., you agree to our terms and privacy policy.", each link opening its page in a sheet. */
+export default function LegalLinks({ lead }: { lead: string }) {
+  const { colors } = useAppTheme();
+  const { height } = useWindowDimensions();
+  const [page, setPage] = useState<LegalPage | null>(null);
+
+  return (
+    <View style={styles.line}>
+      <Text style={[styles.text, { color: colors.labelColor }]}>{lead} </Text>
+      <LinkButton testID="link-terms" textStyle={styles.link} onPress={() => setPage('terms')}>
+        terms
+      </LinkButton>
+      <Text style={[styles.text, { color: colors.labelColor }]}> and </Text>
+      <LinkButton testID="link-privacy" textStyle={styles.link} onPress={() => setPage('privacy')}>
+        privacy policy
+      </LinkButton>
+      <Text style={[styles.text, { color: colors.labelColor }]}>.</Text>
+
+      <Modal visible={page !== null} transparent animationType="slide" onRequestClose={() => setPage(null)}>
+        <View style={styles.backdrop} testID="legal-sheet">
+          <Pressable style={styles.above} accessibilityLabel="Close" onPress={() => setPage(null)} />
+          <View style={[styles.sheet, { backgroundColor: colors.surface }]}>
+            <View style={styles.bar}>
+              <Pressable
+                testID="legal-sheet-close"
+                accessibilityLabel="Close"
+                hitSlop={10}
+                onPress={() => setPage(null)}
+              >
+                <Ionicons name="close" size={24} color={colors.labelColor} />
+              </Pressable>
+            </View>
+            {page ? <WebPage testID="legal-page" uri={legalPageURL(page)} style={{ height }} /> : null}
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const BACKDROP = '#00000080';
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    maxWidth: 300,
+    marginTop: 10,
+  },
+  text: { fontSize: 14 },
+  link: { fontSize: 14, color: Colors.primary },
+  backdrop: { flex: 1, backgroundColor: BACKDROP },
+  above: { height: SHEET_TOP },
+  sheet: {
+    flex: 1,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    padding: 10,
+  },
+});

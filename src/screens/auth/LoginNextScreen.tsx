@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Text } from 'react-native';
+
+import LinkButton from '../../components/LinkButton';
+import LoadingView from '../../components/LoadingView';
+import PrimaryButton from '../../components/PrimaryButton';
+import STextInput from '../../components/STextInput';
+import Wrapper from '../../components/Wrapper';
+import { PublicApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import type { User } from '../../core/api/types';
+import { useUser } from '../../core/UserContext';
+import { showAlert } from '../../platform/alert';
+import { authStyles } from './authStyles';
+import LegalLinks from './LegalLinks';
+import { failureText, refusalText } from './messages';
+import type { AuthReply, AuthScreenProps } from './types';
+import { useGoogleSignIn } from './useGoogleSignIn';
+
+export default function LoginNextScreen({ navigation }: AuthScreenProps<'LoginNextScreen'>) {
+  const { setUserData } = useUser();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const google = useGoogleSignIn('login', setBusy);
+
+  const submit = async () => {
+    setBusy(true);
+    try {
+      const reply = await PublicApiClient().post<AuthReply>(endpoints.login(), { email, password });
+      setBusy(false);
+      const body = reply.data;
+      if (body?.success === true && body.data) {
+        setUserData(body.data as User, body.token);
+        return;
+      }
+      if (body?.verified === false) {
+        navigation.navigate('ConfirmResetScreen', { from: 'register', email: body.email ?? email });
+      }
+      showAlert('Orlavo', refusalText(body));
+    } catch (error) {
+      showAlert('Error', failureText(error));
+      setBusy(false);
+    }
+  };
+
+  if (busy) return <LoadingView />;
+
+  return (
+    <Wrapper center testID="login-next-screen">
+      <KeyboardAvoidingView style={authStyles.content} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <Text style={authStyles.title}>Login</Text>
+        <PrimaryButton testID="login-google" style={authStyles.formButton} onPress={google}>
+          Log in with Google
+        </PrimaryButton>
+        <Text style={authStyles.or}>Or</Text>
+        <STextInput
+          testID="login-email"
+          style={authStyles.field}
+          placeholder="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          value={email}
+          onChangeText={setEmail}
+        />
+        <STextInput
+          testID="login-password"
+          style={authStyles.field}
+          placeholder="Password"
+          secureTextEntry
+          returnKeyType="go"
+          autoComplete="password"
+          value={password}
+          onChangeText={setPassword}
+          onSubmitEditing={submit}
+        />
+        <PrimaryButton testID="login-submit" style={authStyles.formButton} onPress={submit}>
+          Log in
+        </PrimaryButton>
+        <LinkButton testID="login-forgot" onPress={() => navigation.navigate('ResetPasswordScreen', { email })}>
+          Forgot password?
+        </LinkButton>
+        <LegalLinks lead="By logging in, you agree to our" />
+      </KeyboardAvoidingView>
+    </Wrapper>
+  );
+}

@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import PrimaryButton from '../../components/PrimaryButton';
+import SecondaryButton from '../../components/SecondaryButton';
+import Wrapper from '../../components/Wrapper';
+import { authStyles } from './authStyles';
+import CountryPicker from './CountryPicker';
+import type { AuthScreenProps } from './types';
+
+/** The fork between creating an account and logging in. */
+export default function LoginScreen({ navigation }: AuthScreenProps<'LoginScreen'>) {
+  const [picking, setPicking] = useState(false);
+
+  return (
+    <Wrapper center testID="login-screen">
+      <Text style={authStyles.title}>Login</Text>
+      <Text style={authStyles.text}>To start training, please log in or create an account.</Text>
+      <PrimaryButton testID="login-signup" style={authStyles.forkButton} onPress={() => setPicking(true)}>
+        Sign up / First Time
+      </PrimaryButton>
+      <SecondaryButton
+        testID="login-login"
+        style={authStyles.forkButton}
+        onPress={() => navigation.navigate('LoginNextScreen')}
+      >
+        Log in / Already a member
+      </SecondaryButton>
+      <CountryPicker
+        visible={picking}
+        onClose={() => setPicking(false)}
+        onSelect={(country) => {
+          setPicking(false);
+          navigation.navigate('SignUpScreen', { countryCode: country.code, countryName: country.name });
+        }}
+      />
+    </Wrapper>
+  );
+}

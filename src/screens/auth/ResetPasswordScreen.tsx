@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Text } from 'react-native';
+
+import LoadingView from '../../components/LoadingView';
+import PrimaryButton from '../../components/PrimaryButton';
+import STextInput from '../../components/STextInput';
+import Wrapper from '../../components/Wrapper';
+import { PublicApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import { showAlert } from '../../platform/alert';
+import { authStyles } from './authStyles';
+import { failureText, refusalText } from './messages';
+import type { AuthReply, AuthScreenProps } from './types';
+
+export default function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'ResetPasswordScreen'>) {
+  const [email, setEmail] = useState(route.params?.email ?? '');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    setBusy(true);
+    try {
+      const reply = await PublicApiClient().post<AuthReply>(endpoints.resetEmail(), { email });
+      setBusy(false);
+      if (reply.data?.success === true) {
+        navigation.navigate('ConfirmResetScreen', { name: reply.data.name, email });
+      } else {
+        showAlert('Orlavo', refusalText(reply.data));
+      }
+    } catch (error) {
+      setBusy(false);
+      showAlert('Orlavo', failureText(error, 'Error'));
+    }
+  };
+
+  if (busy) return <LoadingView />;
+
+  return (
+    <Wrapper center padding={false} testID="reset-password-screen">
+      <KeyboardAvoidingView style={authStyles.insetContent} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <Text style={authStyles.title}>Reset your password</Text>
+        <STextInput
+          testID="reset-email"
+          style={authStyles.field}
+          placeholder="Insert your email address"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="off"
+          importantForAutofill="no"
+          value={email}
+          onChangeText={setEmail}
+        />
+        <PrimaryButton testID="reset-submit" style={authStyles.resetButton} onPress={submit}>
+          Send verification code
+        </PrimaryButton>
+      </KeyboardAvoidingView>
+    </Wrapper>
+  );
+}

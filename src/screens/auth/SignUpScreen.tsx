@@ -1,0 +1,103 @@
+import { useMemo, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Text } from 'react-native';
+
+import LoadingView from '../../components/LoadingView';
+import PrimaryButton from '../../components/PrimaryButton';
+import STextInput from '../../components/STextInput';
+import Wrapper from '../../components/Wrapper';
+import { PublicApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import type { User } from '../../core/api/types';
+import { useUser } from '../../core/UserContext';
+import { showAlert } from '../../platform/alert';
+import { authStyles } from './authStyles';
+import LegalLinks from './LegalLinks';
+import { failureText, refusalText } from './messages';
+import type { AuthReply, AuthScreenProps } from './types';
+import { useGoogleSignIn } from './useGoogleSignIn';
+
+export default function SignUpScreen({ navigation, route }: AuthScreenProps<'SignUpScreen'>) {
+  const { setUserData } = useUser();
+  const { countryCode, countryName } = route.params;
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const country = useMemo(
+    () => ({ country: countryCode, country_name: countryName, register_from: 'android' }),
+    [countryCode, countryName],
+  );
+  const google = useGoogleSignIn('signup', setBusy, country);
+
+  const submit = async () => {
+    setBusy(true);
+    try {
+      const reply = await PublicApiClient().post<AuthReply>(endpoints.register(), {
+        name,
+        email,
+        password,
+        role: 'user',
+        ...country,
+      });
+      setBusy(false);
+      const body = reply.data;
+      if (body?.success === true && body.validate === true) {
+        navigation.navigate('ConfirmResetScreen', { from: 'register', email: body.data?.email ?? email });
+      } else if (body?.success === true && body.data) {
+        setUserData(body.data as User, body.token);
+      } else {
+        showAlert('Orlavo', refusalText(body));
+      }
+    } catch (error) {
+      setBusy(false);
+      showAlert('Error', failureText(error));
+    }
+  };
+
+  if (busy) return <LoadingView />;
+
+  return (
+    <Wrapper center testID="signup-screen">
+      <KeyboardAvoidingView style={authStyles.content} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <Text style={authStyles.title}>Sign Up</Text>
+        <PrimaryButton testID="signup-google" style={authStyles.formButton} onPress={google}>
+          Sign up with Google
+        </PrimaryButton>
+        <Text style={authStyles.or}>Or</Text>
+        <STextInput
+          testID="signup-name"
+          style={authStyles.field}
+          placeholder="Full name"
+          value={name}
+          onChangeText={setName}
+          autoComplete="name"
+        />
+        <STextInput
+          testID="signup-email"
+          style={authStyles.field}
+          placeholder="Email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          value={email}
+          onChangeText={setEmail}
+        />
+        <STextInput
+          testID="signup-password"
+          style={authStyles.field}
+          placeholder="Password"
+          secureTextEntry
+          returnKeyType="send"
+          value={password}
+          onChangeText={setPassword}
+          onSubmitEditing={submit}
+        />
+        <PrimaryButton testID="signup-submit" style={authStyles.formButton} onPress={submit}>
+          Sign up
+        </PrimaryButton>
+        <LegalLinks lead="By signing up, you agree to our" />
+      </KeyboardAvoidingView>
+    </Wrapper>
+  );
+}

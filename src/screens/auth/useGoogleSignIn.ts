@@ -1,0 +1,75 @@
+import { useCallback, useEffect } from 'react';
+
+import { PublicApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import type { User } from '../../core/api/types';
+import { useUser } from '../../core/UserContext';
+import { showAlert } from '../../platform/alert';
+import { configureGoogleSignIn, signInWithGoogle, type GoogleSignInOutcome } from '../../platform/googleSignIn';
+import { REFUSAL_FALLBACK, failureText, refusalText } from './messages';
+import type { AuthReply } from './types';
+
+type Where = 'signup' | 'login';
+
+const UNABLE: Record<Where, string> = {
+  signup: 'Unable Sign up with Google',
+  login: 'Unable login with Google',
+};
+
+/**
+ * The Google flow of the sign-up and login forms: sign in with Google, then
+ * "/social-login". `extra` is added to the body (the sign-up's country).
+ */
+export function useGoogleSignIn(where: Where, setBusy: (busy: boolean) => void, extra?: Record<string, string>) {
+  const { setUserData } = useUser();
+
+  useEffect(() => {
+    configureGoogleSignIn();
+  }, []);
+
+  return useCallback(async () => {
+    setBusy(true);
+    let outcome: GoogleSignInOutcome;
+    try {
+      outcome = await signInWithGoogle();
+    } catch (error) {
+      outcome = { type: 'failed', message: error instanceof Error ? error.message : String(error) };
+    }
+
+    if (outcome.type !== 'success') {
+      setBusy(false);
+      if (outcome.type === 'in-progress') {
+        if (where === 'signup') showAlert('In progress');
+      } else if (outcome.type === 'play-services-missing') {
+        showAlert('Google Play Services not available');
+      } else if (outcome.type === 'failed') {
+        showAlert(UNABLE[where]);
+      }
+      return;
+    }
+
+    const { user } = outcome;
+    const body = {
+      uid: user.id,
+      name: user.name,
+      avatar: user.photo,
+      provider_id: 'google',
+      token: user.idToken,
+      email: user.email,
+      role: 'user',
+      ...extra,
+    };
+    try {
+      const reply = await PublicApiClient().post<AuthReply>(endpoints.socialLogin(), body);
+      setBusy(false);
+      if (reply.data?.success === true && reply.data.data) {
+        setUserData(reply.data.data as User, reply.data.token);
+      } else {
+        showAlert('Orlavo', refusalText(reply.data));
+      }
+    } catch (error) {
+      setBusy(false);
+      showAlert('Error', failureText(error, REFUSAL_FALLBACK));
+    }
+  }, [where, setBusy, extra, setUserData]);
+}
