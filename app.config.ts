@@ -33,6 +33,7 @@ const config: ExpoConfig = {
     'expo-audio',
     'expo-video',
     'expo-web-browser',
+    'expo-image-picker',
     'expo-asset',
     'expo-font',
   ],

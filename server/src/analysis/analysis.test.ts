@@ -1,0 +1,130 @@
+import { trainingTotals, type AnswerResult } from './index';
+import { answerFigures, describeFillers, fillerCounts, keyWords, missedKeyWords, pace, words } from './text';
+import { buildWav, parseWav } from './wav';
+
+describe('parseWav', () => {
+  it('reads format and exact length of a 16 kHz mono file', () => {
+    const info = parseWav(buildWav(new Int16Array(16000 * 3 + 8000)));
+    expect(info).toEqual({
+      sampleRate: 16000,
+      channels: 1,
+      bitsPerSample: 16,
+      dataBytes: (16000 * 3 + 8000) * 2,
+      duration: 3.5,
+    });
+  });
+
+  it('skips chunks before the data and counts the bytes present when the size was left open', () => {
+    const plain = buildWav(new Int16Array(16000));
+    const list = Buffer.concat([Buffer.from('LIST'), Buffer.from([3, 0, 0, 0]), Buffer.from('abc'), Buffer.from([0])]);
+    const withList = Buffer.concat([plain.subarray(0, 36), list, plain.subarray(36)]);
+    expect(parseWav(withList).duration).toBe(1);
+    const open = Buffer.from(plain);
+    open.writeUInt32LE(0, 40);
+    expect(parseWav(open).duration).toBe(1);
+    const tooLong = Buffer.from(plain);
+    tooLong.writeUInt32LE(0xffffffff, 40);
+    expect(parseWav(tooLong).duration).toBe(1);
+  });
+
+  it.each([
+    ['an MP3', Buffer.from('ID3\u0004\u0000\u0000\u0000\u0000\u0000\u0000')],
+    ['an empty file', Buffer.alloc(0)],
+    ['a header without data', buildWav(new Int16Array(0)).subarray(0, 36)],
+  ])('refuses %s', (_label, bytes) => {
+    expect(() => parseWav(bytes)).toThrow();
+  });
+});
+
+describe('transcript figures', () => {
+  it('splits words case-insensitively, keeping apostrophes and numbers', () => {
+    expect(words("Um, I DON'T know… 5 years in São Paulo!")).toEqual([
+      'um',
+      'i',
+      "don't",
+      'know',
+      '5',
+      'years',
+      'in',
+      'são',
+      'paulo',
+    ]);
+  });
+
+  it('takes the key words of the key points without small words, each once', () => {
+    expect(keyWords('Five years of Python, and the team of 5; Python again')).toEqual([
+      'five',
+      'years',
+      'python',
+      'team',
+      '5',
+    ]);
+  });
+
+  it('finds key words only as whole words, whatever their case', () => {
+    expect(missedKeyWords('Python, Java, team', 'I wrote PYTHON and javascript with my teammates')).toEqual([
+      'java',
+      'team',
+    ]);
+  });
+
+  it('counts fillers with phrases first and never twice', () => {
+    const counts = fillerCounts('Um, so, you know, I like... you know, basically um uh. Likewise soft.');
+    expect(Object.fromEntries(counts)).toEqual({ um: 2, so: 1, 'you know': 2, like: 1, basically: 1, uh: 1 });
+    expect(describeFillers(counts)).toBe('um (2), so (1), you know (2), like (1), basically (1), uh (1)');
+  });
+
+  it.each([
+    [150, 60, 150],
+    [100, 40, 150],
+    [7, 3, 140],
+    [10, 7, 85.71],
+    [5, 0, 0],
+    [0, 30, 0],
+  ])('pace of %p words over %p s is %p', (count, seconds, expected) => {
+    expect(pace(count, seconds)).toBe(expected);
+  });
+
+  it('gives all figures of one answer', () => {
+    const figures = answerFigures('budget, deadline', 'um the budget is fine', 2);
+    expect(figures).toMatchObject({ missed: ['deadline'], fillerCount: 1, wordCount: 5, velocity: 150 });
+  });
+});
+
+describe('trainingTotals', () => {
+  const result = (r: Partial<AnswerResult>): AnswerResult => ({
+    time: 0,
+    duration: 0,
+    transcript: '',
+    missedKeywords: [],
+    fillers: '',
+    fillersCount: 0,
+    wordCount: 0,
+    velocity: 0,
+    ...r,
+  });
+
+  it('adds counts and takes the pace over the whole speaking time', () => {
+    const totals = trainingTotals([
+      result({ time: 30, duration: 30, wordCount: 100, missedKeywords: ['a'], fillersCount: 2 }),
+      result({ time: 90, duration: 90, wordCount: 200, missedKeywords: ['b', 'c'], fillersCount: 1 }),
+    ]);
+    expect(totals).toEqual({
+      totalTime: 120,
+      missedKeywordsCount: 3,
+      fillersCount: 3,
+      velocity: 150,
+      analysedSeconds: 120,
+    });
+  });
+
+  it('is all zero without answers', () => {
+    expect(trainingTotals([])).toEqual({
+      totalTime: 0,
+      missedKeywordsCount: 0,
+      fillersCount: 0,
+      velocity: 0,
+      analysedSeconds: 0,
+    });
+  });
+});

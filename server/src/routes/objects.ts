@@ -1,0 +1,173 @@
+// The object store of the reference backend: what the app puts into its cloud
+// bucket on the phone, the web build puts here, under the same relative paths.
+// Writing needs a token and only the first writer may replace an object.
+// Reading is public, because <audio> and <video> elements cannot send a token:
+// the object names are random (a question's uuid or a fresh guid), so an
+// address is only known to those the owner shared it with.
+import { createReadStream, existsSync, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { requestOrigin } from '../auth';
+import { type DB, insert, nowISO, one, run } from '../db';
+import type { ObjectRow } from '../db/types';
+
+export const OBJECT_FOLDERS = ['audios', 'videos', 'audio', 'video'] as const;
+export const MAX_OBJECT_BYTES = 50 * 1024 * 1024;
+
+// Exactly one known folder and one file name: no sub-folders, no "..", no
+// absolute paths, nothing outside [A-Za-z0-9._-].
+const OBJECT_PATH = /^(audios|videos|audio|video)\/[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+export function isObjectPath(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= 200 && OBJECT_PATH.test(value) && !value.includes('..');
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  wav: 'audio/wav',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+};
+
+/** Chosen from the extension, never from the uploader's header. */
+export function contentTypeFor(objectPath: string): string {
+  const dot = objectPath.lastIndexOf('.');
+  return (
+    (dot === -1 ? undefined : CONTENT_TYPES[objectPath.slice(dot + 1).toLowerCase()]) ?? 'application/octet-stream'
+  );
+}
+
+/** Where an object's bytes live; the path was checked, and must stay inside the store. */
+export function objectFile(objectsDir: string, objectPath: string): string {
+  if (!isObjectPath(objectPath)) throw new Error(`Invalid object path: ${objectPath}`);
+  const root = path.resolve(objectsDir);
+  const file = path.resolve(root, objectPath);
+  if (!file.startsWith(root + path.sep)) throw new Error(`Invalid object path: ${objectPath}`);
+  return file;
+}
+
+export function objectRow(db: DB, objectPath: string): ObjectRow | undefined {
+  return one<ObjectRow>(db, 'SELECT * FROM objects WHERE path = ?', objectPath);
+}
+
+/** True when the object was put (by `ownerId`, when given) and its bytes are there. */
+export function objectUploaded(db: DB, objectsDir: string, objectPath: unknown, ownerId?: number): boolean {
+  if (!isObjectPath(objectPath)) return false;
+  const row = objectRow(db, objectPath);
+  if (!row || (ownerId !== undefined && row.user_id !== ownerId)) return false;
+  return existsSync(objectFile(objectsDir, objectPath));
+}
+
+/** Absolute address from which the object plays, on the host the request came to. */
+export function objectURL(request: FastifyRequest, objectPath: string): string {
+  return `${requestOrigin(request)}/api/v1/objects/${objectPath}`;
+}
+
+function pathParam(request: FastifyRequest): string {
+  return (request.params as { '*'?: string })['*'] ?? '';
+}
+
+function refuse(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ success: false, message });
+}
+
+/** One "bytes=a-b" range, as media elements ask for; anything else gets the whole file. */
+function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'invalid' {
+  if (!header) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start > end || start >= size) return 'invalid';
+  return { start, end };
+}
+
+export default async function objectsRoutes(app: FastifyInstance): Promise<void> {
+  const { objectsDir } = app.settings;
+
+  // Inside this plugin every body is taken as raw bytes, whatever its type.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_request, body, done) => {
+    done(null, body);
+  });
+
+  app.put('/objects/*', { preHandler: app.authenticate, bodyLimit: MAX_OBJECT_BYTES }, async (request, reply) => {
+    const objectPath = pathParam(request);
+    if (!isObjectPath(objectPath)) return refuse(reply, 400, 'Invalid object path.');
+    const body = request.body;
+    if (!Buffer.isBuffer(body) || body.length === 0) return refuse(reply, 400, 'The file is empty.');
+    const existing = objectRow(app.db, objectPath);
+    if (existing && existing.user_id !== request.user.id) {
+      return refuse(reply, 403, 'This object belongs to another member.');
+    }
+    const file = objectFile(objectsDir, objectPath);
+    mkdirSync(path.dirname(file), { recursive: true });
+    // Written aside and renamed, so a reader never sees half a file.
+    const partial = `${file}.${process.pid}.${Date.now()}.part`;
+    writeFileSync(partial, body);
+    renameSync(partial, file);
+    const contentType = contentTypeFor(objectPath);
+    if (existing) {
+      run(
+        app.db,
+        'UPDATE objects SET size = ?, content_type = ?, created_at = ? WHERE id = ?',
+        body.length,
+        contentType,
+        nowISO(),
+        existing.id,
+      );
+    } else {
+      insert(app.db, 'objects', {
+        path: objectPath,
+        content_type: contentType,
+        size: body.length,
+        user_id: request.user.id,
+        created_at: nowISO(),
+      });
+    }
+    return { success: true, path: objectPath };
+  });
+
+  app.get('/objects/*', async (request, reply) => {
+    const objectPath = pathParam(request);
+    if (!isObjectPath(objectPath)) return refuse(reply, 404, 'Not found.');
+    const row = objectRow(app.db, objectPath);
+    const file = objectFile(objectsDir, objectPath);
+    if (!row || !existsSync(file)) return refuse(reply, 404, 'Not found.');
+    const size = statSync(file).size;
+    reply
+      .header('content-type', contentTypeFor(objectPath))
+      .header('x-content-type-options', 'nosniff')
+      .header('accept-ranges', 'bytes')
+      .header('cache-control', 'no-cache');
+    const range = byteRange(request.headers.range, size);
+    if (range === 'invalid') {
+      return reply.code(416).header('content-range', `bytes */${size}`).send();
+    }
+    if (range) {
+      reply
+        .code(206)
+        .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
+        .header('content-length', range.end - range.start + 1);
+      return reply.send(createReadStream(file, { start: range.start, end: range.end }));
+    }
+    reply.header('content-length', size);
+    return reply.send(createReadStream(file));
+  });
+}

@@ -1,0 +1,79 @@
+// Test store: copies each file into a temp "bucket" folder and records the
+// order of the puts. While a member is signed in (a token is stored) it also
+// puts the bytes into the test backend's object store, so the backend finds
+// the objects the answer registration names.
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { ApiClient } from '../../core/api/client';
+import { TOKEN_KEY, _retrieveData } from '../../core/store';
+import { checkObjectPath, contentTypeFor, objectEndpoint } from './objectPath';
+
+export { checkObjectPath, isObjectPath, OBJECT_FOLDERS, type CloudStorageFacility } from './objectPath';
+
+type Call = { fn: string; args: unknown[] };
+
+const calls: Call[] = [];
+const failures = new Map<string, Error>();
+const order: string[] = [];
+let bucket = '';
+let toBackend = true;
+
+function bucketDir(): string {
+  if (!bucket) bucket = mkdtempSync(path.join(tmpdir(), 'orlavo-bucket-'));
+  return bucket;
+}
+
+function fsPath(localPath: string): string {
+  return localPath.startsWith('file://') ? decodeURI(localPath.slice('file://'.length)) : localPath;
+}
+
+export async function putFile(objectPath: string, localPath: string): Promise<void> {
+  calls.push({ fn: 'putFile', args: [objectPath, localPath] });
+  const failure = failures.get('putFile');
+  if (failure) {
+    failures.delete('putFile');
+    throw failure;
+  }
+  const objectName = checkObjectPath(objectPath);
+  if (!localPath) throw new Error('No file to upload');
+  const source = fsPath(localPath);
+  const target = path.join(bucketDir(), objectName);
+  mkdirSync(path.dirname(target), { recursive: true });
+  copyFileSync(source, target);
+  if (toBackend && _retrieveData<string>(TOKEN_KEY)) {
+    await ApiClient().put(objectEndpoint(objectName), readFileSync(source), {
+      headers: { 'Content-Type': contentTypeFor(objectName) },
+      maxBodyLength: Infinity,
+      transformRequest: [(data: unknown) => data],
+    });
+  }
+  order.push(objectName);
+}
+
+export const fake = {
+  calls,
+  /** Object paths put since the last reset, in order. */
+  order(): string[] {
+    return [...order];
+  },
+  bucketDir,
+  /** Local copy of a put object. */
+  objectFile(objectPath: string): string {
+    return path.join(bucketDir(), checkObjectPath(objectPath));
+  },
+  /** Whether puts also reach the test backend (on unless turned off). */
+  setBackendUpload(on: boolean): void {
+    toBackend = on;
+  },
+  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
+    failures.set(fn, error);
+  },
+  reset(): void {
+    calls.length = 0;
+    failures.clear();
+    order.length = 0;
+    toBackend = true;
+  },
+};

@@ -1,0 +1,39 @@
+// The browser implementation, run against the test backend.
+import axios from 'axios';
+
+import { backendOrigin, devCreateUser } from '../../../test/backend';
+import { putBlob } from '../../core/fileStore';
+import { _storeData, TOKEN_KEY } from '../../core/store';
+import { putFile } from './index.web';
+
+// jest hoists this above the imports: the web file registry stands in for files.
+jest.mock('../../core/fileStore', () => jest.requireActual('../../core/fileStore.web'));
+
+describe('cloudStorage (web)', () => {
+  it('puts a recording from the file registry under its object path', async () => {
+    const { token } = await devCreateUser();
+    _storeData(TOKEN_KEY, token);
+    const name = `${Date.now().toString(16)}-1111-2222-3333-444455556666`;
+    putBlob(
+      `/orlavo/documents/${name}.wav`,
+      new Blob([new Uint8Array([82, 73, 70, 70, 1, 2, 3])], { type: 'audio/wav' }),
+    );
+    await putFile(`audios/${name}.wav`, `/orlavo/documents/${name}.wav`);
+    const res = await axios.get<ArrayBuffer>(`${backendOrigin()}/api/v1/objects/audios/${name}.wav`, {
+      responseType: 'arraybuffer',
+    });
+    expect(res.status).toBe(200);
+    expect(Array.from(Buffer.from(res.data))).toEqual([82, 73, 70, 70, 1, 2, 3]);
+  });
+
+  it('fails with the backend refusal when nobody is signed in', async () => {
+    putBlob('/orlavo/documents/anon.wav', new Blob([new Uint8Array([1])]));
+    await expect(putFile('audios/anon-web.wav', '/orlavo/documents/anon.wav')).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+  });
+
+  it('refuses a bad object path before reading anything', async () => {
+    await expect(putFile('audios/../../x.wav', '/orlavo/documents/none.wav')).rejects.toThrow('Invalid object path');
+  });
+});

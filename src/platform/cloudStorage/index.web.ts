@@ -1,0 +1,32 @@
+// In a browser the files go to the reference backend's object store, under the
+// same relative paths the phone uses in the cloud bucket.
+import { ApiClient } from '../../core/api/client';
+import { getBlob, playableURL } from '../../core/fileStore';
+import { checkObjectPath, contentTypeFor, objectEndpoint } from './objectPath';
+
+export { checkObjectPath, isObjectPath, OBJECT_FOLDERS, type CloudStorageFacility } from './objectPath';
+
+async function readLocal(localPath: string): Promise<Blob> {
+  const stored = getBlob(localPath);
+  if (stored) return stored;
+  // A picked file or a conversion's result: a blob: or http(s) address.
+  let response: Response;
+  try {
+    response = await fetch(playableURL(localPath));
+  } catch {
+    throw new Error(`The file could not be read: ${localPath}`);
+  }
+  if (!response.ok) throw new Error(`The file could not be read: ${localPath}`);
+  return response.blob();
+}
+
+export async function putFile(objectPath: string, localPath: string): Promise<void> {
+  const path = checkObjectPath(objectPath);
+  if (!localPath) throw new Error('No file to upload');
+  const body = await readLocal(localPath);
+  await ApiClient().put(objectEndpoint(path), body, {
+    headers: { 'Content-Type': contentTypeFor(path) },
+    maxBodyLength: Infinity,
+    transformRequest: [(data: unknown) => data],
+  });
+}

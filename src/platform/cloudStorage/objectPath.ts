@@ -1,0 +1,39 @@
+// Object paths are relative: folder "/" name "." extension. Nothing else is
+// ever sent, so a bad name can never reach outside the app's folders.
+export const OBJECT_FOLDERS = ['audios', 'videos', 'audio', 'video'] as const;
+
+const OBJECT_PATH = /^(audios|videos|audio|video)\/[A-Za-z0-9_-][A-Za-z0-9._-]*\.[A-Za-z0-9]+$/;
+
+export function isObjectPath(path: string): boolean {
+  return OBJECT_PATH.test(path) && !path.includes('..');
+}
+
+export function checkObjectPath(path: string): string {
+  if (!isObjectPath(path)) throw new Error(`Invalid object path: ${path}`);
+  return path;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  wav: 'audio/wav',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+};
+
+export function contentTypeFor(path: string): string {
+  const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  return CONTENT_TYPES[ext] ?? 'application/octet-stream';
+}
+
+/** Path of the reference backend's object store for an object. */
+export function objectEndpoint(path: string): string {
+  return `/objects/${checkObjectPath(path)}`;
+}
+
+export type CloudStorageFacility = {
+  /** Uploads the local file under the object path, replacing what is there. */
+  putFile(objectPath: string, localPath: string): Promise<void>;
+};

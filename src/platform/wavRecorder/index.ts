@@ -1,0 +1,58 @@
+// Phone recorder: 16 kHz mono 16-bit PCM WAV through expo-audio-studio.
+// The library opens Android's MIC source itself; it offers no setting for the
+// voice-recognition source, so `audioSource` is not passed on.
+import { AudioStudioModule, type RecordingConfig } from '@siteed/expo-audio-studio';
+
+import { documentsDirectory } from '../../core/fileStore';
+import { checkedFileName, INVALID_EVENT, type DataListener, type RecorderOptions } from './types';
+
+export * from './types';
+
+type Subscription = { remove(): void };
+type AudioDataEvent = { encoded?: string };
+
+let config: RecordingConfig | null = null;
+let subscription: Subscription | null = null;
+
+/** The library answers with a file URI ("file:/data/..."); callers get the plain path. */
+export function localPath(fileUri: string): string {
+  const path = decodeURI(fileUri.replace(/^file:(\/\/)?/, ''));
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+export async function init(options: RecorderOptions): Promise<void> {
+  const filename = checkedFileName(options.wavFile);
+  if (options.bitsPerSample !== 16) throw new Error('Only 16-bit recordings are supported');
+  config = {
+    sampleRate: options.sampleRate as RecordingConfig['sampleRate'],
+    channels: options.channels === 2 ? 2 : 1,
+    encoding: 'pcm_16bit',
+    filename,
+    outputDirectory: documentsDirectory(),
+    keepAwake: false,
+    showNotification: false,
+    enableProcessing: false,
+    output: { primary: { enabled: true, format: 'wav' }, compressed: { enabled: false } },
+  };
+  await AudioStudioModule.prepareRecording(config);
+}
+
+export async function start(): Promise<void> {
+  if (!config) throw new Error('The recorder was not initialised');
+  await AudioStudioModule.startRecording(config);
+}
+
+export async function stop(): Promise<string> {
+  const result = (await AudioStudioModule.stopRecording()) as { fileUri?: string } | null;
+  config = null;
+  if (!result?.fileUri) throw new Error('The recording was not saved');
+  return localPath(result.fileUri);
+}
+
+export function on(event: string, listener: DataListener): void {
+  if (event !== 'data') throw new Error(INVALID_EVENT);
+  subscription?.remove();
+  subscription = AudioStudioModule.addListener('AudioData', (payload: AudioDataEvent) =>
+    listener(payload.encoded ?? ''),
+  ) as Subscription;
+}
