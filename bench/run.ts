@@ -15,7 +15,7 @@ const WORK = path.join(ROOT, 'bench/.work');
 const BLANK = path.join(WORK, 'blank');
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
 // The first screen a visitor sees: the first welcome slide, after the splash.
-const APP_FIRST_TEXT = process.env.BENCH_APP_TEXT ?? 'Orlavo';
+const APP_FIRST_TEXT = process.env.BENCH_APP_TEXT ?? 'Master your next meeting';
 const BLANK_TEXT = 'Blank app';
 
 function writeBlankApp(): void {
