@@ -1,3 +1,4 @@
+import { createCallLog } from '../callLog';
 import type { AlertButton, AlertOptions } from './index';
 
 export type { AlertButton, AlertOptions } from './index';
@@ -9,21 +10,9 @@ export type RecordedAlert = {
   options?: AlertOptions;
 };
 
-type Call = { fn: string; args: unknown[] };
-
-const calls: Call[] = [];
-const failures = new Map<string, Error>();
+const { calls, record, failNext, clearCalls } = createCallLog();
 const shown: RecordedAlert[] = [];
 let open: RecordedAlert[] = [];
-
-function record(fn: string, args: unknown[]): void {
-  calls.push({ fn, args });
-  const failure = failures.get(fn);
-  if (failure) {
-    failures.delete(fn);
-    throw failure;
-  }
-}
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   record('showAlert', [title, message, buttons, options]);
@@ -49,12 +38,9 @@ function requireOpen(): RecordedAlert {
 
 export const fake = {
   calls,
-  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
-    failures.set(fn, error);
-  },
+  failNext,
   reset(): void {
-    calls.length = 0;
-    failures.clear();
+    clearCalls();
     shown.length = 0;
     open = [];
   },

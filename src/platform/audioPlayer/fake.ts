@@ -1,11 +1,10 @@
 // Test player: no sound; records what screens asked of it and lets tests
 // report status (for instance the end of a recording).
+import { createCallLog } from '../callLog';
 import { makeHooks } from './hooks';
 import { STOPPED, type PlayerOptions, type PlayerStatus, type SoundPlayer } from './types';
 
 export * from './types';
-
-type Call = { fn: string; args: unknown[] };
 
 export type FakePlayer = SoundPlayer & {
   id: number;
@@ -19,19 +18,9 @@ export type FakePlayer = SoundPlayer & {
   finish(): void;
 };
 
-const calls: Call[] = [];
-const failures = new Map<string, Error>();
+const { calls, record, failNext, clearCalls } = createCallLog();
 const players: FakePlayer[] = [];
 let nextId = 1;
-
-function record(fn: string, args: unknown[]): void {
-  calls.push({ fn, args });
-  const failure = failures.get(fn);
-  if (failure) {
-    failures.delete(fn);
-    throw failure;
-  }
-}
 
 export function createSoundPlayer(source: string | null, options: PlayerOptions = {}): SoundPlayer {
   record('createSoundPlayer', [source, { ...options }]);
@@ -118,12 +107,9 @@ export const fake = {
   playerFor(source: string): FakePlayer | undefined {
     return [...players].reverse().find((p) => p.source === source);
   },
-  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
-    failures.set(fn, error);
-  },
+  failNext,
   reset(): void {
-    calls.length = 0;
-    failures.clear();
+    clearCalls();
     players.length = 0;
     nextId = 1;
   },

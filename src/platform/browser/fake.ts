@@ -1,19 +1,8 @@
+import { createCallLog } from '../callLog';
 export type { BrowserFacility } from './index';
 
-type Call = { fn: string; args: unknown[] };
-
-const calls: Call[] = [];
-const failures = new Map<string, Error>();
+const { calls, record, failNext, clearCalls } = createCallLog();
 let available = true;
-
-function record(fn: string, args: unknown[]): void {
-  calls.push({ fn, args });
-  const failure = failures.get(fn);
-  if (failure) {
-    failures.delete(fn);
-    throw failure;
-  }
-}
 
 export async function isInAppBrowserAvailable(): Promise<boolean> {
   record('isInAppBrowserAvailable', []);
@@ -39,12 +28,9 @@ export const fake = {
   setAvailable(value: boolean): void {
     available = value;
   },
-  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
-    failures.set(fn, error);
-  },
+  failNext,
   reset(): void {
-    calls.length = 0;
-    failures.clear();
+    clearCalls();
     available = true;
   },
 };

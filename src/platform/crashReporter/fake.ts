@@ -1,18 +1,7 @@
+import { createCallLog } from '../callLog';
 export type { CrashReporterFacility } from './index';
 
-type Call = { fn: string; args: unknown[] };
-
-const calls: Call[] = [];
-const failures = new Map<string, Error>();
-
-function record(fn: string, args: unknown[]): void {
-  calls.push({ fn, args });
-  const failure = failures.get(fn);
-  if (failure) {
-    failures.delete(fn);
-    throw failure;
-  }
-}
+const { calls, record, failNext, clearCalls } = createCallLog();
 
 export async function logLine(text: string): Promise<void> {
   record('logLine', [text]);
@@ -28,11 +17,8 @@ export async function setAttributes(attrs: Record<string, string>): Promise<void
 
 export const fake = {
   calls,
-  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
-    failures.set(fn, error);
-  },
+  failNext,
   reset(): void {
-    calls.length = 0;
-    failures.clear();
+    clearCalls();
   },
 };

@@ -1,11 +1,9 @@
+import { createCallLog } from '../callLog';
 import type { GoogleSignInOutcome, GoogleUser } from './types';
 
 export type { GoogleSignInOutcome, GoogleUser } from './types';
 
-type Call = { fn: string; args: unknown[] };
-
-const calls: Call[] = [];
-const failures = new Map<string, Error>();
+const { calls, record, failNext, clearCalls } = createCallLog();
 const outcomes: GoogleSignInOutcome[] = [];
 
 export const FAKE_GOOGLE_USER: GoogleUser = {
@@ -15,15 +13,6 @@ export const FAKE_GOOGLE_USER: GoogleUser = {
   photo: 'https://example.com/photo.png',
   idToken: 'fake-google-id-token',
 };
-
-function record(fn: string, args: unknown[]): void {
-  calls.push({ fn, args });
-  const failure = failures.get(fn);
-  if (failure) {
-    failures.delete(fn);
-    throw failure;
-  }
-}
 
 export function configureGoogleSignIn(): void {
   record('configureGoogleSignIn', []);
@@ -36,9 +25,7 @@ export async function signInWithGoogle(): Promise<GoogleSignInOutcome> {
 
 export const fake = {
   calls,
-  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
-    failures.set(fn, error);
-  },
+  failNext,
   /** The outcome of the next sign-in; without one it succeeds as FAKE_GOOGLE_USER. */
   nextOutcome(outcome: GoogleSignInOutcome): void {
     outcomes.push(outcome);
@@ -48,8 +35,7 @@ export const fake = {
     outcomes.push({ type: 'success', user: { ...FAKE_GOOGLE_USER, ...user } });
   },
   reset(): void {
-    calls.length = 0;
-    failures.clear();
+    clearCalls();
     outcomes.length = 0;
   },
 };

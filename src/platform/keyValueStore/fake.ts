@@ -1,19 +1,8 @@
+import { createCallLog } from '../callLog';
 export type { KeyValueStoreFacility } from './index';
 
-type Call = { fn: string; args: unknown[] };
-
-const calls: Call[] = [];
-const failures = new Map<string, Error>();
+const { calls, record, failNext, clearCalls } = createCallLog();
 const data: Record<string, string> = {};
-
-function record(fn: string, args: unknown[]): void {
-  calls.push({ fn, args });
-  const failure = failures.get(fn);
-  if (failure) {
-    failures.delete(fn);
-    throw failure;
-  }
-}
 
 export async function loadAll(): Promise<Record<string, string>> {
   record('loadAll', []);
@@ -40,12 +29,9 @@ export const fake = {
   /** The persistent copy; tests may seed it before the store loads. */
   data,
   /** The next call to `fn` rejects and leaves the data unchanged. */
-  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
-    failures.set(fn, error);
-  },
+  failNext,
   reset(): void {
-    calls.length = 0;
-    failures.clear();
+    clearCalls();
     for (const key of Object.keys(data)) delete data[key];
   },
 };

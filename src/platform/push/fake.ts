@@ -1,22 +1,11 @@
+import { createCallLog } from '../callLog';
 import type { PushData, PushSetup } from './index';
 
 export type { PushData, PushSetup } from './index';
 
-type Call = { fn: string; args: unknown[] };
-
-const calls: Call[] = [];
-const failures = new Map<string, Error>();
+const { calls, record, failNext, clearCalls } = createCallLog();
 const tags: Record<string, string> = {};
 let setup: PushSetup | undefined;
-
-function record(fn: string, args: unknown[]): void {
-  calls.push({ fn, args });
-  const failure = failures.get(fn);
-  if (failure) {
-    failures.delete(fn);
-    throw failure;
-  }
-}
 
 export function setupPush(options: PushSetup): void {
   record('setupPush', [{ appId: options.appId }]);
@@ -32,12 +21,9 @@ export const fake = {
   calls,
   /** Tags sent to the push service since the last reset. */
   tags,
-  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
-    failures.set(fn, error);
-  },
+  failNext,
   reset(): void {
-    calls.length = 0;
-    failures.clear();
+    clearCalls();
     for (const key of Object.keys(tags)) delete tags[key];
     // The handlers stay registered, as with the real service: the root may
     // have set them up once, before the first test of the file.

@@ -1,19 +1,8 @@
+import { createCallLog } from '../callLog';
 export type { SecureStoreFacility } from './index';
 
-type Call = { fn: string; args: unknown[] };
-
-const calls: Call[] = [];
-const failures = new Map<string, Error>();
+const { calls, record, failNext, clearCalls } = createCallLog();
 const data: Record<string, string> = {};
-
-function record(fn: string, args: unknown[]): void {
-  calls.push({ fn, args });
-  const failure = failures.get(fn);
-  if (failure) {
-    failures.delete(fn);
-    throw failure;
-  }
-}
 
 export async function getSecret(key: string): Promise<string | null> {
   record('getSecret', [key]);
@@ -34,12 +23,9 @@ export const fake = {
   calls,
   /** What the protected store holds now; tests may seed it. */
   data,
-  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
-    failures.set(fn, error);
-  },
+  failNext,
   reset(): void {
-    calls.length = 0;
-    failures.clear();
+    clearCalls();
     for (const key of Object.keys(data)) delete data[key];
   },
 };

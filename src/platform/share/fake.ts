@@ -1,20 +1,9 @@
+import { createCallLog } from '../callLog';
 import type { ShareContent } from './index';
 
 export type { ShareContent, ShareFacility } from './index';
 
-type Call = { fn: string; args: unknown[] };
-
-const calls: Call[] = [];
-const failures = new Map<string, Error>();
-
-function record(fn: string, args: unknown[]): void {
-  calls.push({ fn, args });
-  const failure = failures.get(fn);
-  if (failure) {
-    failures.delete(fn);
-    throw failure;
-  }
-}
+const { calls, record, failNext, clearCalls } = createCallLog();
 
 export async function shareMessage(content: ShareContent): Promise<void> {
   record('shareMessage', [{ ...content }]);
@@ -27,11 +16,8 @@ export const fake = {
     return calls.filter((c) => c.fn === 'shareMessage').map((c) => c.args[0] as ShareContent);
   },
   /** The next shareMessage rejects, as when the sheet cannot open. */
-  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
-    failures.set(fn, error);
-  },
+  failNext,
   reset(): void {
-    calls.length = 0;
-    failures.clear();
+    clearCalls();
   },
 };

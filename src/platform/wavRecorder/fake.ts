@@ -4,30 +4,19 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { createCallLog } from '../callLog';
 import { checkedFileName, INVALID_EVENT, type DataListener, type RecorderChunk, type RecorderOptions } from './types';
 import { encodeWav } from './wav';
 
 export * from './types';
 
-type Call = { fn: string; args: unknown[] };
-
-const calls: Call[] = [];
-const failures = new Map<string, Error>();
+const { calls, record, failNext, clearCalls } = createCallLog();
 let directory = '';
 let duration = 1;
 let prepared: RecorderOptions | null = null;
 let recording = false;
 let listener: DataListener | null = null;
 const files: string[] = [];
-
-function record(fn: string, args: unknown[]): void {
-  calls.push({ fn, args });
-  const failure = failures.get(fn);
-  if (failure) {
-    failures.delete(fn);
-    throw failure;
-  }
-}
 
 function folder(): string {
   if (!directory) directory = mkdtempSync(path.join(tmpdir(), 'orlavo-wav-'));
@@ -101,12 +90,9 @@ export const fake = {
   emit(chunk: RecorderChunk = 'AAAA'): void {
     listener?.(chunk);
   },
-  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
-    failures.set(fn, error);
-  },
+  failNext,
   reset(): void {
-    calls.length = 0;
-    failures.clear();
+    clearCalls();
     files.length = 0;
     duration = 1;
     prepared = null;
