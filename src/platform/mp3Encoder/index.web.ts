@@ -1,8 +1,8 @@
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
 
+import { getBlob, putBlob } from '../../core/fileStore';
 import { planWasmRun } from './args';
 import type { FfmpegResult } from './types';
-import { getBlob, putBlob } from '../../core/fileStore';
 
 export type { FfmpegResult, Mp3EncoderFacility } from './types';
 

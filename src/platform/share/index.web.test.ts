@@ -1,5 +1,5 @@
-import { COPIED_MESSAGE, shareMessage } from './index.web';
 import { fake as alertFake } from '../alert/fake';
+import { COPIED_MESSAGE, shareMessage } from './index.web';
 
 jest.mock('../alert', () => require('../alert/fake'));
 
