@@ -30,7 +30,7 @@ const nativeLibraries = [
 
 module.exports = tseslint.config(
   {
-    ignores: ['node_modules/', 'dist*/', '.expo/', '.data/', 'public/', 'coverage/', '.reassure/', 'android/', 'ios/'],
+    ignores: ['node_modules/', 'dist*/', 'bench/.work/', '.expo/', '.data/', 'public/', 'coverage/', '.reassure/', 'android/', 'ios/'],
   },
   js.configs.recommended,
   ...tseslint.configs.strict,

@@ -1,11 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import { useAppTheme } from '../components/theme';
 import * as S from './placeholders';
 
 const Stack = createNativeStackNavigator();
 
-export const authScreens = [
+export const authScreens: readonly { name: string; component: ComponentType<any> }[] = [
   { name: 'WelcomeScreen', component: S.WelcomeScreen },
   { name: 'LoginScreen', component: S.LoginScreen },
   { name: 'LoginNextScreen', component: S.LoginNextScreen },
@@ -13,7 +14,7 @@ export const authScreens = [
   { name: 'ResetPasswordScreen', component: S.ResetPasswordScreen },
   { name: 'ConfirmResetScreen', component: S.ConfirmResetScreen },
   { name: 'ChangePassword', component: S.ChangePassword },
-] as const;
+];
 
 /** The sign-in stack; Main gives it a navigation container of its own. */
 export default function AuthStack() {

@@ -69,7 +69,7 @@ function navigate(name: string, params?: object): boolean {
   const [first, nested] = nestedParams(path, params);
   // Aimed at the outermost navigator: the member's community stack also has a
   // screen named "Index", which would otherwise take the action.
-  navigationRef.dispatch({ ...CommonActions.navigate(first, nested), target: navigationRef.getRootState().key });
+  navigationRef.dispatch({ ...CommonActions.navigate(first, nested), target: navigationRef.getRootState()?.key });
   return true;
 }
 

@@ -29,14 +29,14 @@ export { default as ConfirmResetScreen } from '../screens/auth/ConfirmResetScree
 export { default as ChangePassword } from '../screens/auth/ChangePassword';
 
 // Train
-export const LearnHomeScreen = placeholder('Learn.Home');
-export const SelectEventScreen = placeholder('Train for an upcoming event');
-export const QuestionAddScreen = placeholder('QuestionAdd');
-export const StartRecordingScreen = placeholder('StartRecording');
-export const RecordingNowScreen = placeholder('RecordingNow');
-export const QuestionSummaryScreen = placeholder('QuestionSummary');
-export const UploadScreen = placeholder('UploadScreen');
-export const InterviewResultsScreen = placeholder('InterviewResults');
+export { default as LearnHomeScreen } from '../screens/learn/LearnHomeScreen';
+export { default as SelectEventScreen } from '../screens/learn/SelectEventScreen';
+export { default as QuestionAddScreen } from '../screens/learn/QuestionAddScreen';
+export { default as StartRecordingScreen } from '../screens/learn/StartRecordingScreen';
+export { default as RecordingNowScreen } from '../screens/learn/RecordingNowScreen';
+export { default as QuestionSummaryScreen } from '../screens/learn/QuestionSummaryScreen';
+export { default as UploadScreen } from '../screens/learn/UploadScreen';
+export { default as InterviewResultsScreen } from '../screens/learn/InterviewResultsScreen';
 export const AskCommunityScreen = placeholder('Ask the community');
 
 // Challenges

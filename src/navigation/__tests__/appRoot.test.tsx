@@ -155,7 +155,7 @@ describe('stacks and header', () => {
     });
     await waitFor(() => {
       const root = navigationRef.getRootState();
-      expect(root.routes[root.index]?.name).toBe('Challenge level increase');
+      expect(root?.routes[root.index]?.name).toBe('Challenge level increase');
     });
   });
 

@@ -1,0 +1,51 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, TouchableOpacity } from 'react-native';
+
+import { useSoundPlayer, useSoundPlayerStatus } from '../../platform/audioPlayer';
+import Colors from '../Colors';
+import { useAppTheme } from '../theme';
+
+type Props = {
+  /** Network address or local path of the recording. */
+  url: string;
+  /** Whether it starts out playing. */
+  playing?: boolean;
+  /** Accepted for the owners that know it; playback does not need it. */
+  duration?: number;
+  testID?: string;
+};
+
+/** Plays one recording once, always from its beginning. */
+export default function AudioPlayButton({ url, playing: initial = false, testID }: Props) {
+  const theme = useAppTheme();
+  const player = useSoundPlayer(url || null);
+  const status = useSoundPlayerStatus(player);
+  const [playing, setPlaying] = useState(initial);
+
+  useEffect(() => {
+    if (status.didJustFinish) setPlaying(false);
+  }, [status]);
+
+  useEffect(() => {
+    if (playing) void player.seekTo(0).then(() => player.play());
+    else player.pause();
+  }, [playing, player]);
+
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={playing ? 'Stop' : 'Play'}
+      accessibilityState={{ selected: playing }}
+      onPress={() => setPlaying((value) => !value)}
+      style={[styles.button, { backgroundColor: theme.colors.primary }]}
+    >
+      <Ionicons name={playing ? 'stop' : 'play'} size={16} color={Colors.white} />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,141 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+
+import Images from '../../components/Images';
+import LinkButton from '../../components/LinkButton';
+import SecondaryButton from '../../components/SecondaryButton';
+import { useAppTheme } from '../../components/theme';
+import DetailsDialog from '../../components/training/DetailsDialog';
+import Wrapper from '../../components/Wrapper';
+import { timeFormat } from '../../core/helpers';
+import { _retrieveData } from '../../core/store';
+import { KEYS } from './trainingData';
+
+export type ResultEntry = {
+  id?: number;
+  title?: string;
+  time?: number;
+  missed_keywords_count?: number;
+  missed_keywords?: string;
+  crutches_count?: number;
+  crutches?: string;
+  velocity?: number | string;
+  transcript?: string;
+  audio_url?: string;
+};
+
+type AnalysedTraining = {
+  total_time?: number;
+  missed_keywords_count?: number;
+  fillers_count?: number;
+  velocity?: number | string;
+};
+
+/** The pace with exactly two decimals, as the backend's number reads. */
+export function paceText(velocity: unknown): string {
+  return parseFloat(String(velocity)).toFixed(2);
+}
+
+export default function InterviewResultsScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const theme = useAppTheme();
+  const { height } = useWindowDimensions();
+  const [questions] = useState<ResultEntry[]>(() => {
+    const list = _retrieveData<ResultEntry[]>(KEYS.resultsQuestions, [], true);
+    return Array.isArray(list) ? list : [];
+  });
+  const [training] = useState<AnalysedTraining>(() => _retrieveData<AnalysedTraining>(KEYS.results, {}, true) ?? {});
+  const [selected, setSelected] = useState<ResultEntry | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  const white = { color: theme.colors.white };
+  const quiet = { color: theme.colors.labelColor };
+
+  const totals: [string, string, string][] = [
+    ['Total time', timeFormat(Number(training.total_time ?? 0)), 'results-total-time'],
+    ['Key words missed', String(training.missed_keywords_count ?? 0), 'results-total-missed'],
+    ['Total fillers', String(training.fillers_count ?? 0), 'results-total-fillers'],
+    ['Pace', paceText(training.velocity), 'results-pace'],
+  ];
+
+  return (
+    <Wrapper>
+      <View style={styles.titleRow}>
+        <Image source={Images.check} style={styles.check} resizeMode="contain" />
+        <Text style={[styles.title, white]}>Results</Text>
+      </View>
+      <View style={styles.headerRow}>
+        <Text style={[styles.firstHalf, styles.headerText, quiet]}>{'Section \n(tap for details)'}</Text>
+        <Text style={[styles.column, styles.headerText, quiet]}>Key words missed</Text>
+        <Text style={[styles.column, styles.headerText, quiet]}>Fillers</Text>
+        <Text style={[styles.column, styles.headerText, quiet]}>Time</Text>
+      </View>
+      <ScrollView testID="results-list" style={{ maxHeight: Math.round(height / 3) }} nestedScrollEnabled>
+        {questions.map((question, index) => (
+          <TouchableOpacity
+            key={question.id ?? index}
+            testID={`results-row-${index}`}
+            accessibilityRole="button"
+            style={[styles.row, { backgroundColor: theme.colors.surface }]}
+            onPress={() => {
+              setSelected(question);
+              setDialogOpen(true);
+            }}
+          >
+            <View style={[styles.firstHalf, styles.rowTitle]}>
+              <Ionicons name="chevron-forward" size={16} color={theme.colors.primary} />
+              <Text style={[styles.rowTitleText, white]} numberOfLines={1} ellipsizeMode="tail">
+                {question.title}
+              </Text>
+            </View>
+            <Text style={[styles.column, white]}>{String(question.missed_keywords_count ?? 0)}</Text>
+            <Text style={[styles.column, white]}>{String(question.crutches_count ?? 0)}</Text>
+            <Text style={[styles.column, white]}>{timeFormat(Number(question.time ?? 0))}</Text>
+          </TouchableOpacity>
+        ))}
+      </ScrollView>
+      <View style={styles.totals}>
+        {totals.map(([label, value, testID]) => (
+          <View key={label} style={styles.totalRow}>
+            <Text style={[styles.totalLabel, white]}>{label}</Text>
+            <Text testID={testID} style={[styles.totalValue, white]}>
+              {value}
+            </Text>
+          </View>
+        ))}
+      </View>
+      <View style={[styles.note, { backgroundColor: theme.colors.controlBackground }]}>
+        <Text style={[styles.noteText, quiet]}>The ideal pace is between 140 and 160 words per minute.</Text>
+      </View>
+      <SecondaryButton testID="results-home" onPress={() => navigation.popToTop()}>
+        Go to home
+      </SecondaryButton>
+      <LinkButton testID="results-record-again" onPress={() => navigation.pop(5)}>
+        ← Record Again
+      </LinkButton>
+      <DetailsDialog question={selected} visible={dialogOpen} onClose={() => setDialogOpen(false)} />
+    </Wrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 30, marginBottom: 20 },
+  check: { width: 30, height: 30, marginRight: 10 },
+  title: { fontSize: 30 },
+  headerRow: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 8 },
+  headerText: { fontSize: 12 },
+  firstHalf: { width: '50%' },
+  column: { flex: 1, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderRadius: 6, marginBottom: 6 },
+  rowTitle: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
+  rowTitleText: { flex: 1, fontSize: 15, marginLeft: 4 },
+  totals: { marginTop: 20 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  totalLabel: { fontSize: 17, fontWeight: 'bold' },
+  totalValue: { fontSize: 17 },
+  note: { borderRadius: 8, padding: 12, marginVertical: 20 },
+  noteText: { fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,257 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Image,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import Colors from '../../components/Colors';
+import Images from '../../components/Images';
+import LayoutNoScroll from '../../components/LayoutNoScroll';
+import LinkButton from '../../components/LinkButton';
+import PrimaryButton from '../../components/PrimaryButton';
+import SecondaryButton from '../../components/SecondaryButton';
+import { useAppTheme } from '../../components/theme';
+import { getNameType, guidGenerator } from '../../core/helpers';
+import { describeFailure, log } from '../../core/log';
+import { _retrieveData } from '../../core/store';
+import * as mediaPicker from '../../platform/mediaPicker';
+import { KEYS, storeQuestions, type QuestionEntry } from './trainingData';
+
+const INTRO =
+  'Practice is the best way to secure an outstanding performance. You can add several questions or sections and prepare your ideal responses. Give a title to each question or section and under “Response”, type in the key points / ideas / words you plan to say';
+const INTRO_2 =
+  'After recording your responses, Orlavo will give you detailed feedback for each question or section. You will be able to:';
+const INTRO_ITEMS = [
+  'See what key words you forgot to mention.',
+  'View what filler words you are using that should be avoided.',
+  'Keep track of your pace',
+  'Listen to a transcript of your recordings and visualize your sound wave.',
+];
+const RESPONSE_PLACEHOLDER =
+  'Type in or paste the key points or words you want to say when the above question or title appears. You do not have to include every single word you want say, just those words that are important (names, places, numbers, etc.).';
+
+const PANEL_TOP = 25;
+const SLIDE_MS = 300;
+const RESPONSE_START_HEIGHT = 160;
+
+type Pending = Pick<QuestionEntry, 'name' | 'response' | 'image_path'>;
+const EMPTY: Pending = { name: '', response: '', image_path: '' };
+
+export default function QuestionAddScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const theme = useAppTheme();
+  const { height: windowHeight } = useWindowDimensions();
+  const [eventType] = useState(() => String(_retrieveData<string>(KEYS.evaluationType) ?? ''));
+  const [entries, setEntries] = useState<QuestionEntry[]>([]);
+  const [pending, setPending] = useState<Pending>(EMPTY);
+  const [responseHeight, setResponseHeight] = useState(RESPONSE_START_HEIGHT);
+  const [panelShown, setPanelShown] = useState(false);
+  const panelTop = useRef(new Animated.Value(windowHeight)).current;
+
+  const word = getNameType(eventType);
+
+  useEffect(() => {
+    if (!panelShown) panelTop.setValue(windowHeight);
+  }, [windowHeight, panelShown, panelTop]);
+
+  const slide = (toValue: number) =>
+    Animated.timing(panelTop, { toValue, duration: SLIDE_MS, useNativeDriver: false }).start();
+
+  const openPanel = () => {
+    setPending(EMPTY);
+    setResponseHeight(RESPONSE_START_HEIGHT);
+    setPanelShown(true);
+    slide(PANEL_TOP);
+  };
+
+  const commit = () => {
+    if (pending.name !== '') {
+      setEntries((list) => [...list, { uuid: guidGenerator(), ...pending }]);
+    }
+    setPending(EMPTY);
+    setResponseHeight(RESPONSE_START_HEIGHT);
+    Keyboard.dismiss();
+    setPanelShown(false);
+    slide(windowHeight);
+  };
+
+  const attachSlide = async () => {
+    try {
+      const picked = await mediaPicker.pickImage();
+      if (picked?.uri) setPending((current) => ({ ...current, image_path: picked.uri }));
+    } catch (error) {
+      log.warn('photo library failed', describeFailure(error));
+    }
+  };
+
+  // A browser reports the field's own height while the text fits; following
+  // that would grow the field forever, so only the text's own height counts.
+  const growResponse = (contentHeight: number) =>
+    setResponseHeight((height) => (Math.abs(contentHeight - height) <= 2 ? height : contentHeight + 20 + 80));
+
+  const remove = (uuid: string) => setEntries((list) => list.filter((entry) => entry.uuid !== uuid));
+
+  const onContinue = () => {
+    storeQuestions(entries.map(({ uuid, name, response, image_path }) => ({ uuid, name, response, image_path })));
+    navigation.navigate('StartRecording');
+  };
+
+  const textColor = { color: theme.colors.white };
+  const labelColor = { color: theme.colors.labelColor };
+
+  return (
+    <LayoutNoScroll>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {entries.length === 0 && (
+          <View testID="question-intro" style={styles.intro}>
+            <Text style={[styles.introText, labelColor]}>
+              {INTRO}
+              {'\n\n'}
+              {INTRO_2}
+            </Text>
+            {INTRO_ITEMS.map((item) => (
+              <View key={item} style={styles.introItem}>
+                <Ionicons name="checkmark-circle" size={18} color={theme.colors.primary} />
+                <Text style={[styles.introItemText, labelColor]}>{item}</Text>
+              </View>
+            ))}
+          </View>
+        )}
+        {entries.map((entry, index) => (
+          <View
+            key={entry.uuid}
+            testID={`question-row-${index}`}
+            style={[styles.row, { backgroundColor: theme.colors.surface }]}
+          >
+            {entry.image_path !== '' && (
+              <Image source={{ uri: entry.image_path }} style={styles.thumbnail} resizeMode="contain" />
+            )}
+            <Text style={[styles.rowName, textColor]} numberOfLines={1} ellipsizeMode="tail">
+              {entry.name}
+            </Text>
+            <TouchableOpacity
+              testID={`question-remove-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${entry.name}`}
+              onPress={() => remove(entry.uuid)}
+            >
+              <Image source={Images.close} style={styles.close} />
+            </TouchableOpacity>
+          </View>
+        ))}
+        <PrimaryButton testID="question-add" style={styles.button} onPress={openPanel}>
+          {entries.length === 0 ? `Add first ${word}` : `Add ${word}`}
+        </PrimaryButton>
+        {entries.length > 0 && (
+          <PrimaryButton testID="question-continue" style={styles.button} onPress={onContinue}>
+            Continue
+          </PrimaryButton>
+        )}
+      </ScrollView>
+
+      <Animated.View
+        testID="question-panel"
+        pointerEvents={panelShown ? 'auto' : 'none'}
+        accessibilityElementsHidden={!panelShown}
+        importantForAccessibility={panelShown ? 'auto' : 'no-hide-descendants'}
+        style={[styles.panel, { top: panelTop, backgroundColor: theme.colors.background }]}
+      >
+        <View style={styles.panelBar}>
+          <LinkButton testID="question-done" onPress={commit}>
+            Done
+          </LinkButton>
+        </View>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <Text style={[styles.fieldLabel, textColor]}>Name</Text>
+          <TextInput
+            testID="question-name"
+            multiline
+            numberOfLines={1}
+            placeholder="Insert a question or title"
+            placeholderTextColor={Colors.text}
+            value={pending.name}
+            onChangeText={(name) => setPending((current) => ({ ...current, name }))}
+            style={[styles.field, styles.nameField, textColor]}
+          />
+          <Text style={[styles.fieldLabel, textColor]}>Response</Text>
+          <TextInput
+            testID="question-response"
+            multiline
+            numberOfLines={5}
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={commit}
+            placeholder={RESPONSE_PLACEHOLDER}
+            placeholderTextColor={Colors.text}
+            value={pending.response}
+            onChangeText={(response) => setPending((current) => ({ ...current, response }))}
+            onContentSizeChange={(event) => growResponse(event.nativeEvent.contentSize.height)}
+            style={[styles.field, styles.responseField, { height: responseHeight }, textColor]}
+          />
+          {eventType === 'presentation' && (
+            <>
+              <SecondaryButton testID="question-attach-slide" onPress={() => void attachSlide()}>
+                Attach slide
+              </SecondaryButton>
+              {pending.image_path !== '' && (
+                <Image
+                  testID="question-slide-preview"
+                  source={{ uri: pending.image_path }}
+                  style={styles.preview}
+                  resizeMode="contain"
+                />
+              )}
+            </>
+          )}
+        </ScrollView>
+      </Animated.View>
+    </LayoutNoScroll>
+  );
+}
+
+const FIELD_LINE = '#5D4F5E';
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingBottom: 40 },
+  intro: { marginBottom: 20 },
+  introText: { fontSize: 15, lineHeight: 21, marginBottom: 10 },
+  introItem: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  introItemText: { fontSize: 15, marginLeft: 8, flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 8,
+    marginBottom: 8,
+  },
+  thumbnail: { width: 60, maxHeight: 35, height: 35, marginRight: 10 },
+  rowName: { flex: 1, fontSize: 16 },
+  close: { width: 20, height: 20, marginLeft: 10 },
+  button: { marginTop: 15, alignSelf: 'center' },
+  panel: { position: 'absolute', left: 0, right: 0, height: '100%', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  panelBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 20, paddingVertical: 10 },
+  form: { paddingHorizontal: 20, paddingBottom: 80 },
+  fieldLabel: { fontSize: 17, fontWeight: 'bold', marginTop: 10, marginBottom: 5 },
+  field: {
+    borderBottomWidth: 1,
+    borderBottomColor: FIELD_LINE,
+    fontSize: 16,
+    textAlignVertical: 'top',
+    paddingVertical: 8,
+  },
+  nameField: { maxHeight: 100 },
+  responseField: { minHeight: 100 },
+  preview: { width: '100%', height: 200, maxHeight: 200, marginTop: 10 },
+});

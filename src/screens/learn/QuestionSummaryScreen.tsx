@@ -1,0 +1,180 @@
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import LayoutNoScroll from '../../components/LayoutNoScroll';
+import LinkButton from '../../components/LinkButton';
+import LoadingView from '../../components/LoadingView';
+import PrimaryButton from '../../components/PrimaryButton';
+import { useAppTheme } from '../../components/theme';
+import LocalPlayButton from '../../components/training/LocalPlayButton';
+import { ApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import { timeFormat } from '../../core/helpers';
+import { logRequestFailure } from '../../core/log';
+import { _retrieveData } from '../../core/store';
+import { useUser } from '../../core/UserContext';
+import { KEYS, readQuestions, totalTime, type QuestionEntry } from './trainingData';
+import { speechRecognitionAllowed } from './usageLimit';
+
+export const SUMMARY_LIMIT_EXCEEDED = 'You exceeded the monthly minutes for speech recognition.';
+const DEFAULT_LANG = 'en_US';
+
+type Choice = { label: string; value: string };
+type Row = QuestionEntry & { playing: boolean };
+
+export default function QuestionSummaryScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { config, configLoading, fetchConfig } = useUser();
+
+  const [rows, setRows] = useState<Row[]>(() => readQuestions().map((entry) => ({ ...entry, playing: false })));
+  const total = useMemo(() => totalTime(rows), [rows]);
+  const [training] = useState(() => _retrieveData<{ id?: unknown }>(KEYS.interview, {}, true) ?? {});
+  const [language, setLanguage] = useState<string>('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [sending, setSending] = useState(false);
+
+  useEffect(() => {
+    void fetchConfig();
+  }, [fetchConfig]);
+
+  const choices: Choice[] = useMemo(() => {
+    const langs = config?.config?.audio_langs;
+    if (!langs) return [];
+    return Object.entries(langs).map(([value, label]) => ({ value, label: String(label) }));
+  }, [config]);
+
+  const play = (uuid: string) => setRows((list) => list.map((row) => ({ ...row, playing: row.uuid === uuid })));
+
+  const onSend = async () => {
+    if (!speechRecognitionAllowed(config, SUMMARY_LIMIT_EXCEEDED, () => void fetchConfig())) return;
+    setSending(true);
+    try {
+      const reply = await ApiClient().patch<{ success?: boolean }>(endpoints.interview(training.id), {
+        lang: language || DEFAULT_LANG,
+      });
+      setSending(false);
+      if (reply.data?.success === true) navigation.navigate('UploadScreen');
+    } catch (error) {
+      logRequestFailure(error, 'set training language');
+      setSending(false);
+    }
+  };
+
+  if (configLoading) return <LoadingView />;
+
+  const chosen = choices.find((choice) => choice.value === language);
+  const textColor = { color: theme.colors.white };
+
+  return (
+    <LayoutNoScroll style={{ paddingTop: insets.top + 10 }}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.title, textColor]}>Summary</Text>
+        {rows.map((row, index) => (
+          <View
+            key={row.uuid}
+            testID={`summary-row-${index}`}
+            style={[styles.row, { backgroundColor: theme.colors.surface }]}
+          >
+            <Text style={[styles.rowName, textColor]} numberOfLines={2}>
+              {row.name}
+            </Text>
+            <Text testID={`summary-time-${index}`} style={[styles.rowTime, { color: theme.colors.labelColor }]}>
+              {timeFormat(Number(row.time ?? 0))}
+            </Text>
+            <LocalPlayButton
+              testID={`summary-play-${index}`}
+              path={row.audio_path ?? ''}
+              playing={row.playing}
+              onPlay={() => play(row.uuid)}
+            />
+          </View>
+        ))}
+        <View style={[styles.panel, { backgroundColor: theme.colors.controlBackground }]}>
+          <View style={styles.totalRow}>
+            <Text style={[styles.totalLabel, textColor]}>TOTAL TIME</Text>
+            <Text testID="summary-total" style={[styles.totalLabel, textColor]}>
+              {timeFormat(total)}
+            </Text>
+          </View>
+          <View style={[styles.divider, { backgroundColor: theme.colors.surface }]} />
+          <Text style={[styles.languageLabel, { color: theme.colors.labelColor }]}>Language to analyze:</Text>
+          {choices.length > 0 && (
+            <View>
+              <TouchableOpacity
+                testID="language-select"
+                accessibilityRole="button"
+                accessibilityState={{ expanded: menuOpen }}
+                style={[styles.select, { backgroundColor: theme.colors.surface }]}
+                onPress={() => setMenuOpen((open) => !open)}
+              >
+                <Text style={textColor}>{chosen ? chosen.label : `Select (${DEFAULT_LANG})`}</Text>
+              </TouchableOpacity>
+              {menuOpen && (
+                <View testID="language-options" style={[styles.options, { backgroundColor: theme.colors.surface }]}>
+                  {choices.map((choice) => (
+                    <TouchableOpacity
+                      key={choice.value}
+                      testID={`language-${choice.value}`}
+                      accessibilityRole="button"
+                      style={styles.option}
+                      onPress={() => {
+                        setLanguage(choice.value);
+                        setMenuOpen(false);
+                      }}
+                    >
+                      <Text style={[textColor, choice.value === language && { color: theme.colors.primary }]}>
+                        {choice.label}
+                      </Text>
+                    </TouchableOpacity>
+                  ))}
+                </View>
+              )}
+            </View>
+          )}
+        </View>
+        {sending ? (
+          <LoadingView wrapper={false} style={styles.sending} />
+        ) : (
+          <View style={styles.buttons}>
+            <PrimaryButton testID="summary-send" onPress={() => void onSend()}>
+              Send
+            </PrimaryButton>
+            <LinkButton testID="summary-record-again" onPress={() => navigation.pop(2)}>
+              ← Record Again
+            </LinkButton>
+          </View>
+        )}
+      </ScrollView>
+    </LayoutNoScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingBottom: 40 },
+  title: { fontSize: 30, textAlign: 'center', marginTop: 10, marginBottom: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 8,
+    marginBottom: 8,
+  },
+  rowName: { flex: 1, fontSize: 16 },
+  rowTime: { fontSize: 16, marginHorizontal: 10 },
+  panel: { borderRadius: 10, padding: 15, marginTop: 12 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  totalLabel: { fontSize: 17, fontWeight: 'bold' },
+  divider: { height: 1, marginVertical: 12 },
+  languageLabel: { fontSize: 15, marginBottom: 8 },
+  select: { borderRadius: 6, paddingHorizontal: 12, paddingVertical: 12 },
+  options: { borderRadius: 6, marginTop: 4, paddingVertical: 4 },
+  option: { paddingHorizontal: 12, paddingVertical: 10 },
+  sending: { margin: 40 },
+  buttons: { alignItems: 'center', marginTop: 25, gap: 15 },
+});

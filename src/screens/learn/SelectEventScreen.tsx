@@ -1,0 +1,74 @@
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useEffect } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+
+import Images from '../../components/Images';
+import Layout from '../../components/Layout';
+import LoadingView from '../../components/LoadingView';
+import { useAppTheme } from '../../components/theme';
+import { _storeData } from '../../core/store';
+import { useUser } from '../../core/UserContext';
+import { KEYS } from './trainingData';
+import { speechRecognitionAllowed } from './usageLimit';
+
+type EventTile = { label: string; image: ImageSourcePropType; type: 'interview' | 'pitch' | 'presentation' | 'speech' };
+
+const TILES: EventTile[] = [
+  { label: 'Interview', image: Images.interview, type: 'interview' },
+  { label: 'Meeting', image: Images.pitch, type: 'pitch' },
+  { label: 'Presentation', image: Images.presentation, type: 'presentation' },
+  { label: 'Speech', image: Images.speech, type: 'speech' },
+];
+
+export const LIMIT_EXCEEDED = 'You exceeded the minutes this month speech recognition.';
+
+export default function SelectEventScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const theme = useAppTheme();
+  const { config, configLoading, fetchConfig } = useUser();
+
+  // Fresh usage figures each time the screen is opened (not on coming back).
+  useEffect(() => {
+    void fetchConfig();
+  }, [fetchConfig]);
+
+  const choose = (tile: EventTile) => {
+    if (!speechRecognitionAllowed(config, LIMIT_EXCEEDED, () => void fetchConfig())) return;
+    _storeData(KEYS.recordType, 'audio');
+    _storeData(KEYS.evaluationType, tile.type);
+    navigation.navigate('QuestionAdd');
+  };
+
+  if (configLoading) return <LoadingView />;
+
+  return (
+    <Layout>
+      <Text style={[styles.title, { color: theme.colors.white }]}>What shall we train for today?</Text>
+      <View style={styles.tiles}>
+        {TILES.map((tile) => (
+          <View key={tile.type} style={styles.cell}>
+            <TouchableOpacity
+              testID={`event-${tile.type}`}
+              accessibilityRole="button"
+              style={[styles.tile, { backgroundColor: theme.colors.surface }]}
+              onPress={() => choose(tile)}
+            >
+              <Text style={[styles.label, { color: theme.colors.white }]}>{tile.label}</Text>
+              <Image source={tile.image} style={styles.picture} resizeMode="contain" />
+            </TouchableOpacity>
+          </View>
+        ))}
+      </View>
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginTop: 10, marginBottom: 20 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  cell: { width: '50%', maxWidth: 400, padding: 6 },
+  tile: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 8, borderRadius: 10 },
+  label: { fontSize: 17, fontWeight: 'bold', marginBottom: 10, textAlign: 'center' },
+  picture: { width: 50, height: 50 },
+});

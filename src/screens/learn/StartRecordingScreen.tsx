@@ -1,0 +1,123 @@
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
+
+import Images from '../../components/Images';
+import { useAppTheme } from '../../components/theme';
+import Wrapper from '../../components/Wrapper';
+import { describeFailure, log } from '../../core/log';
+import { _retrieveData } from '../../core/store';
+import { showAlert } from '../../platform/alert';
+import * as permissions from '../../platform/permissions';
+import { KEYS, readQuestions, shuffled, storeQuestions } from './trainingData';
+
+type PermissionState = '' | 'granted' | 'denied' | 'blocked' | 'unavailable';
+
+async function ask(request: () => Promise<PermissionState>, what: string): Promise<PermissionState> {
+  try {
+    return await request();
+  } catch (error) {
+    log.warn(`${what} permission request failed`, describeFailure(error));
+    return 'unavailable';
+  }
+}
+
+export default function StartRecordingScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const theme = useAppTheme();
+  const [microphone, setMicrophone] = useState<PermissionState>('');
+  const [, setCamera] = useState<PermissionState>('');
+  const [randomOrder, setRandomOrder] = useState(false);
+  const mounted = useRef(true);
+
+  const react = useCallback((states: [PermissionState, string][]) => {
+    for (const [state, what] of states) {
+      if (state !== 'granted' && state !== 'blocked') log.info(`${what} permission ${state}`);
+    }
+    // A permission refused for good can only be given back in the phone's settings.
+    if (states.some(([state]) => state === 'blocked')) {
+      permissions.openSettings().catch((error: unknown) => log.warn('settings page failed', describeFailure(error)));
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      const [mic, cam] = await Promise.all([
+        ask(permissions.requestMicrophone, 'microphone'),
+        ask(permissions.requestCamera, 'camera'),
+      ]);
+      if (!mounted.current) return;
+      setMicrophone(mic);
+      setCamera(cam);
+      const [micNow, camNow] = await Promise.all([
+        ask(permissions.checkMicrophone, 'microphone'),
+        ask(permissions.checkCamera, 'camera'),
+      ]);
+      if (!mounted.current) return;
+      if (micNow === 'granted') setMicrophone('granted');
+      if (camNow === 'granted') setCamera('granted');
+      react([
+        [micNow, 'microphone'],
+        [camNow, 'camera'],
+      ]);
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [react]);
+
+  const onRecord = async () => {
+    const evaluationType = _retrieveData<string>(KEYS.evaluationType);
+    if (microphone !== 'granted') {
+      showAlert('Orlavo', 'Please enable microphone permission');
+      const again = await ask(permissions.requestMicrophone, 'microphone');
+      if (mounted.current) setMicrophone(again);
+      return;
+    }
+    // The shuffled order is stored, so every later screen follows it.
+    if (randomOrder) storeQuestions(shuffled(readQuestions()));
+    navigation.navigate('RecordingNow', { evaluation_type: evaluationType });
+  };
+
+  return (
+    <Wrapper>
+      <View style={[styles.panel, { backgroundColor: theme.colors.surface }]}>
+        <Text style={[styles.switchLabel, { color: theme.colors.white }]}>Random order</Text>
+        <Switch
+          testID="random-order"
+          accessibilityLabel="Random order"
+          value={randomOrder}
+          onValueChange={setRandomOrder}
+          trackColor={{ true: theme.colors.primary }}
+        />
+      </View>
+      <View style={styles.center}>
+        <TouchableOpacity
+          testID="start-recording"
+          accessibilityRole="button"
+          accessibilityLabel="Start recording"
+          onPress={() => void onRecord()}
+        >
+          <Image source={Images.record} style={styles.record} resizeMode="contain" />
+        </TouchableOpacity>
+        <Text style={[styles.hint, { color: theme.colors.labelColor }]}>Press to start recording</Text>
+      </View>
+    </Wrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    marginBottom: 40,
+  },
+  switchLabel: { fontSize: 17, marginBottom: 8 },
+  center: { alignItems: 'center' },
+  record: { width: 120, height: 120 },
+  hint: { fontSize: 17, marginTop: 15, textAlign: 'center' },
+});

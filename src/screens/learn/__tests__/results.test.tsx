@@ -1,0 +1,91 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp } from '../../../../test/renderApp';
+import { _storeData } from '../../../core/store';
+import { RootNavigation } from '../../../navigation/RootNavigation';
+import { fake as audioPlayer } from '../../../platform/audioPlayer/fake';
+import { paceText } from '../InterviewResultsScreen';
+
+const AUDIO = 'https://cdn.example.test/answer-1.mp3';
+
+async function openResults(results: object, questions: object[]) {
+  await renderApp({ as: 'user' });
+  _storeData('results', JSON.stringify(results));
+  _storeData('results_questions', JSON.stringify(questions));
+  act(() => {
+    RootNavigation.navigate('InterviewResults');
+  });
+  await screen.findByText('Results');
+}
+
+it.each([
+  [150, '150.00'],
+  [152.346, '152.35'],
+  ['98.5', '98.50'],
+])('writes the pace %p as %s', (velocity, text) => {
+  expect(paceText(velocity)).toBe(text);
+});
+
+it('shows the header and totals with an empty list of answers', async () => {
+  await openResults({ total_time: 75, missed_keywords_count: 3, fillers_count: 4, velocity: 152.346 }, []);
+  expect(screen.getAllByText('Key words missed')).toHaveLength(2);
+  expect(screen.getByText('Section \n(tap for details)')).toBeTruthy();
+  expect(screen.getByTestId('results-total-time')).toHaveTextContent('01:15');
+  expect(screen.getByTestId('results-total-missed')).toHaveTextContent('3');
+  expect(screen.getByTestId('results-total-fillers')).toHaveTextContent('4');
+  expect(screen.getByTestId('results-pace')).toHaveTextContent('152.35');
+  expect(screen.queryByTestId('results-row-0')).toBeNull();
+});
+
+describe('details dialog', () => {
+  const question = {
+    id: 7,
+    title: 'Tell me about yourself',
+    time: 42,
+    missed_keywords_count: 0,
+    missed_keywords: 'Berlin',
+    crutches_count: 0,
+    crutches: 'um',
+    velocity: 133.7,
+    transcript: 'I moved here years ago',
+    audio_url: AUDIO,
+  };
+
+  it('says nothing was missed when the counts are 0, whatever the texts hold, and closes 100 ms after "Close"', async () => {
+    await openResults({ total_time: 42, missed_keywords_count: 0, fillers_count: 0, velocity: 133.7 }, [question]);
+    expect(screen.getByTestId('results-row-0')).toHaveTextContent(/Tell me about yourself.*00:42/);
+    fireEvent.press(screen.getByTestId('results-row-0'));
+    expect(await screen.findByTestId('details-missed')).toHaveTextContent('No key words missed');
+    expect(screen.getByTestId('details-fillers')).toHaveTextContent('No fillers');
+    expect(screen.getByTestId('details-velocity')).toHaveTextContent('133.7');
+    expect(screen.getByTestId('details-transcript')).toHaveTextContent('I moved here years ago');
+    fireEvent.press(screen.getByTestId('details-close'));
+    expect(screen.getByTestId('details-dialog')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('details-dialog')).toBeNull());
+  });
+
+  it('lists the missed key words and fillers when counted', async () => {
+    await openResults({}, [{ ...question, missed_keywords_count: 1, crutches_count: 2, crutches: 'um, like' }]);
+    fireEvent.press(screen.getByTestId('results-row-0'));
+    expect(await screen.findByTestId('details-missed')).toHaveTextContent('Berlin');
+    expect(screen.getByTestId('details-fillers')).toHaveTextContent('um, like');
+  });
+
+  it('plays the answer from its start each time, pauses on a second press, and stops at the end', async () => {
+    await openResults({}, [question]);
+    fireEvent.press(screen.getByTestId('results-row-0'));
+    const button = await screen.findByTestId('details-audio');
+    fireEvent.press(button);
+    const player = () => audioPlayer.playerFor(AUDIO)!;
+    await waitFor(() => expect(player().playing).toBe(true));
+    expect(player().loop).toBe(false);
+    player().position = 12;
+    fireEvent.press(screen.getByTestId('details-audio'));
+    await waitFor(() => expect(player().playing).toBe(false));
+    fireEvent.press(screen.getByTestId('details-audio'));
+    await waitFor(() => expect(player().playing).toBe(true));
+    expect(player().position).toBe(0);
+    act(() => player().finish());
+    await waitFor(() => expect(screen.getByTestId('details-audio')).toHaveProp('accessibilityLabel', 'Play'));
+  });
+});

@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { cutNetwork, restoreNetwork } from '../../../../test/backend';
+import { signedInAs } from '../../../../test/renderApp';
+import { _retrieveData } from '../../../core/store';
+import { fake as alerts } from '../../../platform/alert/fake';
+import { fake as mediaPicker } from '../../../platform/mediaPicker/fake';
+import { LIMIT_EXCEEDED } from '../SelectEventScreen';
+import { LIMITS_UNCHECKED } from '../usageLimit';
+import { addEntry, chooseEvent, currentRoute, openEventTypes, openTrain, setUsageToLimit } from './flow';
+
+afterEach(() => restoreNetwork());
+
+describe('training method and event type', () => {
+  it('offers the three ways to train, each opening its route', async () => {
+    await openTrain();
+    expect(screen.getByText('Challenges')).toBeTruthy();
+    expect(screen.getByText('Help from Orlavo community')).toBeTruthy();
+    await openEventTypes();
+    expect(currentRoute()?.name).toBe('Train for an upcoming event');
+    for (const label of ['Interview', 'Meeting', 'Presentation', 'Speech'])
+      expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it.each([
+    ['interview', 'interview'],
+    ['pitch', 'pitch'],
+    ['presentation', 'presentation'],
+    ['speech', 'speech'],
+  ] as const)('the %s tile stores record type "audio" and its event type', async (tile, stored) => {
+    await openTrain();
+    await openEventTypes();
+    await chooseEvent(tile);
+    expect(_retrieveData('record_type')).toBe('audio');
+    expect(_retrieveData('evaluation_type')).toBe(stored);
+    expect(currentRoute()?.name).toBe('QuestionAdd');
+    expect(currentRoute()?.params).toBeUndefined();
+  });
+
+  it('blocks a member whose usage is exactly at the limit, storing nothing', async () => {
+    const account = await signedInAs('user');
+    await setUsageToLimit(account);
+    await openTrain(account);
+    await openEventTypes();
+    fireEvent.press(screen.getByTestId('event-interview'));
+    expect(alerts.current()?.title).toBe(LIMIT_EXCEEDED);
+    expect(alerts.current()?.message).toBeUndefined();
+    alerts.press('OK');
+    expect(_retrieveData('evaluation_type')).toBeUndefined();
+    expect(_retrieveData('record_type')).toBeUndefined();
+    expect(currentRoute()?.name).toBe('Train for an upcoming event');
+  });
+
+  it('lets a member just under the limit through', async () => {
+    const account = await signedInAs('user');
+    await setUsageToLimit(account, 0.01);
+    await openTrain(account);
+    await openEventTypes();
+    await chooseEvent('speech');
+    expect(alerts.all()).toHaveLength(0);
+  });
+
+  it('says the limits could not be checked without a configuration, and retries the fetch', async () => {
+    await openTrain();
+    cutNetwork();
+    fireEvent.press(screen.getByTestId('learn-event'));
+    await screen.findByText('What shall we train for today?');
+    fireEvent.press(screen.getByTestId('event-interview'));
+    expect(alerts.current()).toMatchObject({ title: 'Orlavo', message: LIMITS_UNCHECKED });
+    expect(currentRoute()?.name).toBe('Train for an upcoming event');
+    restoreNetwork();
+    act(() => alerts.press('Retry'));
+    await screen.findByText('What shall we train for today?');
+    await chooseEvent('interview');
+  });
+});
+
+describe('question editor', () => {
+  it.each([
+    ['interview', 'question'],
+    ['pitch', 'section'],
+    ['presentation', 'slide'],
+    ['speech', 'section'],
+  ] as const)('for %s the add button names a %s', async (type, word) => {
+    await openTrain();
+    await openEventTypes();
+    await chooseEvent(type);
+    expect(screen.getByTestId('question-intro')).toBeTruthy();
+    expect(screen.getByText(`Add first ${word}`)).toBeTruthy();
+    expect(screen.queryByTestId('question-continue')).toBeNull();
+    addEntry('First');
+    expect(screen.getByText(`Add ${word}`)).toBeTruthy();
+    expect(screen.queryByTestId('question-intro')).toBeNull();
+    expect(screen.getByTestId('question-continue')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('question-add'));
+    if (type === 'presentation') expect(screen.queryByTestId('question-attach-slide')).toBeTruthy();
+    else expect(screen.queryByTestId('question-attach-slide')).toBeNull();
+  });
+
+  it('drops an entry without a name, keeps blanks and empty responses, and removes rows at once', async () => {
+    await openTrain();
+    await openEventTypes();
+    await chooseEvent('interview');
+    addEntry('', 'key points nobody will see');
+    expect(screen.queryByTestId('question-row-0')).toBeNull();
+    expect(screen.getByTestId('question-intro')).toBeTruthy();
+    addEntry('Tell me about yourself', 'Berlin, 2019, Python');
+    addEntry('   ');
+    expect(screen.getByTestId('question-row-1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('question-continue'));
+    const stored = JSON.parse(String(_retrieveData('interview_questions')));
+    expect(stored).toHaveLength(2);
+    expect(stored[0]).toEqual({
+      uuid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/),
+      name: 'Tell me about yourself',
+      response: 'Berlin, 2019, Python',
+      image_path: '',
+    });
+    expect(stored[1]).toMatchObject({ name: '   ', response: '', image_path: '' });
+    expect(currentRoute()?.name).toBe('StartRecording');
+    expect(currentRoute()?.params).toBeUndefined();
+  });
+
+  it('brings the introduction back when the last entry is removed', async () => {
+    await openTrain();
+    await openEventTypes();
+    await chooseEvent('pitch');
+    addEntry('Opening');
+    fireEvent.press(screen.getByTestId('question-remove-0'));
+    expect(screen.getByTestId('question-intro')).toBeTruthy();
+    expect(screen.queryByTestId('question-continue')).toBeNull();
+  });
+
+  it('attaches a slide picture to a presentation entry; cancelling the picker changes nothing', async () => {
+    await openTrain();
+    await openEventTypes();
+    await chooseEvent('presentation');
+    mediaPicker.answerNext(null);
+    fireEvent.press(screen.getByTestId('question-add'));
+    fireEvent.changeText(screen.getByTestId('question-name'), 'Slide one');
+    fireEvent.press(screen.getByTestId('question-attach-slide'));
+    await waitFor(() => expect(mediaPicker.calls).toHaveLength(1));
+    expect(screen.queryByTestId('question-slide-preview')).toBeNull();
+    fireEvent.press(screen.getByTestId('question-attach-slide'));
+    await screen.findByTestId('question-slide-preview');
+    fireEvent.press(screen.getByTestId('question-done'));
+    addEntry('Slide two');
+    fireEvent.press(screen.getByTestId('question-continue'));
+    const stored = JSON.parse(String(_retrieveData('interview_questions')));
+    expect(stored.map((entry: { image_path: string }) => entry.image_path)).toEqual([mediaPicker.defaultPick.uri, '']);
+  });
+});

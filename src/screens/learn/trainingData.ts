@@ -1,0 +1,54 @@
+// The training in progress is handed from screen to screen through the local
+// store only; these helpers keep the keys and value forms in one place.
+import { describeFailure, log } from '../../core/log';
+import { _retrieveData, _storeData } from '../../core/store';
+
+export type QuestionEntry = {
+  uuid: string;
+  name: string;
+  response: string;
+  image_path: string;
+  audio_path?: string;
+  time?: number;
+};
+
+export const KEYS = {
+  evaluationType: 'evaluation_type',
+  recordType: 'record_type',
+  questions: 'interview_questions',
+  interview: 'interview',
+  results: 'results',
+  resultsQuestions: 'results_questions',
+  user: 'user',
+} as const;
+
+/** The stored list of question entries; a missing or unreadable list reads as empty. */
+export function readQuestions(): QuestionEntry[] {
+  const text = _retrieveData<string>(KEYS.questions);
+  if (typeof text !== 'string' || text === '') return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? (list as QuestionEntry[]) : [];
+  } catch (error) {
+    log.error('stored questions unreadable', describeFailure(error));
+    return [];
+  }
+}
+
+export function storeQuestions(entries: QuestionEntry[]): void {
+  _storeData(KEYS.questions, JSON.stringify(entries));
+}
+
+export function totalTime(entries: { time?: number | string | null }[]): number {
+  return entries.reduce((sum, entry) => sum + (Number(entry.time ?? 0) || 0), 0);
+}
+
+/** Fisher-Yates; a new array, the input is left as it is. */
+export function shuffled<T>(items: readonly T[], random: () => number = Math.random): T[] {
+  const copy = items.slice();
+  for (let index = copy.length - 1; index > 0; index -= 1) {
+    const other = Math.floor(random() * (index + 1));
+    [copy[index], copy[other]] = [copy[other], copy[index]];
+  }
+  return copy;
+}
