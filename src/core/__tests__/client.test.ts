@@ -1,5 +1,5 @@
 import { cutNetwork, devCreateUser } from '../../../test/backend';
-import { ApiClient, joinURL, PublicApiClient } from '../api/client';
+import { ApiClient, PublicApiClient } from '../api/client';
 import { endpoints, recordId } from '../api/endpoints';
 import { classifyRequestError } from '../api/errors';
 import { logRequestFailure } from '../log';
@@ -30,7 +30,6 @@ describe('ApiClient', () => {
     const [withSlash, withoutSlash] = await Promise.all([ApiClient().get('/me'), ApiClient().get('me')]);
     expect(withSlash.data.data.id).toBe(user.id);
     expect(withoutSlash.data).toEqual(withSlash.data);
-    expect(joinURL('https://x.test/api/v1/', '/evaluate')).toBe(joinURL('https://x.test/api/v1', 'evaluate'));
   });
 
   it('fails with the reply attached for a status outside 200-299', async () => {
@@ -60,8 +59,7 @@ describe('ApiClient', () => {
     logRequestFailure(error, 'user refresh');
     const logged = warn.mock.calls.flat().join(' ');
     warn.mockRestore();
-    expect(logged).toContain('GET');
-    expect(logged).toContain('401');
+    expect(logged).toContain('GET /me 401');
     expect(logged).not.toContain('token-that-must-not-leak');
   });
 });

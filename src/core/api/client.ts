@@ -9,21 +9,10 @@ let apiClient: AxiosInstance | null = null;
 let publicClient: AxiosInstance | null = null;
 let preparedFor = '';
 
-/** Joins a path to the base with exactly one "/" ("evaluate" and "/evaluate" are the same). */
-export function joinURL(base: string, path: string): string {
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
-}
-
 function create(): AxiosInstance {
-  const instance = axios.create({ baseURL: validateApiURL(AppConfig.apiURL) });
-  instance.interceptors.request.use((request) => {
-    if (request.url !== undefined) {
-      request.baseURL = undefined;
-      request.url = joinURL(AppConfig.apiURL, request.url);
-    }
-    return request;
-  });
-  return instance;
+  // The path stays as the caller wrote it (the log shows it); axios joins it
+  // to the base with exactly one "/".
+  return axios.create({ baseURL: validateApiURL(AppConfig.apiURL) });
 }
 
 function ensureClients(): void {
