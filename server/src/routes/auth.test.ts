@@ -354,12 +354,31 @@ describe('Google sign-in', () => {
     expect(second.body.token).not.toBe(first.body.token);
   });
 
-  it('links an existing e-mail account, which then counts as confirmed', async () => {
-    const { email, password } = await registered();
+  it('links a confirmed e-mail account, whose password keeps working', async () => {
+    const { email, password, reply: confirmation } = await confirmed();
     const { token, claims } = devToken(email);
     const reply = await post('/social-login', socialBody(token, claims));
-    expect(reply.body).toMatchObject({ success: true, data: { email } });
+    expect(reply.body).toMatchObject({ success: true, data: { id: confirmation.body.id, email } });
     expect((await post('/login', { email, password })).body.success).toBe(true);
+  });
+
+  it('links an unconfirmed account as confirmed, but drops the password nobody proved to own', async () => {
+    // Someone registered the address first, with a password of their own.
+    const { email, password, reply: signUp } = await registered();
+    const { token, claims } = devToken(email);
+    const reply = await post('/social-login', socialBody(token, claims));
+    expect(reply.body).toMatchObject({ success: true, data: { id: signUp.body.data?.id, email } });
+    expect((await post('/login', { email, password })).body).toEqual({ success: false, message: MESSAGES.wrongLogin });
+
+    // The owner of the address can still set a password by the mailed code.
+    await post('/reset-email', { email });
+    const changed = await post('/change-password', {
+      password: 'owners-password',
+      code: lastCode(email),
+      uid: signUp.body.data?.id,
+    });
+    expect(changed.body.success).toBe(true);
+    expect((await post('/login', { email, password: 'owners-password' })).body.success).toBe(true);
   });
 
   it('takes the identity from the token, not from the body', async () => {
@@ -422,5 +441,55 @@ describe('Google sign-in', () => {
     } finally {
       await production.close();
     }
+  });
+});
+
+describe('the server log', () => {
+  it('never holds a password, a code or a token', async () => {
+    const lines: string[] = [];
+    const secrets: string[] = ['first-password', 'second-password', 'malformed-password'];
+    const write = jest.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      lines.push(String(chunk));
+      return true;
+    });
+    const logged = buildApp({
+      dbFile: ':memory:',
+      dataDir: mkdtempSync(path.join(tmpdir(), 'orlavo-auth-log-')),
+      devTools: true,
+      logger: true,
+    });
+    try {
+      const base = await listen(logged);
+      const mailed = (email: string): string => {
+        const mails = all<{ body: string }>(
+          logged.db,
+          'SELECT body FROM dev_mail WHERE to_address = ? ORDER BY id DESC',
+          email,
+        );
+        return /\b(\d{5})\b/.exec(mails[0]?.body ?? '')?.[1] ?? 'no code mailed';
+      };
+      const email = newEmail();
+      await post('/register', { name: 'Ada', email, password: secrets[0], role: 'user' }, base);
+      secrets.push(mailed(email));
+      await post('/login', { email, password: secrets[0] }, base);
+      secrets.push(mailed(email));
+      const confirm = await post('/user/email-validate', { email, code: mailed(email) }, base);
+      secrets.push(confirm.body.token as string);
+      await post('/reset-email', { email }, base);
+      const code = mailed(email);
+      secrets.push(code);
+      await post('/verify-code', { email, code: wrongCode(code) }, base);
+      await post('/login', '{"email": 5, "password": "malformed-password"', base);
+      const changed = await post('/change-password', { password: secrets[1], code, uid: confirm.body.id }, base);
+      expect(changed.body.success).toBe(true);
+      secrets.push(changed.body.token as string);
+    } finally {
+      await logged.close();
+      write.mockRestore();
+    }
+    const log = lines.join('');
+    // The log is written at all: each request leaves its method and path.
+    expect(log).toContain('/api/v1/change-password');
+    for (const secret of secrets) expect(log).not.toContain(secret);
   });
 });

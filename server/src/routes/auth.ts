@@ -326,11 +326,14 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const byEmail = userByEmail(db(), claims.email);
       if (byEmail) {
         if (byEmail.google_sub && byEmail.google_sub !== claims.sub) return refuse(MESSAGES.googleOtherAccount);
-        // Google has confirmed the address, so the account is confirmed too.
+        // Google has confirmed the address, so the account is confirmed too. A password
+        // set before the address was ever confirmed may be someone else's: it goes.
+        const keepPassword = byEmail.email_validated === 1;
         run(
           db(),
-          'UPDATE users SET google_sub = ?, email_validated = 1, updated_at = ? WHERE id = ?',
+          'UPDATE users SET google_sub = ?, email_validated = 1, password_hash = ?, updated_at = ? WHERE id = ?',
           claims.sub,
+          keepPassword ? byEmail.password_hash : null,
           nowISO(),
           byEmail.id,
         );

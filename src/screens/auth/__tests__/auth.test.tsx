@@ -11,9 +11,10 @@ import {
   uniqueEmail,
 } from '../../../../test/backend';
 import { renderApp } from '../../../../test/renderApp';
+import { PublicApiClient } from '../../../core/api/client';
 import { configureSettings } from '../../../core/settings';
 import { fake as alerts } from '../../../platform/alert/fake';
-import { fake as google } from '../../../platform/googleSignIn/fake';
+import { FAKE_GOOGLE_USER, fake as google } from '../../../platform/googleSignIn/fake';
 import { fake as keyValue } from '../../../platform/keyValueStore/fake';
 import { fake as secure } from '../../../platform/secureStore/fake';
 import { fake as webView } from '../../../platform/webView/fake';
@@ -39,9 +40,25 @@ const NOT_FOUND_API = () => `${backendURL().replace(/\/api\/v1$/, '')}/nowhere/a
 
 type Failure = 'refusal' | 'status' | 'no-reply';
 
+let stopRecording: (() => void) | undefined;
+
 afterEach(() => {
+  stopRecording?.();
+  stopRecording = undefined;
   restoreNetwork();
 });
+
+/** Records the path and body of every request the sign-in screens send from now on. */
+function recordRequests(): { path: string; body: unknown }[] {
+  const sent: { path: string; body: unknown }[] = [];
+  const client = PublicApiClient();
+  const id = client.interceptors.request.use((request) => {
+    sent.push({ path: String(request.url), body: request.data });
+    return request;
+  });
+  stopRecording = () => client.interceptors.request.eject(id);
+  return sent;
+}
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
@@ -142,6 +159,19 @@ describe('welcome slides', () => {
     expect(await screen.findByText('To start training, please log in or create an account.')).toBeTruthy();
   });
 
+  it('going back from the login screen shows the last slide again', async () => {
+    await toLoginScreen();
+    // The header's back arrow is drawn natively: the screen reports its own dismissal.
+    let nativeScreen = screen.getByTestId('login-screen').parent;
+    while (nativeScreen && typeof nativeScreen.props.onDismissed !== 'function') nativeScreen = nativeScreen.parent;
+    act(() => nativeScreen!.props.onDismissed({ nativeEvent: { dismissCount: 1 } }));
+    await waitFor(() => expect(screen.queryByTestId('login-screen')).toBeNull());
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+    expect(screen.getByText('Ok')).toBeTruthy();
+    press('welcome-next');
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  });
+
   it('follows a swipe to the page it settles on, and back', async () => {
     await renderApp();
     await screen.findByTestId('welcome-screen');
@@ -162,6 +192,7 @@ describe('welcome slides', () => {
 describe('sign-up', () => {
   it('signs up with the chosen country, confirms the address with the mailed code and lands on Community', async () => {
     await toSignUpForm();
+    const sent = recordRequests();
     const email = uniqueEmail('signup');
     type('signup-name', 'Grace Hopper');
     type('signup-email', email);
@@ -171,10 +202,26 @@ describe('sign-up', () => {
     // Not signed in yet: the code screen takes over.
     await screen.findByTestId('confirm-reset-screen', {}, { timeout: 10000 });
     expect(secure.data.userToken).toBeUndefined();
-    type('confirm-code', await lastCode(email));
+    const code = await lastCode(email);
+    type('confirm-code', code);
     press('confirm-submit');
 
     await expectMember();
+    expect(sent).toEqual([
+      {
+        path: '/register',
+        body: {
+          name: 'Grace Hopper',
+          email,
+          password: PASSWORD,
+          role: 'user',
+          country: 'DE',
+          country_name: 'Germany',
+          register_from: 'android',
+        },
+      },
+      { path: '/user/email-validate', body: { code, email } },
+    ]);
     const record = await signedInRecord();
     expect(record).toMatchObject({ email, name: 'Grace Hopper', country: 'DE', country_name: 'Germany', role: 'user' });
     // The record is stored without the envelope and without the token.
@@ -289,6 +336,14 @@ describe('login', () => {
     expect(valueOf('login-password')).toBe('wrong-password');
   });
 
+  it("sends empty fields as they are and shows the server's answer", async () => {
+    await toLoginForm();
+    const sent = recordRequests();
+    press('login-submit');
+    await expectAlert('Orlavo', 'Wrong email or password.');
+    expect(sent).toEqual([{ path: '/login', body: { email: '', password: '' } }]);
+  });
+
   it('"Forgot password?" carries the typed address, or nothing', async () => {
     await toLoginForm();
     press('login-forgot');
@@ -301,6 +356,7 @@ describe('password reset', () => {
   it('walks from "Forgot password?" through the mailed code to a new password and a signed-in member', async () => {
     const { user } = await devCreateUser();
     await toLoginForm();
+    const sent = recordRequests();
     type('login-email', user.email);
     press('login-forgot');
     await screen.findByTestId('reset-password-screen');
@@ -308,7 +364,8 @@ describe('password reset', () => {
     press('reset-submit');
 
     await screen.findByTestId('confirm-reset-screen');
-    type('confirm-code', await lastCode(user.email));
+    const code = await lastCode(user.email);
+    type('confirm-code', code);
     press('confirm-submit');
 
     await screen.findByTestId('change-password-screen');
@@ -317,6 +374,11 @@ describe('password reset', () => {
     press('change-submit');
     await expectMember();
     expect((await signedInRecord()).id).toBe(user.id);
+    expect(sent).toEqual([
+      { path: '/reset-email', body: { email: user.email } },
+      { path: '/verify-code', body: { code, email: user.email } },
+      { path: '/change-password', body: { password: 'brand-new-pass', code, uid: user.id } },
+    ]);
 
     const relogin = await api<{ success: boolean }>('POST', '/login', {
       email: user.email,
@@ -344,19 +406,21 @@ describe('password reset', () => {
     return user;
   }
 
-  it.each<[Failure, string]>([
-    ['refusal', 'No account found with this email address.'],
-    ['status', 'Not found.'],
-    ['no-reply', 'Error'],
-  ])('the address screen after a %s shows "Orlavo" with "%s"', async (kind, message) => {
+  it.each<[Failure, string, string]>([
+    ['refusal', 'nobody@orlavo.test', 'No account found with this email address.'],
+    ['refusal', '', 'Please enter a valid email address.'],
+    ['status', 'nobody@orlavo.test', 'Not found.'],
+    ['no-reply', 'nobody@orlavo.test', 'Error'],
+  ])('the address screen after a %s for %j shows "Orlavo" with "%s"', async (kind, address, message) => {
     await toLoginForm();
-    type('login-email', 'nobody@orlavo.test');
+    type('login-email', address);
     press('login-forgot');
     await screen.findByTestId('reset-password-screen');
     if (kind !== 'refusal') failNextRequest(kind);
     press('reset-submit');
     await expectAlert('Orlavo', message);
-    expect(valueOf('reset-email')).toBe('nobody@orlavo.test');
+    expect(screen.queryByTestId('confirm-reset-screen')).toBeNull();
+    expect(valueOf('reset-email')).toBe(address);
   });
 
   it.each<[Failure, string]>([
@@ -396,6 +460,8 @@ describe('password reset', () => {
 
   it.each<[string, () => void, string, string]>([
     ['refusal', () => undefined, 'short', 'The password must have at least 8 characters.'],
+    // Two empty passwords are equal: the server, not the phone, refuses them.
+    ['refusal', () => undefined, '', 'The password must have at least 8 characters.'],
     ['status', () => failNextRequest('status'), 'brand-new-pass', 'Not found.'],
     ['no-reply', () => failNextRequest('no-reply'), 'brand-new-pass', 'Reset password error'],
   ])('the password screen after a %s shows "Orlavo" and keeps the form', async (_kind, prepare, password, message) => {
@@ -413,20 +479,55 @@ describe('password reset', () => {
 describe('Google sign-in', () => {
   it('logs in from the login form without a country', async () => {
     const email = uniqueEmail('google');
-    google.signInAs({ ...(await devGoogleToken(email, 'Gina Google')), email, name: 'Gina Google' });
+    const identity = await devGoogleToken(email, 'Gina Google');
+    google.signInAs({ ...identity, email, name: 'Gina Google' });
     await toLoginForm();
+    const sent = recordRequests();
     press('login-google');
     await expectMember();
     expect(await signedInRecord()).toMatchObject({ email, name: 'Gina Google', country: '' });
+    expect(sent).toEqual([
+      {
+        path: '/social-login',
+        body: {
+          uid: identity.id,
+          name: 'Gina Google',
+          avatar: FAKE_GOOGLE_USER.photo,
+          provider_id: 'google',
+          token: identity.idToken,
+          email,
+          role: 'user',
+        },
+      },
+    ]);
   });
 
   it('signs up from the sign-up form with the chosen country', async () => {
     const email = uniqueEmail('google');
-    google.signInAs({ ...(await devGoogleToken(email)), email });
+    const identity = await devGoogleToken(email);
+    google.signInAs({ ...identity, email });
     await toSignUpForm('france', 'FR');
+    const sent = recordRequests();
     press('signup-google');
     await expectMember();
     expect(await signedInRecord()).toMatchObject({ email, country: 'FR', country_name: 'France' });
+    expect(sent).toEqual([
+      {
+        path: '/social-login',
+        body: {
+          uid: identity.id,
+          name: FAKE_GOOGLE_USER.name,
+          avatar: FAKE_GOOGLE_USER.photo,
+          provider_id: 'google',
+          token: identity.idToken,
+          email,
+          role: 'user',
+          country: 'FR',
+          country_name: 'France',
+          register_from: 'android',
+        },
+      },
+    ]);
   });
 
   it.each([
