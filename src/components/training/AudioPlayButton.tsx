@@ -28,8 +28,18 @@ export default function AudioPlayButton({ url, playing: initial = false, testID 
   }, [status]);
 
   useEffect(() => {
-    if (playing) void player.seekTo(0).then(() => player.play());
-    else player.pause();
+    if (!playing) {
+      player.pause();
+      return undefined;
+    }
+    // A stop pressed while the seek is under way must not be followed by play.
+    let stopped = false;
+    void player.seekTo(0).then(() => {
+      if (!stopped) player.play();
+    });
+    return () => {
+      stopped = true;
+    };
   }, [playing, player]);
 
   return (

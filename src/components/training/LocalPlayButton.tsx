@@ -27,13 +27,20 @@ export default function LocalPlayButton({ path, playing: marked, onPlay, testID 
   useEffect(() => {
     if (first.current) {
       first.current = false;
-      if (!playing) return;
+      if (!playing) return undefined;
     }
-    if (playing) {
-      void player.seekTo(0).then(() => player.play());
-    } else {
+    if (!playing) {
       player.pause();
+      return undefined;
     }
+    // A pause pressed while the seek is under way must not be followed by play.
+    let paused = false;
+    void player.seekTo(0).then(() => {
+      if (!paused) player.play();
+    });
+    return () => {
+      paused = true;
+    };
   }, [playing, player]);
 
   const onPress = () => {

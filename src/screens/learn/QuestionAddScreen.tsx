@@ -25,6 +25,7 @@ import { useAppTheme } from '../../components/theme';
 import { getNameType, guidGenerator } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
 import { _retrieveData } from '../../core/store';
+import { showAlert } from '../../platform/alert';
 import * as mediaPicker from '../../platform/mediaPicker';
 import { KEYS, storeQuestions, type QuestionEntry } from './trainingData';
 
@@ -40,6 +41,8 @@ const INTRO_ITEMS = [
 ];
 const RESPONSE_PLACEHOLDER =
   'Type in or paste the key points or words you want to say when the above question or title appears. You do not have to include every single word you want say, just those words that are important (names, places, numbers, etc.).';
+
+export const PICKER_FAILED = 'The photo library could not be opened. Please try again.';
 
 const PANEL_TOP = 25;
 const SLIDE_MS = 300;
@@ -92,6 +95,7 @@ export default function QuestionAddScreen() {
       if (picked?.uri) setPending((current) => ({ ...current, image_path: picked.uri }));
     } catch (error) {
       log.warn('photo library failed', describeFailure(error));
+      showAlert('Orlavo', PICKER_FAILED);
     }
   };
 
@@ -191,6 +195,8 @@ export default function QuestionAddScreen() {
             numberOfLines={5}
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
+            // The web build reads only this older prop to submit a multi-line field.
+            blurOnSubmit
             onSubmitEditing={commit}
             placeholder={RESPONSE_PLACEHOLDER}
             placeholderTextColor={Colors.text}

@@ -42,10 +42,11 @@ export default function QuestionSummaryScreen() {
     void fetchConfig();
   }, [fetchConfig]);
 
-  const choices: Choice[] = useMemo(() => {
+  // A configuration without languages (or a failed fetch) keeps the choices already built.
+  const [choices, setChoices] = useState<Choice[]>([]);
+  useEffect(() => {
     const langs = config?.config?.audio_langs;
-    if (!langs) return [];
-    return Object.entries(langs).map(([value, label]) => ({ value, label: String(label) }));
+    if (langs) setChoices(Object.entries(langs).map(([value, label]) => ({ value, label: String(label) })));
   }, [config]);
 
   const play = (uuid: string) => setRows((list) => list.map((row) => ({ ...row, playing: row.uuid === uuid })));

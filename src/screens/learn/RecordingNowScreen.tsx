@@ -138,7 +138,9 @@ export default function RecordingNowScreen() {
   };
 
   const onNext = async () => {
-    if (busy.current) return;
+    // Until the recorder has started (a browser may still be asking for the
+    // microphone) there is no answer to close.
+    if (busy.current || (!allRecorded.current && !recording.current)) return;
     busy.current = true;
     setSaving(true);
     try {

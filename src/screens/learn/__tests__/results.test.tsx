@@ -88,4 +88,21 @@ describe('details dialog', () => {
     act(() => player().finish());
     await waitFor(() => expect(screen.getByTestId('details-audio')).toHaveProp('accessibilityLabel', 'Play'));
   });
+
+  it('stays silent when stopped before the jump to the start has completed', async () => {
+    await openResults({}, [question]);
+    fireEvent.press(screen.getByTestId('results-row-0'));
+    await screen.findByTestId('details-audio');
+    const player = audioPlayer.playerFor(AUDIO)!;
+    let seeked: () => void = () => undefined;
+    player.seekTo = () =>
+      new Promise<void>((resolve) => {
+        seeked = resolve;
+      });
+    fireEvent.press(screen.getByTestId('details-audio'));
+    fireEvent.press(screen.getByTestId('details-audio'));
+    await act(async () => seeked());
+    expect(player.playing).toBe(false);
+    expect(screen.getByTestId('details-audio')).toHaveProp('accessibilityLabel', 'Play');
+  });
 });

@@ -5,6 +5,7 @@ import { signedInAs } from '../../../../test/renderApp';
 import { _retrieveData } from '../../../core/store';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { fake as mediaPicker } from '../../../platform/mediaPicker/fake';
+import { PICKER_FAILED } from '../QuestionAddScreen';
 import { LIMIT_EXCEEDED } from '../SelectEventScreen';
 import { LIMITS_UNCHECKED } from '../usageLimit';
 import { addEntry, chooseEvent, currentRoute, openEventTypes, openTrain, setUsageToLimit } from './flow';
@@ -121,6 +122,21 @@ describe('question editor', () => {
     expect(currentRoute()?.params).toBeUndefined();
   });
 
+  it('commits the entry from the response field\'s done key as "Done" does', async () => {
+    await openTrain();
+    await openEventTypes();
+    await chooseEvent('speech');
+    fireEvent.press(screen.getByTestId('question-add'));
+    fireEvent.changeText(screen.getByTestId('question-name'), 'Opening');
+    fireEvent.changeText(screen.getByTestId('question-response'), 'thanks, welcome');
+    fireEvent(screen.getByTestId('question-response'), 'submitEditing');
+    expect(screen.getByTestId('question-row-0')).toHaveTextContent('Opening');
+    // The panel is emptied for the next entry.
+    fireEvent.press(screen.getByTestId('question-add'));
+    expect(screen.getByTestId('question-name').props.value).toBe('');
+    expect(screen.getByTestId('question-response').props.value).toBe('');
+  });
+
   it('brings the introduction back when the last entry is removed', async () => {
     await openTrain();
     await openEventTypes();
@@ -148,5 +164,19 @@ describe('question editor', () => {
     fireEvent.press(screen.getByTestId('question-continue'));
     const stored = JSON.parse(String(_retrieveData('interview_questions')));
     expect(stored.map((entry: { image_path: string }) => entry.image_path)).toEqual([mediaPicker.defaultPick.uri, '']);
+  });
+
+  it('says so when the photo library cannot be opened, keeping what was typed', async () => {
+    await openTrain();
+    await openEventTypes();
+    await chooseEvent('presentation');
+    mediaPicker.failNext('pickImage');
+    fireEvent.press(screen.getByTestId('question-add'));
+    fireEvent.changeText(screen.getByTestId('question-name'), 'Slide one');
+    fireEvent.press(screen.getByTestId('question-attach-slide'));
+    await waitFor(() => expect(alerts.current()).toMatchObject({ title: 'Orlavo', message: PICKER_FAILED }));
+    alerts.press('OK');
+    expect(screen.getByTestId('question-name').props.value).toBe('Slide one');
+    expect(screen.queryByTestId('question-slide-preview')).toBeNull();
   });
 });

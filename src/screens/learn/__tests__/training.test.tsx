@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { api, cutNetwork, devScriptTranscripts, restoreNetwork } from '../../../../test/backend';
-import { signedInAs } from '../../../../test/renderApp';
-import { _retrieveData } from '../../../core/store';
-import { navigationRef } from '../../../navigation/RootNavigation';
+import { renderApp, signedInAs } from '../../../../test/renderApp';
+import { _retrieveData, _storeData } from '../../../core/store';
+import { navigationRef, RootNavigation } from '../../../navigation/RootNavigation';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { fake as audioPlayer } from '../../../platform/audioPlayer/fake';
 import * as cloudStorageModule from '../../../platform/cloudStorage/fake';
@@ -12,10 +13,12 @@ import { fake as keepAwake } from '../../../platform/keepAwake/fake';
 import * as mp3EncoderModule from '../../../platform/mp3Encoder/fake';
 import { fake as mp3Encoder } from '../../../platform/mp3Encoder/fake';
 import { fake as permissions } from '../../../platform/permissions/fake';
+import * as wavRecorderModule from '../../../platform/wavRecorder/fake';
 import { fake as wavRecorder } from '../../../platform/wavRecorder/fake';
 import { SUMMARY_LIMIT_EXCEEDED } from '../QuestionSummaryScreen';
 import { RETRY_CREATE } from '../RecordingNowScreen';
 import { RETRY_QUESTION, SERVER_ERROR_TITLE, UPLOAD_ERROR_TITLE } from '../UploadScreen';
+import { LIMITS_UNCHECKED } from '../usageLimit';
 import {
   addEntry,
   chooseEvent,
@@ -182,6 +185,85 @@ describe('recording', () => {
     await waitFor(() => expect(wavRecorder.isRecording()).toBe(false));
     expect(keepAwake.isActive()).toBe(false);
   });
+  it('ignores "Next" until the recorder has started', async () => {
+    let ready: () => void = () => undefined;
+    const init = wavRecorderModule.init;
+    jest.spyOn(wavRecorderModule, 'init').mockImplementationOnce(async (options) => {
+      await new Promise<void>((resolve) => {
+        ready = resolve;
+      });
+      return init(options);
+    });
+    await openTrain();
+    await openEventTypes();
+    await chooseEvent('interview');
+    addEntry('Only question');
+    await startRecording();
+    await pressNext();
+    expect(wavRecorder.calls.filter((call) => call.fn === 'stop')).toHaveLength(0);
+    expect(screen.getByTestId('recording-title')).toHaveTextContent('Only question');
+    await act(async () => ready());
+    await waitFor(() => expect(wavRecorder.isRecording()).toBe(true));
+    await pressNext();
+    await screen.findByText('Summary');
+  });
+
+  it('offers to start again when the recorder fails to start or to close an answer', async () => {
+    await openTrain();
+    await openEventTypes();
+    await chooseEvent('interview');
+    for (const [name, response] of TWO) addEntry(name, response);
+    wavRecorder.failNext('start');
+    await startRecording();
+    await waitFor(() => expect(alerts.current()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Retry']));
+    expect(alerts.current()?.title).toBe('Orlavo');
+    act(() => alerts.press('Retry'));
+    await waitFor(() => expect(wavRecorder.isRecording()).toBe(true));
+    const first = storedQuestions()[0];
+
+    wavRecorder.failNext('stop');
+    await pressNext();
+    await waitFor(() => expect(alerts.current()?.buttons.map((b) => b.text)).toEqual(['OK']));
+    act(() => alerts.press('OK'));
+    // The same answer is recorded again under the same file name.
+    await waitFor(() => expect(wavRecorder.isRecording()).toBe(true));
+    expect(wavRecorder.current()?.wavFile).toBe(`${first.uuid}.wav`);
+    expect(screen.getByTestId('recording-title')).toHaveTextContent(TWO[0][0]);
+    await recordAnswers(TWO.map(([name]) => name));
+  });
+
+  it('follows a rotation without touching the recording or the count; each answer starts at 00:00', async () => {
+    const portrait = Dimensions.get('window');
+    const slideHeight = () => StyleSheet.flatten(screen.getByTestId('recording-slide').props.style).height;
+    try {
+      await openTrain();
+      await openEventTypes();
+      await chooseEvent('presentation');
+      fireEvent.press(screen.getByTestId('question-add'));
+      fireEvent.changeText(screen.getByTestId('question-name'), 'Slide one');
+      fireEvent.press(screen.getByTestId('question-attach-slide'));
+      await screen.findByTestId('question-slide-preview');
+      fireEvent.press(screen.getByTestId('question-done'));
+      addEntry('Slide two');
+      await startRecording();
+      await waitFor(() => expect(wavRecorder.isRecording()).toBe(true));
+      expect(slideHeight()).toBe(240);
+      await waitFor(() => expect(screen.getByTestId('recording-seconds')).toHaveTextContent('00:01'), {
+        timeout: 2500,
+      });
+      act(() => Dimensions.set({ window: { width: 800, height: 400, scale: 2, fontScale: 1 } }));
+      await waitFor(() => expect(slideHeight()).toBe(160));
+      expect(screen.getByTestId('recording-seconds')).toHaveTextContent('00:01');
+      expect(wavRecorder.calls.filter((call) => call.fn === 'init')).toHaveLength(1);
+      expect(wavRecorder.isRecording()).toBe(true);
+      await pressNext();
+      await waitFor(() => expect(screen.getByTestId('recording-title')).toHaveTextContent('Slide two'));
+      expect(screen.getByTestId('recording-seconds')).toHaveTextContent('00:00');
+      expect(storedQuestions()[0].time).toBeUndefined();
+    } finally {
+      act(() => Dimensions.set({ window: portrait }));
+    }
+  });
 });
 
 describe('summary', () => {
@@ -259,6 +341,65 @@ describe('summary', () => {
     expect(inits).toEqual([...first, ...first].map((q) => `${q.uuid}.wav`));
     expect(storedInterview().id).not.toBe(firstTraining.id);
   });
+
+  it('sends "en_US" when no language is chosen', async () => {
+    const rendered = await trainingUpToSummary(TWO);
+    const id = storedInterview().id;
+    const token = rendered.account!.token;
+    // Another language on the backend first, so only the update can bring "en_US" back.
+    await api('PATCH', `/interviews/${id}`, { lang: 'es_ES' }, token);
+    await devScriptTranscripts(['Berlin', 'growth']);
+    await sendAndWaitForResults();
+    const onServer = await api<{ interview: { lang: string } }>('GET', `/interviews/${id}`, undefined, token);
+    expect(onServer.interview.lang).toBe('en_US');
+  });
+
+  it('stays, with its buttons back and no message, when the language update cannot reach the backend', async () => {
+    await trainingUpToSummary(TWO);
+    cutNetwork();
+    fireEvent.press(screen.getByTestId('summary-send'));
+    await screen.findByTestId('summary-send');
+    expect(currentRoute()?.name).toBe('QuestionSummary');
+    expect(alerts.all()).toHaveLength(0);
+    expect(screen.getByTestId('summary-record-again')).toBeTruthy();
+  });
+
+  it('says the limits could not be checked when the summary got no configuration, and retries the fetch', async () => {
+    const { account } = await renderApp({ as: 'user' });
+    const created = await api<{ interview: { id: number } }>(
+      'POST',
+      '/interviews',
+      {
+        type: 'interview',
+        name: 'Interview',
+        mode: 'audio',
+        user_id: account!.user.id,
+        state: 'created',
+        total_time: 3,
+      },
+      account!.token,
+    );
+    _storeData('interview', JSON.stringify(created.interview));
+    _storeData(
+      'interview_questions',
+      JSON.stringify([
+        { uuid: 'a'.repeat(8), name: 'Question', response: '', image_path: '', audio_path: '/tmp/a.wav', time: 3 },
+      ]),
+    );
+    cutNetwork();
+    act(() => {
+      RootNavigation.navigate('QuestionSummary');
+    });
+    await screen.findByTestId('summary-send');
+    expect(screen.getByTestId('summary-total')).toHaveTextContent('00:03');
+    fireEvent.press(screen.getByTestId('summary-send'));
+    expect(alerts.current()).toMatchObject({ title: 'Orlavo', message: LIMITS_UNCHECKED });
+    restoreNetwork();
+    act(() => alerts.press('Retry'));
+    // The fresh configuration brings the language choices.
+    await screen.findByTestId('language-select');
+    expect(currentRoute()?.name).toBe('QuestionSummary');
+  });
 });
 
 describe('upload and results', () => {
@@ -299,6 +440,16 @@ describe('upload and results', () => {
 
     fireEvent.press(screen.getByTestId('results-home'));
     await screen.findByText('Choose training method');
+
+    // The next training starts from an empty editor and replaces the stored values.
+    await openEventTypes();
+    await chooseEvent('speech');
+    expect(screen.getByTestId('question-intro')).toBeTruthy();
+    expect(screen.queryByTestId('question-row-0')).toBeNull();
+    addEntry('Opening');
+    fireEvent.press(screen.getByTestId('question-continue'));
+    expect(_retrieveData('evaluation_type')).toBe('speech');
+    expect(storedQuestions().map((q) => q.name)).toEqual(['Opening']);
   });
 
   it('reads "Processing 1 / n" while the first and the second entry are stored', async () => {
