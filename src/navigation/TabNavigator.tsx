@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 
+import { theme } from '../components/theme';
 import { AppStack } from './AppStack';
 import type { TabTable } from './stacks';
 
@@ -39,13 +40,12 @@ export function createTabs(tabs: TabTable) {
 
 const FOCUSED = 'tomato';
 const UNFOCUSED = 'gray';
-const BAR_BACKGROUND = '#1D1B22';
 
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
     height: 60,
-    backgroundColor: BAR_BACKGROUND,
+    backgroundColor: theme.colors.bgHeader,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     borderTopWidth: 0,

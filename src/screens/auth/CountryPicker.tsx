@@ -3,6 +3,8 @@ import { useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useColorScheme } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import Colors from '../../components/Colors';
+import { theme } from '../../components/theme';
 import { indexLetter, searchCountries, type Country } from './countries';
 
 export type CountryPickerProps = {
@@ -104,12 +106,12 @@ export default function CountryPicker({ visible, onSelect, onClose }: CountryPic
 
 // The picker follows the phone's appearance, not the app's dark palette.
 const DARK = {
-  background: '#1D1B22',
-  field: '#383443',
-  text: '#ffffff',
-  quiet: '#9699a8',
-  line: '#383443',
-  accent: '#fc570f',
+  background: theme.colors.controlBackground,
+  field: theme.colors.surface,
+  text: Colors.white,
+  quiet: Colors.text,
+  line: theme.colors.surface,
+  accent: Colors.primary,
 };
 const LIGHT = {
   background: '#ffffff',
