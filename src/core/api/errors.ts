@@ -4,7 +4,8 @@ export type RequestFailure =
   | { kind: 'reply'; status: number; body: unknown; message?: string; method?: string; path?: string }
   | { kind: 'no-reply'; message: string; method?: string; path?: string };
 
-function bodyMessage(body: unknown): string | undefined {
+/** The non-empty `message` text of a reply body, if it has one. */
+export function bodyMessage(body: unknown): string | undefined {
   if (body && typeof body === 'object' && 'message' in body) {
     const message = (body as { message?: unknown }).message;
     if (typeof message === 'string' && message !== '') return message;
@@ -27,11 +28,4 @@ export function classifyRequestError(error: unknown): RequestFailure {
     return { kind: 'no-reply', message: error.message || 'Network Error', method, path };
   }
   return { kind: 'no-reply', message: error instanceof Error ? error.message : String(error) };
-}
-
-/** The text a screen shows for a failure: the server's message, else the fall-back. */
-export function failureMessage(error: unknown, fallback: string): string {
-  const failure = classifyRequestError(error);
-  if (failure.kind === 'reply') return failure.message ?? fallback;
-  return fallback;
 }

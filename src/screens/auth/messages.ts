@@ -1,20 +1,12 @@
-import { classifyRequestError } from '../../core/api/errors';
+import { bodyMessage, classifyRequestError } from '../../core/api/errors';
 import { logRequestFailure } from '../../core/log';
 
 /** Shown when the server refuses without saying why. */
 export const REFUSAL_FALLBACK = 'Unknown error';
 
-function messageOf(body: unknown): string | undefined {
-  if (body && typeof body === 'object' && 'message' in body) {
-    const message = (body as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return undefined;
-}
-
 /** The text of a refusal (`success` not true). */
 export function refusalText(body: unknown): string {
-  return messageOf(body) ?? REFUSAL_FALLBACK;
+  return bodyMessage(body) ?? REFUSAL_FALLBACK;
 }
 
 /**
