@@ -2,8 +2,15 @@
 // private documents directory; fileStore.web.ts keeps browser blobs instead.
 import { Paths } from 'expo-file-system';
 
+/** A plain path (no "file://"), the form FFmpeg and the recorder take. */
 export function documentsDirectory(): string {
-  return Paths.document.uri.replace(/\/+$/, '');
+  const uri = Paths.document.uri.replace(/\/+$/, '');
+  if (!uri.startsWith('file://')) return uri;
+  try {
+    return decodeURIComponent(uri.slice('file://'.length));
+  } catch {
+    return uri.slice('file://'.length);
+  }
 }
 
 /** The address a player can load for a local path. */
@@ -19,5 +26,3 @@ export function putBlob(_path: string, _blob: Blob): void {
 export function getBlob(_path: string): Blob | undefined {
   return undefined;
 }
-
-export const blobURL = playableURL;

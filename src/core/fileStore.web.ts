@@ -34,4 +34,3 @@ export function playableURL(path: string): string {
   return url;
 }
 
-export const blobURL = playableURL;

@@ -1,5 +1,4 @@
 import { FFmpegKit } from '@wokcito/ffmpeg-kit-react-native';
-import { Paths } from 'expo-file-system';
 
 import { toPlainPath } from './args';
 import type { FfmpegResult } from './types';
@@ -14,6 +13,4 @@ export async function runFfmpeg(args: string[]): Promise<FfmpegResult> {
   return { returnCode: returnCode ? returnCode.getValue() : -1, output: output ?? '' };
 }
 
-export function documentsDirectory(): string {
-  return toPlainPath(Paths.document.uri).replace(/\/+$/, '');
-}
+export { documentsDirectory } from '../../core/fileStore';

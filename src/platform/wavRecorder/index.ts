@@ -1,6 +1,6 @@
 // Phone recorder: 16 kHz mono 16-bit PCM WAV through expo-audio-studio.
-// The library opens Android's MIC source itself; it offers no setting for the
-// voice-recognition source, so `audioSource` is not passed on.
+// The library has no setting for Android's audio source: patches/ switches its
+// PCM recorder to the voice-recognition source, which `audioSource` asks for.
 import { AudioStudioModule, type RecordingConfig } from '@siteed/expo-audio-studio';
 
 import { documentsDirectory } from '../../core/fileStore';
