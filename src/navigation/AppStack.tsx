@@ -1,4 +1,7 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useCallback, type ComponentType } from 'react';
+import { BackHandler } from 'react-native';
 
 import AppHeader from './AppHeader';
 import type { HeaderRule, StackTable } from './stacks';
@@ -14,6 +17,26 @@ function optionsFor(rule: HeaderRule): NativeStackNavigationOptions {
   }
 }
 
+/**
+ * On Android the back gesture is the system's back action, so a screen whose
+ * back swipe is off also ignores the back button while it is shown.
+ */
+function withoutSystemBack(Screen: ComponentType<any>): ComponentType<any> {
+  function NoSystemBack(props: object) {
+    useFocusEffect(
+      useCallback(() => {
+        const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+        return () => subscription.remove();
+      }, []),
+    );
+    return <Screen {...props} />;
+  }
+  NoSystemBack.displayName = `NoSystemBack(${Screen.displayName ?? Screen.name})`;
+  return NoSystemBack;
+}
+
+const blocksBack = (rule: HeaderRule) => rule.kind === 'none' && rule.backSwipe === false;
+
 /** Header title, else title, else route name. */
 export function headerText(options: NativeStackNavigationOptions, routeName: string): string {
   if (typeof options.headerTitle === 'string') return options.headerTitle;
@@ -23,6 +46,10 @@ export function headerText(options: NativeStackNavigationOptions, routeName: str
 /** A stack whose screens show AppHeader; every screen draws its own header. */
 export function AppStack(table: StackTable) {
   const Stack = createNativeStackNavigator();
+  const screens = table.map((screen) => ({
+    ...screen,
+    component: blocksBack(screen.header) ? withoutSystemBack(screen.component) : screen.component,
+  }));
   function AppStackNavigator() {
     return (
       <Stack.Navigator
@@ -32,7 +59,7 @@ export function AppStack(table: StackTable) {
           ),
         }}
       >
-        {table.map((screen) => (
+        {screens.map((screen) => (
           <Stack.Screen
             key={screen.name}
             name={screen.name}

@@ -9,8 +9,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { coachTabs, memberTabs, type TabTable } from './stacks';
 import { routes } from './routes';
+import { coachTabs, memberTabs, type TabTable } from './stacks';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 

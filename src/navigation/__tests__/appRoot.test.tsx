@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { devCreateUser } from '../../../test/backend';
@@ -180,3 +181,30 @@ describe('stacks and header', () => {
   });
 });
 
+
+describe('system back button', () => {
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('goes back on an ordinary screen, and is ignored where the back swipe is off', async () => {
+    await renderApp({ as: 'user' });
+    await screen.findByTestId('placeholder-Index');
+    act(() => {
+      RootNavigation.navigate('Account');
+    });
+    await screen.findByTestId('placeholder-Account.Index');
+    act(() => {
+      RootNavigation.navigate('Earning');
+    });
+    await waitFor(() => expect(currentRoute()?.name).toBe('Earning'));
+    pressBack();
+    await waitFor(() => expect(currentRoute()?.name).toBe('Account.Index'));
+
+    act(() => {
+      RootNavigation.navigate('UploadScreen');
+    });
+    await waitFor(() => expect(currentRoute()?.name).toBe('UploadScreen'));
+    pressBack();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(currentRoute()?.name).toBe('UploadScreen');
+  });
+});
