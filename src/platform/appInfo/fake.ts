@@ -1,19 +1,13 @@
+import { createCallLog } from '../callLog';
+
 export type { AppInfoFacility } from './index';
 
-type Call = { fn: string; args: unknown[] };
-
 const DEFAULT_VERSION = '1.0.0';
-const calls: Call[] = [];
-const failures = new Map<string, Error>();
+const { calls, record, failNext, clearCalls } = createCallLog();
 let version = DEFAULT_VERSION;
 
 export function versionName(): string {
-  calls.push({ fn: 'versionName', args: [] });
-  const failure = failures.get('versionName');
-  if (failure) {
-    failures.delete('versionName');
-    throw failure;
-  }
+  record('versionName', []);
   return version;
 }
 
@@ -22,12 +16,9 @@ export const fake = {
   setVersion(value: string): void {
     version = value;
   },
-  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
-    failures.set(fn, error);
-  },
+  failNext,
   reset(): void {
-    calls.length = 0;
-    failures.clear();
+    clearCalls();
     version = DEFAULT_VERSION;
   },
 };

@@ -8,14 +8,12 @@ import path from 'node:path';
 
 import { ApiClient } from '../../core/api/client';
 import { TOKEN_KEY, _retrieveData } from '../../core/store';
+import { createCallLog } from '../callLog';
 import { checkObjectPath, contentTypeFor, objectEndpoint } from './objectPath';
 
 export { checkObjectPath, isObjectPath, OBJECT_FOLDERS, type CloudStorageFacility } from './objectPath';
 
-type Call = { fn: string; args: unknown[] };
-
-const calls: Call[] = [];
-const failures = new Map<string, Error>();
+const { calls, record, failNext, clearCalls } = createCallLog();
 const order: string[] = [];
 let bucket = '';
 let toBackend = true;
@@ -30,12 +28,7 @@ function fsPath(localPath: string): string {
 }
 
 export async function putFile(objectPath: string, localPath: string): Promise<void> {
-  calls.push({ fn: 'putFile', args: [objectPath, localPath] });
-  const failure = failures.get('putFile');
-  if (failure) {
-    failures.delete('putFile');
-    throw failure;
-  }
+  record('putFile', [objectPath, localPath]);
   const objectName = checkObjectPath(objectPath);
   if (!localPath) throw new Error('No file to upload');
   const source = fsPath(localPath);
@@ -67,12 +60,9 @@ export const fake = {
   setBackendUpload(on: boolean): void {
     toBackend = on;
   },
-  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
-    failures.set(fn, error);
-  },
+  failNext,
   reset(): void {
-    calls.length = 0;
-    failures.clear();
+    clearCalls();
     order.length = 0;
     toBackend = true;
   },

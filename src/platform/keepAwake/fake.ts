@@ -1,25 +1,26 @@
+import { createCallLog } from '../callLog';
+
 export type { KeepAwakeFacility } from './index';
 
-type Call = { fn: string; args: unknown[] };
-
-const calls: Call[] = [];
+const { calls, record, failNext, clearCalls } = createCallLog();
 const active = new Set<string>();
-const failures = new Map<string, Error>();
 
-function record(fn: string, args: unknown[]): boolean {
-  calls.push({ fn, args });
-  const failure = failures.get(fn);
-  if (failure) failures.delete(fn);
-  // The real facility swallows its failures; a failed call just changes nothing.
-  return !failure;
+/** The real facility swallows its failures; a failed call just changes nothing. */
+function succeeds(fn: string, args: unknown[]): boolean {
+  try {
+    record(fn, args);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export function activate(tag: string): void {
-  if (record('activate', [tag])) active.add(tag);
+  if (succeeds('activate', [tag])) active.add(tag);
 }
 
 export function deactivate(tag: string): void {
-  if (record('deactivate', [tag])) active.delete(tag);
+  if (succeeds('deactivate', [tag])) active.delete(tag);
 }
 
 export const fake = {
@@ -27,12 +28,9 @@ export const fake = {
   isActive(tag?: string): boolean {
     return tag === undefined ? active.size > 0 : active.has(tag);
   },
-  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
-    failures.set(fn, error);
-  },
+  failNext,
   reset(): void {
-    calls.length = 0;
+    clearCalls();
     active.clear();
-    failures.clear();
   },
 };

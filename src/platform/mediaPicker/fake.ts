@@ -1,22 +1,15 @@
+import { createCallLog } from '../callLog';
 import type { PickedImage } from './index';
 
 export type { MediaPickerFacility, PickedImage } from './index';
 
-type Call = { fn: string; args: unknown[] };
-
 const DEFAULT_PICK: PickedImage = { uri: 'file:///fake/photos/slide-1.jpg', fileName: 'slide-1.jpg' };
 
-const calls: Call[] = [];
-const failures = new Map<string, Error>();
+const { calls, record, failNext, clearCalls } = createCallLog();
 let answers: (PickedImage | null)[] = [];
 
 export async function pickImage(): Promise<PickedImage | null> {
-  calls.push({ fn: 'pickImage', args: [] });
-  const failure = failures.get('pickImage');
-  if (failure) {
-    failures.delete('pickImage');
-    throw failure;
-  }
+  record('pickImage', []);
   return answers.length > 0 ? (answers.shift() as PickedImage | null) : { ...DEFAULT_PICK };
 }
 
@@ -27,12 +20,9 @@ export const fake = {
   answerNext(...next: (PickedImage | null)[]): void {
     answers.push(...next);
   },
-  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
-    failures.set(fn, error);
-  },
+  failNext,
   reset(): void {
-    calls.length = 0;
-    failures.clear();
+    clearCalls();
     answers = [];
   },
 };

@@ -1,24 +1,17 @@
+import { createCallLog } from '../callLog';
 import type { PermissionResult } from './types';
 
 export type { PermissionResult, PermissionsFacility } from './types';
 
-type Call = { fn: string; args: unknown[] };
 type Device = 'microphone' | 'camera';
 
-const calls: Call[] = [];
-const failures = new Map<string, Error>();
+const log = createCallLog();
+const { calls, failNext, clearCalls } = log;
 const states: Record<Device, PermissionResult> = { microphone: 'granted', camera: 'granted' };
 // Answers given once, in order, before falling back to the state.
 const queued: Record<Device, PermissionResult[]> = { microphone: [], camera: [] };
 
-function record(fn: string, args: unknown[] = []): void {
-  calls.push({ fn, args });
-  const failure = failures.get(fn);
-  if (failure) {
-    failures.delete(fn);
-    throw failure;
-  }
-}
+const record = (fn: string, args: unknown[] = []): void => log.record(fn, args);
 
 async function ask(fn: string, device: Device): Promise<PermissionResult> {
   record(fn);
@@ -58,12 +51,9 @@ export const fake = {
   count(fn: string): number {
     return calls.filter((c) => c.fn === fn).length;
   },
-  failNext(fn: string, error: Error = new Error(`${fn} failed`)): void {
-    failures.set(fn, error);
-  },
+  failNext,
   reset(): void {
-    calls.length = 0;
-    failures.clear();
+    clearCalls();
     states.microphone = 'granted';
     states.camera = 'granted';
     queued.microphone.length = 0;
