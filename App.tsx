@@ -8,15 +8,9 @@ import Main from './src/navigation/Main';
 import { routeNotification } from './src/navigation/notificationRouting';
 import * as push from './src/platform/push';
 
-// Set up once, before anything is shown; the handlers stay for the whole run.
-let pushReady = false;
-export function setupNotifications(): void {
-  if (pushReady) return;
-  pushReady = true;
-  push.setupPush({ appId: AppConfig.pushAppId, onOpened: (data) => routeNotification(data), log: log.info });
-}
-
-setupNotifications();
+// Set up once, when the root module loads and before anything is shown; the
+// handlers stay for the whole run.
+push.setupPush({ appId: AppConfig.pushAppId, onOpened: (data) => routeNotification(data), log: log.info });
 
 export default function App() {
   return (
