@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { log } from './src/core/log';
 import { AppConfig } from './src/core/settings';
 import { AuthUserProvider } from './src/core/UserContext';
-import { log } from './src/core/log';
 import Main from './src/navigation/Main';
 import { routeNotification } from './src/navigation/notificationRouting';
 import * as push from './src/platform/push';

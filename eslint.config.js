@@ -1,9 +1,9 @@
 // @ts-check
 const js = require('@eslint/js');
-const tseslint = require('typescript-eslint');
-const reactHooks = require('eslint-plugin-react-hooks');
 const importPlugin = require('eslint-plugin-import');
+const reactHooks = require('eslint-plugin-react-hooks');
 const globals = require('globals');
+const tseslint = require('typescript-eslint');
 
 // Libraries that touch the phone: only src/platform may import them.
 const nativeLibraries = [

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { devUser, startApp, type TestServer } from './helpers';
 import { buildApp } from '../src/app';
 import { verifyPassword } from '../src/auth';
 import { all, monthKey, one, openDatabase } from '../src/db';
@@ -10,6 +9,7 @@ import { DEMO_COACH_EMAIL, DEMO_MEMBER_EMAIL, seedIfEmpty } from '../src/db/seed
 import { sendMail } from '../src/mail';
 import { takeScriptedTranscript } from '../src/routes/dev';
 import { addSpeechUsage, speechUsageMinutes } from '../src/routes/params';
+import { devUser, startApp, type TestServer } from './helpers';
 
 let server: TestServer;
 

@@ -3,8 +3,8 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startApp, type TestServer } from './helpers';
 import { resolveInside } from '../src/web';
+import { startApp, type TestServer } from './helpers';
 
 const INDEX = '<!doctype html><title>Orlavo</title><div id="root"></div>';
 const SECRET = 'TOP-SECRET-OUTSIDE-WEB-DIR';

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppConfig, configureSettings } from '../core/settings';
 import CountryFlag from './CountryFlag';
 import EmptyState from './EmptyState';
 import Images from './Images';
@@ -15,7 +16,6 @@ import ScreenHeader from './ScreenHeader';
 import STextInput from './STextInput';
 import { theme } from './theme';
 import Wrapper from './Wrapper';
-import { AppConfig, configureSettings } from '../core/settings';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

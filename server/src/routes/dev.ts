@@ -5,9 +5,9 @@ import { z } from 'zod';
 
 import { hashPassword, issueToken, parseBody, requestOrigin, serializeUser } from '../auth';
 import { type DB, all, insert, nowISO, one, run, setSetting, transaction, wipeDatabase } from '../db';
-import { addSpeechUsage } from './params';
 import { seedIfEmpty } from '../db/seed';
 import type { UserRow } from '../db/types';
+import { addSpeechUsage } from './params';
 
 /** The oldest transcript queued through /__dev/transcripts, now consumed; null when none waits. */
 export function takeScriptedTranscript(db: DB): string | null {
