@@ -54,7 +54,15 @@ export const endpoints = {
   notifications: () => '/notifications',
 } as const;
 
-/** Development tools of the reference backend, outside the API base. */
+/**
+ * The reference backend's object store, where the web build puts recordings;
+ * the caller passes an object path it has checked (cloudStorage does).
+ */
+export const objectStore = {
+  object: (checkedObjectPath: string) => `/objects/${checkedObjectPath}`,
+} as const;
+
+/** Development tools of the reference backend. */
 export const devEndpoints = {
   googleToken: () => '/__dev/google-token',
 } as const;

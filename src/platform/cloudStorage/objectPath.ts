@@ -1,5 +1,7 @@
 // Object paths are relative: folder "/" name "." extension. Nothing else is
 // ever sent, so a bad name can never reach outside the app's folders.
+import { objectStore } from '../../core/api/endpoints';
+
 export const OBJECT_FOLDERS = ['audios', 'videos', 'audio', 'video'] as const;
 
 const OBJECT_PATH = /^(audios|videos|audio|video)\/[A-Za-z0-9_-][A-Za-z0-9._-]*\.[A-Za-z0-9]+$/;
@@ -30,7 +32,7 @@ export function contentTypeFor(path: string): string {
 
 /** Path of the reference backend's object store for an object. */
 export function objectEndpoint(path: string): string {
-  return `/objects/${checkObjectPath(path)}`;
+  return objectStore.object(checkObjectPath(path));
 }
 
 export type CloudStorageFacility = {
