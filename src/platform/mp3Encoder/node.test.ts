@@ -3,30 +3,16 @@ import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { encodeWav } from '../wavRecorder/wav';
 import { fake, runFfmpeg } from './fake';
 import * as node from './node';
 
 /** A mono 16-bit PCM WAV: `seconds` of a 440 Hz tone. */
 function writeWav(path: string, seconds: number, rate = 16000): void {
-  const samples = Math.round(seconds * rate);
-  const buffer = Buffer.alloc(44 + samples * 2);
-  buffer.write('RIFF', 0, 'ascii');
-  buffer.writeUInt32LE(36 + samples * 2, 4);
-  buffer.write('WAVE', 8, 'ascii');
-  buffer.write('fmt ', 12, 'ascii');
-  buffer.writeUInt32LE(16, 16);
-  buffer.writeUInt16LE(1, 20);
-  buffer.writeUInt16LE(1, 22);
-  buffer.writeUInt32LE(rate, 24);
-  buffer.writeUInt32LE(rate * 2, 28);
-  buffer.writeUInt16LE(2, 32);
-  buffer.writeUInt16LE(16, 34);
-  buffer.write('data', 36, 'ascii');
-  buffer.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    buffer.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 12000), 44 + i * 2);
-  }
-  writeFileSync(path, buffer);
+  const samples = Int16Array.from({ length: Math.round(seconds * rate) }, (_, i) =>
+    Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 12000),
+  );
+  writeFileSync(path, encodeWav(samples, rate));
 }
 
 function probe(path: string): Promise<{ format: string; duration: number }> {
