@@ -1,12 +1,13 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import Images from '../../components/Images';
 import Layout from '../../components/Layout';
 import { useAppTheme } from '../../components/theme';
 import { routes } from '../../navigation/routes';
+import ChoiceTile from './ChoiceTile';
 
 type Tile = { label: string; image: ImageSourcePropType; route: string; testID: string };
 
@@ -33,16 +34,14 @@ export default function LearnHomeScreen() {
       <Text style={[styles.title, { color: theme.colors.white }]}>Choose training method</Text>
       <View style={styles.tiles}>
         {tiles.map((tile) => (
-          <TouchableOpacity
+          <ChoiceTile
             key={tile.route}
             testID={tile.testID}
-            accessibilityRole="button"
-            style={[styles.tile, { backgroundColor: theme.colors.surface }]}
+            label={tile.label}
+            image={tile.image}
+            style={styles.tile}
             onPress={() => navigation.navigate(tile.route)}
-          >
-            <Text style={[styles.label, { color: theme.colors.white }]}>{tile.label}</Text>
-            <Image source={tile.image} style={styles.picture} resizeMode="contain" />
-          </TouchableOpacity>
+          />
         ))}
       </View>
     </Layout>
@@ -52,15 +51,5 @@ export default function LearnHomeScreen() {
 const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginTop: 10, marginBottom: 20 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  tile: {
-    width: '100%',
-    maxWidth: 400,
-    alignItems: 'center',
-    paddingVertical: 20,
-    paddingHorizontal: 10,
-    marginBottom: 15,
-    borderRadius: 10,
-  },
-  label: { fontSize: 17, fontWeight: 'bold', marginBottom: 10, textAlign: 'center' },
-  picture: { width: 50, height: 50 },
+  tile: { width: '100%', maxWidth: 400, paddingHorizontal: 10, marginBottom: 15 },
 });

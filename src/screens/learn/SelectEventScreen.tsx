@@ -1,7 +1,7 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import Images from '../../components/Images';
 import Layout from '../../components/Layout';
@@ -9,6 +9,7 @@ import LoadingView from '../../components/LoadingView';
 import { useAppTheme } from '../../components/theme';
 import { _storeData } from '../../core/store';
 import { useUser } from '../../core/UserContext';
+import ChoiceTile from './ChoiceTile';
 import { KEYS } from './trainingData';
 import { speechRecognitionAllowed } from './usageLimit';
 
@@ -48,15 +49,13 @@ export default function SelectEventScreen() {
       <View style={styles.tiles}>
         {TILES.map((tile) => (
           <View key={tile.type} style={styles.cell}>
-            <TouchableOpacity
+            <ChoiceTile
               testID={`event-${tile.type}`}
-              accessibilityRole="button"
-              style={[styles.tile, { backgroundColor: theme.colors.surface }]}
+              label={tile.label}
+              image={tile.image}
+              style={styles.tile}
               onPress={() => choose(tile)}
-            >
-              <Text style={[styles.label, { color: theme.colors.white }]}>{tile.label}</Text>
-              <Image source={tile.image} style={styles.picture} resizeMode="contain" />
-            </TouchableOpacity>
+            />
           </View>
         ))}
       </View>
@@ -68,7 +67,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginTop: 10, marginBottom: 20 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   cell: { width: '50%', maxWidth: 400, padding: 6 },
-  tile: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 8, borderRadius: 10 },
-  label: { fontSize: 17, fontWeight: 'bold', marginBottom: 10, textAlign: 'center' },
-  picture: { width: 50, height: 50 },
+  tile: { paddingHorizontal: 8 },
 });
