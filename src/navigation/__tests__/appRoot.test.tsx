@@ -13,6 +13,14 @@ import { navigationRef, RootNavigation } from '../RootNavigation';
 
 const currentRoute = () => navigationRef.getCurrentRoute();
 
+/** Navigates from outside the screens and waits until `route` (default: the target) is shown. */
+async function goTo(target: string, route = target) {
+  act(() => {
+    RootNavigation.navigate(target);
+  });
+  await waitFor(() => expect(currentRoute()?.name).toBe(route));
+}
+
 describe('what Main shows', () => {
   it.each([
     [undefined, true, 'splash'],
@@ -135,14 +143,8 @@ describe('stacks and header', () => {
   it.each([['Training detail'], ['Earning']])('titles "%s" with its route name, with a back action', async (route) => {
     await renderApp({ as: 'user' });
     await screen.findByTestId('placeholder-Index');
-    act(() => {
-      RootNavigation.navigate('Account');
-    });
-    await screen.findByTestId('placeholder-Account.Index');
-    act(() => {
-      RootNavigation.navigate(route);
-    });
-    await waitFor(() => expect(currentRoute()?.name).toBe(route));
+    await goTo('Account', 'Account.Index');
+    await goTo(route);
     expect(screen.getAllByText(route).length).toBeGreaterThan(0);
     fireEvent.press(screen.getByTestId('header-back'));
     await waitFor(() => expect(currentRoute()?.name).toBe('Account.Index'));
@@ -188,21 +190,12 @@ describe('system back button', () => {
   it('goes back on an ordinary screen, and is ignored where the back swipe is off', async () => {
     await renderApp({ as: 'user' });
     await screen.findByTestId('placeholder-Index');
-    act(() => {
-      RootNavigation.navigate('Account');
-    });
-    await screen.findByTestId('placeholder-Account.Index');
-    act(() => {
-      RootNavigation.navigate('Earning');
-    });
-    await waitFor(() => expect(currentRoute()?.name).toBe('Earning'));
+    await goTo('Account', 'Account.Index');
+    await goTo('Earning');
     pressBack();
     await waitFor(() => expect(currentRoute()?.name).toBe('Account.Index'));
 
-    act(() => {
-      RootNavigation.navigate('UploadScreen');
-    });
-    await waitFor(() => expect(currentRoute()?.name).toBe('UploadScreen'));
+    await goTo('UploadScreen');
     pressBack();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(currentRoute()?.name).toBe('UploadScreen');
