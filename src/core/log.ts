@@ -14,16 +14,18 @@ export function describeFailure(error: unknown): string {
   return String(error);
 }
 
+/** Logs a failure of a request, or of a step that includes requests, without secrets. */
 export function logRequestFailure(error: unknown, what?: string): void {
   const failure = classifyRequestError(error);
   const line = [
     what,
     failure.method?.toUpperCase(),
     failure.path,
-    failure.kind === 'reply' ? failure.status : 'no reply',
+    // An error that was not a request (a failed conversion, say) has no method.
+    failure.kind === 'reply' ? failure.status : failure.method ? 'no reply' : undefined,
     failure.message,
   ]
     .filter((part) => part !== undefined && part !== '')
     .join(' ');
-  log.warn('request failed:', line);
+  log.warn('failed:', line);
 }

@@ -9,7 +9,7 @@ import { useAppTheme } from '../../components/theme';
 import Wrapper from '../../components/Wrapper';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
-import { describeFailure, log, logRequestFailure } from '../../core/log';
+import { logRequestFailure } from '../../core/log';
 import { _retrieveData, _storeData } from '../../core/store';
 import { showAlert } from '../../platform/alert';
 import { KEYS, readQuestions, type QuestionEntry } from './trainingData';
@@ -56,7 +56,7 @@ export default function UploadScreen() {
         if (mounted.current) setProgress(index);
       });
     } catch (error) {
-      log.error('upload failed', describeFailure(error));
+      logRequestFailure(error, 'upload');
       if (mounted.current) retry(UPLOAD_ERROR_TITLE);
       return;
     }
