@@ -54,6 +54,21 @@ it('finds no new accessibility violations on any screen', async () => {
   for (let i = 0; i < 4; i += 1) await page.getByTestId('welcome-next').click();
   await page.getByText('To start training, please log in or create an account.').waitFor();
   await scan('sign-in choice');
+  await page.getByTestId('login-login').click();
+  await page.getByTestId('login-email').waitFor();
+  await scan('log in');
+  await page.getByTestId('login-email').fill('nobody@orlavo.test');
+  await page.getByTestId('login-password').fill('wrong-password');
+  await page.getByTestId('login-submit').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('alert').waitFor();
+  await scan('alert');
+  // The dialog takes focus, and gives it back when it closes.
+  const inDialog = await page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'));
+  expect(inDialog).toBe(true);
+  await page.getByRole('alertdialog').getByRole('button').first().click();
+  await page.getByTestId('alert').waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('login-submit');
 
   const account = await createMember(stack);
   await openSignedIn(stack, account);

@@ -181,9 +181,11 @@ describe('STextInput', () => {
       placeholderTextColor: theme.colors.placeholder,
     });
     expect(StyleSheet.flatten(input.props.style)).toMatchObject({
-      height: 45,
+      minHeight: 48,
       backgroundColor: theme.colors.controlBackground,
       color: theme.colors.labelColor,
+      borderWidth: 1,
+      borderColor: theme.colors.fieldBorder,
       marginTop: 4,
     });
   });

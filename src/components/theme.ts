@@ -12,6 +12,8 @@ export type AppColors = MD3Theme['colors'] & {
   brown: string;
   menu: string;
   placeholder: string;
+  /** Borders of fields and outlined controls, 3:1 against every background. */
+  fieldBorder: string;
 };
 
 export type AppTheme = Omit<MD3Theme, 'colors'> & { colors: AppColors };
@@ -22,7 +24,10 @@ export const theme: AppTheme = {
   roundness: 2,
   colors: {
     ...MD3DarkTheme.colors,
-    primary: '#FC570F',
+    // Orange light enough for text on every background (4.5:1 on `surface`);
+    // text on an orange fill is dark (`onPrimary`).
+    primary: '#FF7A40',
+    onPrimary: '#1D1B22',
     accent: '#9E461F',
     background: '#221F2B',
     surface: '#383443',
@@ -36,6 +41,7 @@ export const theme: AppTheme = {
     // MD3 has no placeholder role; the toolkit's dark placeholder stays
     // distinguishable from typed text in `labelColor`.
     placeholder: MD2DarkTheme.colors.placeholder,
+    fieldBorder: '#8A7B8C',
   },
 };
 

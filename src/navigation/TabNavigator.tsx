@@ -27,6 +27,8 @@ export function createTabs(tabs: TabTable) {
             return <Ionicons name={(focused ? icons[0] : icons[1]) as IoniconName} size={size} color={color} />;
           },
           tabBarButtonTestID: `tab-${route.name}`,
+          // The icon is a font glyph: without a name of its own the tab would read "\uXXXX Community".
+          tabBarAccessibilityLabel: route.name,
         })}
       >
         {stacks.map((tab) => (
@@ -38,8 +40,9 @@ export function createTabs(tabs: TabTable) {
   return Tabs;
 }
 
-const FOCUSED = 'tomato';
-const UNFOCUSED = 'gray';
+// At least 4.5:1 on the bar.
+const FOCUSED = theme.colors.primary;
+const UNFOCUSED = '#A0A0A0';
 
 const styles = StyleSheet.create({
   bar: {
