@@ -87,7 +87,11 @@ export async function smallControls(page: Page, screen: string): Promise<{ total
       if (element.closest('[aria-hidden="true"]')) continue;
       total += 1;
       if (box.width < 48 || box.height < 48) {
-        const name = element.getAttribute('aria-label') || element.innerText || element.getAttribute('data-testid') || element.tagName;
+        const name =
+          element.getAttribute('aria-label') ||
+          element.innerText ||
+          element.getAttribute('data-testid') ||
+          element.tagName;
         out.push({ name: name.trim().slice(0, 60), width: Math.round(box.width), height: Math.round(box.height) });
       }
     }
