@@ -11,6 +11,7 @@ import {
   transcriptSegments,
   type Attempt,
 } from './resultsFormat';
+import { progressSeries, sparkline } from './progressSeries';
 import { base64Bytes, chunkLevel, chunkRms, silenceWatch } from './voiceLevel';
 
 describe('pace', () => {
@@ -169,5 +170,48 @@ describe('voice level', () => {
     expect(watch.hear(0.6, 5300)).toBe(true);
     expect(watch.silent(10_299)).toBe(false);
     expect(watch.silent(10_300)).toBe(true);
+  });
+});
+
+describe('progress across trainings', () => {
+  const training = (id: number, created_at: string, values: object = {}) => ({
+    id,
+    created_at,
+    mode: 'audio',
+    state: 'reviewed',
+    type: 'interview',
+    total_time: 120,
+    velocity: 130,
+    fillers_count: 4,
+    missed_keywords_count: 1,
+    ...values,
+  });
+
+  it('keeps analysed audio trainings, oldest first, with fillers per minute', () => {
+    const points = progressSeries([
+      training(3, '2026-12-20 09:00:00', { velocity: 151.6 }),
+      training(1, '2026-12-01 09:00:00'),
+      training(2, '2026-12-10 09:00:00', { velocity: 0 }),
+      training(4, '2026-12-21 09:00:00', { mode: 'video' }),
+      training(5, '2026-12-22 09:00:00', { state: 'created' }),
+      training(6, '2026-12-23 09:00:00', { type: 'challenge' }),
+    ]);
+    expect(points).toEqual([
+      { id: 1, date: '2026-12-01 09:00:00', pace: 130, fillersPerMinute: 2, missed: 1 },
+      { id: 3, date: '2026-12-20 09:00:00', pace: 152, fillersPerMinute: 2, missed: 1 },
+    ]);
+  });
+
+  it('draws the lowest value at the bottom and the highest at the top', () => {
+    expect(sparkline([10, 20, 15], 108, 48, 4)).toEqual([
+      [4, 44],
+      [54, 4],
+      [104, 24],
+    ]);
+    expect(sparkline([7, 7], 100, 40)).toEqual([
+      [4, 36],
+      [96, 36],
+    ]);
+    expect(sparkline([], 100, 40)).toEqual([]);
   });
 });
