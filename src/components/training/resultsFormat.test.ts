@@ -1,4 +1,5 @@
 import { answerSeconds, recordedTime, wavSeconds } from '../../core/answerTime';
+import { progressSeries, sparkline } from './progressSeries';
 import {
   compareAttempts,
   fillerPhrases,
@@ -11,7 +12,6 @@ import {
   transcriptSegments,
   type Attempt,
 } from './resultsFormat';
-import { progressSeries, sparkline } from './progressSeries';
 import { base64Bytes, chunkLevel, chunkRms, silenceWatch } from './voiceLevel';
 
 describe('pace', () => {
