@@ -61,11 +61,10 @@ async function main(): Promise<void> {
     await throttle(cdp, true);
     const core = `${stack.origin}/ffmpeg/ffmpeg-core.wasm`;
     const compressed = await timedFetch(page, core);
-    await page.route('**/ffmpeg/ffmpeg-core.wasm', (route) =>
-      route.continue({ headers: { ...route.request().headers(), 'accept-encoding': 'identity' } }),
-    );
+    // Asking for no encoding at the network layer keeps the emulated bandwidth (an intercepted route would not).
+    await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });
     const plain = await timedFetch(page, core);
-    await page.unroute('**/ffmpeg/ffmpeg-core.wasm');
+    await cdp.send('Network.setExtraHTTPHeaders', { headers: {} });
     await throttle(cdp, false);
     console.log(`\nConverter core (${(plain.bytes / 1e6).toFixed(1)} MB) at ${MBIT} Mbit/s`);
     console.log(`  ${'as served to a browser'.padEnd(44)} ${s(compressed.ms)}`);
