@@ -68,7 +68,9 @@ it('finds no new accessibility violations on any screen', async () => {
   expect(inDialog).toBe(true);
   await page.getByRole('alertdialog').getByRole('button').first().click();
   await page.getByTestId('alert').waitFor({ state: 'detached' });
-  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('login-submit');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'login-submit', null, {
+    timeout: 3000,
+  });
 
   const account = await createMember(stack);
   await openSignedIn(stack, account);

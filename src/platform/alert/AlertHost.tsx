@@ -1,8 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { currentAlert, dismissAlert, pressAlertButton, subscribeAlerts } from './queue';
+
+// The last control focused outside a dialog, where focus returns when the dialog closes.
+const lastFocus: { element: HTMLElement | null; testId: string | null } = { element: null, testId: null };
+
+function watchFocus(): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  const onFocus = (event: FocusEvent) => {
+    const element = event.target as HTMLElement | null;
+    if (!element || typeof element.closest !== 'function' || element.closest('[role="alertdialog"]')) return;
+    lastFocus.element = element;
+    lastFocus.testId = element.getAttribute('data-testid');
+  };
+  document.addEventListener('focusin', onFocus);
+  return () => document.removeEventListener('focusin', onFocus);
+}
 
 /** Draws the open alert on web; mounted once inside the paper provider. */
 export function AlertHost() {
@@ -15,15 +30,25 @@ export function AlertHost() {
   }, []);
 
   // Focus moves into the dialog when it opens and back where it was when it closes.
-  const panel = useRef<View>(null);
+  // The dialog is drawn in a portal, so its panel takes focus when it mounts.
+  const takeFocus = useCallback((node: View | null) => {
+    const element = node as unknown as HTMLElement | null;
+    if (element && typeof element.focus === 'function') element.focus();
+  }, []);
+  useEffect(() => watchFocus(), []);
   const alertId = alert?.id;
   useEffect(() => {
     if (alertId === undefined || typeof document === 'undefined') return undefined;
-    const previous = document.activeElement as HTMLElement | null;
-    const node = panel.current as unknown as HTMLElement | null;
-    node?.focus?.();
+    const { element, testId } = lastFocus;
     return () => {
-      if (previous && typeof previous.focus === 'function' && document.contains(previous)) previous.focus();
+      // A screen busy meanwhile may have drawn the control anew: find it again by its test id.
+      const target =
+        element && document.contains(element)
+          ? element
+          : testId
+            ? document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(testId)}"]`)
+            : null;
+      setTimeout(() => target?.focus?.(), 0);
     };
   }, [alertId]);
 
@@ -40,7 +65,7 @@ export function AlertHost() {
         onDismiss={() => dismissAlert(alert.id)}
       >
         <View
-          ref={panel}
+          ref={takeFocus}
           testID="alert-panel"
           role="alertdialog"
           aria-modal
@@ -64,6 +89,7 @@ export function AlertHost() {
                 textColor={button.style === 'destructive' ? theme.colors.error : undefined}
                 labelStyle={button.style === 'cancel' ? styles.cancelLabel : undefined}
                 style={styles.button}
+                contentStyle={styles.buttonContent}
                 onPress={() => pressAlertButton(alert.id, button)}
               >
                 {button.text}
@@ -83,9 +109,11 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   button: {
-    minHeight: 48,
     minWidth: 64,
     justifyContent: 'center',
+  },
+  buttonContent: {
+    minHeight: 48,
   },
   cancelLabel: {
     fontWeight: '700',
