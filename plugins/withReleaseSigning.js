@@ -25,7 +25,10 @@ function withReleaseSigning(config) {
       }
       gradle = gradle.replace(signingConfigs, (found) => found + RELEASE_SIGNING);
       gradle = gradle.replace(releaseType, '$1signingConfig signingConfigs.release');
-      gradle = gradle.replace(/ *\/\/ Caution! In production, you need to generate your own keystore file\.\n *\/\/ see .*\n/, '');
+      gradle = gradle.replace(
+        / *\/\/ Caution! In production, you need to generate your own keystore file\.\n *\/\/ see .*\n/,
+        '',
+      );
     }
     config.modResults.contents = gradle;
     return config;
