@@ -88,6 +88,7 @@ const config: ExpoConfig = {
     './plugins/withNoBackup',
     './plugins/withManifestRules',
     './plugins/withReleaseSigning',
+    './plugins/withFfmpegKitArtifact',
   ],
   extra: {
     // Empty on web means "the origin that served the app".

@@ -37,6 +37,7 @@ const permissionLists: {
   blocked: string[];
   resolve(names: string[], applicationId: string): string[];
 } = require('../plugins/androidPermissions');
+const { KIT_ARTIFACT }: { KIT_ARTIFACT: string } = require('../plugins/withFfmpegKitArtifact');
 const { REMOVED_ACTIVITIES }: { REMOVED_ACTIVITIES: string[] } = require('../plugins/withManifestRules');
 
 type Project = {
@@ -148,6 +149,13 @@ const pluginChecks: Record<string, (project: Project) => string[]> = {
       ),
     ),
   './plugins/withReleaseSigning': (p) => checkReleaseSigning(p.appGradle),
+  './plugins/withFfmpegKitArtifact': (p) => {
+    const wanted = process.env.ORLAVO_FFMPEG_KIT_ARTIFACT;
+    return need(
+      !wanted || p.rootGradle.includes(`using module('${wanted}')`),
+      `the FFmpeg kit artifact ${wanted} is not used`,
+    );
+  },
 };
 
 /** Every native module's own manifest (more than autolinking takes, never less). */
@@ -289,6 +297,17 @@ function main(): number {
   problems.push(['exported components', checkExported(project.manifest, libraries, packageName)]);
   problems.push(['links', checkNoLinkFilters(project.manifest)]);
   problems.push(['release signing', checkReleaseSigning(project.appGradle)]);
+  const kitGradle = read(path.join(root, 'node_modules/@wokcito/ffmpeg-kit-react-native/android/build.gradle'));
+  const kitArtifact = /implementation\s+['"]([^'"]+)['"]/.exec(
+    kitGradle.slice(kitGradle.lastIndexOf('dependencies')),
+  )?.[1];
+  problems.push([
+    'FFmpeg kit',
+    need(
+      !!kitArtifact?.startsWith(`${KIT_ARTIFACT}:`),
+      `the kit's Gradle file now asks for ${kitArtifact ?? 'nothing'}; plugins/withFfmpegKitArtifact.js substitutes ${KIT_ARTIFACT}`,
+    ),
+  ]);
   for (const merged of mergedReleaseManifests(android)) {
     const manifest = readXml(merged);
     const label = path.relative(android, merged);
@@ -316,6 +335,8 @@ function main(): number {
     `versionCode ${config.android?.versionCode ?? '?'}; plugins checked: ${plugins.length}; library manifests read: ${libraries.length}`,
   );
   console.log(`Permissions (${allowed.length}): ${allowed.join(', ')}`);
+  const substitute = process.env.ORLAVO_FFMPEG_KIT_ARTIFACT;
+  console.log(`FFmpeg kit native artifact: ${substitute ? `${substitute} (in place of ${kitArtifact})` : kitArtifact}`);
   let failed = 0;
   for (const [area, list] of problems) {
     if (list.length === 0) continue;

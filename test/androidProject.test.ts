@@ -244,6 +244,19 @@ describe('release signing and SDK levels', () => {
   });
 });
 
+describe('FFmpeg kit artifact', () => {
+  const { parseCoordinates, substitution } = require('../plugins/withFfmpegKitArtifact');
+
+  it('substitutes the kit artifact with plain Maven coordinates only', () => {
+    expect(substitution(parseCoordinates('com.example:ffmpeg-kit-audio:6.0-2'))).toContain(
+      "substitute module('io.github.jamaismagic.ffmpeg:ffmpeg-kit-main-16kb') using module('com.example:ffmpeg-kit-audio:6.0-2')",
+    );
+    for (const value of ["a:b:1') } apply from: 'evil", 'ffmpeg-kit-audio', 'a:b:1\nfoo']) {
+      expect(() => parseCoordinates(value)).toThrow(/group:name:version/);
+    }
+  });
+});
+
 describe('app.config.ts', () => {
   const load = (env: Record<string, string | undefined>) => {
     const saved = { ...process.env };
