@@ -70,12 +70,17 @@ function permissionUses(manifest: Document): PermissionUse[] {
  * The permissions a build would merge: those the app and its libraries declare,
  * less those the app marks for removal. Compared with the allowlist both ways.
  */
-export function checkPermissions(app: Document, libraries: LibraryManifest[], allowed: string[]): string[] {
+export function checkPermissions(
+  app: Document,
+  libraries: LibraryManifest[],
+  allowed: string[],
+  appLabel = 'the app manifest',
+): string[] {
   const uses = permissionUses(app);
   const removals = new Set(uses.filter((use) => use.removed).map((use) => use.name));
   const sources = new Map<string, string[]>();
   const add = (name: string, source: string) => sources.set(name, [...(sources.get(name) ?? []), source]);
-  for (const use of uses) if (!use.removed) add(use.name, 'the app manifest');
+  for (const use of uses) if (!use.removed) add(use.name, appLabel);
   for (const library of libraries) {
     for (const use of permissionUses(library.manifest)) if (!use.removed) add(use.name, library.file);
   }
@@ -92,7 +97,7 @@ export function checkPermissions(app: Document, libraries: LibraryManifest[], al
 
 /** A manifest merged by Gradle holds the final list; it must be the allowlist exactly. */
 export function checkMergedPermissions(merged: Document, allowed: string[]): string[] {
-  return checkPermissions(merged, [], allowed);
+  return checkPermissions(merged, [], allowed, 'the merged manifest');
 }
 
 /** Names the app marks for removal must all be marked (the Maven artifacts behind them are not visible here). */

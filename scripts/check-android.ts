@@ -248,7 +248,10 @@ function mergedReleaseManifests(android: string): string[] {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (entry.name === 'AndroidManifest.xml' && /merged_manifests?\b/.test(full) && /release/i.test(full)) {
+      else if (
+        entry.name === 'AndroidManifest.xml' &&
+        /^merged_manifests?\/release\//.test(path.relative(intermediates, full))
+      ) {
         found.push(full);
       }
     }

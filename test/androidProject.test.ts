@@ -69,7 +69,7 @@ describe('permissions of the merged manifest', () => {
         `<uses-permission-sdk-23 android:name="android.permission.ACCESS_FINE_LOCATION"/>`,
     );
     expect(checkMergedPermissions(merged, allowed)).toEqual([
-      'permission not in the allowlist: android.permission.ACCESS_FINE_LOCATION (from the app manifest)',
+      'permission not in the allowlist: android.permission.ACCESS_FINE_LOCATION (from the merged manifest)',
     ]);
   });
 });
