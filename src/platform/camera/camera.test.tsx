@@ -73,6 +73,12 @@ describe('requestFilmingPermissions', () => {
 describe('chooseVideoType', () => {
   it.each([
     ['H.264 in MP4 offered', ['video/mp4;codecs=avc1,mp4a', 'video/webm'], 'video/mp4;codecs=avc1,mp4a', 'mp4'],
+    [
+      'H.264 with Opus in MP4, as Chromium offers it',
+      ['video/mp4;codecs=avc1,opus', 'video/mp4;codecs=avc1', 'video/webm'],
+      'video/mp4;codecs=avc1,opus',
+      'mp4',
+    ],
     ['only WebM', ['video/webm;codecs=vp8,opus', 'video/webm'], 'video/webm;codecs=vp8,opus', 'webm'],
     ['MP4 without H.264 is not taken', ['video/mp4', 'video/webm'], 'video/webm', 'webm'],
   ])('%s', (_, supported, mimeType, extension) => {

@@ -1,9 +1,10 @@
 /**
  * Camera facility: a live preview that films one answer at a time.
  *
+ *   const permission = await requestFilmingPermissions();   // camera, then microphone
+ *   // only once granted (the preview opens the camera):
  *   const camera = useRef<CameraHandle>(null);
  *   <CameraPreview ref={camera} side={side} style={...} onError={...} />
- *   const permission = await requestFilmingPermissions();   // camera, then microphone
  *   const video = await camera.current.startRecording();    // resolves when filming ends
  *   camera.current.stopRecording();                          // ends it early
  *

@@ -5,6 +5,8 @@ export type VideoType = { mimeType: string; extension: 'mp4' | 'webm' };
 const CANDIDATES: readonly VideoType[] = [
   { mimeType: 'video/mp4;codecs=avc1.42E01E,mp4a.40.2', extension: 'mp4' },
   { mimeType: 'video/mp4;codecs=avc1,mp4a', extension: 'mp4' },
+  // Chromium writes H.264 with Opus sound into MP4.
+  { mimeType: 'video/mp4;codecs=avc1,opus', extension: 'mp4' },
   { mimeType: 'video/mp4;codecs=avc1', extension: 'mp4' },
   { mimeType: 'video/webm;codecs=vp8,opus', extension: 'webm' },
   { mimeType: 'video/webm;codecs=vp9,opus', extension: 'webm' },
