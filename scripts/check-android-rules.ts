@@ -58,11 +58,15 @@ function application(manifest: Document): Element | undefined {
 /** A library manifest, with the package its relative component names start from. */
 export type LibraryManifest = { file: string; namespace?: string; manifest: Document };
 
-type PermissionUse = { name: string; removed: boolean };
+type PermissionUse = { tag: string; name: string; removed: boolean };
 
 function permissionUses(manifest: Document): PermissionUse[] {
   return ['uses-permission', 'uses-permission-sdk-23'].flatMap((tag) =>
-    children(manifest, tag).map((element) => ({ name: androidAttr(element, 'name') ?? '', removed: removed(element) })),
+    children(manifest, tag).map((element) => ({
+      tag,
+      name: androidAttr(element, 'name') ?? '',
+      removed: removed(element),
+    })),
   );
 }
 
@@ -77,14 +81,16 @@ export function checkPermissions(
   appLabel = 'the app manifest',
 ): string[] {
   const uses = permissionUses(app);
-  const removals = new Set(uses.filter((use) => use.removed).map((use) => use.name));
+  // A removal applies to its own element type only (uses-permission-sdk-23 is separate).
+  const key = (use: PermissionUse) => `${use.tag} ${use.name}`;
+  const removals = new Set(uses.filter((use) => use.removed).map(key));
   const sources = new Map<string, string[]>();
-  const add = (name: string, source: string) => sources.set(name, [...(sources.get(name) ?? []), source]);
-  for (const use of uses) if (!use.removed) add(use.name, appLabel);
-  for (const library of libraries) {
-    for (const use of permissionUses(library.manifest)) if (!use.removed) add(use.name, library.file);
-  }
-  const merged = [...sources.keys()].filter((name) => !removals.has(name));
+  const add = (use: PermissionUse, source: string) => {
+    if (!use.removed && !removals.has(key(use))) sources.set(use.name, [...(sources.get(use.name) ?? []), source]);
+  };
+  for (const use of uses) add(use, appLabel);
+  for (const library of libraries) for (const use of permissionUses(library.manifest)) add(use, library.file);
+  const merged = [...sources.keys()];
   const problems: string[] = [];
   for (const name of merged.filter((name) => !allowed.includes(name)).sort()) {
     problems.push(`permission not in the allowlist: ${name} (from ${sources.get(name)!.join(', ')})`);

@@ -56,6 +56,16 @@ describe('permissions of the merged manifest', () => {
     ]);
   });
 
+  it('does not let a removal of uses-permission hide the same name as uses-permission-sdk-23', () => {
+    const location = library(
+      'node_modules/maps/AndroidManifest.xml',
+      '<uses-permission-sdk-23 android:name="android.permission.READ_PHONE_STATE"/>',
+    );
+    expect(checkPermissions(app, [location], allowed)).toEqual([
+      'permission not in the allowlist: android.permission.READ_PHONE_STATE (from node_modules/maps/AndroidManifest.xml)',
+    ]);
+  });
+
   it('reports an allowed permission that nothing declares', () => {
     expect(checkPermissions(manifest(uses('android.permission.INTERNET')), [], allowed)).toEqual([
       'allowed permission missing from the manifest: android.permission.RECORD_AUDIO',
