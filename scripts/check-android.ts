@@ -234,9 +234,14 @@ function generate(): { dir: string; config: ExpoConfigJson } {
   const googleServices = path.join(dir, 'google-services.json');
   fs.writeFileSync(googleServices, JSON.stringify(PLACEHOLDER_GOOGLE_SERVICES('app.orlavo'), null, 2));
   const env = { ORLAVO_GOOGLE_SERVICES_FILE: googleServices };
-  const config = JSON.parse(expo(dir, ['config', '--type', 'prebuild', '--json'], env)) as ExpoConfigJson;
-  expo(dir, ['prebuild', '--platform', 'android', '--no-install'], env);
-  return { dir, config };
+  try {
+    const config = JSON.parse(expo(dir, ['config', '--type', 'prebuild', '--json'], env)) as ExpoConfigJson;
+    expo(dir, ['prebuild', '--platform', 'android', '--no-install'], env);
+    return { dir, config };
+  } catch (error) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 /** Manifests that Gradle merged for a release variant, if the project was built. */
@@ -276,7 +281,14 @@ function main(): number {
     if (!process.argv.includes('--keep')) temporary = generated.dir;
   }
   const generatedIn = Date.now() - started;
+  try {
+    return checkProject(android, config, started, generatedIn);
+  } finally {
+    if (temporary) fs.rmSync(temporary, { recursive: true, force: true });
+  }
+}
 
+function checkProject(android: string, config: ExpoConfigJson, started: number, generatedIn: number): number {
   const packageName = config.android?.package ?? 'app.orlavo';
   const allowed = permissionLists.resolve(permissionLists.allowed, packageName);
   const blocked = permissionLists.resolve(permissionLists.blocked, packageName);
@@ -347,10 +359,9 @@ function main(): number {
     console.error(`\n${area}:`);
     for (const problem of list) console.error(`  - ${problem}`);
   }
-  if (temporary) fs.rmSync(temporary, { recursive: true, force: true });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(
-    `${failed ? `${failed} problem(s)` : 'All checks passed'} in ${seconds} s (prebuild ${(generatedIn / 1000).toFixed(1)} s)`,
+    `${failed ? `${failed} problem(s)` : 'All checks passed'} in ${seconds} s (generating the project ${(generatedIn / 1000).toFixed(1)} s)`,
   );
   return failed ? 1 : 0;
 }
