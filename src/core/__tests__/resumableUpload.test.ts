@@ -1,5 +1,6 @@
 import { fake as cloud } from '../../platform/cloudStorage/fake';
 import { fake as mp3 } from '../../platform/mp3Encoder/fake';
+import { fake as recordings } from '../../platform/recordingStore/fake';
 import { fake as recorder, init, recorderSettings, start, stop } from '../../platform/wavRecorder/fake';
 import { keepAnswer, markRecorded, readUnsent } from '../durableRecordings';
 import { formatBytes, progressLines, uploadRemaining, type UploadProgress } from '../resumableUpload';
@@ -32,6 +33,7 @@ beforeEach(async () => {
 describe('uploadRemaining', () => {
   it('puts each WAV then its MP3, reporting conversion, upload and bytes', async () => {
     const entries = await recordedTraining(2);
+    recordings.setSize(entries[0].audio_path, 16044);
     const seen: UploadProgress[] = [];
     await uploadRemaining(entries, 41, (p) => seen.push(p));
     expect(cloud.order()).toEqual(entries.flatMap((e) => [`audios/${e.uuid}.wav`, `audios/${e.uuid}.mp3`]));

@@ -1,7 +1,6 @@
 // Test store: remembers which paths were kept; restore answers from that set
 // (a test can drop a path to stand for a recording lost with the browser data).
-import { existsSync, statSync } from 'node:fs';
-
+// Sizes are known only where a test sets them, so answer times come from the clock.
 import { createCallLog } from '../callLog';
 
 export type { RecordingStoreFacility } from './types';
@@ -27,7 +26,7 @@ export async function forget(paths: readonly string[]): Promise<void> {
 
 export async function sizeOf(path: string): Promise<number | null> {
   record('sizeOf', [path]);
-  return sizes.get(path) ?? (existsSync(path) ? statSync(path).size : null);
+  return sizes.get(path) ?? null;
 }
 
 export const fake = {
