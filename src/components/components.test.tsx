@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConfig, configureSettings } from '../core/settings';
 import CountryFlag from './CountryFlag';
 import EmptyState from './EmptyState';
+import LabeledSwitch from './LabeledSwitch';
 import Images from './Images';
 import LoadingView from './LoadingView';
 import PrimaryButton from './PrimaryButton';
@@ -213,5 +214,20 @@ describe('LoadingView', () => {
     await renderThemed(<LoadingView wrapper={wrapper} />);
     expect(StyleSheet.flatten(screen.getByTestId('loading-view').props.style).backgroundColor).toBe(background);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+});
+
+describe('LabeledSwitch', () => {
+  it('is one 48-point switch named by its label; pressing the row toggles it', async () => {
+    const onValueChange = jest.fn();
+    await renderThemed(
+      <LabeledSwitch testID="hide" label="Hide chronometer" value={false} onValueChange={onValueChange} />,
+    );
+    const row = screen.getByRole('switch', { name: 'Hide chronometer' });
+    expect(row).toBe(screen.getByTestId('hide'));
+    expect(row.props.accessibilityState).toMatchObject({ checked: false });
+    expect(StyleSheet.flatten(row.props.style).minHeight).toBe(48);
+    fireEvent.press(row);
+    expect(onValueChange).toHaveBeenCalledWith(true);
   });
 });

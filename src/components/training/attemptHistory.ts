@@ -57,14 +57,18 @@ export function pickTrainings(list: readonly Training[], exceptId: number | unde
     .slice(0, depth) as (Training & { id: number })[];
 }
 
-export async function loadAttempts(exceptId: number | undefined): Promise<Attempt[]> {
+export type History = { attempts: Attempt[]; trainings: Training[] };
+
+/** The member's trainings and the answers of the latest analysed ones; empty when they cannot be read. */
+export async function loadHistory(exceptId: number | undefined): Promise<History> {
   try {
     const reply = await ApiClient().get<{ success?: boolean; interviews?: { data?: Training[] } }>(
       endpoints.interviews(),
     );
-    const list = reply.data?.success === true ? (reply.data.interviews?.data ?? []) : [];
+    const data = reply.data?.success === true ? reply.data.interviews?.data : [];
+    const list = Array.isArray(data) ? data.filter((t): t is Training => !!t && typeof t === 'object') : [];
     const attempts: Attempt[] = [];
-    for (const training of pickTrainings(Array.isArray(list) ? list : [], exceptId)) {
+    for (const training of pickTrainings(list, exceptId)) {
       const detail = await ApiClient().get<{ success?: boolean; interview?: { questions?: Answer[] } }>(
         endpoints.interview(training.id),
       );
@@ -72,9 +76,9 @@ export async function loadAttempts(exceptId: number | undefined): Promise<Attemp
       if (Array.isArray(questions))
         attempts.push(...attemptsOf(training.id, String(training.created_at ?? ''), questions));
     }
-    return attempts;
+    return { attempts, trainings: list };
   } catch (error) {
     logRequestFailure(error, 'earlier attempts');
-    return [];
+    return { attempts: [], trainings: [] };
   }
 }
