@@ -1,4 +1,5 @@
 import { answerSeconds, recordedTime, wavSeconds } from '../../core/answerTime';
+import { attemptsOf, pickTrainings } from './attemptHistory';
 import { progressSeries, sparkline } from './progressSeries';
 import {
   compareAttempts,
@@ -213,5 +214,35 @@ describe('progress across trainings', () => {
       [96, 36],
     ]);
     expect(sparkline([], 100, 40)).toEqual([]);
+  });
+});
+
+describe('earlier attempts from the history', () => {
+  it('reads the latest analysed audio trainings but the current one, newest first', () => {
+    const list = [
+      { id: 1, mode: 'audio', state: 'reviewed', type: 'interview', created_at: '2026-12-01 10:00:00' },
+      { id: 2, mode: 'video', state: 'reviewed', type: 'interview', created_at: '2026-12-02 10:00:00' },
+      { id: 3, mode: 'audio', state: 'created', type: 'pitch', created_at: '2026-12-03 10:00:00' },
+      { id: 4, mode: 'audio', state: 'reviewed', type: 'challenge', created_at: '2026-12-04 10:00:00' },
+      { id: 5, mode: 'audio', state: 'reviewed', type: 'speech', created_at: '2026-12-05 10:00:00' },
+      { id: 6, mode: 'audio', state: 'reviewed', type: 'pitch', created_at: '2026-12-06 10:00:00' },
+      { id: '7', mode: 'audio', state: 'reviewed', type: 'pitch', created_at: '2026-12-07 10:00:00' },
+    ];
+    expect(pickTrainings(list, 6).map((t) => t.id)).toEqual([5, 1]);
+    expect(pickTrainings(list, undefined, 1).map((t) => t.id)).toEqual([6]);
+  });
+
+  it('takes only answers that were analysed', () => {
+    expect(
+      attemptsOf(5, '2026-12-05', [
+        { title: 'Q', time: 30, velocity: 140, crutches_count: 2, missed_keywords_count: 1, transcript: 'hello' },
+        { title: 'Q', time: 30, velocity: 0, transcript: '', analysed: false },
+        { title: 'R', time: '20', velocity: '150.5', transcript: 'yes', analysed: true },
+        { time: 10, transcript: 'no title' },
+      ]),
+    ).toEqual([
+      { trainingId: 5, createdAt: '2026-12-05', title: 'Q', time: 30, velocity: 140, fillers: 2, missed: 1 },
+      { trainingId: 5, createdAt: '2026-12-05', title: 'R', time: 20, velocity: 150.5, fillers: 0, missed: 0 },
+    ]);
   });
 });
