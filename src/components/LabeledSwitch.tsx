@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Switch, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useAppTheme } from './theme';
@@ -11,7 +11,11 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A switch with its label as one 48-point control: the whole row toggles it. */
+/**
+ * A switch with its label as one 48-point control: the whole row toggles it.
+ * The track is drawn here, in the palette's colours, so that no second
+ * control (a browser's checkbox) sits inside the row.
+ */
 export default function LabeledSwitch({ label, value, onValueChange, testID, style }: Props) {
   const { colors } = useAppTheme();
   return (
@@ -26,19 +30,23 @@ export default function LabeledSwitch({ label, value, onValueChange, testID, sty
       style={[styles.row, style]}
     >
       <Text style={[styles.label, { color: colors.labelColor }]}>{label}</Text>
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        // The row is the control; the switch inside is only its picture.
-        focusable={false}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-        tabIndex={-1}
-        pointerEvents="none"
-        trackColor={{ true: colors.primary, false: colors.fieldBorder }}
-        thumbColor={value ? colors.white : colors.labelColor}
-        {...{ activeThumbColor: colors.white }}
-      />
+      <View
+        testID={testID ? `${testID}-track` : undefined}
+        style={[
+          styles.track,
+          value
+            ? { backgroundColor: colors.primary, borderColor: colors.primary }
+            : { backgroundColor: colors.controlBackground, borderColor: colors.fieldBorder },
+        ]}
+      >
+        <View
+          style={[
+            styles.thumb,
+            value ? styles.thumbOn : styles.thumbOff,
+            { backgroundColor: value ? colors.onPrimary : colors.labelColor },
+          ]}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -46,6 +54,10 @@ export default function LabeledSwitch({ label, value, onValueChange, testID, sty
 export { LabeledSwitch };
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8, gap: 12 },
   label: { fontSize: 16 },
+  track: { width: 44, height: 26, borderRadius: 13, borderWidth: 2, justifyContent: 'center' },
+  thumb: { width: 18, height: 18, borderRadius: 9 },
+  thumbOn: { alignSelf: 'flex-end', marginRight: 2 },
+  thumbOff: { alignSelf: 'flex-start', marginLeft: 2 },
 });
