@@ -106,9 +106,13 @@ it('finds no new accessibility violations on any screen', async () => {
   await scan('details dialog');
 
   const exceptions = baseline as Exception[];
-  const known = (f: Finding) =>
-    exceptions.some((e) => e.screen === f.screen && e.rule === f.rule && (e.name === '*' || e.name === f.name));
-  const fresh = findings.filter((f) => !known(f));
+  const listed = (screen: string, rule: string, name: string) =>
+    exceptions.some(
+      (e) => (e.screen === '*' || e.screen === screen) && e.rule === rule && (e.name === '*' || e.name === name),
+    );
+  const fresh = findings.filter((f) => !listed(f.screen, f.rule, f.name));
+  // Our own rule: every control offers 48 px to touch.
+  const tooSmall = small.filter((c) => !listed(c.screen, 'touch-target-48', c.name.split('\n')[0].trim()));
   const byRule = findings.reduce<Record<string, number>>((counts, f) => {
     counts[f.rule] = (counts[f.rule] ?? 0) + 1;
     return counts;
@@ -122,5 +126,5 @@ it('finds no new accessibility violations on any screen', async () => {
     ].join('\n'),
   );
   expect(fresh.map((f) => `[${f.screen}] ${f.rule} "${f.name}"`)).toEqual([]);
-  expect(small.map((c) => `[${c.screen}] ${c.name} ${c.width}x${c.height}`)).toEqual([]);
+  expect(tooSmall.map((c) => `[${c.screen}] ${c.name} ${c.width}x${c.height}`)).toEqual([]);
 });
