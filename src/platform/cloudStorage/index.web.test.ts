@@ -25,9 +25,7 @@ describe('cloudStorage (web)', () => {
 
   it('fails with the backend refusal when nobody is signed in', async () => {
     putBlob('/orlavo/documents/anon.wav', new Blob([new Uint8Array([1])]));
-    await expect(putFile('audios/anon-web.wav', '/orlavo/documents/anon.wav')).rejects.toMatchObject({
-      response: { status: 401 },
-    });
+    await expect(putFile('audios/anon-web.wav', '/orlavo/documents/anon.wav')).rejects.toMatchObject({ status: 401 });
   });
 
   it('refuses a bad object path before reading anything', async () => {
