@@ -58,6 +58,13 @@ export function _storeData(key: string, value: StoredValue): void {
   write.catch((error: unknown) => log.error(`local store: write of ${key} failed`, describeFailure(error)));
 }
 
+/** Forgets one key in both copies. */
+export function _removeData(key: string): void {
+  memory.delete(key);
+  const removal = key === TOKEN_KEY ? secureStore.deleteSecret(key) : keyValueStore.removeItem(key);
+  removal.catch((error: unknown) => log.error(`local store: removal of ${key} failed`, describeFailure(error)));
+}
+
 export function _retrieveData<T = StoredValue>(key: string, defaultValue?: T, parse?: boolean): T | undefined {
   try {
     if (!memory.has(key)) return defaultValue;

@@ -2,7 +2,6 @@ import { existsSync, readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-
 import { backendOrigin, devCreateUser } from '../../../test/backend';
 import { _storeData, TOKEN_KEY } from '../../core/store';
 import { fake, putFile } from './fake';
