@@ -4,11 +4,14 @@ import { RequestError } from './errors';
 
 /** A JSON request that has not been answered by then has failed. */
 export const JSON_TIMEOUT_MS = 20_000;
+
+/** The time-out in force; tests of the no-answer path shorten it. */
+export const requestTimeouts = { jsonMs: JSON_TIMEOUT_MS };
 /** Uploads get the JSON time plus the time a slow line (32 kB/s) needs for the bytes. */
 export const UPLOAD_BYTES_PER_SECOND = 32_000;
 
 export function uploadTimeout(bytes: number): number {
-  return JSON_TIMEOUT_MS + Math.ceil((bytes / UPLOAD_BYTES_PER_SECOND) * 1000);
+  return requestTimeouts.jsonMs + Math.ceil((bytes / UPLOAD_BYTES_PER_SECOND) * 1000);
 }
 
 export type RequestOptions = {
@@ -46,14 +49,16 @@ export function onSessionEnded(listener: SessionEndedListener): () => void {
   return () => sessionEndedListeners.delete(listener);
 }
 
-function isFileBody(body: unknown): body is Blob | ArrayBuffer | Uint8Array {
-  return (
-    (typeof Blob !== 'undefined' && body instanceof Blob) || body instanceof ArrayBuffer || body instanceof Uint8Array
-  );
+// Checked by shape, not instanceof: a Buffer or Blob may come from another realm (tests, workers).
+function isFileBody(body: unknown): body is Blob | ArrayBuffer | ArrayBufferView {
+  if (body === null || typeof body !== 'object') return false;
+  if (ArrayBuffer.isView(body) || Object.prototype.toString.call(body) === '[object ArrayBuffer]') return true;
+  const blob = body as { size?: unknown; arrayBuffer?: unknown };
+  return typeof blob.size === 'number' && typeof blob.arrayBuffer === 'function';
 }
 
-function byteSize(body: Blob | ArrayBuffer | Uint8Array): number {
-  return body instanceof ArrayBuffer || body instanceof Uint8Array ? body.byteLength : body.size;
+function byteSize(body: Blob | ArrayBuffer | ArrayBufferView): number {
+  return 'byteLength' in body ? body.byteLength : body.size;
 }
 
 /** Exactly one "/" between the base and the path, with or without a leading "/". */
@@ -82,7 +87,7 @@ async function send(
   const url = joinURL(validateApiURL(AppConfig.apiURL), path);
   const headers: Record<string, string> = { ...client.defaults.headers.common };
   let payload: BodyInit | undefined;
-  let timeout = options.timeout ?? JSON_TIMEOUT_MS;
+  let timeout = options.timeout ?? requestTimeouts.jsonMs;
   if (isFileBody(body)) {
     payload = body as BodyInit;
     timeout = options.timeout ?? uploadTimeout(byteSize(body));
@@ -121,7 +126,13 @@ async function send(
     // Only the token still stored ends the session; a reply to an older one does not.
     for (const listener of [...sessionEndedListeners]) listener();
   }
-  throw new RequestError(`Request failed with status ${status}`, { method, path, status, body: data });
+  throw new RequestError(`Request failed with status ${status}`, {
+    method,
+    path,
+    status,
+    body: data,
+    authenticated: !!sentToken,
+  });
 }
 
 function bearer(token: string | undefined): string | undefined {

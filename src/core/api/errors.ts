@@ -1,7 +1,16 @@
 export type NoReplyReason = 'timeout' | 'network';
 
 export type RequestFailure =
-  | { kind: 'reply'; status: number; body: unknown; message?: string; method?: string; path?: string }
+  | {
+      kind: 'reply';
+      status: number;
+      body: unknown;
+      message?: string;
+      method?: string;
+      path?: string;
+      /** The request carried the member's token (a 401 then means the session has ended). */
+      authenticated?: boolean;
+    }
   | { kind: 'no-reply'; message: string; method?: string; path?: string; reason?: NoReplyReason };
 
 /**
@@ -15,10 +24,18 @@ export class RequestError extends Error {
   readonly status?: number;
   readonly body?: unknown;
   readonly reason?: NoReplyReason;
+  readonly authenticated: boolean;
 
   constructor(
     message: string,
-    info: { method: string; path: string; status?: number; body?: unknown; reason?: NoReplyReason },
+    info: {
+      method: string;
+      path: string;
+      status?: number;
+      body?: unknown;
+      reason?: NoReplyReason;
+      authenticated?: boolean;
+    },
   ) {
     super(message);
     this.name = 'RequestError';
@@ -27,6 +44,7 @@ export class RequestError extends Error {
     this.status = info.status;
     this.body = info.body;
     this.reason = info.reason;
+    this.authenticated = info.authenticated ?? false;
   }
 }
 
@@ -52,7 +70,15 @@ export function classifyRequestError(error: unknown): RequestFailure {
     const method = error.method.toLowerCase();
     const path = error.path;
     if (error.status !== undefined) {
-      return { kind: 'reply', status: error.status, body: error.body, message: bodyMessage(error.body), method, path };
+      return {
+        kind: 'reply',
+        status: error.status,
+        body: error.body,
+        message: bodyMessage(error.body),
+        method,
+        path,
+        authenticated: error.authenticated,
+      };
     }
     return { kind: 'no-reply', message: error.message, method, path, reason: error.reason };
   }

@@ -29,7 +29,7 @@ export function messageOfFailure(failure: RequestFailure, fallback?: string): st
     return fallback ?? MESSAGES.noConnection;
   }
   const { status } = failure;
-  if (status === 401) return MESSAGES.sessionEnded;
+  if (status === 401 && failure.authenticated) return MESSAGES.sessionEnded;
   if (status === 429) return readable(failure.message) ? failure.message : MESSAGES.tooManyAttempts;
   // A 5xx text is the server's own business (and may even read like a success).
   if (status >= 500) return MESSAGES.serverProblem;

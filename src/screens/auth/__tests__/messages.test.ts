@@ -2,8 +2,14 @@ import { RequestError } from '../../../core/api/errors';
 import { MESSAGES } from '../../../core/api/messages';
 import { REFUSAL_FALLBACK, ROLE_UNKNOWN, failureText, refusalText, signInOf } from '../messages';
 
-const replyError = (status: number, body: unknown) =>
-  new RequestError(`Request failed with status ${status}`, { method: 'POST', path: '/login', status, body });
+const replyError = (status: number, body: unknown, authenticated = false) =>
+  new RequestError(`Request failed with status ${status}`, {
+    method: 'POST',
+    path: '/login',
+    status,
+    body,
+    authenticated,
+  });
 const noReply = (reason: 'timeout' | 'network') =>
   new RequestError('Network request failed', { method: 'POST', path: '/login', reason });
 
@@ -34,7 +40,13 @@ describe('failure text', () => {
     ['a 502 page', replyError(502, '<html>Bad gateway</html>'), 'Error', MESSAGES.serverProblem],
     ['a 429 with a message', replyError(429, { message: 'Slow down.' }), undefined, 'Slow down.'],
     ['a 429 without one', replyError(429, {}), undefined, MESSAGES.tooManyAttempts],
-    ['a 401', replyError(401, { message: 'Unauthenticated.' }), undefined, MESSAGES.sessionEnded],
+    [
+      'a 401 to a signed-in request',
+      replyError(401, { message: 'Unauthenticated.' }, true),
+      undefined,
+      MESSAGES.sessionEnded,
+    ],
+    ['a 401 to a sign-in', replyError(401, {}), undefined, MESSAGES.refused],
     ['no reply', noReply('network'), 'Error', MESSAGES.noConnection],
     ['a time-out', noReply('timeout'), 'Error', MESSAGES.timeout],
   ])('for %s', (_what, error, fallback, text) => {
