@@ -1,9 +1,9 @@
 // Faults of the reference backend for app tests. A fault holds for every
 // request of its path, so the tests that inject faults get a backend process
 // of their own: other test files running at the same time never see them.
-import { startBackend, stopBackend, type RunningBackend } from './backendProcess';
-import { backendOrigin } from './backend';
 import { configureSettings } from '../src/core/settings';
+import { backendOrigin } from './backend';
+import { startBackend, stopBackend, type RunningBackend } from './backendProcess';
 
 export type Fault = {
   /** Relative to the API base ("/login", "/interviews/*"). */
@@ -30,7 +30,7 @@ export async function clearFaults(): Promise<void> {
 }
 
 /** Call at the top of a test file: its tests run against a backend of their own. */
-export function usePrivateBackend(): void {
+export function withPrivateBackend(): void {
   let backend: RunningBackend | undefined;
   let shared: string | undefined;
   beforeAll(async () => {

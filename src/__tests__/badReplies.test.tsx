@@ -5,7 +5,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { devScriptTranscripts } from '../../test/backend';
-import { injectFault, usePrivateBackend, type Fault } from '../../test/faults';
+import { injectFault, withPrivateBackend, type Fault } from '../../test/faults';
 import { renderApp } from '../../test/renderApp';
 import { requestTimeouts, JSON_TIMEOUT_MS } from '../core/api/client';
 import { MESSAGES } from '../core/api/messages';
@@ -26,7 +26,7 @@ import { RETRY_CREATE } from '../screens/learn/RecordingNowScreen';
 import { SERVER_ERROR_TITLE } from '../screens/learn/UploadScreen';
 import { LIMITS_UNCHECKED } from '../screens/learn/usageLimit';
 
-usePrivateBackend();
+withPrivateBackend();
 
 // The no-answer cases wait for the time-out; a short one keeps them quick.
 beforeEach(() => {
