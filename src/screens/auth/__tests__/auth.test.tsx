@@ -412,7 +412,6 @@ describe('password reset', () => {
   }
 
   it.each<[Failure, string, string]>([
-    ['refusal', 'nobody@orlavo.test', 'No account found with this email address.'],
     ['refusal', '', 'Please enter a valid email address.'],
     ['status', 'nobody@orlavo.test', 'Not found.'],
     ['no-reply', 'nobody@orlavo.test', NO_REPLY],
@@ -426,6 +425,18 @@ describe('password reset', () => {
     await expectAlert('Orlavo', message);
     expect(screen.queryByTestId('confirm-reset-screen')).toBeNull();
     expect(valueOf('reset-email')).toBe(address);
+  });
+
+  it('takes an unknown address to the code screen like a known one, so nobody learns who has an account', async () => {
+    await toLoginForm();
+    type('login-email', 'nobody@orlavo.test');
+    press('login-forgot');
+    await screen.findByTestId('reset-password-screen');
+    press('reset-submit');
+    await screen.findByTestId('confirm-reset-screen');
+    type('confirm-code', '12345');
+    press('confirm-submit');
+    await expectAlert('Orlavo', 'The code is not correct.');
   });
 
   it.each<[Failure, string]>([
