@@ -29,9 +29,18 @@ export const LOAD_TIMEOUT_MS = 120_000;
 
 let loading: Promise<FFmpeg> | undefined;
 
+// A worker script that cannot be fetched never reports it to the page: ask first.
+async function checkServed(file: string): Promise<void> {
+  const response = await fetch(served(file), { method: 'HEAD', cache: 'no-store' });
+  if (!response.ok) throw new Error(`${file} answered ${response.status}`);
+}
+
 /** Where the converter's client comes from: fetched on the first conversion (tests put their own). */
 export const converterSource: { load: () => Promise<{ FFmpeg: new () => FFmpeg }> } = {
-  load: () => import('./wasmClient'),
+  load: async () => {
+    await Promise.all(['worker.js', 'ffmpeg-core.js'].map(checkServed));
+    return import('./wasmClient');
+  },
 };
 
 function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
