@@ -2,6 +2,7 @@ import { showAlert } from '../platform/alert';
 import * as browser from '../platform/browser';
 import * as mp3Encoder from '../platform/mp3Encoder';
 import * as share from '../platform/share';
+import { bodyMessage } from './api/errors';
 import type { Envelope } from './api/types';
 import { describeFailure, log } from './log';
 import { AppConfig } from './settings';
@@ -49,13 +50,15 @@ export function getFileExtension(name?: string | null): string {
 }
 
 export function presentServerResponseMessage(response: Envelope | undefined, onOk?: () => void): void {
-  if (response?.success === true) {
-    showAlert('Orlavo ', response.message || 'Was sent successfully', [{ text: 'OK', onPress: onOk }], {
+  // Only a text is shown: a reply whose `message` is a record must not reach the dialog.
+  const message = bodyMessage(response);
+  if (response && typeof response === 'object' && response.success === true) {
+    showAlert('Orlavo ', message || 'Was sent successfully', [{ text: 'OK', onPress: onOk }], {
       cancelable: false,
     });
     return;
   }
-  showAlert('Error', response?.message || 'Upps!');
+  showAlert('Error', message || 'Upps!');
 }
 
 export function askQuestion(
