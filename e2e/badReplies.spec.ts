@@ -38,7 +38,10 @@ const fault = (body: Record<string, unknown>) =>
 /** The open dialog's title and text; then it is closed with `button`. */
 async function alertSays(title: string, message: string, button = 'OK') {
   const dialog = page.getByTestId('alert');
-  await dialog.waitFor({ timeout: 30_000 });
+  await dialog.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
+    await page.screenshot({ path: '/tmp/orlavo-bad-replies.png' });
+    throw error;
+  });
   const text = await dialog.innerText();
   expect(text).toContain(title);
   expect(text).toContain(message);
@@ -70,6 +73,7 @@ it('sign-in: each bad reply ends in a message and the form keeps what was typed'
     await fault({ path: '/login', method: 'POST', ...reply });
     await page.getByTestId('login-submit').click();
     await alertSays(title, message);
+    await stack.dev('DELETE', '/__dev/faults');
     expect(await page.getByTestId('login-email').inputValue()).toBe('kept@orlavo.test');
   }
   expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBeNull();
@@ -84,6 +88,7 @@ it('training: a failed language update, a converter that cannot load and crash-s
   await fault({ path: '/interviews/*', method: 'PATCH', mode: 'drop' });
   await page.getByTestId('summary-send').click();
   await alertSays('Error', MESSAGES.noConnection);
+  await stack.dev('DELETE', '/__dev/faults');
 
   // The converter's worker cannot be fetched: the upload asks to retry instead of hanging.
   await page.route('**/ffmpeg/worker.js', (route) => route.fulfill({ status: 404, body: 'gone' }));

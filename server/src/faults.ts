@@ -12,7 +12,7 @@ export const Fault = z.object({
   /** The request path as the server sees it ("/api/v1/login"); a final "*" matches any rest. */
   path: z.string().min(1).max(500),
   method: z.enum(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']).optional(),
-  /** "reply" (default): status and body; "hang": never answer; "drop": close the connection. */
+  /** "reply" (default): status and body; "hang": never answer; "drop": close the connection mid-reply. */
   mode: z.enum(['reply', 'hang', 'drop']).default('reply'),
   status: z.number().int().min(100).max(599).default(200),
   /** Text is sent as it is; anything else as JSON. */
@@ -42,7 +42,11 @@ export function registerFaults(app: FastifyInstance): void {
       reply.hijack();
       const socket = request.raw.socket;
       if (fault.mode === 'drop') {
-        socket.destroy();
+        // Cut off in the middle of the reply: a connection closed before any byte
+        // would be sent again by browsers (a reused keep-alive socket), hiding the fault.
+        socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"succ', () =>
+          socket.destroy(),
+        );
       } else {
         hanging.add(socket);
         socket.once('close', () => hanging.delete(socket));
@@ -65,6 +69,8 @@ export function registerFaults(app: FastifyInstance): void {
     faults.push(fault);
     return { success: true, waiting: faults.length };
   });
+
+  app.get('/__dev/faults', async () => ({ success: true, data: faults }));
 
   app.delete('/__dev/faults', async () => {
     faults = [];

@@ -161,7 +161,7 @@ describe('fault injection', () => {
   it('drops the connection, or never answers', async () => {
     const s = await server();
     await s.request('POST', '/__dev/faults', { body: { path: '/api/v1/params', mode: 'drop' } });
-    await expect(fetch(`${s.base}/api/v1/params`)).rejects.toThrow();
+    await expect(fetch(`${s.base}/api/v1/params`).then((res) => res.text())).rejects.toThrow();
     await s.request('POST', '/__dev/faults', { body: { path: '/api/v1/params', mode: 'hang' } });
     const abort = new AbortController();
     const pending = fetch(`${s.base}/api/v1/params`, { signal: abort.signal });
