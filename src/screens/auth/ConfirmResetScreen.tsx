@@ -53,7 +53,7 @@ export default function ConfirmResetScreen({ navigation, route }: AuthScreenProp
       }
     } catch (error) {
       setBusy(false);
-      showAlert('Orlavo', failureText(error, 'Error'));
+      showAlert('Orlavo', failureText(error));
     }
   };
 

@@ -30,7 +30,7 @@ export default function ResetPasswordScreen({ navigation, route }: AuthScreenPro
       }
     } catch (error) {
       setBusy(false);
-      showAlert('Orlavo', failureText(error, 'Error'));
+      showAlert('Orlavo', failureText(error));
     }
   };
 
