@@ -14,6 +14,7 @@ export type Fault = {
   body?: unknown;
   contentType?: string;
   times?: number;
+  delayMs?: number;
 };
 
 export async function injectFault(fault: Fault): Promise<void> {

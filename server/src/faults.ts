@@ -19,6 +19,8 @@ export const Fault = z.object({
   body: z.unknown().optional(),
   contentType: z.string().max(100).optional(),
   times: z.number().int().min(1).max(1000).default(1),
+  /** A reply comes this late (a slow server; a reply that outlives a sign-out). */
+  delayMs: z.number().int().min(0).max(60_000).default(0),
 });
 export type Fault = z.output<typeof Fault>;
 
@@ -53,6 +55,7 @@ export function registerFaults(app: FastifyInstance): void {
       }
       return reply;
     }
+    if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     const text =
       typeof fault.body === 'string' ? fault.body : fault.body === undefined ? '' : JSON.stringify(fault.body);
     const type =

@@ -2,14 +2,14 @@
 // send: wrong shapes, pages instead of JSON, empty bodies, error statuses, no
 // answer and dropped connections. Each case must end in a clear message or a
 // sound state, with the form still usable and nothing typed or recorded lost.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { devScriptTranscripts } from '../../test/backend';
 import { injectFault, withPrivateBackend, type Fault } from '../../test/faults';
 import { renderApp } from '../../test/renderApp';
 import { requestTimeouts, JSON_TIMEOUT_MS } from '../core/api/client';
 import { MESSAGES } from '../core/api/messages';
-import { _retrieveData, _storeData } from '../core/store';
+import { _retrieveData, _storeData, clearStore } from '../core/store';
 import { fake as alerts } from '../platform/alert/fake';
 import { fake as secureStore } from '../platform/secureStore/fake';
 import { ROLE_UNKNOWN } from '../screens/auth/messages';
@@ -242,5 +242,22 @@ describe('the training', () => {
     fireEvent.press(screen.getByTestId('results-row-0'));
     expect(await screen.findByTestId('details-velocity')).toHaveTextContent('');
     expect(JSON.parse(_retrieveData<string>('user')!).id).toBe(rendered.account!.user.id);
+  });
+
+  it('stores nothing of a registration whose reply arrives after a sign-out', async () => {
+    const rendered = await trainingUpToSummary(ENTRY);
+    const member = { id: rendered.account!.user.id, role: 'user' };
+    await injectFault({
+      path: '/interviews/store-questions',
+      method: 'POST',
+      delayMs: 1000,
+      body: { success: true, interview: { id: 1 }, questions: [], user: member },
+    });
+    fireEvent.press(screen.getByTestId('summary-send'));
+    await screen.findByText('Using Artificial Intelligence...', {}, { timeout: 15000 });
+    await act(() => clearStore());
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    for (const key of ['results', 'results_questions', 'user']) expect(_retrieveData(key)).toBeUndefined();
+    expect(screen.queryByText('Results')).toBeNull();
   });
 });
