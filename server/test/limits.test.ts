@@ -35,27 +35,31 @@ describe('request-rate limits', () => {
       message: expect.stringMatching(/^Too many attempts\. Please wait \d+ minutes?/),
     });
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
-  });
+  }, 60_000); // each guess costs a password hash: slow on a busy machine
 
   it.each([
     ['/login', 'login', (email: string) => ({ email, password: 'wrong-password' })],
     ['/verify-code', 'verifyCode', (email: string) => ({ email, code: '00000' })],
     ['/user/email-validate', 'emailValidate', (email: string) => ({ email, code: '00000' })],
     ['/reset-email', 'resetEmail', (email: string) => ({ email })],
-  ] as const)('limits %s per account, whatever the address', async (path, name, body) => {
-    // One address sends everything, but the account limit is the lower one: it refuses first.
-    const s = await server({ rateLimitScale: 1 });
-    const { user } = await devUser(s);
-    const { max } = LIMITS[name].account;
-    for (let i = 0; i < max; i += 1) expect((await post(s, path, body(user.email))).status).toBe(200);
-    const refused = await post(s, path, body(user.email.toUpperCase()));
-    expect(refused.status).toBe(429);
-    expect(refused.json.message).toMatch(/^Too many attempts/);
-    // Another account from the same address is still served.
-    if (LIMITS[name].address.max > max) {
-      expect((await post(s, path, body('someone-else@orlavo.test'))).status).toBe(200);
-    }
-  });
+  ] as const)(
+    'limits %s per account, whatever the address',
+    async (path, name, body) => {
+      // One address sends everything, but the account limit is the lower one: it refuses first.
+      const s = await server({ rateLimitScale: 1 });
+      const { user } = await devUser(s);
+      const { max } = LIMITS[name].account;
+      for (let i = 0; i < max; i += 1) expect((await post(s, path, body(user.email))).status).toBe(200);
+      const refused = await post(s, path, body(user.email.toUpperCase()));
+      expect(refused.status).toBe(429);
+      expect(refused.json.message).toMatch(/^Too many attempts/);
+      // Another account from the same address is still served.
+      if (LIMITS[name].address.max > max) {
+        expect((await post(s, path, body('someone-else@orlavo.test'))).status).toBe(200);
+      }
+    },
+    60_000,
+  );
 
   it('mails at most a few codes per account per hour, however they are asked for', async () => {
     const s = await server({ rateLimitScale: 100 });
