@@ -21,10 +21,10 @@ export default function AcceptedRequestsScreen() {
   const { colors } = useAppTheme();
 
   const renderItem = useCallback(
-    (training: TrainingRecord, index: number) => (
+    (training: TrainingRecord) => (
       <TrainingRow
         mode={training.mode}
-        testID={`accepted-row-${index}`}
+        testID={`accepted-row-${training.id}`}
         accessibilityLabel={`Request #${training.id}`}
         onPress={() => navigation.navigate('History.Detail', { id: training.id })}
       >

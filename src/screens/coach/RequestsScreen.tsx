@@ -61,15 +61,15 @@ export default function RequestsScreen() {
   );
 
   const renderItem = useCallback(
-    (training: TrainingRecord, index: number) => (
-      <TrainingRow mode={training.mode} testID={`request-row-${index}`}>
+    (training: TrainingRecord) => (
+      <TrainingRow mode={training.mode} testID={`request-row-${training.id}`}>
         <TypeLabel type={training.type} />
         <View style={styles.action}>
           {taking === training.id ? (
-            <ActivityIndicator testID={`request-taking-${index}`} size="small" color={colors.primary} />
+            <ActivityIndicator testID={`request-taking-${training.id}`} size="small" color={colors.primary} />
           ) : training.state === 'pending' ? (
             <Pressable
-              testID={`request-accept-${index}`}
+              testID={`request-accept-${training.id}`}
               accessibilityRole="button"
               accessibilityLabel={`Accept request #${training.id}`}
               onPress={() => confirm(training.id)}

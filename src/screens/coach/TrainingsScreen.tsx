@@ -41,10 +41,10 @@ export default function TrainingsScreen() {
   const { colors } = useAppTheme();
 
   const renderItem = useCallback(
-    (training: TrainingRecord, index: number) => (
+    (training: TrainingRecord) => (
       <TrainingRow
         mode={training.mode}
-        testID={`training-row-${index}`}
+        testID={`training-row-${training.id}`}
         accessibilityLabel={`Training #${training.id}`}
         onPress={() => {
           const target = historyTarget(training);

@@ -13,7 +13,6 @@ import LayoutNoScroll from '../../components/LayoutNoScroll';
 import { useAppTheme } from '../../components/theme';
 import { endpoints } from '../../core/api/endpoints';
 import type { NotificationRecord } from '../../core/api/reviewTypes';
-import { routeNotification } from '../../navigation/notificationRouting';
 import { routes } from '../../navigation/routes';
 
 export const NOTIFICATION_TYPES = {
@@ -37,7 +36,10 @@ export function openListedNotification(notification: NotificationRecord, openPos
     case NOTIFICATION_TYPES.generic:
     case NOTIFICATION_TYPES.levelIncreased:
       if (data.category === 'COMMUNITY_DETAIL' && !hasId(data.interview_id)) return;
-      routeNotification(data, data.category === 'LEVEL_INCREASE' ? { from: 'notification-tab' } : undefined);
+      // Loaded on use: the routing reaches the navigator tables, which list this screen.
+      void import('../../navigation/notificationRouting').then(({ routeNotification }) =>
+        routeNotification(data, data.category === 'LEVEL_INCREASE' ? { from: 'notification-tab' } : undefined),
+      );
       return;
     default:
   }
