@@ -108,6 +108,7 @@ export default function AccountIndexScreen() {
         )}
         renderSectionHeader={({ section }) => (section.key === '0' ? null : <View style={styles.gap} />)}
         stickySectionHeadersEnabled={false}
+        initialNumToRender={20}
         ListFooterComponent={
           <View style={[styles.footer, { height: height / 3.5 }]}>
             <Text testID="account-version" style={[styles.version, { color: colors.labelColor }]}>
