@@ -22,6 +22,11 @@ export const NOTIFICATION_TYPES = {
   levelIncreased: 'App\\Notifications\\User\\LevelIncreased',
 } as const;
 
+// Required on first use: the routing reaches the navigator tables, which list this screen.
+function routing(): typeof import('../../navigation/notificationRouting') {
+  return require('../../navigation/notificationRouting');
+}
+
 function hasId(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
@@ -36,10 +41,7 @@ export function openListedNotification(notification: NotificationRecord, openPos
     case NOTIFICATION_TYPES.generic:
     case NOTIFICATION_TYPES.levelIncreased:
       if (data.category === 'COMMUNITY_DETAIL' && !hasId(data.interview_id)) return;
-      // Loaded on use: the routing reaches the navigator tables, which list this screen.
-      void import('../../navigation/notificationRouting').then(({ routeNotification }) =>
-        routeNotification(data, data.category === 'LEVEL_INCREASE' ? { from: 'notification-tab' } : undefined),
-      );
+      routing().routeNotification(data, data.category === 'LEVEL_INCREASE' ? { from: 'notification-tab' } : undefined);
       return;
     default:
   }
