@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { cutNetwork, devCreateUser, devRequest, restoreNetwork } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import type { User } from '../../../core/api/types';
-import { routes } from '../../../navigation/routes';
 import { navigationRef, RootNavigation } from '../../../navigation/RootNavigation';
+import { routes } from '../../../navigation/routes';
 import { historyTarget } from '../TrainingsScreen';
 
 it.each([
