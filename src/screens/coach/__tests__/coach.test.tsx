@@ -5,6 +5,7 @@ import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import type { User } from '../../../core/api/types';
 import { navigationRef, RootNavigation } from '../../../navigation/RootNavigation';
 import { fake as alerts } from '../../../platform/alert/fake';
+import { fake as video } from '../../../platform/videoPlayer/fake';
 import { COMMENT_TOO_SHORT, MIN_COMMENT_LENGTH } from '../EvaluateScreen';
 import { TAKE_FAILED, takeRefusal } from '../RequestsScreen';
 
@@ -296,5 +297,31 @@ describe('training detail', () => {
     restoreNetwork();
     fireEvent.press(screen.getByTestId('detail-failure-retry'));
     expect(await screen.findByTestId('detail-video')).toBeTruthy();
+  });
+
+  it("a section's row plays the training's video from that section, titled by the section playing", async () => {
+    const member = await account('user');
+    const id = await training(member, {
+      questions: [
+        { title: 'Opening', time: 30, video_path: 'videos/detail-test.webm' },
+        { title: 'Closing', time: 45, video_path: 'videos/detail-test.webm' },
+      ],
+    });
+    await openDetail(member, id);
+    fireEvent.press(await screen.findByTestId('detail-row-1'));
+    expect(await screen.findByTestId('question-video')).toBeTruthy();
+    expect(screen.getByTestId('question-video-title')).toHaveTextContent('Loading...');
+    expect(video.shown().at(-1)).toMatchObject({
+      source: expect.stringMatching(/\/objects\/videos\/detail-test\.webm$/),
+      playing: true,
+      controls: true,
+    });
+    act(() => video.load(75));
+    act(() => video.progress(30, 75));
+    expect(screen.getByTestId('question-video-title')).toHaveTextContent('Loading...');
+    act(() => video.progress(31, 75));
+    expect(screen.getByTestId('question-video-title')).toHaveTextContent('Closing');
+    fireEvent.press(screen.getByTestId('question-video-close'));
+    await waitFor(() => expect(screen.queryByTestId('question-video')).toBeNull());
   });
 });
