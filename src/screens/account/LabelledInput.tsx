@@ -12,15 +12,8 @@ type Props = STextInputProps & {
 /** A field's label at half opacity above its text input. */
 export default function LabelledInput({ label, onPress, testID, editable = true, ...input }: Props) {
   const { colors } = useAppTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={onPress ? label : undefined}
-      testID={onPress ? `${testID}-block` : undefined}
-      style={styles.block}
-    >
+  const field = (
+    <>
       <Text style={[styles.label, { color: colors.labelColor }]}>{label}</Text>
       <View pointerEvents={editable ? 'auto' : 'none'}>
         <STextInput
@@ -32,6 +25,18 @@ export default function LabelledInput({ label, onPress, testID, editable = true,
           style={styles.input}
         />
       </View>
+    </>
+  );
+  if (!onPress) return <View style={styles.block}>{field}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`${testID}-block`}
+      style={styles.block}
+    >
+      {field}
     </Pressable>
   );
 }

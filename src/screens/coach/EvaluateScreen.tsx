@@ -146,9 +146,12 @@ export default function EvaluateScreen() {
           placeholderTextColor={colors.placeholder}
           value={comment}
           onChangeText={setComment}
-          onContentSizeChange={(event) =>
-            setFieldHeight(Math.max(event.nativeEvent.contentSize.height, MIN_FIELD_HEIGHT) + 10)
-          }
+          onContentSizeChange={(event) => {
+            const next = Math.max(event.nativeEvent.contentSize.height, MIN_FIELD_HEIGHT) + 10;
+            // A browser reports the field's own height as its content height: growing
+            // by the 10 points again and again would never end.
+            setFieldHeight((shown) => (Math.abs(next - shown) <= 10 ? shown : next));
+          }}
           textAlignVertical="top"
           style={[
             styles.comment,
