@@ -82,3 +82,8 @@ export function cutNetwork(): void {
 export function restoreNetwork(): void {
   configureSettings({ apiURL: backendURL() });
 }
+
+/** Any development tool of the backend: `devRequest('POST', '/__dev/trainings', {...})`. */
+export function devRequest<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  return call<T>(method, path, body);
+}

@@ -57,8 +57,11 @@ export function clearWaitingNotifications(): void {
   waiting = [];
 }
 
-/** Opens what a notification's category names: a screen 100 ms later, or its web address. */
-export function routeNotification(data: NotificationData | null | undefined): void {
+/**
+ * Opens what a notification's category names: a screen 100 ms later, or its web address.
+ * `extraParams` join the route's own (the notification list passes where it was opened from).
+ */
+export function routeNotification(data: NotificationData | null | undefined, extraParams?: object): void {
   if (!data || typeof data !== 'object' || typeof data.category !== 'string') return;
   if (data.category === 'OPEN_URL') {
     void openLink(data.url);
@@ -70,6 +73,6 @@ export function routeNotification(data: NotificationData | null | undefined): vo
   if (data.category === 'COMMUNITY_DETAIL' && postId(data.interview_id) === undefined) {
     target = NOTIFICATION_ROUTES.TAB_COMMUNITY as Target;
   }
-  const params = target.params?.(data);
+  const params = extraParams ? { ...target.params?.(data), ...extraParams } : target.params?.(data);
   setTimeout(() => go({ route: target.route, params }), ROUTING_DELAY_MS);
 }
