@@ -13,6 +13,14 @@ const NUMERIC_KEYS = new Set(['challenges_last_show']);
 
 const memory = new Map<string, StoredValue>();
 let loaded: Promise<void> | null = null;
+// Counts sign-outs: a reply to a request started before one must not write the
+// former member's data back (compare storeGeneration() before and after).
+let generation = 0;
+
+/** Changes at every clearStore; unchanged means the same session. */
+export function storeGeneration(): number {
+  return generation;
+}
 
 function decode(key: string, text: string): StoredValue {
   if (NUMERIC_KEYS.has(key)) {
@@ -46,10 +54,15 @@ export function loadStore(): Promise<void> {
 export function _storeData(key: string, value: StoredValue): void {
   memory.set(key, value);
   const write =
-    key === TOKEN_KEY
-      ? secureStore.setSecret(key, String(value))
-      : keyValueStore.setItem(key, String(value));
+    key === TOKEN_KEY ? secureStore.setSecret(key, String(value)) : keyValueStore.setItem(key, String(value));
   write.catch((error: unknown) => log.error(`local store: write of ${key} failed`, describeFailure(error)));
+}
+
+/** Forgets one key in both copies. */
+export function _removeData(key: string): void {
+  memory.delete(key);
+  const removal = key === TOKEN_KEY ? secureStore.deleteSecret(key) : keyValueStore.removeItem(key);
+  removal.catch((error: unknown) => log.error(`local store: removal of ${key} failed`, describeFailure(error)));
 }
 
 export function _retrieveData<T = StoredValue>(key: string, defaultValue?: T, parse?: boolean): T | undefined {
@@ -66,6 +79,7 @@ export function _retrieveData<T = StoredValue>(key: string, defaultValue?: T, pa
 
 /** Empties both copies (sign-out). */
 export async function clearStore(): Promise<void> {
+  generation += 1;
   memory.clear();
   await Promise.all([
     keyValueStore.clear().catch((error: unknown) => log.error('local store: clear failed', describeFailure(error))),

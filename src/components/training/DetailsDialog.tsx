@@ -39,7 +39,9 @@ type Props = {
 
 const CLOSE_DELAY_MS = 100;
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+// Reply members may be anything: only text and numbers are shown.
+const text = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
 /** The analysis of one answer: missed key words, pace, fillers, its audio and transcript. */
 export default function DetailsDialog({ question, visible, onClose, comparison }: Props) {
