@@ -1,11 +1,11 @@
 // Puts a recorded training into the cloud file store, resuming after what an
 // earlier try (before a failure, a reload or a crash) already stored. One
 // step at a time: the MP3 conversion always writes the same temporary file,
-// so an entry's MP3 is put before the next conversion starts.
+// so an entry's MP3 is put before any other conversion starts.
 import * as cloudStorage from '../platform/cloudStorage';
 import * as recordingStore from '../platform/recordingStore';
 import { markUploaded, readUnsent, remainingUploads, uploadPlan, type RecordedEntry } from './durableRecordings';
-import { encodeToMp3 } from './helpers';
+import { withMp3 } from './helpers';
 
 export type UploadProgress = {
   phase: 'converting' | 'uploading';
@@ -38,15 +38,19 @@ export async function uploadRemaining<E extends RecordedEntry>(
     const base = { entry: step.index + 1, entries: entries.length, kind: step.kind, total, resumedFrom };
     const source = step.entry.audio_path;
     if (!source) throw new Error(`No recording for "${step.entry.name}"`);
-    let local = source;
+    const put = async (local: string) => {
+      const bytes = await recordingStore.sizeOf(local).catch(() => null);
+      onProgress({ ...base, phase: 'uploading', stored, bytes });
+      await cloudStorage.putFile(step.objectPath, local);
+    };
     if (step.kind === 'mp3') {
       onProgress({ ...base, phase: 'converting', stored, bytes: null });
-      // encodeToMp3 rejects on a failed conversion, so a stale MP3 is never put.
-      local = await encodeToMp3(source);
+      // The conversion's file is shared: it is put before any other conversion may start,
+      // and a failed conversion rejects, so a stale MP3 is never put.
+      await withMp3(source, put);
+    } else {
+      await put(source);
     }
-    const bytes = await recordingStore.sizeOf(local).catch(() => null);
-    onProgress({ ...base, phase: 'uploading', stored, bytes });
-    await cloudStorage.putFile(step.objectPath, local);
     stored += 1;
     if (interviewId !== undefined) markUploaded(interviewId, step.objectPath);
   }
