@@ -112,7 +112,8 @@ it('training: a failed language update, a converter that cannot load and crash-s
     },
   });
   await page.getByText('Results', { exact: true }).waitFor({ timeout: 90_000 });
-  expect(await page.getByTestId('results-pace').innerText()).toBe('-');
+  // No answer came back with a transcript: the results say so instead of showing a pace.
+  await page.getByTestId('results-not-analysed').waitFor();
   expect(await page.locator('body').innerText()).not.toMatch(/NaN|\[object Object\]/);
   // The stored user is still the member's record.
   const stored = await page.evaluate(() => localStorage.getItem('orlavo.store:user'));
