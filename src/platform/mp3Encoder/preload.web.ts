@@ -1,9 +1,9 @@
-// Fetches the converter's files ahead of the first conversion (when the
-// summary opens), so "Send" does not wait for 32 MB. The files land in the
-// browser's HTTP cache, where the converter's own load finds them.
-export type PreloadState = 'idle' | 'loading' | 'ready' | 'failed';
+// Loads the converter ahead of the first conversion (when the summary opens),
+// so "Send" does not wait for its 32 MB: the conversion then finds the same
+// instance ready, or still loading and shares that load.
+import { loadConverter } from './index.web';
 
-const FILES = ['/ffmpeg/worker.js', '/ffmpeg/ffmpeg-core.js', '/ffmpeg/ffmpeg-core.wasm'];
+export type PreloadState = 'idle' | 'loading' | 'ready' | 'failed';
 
 let state: PreloadState = 'idle';
 let running: Promise<void> | undefined;
@@ -23,20 +23,14 @@ export function onPreloadState(listener: (next: PreloadState) => void): () => vo
   return () => listeners.delete(listener);
 }
 
-/** Starts fetching once; a failed fetch is tried again by the next call. Never rejects. */
+/** Starts loading once; a failed load is tried again by the next call. Never rejects. */
 export function preload(): Promise<void> {
-  if (typeof window === 'undefined' || typeof fetch === 'undefined') return Promise.resolve();
+  if (typeof window === 'undefined') return Promise.resolve();
   running ??= (async () => {
     set('loading');
-    try {
-      for (const file of FILES) {
-        const response = await fetch(new URL(file, window.location.href).href, { credentials: 'same-origin' });
-        if (!response.ok) throw new Error(`${file}: ${response.status}`);
-        // Reading the body is what puts it in the cache.
-        await response.arrayBuffer();
-      }
+    if (await loadConverter()) {
       set('ready');
-    } catch {
+    } else {
       running = undefined;
       set('failed');
     }
