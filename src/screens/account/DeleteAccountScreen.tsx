@@ -12,7 +12,7 @@ import type { Envelope } from '../../core/api/types';
 import { logRequestFailure } from '../../core/log';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
-import { SEND_TIMEOUT_MS } from './requestFailure';
+import { SEND_TIMEOUT_MS } from './sendTimeout';
 
 export const DELETE_WARNING =
   "You won't be able to reactivate your account. Your profile, audios, videos, and everything else you've added will be permanently deleted. You won't be able to retrieve anything you've added.";
