@@ -13,6 +13,7 @@ import { useAppTheme } from '../../components/theme';
 import { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
 import { endpoints, recordId } from '../../core/api/endpoints';
+import { bodyMessage } from '../../core/api/errors';
 import { MESSAGES, failureMessage, refusalMessage } from '../../core/api/messages';
 import type { Criterion } from '../../core/api/reviewTypes';
 import type { Envelope } from '../../core/api/types';
@@ -90,7 +91,7 @@ export default function EvaluateScreen() {
       if (reply.data?.success === true) {
         showAlert(
           'Orlavo ',
-          reply.data.message || 'Was sent successfully',
+          bodyMessage(reply.data) ?? 'Was sent successfully',
           [{ text: 'OK', onPress: () => navigation.navigate('Accepted.Home') }],
           { cancelable: false },
         );

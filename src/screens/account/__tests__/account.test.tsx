@@ -239,13 +239,13 @@ describe('account deletion', () => {
     expect(login.success).toBe(false);
   });
 
-  it('a failed request says "There was an error" and keeps the user signed in on the screen', async () => {
+  it('a request without an answer says there is no connection and keeps the user signed in on the screen', async () => {
     await openDelete();
     cutNetwork();
     try {
       fireEvent.press(screen.getByTestId('delete-account-button'));
       act(() => alerts.press('OK'));
-      await waitFor(() => expect(alerts.current()).toMatchObject({ title: 'Orlavo', message: 'There was an error' }));
+      await waitFor(() => expect(alerts.current()).toMatchObject({ title: 'Orlavo', message: MESSAGES.noConnection }));
     } finally {
       restoreNetwork();
     }

@@ -119,3 +119,57 @@ describe('training detail and evaluation', () => {
     },
   );
 });
+
+describe('account deletion', () => {
+  it.each([
+    [
+      'a 500 that reads like a success',
+      { status: 500, body: { success: true, message: 'Deleted.' } },
+      MESSAGES.serverProblem,
+    ],
+    ['a dropped connection', { mode: 'drop' }, MESSAGES.noConnection],
+    ['a refusal whose message is a record', { body: { success: false, message: { text: 'x' } } }, 'There was an error'],
+    ['a refusal without a message', { body: { success: false } }, 'There was an error'],
+    ['a page instead of an answer', { body: HTML }, MESSAGES.unreadable],
+  ] as [string, Omit<Fault, 'path' | 'method'>, string][])(
+    '%s: says so, and the member stays signed in to try again',
+    async (_what, fault, expected) => {
+      const member = await account('user');
+      await renderApp({ as: member as SignedIn });
+      goTo('Account.Delete');
+      fireEvent.press(await screen.findByTestId('delete-account-button'));
+      await injectFault({ path: '/delete', method: 'POST', ...fault });
+      act(() => alerts.press('OK'));
+      await waitFor(() => expect(alerts.current()).toMatchObject({ title: 'Orlavo', message: expected }));
+      expect(await screen.findByTestId('delete-account-button')).toBeTruthy();
+      expect((await api<{ success: boolean }>('GET', '/me', undefined, member.token)).success).toBe(true);
+    },
+  );
+});
+
+describe('answers that are successes with an unreadable message', () => {
+  it('a sent evaluation whose message is no text shows the usual confirmation', async () => {
+    const { coach } = await acceptedTraining();
+    fireEvent.press(screen.getByTestId('detail-evaluate'));
+    await screen.findByTestId('evaluate-form');
+    const criteria = (await api<{ data: { id: number }[] }>('GET', '/criterias', undefined, coach.token)).data;
+    fireEvent.changeText(screen.getByTestId('evaluate-comment'), 'F'.repeat(MIN_COMMENT_LENGTH));
+    criteria.forEach((c) => fireEvent.press(screen.getByTestId(`criterion-${c.id}-stars-4`)));
+    await injectFault({ path: '/evaluate', method: 'POST', body: { success: true, message: { html: '<b>ok</b>' } } });
+    fireEvent.press(screen.getByTestId('evaluate-send'));
+    await waitFor(() => expect(alerts.current()).toMatchObject({ title: 'Orlavo ', message: 'Was sent successfully' }));
+  });
+
+  it('a deletion whose message is no text still says the account is gone, and signs out', async () => {
+    const member = await account('user');
+    await renderApp({ as: member as SignedIn });
+    goTo('Account.Delete');
+    fireEvent.press(await screen.findByTestId('delete-account-button'));
+    await injectFault({ path: '/delete', method: 'POST', body: { success: true, message: ['gone'] } });
+    act(() => alerts.press('OK'));
+    await waitFor(() =>
+      expect(alerts.current()).toMatchObject({ title: 'Orlavo', message: 'Your account has been deleted.' }),
+    );
+    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
+  });
+});
