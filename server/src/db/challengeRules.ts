@@ -1,3 +1,5 @@
+import type { DB } from './index';
+
 // Rules of the challenge game that hold whichever route changes the data, kept
 // in the database itself:
 // - a feedback given to the community earns its reviewer FEEDBACK_POINTS and
@@ -46,3 +48,11 @@ BEGIN
     FROM levels WHERE id = ${reached('NEW.score')};
 END;
 `;
+
+/** The level a score reaches, for accounts made with a score already (development tools). */
+export function levelForScore(db: DB, score: number): number | null {
+  const row = db
+    .prepare(`SELECT id FROM levels WHERE min_score <= ? ORDER BY position DESC, id DESC LIMIT 1`)
+    .get(score) as { id: number } | undefined;
+  return row?.id ?? null;
+}
