@@ -1,23 +1,24 @@
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Colors from '../../components/Colors';
 import Images from '../../components/Images';
 import LinkButton from '../../components/LinkButton';
+import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import ScreenHeader from '../../components/ScreenHeader';
 import AudioPlayButton from '../../components/training/AudioPlayButton';
+import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import type { ChallengeResultParams, Envelope, SpeechResult } from '../../core/api/types';
 import { logRequestFailure } from '../../core/log';
 import { showAlert } from '../../platform/alert';
-import LoadFailedView from './LoadFailedView';
 import { failureMessage, GRADIENT_DARK, LOAD_TIMEOUT_MS, YELLOW } from './shared';
 
 export const MARK_FAILED = 'Error!';
@@ -27,37 +28,16 @@ export default function ChallengeResultSpeechScreen() {
   const params = useRoute<RouteProp<{ result: ChallengeResultParams }, 'result'>>().params;
   const insets = useSafeAreaInsets();
   const fromHistory = params.fromHistory === true;
-  const [result, setResult] = useState<SpeechResult>((params.data ?? {}) as SpeechResult);
-  const [loading, setLoading] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const loaded = useDataLoader<SpeechResult>(endpoints.challenge(params.interviewId), { reloadOnFocus: false });
   const [marking, setMarking] = useState(false);
   const mounted = useRef(true);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setFailure(null);
-    try {
-      const reply = await ApiClient().get<SpeechResult>(endpoints.challenge(params.interviewId), {
-        timeout: LOAD_TIMEOUT_MS,
-      });
-      if (!mounted.current) return;
-      if (reply.data && typeof reply.data === 'object') setResult(reply.data);
-      else setFailure('The result could not be read.');
-    } catch (error) {
-      logRequestFailure(error, 'challenge result');
-      if (mounted.current) setFailure(failureMessage(error));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [params.interviewId]);
-
   useEffect(() => {
     mounted.current = true;
-    void load();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, []);
 
   const markCompleted = async () => {
     setMarking(true);
@@ -84,15 +64,19 @@ export default function ChallengeResultSpeechScreen() {
     if (reply?.success === true) navigation.pop(3);
   };
 
-  if (loading) return <LoadingView />;
+  const failed = loaded.data === undefined && loaded.error !== undefined && !loaded.isFetching;
+  if (loaded.data === undefined && !failed) return <LoadingView />;
+  // Until the answer arrives the resolve answer's own record stands in.
+  const result: SpeechResult =
+    loaded.data && typeof loaded.data === 'object' ? loaded.data : ((params.data ?? {}) as SpeechResult);
 
   const score = Math.floor(Number(result.score ?? 0) || 0);
   return (
     <LinearGradient colors={GRADIENT_DARK} style={styles.fill}>
       {fromHistory ? <ScreenHeader title="Results" navigation={navigation} /> : <View style={{ height: insets.top }} />}
-      {failure ? (
+      {failed ? (
         <View style={styles.fill}>
-          <LoadFailedView testID="result-failed" message={failure} onRetry={() => void load()} />
+          <LoadFailure testID="result-failed" message={loaded.error ?? ''} onRetry={() => void loaded.refresh()} />
           {fromHistory ? null : (
             <LinkButton testID="result-failed-back" onPress={() => navigation.goBack()}>
               Back

@@ -13,10 +13,11 @@ import SecondaryButton from '../../components/SecondaryButton';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import type { Level, LevelRef } from '../../core/api/types';
+import { formatNumber } from '../../core/dates';
 import { logRequestFailure } from '../../core/log';
 import { useUser } from '../../core/UserContext';
 import { routes } from '../../navigation/routes';
-import { formatCount, GRADIENT_WARM, LOAD_TIMEOUT_MS, ORANGE, YELLOW } from './shared';
+import { GRADIENT_WARM, LOAD_TIMEOUT_MS, ORANGE, YELLOW } from './shared';
 
 export const HELP_TEXT =
   'Gain points by completing Orlavo Challenges (earn a score boost if you hide the response) and by giving feedback to the Orlavo Community.';
@@ -88,10 +89,10 @@ export default function ChallengesScreen() {
             style={styles.badge}
           >
             <Text testID="challenges-ranking" style={[styles.badgePart, styles.badgeLeft]}>
-              {`Ranking: ${formatCount(user?.ranking)} `}
+              {`Ranking: ${formatNumber(user?.ranking)} `}
             </Text>
             <Text testID="challenges-score" style={[styles.badgePart, styles.badgeRight]}>
-              {`Score: ${formatCount(user?.score)}`}
+              {`Score: ${formatNumber(user?.score)}`}
             </Text>
           </Pressable>
           <Pressable

@@ -4,7 +4,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import Colors from '../../components/Colors';
 import Images from '../../components/Images';
 import type { RankingEntry } from '../../core/api/types';
-import { formatCount, YELLOW } from './shared';
+import { formatNumber } from '../../core/dates';
+import { YELLOW } from './shared';
 
 /** Every row has this height, so the list can place row 10,000 without measuring the others. */
 export const RANKING_ROW_HEIGHT = 52;
@@ -25,10 +26,10 @@ function RankingRow({ entry, position, mine }: Props) {
         {entry.username ?? `user${entry.id}`}
       </Text>
       <Text testID={mine ? 'ranking-me-position' : undefined} style={styles.number}>
-        {formatCount(position)}
+        {formatNumber(position)}
       </Text>
       <Text testID={mine ? 'ranking-me-score' : undefined} style={styles.number}>
-        {formatCount(entry.score ?? 0)}
+        {formatNumber(entry.score ?? 0)}
       </Text>
     </View>
   );

@@ -1,19 +1,18 @@
-import { useFocusEffect, useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Colors from '../../components/Colors';
+import LoadFailure from '../../components/LoadFailure';
 import RoundIconButton from '../../components/RoundIconButton';
-import { ApiClient } from '../../core/api/client';
+import { useDataLoader } from '../../components/useDataLoader';
 import { endpoints } from '../../core/api/endpoints';
 import type { RankingEntry } from '../../core/api/types';
-import { logRequestFailure } from '../../core/log';
 import { useUser } from '../../core/UserContext';
-import LoadFailedView from './LoadFailedView';
 import RankingRow, { RANKING_ROW_HEIGHT } from './RankingRow';
-import { failureMessage, LOAD_TIMEOUT_MS, VIOLET } from './shared';
+import { VIOLET } from './shared';
 
 const TITLE_HEIGHT = 64;
 const BAND_HEIGHT = 40;
@@ -80,7 +79,7 @@ export function RankingList({
       getItemLayout={getItemLayout}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        failure && onRetry ? <LoadFailedView testID="ranking-failed" message={failure} onRetry={onRetry} /> : null
+        failure && onRetry ? <LoadFailure testID="ranking-failed" message={failure} onRetry={onRetry} /> : null
       }
       initialNumToRender={15}
       maxToRenderPerBatch={20}
@@ -98,50 +97,20 @@ const keyOf = (entry: RankingEntry) => String(entry.id);
 export default function RankingScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { user } = useUser();
-  const [entries, setEntries] = useState<RankingEntry[]>([]);
-  const [refreshing, setRefreshing] = useState(true);
-  const [failure, setFailure] = useState<string | null>(null);
-  const active = useRef(true);
-
-  const load = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      const reply = await ApiClient().get<RankingEntry[]>(endpoints.challengeRanking(), { timeout: LOAD_TIMEOUT_MS });
-      if (!active.current) return;
-      if (Array.isArray(reply.data)) {
-        setEntries(reply.data);
-        setFailure(null);
-      }
-    } catch (error) {
-      logRequestFailure(error, 'ranking');
-      if (active.current) setFailure(failureMessage(error));
-    } finally {
-      // Also after a failure: the indicator never stays on.
-      if (active.current) setRefreshing(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      active.current = true;
-      void load();
-      return () => {
-        active.current = false;
-      };
-    }, [load]),
-  );
-
+  // Loads on creation and on every return; a failed reload keeps the rows.
+  const { data, isFetching, error, refresh } = useDataLoader<RankingEntry[]>(endpoints.challengeRanking());
+  const entries = useMemo(() => (Array.isArray(data) ? data : []), [data]);
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
-  const myId = user ? Number(user.id) : undefined;
+  const reload = useCallback(() => void refresh(), [refresh]);
   return (
     <RankingList
       entries={entries}
-      myId={myId}
-      refreshing={refreshing}
-      onRefresh={() => void load()}
+      myId={user ? Number(user.id) : undefined}
+      refreshing={isFetching}
+      onRefresh={reload}
       onBack={onBack}
-      failure={failure}
-      onRetry={() => void load()}
+      failure={data === undefined && !isFetching ? (error ?? null) : null}
+      onRetry={reload}
     />
   );
 }

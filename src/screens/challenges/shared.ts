@@ -4,7 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 import Images from '../../components/Images';
 import { classifyRequestError } from '../../core/api/errors';
 
-/** Lists and results. */
+/** A request whose answer a member waits for. */
 export const LOAD_TIMEOUT_MS = 20_000;
 /** The server analyses the answer before it replies. */
 export const RESOLVE_TIMEOUT_MS = 120_000;
@@ -14,14 +14,6 @@ export const VIOLET = '#5D4F5F';
 export const YELLOW = '#FFCE31';
 export const GRADIENT_WARM = [ORANGE, VIOLET] as const;
 export const GRADIENT_DARK = [VIOLET, '#201c2a'] as const;
-
-const numbers = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
-
-/** 1234567 -> "1,234,567"; an absent or odd value reads 0. */
-export function formatCount(value: unknown): string {
-  const n = Number(value ?? 0);
-  return numbers.format(Number.isFinite(n) ? n : 0);
-}
 
 const MEDIA_PICTURES: Record<string, ImageSourcePropType> = {
   audio: Images.audio,
@@ -45,10 +37,8 @@ export function difficultyColor(difficulty: unknown): string {
     : UNKNOWN_DIFFICULTY;
 }
 
-export const LOAD_FAILED = 'This could not be loaded. Check your connection and try again.';
-
 /** What the member reads when a request failed: the server's text, or a plain fall-back. */
-export function failureMessage(error: unknown, fallback: string = LOAD_FAILED): string {
+export function failureMessage(error: unknown, fallback: string): string {
   const failure = classifyRequestError(error);
   return (failure.kind === 'reply' && failure.message) || fallback;
 }

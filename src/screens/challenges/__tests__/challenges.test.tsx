@@ -345,9 +345,9 @@ describe('pending list failures', () => {
     await openChallenges(account);
     cutNetwork();
     fireEvent.press(screen.getByTestId('challenges-pending'));
-    await screen.findByTestId('pending-failed', {}, { timeout: 10000 });
+    await screen.findByTestId('pending-list-failure', {}, { timeout: 10000 });
     restoreNetwork();
-    fireEvent.press(screen.getByTestId('pending-failed-retry'));
+    fireEvent.press(screen.getByTestId('pending-list-failure-retry'));
     await screen.findByTestId('pending-list');
     expect((await pending(account)).length).toBeGreaterThan(5);
   });
