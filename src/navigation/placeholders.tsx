@@ -46,7 +46,7 @@ export { default as PendingChallengesScreen } from '../screens/challenges/Pendin
 export { default as CompletedChallengesScreen } from '../screens/challenges/CompletedChallengesScreen';
 export { default as ChallengeDetailScreen } from '../screens/challenges/ChallengeDetailScreen';
 export { default as ChallengeRecordScreen } from '../screens/challenges/ChallengeRecordScreen';
-export const ChallengeRecordVideoScreen = placeholder('Challenge Record Video');
+export { default as ChallengeRecordVideoScreen } from '../screens/challenges/ChallengeRecordVideoScreen';
 export { default as ChallengeResultSpeechScreen } from '../screens/challenges/ChallengeResultSpeechScreen';
 // One screen, two forms: `fromHistory` chooses.
 export { default as ChallengeResultSpeechHistoryScreen } from '../screens/challenges/ChallengeResultSpeechScreen';
