@@ -20,6 +20,11 @@ const SPOKEN =
 // Every key word of the model answer, no filler: the score depends only on the pace.
 const HEARD = 'hi i am alex i work as a product designer in madrid and in my free time i love hiking and photography';
 
+// Seconds filmed; set E2E_CHALLENGE_VIDEO_SECONDS=60 to measure a full-length answer.
+const VIDEO_SECONDS = Number(process.env.E2E_CHALLENGE_VIDEO_SECONDS ?? 4);
+const mmss = (seconds: number) =>
+  `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+
 type Challenge = { id: number; name: string; title: string; media_type: string; type: string };
 
 let stack: Stack;
@@ -155,12 +160,16 @@ it('answers a speech challenge by voice, completes it, and finds the new score i
 
 it('answers a video challenge with the fake camera, and the video reaches the object store playable', async () => {
   const challenge = (await pendingChallenges()).find((c) => c.name === 'elevator-pitch')!;
+  if (!(await page.getByTestId('challenges-pending').isVisible())) await openChallengesHome();
   await page.getByTestId('challenges-pending').click();
   await page.getByTestId(`pending-${challenge.id}`).click();
   await page.getByTestId('detail-record').click();
   await page.getByTestId('video-record').click();
-  await page.getByTestId('video-timer').getByText('00:04').waitFor({ timeout: 20_000 });
-  await page.getByTestId('video-stop').click();
+  await page
+    .locator('[data-testid="video-timer"]', { hasText: mmss(VIDEO_SECONDS) })
+    .waitFor({ timeout: (VIDEO_SECONDS + 20) * 1000 });
+  // At the longest duration the take ends by itself.
+  if (VIDEO_SECONDS < 60) await page.getByTestId('video-stop').click();
   await page.getByRole('button', { name: 'OK' }).click({ timeout: 60_000 });
   await page.getByTestId('sent-title').waitFor();
 

@@ -268,7 +268,8 @@ export default function ChallengeRecordVideoScreen() {
           >
             <Image source={Images.cameraSwitch} style={styles.switchIcon} />
           </Pressable>
-          {granted && !busy ? (
+          {/* Offered once the preview runs: a take cannot start before the camera. */}
+          {granted && ready && !busy ? (
             <View style={styles.controlRow}>
               <Pressable
                 testID={recording ? 'video-stop' : 'video-record'}
