@@ -72,7 +72,12 @@ export default function ChallengesScreen() {
           style={styles.close}
           onPress={() => navigation.goBack()}
         />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.stripView}
+          contentContainerStyle={styles.strip}
+        >
           {levels.map((level) => (
             <LevelDisc key={level.id} level={level} current={current} />
           ))}
@@ -159,6 +164,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 100, alignItems: 'center' },
   close: { alignSelf: 'flex-end' },
+  stripView: { alignSelf: 'stretch', flexGrow: 0 },
   strip: { alignItems: 'center', paddingVertical: 16, gap: 12 },
   discLarge: {
     width: 120,
