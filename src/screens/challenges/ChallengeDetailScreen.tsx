@@ -54,7 +54,7 @@ export default function ChallengeDetailScreen() {
             accessibilityLabel="Hide response (get extra points)"
             value={hideResponse}
             onValueChange={() => setHideResponse((value) => !value)}
-            trackColor={{ true: ORANGE }}
+            trackColor={{ false: SWITCH_OFF, true: ORANGE }}
           />
         </View>
         <PrimaryButton testID="detail-record" style={styles.record} onPress={record}>
@@ -64,6 +64,8 @@ export default function ChallengeDetailScreen() {
     </View>
   );
 }
+
+const SWITCH_OFF = '#8a8190';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: VIOLET },
