@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import axios from 'axios';
 
 import {
@@ -23,6 +23,8 @@ import { NO_COMPLETED } from '../CompletedChallengesScreen';
 import { UPLOAD_FAILED } from '../uploadAnswer';
 
 jest.setTimeout(30000);
+// Real requests to the backend: allow for a loaded machine.
+configure({ asyncUtilTimeout: 5000 });
 
 type Challenge = { id: number; name: string; title: string; type: string; media_type: string };
 type Stack = { routes: { name: string; state?: Stack }[]; index: number };

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { api, backendOrigin, uniqueEmail } from '../../../../test/backend';
@@ -16,6 +16,8 @@ import { CAMERA_NEEDED, TAKE_FAILED } from '../ChallengeRecordVideoScreen';
 import { UPLOAD_FAILED } from '../uploadAnswer';
 
 jest.setTimeout(30000);
+// Real requests to the backend: allow for a loaded machine.
+configure({ asyncUtilTimeout: 5000 });
 
 type Challenge = { id: number; name: string; media_type: string };
 
