@@ -149,13 +149,21 @@ it('answers a speech challenge by voice, completes it, and finds the new score i
   await page.getByTestId('ranking-back').click();
   await page.getByTestId('challenges-level-name').waitFor();
 
-  // The level increase is reported once, with both pictures.
-  const increase = await api<{ old_level: { name: string } | null; new_level: { name: string } | null }>(
-    'GET',
-    '/challenges/level-increased',
-  );
-  expect(increase.old_level?.name).toBe('Beginner');
-  expect(increase.new_level?.name).toBe(level);
+  // The level increase arrives as a notification; opened, it shows both levels, once.
+  await page.getByTestId('tab-Notifications').click();
+  await page.getByText('New level!', { exact: true }).first().click();
+  await page.getByText('Congratulations!', { exact: true }).waitFor();
+  await page.getByTestId('level-old').waitFor();
+  await page.getByTestId('level-new').waitFor();
+  expect(await page.getByTestId('tab-Train').isVisible()).toBe(false);
+  await page.getByTestId('level-continue').click();
+  await page.getByTestId('pending-list').waitFor();
+  expect(await api('GET', '/challenges/level-increased')).toEqual({ old_level: null, new_level: null });
+  await page.getByTestId('pending-title-back').click();
+  await page.getByText('Choose training method').waitFor();
+  await page.getByTestId('learn-challenges').click();
+  await page.getByTestId('challenges-level-name').waitFor();
+  expect(await page.getByTestId('challenges-level-name').innerText()).toBe(level);
 });
 
 it('answers a video challenge with the fake camera, and the video reaches the object store playable', async () => {

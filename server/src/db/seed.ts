@@ -4,6 +4,7 @@ import path from 'node:path';
 import { hashPasswordSync } from '../auth';
 import { type DB, insert, nowISO, one, setSetting, transaction } from './index';
 import { toneWAV } from './png';
+import { seedAccount } from './seedAccount';
 import { seedChallenges } from './seedChallenges';
 
 export const DEMO_MEMBER_EMAIL = 'member@orlavo.test';
@@ -426,6 +427,7 @@ export function seed(db: DB, opts: SeedOptions): void {
       },
       60 * 25,
     );
+    seedAccount(db, DEMO_MEMBER_EMAIL, DEMO_COACH_EMAIL);
   });
   seedChallenges(db);
 }
