@@ -48,7 +48,8 @@ export default function LevelIncreaseScreen() {
     // This screen sits beside the tab bar ("Index"); the pending list lives in the Train tab.
     // From the notification list the tab keeps its first screen below the pending list.
     const initial = from === 'notification-tab' ? { initial: false } : {};
-    navigation.navigate('Index', {
+    // Back to the tab bar below this screen (navigate would stack a second one).
+    navigation.popTo('Index', {
       screen: routes.LEARN,
       params: { screen: routes.LEARN_CHALLENGES_PENDING, ...initial },
     });

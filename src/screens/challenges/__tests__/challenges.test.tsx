@@ -402,6 +402,8 @@ describe('level increase', () => {
     fireEvent.press(screen.getByTestId('level-continue'));
     await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES_PENDING));
     expect(trainStack()).toEqual(['Learn.Home', routes.LEARN_CHALLENGES_PENDING]);
+    // One tab bar: the level increase left the member's outer stack.
+    expect((navigationRef.getRootState() as unknown as Stack).routes.map((r) => r.name)).toEqual(['Index']);
 
     // Reported once: opened again, the pictures stay empty.
     act(() => RootNavigation.navigate(routes.LEARN_CHALLENGES_LEVEL_INCREASE));
