@@ -159,9 +159,8 @@ it('answers a speech challenge by voice, completes it, and finds the new score i
   await page.getByTestId('level-continue').click();
   await page.getByTestId('pending-list').waitFor();
   expect(await api('GET', '/challenges/level-increased')).toEqual({ old_level: null, new_level: null });
+  // The Train tab kept its screens: back from the pending list is the Challenges home again.
   await page.getByTestId('pending-title-back').click();
-  await page.getByText('Choose training method').waitFor();
-  await page.getByTestId('learn-challenges').click();
   await page.getByTestId('challenges-level-name').waitFor();
   expect(await page.getByTestId('challenges-level-name').innerText()).toBe(level);
 });
