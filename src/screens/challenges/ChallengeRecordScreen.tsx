@@ -8,9 +8,10 @@ import Colors from '../../components/Colors';
 import PrimaryButton from '../../components/PrimaryButton';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
+import { failureMessage, refusalMessage } from '../../core/api/messages';
 import type { ChallengeResultParams, ResolveReply } from '../../core/api/types';
 import { timeFormat } from '../../core/helpers';
-import { describeFailure, log, logRequestFailure } from '../../core/log';
+import { describeFailure, log } from '../../core/log';
 import { routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import * as keepAwake from '../../platform/keepAwake';
@@ -18,7 +19,7 @@ import * as wavRecorder from '../../platform/wavRecorder';
 import type { RecorderOptions } from '../../platform/wavRecorder/types';
 import type { RecordParams } from './ChallengeDetailScreen';
 import ListHeader from './ListHeader';
-import { failureMessage, ORANGE, RESOLVE_TIMEOUT_MS, VIOLET } from './shared';
+import { ORANGE, RESOLVE_TIMEOUT_MS, VIOLET } from './shared';
 import { UPLOAD_FAILED, uploadVoiceAnswer, type VoicePaths } from './uploadAnswer';
 
 export const CHALLENGE_RECORDER: RecorderOptions = {
@@ -137,12 +138,12 @@ export default function ChallengeRecordScreen() {
         stored.current = await uploadVoiceAnswer(file);
       } catch (error) {
         // Never sent without its files: the member tries again with the same recording.
-        logRequestFailure(error, 'challenge upload');
+        const text = failureMessage(error, UPLOAD_FAILED, 'challenge upload');
         idle();
         if (mounted.current) {
           showAlert(
             'Orlavo',
-            UPLOAD_FAILED,
+            text,
             [
               { text: 'Cancel', style: 'cancel' },
               { text: 'Try again', onPress: () => void send() },
@@ -170,12 +171,12 @@ export default function ChallengeRecordScreen() {
         await ApiClient().post<ResolveReply>(endpoints.challengeResolve(), body, { timeout: RESOLVE_TIMEOUT_MS })
       ).data;
     } catch (error) {
-      logRequestFailure(error, 'challenge answer');
+      const text = failureMessage(error, SEND_FAILED, 'challenge answer');
       idle();
       if (mounted.current) {
         showAlert(
           'Error',
-          failureMessage(error, SEND_FAILED),
+          text,
           [
             { text: 'Cancel', style: 'cancel' },
             { text: 'Try again', onPress: () => void send() },
@@ -197,7 +198,7 @@ export default function ChallengeRecordScreen() {
       return;
     }
     // Refused: the member records the answer again, from a fresh recording.
-    showAlert('Orlavo', reply?.message || 'Upps!', [{ text: 'OK', onPress: () => void begin() }], {
+    showAlert('Orlavo', refusalMessage(reply, 'Upps!'), [{ text: 'OK', onPress: () => void begin() }], {
       cancelable: false,
     });
   };

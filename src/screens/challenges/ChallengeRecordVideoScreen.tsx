@@ -9,9 +9,10 @@ import Images from '../../components/Images';
 import PrimaryButton from '../../components/PrimaryButton';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
+import { failureMessage, refusalMessage } from '../../core/api/messages';
 import type { ChallengeResultParams, ResolveReply } from '../../core/api/types';
 import { timeFormat } from '../../core/helpers';
-import { describeFailure, log, logRequestFailure } from '../../core/log';
+import { describeFailure, log } from '../../core/log';
 import { routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import {
@@ -27,7 +28,7 @@ import * as permissions from '../../platform/permissions';
 import type { RecordParams } from './ChallengeDetailScreen';
 import { SEND_FAILED } from './ChallengeRecordScreen';
 import ListHeader from './ListHeader';
-import { failureMessage, RESOLVE_TIMEOUT_MS, VIOLET } from './shared';
+import { RESOLVE_TIMEOUT_MS, VIOLET } from './shared';
 import { UPLOAD_FAILED, uploadVideoAnswer } from './uploadAnswer';
 
 export const CAMERA_NEEDED = 'Allow the camera and the microphone to film your answer.';
@@ -104,12 +105,12 @@ export default function ChallengeRecordVideoScreen() {
         stored.current = await uploadVideoAnswer(video.uri);
       } catch (error) {
         // Never sent without its file: the same take can be sent again.
-        logRequestFailure(error, 'challenge video upload');
+        const text = failureMessage(error, UPLOAD_FAILED, 'challenge video upload');
         backToReady();
         if (mounted.current) {
           showAlert(
             'Orlavo',
-            UPLOAD_FAILED,
+            text,
             [
               { text: 'Cancel', style: 'cancel' },
               { text: 'Try again', onPress: () => void send() },
@@ -135,12 +136,12 @@ export default function ChallengeRecordVideoScreen() {
         await ApiClient().post<ResolveReply>(endpoints.challengeResolve(), body, { timeout: RESOLVE_TIMEOUT_MS })
       ).data;
     } catch (error) {
-      logRequestFailure(error, 'challenge video answer');
+      const text = failureMessage(error, SEND_FAILED, 'challenge video answer');
       backToReady();
       if (mounted.current) {
         showAlert(
           'Error',
-          failureMessage(error, SEND_FAILED),
+          text,
           [
             { text: 'Cancel', style: 'cancel' },
             { text: 'Try again', onPress: () => void send() },
@@ -157,7 +158,7 @@ export default function ChallengeRecordVideoScreen() {
     // The busy layer stays until the member has read the server's message.
     showAlert(
       'Orlavo',
-      reply?.message || (accepted ? 'Sent successfully' : 'Upps!'),
+      refusalMessage(reply, accepted ? 'Sent successfully' : 'Upps!'),
       [
         {
           text: 'OK',

@@ -16,10 +16,10 @@ import AudioPlayButton from '../../components/training/AudioPlayButton';
 import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
+import { failureMessage, refusalMessage } from '../../core/api/messages';
 import type { ChallengeResultParams, Envelope, SpeechResult } from '../../core/api/types';
-import { logRequestFailure } from '../../core/log';
 import { showAlert } from '../../platform/alert';
-import { failureMessage, GRADIENT_DARK, LOAD_TIMEOUT_MS, YELLOW } from './shared';
+import { GRADIENT_DARK, LOAD_TIMEOUT_MS, YELLOW } from './shared';
 
 export const MARK_FAILED = 'Error!';
 
@@ -51,15 +51,15 @@ export default function ChallengeResultSpeechScreen() {
         )
       ).data;
     } catch (error) {
-      logRequestFailure(error, 'mark challenge completed');
+      const text = failureMessage(error, MARK_FAILED, 'mark challenge completed');
       if (mounted.current) setMarking(false);
       // The result stays, so the member can mark it again.
-      showAlert('Orlavo', failureMessage(error, MARK_FAILED));
+      showAlert('Orlavo', text);
       return;
     }
     if (!mounted.current) return;
     setMarking(false);
-    showAlert('Orlavo', reply?.message || (reply?.success === true ? 'Challenge completed!' : 'Upps!'));
+    showAlert('Orlavo', refusalMessage(reply, reply?.success === true ? 'Challenge completed!' : 'Upps!'));
     // Back to the list the challenge came from (result, recording, detail), only once it counted.
     if (reply?.success === true) navigation.pop(3);
   };

@@ -2,7 +2,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import Images from '../../components/Images';
-import { classifyRequestError } from '../../core/api/errors';
 
 /** A request whose answer a member waits for. */
 export const LOAD_TIMEOUT_MS = 20_000;
@@ -35,10 +34,4 @@ export function difficultyColor(difficulty: unknown): string {
   return typeof difficulty === 'string' && Object.hasOwn(DIFFICULTY_COLORS, difficulty)
     ? DIFFICULTY_COLORS[difficulty]
     : UNKNOWN_DIFFICULTY;
-}
-
-/** What the member reads when a request failed: the server's text, or a plain fall-back. */
-export function failureMessage(error: unknown, fallback: string): string {
-  const failure = classifyRequestError(error);
-  return (failure.kind === 'reply' && failure.message) || fallback;
 }

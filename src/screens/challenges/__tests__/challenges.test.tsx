@@ -1,10 +1,10 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import axios from 'axios';
 
 import {
   api,
   backendOrigin,
   cutNetwork,
+  devRequest,
   devScriptTranscripts,
   restoreNetwork,
   uniqueEmail,
@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 async function member(score = 0): Promise<SignedIn> {
-  const reply = await axios.post(`${backendOrigin()}/__dev/users`, {
+  const reply = await devRequest<{ user: User; token: string }>('POST', '/__dev/users', {
     role: 'user',
     email: uniqueEmail('challenger'),
     name: 'Challenger',
@@ -46,7 +46,7 @@ async function member(score = 0): Promise<SignedIn> {
     validated: true,
     score,
   });
-  return { user: reply.data.user as User, token: reply.data.token as string };
+  return { user: reply.user, token: reply.token };
 }
 
 async function pending(account: SignedIn): Promise<Challenge[]> {
@@ -118,7 +118,7 @@ describe('Challenges home', () => {
     await waitFor(() => expect(screen.queryByText(HELP_TEXT)).toBeNull());
 
     // A score earned elsewhere shows when the member comes back.
-    await axios.post(`${backendOrigin()}/__dev/users`, { role: 'user', score: 1 });
+    await devRequest('POST', '/__dev/users', { role: 'user', score: 1 });
     fireEvent.press(screen.getByTestId('challenges-ranking-badge'));
     await screen.findByTestId('ranking-list');
     fireEvent.press(screen.getByTestId('ranking-back'));
@@ -381,13 +381,16 @@ describe('level increase', () => {
   it('shows the old and new level once the threshold is crossed, and continues into the Train tab', async () => {
     const account = await member(40);
     await renderApp({ as: account });
-    await axios.post(`${backendOrigin()}/__dev/users`, { role: 'user' });
+    await devRequest('POST', '/__dev/users', { role: 'user' });
     // Crossing Speaker's 50 points through the challenge game's own rules.
     const challenge = await challengeNamed(account, 'elevator-pitch');
     const video = `video/${Date.now()}-level.webm`;
-    await axios.put(`${backendOrigin()}/api/v1/objects/${video}`, Buffer.from('webm'), {
+    const put = await fetch(`${backendOrigin()}/api/v1/objects/${video}`, {
+      method: 'PUT',
       headers: { Authorization: `Bearer ${account.token}`, 'Content-Type': 'application/octet-stream' },
+      body: new Uint8Array(Buffer.from('webm')),
     });
+    expect(put.status).toBe(200);
     await api(
       'POST',
       '/challenges/resolve',

@@ -1,7 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import axios from 'axios';
 
-import { api, backendOrigin, uniqueEmail } from '../../../../test/backend';
+import { api, devRequest, uniqueEmail } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import * as client from '../../../core/api/client';
 import type { User } from '../../../core/api/types';
@@ -26,14 +25,14 @@ afterEach(() => {
 });
 
 async function member(): Promise<SignedIn> {
-  const reply = await axios.post(`${backendOrigin()}/__dev/users`, {
+  const reply = await devRequest<{ user: User; token: string }>('POST', '/__dev/users', {
     role: 'user',
     email: uniqueEmail('filmer'),
     name: 'Filmer',
     password: 'secret-pass',
     validated: true,
   });
-  return { user: reply.data.user as User, token: reply.data.token as string };
+  return { user: reply.user, token: reply.token };
 }
 
 const currentRoute = () => navigationRef.getCurrentRoute();
