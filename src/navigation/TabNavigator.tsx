@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 
 import { theme } from '../components/theme';
+import { leaveGuardForTabs } from '../components/training/useLeaveGuard';
 import { AppStack } from './AppStack';
 import type { TabTable } from './stacks';
 
@@ -17,6 +18,15 @@ export function createTabs(tabs: TabTable) {
   function Tabs() {
     return (
       <Tab.Navigator
+        // A recording asks before another tab opens.
+        screenListeners={({ navigation, route }) => ({
+          tabPress: (event) => {
+            const ask = leaveGuardForTabs();
+            if (!ask || navigation.isFocused()) return;
+            event.preventDefault();
+            ask(() => navigation.navigate(route.name));
+          },
+        })}
         screenOptions={({ route }) => ({
           headerShown: false,
           tabBarActiveTintColor: FOCUSED,

@@ -11,7 +11,13 @@ export const LEAVE_MESSAGE =
   'The answer you are recording now will be lost. Answers you have finished are kept and can be sent later.';
 
 type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
-type TabPress = EventArg<'tabPress', true, undefined>;
+
+let activeGuard: ((proceed: () => void) => void) | null = null;
+
+/** For the tab bar: the question to ask before another tab opens, when a recording is on. */
+export function leaveGuardForTabs(): ((proceed: () => void) => void) | null {
+  return activeGuard;
+}
 
 /**
  * While `active`, every way out asks; "Leave" runs `onLeave` (which stops the
@@ -46,17 +52,17 @@ export function useLeaveGuard(active: boolean, onLeave: () => Promise<void> | vo
       ask(() => navigation.dispatch(event.data.action));
     });
 
-    // The tab bar belongs to the parent navigator.
-    const tabs = navigation.getParent?.();
-    const offTab = tabs?.addListener(
-      'tabPress' as never,
-      ((event: TabPress) => {
-        const target = tabs.getState().routes.find((route) => route.key === event.target);
-        if (!target || leaving.current) return;
-        event.preventDefault();
-        ask(() => tabs.navigate(target.name as never));
-      }) as never,
-    );
+    // A tab press reaches the tab navigator, not this screen: it asks through the registry.
+    // Leaving that way also closes the recording screen, so the tab is not left on a dead recording.
+    const ownAsk = (proceed: () => void) => {
+      const away = () => {
+        if (navigation.canGoBack()) navigation.goBack();
+        proceed();
+      };
+      if (leaving.current) away();
+      else ask(away);
+    };
+    activeGuard = ownAsk;
 
     const onUnload = (event: BeforeUnloadEvent) => {
       if (leaving.current) return undefined;
@@ -69,7 +75,7 @@ export function useLeaveGuard(active: boolean, onLeave: () => Promise<void> | vo
     if (hasWindow) window.addEventListener('beforeunload', onUnload);
     return () => {
       offRemove();
-      offTab?.();
+      if (activeGuard === ownAsk) activeGuard = null;
       if (hasWindow) window.removeEventListener('beforeunload', onUnload);
     };
   }, [active, navigation]);

@@ -91,6 +91,19 @@ describe('recording', () => {
     await waitFor(() => expect(currentRoute()?.name).toBe('StartRecording'));
     expect(wavRecorder.isRecording()).toBe(false);
   });
+
+  it('asks before another tab opens, and opens it once the member leaves', async () => {
+    await upToRecording();
+    fireEvent.press(screen.getByTestId('tab-Community'));
+    expect(alerts.current()?.title).toBe(LEAVE_TITLE);
+    expect(currentRoute()?.name).toBe('RecordingNow');
+    await act(async () => alerts.press('Leave'));
+    await waitFor(() => expect(wavRecorder.isRecording()).toBe(false));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Index'));
+    // Back on the Train tab: the recording screen is gone, not left without a microphone.
+    fireEvent.press(screen.getByTestId('tab-Train'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('StartRecording'));
+  });
 });
 
 describe('answers kept across a restart', () => {
