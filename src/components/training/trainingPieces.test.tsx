@@ -93,7 +93,9 @@ describe('voice level', () => {
     const feed = (globalThis as unknown as { feed: (chunk: Float32Array) => void }).feed;
     expect(screen.getByText('Recording')).toBeTruthy();
     act(() => feed(Float32Array.from([0.5, -0.5])));
-    expect(StyleSheet.flatten(screen.getByTestId('voice-level-latest', { includeHiddenElements: true }).props.style).height).toBeGreaterThan(30);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('voice-level-latest', { includeHiddenElements: true }).props.style).height,
+    ).toBeGreaterThan(30);
     act(() => {
       jest.advanceTimersByTime(4000);
       feed(new Float32Array(64));
