@@ -24,9 +24,23 @@ function writeBlankApp(): void {
   const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
   writeFileSync(
     path.join(BLANK, 'package.json'),
-    JSON.stringify({ name: 'blank', private: true, main: 'index.ts', dependencies: { expo: pkg.dependencies.expo, react: pkg.dependencies.react, 'react-native': pkg.dependencies['react-native'], 'react-dom': pkg.dependencies['react-dom'], 'react-native-web': pkg.dependencies['react-native-web'] } }),
+    JSON.stringify({
+      name: 'blank',
+      private: true,
+      main: 'index.ts',
+      dependencies: {
+        expo: pkg.dependencies.expo,
+        react: pkg.dependencies.react,
+        'react-native': pkg.dependencies['react-native'],
+        'react-dom': pkg.dependencies['react-dom'],
+        'react-native-web': pkg.dependencies['react-native-web'],
+      },
+    }),
   );
-  writeFileSync(path.join(BLANK, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(
+    path.join(BLANK, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
   writeFileSync(
     path.join(BLANK, 'index.ts'),
     "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
@@ -40,16 +54,23 @@ function writeBlankApp(): void {
     path.join(BLANK, 'metro.config.js'),
     `const { getDefaultConfig } = require(${JSON.stringify(path.join(ROOT, 'node_modules/expo/metro-config'))});\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(ROOT)}];\nconfig.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];\nmodule.exports = config;\n`,
   );
-  writeFileSync(path.join(BLANK, 'tsconfig.json'), JSON.stringify({ extends: path.join(ROOT, 'node_modules/expo/tsconfig.base.json') }));
+  writeFileSync(
+    path.join(BLANK, 'tsconfig.json'),
+    JSON.stringify({ extends: path.join(ROOT, 'node_modules/expo/tsconfig.base.json') }),
+  );
 }
 
 function exportBuild(projectDir: string, platform: 'web' | 'android', out: string): void {
   rmSync(out, { recursive: true, force: true });
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', out, '--clear'], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_PATH: path.join(ROOT, 'node_modules') },
-    stdio: 'ignore',
-  });
+  execFileSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', out, '--clear'],
+    {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_PATH: path.join(ROOT, 'node_modules') },
+      stdio: 'ignore',
+    },
+  );
 }
 
 function files(dir: string, pattern: RegExp): string[] {
@@ -82,7 +103,13 @@ async function coldStart(webDir: string, text: string): Promise<number> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const times: number[] = [];
   try {
@@ -127,17 +154,25 @@ async function main() {
   const blank = webEntry(out.blankWeb);
   const appHbc = androidBundle(out.appAndroid);
   const blankHbc = androidBundle(out.blankAndroid);
-  const startFiles = [...readFileSync(path.join(out.appWeb, 'index.html'), 'utf8').matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
+  const startFiles = [...readFileSync(path.join(out.appWeb, 'index.html'), 'utf8').matchAll(/src="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
   const ffmpegAtStart = startFiles.some((src) => /ffmpeg/i.test(String(src)));
 
-  console.log(`\nweb entry bundle, raw:   app ${kb(app.raw)}  blank ${kb(blank.raw)}  ratio ${ratio(app.raw, blank.raw)}`);
-  console.log(`web entry bundle, gzip:  app ${kb(app.gzip)}  blank ${kb(blank.gzip)}  ratio ${ratio(app.gzip, blank.gzip)}`);
+  console.log(
+    `\nweb entry bundle, raw:   app ${kb(app.raw)}  blank ${kb(blank.raw)}  ratio ${ratio(app.raw, blank.raw)}`,
+  );
+  console.log(
+    `web entry bundle, gzip:  app ${kb(app.gzip)}  blank ${kb(blank.gzip)}  ratio ${ratio(app.gzip, blank.gzip)}`,
+  );
   console.log(`android hermes bundle:   app ${kb(appHbc)}  blank ${kb(blankHbc)}  ratio ${ratio(appHbc, blankHbc)}`);
   console.log(`ffmpeg core loaded at start: ${ffmpegAtStart ? 'YES' : 'no'}`);
 
   const appStart = await coldStart(out.appWeb, APP_FIRST_TEXT);
   const blankStart = await coldStart(out.blankWeb, BLANK_TEXT);
-  console.log(`web cold start (median of ${LOADS}): app ${appStart} ms  blank ${blankStart} ms  ratio ${ratio(appStart, blankStart)}`);
+  console.log(
+    `web cold start (median of ${LOADS}): app ${appStart} ms  blank ${blankStart} ms  ratio ${ratio(appStart, blankStart)}`,
+  );
 }
 
 main().catch((error) => {

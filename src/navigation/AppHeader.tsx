@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../components/icons';
 import { Images } from '../components/Images';
 import { useAppTheme } from '../components/theme';
 import { routes } from './routes';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useColorScheme } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Colors from '../../components/Colors';
+import { Ionicons } from '../../components/icons';
 import { theme } from '../../components/theme';
 import { indexLetter, searchCountries, type Country } from './countries';
 

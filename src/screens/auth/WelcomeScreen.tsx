@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import Colors from '../../components/Colors';
+import { Ionicons } from '../../components/icons';
 import Images from '../../components/Images';
 import { useAppTheme } from '../../components/theme';
 import type { AuthScreenProps } from './types';
