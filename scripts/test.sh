@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every test: typecheck, lint, jest (app and server), both bundle exports, and
-# the browser tests. Ends with one line "tests: N passed, N failed".
+# Every test: typecheck, lint, jest (app and server), both bundle exports, the
+# start-path check, and the browser tests. Ends with one line "tests: N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -32,6 +32,7 @@ step typecheck npx tsc --noEmit -p .
 step lint npx eslint . --max-warnings=-1
 step jest npx jest --selectProjects app server --json --outputFile="$results/jest.json"
 step export-web bash scripts/export-web.sh dist-web
+step start-path npx tsx scripts/check-start-path.ts
 step export-android bash scripts/export-android.sh dist-android
 if [ -f dist-web/index.html ]; then
   step e2e env ORLAVO_E2E=1 E2E_WEB_DIR=dist-web npx jest --selectProjects e2e --runInBand --json --outputFile="$results/e2e.json"

@@ -95,7 +95,7 @@ describe('notification routing', () => {
     ['TAB_ACCOUNT', {}, 'Account.Index', undefined],
     ['COMMUNITY_DETAIL', { interview_id: 12 }, 'Feedback detail', { id: 12 }],
     ['LEVEL_INCREASE', {}, 'Challenge level increase', undefined],
-  ])('routes a member\'s %s notification to %s', async (category, extra, route, params) => {
+  ])("routes a member's %s notification to %s", async (category, extra, route, params) => {
     await renderApp({ as: 'user' });
     await screen.findByTestId('placeholder-Index');
     open({ category, ...extra });
@@ -182,7 +182,6 @@ describe('stacks and header', () => {
     expect(screen.getByText('Add information')).toBeTruthy();
   });
 });
-
 
 describe('system back button', () => {
   const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));

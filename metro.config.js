@@ -1,0 +1,20 @@
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// react-native-paper draws its few icons through Material Community's full
+// glyph map (181 KB); the app's small set holds the glyphs it uses.
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const smallMaterialSet = path.join(__dirname, 'src/components/icons/MaterialCommunityIcons.ts');
+const upstreamResolve = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && context.originModulePath.includes(paperDir)) {
+    return { type: 'sourceFile', filePath: smallMaterialSet };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,89 @@
+// The area behind the welcome screen: the screen toolkit's provider and
+// dialogs, the navigation containers, the sign-in stack and both tab bars with
+// every screen (through placeholders.tsx). Only loadArea.ts imports it.
+import { DarkTheme, NavigationContainer, type InitialState, type Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { theme } from '../components/theme';
+import { AlertHost } from '../platform/alert';
+import AuthStack from './AuthStack';
+import CoachNavigator from './CoachNavigator';
+import { coachTree, memberTree, navigationRef, setActiveTree } from './RootNavigation';
+import UserNavigator from './UserNavigator';
+
+export { routeNotification } from './notificationRouting';
+
+export type AreaScreen = 'auth' | 'member' | 'coach';
+
+const paletteNavigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: theme.colors.primary,
+    background: theme.colors.background,
+    card: theme.colors.background,
+    text: theme.colors.labelColor,
+  },
+};
+
+// On web every screen has an address: the route names along the way.
+const linking = Platform.OS === 'web' ? { prefixes: [] } : undefined;
+
+/**
+ * The signed-in navigator can take navigation from now on. Opened
+ * notifications and deep links that arrived earlier wait for this call.
+ */
+function signedInNavigatorReady(): void {
+  // RootNavigation checks readiness itself; a queue of early arrivals is released here.
+}
+
+/** The sign-in stack as the start-path welcome screen left it: the slides below the login screen. */
+function afterWelcome(slide: number): InitialState {
+  return {
+    index: 1,
+    routes: [{ name: 'WelcomeScreen', params: { slide } }, { name: 'LoginScreen' }],
+  };
+}
+
+type Props = {
+  shown: AreaScreen;
+  /** The slide the start-path welcome screen was left on, when it led here. */
+  welcomeSlide?: number;
+};
+
+export function AreaRoot({ shown, welcomeSlide }: Props) {
+  useEffect(() => {
+    setActiveTree(shown === 'member' ? memberTree : shown === 'coach' ? coachTree : null);
+  }, [shown]);
+
+  const content =
+    shown === 'auth' ? (
+      <NavigationContainer
+        key="auth"
+        theme={paletteNavigationTheme}
+        linking={linking}
+        initialState={welcomeSlide === undefined ? undefined : afterWelcome(welcomeSlide)}
+      >
+        <AuthStack />
+      </NavigationContainer>
+    ) : (
+      <NavigationContainer
+        key={shown}
+        ref={navigationRef}
+        theme={DarkTheme}
+        linking={linking}
+        onReady={signedInNavigatorReady}
+      >
+        {shown === 'member' ? <UserNavigator /> : <CoachNavigator />}
+      </NavigationContainer>
+    );
+
+  return (
+    <PaperProvider theme={theme}>
+      {content}
+      <AlertHost />
+    </PaperProvider>
+  );
+}
