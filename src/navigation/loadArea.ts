@@ -36,3 +36,9 @@ export function openNotification(data: NotificationData, onFailure: (error: unkn
   if (loaded) loaded.routeNotification(data);
   else loadArea().then((area) => area.routeNotification(data), onFailure);
 }
+
+/** For tests: start over as if the area had never been asked for. */
+export function forgetAreaForTests(): void {
+  pending = null;
+  loaded = null;
+}
