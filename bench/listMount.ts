@@ -19,7 +19,7 @@
 //
 // Build the rows before the timer starts (in `prepare`) when making them is
 // not part of what the screen does. Prints figures; asserts nothing.
-import { formatRatio, formatSpread, ratioSpread, spread } from './stats';
+import { formatRatio, formatSpread, now, ratioSpread, spread } from './stats';
 
 export const BASELINE_ROWS = 50;
 
@@ -43,9 +43,9 @@ export async function benchListMount<Data = unknown>(options: ListMountOptions<D
     data.set(count, (await options.prepare?.(count)) as Data);
   }
   const timeOne = async (count: number): Promise<number> => {
-    const started = performance.now();
+    const started = now();
     const cleanUp = await options.mount(count, data.get(count) as Data);
-    const elapsed = performance.now() - started;
+    const elapsed = now() - started;
     cleanUp();
     return elapsed;
   };

@@ -11,7 +11,7 @@ export function spread(values: readonly number[]): Spread {
   };
 }
 
-const fixed = (value: number, unit: string) => `${value.toFixed(value < 10 ? 1 : 0)}${unit}`;
+const fixed = (value: number, unit: string) => `${value.toFixed(value < 10 ? 2 : 0)}${unit}`;
 
 export function formatSpread(s: Spread, unit = ' ms'): string {
   return `min ${fixed(s.min, unit)}  median ${fixed(s.median, unit)}  max ${fixed(s.max, unit)}`;
@@ -24,4 +24,9 @@ export function ratioSpread(a: readonly number[], b: readonly number[]): Spread 
 
 export function formatRatio(s: Spread): string {
   return `ratio min ${s.min.toFixed(2)}x  median ${s.median.toFixed(2)}x  max ${s.max.toFixed(2)}x`;
+}
+
+/** Milliseconds with sub-millisecond resolution (the test environment's performance.now rounds). */
+export function now(): number {
+  return Number(process.hrtime.bigint()) / 1e6;
 }
