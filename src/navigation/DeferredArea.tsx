@@ -2,7 +2,6 @@
 // dialogs, the navigation containers, the sign-in stack and both tab bars with
 // every screen (through placeholders.tsx). Only loadArea.ts imports it.
 import { DarkTheme, NavigationContainer, type InitialState, type Theme } from '@react-navigation/native';
-import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -16,6 +15,15 @@ import UserNavigator from './UserNavigator';
 export { routeNotification } from './notificationRouting';
 
 export type AreaScreen = 'auth' | 'member' | 'coach';
+
+/**
+ * Main reports what fills the screen, whether or not the area draws it (the
+ * start-path welcome slides are the sign-in stack too): navigation from
+ * outside looks at the navigator of the role that is shown.
+ */
+export function screenShown(shown: AreaScreen | 'splash'): void {
+  setActiveTree(shown === 'member' ? memberTree : shown === 'coach' ? coachTree : null);
+}
 
 const paletteNavigationTheme: Theme = {
   ...DarkTheme,
@@ -54,10 +62,6 @@ type Props = {
 };
 
 export function AreaRoot({ shown, welcomeSlide }: Props) {
-  useEffect(() => {
-    setActiveTree(shown === 'member' ? memberTree : shown === 'coach' ? coachTree : null);
-  }, [shown]);
-
   const content =
     shown === 'auth' ? (
       <NavigationContainer

@@ -81,6 +81,10 @@ export default function Main() {
     }
   }, [shown]);
 
+  useEffect(() => {
+    area?.screenShown(shown);
+  }, [area, shown]);
+
   const wantsArea = shown === 'member' || shown === 'coach' || (shown === 'auth' && inArea);
   useEffect(() => {
     if (wantsArea && !area) load();

@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 
 import Colors from '../../components/Colors';
-import { Ionicons } from '../../components/icons';
 import Images from '../../components/Images';
 import { palette } from '../../components/palette';
 import type { AuthScreenProps } from './types';
@@ -147,7 +146,15 @@ export function WelcomeSlides({ initialSlide = 0, onDone }: SlidesProps) {
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           <Text style={[styles.buttonText, { color: colors.primary }]}>{last ? 'Ok' : 'Next'}</Text>
-          <Ionicons name={last ? 'checkmark' : 'arrow-forward'} size={22} color={colors.primary} />
+          {/* Characters, not an icon font: a font would be one more fetch before the first screen. */}
+          <Text
+            testID="welcome-next-glyph"
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+            style={[styles.glyph, { color: colors.primary }]}
+          >
+            {last ? CHECK : ARROW}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -157,6 +164,9 @@ export function WelcomeSlides({ initialSlide = 0, onDone }: SlidesProps) {
 export default function WelcomeScreen({ navigation, route }: AuthScreenProps<'WelcomeScreen'>) {
   return <WelcomeSlides initialSlide={route.params?.slide} onDone={() => navigation.navigate('LoginScreen')} />;
 }
+
+const ARROW = '\u2192';
+const CHECK = '\u2713';
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -204,4 +214,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.5 },
   buttonText: { fontSize: 18 },
+  glyph: { fontSize: 22, lineHeight: 24 },
 });
