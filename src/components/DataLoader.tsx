@@ -1,0 +1,169 @@
+// A list loaded from one API path. First load: the loading view; a failed first
+// load: its reason with "Try again"; afterwards the list stays on screen while it
+// reloads (pull-to-refresh, focus) and a failed reload keeps what is shown.
+import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
+import type { ImageSourcePropType, ListRenderItemInfo, StyleProp, ViewStyle } from 'react-native';
+
+import Colors from './Colors';
+import EmptyState from './EmptyState';
+import LoadFailure from './LoadFailure';
+import LoadingView from './LoadingView';
+import { useAppTheme } from './theme';
+import { useDataLoader } from './useDataLoader';
+
+export type DataLoaderProps<Item, Body> = {
+  /** API path from the endpoints list; null loads nothing yet. */
+  path: string | null;
+  /** Picks the rows out of the answer; by default the body's `data` list, or the body if it is a list. */
+  select?: (body: Body) => readonly Item[];
+  /** Draws one row. Keep it stable (useCallback): rows are memoised on item and this function. */
+  renderItem: (item: Item, index: number) => ReactElement | null;
+  keyExtractor?: (item: Item, index: number) => string;
+  /** Fixed row height (including separators): enables getItemLayout so long lists scroll flat. */
+  rowHeight?: number;
+  /** Shown above the rows (also above the empty text). */
+  header?: ReactElement | null;
+  /** Empty list after a successful load: this element, or EmptyState with emptyImage/emptyText. */
+  renderEmpty?: () => ReactNode;
+  emptyText?: string;
+  emptyImage?: ImageSourcePropType;
+  /** Reload each time the screen gains focus again. Default true. */
+  reloadOnFocus?: boolean;
+  /** Called with each successfully loaded body (e.g. to read a count out of it). */
+  onLoaded?: (body: Body) => void;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** Through `ref`: `refresh()` reloads (e.g. after a deletion) and resolves when done. */
+export type DataLoaderHandle = { refresh: () => Promise<void> };
+
+type RowProps<Item> = { item: Item; index: number; render: (item: Item, index: number) => ReactElement | null };
+
+const Row = memo(function Row<Item>({ item, index, render }: RowProps<Item>) {
+  return render(item, index);
+}) as <Item>(props: RowProps<Item>) => ReactElement | null;
+
+export function defaultSelect<Item>(body: unknown): readonly Item[] {
+  if (Array.isArray(body)) return body as Item[];
+  if (body && typeof body === 'object' && Array.isArray((body as { data?: unknown }).data)) {
+    return (body as { data: Item[] }).data;
+  }
+  return [];
+}
+
+function defaultKey(item: unknown, index: number): string {
+  if (item && typeof item === 'object' && 'id' in item) return String((item as { id: unknown }).id);
+  return String(index);
+}
+
+function DataLoaderInner<Item, Body>(props: DataLoaderProps<Item, Body>, ref: React.ForwardedRef<DataLoaderHandle>) {
+  const {
+    path,
+    select,
+    renderItem,
+    keyExtractor = defaultKey,
+    rowHeight,
+    header,
+    renderEmpty,
+    emptyText,
+    emptyImage,
+    reloadOnFocus = true,
+    onLoaded,
+    style,
+    contentContainerStyle,
+    testID = 'data-loader',
+  } = props;
+  const { colors } = useAppTheme();
+  const { data, isFetching, error, refresh } = useDataLoader<Body>(path, { reloadOnFocus, onLoaded });
+  const [pulling, setPulling] = useState(false);
+
+  useImperativeHandle(ref, () => ({ refresh }), [refresh]);
+
+  const rows = useMemo(() => (data === undefined ? [] : (select ?? defaultSelect<Item>)(data)), [data, select]);
+
+  const onPull = useCallback(async () => {
+    setPulling(true);
+    try {
+      await refresh();
+    } finally {
+      setPulling(false);
+    }
+  }, [refresh]);
+
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<Item>) => <Row item={item} index={index} render={renderItem} />,
+    [renderItem],
+  );
+
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight
+        ? (_: ArrayLike<Item> | null | undefined, index: number) => ({
+            length: rowHeight,
+            offset: rowHeight * index,
+            index,
+          })
+        : undefined,
+    [rowHeight],
+  );
+
+  if (data === undefined) {
+    if (error && !isFetching)
+      return <LoadFailure testID={`${testID}-failure`} message={error} onRetry={() => void refresh()} />;
+    return <LoadingView testID={`${testID}-loading`} />;
+  }
+
+  const empty = renderEmpty ? (
+    renderEmpty()
+  ) : emptyImage ? (
+    <EmptyState testID={`${testID}-empty`} imageSource={emptyImage} message={emptyText} />
+  ) : emptyText ? (
+    <Text testID={`${testID}-empty`} style={styles.emptyText}>
+      {emptyText}
+    </Text>
+  ) : null;
+
+  return (
+    <FlatList
+      testID={testID}
+      style={[styles.list, style]}
+      contentContainerStyle={[rows.length === 0 && styles.grow, contentContainerStyle]}
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={keyExtractor}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<>{empty}</>}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      removeClippedSubviews
+      refreshControl={
+        <RefreshControl
+          testID={`${testID}-refresh`}
+          refreshing={pulling}
+          onRefresh={onPull}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+    />
+  );
+}
+
+/** Generic over the row type and the answer's body; see DataLoaderProps. */
+export const DataLoader = forwardRef(DataLoaderInner) as <Item, Body = unknown>(
+  props: DataLoaderProps<Item, Body> & { ref?: React.Ref<DataLoaderHandle> },
+) => ReactElement;
+
+export default DataLoader;
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  grow: { flexGrow: 1 },
+  emptyText: { color: Colors.whiteGray, fontSize: 15, textAlign: 'center', marginTop: 40, paddingHorizontal: 30 },
+});

@@ -1,0 +1,161 @@
+// DataLoader against the reference backend: the signed-in member's trainings list.
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef, useCallback, type ReactElement } from 'react';
+import { Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { api, cutNetwork, restoreNetwork } from '../../../test/backend';
+import { signedInAs } from '../../../test/renderApp';
+import { endpoints } from '../../core/api/endpoints';
+import { TOKEN_KEY, _storeData } from '../../core/store';
+import DataLoader, { defaultSelect, type DataLoaderHandle } from '../DataLoader';
+import { theme } from '../theme';
+
+type Training = { id: number; name: string };
+type TrainingsBody = { interviews: { data: Training[] } };
+
+const selectTrainings = (body: TrainingsBody) => body.interviews.data;
+
+function Trainings({
+  loaderRef,
+  path = endpoints.interviews(),
+}: {
+  loaderRef?: React.Ref<DataLoaderHandle>;
+  path?: string;
+}) {
+  const renderItem = useCallback((item: Training) => <Text>{item.name}</Text>, []);
+  return (
+    <DataLoader<Training, TrainingsBody>
+      ref={loaderRef}
+      path={path}
+      select={selectTrainings}
+      renderItem={renderItem}
+      rowHeight={48}
+      emptyText="No trainings yet"
+    />
+  );
+}
+
+function themed(element: ReactElement) {
+  return render(<PaperProvider theme={theme}>{element}</PaperProvider>);
+}
+
+async function member() {
+  const account = await signedInAs();
+  _storeData(TOKEN_KEY, account.token);
+  return account;
+}
+
+const addTraining = (token: string, name: string) => api('POST', '/interviews', { type: 'interview', name }, token);
+
+describe('DataLoader', () => {
+  afterEach(restoreNetwork);
+
+  it('shows the loading view, then the rows; an empty answer shows the empty text', async () => {
+    const { token } = await member();
+    const view = themed(<Trainings />);
+    expect(screen.getByTestId('data-loader-loading')).toBeTruthy();
+    expect(await screen.findByText('No trainings yet')).toBeTruthy();
+    view.unmount();
+
+    await addTraining(token, 'Board pitch');
+    await addTraining(token, 'Wedding toast');
+    themed(<Trainings />);
+    expect(await screen.findByText('Board pitch')).toBeTruthy();
+    expect(screen.getByText('Wedding toast')).toBeTruthy();
+    expect(screen.queryByText('No trainings yet')).toBeNull();
+  });
+
+  it('a failed first load says so with "Try again", which loads again', async () => {
+    const { token } = await member();
+    await addTraining(token, 'Keynote');
+    cutNetwork();
+    themed(<Trainings />);
+    expect(await screen.findByText('Could not load. Check your connection and try again.')).toBeTruthy();
+    expect(screen.queryByTestId('data-loader-loading')).toBeNull();
+
+    restoreNetwork();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Keynote')).toBeTruthy();
+  });
+
+  it("a refused load shows the server's message", async () => {
+    await member();
+    themed(<Trainings path={endpoints.interview(999999999)} />);
+    expect(await screen.findByText('Training not found.')).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+  });
+
+  it('pull-to-refresh and refresh() reload; a failed reload keeps the rows', async () => {
+    const { token } = await member();
+    await addTraining(token, 'First');
+    const loader = createRef<DataLoaderHandle>();
+    themed(<Trainings loaderRef={loader} />);
+    expect(await screen.findByText('First')).toBeTruthy();
+
+    await addTraining(token, 'Second');
+    const list = screen.getByTestId('data-loader');
+    await act(async () => {
+      await list.props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.getByTestId('data-loader').props.refreshControl.props.refreshing).toBe(false);
+
+    cutNetwork();
+    await act(async () => {
+      await loader.current?.refresh();
+    });
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.queryByTestId('data-loader-failure')).toBeNull();
+
+    restoreNetwork();
+    await addTraining(token, 'Third');
+    await act(async () => {
+      await loader.current?.refresh();
+    });
+    expect(screen.getByText('Third')).toBeTruthy();
+  });
+
+  it('reloads when its screen gains focus again, without the loading view', async () => {
+    const { token } = await member();
+    await addTraining(token, 'Before');
+    const Stack = createNativeStackNavigator();
+    const nav = createNavigationContainerRef<Record<string, undefined>>();
+    const Other = () => (
+      <View>
+        <Text>Other screen</Text>
+      </View>
+    );
+    themed(
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator>
+          <Stack.Screen name="List" component={Trainings} />
+          <Stack.Screen name="Other" component={Other} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(await screen.findByText('Before')).toBeTruthy();
+    act(() => nav.navigate('Other'));
+    await screen.findByText('Other screen');
+    await addTraining(token, 'After');
+    act(() => nav.goBack());
+    await waitFor(() => expect(screen.getByText('After')).toBeTruthy());
+    expect(screen.queryByTestId('data-loader-loading')).toBeNull();
+  });
+
+  it.each<[unknown, unknown[]]>([
+    [
+      [1, 2],
+      [1, 2],
+    ],
+    [{ data: [3] }, [3]],
+    [{ data: 'x' }, []],
+    [null, []],
+    ['text', []],
+  ])('picks rows out of %p', (body, rows) => {
+    expect(defaultSelect(body)).toEqual(rows);
+  });
+});

@@ -1,0 +1,106 @@
+// Loads one API path with GET through ApiClient: on creation, when the path
+// changes, when the screen gains focus again, and on refresh(). Only the answer
+// of the newest request is kept, so a slow older reply (or one for a previous
+// path) never replaces newer data.
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+
+import { ApiClient } from '../core/api/client';
+import { bodyMessage, classifyRequestError } from '../core/api/errors';
+import { logRequestFailure } from '../core/log';
+
+/** A load that takes longer than this fails, so no loading view stays forever. */
+export const LOAD_TIMEOUT_MS = 20000;
+
+export const LOAD_FAILED_MESSAGE = 'Could not load. Check your connection and try again.';
+
+export type DataLoaderState<T> = {
+  /** Body of the last successful answer; undefined until the first one. */
+  data: T | undefined;
+  /** True while any request of this loader runs. */
+  isFetching: boolean;
+  /** Message of the last failed request; cleared by the next success. */
+  error: string | undefined;
+  /** Runs the request again; resolves when it has ended, whether it succeeded or not. */
+  refresh: () => Promise<void>;
+};
+
+export type DataLoaderOptions = {
+  /** Reload each time the screen gains focus again (not on its first focus). Default true. */
+  reloadOnFocus?: boolean;
+};
+
+function failureMessage(error: unknown): string {
+  const failure = classifyRequestError(error);
+  if (failure.kind === 'reply') return bodyMessage(failure.body) ?? LOAD_FAILED_MESSAGE;
+  return LOAD_FAILED_MESSAGE;
+}
+
+/** `path` comes from the endpoints list; null loads nothing (e.g. until an id is known). */
+export function useDataLoader<T = unknown>(
+  path: string | null,
+  /** onLoaded: called with each body that is kept. */
+  options: DataLoaderOptions & { onLoaded?: (body: T) => void } = {},
+): DataLoaderState<T> {
+  const { reloadOnFocus = true } = options;
+  const onLoaded = useRef(options.onLoaded);
+  onLoaded.current = options.onLoaded;
+  const [data, setData] = useState<T | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [running, setRunning] = useState(0);
+  const latest = useRef(0);
+  const mounted = useRef(true);
+  const pathRef = useRef(path);
+  pathRef.current = path;
+
+  const load = useCallback(async (): Promise<void> => {
+    const target = pathRef.current;
+    if (target === null) return;
+    latest.current += 1;
+    const ticket = latest.current;
+    setRunning((count) => count + 1);
+    try {
+      const reply = await ApiClient().get<T>(target, { timeout: LOAD_TIMEOUT_MS });
+      if (mounted.current && ticket === latest.current) {
+        setData(reply.data);
+        setError(undefined);
+        onLoaded.current?.(reply.data);
+      }
+    } catch (failure) {
+      logRequestFailure(failure, 'load');
+      if (mounted.current && ticket === latest.current) setError(failureMessage(failure));
+    } finally {
+      if (mounted.current) setRunning((count) => count - 1);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A new path starts from nothing: the old path's data is not shown for it.
+  useEffect(() => {
+    setData(undefined);
+    setError(undefined);
+    void load();
+  }, [path, load]);
+
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation || !reloadOnFocus) return undefined;
+    let first = !navigation.isFocused();
+    return navigation.addListener('focus', () => {
+      // The first focus is the creation, which already loads.
+      if (first) {
+        first = false;
+        return;
+      }
+      void load();
+    });
+  }, [navigation, reloadOnFocus, load]);
+
+  return { data, isFetching: running > 0, error, refresh: load };
+}
