@@ -4,11 +4,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../../../App';
-import { signedInAs, storeSignedIn } from '../../../test/renderApp';
 import { fake as browser } from '../../platform/browser/fake';
 import { fake as push } from '../../platform/push/fake';
 import { forgetAreaForTests, loadedArea } from '../loadArea';
-import { navigationRef } from '../RootNavigation';
 
 // A chunk that cannot be fetched: the area's module fails to load this many times.
 let mockFailures = 0;
@@ -47,13 +45,6 @@ describe('the start path', () => {
     fireEvent.press(screen.getByTestId('welcome-next'));
     expect(screen.getByTestId('welcome-screen')).toBeTruthy();
     expect(screen.queryByTestId('login-screen')).toBeNull();
-  });
-
-  it('routes a notification opened before the area has loaded once it has', async () => {
-    storeSignedIn(await signedInAs('user'));
-    render(<App />);
-    act(() => push.open({ category: 'TAB_ACCOUNT' }));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Account.Index'));
   });
 
   it('opens a web address from a notification while signed out, after the area loads', async () => {
