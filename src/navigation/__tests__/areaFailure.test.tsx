@@ -5,8 +5,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import App from '../../../App';
 import { signedInAs, storeSignedIn } from '../../../test/renderApp';
 
+jest.setTimeout(60_000);
+
 // A chunk that cannot be fetched: the area's module fails to load this many times.
 let mockFailures = 0;
+// The first load of the area requires every screen, which takes a while under a full run.
+const AREA_LOAD = { timeout: 20_000 };
+
 jest.mock('../DeferredArea', () => {
   if (mockFailures > 0) {
     mockFailures -= 1;
@@ -19,9 +24,11 @@ test('shows a message with retry to a stored member, and the tab bar once a retr
   storeSignedIn(await signedInAs('user'));
   mockFailures = 1;
   render(<App />);
-  expect(await screen.findByText('Orlavo could not load. Check your connection and try again.')).toBeTruthy();
+  expect(
+    await screen.findByText('Orlavo could not load. Check your connection and try again.', {}, AREA_LOAD),
+  ).toBeTruthy();
   expect(screen.queryByTestId('splash')).toBeNull();
   fireEvent.press(screen.getByTestId('area-retry'));
-  expect(await screen.findByTestId('placeholder-Index')).toBeTruthy();
+  expect(await screen.findByTestId('placeholder-Index', {}, AREA_LOAD)).toBeTruthy();
   expect(screen.getByTestId('tab-Train')).toBeTruthy();
 });

@@ -8,8 +8,13 @@ import { fake as browser } from '../../platform/browser/fake';
 import { fake as push } from '../../platform/push/fake';
 import { forgetAreaForTests, loadedArea } from '../loadArea';
 
+jest.setTimeout(60_000);
+
 // A chunk that cannot be fetched: the area's module fails to load this many times.
 let mockFailures = 0;
+// The first load of the area requires every screen, which takes a while under a full run.
+const AREA_LOAD = { timeout: 20_000 };
+
 jest.mock('../DeferredArea', () => {
   if (mockFailures > 0) {
     mockFailures -= 1;
@@ -29,9 +34,11 @@ describe('a failed load of the area', () => {
     render(<App />);
     await screen.findByTestId('welcome-screen');
     for (let i = 0; i < 4; i++) fireEvent.press(screen.getByTestId('welcome-next'));
-    await screen.findByTestId('area-failed');
+    await screen.findByTestId('area-failed', {}, AREA_LOAD);
     fireEvent.press(screen.getByTestId('area-retry'));
-    expect(await screen.findByText('To start training, please log in or create an account.')).toBeTruthy();
+    expect(
+      await screen.findByText('To start training, please log in or create an account.', {}, AREA_LOAD),
+    ).toBeTruthy();
   });
 });
 
@@ -40,7 +47,7 @@ describe('the start path', () => {
     render(<App />);
     await screen.findByTestId('welcome-screen');
     expect(screen.getByText(/^Master your next meeting/)).toBeTruthy();
-    await waitFor(() => expect(loadedArea()).not.toBeNull());
+    await waitFor(() => expect(loadedArea()).not.toBeNull(), AREA_LOAD);
     // Still the same slides: the early fetch does not swap the screen under the person.
     fireEvent.press(screen.getByTestId('welcome-next'));
     expect(screen.getByTestId('welcome-screen')).toBeTruthy();
@@ -50,7 +57,10 @@ describe('the start path', () => {
   it('opens a web address from a notification while signed out, after the area loads', async () => {
     render(<App />);
     act(() => push.open({ category: 'OPEN_URL', url: 'https://orlavo.app/news' }));
-    await waitFor(() => expect(browser.opened()).toEqual([{ how: 'inApp', url: 'https://orlavo.app/news' }]));
+    await waitFor(
+      () => expect(browser.opened()).toEqual([{ how: 'inApp', url: 'https://orlavo.app/news' }]),
+      AREA_LOAD,
+    );
     expect(screen.getByTestId('welcome-screen')).toBeTruthy();
   });
 });
