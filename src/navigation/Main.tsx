@@ -20,6 +20,8 @@ export function chooseScreen(user: { role?: unknown } | undefined, userLoading: 
   return 'auth';
 }
 
+const PREFETCH_DELAY_MS = 1000;
+
 export const AREA_FAILED = 'Orlavo could not load. Check your connection and try again.';
 
 function Splash() {
@@ -90,10 +92,12 @@ export default function Main() {
     if (wantsArea && !area) load();
   }, [wantsArea, area, load]);
 
-  // While the slides show, fetch the area quietly so Ok answers at once.
+  // While the slides show, fetch the area quietly so Ok answers at once; not
+  // before they have painted, as evaluating it would hold them back.
   useEffect(() => {
     if (shown !== 'auth' || loadedArea()) return;
-    loadArea().then(setArea, () => undefined);
+    const timer = setTimeout(() => loadArea().then(setArea, () => undefined), PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [shown]);
 
   const retry = () => {

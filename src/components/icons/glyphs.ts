@@ -47,6 +47,7 @@ export const ioniconGlyphs = {
 } as const;
 
 export const materialCommunityGlyphs = {
+  'account-remove': 983061,
   'alert-circle-outline': 984534,
   check: 983340,
   'checkbox-blank-outline': 983345,
@@ -54,12 +55,16 @@ export const materialCommunityGlyphs = {
   'chevron-down': 983360,
   'chevron-up': 983363,
   close: 983382,
+  'content-copy': 983439,
+  delete: 983476,
   'delete-outline': 985575,
   'dots-vertical': 983513,
+  flag: 983611,
   'flag-outline': 983613,
   magnify: 983881,
   'menu-down': 983901,
   'menu-up': 983904,
+  pencil: 984043,
   'pencil-outline': 986294,
   'radiobox-blank': 984125,
   'radiobox-marked': 984126,
