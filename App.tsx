@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { describeFailure, log } from './src/core/log';
+import { log } from './src/core/log';
 import { AppConfig } from './src/core/settings';
 import { AuthUserProvider } from './src/core/UserContext';
 import { openNotification } from './src/navigation/loadArea';
@@ -9,13 +9,8 @@ import Main from './src/navigation/Main';
 import * as push from './src/platform/push';
 
 // Set up once, when the root module loads and before anything is shown; the
-// handlers stay for the whole run. Routing lives in the deferred area.
-push.setupPush({
-  appId: AppConfig.pushAppId,
-  onOpened: (data) =>
-    openNotification(data, (error) => log.error('notification: loading the app failed', describeFailure(error))),
-  log: log.info,
-});
+// handlers stay for the whole run.
+push.setupPush({ appId: AppConfig.pushAppId, onOpened: (data) => openNotification(data), log: log.info });
 
 export default function App() {
   return (

@@ -23,32 +23,22 @@ const e2e = {
   setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
 };
 
-const app = {
-  displayName: 'app',
-  preset: 'jest-expo/android',
-  rootDir: __dirname,
-  roots: ['<rootDir>/src', '<rootDir>/test'],
-  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  moduleNameMapper: platformFakes,
-  setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts'],
-  globalSetup: '<rootDir>/test/globalSetup.ts',
-  globalTeardown: '<rootDir>/test/globalTeardown.ts',
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-star-rating-widget|react-native-webview|react-native-permissions|@siteed/.*|@wokcito/.*|react-native-onesignal|@react-native-google-signin/.*|countries-list))',
-  ],
-};
-
-// Benchmarks that need the app's test environment (list mounts); run by npm run bench.
-const bench = {
-  ...app,
-  displayName: 'bench',
-  roots: ['<rootDir>/bench'],
-  testMatch: ['**/*.bench.tsx'],
-};
-
 module.exports = {
   projects: [
-    app,
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      rootDir: __dirname,
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      moduleNameMapper: platformFakes,
+      setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts'],
+      globalSetup: '<rootDir>/test/globalSetup.ts',
+      globalTeardown: '<rootDir>/test/globalTeardown.ts',
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-star-rating-widget|react-native-webview|react-native-permissions|@siteed/.*|@wokcito/.*|react-native-onesignal|@react-native-google-signin/.*|countries-list))',
+      ],
+    },
     {
       displayName: 'server',
       rootDir: __dirname,
@@ -61,6 +51,12 @@ module.exports = {
     },
     // Browser tests need an exported web build; scripts/test.sh runs them after the export.
     ...(process.env.ORLAVO_E2E === '1' ? [e2e] : []),
-    ...(process.env.ORLAVO_BENCH === '1' ? [bench] : []),
   ],
 };
+
+// Benchmarks that need the app's test environment (list mounts, the local
+// store); run by npm run bench.
+if (process.env.ORLAVO_BENCH === '1') {
+  const app = module.exports.projects.find((project) => project.displayName === 'app');
+  module.exports.projects.push({ ...app, displayName: 'bench', roots: ['<rootDir>/bench'], testMatch: ['**/*.bench.tsx'] });
+}

@@ -4,6 +4,8 @@
 // welcome screen shows; on the phone its modules are evaluated only when asked.
 // A second `import()` of app code would make the web export move the modules
 // both chunks share into a chunk that loads at start, so there is exactly one.
+import { describeFailure, log } from '../core/log';
+
 export type Area = typeof import('./DeferredArea');
 type NotificationData = Parameters<Area['routeNotification']>[0];
 
@@ -31,10 +33,14 @@ export function loadedArea(): Area | null {
 }
 
 /** Notification routing lives in the area; an opened notification waits for it. */
-export function openNotification(data: NotificationData, onFailure: (error: unknown) => void): void {
+export function openNotification(data: NotificationData): void {
   // Synchronous once loaded, so the routing's own delay is the only one.
   if (loaded) loaded.routeNotification(data);
-  else loadArea().then((area) => area.routeNotification(data), onFailure);
+  else
+    loadArea().then(
+      (area) => area.routeNotification(data),
+      (error: unknown) => log.error('notification: loading the app failed', describeFailure(error)),
+    );
 }
 
 /** For tests: start over as if the area had never been asked for. */
