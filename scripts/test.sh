@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every test: typecheck, lint, jest (app and server), both bundle exports, the
-# start-path check, and the browser tests. Ends with one line "tests: N passed, N failed".
+# start-path check, the generated Android project's check, and the browser tests.
+# Ends with one line "tests: N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -34,6 +35,7 @@ step jest npx jest --selectProjects app server --json --outputFile="$results/jes
 step export-web bash scripts/export-web.sh dist-web
 step start-path npx tsx scripts/check-start-path.ts
 step export-android bash scripts/export-android.sh dist-android
+step android-project npx tsx scripts/check-android.ts
 if [ -f dist-web/index.html ]; then
   step e2e env ORLAVO_E2E=1 E2E_WEB_DIR=dist-web npx jest --selectProjects e2e --runInBand --json --outputFile="$results/e2e.json"
 else

@@ -1,14 +1,24 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
+import * as accountModule from './account';
 import assetsRoutes from './assets';
 import * as authModule from './auth';
+import * as coachModule from './coach';
 import * as interviewsModule from './interviews';
 import meRoutes from './me';
+import * as notificationsModule from './notifications';
 import * as objectsModule from './objects';
 import paramsRoutes from './params';
 
 // Areas written on their own; each is mounted when its module offers a default plugin.
-const areaModules: Array<{ default?: unknown }> = [authModule, interviewsModule, objectsModule];
+const areaModules: Array<{ default?: unknown }> = [
+  authModule,
+  interviewsModule,
+  objectsModule,
+  accountModule,
+  notificationsModule,
+  coachModule,
+];
 
 /** Everything under /api/v1. */
 export default async function apiRoutes(app: FastifyInstance): Promise<void> {

@@ -47,12 +47,18 @@ export const ioniconGlyphs = {
 } as const;
 
 export const materialCommunityGlyphs = {
+  'account-cancel': 987871,
+  'account-edit': 984764,
   'account-remove': 983061,
+  'account-voice': 984523,
   'alert-circle-outline': 984534,
+  bell: 983194,
+  'chart-areaspline': 983335,
   check: 983340,
   'checkbox-blank-outline': 983345,
   'checkbox-marked': 983346,
   'chevron-down': 983360,
+  'chevron-right': 983362,
   'chevron-up': 983363,
   close: 983382,
   'content-copy': 983439,
@@ -61,6 +67,8 @@ export const materialCommunityGlyphs = {
   'dots-vertical': 983513,
   flag: 983611,
   'flag-outline': 983613,
+  'help-circle': 983767,
+  logout: 983875,
   magnify: 983881,
   'menu-down': 983901,
   'menu-up': 983904,
@@ -68,7 +76,10 @@ export const materialCommunityGlyphs = {
   'pencil-outline': 986294,
   'radiobox-blank': 984125,
   'radiobox-marked': 984126,
+  'share-all': 987636,
   'share-variant': 984215,
+  'shield-account': 985231,
+  'text-box-outline': 985581,
 } as const;
 
 export type IoniconName = keyof typeof ioniconGlyphs;
