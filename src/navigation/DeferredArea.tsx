@@ -16,11 +16,7 @@ export { routeNotification } from './notificationRouting';
 
 export type AreaScreen = 'auth' | 'member' | 'coach';
 
-/**
- * Main reports what fills the screen, whether or not the area draws it (the
- * start-path welcome slides are the sign-in stack too): navigation from
- * outside looks at the navigator of the role that is shown.
- */
+/** What fills the screen (through loadArea's reportShown): navigation from outside follows it. */
 export function screenShown(shown: AreaScreen | 'splash'): void {
   setActiveTree(shown === 'member' ? memberTree : shown === 'coach' ? coachTree : null);
 }

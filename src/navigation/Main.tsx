@@ -9,7 +9,7 @@ import { palette } from '../components/palette';
 import { describeFailure, log } from '../core/log';
 import { useUser } from '../core/UserContext';
 import { WelcomeSlides } from '../screens/auth/WelcomeScreen';
-import { loadArea, loadedArea, type Area } from './loadArea';
+import { loadArea, loadedArea, reportShown, type Area } from './loadArea';
 
 export type Screen = 'splash' | 'member' | 'coach' | 'auth';
 
@@ -84,8 +84,8 @@ export default function Main() {
   }, [shown]);
 
   useEffect(() => {
-    area?.screenShown(shown);
-  }, [area, shown]);
+    reportShown(shown);
+  }, [shown]);
 
   const wantsArea = shown === 'member' || shown === 'coach' || (shown === 'auth' && inArea);
   useEffect(() => {

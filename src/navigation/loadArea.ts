@@ -9,14 +9,18 @@ import { describeFailure, log } from '../core/log';
 export type Area = typeof import('./DeferredArea');
 type NotificationData = Parameters<Area['routeNotification']>[0];
 
+type Shown = Parameters<Area['screenShown']>[0];
+
 let pending: Promise<Area> | null = null;
 let loaded: Area | null = null;
+let shown: Shown = 'splash';
 
 /** Loads the area once; after a failure the next call tries again. */
 export function loadArea(): Promise<Area> {
   pending ??= import('./DeferredArea').then(
     (area) => {
       loaded = area;
+      area.screenShown(shown);
       return area;
     },
     (error: unknown) => {
@@ -25,6 +29,16 @@ export function loadArea(): Promise<Area> {
     },
   );
   return pending;
+}
+
+/**
+ * Main reports what fills the screen, area or not (the start-path slides are
+ * the sign-in stack too); the area hears it now or as soon as it loads, so
+ * navigation from outside always knows which navigator is shown.
+ */
+export function reportShown(next: Shown): void {
+  shown = next;
+  loaded?.screenShown(next);
 }
 
 /** The area, when it has loaded. */
@@ -47,4 +61,5 @@ export function openNotification(data: NotificationData): void {
 export function forgetAreaForTests(): void {
   pending = null;
   loaded = null;
+  shown = 'splash';
 }
