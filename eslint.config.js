@@ -133,7 +133,7 @@ module.exports = tseslint.config(
                 '**/notificationRouting',
                 '**/DeferredArea',
                 '**/core/helpers',
-                '**/platform/alert',
+                '**/platform/alert/AlertHost',
                 'countries-list',
               ],
               message: 'Behind the welcome screen: reach it through loadArea() in src/navigation/loadArea.ts.',

@@ -6,7 +6,8 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../components/theme';
-import { AlertHost } from '../platform/alert';
+// The host itself: on the phone alerts are native and its queue stays empty.
+import { AlertHost } from '../platform/alert/AlertHost';
 import AuthStack from './AuthStack';
 import CoachNavigator from './CoachNavigator';
 import { coachTree, memberTree, navigationRef, setActiveTree } from './RootNavigation';
