@@ -10,7 +10,7 @@ import { theme } from '../components/theme';
 import { AlertHost } from '../platform/alert/AlertHost';
 import AuthStack from './AuthStack';
 import CoachNavigator from './CoachNavigator';
-import { coachTree, memberTree, navigationRef, setActiveTree } from './RootNavigation';
+import { coachTree, memberTree, navigationRef, navigatorReady, setActiveTree, setSignInShown } from './RootNavigation';
 import UserNavigator from './UserNavigator';
 
 export { routeNotification } from './notificationRouting';
@@ -20,6 +20,8 @@ export type AreaScreen = 'auth' | 'member' | 'coach';
 /** What fills the screen (through loadArea's reportShown): navigation from outside follows it. */
 export function screenShown(shown: AreaScreen | 'splash'): void {
   setActiveTree(shown === 'member' ? memberTree : shown === 'coach' ? coachTree : null);
+  // Signed out: notification routing drops what waits and does nothing.
+  setSignInShown(shown === 'auth');
 }
 
 const paletteNavigationTheme: Theme = {
@@ -35,14 +37,6 @@ const paletteNavigationTheme: Theme = {
 
 // On web every screen has an address: the route names along the way.
 const linking = Platform.OS === 'web' ? { prefixes: [] } : undefined;
-
-/**
- * The signed-in navigator can take navigation from now on. Opened
- * notifications and deep links that arrived earlier wait for this call.
- */
-function signedInNavigatorReady(): void {
-  // RootNavigation checks readiness itself; a queue of early arrivals is released here.
-}
 
 /** The sign-in stack as the start-path welcome screen left it: the slides below the login screen. */
 function afterWelcome(slide: number): InitialState {
@@ -75,7 +69,8 @@ export function AreaRoot({ shown, welcomeSlide }: Props) {
         ref={navigationRef}
         theme={DarkTheme}
         linking={linking}
-        onReady={signedInNavigatorReady}
+        // Notifications and navigation asked for earlier wait in the routing queue until now.
+        onReady={navigatorReady}
       >
         {shown === 'member' ? <UserNavigator /> : <CoachNavigator />}
       </NavigationContainer>
