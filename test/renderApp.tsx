@@ -24,10 +24,12 @@ export async function signedInAs(role: 'user' | 'coach' = 'user'): Promise<Signe
 
 type Options = { as?: 'user' | 'coach' | SignedIn | null };
 
-/**
- * Renders App and waits until the splash screen is gone. The area behind the
- * welcome screen is loaded first, as a phone that has fetched it would have.
- */
+// The area behind the welcome screen (every screen) loads once per test file,
+// before its tests, as a phone that has fetched it would have; the first load
+// takes a while on a busy machine.
+beforeAll(() => loadArea(), 60_000);
+
+/** Renders App and waits until the splash screen is gone. */
 export async function renderApp(options: Options = {}) {
   await loadArea();
   let account: SignedIn | null = null;

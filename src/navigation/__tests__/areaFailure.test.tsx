@@ -3,7 +3,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from '../../../App';
-import { signedInAs, storeSignedIn } from '../../../test/renderApp';
+import { devCreateUser } from '../../../test/backend';
+import type { User } from '../../core/api/types';
+import { fake as keyValueFake } from '../../platform/keyValueStore/fake';
+import { fake as secureFake } from '../../platform/secureStore/fake';
 
 jest.setTimeout(60_000);
 
@@ -21,7 +24,10 @@ jest.mock('../DeferredArea', () => {
 });
 
 test('shows a message with retry to a stored member, and the tab bar once a retry loads', async () => {
-  storeSignedIn(await signedInAs('user'));
+  // Stored as a previous run would have left it (not through the rig, which loads the area first).
+  const { user, token } = await devCreateUser({ role: 'user' });
+  keyValueFake.data.user = JSON.stringify(user as User);
+  secureFake.data.userToken = token;
   mockFailures = 1;
   render(<App />);
   expect(
