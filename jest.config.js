@@ -51,10 +51,3 @@ module.exports = {
     ...(process.env.ORLAVO_E2E === '1' ? [e2e] : []),
   ],
 };
-
-// Benchmarks that need the app's test environment (list mounts, the local
-// store); run by npm run bench.
-if (process.env.ORLAVO_BENCH === '1') {
-  const app = module.exports.projects.find((project) => project.displayName === 'app');
-  module.exports.projects.push({ ...app, displayName: 'bench', roots: ['<rootDir>/bench'], testMatch: ['**/*.bench.tsx'] });
-}

@@ -5,6 +5,7 @@ import { hashPasswordSync } from '../auth';
 import { type DB, insert, nowISO, one, setSetting, transaction } from './index';
 import { toneWAV } from './png';
 import { seedAccount } from './seedAccount';
+import { seedChallenges } from './seedChallenges';
 
 export const DEMO_MEMBER_EMAIL = 'member@orlavo.test';
 export const DEMO_COACH_EMAIL = 'coach@orlavo.test';
@@ -428,6 +429,7 @@ export function seed(db: DB, opts: SeedOptions): void {
     );
     seedAccount(db, DEMO_MEMBER_EMAIL, DEMO_COACH_EMAIL);
   });
+  seedChallenges(db);
 }
 
 function writeSeedRecording(objectsDir: string): { path: string; size: number; durationMs: number } {

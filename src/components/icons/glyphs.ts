@@ -1,6 +1,6 @@
 // The glyphs the app draws, with their code points in the icon fonts. The full
-// maps of @expo/vector-icons weigh 30 KB (Ionicons) and 181 KB (Material
-// Community), nearly all unused. Add a name here to use it; glyphs.test.ts
+// maps of @expo/vector-icons weigh 30 KB (Ionicons), 181 KB (Material
+// Community) and 20 KB (FontAwesome), nearly all unused. Add a name here to use it; glyphs.test.ts
 // checks every code against the full map and prints the right one.
 export const ioniconGlyphs = {
   add: 61699,
@@ -82,5 +82,10 @@ export const materialCommunityGlyphs = {
   'text-box-outline': 985581,
 } as const;
 
+export const fontAwesomeGlyphs = {
+  'question-circle': 61529,
+} as const;
+
 export type IoniconName = keyof typeof ioniconGlyphs;
 export type MaterialCommunityName = keyof typeof materialCommunityGlyphs;
+export type FontAwesomeName = keyof typeof fontAwesomeGlyphs;

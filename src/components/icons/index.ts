@@ -2,9 +2,9 @@
 // as @expo/vector-icons' full sets.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { ioniconGlyphs, materialCommunityGlyphs } from './glyphs';
+import { fontAwesomeGlyphs, ioniconGlyphs, materialCommunityGlyphs } from './glyphs';
 
-export type { IoniconName, MaterialCommunityName } from './glyphs';
+export type { FontAwesomeName, IoniconName, MaterialCommunityName } from './glyphs';
 
 export const Ionicons = createIconSet(
   ioniconGlyphs,
@@ -16,4 +16,10 @@ export const MaterialCommunityIcons = createIconSet(
   materialCommunityGlyphs,
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
+
+export const FontAwesome = createIconSet(
+  fontAwesomeGlyphs,
+  'FontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
 );
