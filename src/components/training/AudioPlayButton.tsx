@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useSoundPlayer, useSoundPlayerStatus } from '../../platform/audioPlayer';
+import { Ionicons } from '../icons';
 import { useAppTheme } from '../theme';
 
 type Props = {

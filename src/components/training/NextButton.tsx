@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
+import { Ionicons } from '../icons';
 import { useAppTheme } from '../theme';
 
 type Props = {
