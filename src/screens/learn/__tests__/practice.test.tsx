@@ -92,9 +92,11 @@ describe('recording', () => {
     expect(wavRecorder.isRecording()).toBe(false);
   });
 
-  it('asks before another tab opens, and opens it once the member leaves', async () => {
+  it('hides the tab bar during a training; a tab press still asks first and opens the tab once the member leaves', async () => {
     await upToRecording();
-    fireEvent.press(screen.getByTestId('tab-Community'));
+    expect(screen.queryByTestId('tab-Community')).toBeNull();
+    // Pressed anyway (a tab bar another navigator shows, say).
+    fireEvent.press(screen.getByTestId('tab-Community', { includeHiddenElements: true }));
     expect(alerts.current()?.title).toBe(LEAVE_TITLE);
     expect(currentRoute()?.name).toBe('RecordingNow');
     await act(async () => alerts.press('Leave'));
@@ -103,6 +105,7 @@ describe('recording', () => {
     // Back on the Train tab: the recording screen is gone, not left without a microphone.
     fireEvent.press(screen.getByTestId('tab-Train'));
     await waitFor(() => expect(currentRoute()?.name).toBe('StartRecording'));
+    expect(screen.queryByTestId('tab-Community')).toBeNull();
   });
 });
 
