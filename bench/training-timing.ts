@@ -7,6 +7,8 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { openSignedIn, startStack } from '../e2e/harness';
 import {
   createMember,
@@ -28,6 +30,28 @@ const SPOKEN =
 const ms = (value: number) => `${Math.round(value)} ms`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** Notes, in the page, the first animation frame after a heading with this text is in the document. */
+async function watchHeading(page: Page, text: string): Promise<void> {
+  await page.evaluate((wanted) => {
+    const marks = window as unknown as { __headingPainted?: number };
+    delete marks.__headingPainted;
+    const observer = new MutationObserver(() => {
+      const found = [...document.querySelectorAll('[role=heading]')].some((node) => node.textContent === wanted);
+      if (!found) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        marks.__headingPainted = Date.now();
+      });
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, text);
+}
+
+async function headingPainted(page: Page): Promise<number> {
+  await page.waitForFunction(() => typeof (window as { __headingPainted?: number }).__headingPainted === 'number');
+  return page.evaluate(() => (window as unknown as { __headingPainted: number }).__headingPainted);
+}
+
 async function sendToResults(work: string): Promise<void> {
   const stack = await startStack({ fakeAudioCapture: speechWav(work, SPOKEN) });
   try {
@@ -43,10 +67,14 @@ async function sendToResults(work: string): Promise<void> {
     }));
     await recordTraining(page, 'interview', entries);
     await stack.dev('POST', '/__dev/transcripts', { texts: entries.map(() => SPOKEN.toLowerCase()) });
+    await watchHeading(page, 'Results');
     const sent = Date.now();
     await page.getByTestId('summary-send').click();
     await page.getByText('Results', { exact: true }).waitFor({ timeout: 600_000 });
-    const shown = Date.now();
+    // The driver polls at growing intervals (up to 500 ms after a long wait), so
+    // the moment it notices the heading is later than the frame that drew it.
+    const noticed = Date.now();
+    const shown = await headingPainted(page);
 
     const after = network.filter((event) => event.start >= sent);
     const patch = after.find((event) => event.method === 'PATCH') as NetworkEvent;
@@ -68,17 +96,24 @@ async function sendToResults(work: string): Promise<void> {
       uploaded = mp3.end!;
     }
     rows.push(['registration and analysis (POST store-questions)', registration.end! - registration.start]);
-    rows.push(['results shown after the reply', shown - registration.end!]);
+    rows.push(['results drawn after the reply (first frame with the heading)', shown - registration.end!]);
+    rows.push(['  (noticed by the test driver, which polls)', noticed - registration.end!]);
     console.log(`\n"Send" to results, ${ANSWERS} answers of ${ANSWER_SECONDS} s (web build, local backend)`);
-    for (const [label, value] of rows) console.log(`  ${label.padEnd(52)} ${ms(value)}`);
-    console.log(`  ${'total conversion'.padEnd(52)} ${ms(conversion)}`);
-    console.log(`  ${'total uploads (6 puts)'.padEnd(52)} ${ms(uploads)}`);
-    console.log(`  ${'registration request'.padEnd(52)} ${ms(registration.end! - registration.start)}`);
+    for (const [label, value] of rows) console.log(`  ${label.padEnd(60)} ${ms(value)}`);
+    console.log(`  ${'total conversion'.padEnd(60)} ${ms(conversion)}`);
+    console.log(`  ${'total uploads (6 puts)'.padEnd(60)} ${ms(uploads)}`);
+    console.log(`  ${'registration request'.padEnd(60)} ${ms(registration.end! - registration.start)}`);
     console.log(
-      `  ${'other (between steps, store, navigation)'.padEnd(52)} ${ms(shown - sent - conversion - uploads - (registration.end! - registration.start) - (patch.end! - patch.start))}`,
+      `  ${'other (between steps, store, navigation)'.padEnd(60)} ${ms(shown - sent - conversion - uploads - (registration.end! - registration.start) - (patch.end! - patch.start))}`,
     );
     console.log(
-      `  ${'TOTAL "Send" -> results'.padEnd(52)} ${ms(shown - sent)}  (uploads done ${ms(uploaded - sent)} after "Send")`,
+      `  ${'TOTAL "Send" -> results'.padEnd(60)} ${ms(shown - sent)}  (uploads done ${ms(uploaded - sent)} after "Send")`,
+    );
+    // The parts the member has to wait for anyway: conversion, transfer and the server's own time.
+    const parts = conversion + uploads + (registration.end! - registration.start) + (patch.end! - patch.start);
+    console.log(`  ${'ratio whole / sum of its parts'.padEnd(60)} ${((shown - sent) / parts).toFixed(2)}x`);
+    console.log(
+      `  ${'  (with the moment the driver noticed it)'.padEnd(60)} ${((noticed - sent) / parts).toFixed(2)}x`,
     );
   } finally {
     await stack.close();
@@ -152,10 +187,10 @@ async function conversionWebVsNative(work: string): Promise<void> {
       return { load, times, size };
     }, CONVERSION_RUNS);
     console.log(`\nMP3 conversion of a 60 s 16 kHz mono WAV (median of ${CONVERSION_RUNS})`);
-    console.log(`  ${'native ffmpeg (execFile)'.padEnd(52)} ${ms(median(native))}`);
-    console.log(`  ${'ffmpeg.wasm in chromium (write, exec, read)'.padEnd(52)} ${ms(median(web.times))}`);
-    console.log(`  ${'ffmpeg.wasm load (first conversion only)'.padEnd(52)} ${ms(web.load)}`);
-    console.log(`  ${'ratio web / native'.padEnd(52)} ${(median(web.times) / median(native)).toFixed(1)}x`);
+    console.log(`  ${'native ffmpeg (execFile)'.padEnd(60)} ${ms(median(native))}`);
+    console.log(`  ${'ffmpeg.wasm in chromium (write, exec, read)'.padEnd(60)} ${ms(median(web.times))}`);
+    console.log(`  ${'ffmpeg.wasm load (first conversion only)'.padEnd(60)} ${ms(web.load)}`);
+    console.log(`  ${'ratio web / native'.padEnd(60)} ${(median(web.times) / median(native)).toFixed(1)}x`);
     console.log(`  (MP3 size on web ${web.size} bytes)`);
   } finally {
     await stack.close();
