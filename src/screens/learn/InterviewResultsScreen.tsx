@@ -1,6 +1,6 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
@@ -79,13 +79,23 @@ export default function InterviewResultsScreen() {
   const trainingId = typeof training.id === 'number' ? training.id : undefined;
   useEffect(() => {
     let open = true;
-    void loadHistory(trainingId).then((loaded) => {
-      if (open) setHistory(loaded);
+    // The history only adds the chart and comparisons: read it once the results are on screen.
+    const frame = requestAnimationFrame(() => {
+      if (!open) return;
+      void loadHistory(trainingId).then((loaded) => {
+        if (open) setHistory(loaded);
+      });
     });
     return () => {
       open = false;
+      cancelAnimationFrame(frame);
     };
   }, [trainingId]);
+  const openDetails = useCallback((question: ResultEntry) => {
+    setSelected(question);
+    setDialogOpen(true);
+  }, []);
+  const points = useMemo(() => progressSeries(history.trainings), [history.trainings]);
   const comparison = useMemo(
     () => (selected ? compareAttempts(shownText(selected.title), trainingId, history.attempts) : null),
     [history.attempts, selected, trainingId],
@@ -125,30 +135,12 @@ export default function InterviewResultsScreen() {
       </View>
       <ScrollView testID="results-list" style={{ maxHeight: Math.round(height / 3) }} nestedScrollEnabled>
         {questions.map((question, index) => (
-          <TouchableOpacity
+          <ResultRow
             key={typeof question.id === 'number' ? question.id : index}
-            testID={`results-row-${index}`}
-            accessibilityRole="button"
-            style={[styles.row, { backgroundColor: theme.colors.surface }]}
-            onPress={() => {
-              setSelected(question);
-              setDialogOpen(true);
-            }}
-          >
-            <View style={[styles.firstHalf, styles.rowTitle]}>
-              <Ionicons name="chevron-forward" size={16} color={theme.colors.primary} />
-              <Text style={[styles.rowTitleText, white]} numberOfLines={1} ellipsizeMode="tail">
-                {shownText(question.title)}
-              </Text>
-            </View>
-            <Text style={[styles.column, white]}>
-              {notAnalysedReason(question) ? '—' : String(count(question.missed_keywords_count))}
-            </Text>
-            <Text style={[styles.column, white]}>
-              {notAnalysedReason(question) ? '—' : String(count(question.crutches_count))}
-            </Text>
-            <Text style={[styles.column, white]}>{timeFormat(count(question.time))}</Text>
-          </TouchableOpacity>
+            question={question}
+            index={index}
+            onOpen={openDetails}
+          />
         ))}
       </ScrollView>
       <View style={styles.totals}>
@@ -167,7 +159,7 @@ export default function InterviewResultsScreen() {
         )}
         <Text style={[styles.noteText, quiet]}>The ideal pace is between 140 and 160 words per minute.</Text>
       </View>
-      <ProgressChart points={progressSeries(history.trainings)} />
+      <ProgressChart points={points} />
       <SecondaryButton testID="results-home" onPress={() => navigation.popToTop()}>
         Go to home
       </SecondaryButton>
@@ -183,6 +175,39 @@ export default function InterviewResultsScreen() {
     </Wrapper>
   );
 }
+
+/** One answer's row; memoised so the history arriving later redraws only the chart. */
+const ResultRow = memo(function ResultRow({
+  question,
+  index,
+  onOpen,
+}: {
+  question: ResultEntry;
+  index: number;
+  onOpen: (question: ResultEntry) => void;
+}) {
+  const theme = useAppTheme();
+  const white = { color: theme.colors.white };
+  const skipped = notAnalysedReason(question) !== null;
+  return (
+    <TouchableOpacity
+      testID={`results-row-${index}`}
+      accessibilityRole="button"
+      style={[styles.row, { backgroundColor: theme.colors.surface }]}
+      onPress={() => onOpen(question)}
+    >
+      <View style={[styles.firstHalf, styles.rowTitle]}>
+        <Ionicons name="chevron-forward" size={16} color={theme.colors.primary} />
+        <Text style={[styles.rowTitleText, white]} numberOfLines={1} ellipsizeMode="tail">
+          {shownText(question.title)}
+        </Text>
+      </View>
+      <Text style={[styles.column, white]}>{skipped ? '—' : String(count(question.missed_keywords_count))}</Text>
+      <Text style={[styles.column, white]}>{skipped ? '—' : String(count(question.crutches_count))}</Text>
+      <Text style={[styles.column, white]}>{timeFormat(count(question.time))}</Text>
+    </TouchableOpacity>
+  );
+});
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 30, marginBottom: 20 },
