@@ -142,6 +142,7 @@ export function WelcomeSlides({ initialSlide = 0, onDone }: SlidesProps) {
         <Pressable
           testID="welcome-next"
           accessibilityRole="button"
+          accessibilityLabel={last ? 'Ok' : 'Next'}
           onPress={onButton}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
@@ -209,6 +210,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
+    minHeight: 48,
+    minWidth: 48,
     paddingVertical: 10,
     paddingHorizontal: 12,
   },

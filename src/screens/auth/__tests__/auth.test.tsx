@@ -178,6 +178,17 @@ describe('welcome slides', () => {
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
   });
 
+  it("the header's own back button, named for screen readers, leads back to the last slide", async () => {
+    await toLoginScreen();
+    const back = screen.getByLabelText('Back');
+    expect(back.props.accessibilityRole ?? back.props.role).toBe('button');
+    press('auth-header-back');
+    await waitFor(() => expect(screen.queryByTestId('login-screen')).toBeNull());
+    expect(screen.getByText('Ok')).toBeTruthy();
+    // The first screen of the stack has nothing to go back to.
+    expect(screen.queryByTestId('auth-header-back')).toBeNull();
+  });
+
   it('follows a swipe to the page it settles on, and back', async () => {
     await renderApp();
     await screen.findByTestId('welcome-screen');
