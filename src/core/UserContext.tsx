@@ -8,7 +8,7 @@ import { endpoints } from './api/endpoints';
 import { MESSAGES, isRecord } from './api/messages';
 import { isUserRecord, userIdText, type ServerConfig, type User } from './api/types';
 import { describeFailure, log, logRequestFailure } from './log';
-import { TOKEN_KEY, _retrieveData, _storeData, clearStore, loadStore, storeGeneration } from './store';
+import { TOKEN_KEY, _retrieveData, _storeData, clearStore, loadStore, storeGeneration, storeLoaded } from './store';
 
 export type UserContextValue = {
   user: User | undefined;
@@ -26,8 +26,13 @@ export type UserContextValue = {
 export const UserContext = createContext<UserContextValue | undefined>(undefined);
 
 export function AuthUserProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<User | undefined>(undefined);
-  const [userLoading, setUserLoading] = useState(true);
+  // Already read (the entry starts the load): the first render shows the right screen.
+  const [user, setUser] = useState<User | undefined>(() => {
+    if (!storeLoaded()) return undefined;
+    const stored = _retrieveData<User>('user', undefined, true);
+    return isRecord(stored) ? stored : undefined;
+  });
+  const [userLoading, setUserLoading] = useState(() => !storeLoaded());
   const [config, setConfig] = useState<ServerConfig | undefined>(undefined);
   const [configLoading, setConfigLoading] = useState(false);
   const started = useRef(false);

@@ -13,6 +13,7 @@ const NUMERIC_KEYS = new Set(['challenges_last_show']);
 
 const memory = new Map<string, StoredValue>();
 let loaded: Promise<void> | null = null;
+let inMemory = false;
 // Counts sign-outs: a reply to a request started before one must not write the
 // former member's data back (compare storeGeneration() before and after).
 let generation = 0;
@@ -43,6 +44,12 @@ async function loadAll(): Promise<void> {
   } catch (error) {
     log.error('local store: token read failed', describeFailure(error));
   }
+  inMemory = true;
+}
+
+/** Whether the first load has finished, so reads answer from the persistent copy. */
+export function storeLoaded(): boolean {
+  return inMemory;
 }
 
 /** Loads the persistent copy into memory; later calls share the first load. */
@@ -93,4 +100,5 @@ export async function clearStore(): Promise<void> {
 export function resetStoreForTests(): void {
   memory.clear();
   loaded = null;
+  inMemory = false;
 }
