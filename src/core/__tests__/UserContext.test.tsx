@@ -7,7 +7,7 @@ import { fake as crash } from '../../platform/crashReporter/fake';
 import { fake as push } from '../../platform/push/fake';
 import { ApiClient } from '../api/client';
 import { endpoints } from '../api/endpoints';
-import { _retrieveData, _storeData } from '../store';
+import { _retrieveData, _storeData, loadStore } from '../store';
 import { AuthUserProvider, useUser, type UserContextValue } from '../UserContext';
 
 let context: UserContextValue;
@@ -38,6 +38,25 @@ describe('user context', () => {
     expect(context.config?.config?.audio_langs).toEqual(expect.any(Object));
     expect(context.config?.usage?.speech_usage).toBe(0);
     expect(push.tags).toEqual({});
+  });
+
+  it('draws the stored user on the first render when the store was read before it, and still tags push', async () => {
+    storeSignedIn({ user: { id: 7, role: 'user' }, token: 't' });
+    await loadStore();
+    const firstRenders: string[] = [];
+    function First() {
+      const { userLoading, user } = useUser();
+      firstRenders.push(userLoading ? 'loading' : String(user?.id ?? 'nobody'));
+      return null;
+    }
+    render(
+      <AuthUserProvider>
+        <First />
+      </AuthUserProvider>,
+    );
+    expect(firstRenders[0]).toBe('7');
+    expect(firstRenders).not.toContain('loading');
+    await waitFor(() => expect(push.tags).toEqual({ userId: '7' }));
   });
 
   it('starts signed out when the stored user is not JSON', async () => {
