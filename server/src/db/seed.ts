@@ -4,6 +4,7 @@ import path from 'node:path';
 import { hashPasswordSync } from '../auth';
 import { type DB, insert, nowISO, one, setSetting, transaction } from './index';
 import { toneWAV } from './png';
+import { seedCommunity } from './seedCommunity';
 
 export const DEMO_MEMBER_EMAIL = 'member@orlavo.test';
 export const DEMO_COACH_EMAIL = 'coach@orlavo.test';
@@ -425,6 +426,7 @@ export function seed(db: DB, opts: SeedOptions): void {
       },
       60 * 25,
     );
+    seedCommunity(db, opts);
   });
 }
 
