@@ -37,7 +37,7 @@ export { default as RecordingNowScreen } from '../screens/learn/RecordingNowScre
 export { default as QuestionSummaryScreen } from '../screens/learn/QuestionSummaryScreen';
 export { default as UploadScreen } from '../screens/learn/UploadScreen';
 export { default as InterviewResultsScreen } from '../screens/learn/InterviewResultsScreen';
-export const AskCommunityScreen = placeholder('Ask the community');
+export { default as AskCommunityScreen } from '../screens/community/AskCommunityScreen';
 
 // Challenges
 export const ChallengesScreen = placeholder('Challenges');
@@ -53,10 +53,10 @@ export const ChallengeResultAudioVideoScreen = placeholder('Challenge result aud
 export const LevelIncreaseScreen = placeholder('Challenge level increase');
 
 // Community
-export const CommunityFeedScreen = placeholder('Index');
-export const FeedbackDetailScreen = placeholder('Feedback detail');
-export const GiveFeedbackScreen = placeholder('Give feedback');
-export const ReportContentScreen = placeholder('Report content');
+export { default as CommunityFeedScreen } from '../screens/community/CommunityFeedScreen';
+export { default as FeedbackDetailScreen } from '../screens/community/FeedbackDetailScreen';
+export { default as GiveFeedbackScreen } from '../screens/community/GiveFeedbackScreen';
+export { default as ReportContentScreen } from '../screens/community/ReportContentScreen';
 
 // Notifications
 export const NotificationsScreen = placeholder('Notifications.Index');

@@ -50,3 +50,4 @@ export function speechLimitReached(config: ServerConfig): boolean {
   const limit = Number(config.limits?.limit_speech_recognition ?? Infinity);
   return usage >= limit;
 }
+export * from './communityTypes';

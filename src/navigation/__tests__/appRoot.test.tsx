@@ -43,7 +43,7 @@ describe('what Main shows', () => {
 
   it('lands a stored member on the Community tab with the logo header; the crown opens Account', async () => {
     await renderApp({ as: 'user' });
-    expect(await screen.findByTestId('placeholder-Index')).toBeTruthy();
+    expect(await screen.findByTestId('community-feed')).toBeTruthy();
     expect(screen.getByLabelText('Orlavo')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-crown'));
     expect(await screen.findByTestId('placeholder-Account.Index')).toBeTruthy();
@@ -76,7 +76,7 @@ describe('notification routing', () => {
 
   it('switches to the Train tab 100 ms after a TAB_TRAIN notification', async () => {
     await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     jest.useFakeTimers();
     try {
       open({ category: 'TAB_TRAIN' });
@@ -97,7 +97,7 @@ describe('notification routing', () => {
     ['LEVEL_INCREASE', {}, 'Challenge level increase', undefined],
   ])('routes a member\'s %s notification to %s', async (category, extra, route, params) => {
     await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     open({ category, ...extra });
     await waitFor(() => expect(currentRoute()?.name).toBe(route));
     if (params) expect(currentRoute()?.params).toEqual(params);
@@ -110,7 +110,7 @@ describe('notification routing', () => {
     [{ category: 'toString' }],
   ])('leaves a member where they are for %j', async (data) => {
     await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     open(data);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(currentRoute()?.name).toBe('Index');
@@ -142,7 +142,7 @@ describe('notification routing', () => {
 describe('stacks and header', () => {
   it.each([['Training detail'], ['Earning']])('titles "%s" with its route name, with a back action', async (route) => {
     await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     await goTo('Account', 'Account.Index');
     await goTo(route);
     expect(screen.getAllByText(route).length).toBeGreaterThan(0);
@@ -152,7 +152,7 @@ describe('stacks and header', () => {
 
   it('shows the level-increase screen above the tab bar', async () => {
     await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     act(() => {
       RootNavigation.navigate('Challenge level increase');
     });
@@ -189,7 +189,7 @@ describe('system back button', () => {
 
   it('goes back on an ordinary screen, and is ignored where the back swipe is off', async () => {
     await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     await goTo('Account', 'Account.Index');
     await goTo('Earning');
     pressBack();
