@@ -91,6 +91,45 @@ export function seedCommunity(db: DB, opts: { objectsDir?: string }): void {
   );
   review(pitch, member, 'I liked the energy! The middle part felt a little rushed to me.', [4, 3, 4, 4], 20);
 
+  // A recorded training its author shared with the community.
+  const training = insert(db, 'interviews', {
+    user_id: sam,
+    type: 'interview',
+    name: 'Interview',
+    mode: 'audio',
+    state: 'reviewed',
+    details: 'My answer to "Why do you want this job?" from yesterday\'s training. Be honest!',
+    in_community: 1,
+    total_time: 2,
+    created_at: minutesAgo(90),
+    updated_at: minutesAgo(90),
+  });
+  if (opts.objectsDir) {
+    const rel = 'audios/seed-training.wav';
+    const bytes = toneWAV(2, 262);
+    const file = path.join(opts.objectsDir, rel);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
+    insert(db, 'objects', {
+      path: rel,
+      content_type: 'audio/wav',
+      size: bytes.length,
+      user_id: sam,
+      created_at: minutesAgo(90),
+    });
+    insert(db, 'questions', {
+      interview_id: training,
+      uuid: 'seed-training',
+      title: 'Why do you want this job?',
+      position: 1,
+      time: 2,
+      type: 'audio',
+      duration: 2000,
+      audio_path: rel,
+      created_at: minutesAgo(90),
+    });
+  }
+
   post(
     coach,
     'Question for everyone: how do you open a talk when the audience is still finding their seats?',

@@ -20,13 +20,13 @@ import { isOwner, type CommunityPost, type Envelope, type Evaluation } from '../
 import { formatAge } from '../../core/dates';
 import { logRequestFailure } from '../../core/log';
 import { useUser } from '../../core/UserContext';
-import { RootNavigation } from '../../navigation/RootNavigation';
 import { routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import AuthorRow, { COACH_HIGHLIGHT, isVerifiedCoach } from './AuthorRow';
 import { failureText, REQUEST_TIMEOUT_MS } from './communityRequests';
 import MediaRow from './MediaRow';
 import PostOptionsMenu from './PostOptionsMenu';
+import { navigateAnywhere } from './rootNavigation';
 
 type Props = {
   navigation: { goBack: () => void };
@@ -144,7 +144,7 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
           <PrimaryButton
             testID="post-give-feedback"
             style={styles.feedbackButton}
-            onPress={() => RootNavigation.navigate(routes.COMMUNITY_GIVE_FEEDBACK, { item: post, id: post.id })}
+            onPress={() => navigateAnywhere(routes.COMMUNITY_GIVE_FEEDBACK, { item: post, id: post.id })}
           >
             Post your feedback
           </PrimaryButton>

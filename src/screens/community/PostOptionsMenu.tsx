@@ -7,10 +7,10 @@ import { isOwner, type Envelope } from '../../core/api/types';
 import { askQuestion, onShareApp, presentServerResponseMessage } from '../../core/helpers';
 import { logRequestFailure } from '../../core/log';
 import { useUser } from '../../core/UserContext';
-import { RootNavigation } from '../../navigation/RootNavigation';
 import { routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { failureText, REQUEST_TIMEOUT_MS } from './communityRequests';
+import { navigateAnywhere } from './rootNavigation';
 
 export type PostOptionsMenuProps = {
   id: number;
@@ -42,7 +42,7 @@ export default function PostOptionsMenu({ id, userId, type = 'post', onDeleted, 
     key: 'report',
     label: type === 'post' ? 'Report publication' : 'Report comment',
     icon: 'flag-outline',
-    onPress: () => RootNavigation.navigate(routes.COMMUNITY_REPORT, { id, type }),
+    onPress: () => navigateAnywhere(routes.COMMUNITY_REPORT, { id, type }),
   });
   if (isOwner(user, userId)) {
     items.push({

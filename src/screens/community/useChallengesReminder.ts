@@ -6,8 +6,8 @@ import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
 import { _retrieveData, _storeData } from '../../core/store';
-import { navigationRef } from '../../navigation/RootNavigation';
 import { routes } from '../../navigation/routes';
+import { currentRouteName } from './rootNavigation';
 
 export const REMINDER_KEY = 'challenges_last_show';
 export const REMINDER_SECONDS = 600;
@@ -50,7 +50,7 @@ export function useChallengesReminder(navigation: Navigation): void {
     if (_retrieveData(REMINDER_KEY) === undefined) open();
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
-      const current = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+      const current = currentRouteName();
       if (current && BUSY_ROUTES.has(current)) return;
       if (reminderDue(_retrieveData(REMINDER_KEY), nowSeconds())) open();
     });
