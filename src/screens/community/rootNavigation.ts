@@ -3,7 +3,6 @@
 type RootNavigationModule = typeof import('../../navigation/RootNavigation');
 
 function rootNavigation(): RootNavigationModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('../../navigation/RootNavigation') as RootNavigationModule;
 }
 
