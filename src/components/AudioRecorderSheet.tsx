@@ -46,6 +46,7 @@ export default function AudioRecorderSheet({
   const [paused, setPaused] = useState(false);
   const [finished, setFinished] = useState(false);
   const [playing, setPlaying] = useState(false);
+  // Set once the recorder has closed the file: a browser only has it from then on.
   const [file, setFile] = useState<string | null>(null);
   const player = useSoundPlayer(finished ? file : null);
   const slide = useRef(new Animated.Value(300)).current;
@@ -125,6 +126,7 @@ export default function AudioRecorderSheet({
     const mine = session.current;
     positionRef.current = 0;
     fileRef.current = null;
+    setFile(null);
     setPosition(0);
     setFinished(false);
     setPaused(false);
@@ -133,7 +135,6 @@ export default function AudioRecorderSheet({
       const uri = await aacRecorder.start(guidGenerator(), onProgress(mine));
       if (session.current !== mine) return;
       fileRef.current = uri;
-      setFile(uri);
     } catch (error) {
       log.warn('recorder start failed', describeFailure(error));
       if (session.current === mine) {
