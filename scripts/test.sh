@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every test: typecheck, lint, jest (app and server), both bundle exports, and
-# the browser tests. Ends with one line "tests: N passed, N failed".
+# Every test: typecheck, lint, jest (app and server), both bundle exports, the
+# generated Android project's check, and the browser tests. Ends with one line
+# "tests: N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -33,6 +34,7 @@ step lint npx eslint . --max-warnings=-1
 step jest npx jest --selectProjects app server --json --outputFile="$results/jest.json"
 step export-web bash scripts/export-web.sh dist-web
 step export-android bash scripts/export-android.sh dist-android
+step android-project npx tsx scripts/check-android.ts
 if [ -f dist-web/index.html ]; then
   step e2e env ORLAVO_E2E=1 E2E_WEB_DIR=dist-web npx jest --selectProjects e2e --runInBand --json --outputFile="$results/e2e.json"
 else

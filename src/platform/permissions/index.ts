@@ -23,21 +23,42 @@ export function toResult(status: PermissionStatus): PermissionResult {
   return 'denied';
 }
 
-export async function requestMicrophone(): Promise<PermissionResult> {
-  return toResult(await request(MICROPHONE));
+// Android cancels a permission dialog asked for while another is showing, and
+// the library reports the cancelled one as "blocked": requests (and the checks
+// that follow them) run one at a time.
+let queue: Promise<unknown> = Promise.resolve();
+function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task);
+  queue = run.catch(() => undefined);
+  return run;
 }
 
-export async function requestCamera(): Promise<PermissionResult> {
-  return toResult(await request(CAMERA));
+// check() on Android cannot tell "refused for good" from "not asked yet"; only
+// a request's answer can, so the last one is kept for the checks after it.
+const blockedByRequest = new Set<Permission>();
+
+function ask(permission: Permission): Promise<PermissionResult> {
+  return oneAtATime(async () => {
+    const result = toResult(await request(permission));
+    if (result === 'blocked') blockedByRequest.add(permission);
+    else blockedByRequest.delete(permission);
+    return result;
+  });
 }
 
-export async function checkMicrophone(): Promise<PermissionResult> {
-  return toResult(await check(MICROPHONE));
+function current(permission: Permission): Promise<PermissionResult> {
+  return oneAtATime(async () => {
+    const result = toResult(await check(permission));
+    if (result === 'denied' && blockedByRequest.has(permission)) return 'blocked';
+    if (result === 'granted') blockedByRequest.delete(permission);
+    return result;
+  });
 }
 
-export async function checkCamera(): Promise<PermissionResult> {
-  return toResult(await check(CAMERA));
-}
+export const requestMicrophone = (): Promise<PermissionResult> => ask(MICROPHONE);
+export const requestCamera = (): Promise<PermissionResult> => ask(CAMERA);
+export const checkMicrophone = (): Promise<PermissionResult> => current(MICROPHONE);
+export const checkCamera = (): Promise<PermissionResult> => current(CAMERA);
 
 export async function openSettings(): Promise<void> {
   await openAppSettings('application');

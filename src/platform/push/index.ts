@@ -13,9 +13,14 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Everything in a development build; a release keeps the device log to warnings and errors. */
+export function pushLogLevel(development: boolean): LogLevel {
+  return development ? LogLevel.Verbose : LogLevel.Warn;
+}
+
 export function setupPush({ appId, onOpened, log }: PushSetup): void {
   try {
-    OneSignal.Debug.setLogLevel(LogLevel.Verbose);
+    OneSignal.Debug.setLogLevel(pushLogLevel(__DEV__));
     OneSignal.Debug.setAlertLevel(LogLevel.None);
     OneSignal.initialize(appId);
     OneSignal.Notifications.requestPermission(true).then(
