@@ -71,9 +71,57 @@ function serializeAttachment(request: FastifyRequest, row: AttachmentRow) {
   return { id: row.id, type: row.type, url: mediaURL(request, row.path), duration: row.duration };
 }
 
+/** What the posts' cards need besides their rows, read in a few queries for the whole feed. */
+type PostParts = {
+  authors: Map<number, Author>;
+  attachments: Map<number, AttachmentRow[]>;
+  questions: Map<number, QuestionRow[]>;
+  stars: Map<number, number>;
+};
+
+function grouped<T extends { interview_id: number | null }>(rows: T[]): Map<number, T[]> {
+  const map = new Map<number, T[]>();
+  for (const row of rows) {
+    if (row.interview_id === null) continue;
+    const list = map.get(row.interview_id);
+    if (list) list.push(row);
+    else map.set(row.interview_id, [row]);
+  }
+  return map;
+}
+
+/** Parts of one post (a number) or of every post in the community. */
+function postParts(db: DB, scope: number | 'community'): PostParts {
+  const where = scope === 'community' ? 'IN (SELECT id FROM interviews WHERE in_community = 1)' : '= ?';
+  const params = scope === 'community' ? [] : [scope];
+  const authors = all<Author>(
+    db,
+    `SELECT id, name, avatar_url, country, is_coach_verified FROM users
+      WHERE id IN (SELECT user_id FROM interviews WHERE id ${where})`,
+    ...params,
+  );
+  // Mean of a post's ratings: the overall value of every review that rated something.
+  const stars = all<{ interview_id: number; avg: number }>(
+    db,
+    `SELECT interview_id, AVG(value) AS avg FROM evaluations
+      WHERE interview_id ${where} AND kind = 'feedback' AND value > 0 GROUP BY interview_id`,
+    ...params,
+  );
+  return {
+    authors: new Map(authors.map((row) => [row.id, row])),
+    attachments: grouped(
+      all<AttachmentRow>(db, `SELECT * FROM attachments WHERE interview_id ${where} ORDER BY position, id`, ...params),
+    ),
+    questions: grouped(
+      all<QuestionRow>(db, `SELECT * FROM questions WHERE interview_id ${where} ORDER BY position, id`, ...params),
+    ),
+    stars: new Map(stars.map((row) => [row.interview_id, Math.round(row.avg * 100) / 100])),
+  };
+}
+
 /** The post's question records as the community screens read them: only those with a recording. */
-function postQuestions(request: FastifyRequest, db: DB, interviewId: number) {
-  return all<QuestionRow>(db, 'SELECT * FROM questions WHERE interview_id = ? ORDER BY position, id', interviewId)
+function postQuestions(request: FastifyRequest, rows: QuestionRow[]) {
+  return rows
     .map((q) => ({
       id: q.id,
       title: q.title,
@@ -86,26 +134,23 @@ function postQuestions(request: FastifyRequest, db: DB, interviewId: number) {
     .filter((q) => (q.type === 'audio' ? q.audio_url !== '' : q.video_url !== ''));
 }
 
-/** Mean of the post's ratings: the overall value of every review that rated something. */
-export function starsAverage(db: DB, interviewId: number): number {
-  const row = one<{ avg: number | null }>(
-    db,
-    "SELECT AVG(value) AS avg FROM evaluations WHERE interview_id = ? AND kind = 'feedback' AND value > 0",
-    interviewId,
-  );
-  return row?.avg ? Math.round(row.avg * 100) / 100 : 0;
-}
-
-export function serializePost(request: FastifyRequest, db: DB, row: PostRow) {
-  const attachments = attachmentsOf(db, 'interview_id', row.id).map((a) => serializeAttachment(request, a));
-  const questions = postQuestions(request, db, row.id);
+export function serializePost(request: FastifyRequest, db: DB, row: PostRow, parts: PostParts = postParts(db, row.id)) {
+  const attachments = (parts.attachments.get(row.id) ?? []).map((a) => serializeAttachment(request, a));
+  const questions = postQuestions(request, parts.questions.get(row.id) ?? []);
   const audios =
     attachments.filter((a) => a.type === 'audio').length + questions.filter((q) => q.type === 'audio').length;
   const videos = attachments.length + questions.length - audios;
+  const writer = parts.authors.get(row.user_id) ?? {
+    id: row.user_id,
+    name: '',
+    avatar_url: '',
+    country: '',
+    is_coach_verified: 0,
+  };
   return {
     id: row.id,
     user_id: row.user_id,
-    user: publicProfile(author(db, row.user_id), requestOrigin(request)),
+    user: publicProfile(writer, requestOrigin(request)),
     type: row.type,
     name: row.name,
     mode: row.mode,
@@ -114,7 +159,7 @@ export function serializePost(request: FastifyRequest, db: DB, row: PostRow) {
     in_community: row.in_community,
     record_time: row.record_time,
     has_media: audios + videos > 0,
-    stars_avg: starsAverage(db, row.id),
+    stars_avg: parts.stars.get(row.id) ?? 0,
     audios_count: audios,
     videos_count: videos,
     attachments,
@@ -269,7 +314,8 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
 
   app.get('/community', auth, async (request) => {
     const rows = all<PostRow>(db, 'SELECT * FROM interviews WHERE in_community = 1 ORDER BY created_at DESC, id DESC');
-    return { success: true, data: rows.map((row) => serializePost(request, db, row)) };
+    const parts = postParts(db, 'community');
+    return { success: true, data: rows.map((row) => serializePost(request, db, row, parts)) };
   });
 
   app.get('/community/report-categories', auth, async () => ({
