@@ -12,6 +12,7 @@ import type { CommunityPost } from '../../../core/api/types';
 import { upload } from '../../../core/upload';
 import { fake as aacRecorder } from '../../../platform/aacRecorder/fake';
 import { fake as alerts } from '../../../platform/alert/fake';
+import { fake as audioPlayer } from '../../../platform/audioPlayer/fake';
 import { fake as camera } from '../../../platform/camera/fake';
 import { fake as cloudStorage } from '../../../platform/cloudStorage/fake';
 import { fake as mp3Encoder } from '../../../platform/mp3Encoder/fake';
@@ -247,6 +248,9 @@ describe('the voice recorder panel', () => {
     expect(screen.getByTestId('audio-recorder-time')).toHaveTextContent('01:00');
     fireEvent.press(screen.getByTestId('audio-recorder-play'));
     expect(screen.getByLabelText('Stop listening')).toBeTruthy();
+    await waitFor(() => expect(audioPlayer.playing().map((p) => p.source)).toEqual([expect.stringMatching(/\.aac$/)]));
+    fireEvent.press(screen.getByTestId('audio-recorder-play'));
+    expect(audioPlayer.playing()).toEqual([]);
     fireEvent.press(screen.getByTestId('audio-recorder-approve'));
     await waitFor(() => expect(handed).toHaveLength(1));
     expect(handed[0]).toEqual({ type: 'audio', uri: expect.stringMatching(/\.aac$/), duration: 60250 });
