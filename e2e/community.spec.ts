@@ -185,6 +185,10 @@ it('member A sees the review and its stars on the post', async () => {
   await expect(pageA.getByTestId(`review-${review.id}-value`).textContent()).resolves.toBe('4.0');
   await pageA.getByTestId(`review-${review.id}-stars`).waitFor();
   await pageA.getByTestId('post-stars').waitFor();
+  // Each star's fill refers to its own gradient: a repeated id would resolve to a star in a hidden screen.
+  const ids = await pageA.evaluate(() => [...document.querySelectorAll('linearGradient')].map((g) => g.id));
+  expect(ids.length).toBeGreaterThan(5);
+  expect(new Set(ids).size).toBe(ids.length);
   expect((await api<{ data: Post }>('GET', `/community/${postId}`, memberA)).data.stars_avg).toBe(4);
 });
 
