@@ -95,12 +95,15 @@ describe('notification routing', () => {
     ['TAB_ACCOUNT', {}, 'Account.Index', undefined],
     ['COMMUNITY_DETAIL', { interview_id: 12 }, 'Feedback detail', { id: 12 }],
     ['LEVEL_INCREASE', {}, 'Challenge level increase', undefined],
-  ])('routes a member\'s %s notification to %s', async (category, extra, route, params) => {
+  ])("routes a member's %s notification to %s", async (category, extra, route, params) => {
     await renderApp({ as: 'user' });
     await screen.findByTestId('community-feed');
     open({ category, ...extra });
-    await waitFor(() => expect(currentRoute()?.name).toBe(route));
-    if (params) expect(currentRoute()?.params).toEqual(params);
+    // Checked together: the post detail leaves again when its post does not exist.
+    await waitFor(() => {
+      expect(currentRoute()?.name).toBe(route);
+      if (params) expect(currentRoute()?.params).toEqual(params);
+    });
   });
 
   it.each([
@@ -182,7 +185,6 @@ describe('stacks and header', () => {
     expect(screen.getByText('Add information')).toBeTruthy();
   });
 });
-
 
 describe('system back button', () => {
   const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
