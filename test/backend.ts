@@ -54,7 +54,9 @@ export function devCreateUser(
 export async function devMail(email: string): Promise<{ to: string; subject: string; body: string }[]> {
   const reply = await call<unknown>('GET', `/__dev/mail?to=${encodeURIComponent(email)}`);
   if (Array.isArray(reply)) return reply as never;
-  return ((reply as { data?: unknown[]; mail?: unknown[] }).data ?? (reply as { mail?: unknown[] }).mail ?? []) as never;
+  return ((reply as { data?: unknown[]; mail?: unknown[] }).data ??
+    (reply as { mail?: unknown[] }).mail ??
+    []) as never;
 }
 
 export function devScriptTranscripts(texts: string[]): Promise<unknown> {
@@ -74,4 +76,9 @@ export function cutNetwork(): void {
 
 export function restoreNetwork(): void {
   configureSettings({ apiURL: backendURL() });
+}
+
+/** Any development tool of the backend: `devRequest('POST', '/__dev/trainings', {...})`. */
+export function devRequest<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  return call<T>(method, path, body);
 }

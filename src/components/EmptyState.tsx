@@ -5,7 +5,8 @@ import Colors from './Colors';
 import { useAppTheme } from './theme';
 
 export type EmptyStateProps = {
-  imageSource: ImageSourcePropType;
+  /** None: the message alone. */
+  imageSource?: ImageSourcePropType;
   message?: string;
   testID?: string;
 };
@@ -14,12 +15,14 @@ export default function EmptyState({ imageSource, message, testID }: EmptyStateP
   const { colors } = useAppTheme();
   return (
     <View testID={testID} style={styles.container}>
-      <Image
-        testID={testID ? `${testID}-image` : undefined}
-        source={imageSource}
-        resizeMode="contain"
-        style={[styles.image, { tintColor: colors.surface }]}
-      />
+      {imageSource ? (
+        <Image
+          testID={testID ? `${testID}-image` : undefined}
+          source={imageSource}
+          resizeMode="contain"
+          style={[styles.image, { tintColor: colors.surface }]}
+        />
+      ) : null}
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );

@@ -34,9 +34,9 @@ export function AuthUserProvider({ children }: { children: ReactNode }) {
     setUserLoading(true);
     const stored = _retrieveData<User>('user', undefined, true);
     if (stored && typeof stored === 'object') {
-      push.setUserTag('userId', userIdText(stored)).catch((error: unknown) =>
-        log.warn('push tag failed', describeFailure(error)),
-      );
+      push
+        .setUserTag('userId', userIdText(stored))
+        .catch((error: unknown) => log.warn('push tag failed', describeFailure(error)));
       setUser(stored);
     }
     setUserLoading(false);

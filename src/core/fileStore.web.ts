@@ -33,4 +33,3 @@ export function playableURL(path: string): string {
   }
   return url;
 }
-

@@ -46,9 +46,7 @@ export function loadStore(): Promise<void> {
 export function _storeData(key: string, value: StoredValue): void {
   memory.set(key, value);
   const write =
-    key === TOKEN_KEY
-      ? secureStore.setSecret(key, String(value))
-      : keyValueStore.setItem(key, String(value));
+    key === TOKEN_KEY ? secureStore.setSecret(key, String(value)) : keyValueStore.setItem(key, String(value));
   write.catch((error: unknown) => log.error(`local store: write of ${key} failed`, describeFailure(error)));
 }
 

@@ -19,8 +19,11 @@ export const NOTIFICATION_ROUTES: Record<string, Target> = {
 
 export const ROUTING_DELAY_MS = 100;
 
-/** Opens what a notification's category names: a screen 100 ms later, or its web address. */
-export function routeNotification(data: NotificationData | null | undefined): void {
+/**
+ * Opens what a notification's category names: a screen 100 ms later, or its web address.
+ * `extraParams` join the route's own (the notification list passes where it was opened from).
+ */
+export function routeNotification(data: NotificationData | null | undefined, extraParams?: object): void {
   if (!data || typeof data !== 'object' || typeof data.category !== 'string') return;
   if (data.category === 'OPEN_URL') {
     void openLink(data.url);
@@ -28,6 +31,6 @@ export function routeNotification(data: NotificationData | null | undefined): vo
   }
   if (!Object.prototype.hasOwnProperty.call(NOTIFICATION_ROUTES, data.category)) return;
   const target = NOTIFICATION_ROUTES[data.category] as Target;
-  const params = target.params?.(data);
+  const params = extraParams ? { ...target.params?.(data), ...extraParams } : target.params?.(data);
   setTimeout(() => RootNavigation.navigate(target.route, params), ROUTING_DELAY_MS);
 }

@@ -59,20 +59,20 @@ export { default as GiveFeedbackScreen } from '../screens/community/GiveFeedback
 export { default as ReportContentScreen } from '../screens/community/ReportContentScreen';
 
 // Notifications
-export const NotificationsScreen = placeholder('Notifications.Index');
+export { default as NotificationsScreen } from '../screens/notifications/NotificationsScreen';
 
 // Account
-export const AccountIndexScreen = placeholder('Account.Index');
-export const EditProfileScreen = placeholder('Account.EditProfile');
-export const TrainingsScreen = placeholder('Account.Trainings');
-export const TrainingDetailScreen = placeholder('Training detail');
-export const DeleteAccountScreen = placeholder('Account.Delete');
-export const EarningsScreen = placeholder('Earning');
+export { default as AccountIndexScreen } from '../screens/account/AccountIndexScreen';
+export { default as EditProfileScreen } from '../screens/account/EditProfileScreen';
+export { default as TrainingsScreen } from '../screens/coach/TrainingsScreen';
+export { default as TrainingDetailScreen } from '../screens/coach/TrainingDetailScreen';
+export { default as DeleteAccountScreen } from '../screens/account/DeleteAccountScreen';
+export { default as EarningsScreen } from '../screens/account/EarningsScreen';
 
 // Coach
-export const RequestsScreen = placeholder('Requests.Home');
-export const AcceptedRequestsScreen = placeholder('Accepted.Home');
-export const HistoryEvaluateScreen = placeholder('History.Evaluate');
+export { default as RequestsScreen } from '../screens/coach/RequestsScreen';
+export { default as AcceptedRequestsScreen } from '../screens/coach/AcceptedRequestsScreen';
+export { default as HistoryEvaluateScreen } from '../screens/coach/EvaluateScreen';
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { hashPasswordSync } from '../auth';
 import { type DB, insert, nowISO, one, setSetting, transaction } from './index';
 import { toneWAV } from './png';
+import { seedAccount } from './seedAccount';
 import { seedCommunity } from './seedCommunity';
 
 export const DEMO_MEMBER_EMAIL = 'member@orlavo.test';
@@ -427,6 +428,7 @@ export function seed(db: DB, opts: SeedOptions): void {
       60 * 25,
     );
     seedCommunity(db, opts);
+    seedAccount(db, DEMO_MEMBER_EMAIL, DEMO_COACH_EMAIL);
   });
 }
 

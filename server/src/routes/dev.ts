@@ -7,6 +7,7 @@ import { hashPassword, issueToken, parseBody, requestOrigin, serializeUser } fro
 import { type DB, all, insert, nowISO, one, run, setSetting, transaction, wipeDatabase } from '../db';
 import { seedIfEmpty } from '../db/seed';
 import type { UserRow } from '../db/types';
+import devAccountRoutes from './devAccount';
 import { addSpeechUsage } from './params';
 
 /** The oldest transcript queued through /__dev/transcripts, now consumed; null when none waits. */
@@ -123,6 +124,8 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     setSetting(db, 'limit_speech_recognition', String(body.limit_speech_recognition));
     return { success: true };
   });
+
+  await app.register(devAccountRoutes);
 }
 
 interface MailRow {

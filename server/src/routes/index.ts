@@ -1,16 +1,27 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
+import * as accountModule from './account';
 import assetsRoutes from './assets';
 import * as authModule from './auth';
+import * as coachModule from './coach';
 import * as communityModule from './community';
 import * as interviewsModule from './interviews';
 import meRoutes from './me';
+import * as notificationsModule from './notifications';
 import * as objectsModule from './objects';
 import paramsRoutes from './params';
 
 // Areas written on their own; each is mounted when its module offers a default plugin.
-// Community last: it serves GET /criterias only when no other area does.
-const areaModules: Array<{ default?: unknown }> = [authModule, interviewsModule, objectsModule, communityModule];
+// GET /criterias is served by whichever of coach and community comes first.
+const areaModules: Array<{ default?: unknown }> = [
+  authModule,
+  interviewsModule,
+  objectsModule,
+  accountModule,
+  notificationsModule,
+  coachModule,
+  communityModule,
+];
 
 /** Everything under /api/v1. */
 export default async function apiRoutes(app: FastifyInstance): Promise<void> {

@@ -99,7 +99,7 @@ describe('user context', () => {
     expect(context.config).toBeDefined();
   });
 
-  it('does not take the analysis reply\'s user until the next refresh', async () => {
+  it("does not take the analysis reply's user until the next refresh", async () => {
     const account = await devCreateUser();
     storeSignedIn(account);
     await start();

@@ -34,7 +34,9 @@ describe('ApiClient', () => {
 
   it('fails with the reply attached for a status outside 200-299', async () => {
     _storeData('userToken', 'not-a-valid-token');
-    const error = await ApiClient().get(endpoints.me()).catch((e: unknown) => e);
+    const error = await ApiClient()
+      .get(endpoints.me())
+      .catch((e: unknown) => e);
     const failure = classifyRequestError(error);
     expect(failure).toMatchObject({ kind: 'reply', status: 401 });
     expect(failure.message).toEqual(expect.any(String));
@@ -48,14 +50,18 @@ describe('ApiClient', () => {
 
   it('tells a request without a reply apart, by its description', async () => {
     cutNetwork();
-    const error = await ApiClient().get(endpoints.params()).catch((e: unknown) => e);
+    const error = await ApiClient()
+      .get(endpoints.params())
+      .catch((e: unknown) => e);
     expect(classifyRequestError(error)).toMatchObject({ kind: 'no-reply', message: expect.any(String) });
   });
 
   it('logs a failure without the token', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     _storeData('userToken', 'token-that-must-not-leak');
-    const error = await ApiClient().get(endpoints.me()).catch((e: unknown) => e);
+    const error = await ApiClient()
+      .get(endpoints.me())
+      .catch((e: unknown) => e);
     logRequestFailure(error, 'user refresh');
     const logged = warn.mock.calls.flat().join(' ');
     warn.mockRestore();
@@ -65,7 +71,11 @@ describe('ApiClient', () => {
 });
 
 describe('recordId', () => {
-  it.each([[42, 42], ['42', 42], [0, 0]])('accepts %p', (value, expected) => {
+  it.each([
+    [42, 42],
+    ['42', 42],
+    [0, 0],
+  ])('accepts %p', (value, expected) => {
     expect(recordId(value)).toBe(expected);
     expect(endpoints.interview(value)).toBe(`/interviews/${expected}`);
   });

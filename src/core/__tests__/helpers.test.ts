@@ -163,20 +163,46 @@ describe('encodeToMp3', () => {
   const dir = documentsDirectory();
   const wav = (name: string, seconds: number) => {
     const file = path.join(dir, name);
-    execFileSync('ffmpeg', ['-nostdin', '-y', '-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`, '-ar', '16000', '-ac', '1', file], {
-      stdio: 'ignore',
-    });
+    execFileSync(
+      'ffmpeg',
+      [
+        '-nostdin',
+        '-y',
+        '-f',
+        'lavfi',
+        '-i',
+        `sine=frequency=440:duration=${seconds}`,
+        '-ar',
+        '16000',
+        '-ac',
+        '1',
+        file,
+      ],
+      {
+        stdio: 'ignore',
+      },
+    );
     return file;
   };
   const duration = (file: string) =>
-    Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]).toString());
+    Number(
+      execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file]).toString(),
+    );
 
   it('converts with an argument list, so names with blanks and quotes work', async () => {
     const input = wav("answer 1 'take'.wav", 1);
     const output = await encodeToMp3(input);
     expect(output).toBe(`${dir}/tempAudio.mp3`);
     expect(ffmpeg.calls[0]?.args[0]).toEqual(['-y', '-i', input, '-acodec', 'libmp3lame', output]);
-    const format = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=format_name', '-of', 'csv=p=0', output]);
+    const format = execFileSync('ffprobe', [
+      '-v',
+      'error',
+      '-show_entries',
+      'format=format_name',
+      '-of',
+      'csv=p=0',
+      output,
+    ]);
     expect(format.toString().trim()).toBe('mp3');
   });
 

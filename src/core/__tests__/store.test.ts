@@ -35,7 +35,11 @@ describe('local store', () => {
   it('answers the default and logs when the text is not JSON', () => {
     _storeData('results', 'not json');
     expect(_retrieveData('results', { empty: true }, true)).toEqual({ empty: true });
-    expect(errors).toHaveBeenCalledWith(expect.anything(), expect.stringContaining('read of results failed'), expect.anything());
+    expect(errors).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.stringContaining('read of results failed'),
+      expect.anything(),
+    );
   });
 
   it('reads a write back at once, without waiting for the phone storage', () => {
@@ -70,7 +74,11 @@ describe('local store', () => {
     _storeData('record_type', 'audio');
     await flush();
     expect(_retrieveData('record_type')).toBe('audio');
-    expect(errors).toHaveBeenCalledWith(expect.anything(), expect.stringContaining('write of record_type failed'), expect.anything());
+    expect(errors).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.stringContaining('write of record_type failed'),
+      expect.anything(),
+    );
   });
 
   it('starts empty but usable when the phone storage cannot be read', async () => {
@@ -86,7 +94,8 @@ describe('local store', () => {
     for (const key of ['user', 'userToken', 'interview_questions', 'results']) _storeData(key, 'x');
     await flush();
     await clearStore();
-    for (const key of ['user', 'userToken', 'interview_questions', 'results']) expect(_retrieveData(key)).toBeUndefined();
+    for (const key of ['user', 'userToken', 'interview_questions', 'results'])
+      expect(_retrieveData(key)).toBeUndefined();
     await restart();
     expect(_retrieveData('user')).toBeUndefined();
     expect(_retrieveData('userToken')).toBeUndefined();

@@ -46,13 +46,13 @@ describe('what Main shows', () => {
     expect(await screen.findByTestId('community-feed')).toBeTruthy();
     expect(screen.getByLabelText('Orlavo')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-crown'));
-    expect(await screen.findByTestId('placeholder-Account.Index')).toBeTruthy();
+    expect(await screen.findByTestId('account-index')).toBeTruthy();
     expect(currentRoute()?.name).toBe('Account.Index');
   });
 
   it('starts a stored coach on the five coach tabs, the first showing the request queue', async () => {
     await renderApp({ as: 'coach' });
-    expect(await screen.findByTestId('placeholder-Requests.Home')).toBeTruthy();
+    expect(await screen.findByTestId('new-requests')).toBeTruthy();
     for (const tab of ['Community', 'Requests', 'Train', 'Notifications', 'Account']) {
       expect(screen.getByTestId(`tab-${tab}`)).toBeTruthy();
     }
@@ -121,7 +121,7 @@ describe('notification routing', () => {
 
   it('routes a coach to Requests, and ignores the member-only level screen', async () => {
     await renderApp({ as: 'coach' });
-    await screen.findByTestId('placeholder-Requests.Home');
+    await screen.findByTestId('new-requests');
     open({ category: 'LEVEL_INCREASE' });
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(currentRoute()?.name).toBe('Requests.Home');

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import CountryPicker from '../../components/CountryPicker';
 import PrimaryButton from '../../components/PrimaryButton';
 import SecondaryButton from '../../components/SecondaryButton';
 import Wrapper from '../../components/Wrapper';
 import { authStyles } from './authStyles';
-import CountryPicker from './CountryPicker';
 import type { AuthScreenProps } from './types';
 
 /** The fork between creating an account and logging in. */

@@ -1,10 +1,16 @@
 import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
 
-export type Country = { code: string; name: string; flag: string };
+/** `callingCode` is the first international calling code, digits only ("1", "44"). */
+export type Country = { code: string; name: string; flag: string; callingCode: string };
 
 /** Every country of the list, by name. */
 export const ALL_COUNTRIES: Country[] = (Object.keys(countries) as TCountryCode[])
-  .map((code) => ({ code, name: countries[code].name, flag: getEmojiFlag(code) }))
+  .map((code) => ({
+    code,
+    name: countries[code].name,
+    flag: getEmojiFlag(code),
+    callingCode: String(countries[code].phone[0] ?? ''),
+  }))
   .sort((a, b) => a.name.localeCompare(b.name, 'en'));
 
 /** Accents and case do not matter when searching ("aland" finds "Åland"). */

@@ -3,9 +3,9 @@ import { useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useColorScheme } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import Colors from '../../components/Colors';
-import { theme } from '../../components/theme';
+import Colors from './Colors';
 import { indexLetter, searchCountries, type Country } from './countries';
+import { theme } from './theme';
 
 export type CountryPickerProps = {
   visible: boolean;

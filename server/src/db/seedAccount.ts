@@ -1,0 +1,127 @@
+// Demo data of the account and coach areas: a training the coach has evaluated,
+// one more waiting in the queue (two sections of one video), and the
+// notifications an evaluation and a waiting request send.
+import { NOTIFICATION_TYPES } from '../notifications';
+import { type DB, insert, nowISO, one } from './index';
+
+/** Where the queued training's video is expected; the browser test puts a clip there. */
+export const SEED_QUEUE_VIDEO_PATH = 'videos/seed-team-pitch.webm';
+export const SEED_QUEUE_TRAINING_NAME = 'Team meeting pitch';
+
+const EVALUATION_COMMENT =
+  'You open with a clear promise and your structure is easy to follow: problem, idea, next step. ' +
+  'Your voice is warm and steady. Slow down in the second section, where the figures come quickly, ' +
+  'and look at the camera when you make the request at the end: it is your strongest moment.';
+
+function minutesAgo(n: number): string {
+  return nowISO(new Date(Date.now() - n * 60_000));
+}
+
+function idOf(db: DB, email: string): number | undefined {
+  return one<{ id: number }>(db, 'SELECT id FROM users WHERE email = ?', email)?.id;
+}
+
+export function seedAccount(db: DB, memberEmail: string, coachEmail: string): void {
+  const memberId = idOf(db, memberEmail);
+  const coachId = idOf(db, coachEmail);
+  if (memberId === undefined || coachId === undefined) return;
+
+  const training = (values: Record<string, string | number | null>, minutes: number) =>
+    insert(db, 'interviews', {
+      user_id: memberId,
+      type: 'pitch',
+      name: 'Interview',
+      mode: 'video',
+      lang: 'en_US',
+      created_at: minutesAgo(minutes),
+      updated_at: minutesAgo(minutes),
+      ...values,
+    });
+  const section = (interviewId: number, title: string, position: number, time: number, videoPath: string | null) =>
+    insert(db, 'questions', {
+      interview_id: interviewId,
+      uuid: `seed-${interviewId}-${position}`,
+      title,
+      answer: '',
+      position,
+      time,
+      type: 'video',
+      video_path: videoPath,
+      created_at: nowISO(),
+    });
+
+  const queued = training({ name: SEED_QUEUE_TRAINING_NAME, state: 'pending', total_time: 6 }, 60 * 3);
+  section(queued, 'The problem we solve', 1, 3, SEED_QUEUE_VIDEO_PATH);
+  section(queued, 'What I ask of the team', 2, 3, SEED_QUEUE_VIDEO_PATH);
+
+  const reviewedAt = minutesAgo(60 * 24 * 6);
+  const reviewed = training(
+    {
+      name: 'Investor pitch',
+      state: 'reviewed',
+      total_time: 140,
+      coach_id: coachId,
+      accepted_at: minutesAgo(60 * 24 * 7),
+      reviewed_at: reviewedAt,
+    },
+    60 * 24 * 8,
+  );
+  section(reviewed, 'Opening', 1, 50, null);
+  section(reviewed, 'The numbers', 2, 90, null);
+  const criteria = db.prepare("SELECT id FROM criteria WHERE type = 'coach' ORDER BY position, id").all() as {
+    id: number;
+  }[];
+  const ratings = criteria.map((_, i) => [5, 4, 3, 4, 5][i % 5]);
+  const evaluationId = insert(db, 'evaluations', {
+    interview_id: reviewed,
+    coach_id: coachId,
+    kind: 'coach',
+    comments: EVALUATION_COMMENT,
+    value: ratings.length ? Math.round((ratings.reduce((a, b) => a + b, 0) / ratings.length) * 100) / 100 : 0,
+    created_at: reviewedAt,
+  });
+  criteria.forEach((c, i) =>
+    insert(db, 'evaluation_criteria', { evaluation_id: evaluationId, criterion_id: c.id, value: ratings[i] }),
+  );
+
+  const note = (userId: number, data: Record<string, unknown>, minutes: number) =>
+    insert(db, 'notifications', {
+      user_id: userId,
+      type: NOTIFICATION_TYPES.generic,
+      data: JSON.stringify(data),
+      created_at: minutesAgo(minutes),
+    });
+  note(
+    memberId,
+    {
+      title: 'Your evaluation is ready',
+      message: 'Demo Coach has evaluated your training. Open it to read the comments.',
+      category: 'USER_EVALUATION_READY',
+      interview_id: reviewed,
+    },
+    60 * 24 * 6,
+  );
+  note(
+    memberId,
+    { title: 'Your profile', message: 'Add your country and phone number.', category: 'TAB_ACCOUNT' },
+    60 * 24 * 5,
+  );
+  note(
+    memberId,
+    {
+      title: 'Your notifications',
+      message: 'Everything the app tells you is kept here.',
+      category: 'TAB_NOTIFICATIONS',
+    },
+    60 * 24 * 9,
+  );
+  note(
+    coachId,
+    {
+      title: 'New training to review',
+      message: `A member is waiting for your evaluation of "${SEED_QUEUE_TRAINING_NAME}".`,
+      category: 'COACH_REQUEST',
+    },
+    60 * 3,
+  );
+}

@@ -1,0 +1,94 @@
+// Development tools for the history, queue and notification screens: trainings in
+// any state and notifications of any type, made directly. Mounted under /__dev.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { parseBody } from '../auth';
+import { insert, nowISO, one, transaction } from '../db';
+
+const Training = z.object({
+  user_id: z.number().int().positive(),
+  type: z.string().max(40).default('presentation'),
+  name: z.string().max(200).default('Interview'),
+  mode: z.string().max(20).default('video'),
+  state: z.string().max(20).default('pending'),
+  in_community: z.union([z.literal(0), z.literal(1)]).default(0),
+  total_time: z.number().int().min(0).default(0),
+  missed_keywords_count: z.number().int().min(0).default(0),
+  fillers_count: z.number().int().min(0).optional(),
+  velocity: z.number().min(0).default(0),
+  /** An ISO date; a queue lists oldest first. */
+  created_at: z.string().max(40).optional(),
+  questions: z
+    .array(
+      z.object({
+        title: z.string().max(1000),
+        time: z.number().int().min(0).default(0),
+        video_path: z.string().max(200).optional(),
+        missed_keywords_count: z.number().int().min(0).default(0),
+        crutches_count: z.number().int().min(0).default(0),
+      }),
+    )
+    .max(50)
+    .default([]),
+});
+
+const Notification = z.object({
+  user_id: z.number().int().positive(),
+  type: z.string().max(200),
+  data: z.record(z.string(), z.unknown()),
+});
+
+export default async function devAccountRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.post('/trainings', async (request) => {
+    const body = parseBody(Training, request.body);
+    if (!one(db, 'SELECT id FROM users WHERE id = ?', body.user_id))
+      return { success: false, message: 'No such user.' };
+    const created = body.created_at ?? nowISO();
+    const id = transaction(db, () => {
+      const trainingId = insert(db, 'interviews', {
+        user_id: body.user_id,
+        type: body.type,
+        name: body.name,
+        mode: body.mode,
+        state: body.state,
+        in_community: body.in_community,
+        total_time: body.total_time,
+        missed_keywords_count: body.missed_keywords_count,
+        fillers_count: body.fillers_count,
+        velocity: body.velocity,
+        created_at: created,
+        updated_at: created,
+      });
+      body.questions.forEach((question, position) =>
+        insert(db, 'questions', {
+          interview_id: trainingId,
+          uuid: `dev-${trainingId}-${position}`,
+          title: question.title,
+          time: question.time,
+          position,
+          type: body.mode === 'audio' ? 'audio' : 'video',
+          video_path: question.video_path,
+          missed_keywords_count: question.missed_keywords_count,
+          crutches_count: question.crutches_count,
+          created_at: created,
+        }),
+      );
+      return trainingId;
+    });
+    return { success: true, id };
+  });
+
+  app.post('/notifications', async (request) => {
+    const body = parseBody(Notification, request.body);
+    const id = insert(db, 'notifications', {
+      user_id: body.user_id,
+      type: body.type,
+      data: JSON.stringify(body.data),
+      created_at: nowISO(),
+    });
+    return { success: true, id };
+  });
+}

@@ -1,0 +1,24 @@
+import Colors from '../Colors';
+import { stateBadgeLook } from '../StateBadge';
+import { typeLabelText } from '../TypeLabel';
+
+it.each([
+  ['created', 'Draft', Colors.brownElegant],
+  ['pending', 'Pending', Colors.brownElegant],
+  ['accepted', 'Accepted', Colors.primary],
+  ['reviewed', 'Reviewed', Colors.success],
+  ['sent', 'Sent', Colors.success],
+  ['in progress', 'In Progress', Colors.success],
+  ['constructor', 'Constructor', Colors.success],
+])('state %p shows %p', (state, text, color) => {
+  expect(stateBadgeLook(state)).toEqual({ text, color });
+});
+
+it.each([
+  ['question', 'Free question'],
+  ['interview', 'Interview'],
+  ['challenge', 'Challenge'],
+  ['', ''],
+])('type %p reads %p', (type, text) => {
+  expect(typeLabelText(type)).toBe(text);
+});

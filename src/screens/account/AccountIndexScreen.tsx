@@ -1,0 +1,139 @@
+// The account menu: who is signed in, the account's functions, the app's version.
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import { Image, SectionList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import GenericListItem, { type MenuEntry } from '../../components/GenericListItem';
+import { useAppTheme } from '../../components/theme';
+import { onShareApp } from '../../core/helpers';
+import { useUser } from '../../core/UserContext';
+import { routes } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import * as appInfo from '../../platform/appInfo';
+import WebPageSheet from './WebPageSheet';
+import { websitePageURL, type WebsitePage } from './websitePage';
+
+const LOGOUT = 'logout';
+const PAGES: Record<string, WebsitePage> = {
+  [routes.ACCOUNT_FAQ]: 'faq',
+  terms: 'terms',
+  privacy: 'privacy',
+};
+
+/** The menu's groups for a role; "Earnings" only for coaches. */
+export function accountMenu(role: string | undefined): MenuEntry[][] {
+  return [
+    [
+      { name: 'My trainings', icon: 'account-voice', route: routes.ACCOUNT_TRAININGS },
+      ...(role === 'coach' ? [{ name: 'Earnings', icon: 'chart-areaspline', route: routes.EARNINGS }] : []),
+    ],
+    [{ name: 'Edit my profile', icon: 'account-edit', route: routes.ACCOUNT_EDIT_PROFILE }],
+    [
+      { name: 'Recommend to friends', icon: 'share-all', route: routes.ACCOUNT_RECOMMEND },
+      { name: 'FAQs', icon: 'help-circle', route: routes.ACCOUNT_FAQ },
+      { name: 'Terms and Conditions', icon: 'text-box-outline', route: 'terms' },
+      { name: 'Privacy Policy', icon: 'text-box-outline', route: 'privacy' },
+      { name: 'Delete account', icon: 'account-cancel', route: routes.ACCOUNT_DELETE },
+      { name: 'Log out', icon: 'logout', route: LOGOUT },
+    ],
+  ];
+}
+
+export default function AccountIndexScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const { user, signOut } = useUser();
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [page, setPage] = useState<string | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const sections = useMemo(
+    () => accountMenu(user?.role).map((data, index) => ({ key: String(index), data })),
+    [user?.role],
+  );
+
+  const onPress = useCallback(
+    (item: MenuEntry) => {
+      const website = PAGES[item.route];
+      if (website) {
+        setPage(websitePageURL(website));
+        setSheetOpen(true);
+        return;
+      }
+      if (item.route === routes.ACCOUNT_RECOMMEND) {
+        void onShareApp();
+        return;
+      }
+      if (item.route === LOGOUT) {
+        showAlert(
+          'Log out',
+          'Are you sure you want to log out?',
+          [
+            { text: 'Cancel', style: 'cancel' },
+            { text: 'Yes', onPress: () => void signOut() },
+          ],
+          { cancelable: false },
+        );
+        return;
+      }
+      navigation.navigate(item.route);
+    },
+    [navigation, signOut],
+  );
+
+  return (
+    <View testID="account-index" style={[styles.screen, { backgroundColor: colors.background }]}>
+      <View style={[styles.band, { paddingTop: insets.top + 16, backgroundColor: colors.brown }]}>
+        <View testID="account-avatar" style={[styles.avatar, { backgroundColor: colors.surface }]}>
+          {user?.avatar_url ? <Image source={{ uri: user.avatar_url }} style={styles.avatar} /> : null}
+        </View>
+        <View style={styles.who}>
+          <Text testID="account-id" style={[styles.id, { color: colors.white }]}>
+            ID: {user?.id}
+          </Text>
+          <Text testID="account-name" style={[styles.name, { color: colors.white }]} numberOfLines={1}>
+            {user?.name}
+          </Text>
+        </View>
+      </View>
+      <SectionList
+        testID="account-menu"
+        sections={sections}
+        keyExtractor={(item) => item.route}
+        renderItem={({ item, index }) => (
+          <GenericListItem item={item} index={index} onPress={onPress} style={styles.row} />
+        )}
+        renderSectionHeader={({ section }) => (section.key === '0' ? null : <View style={styles.gap} />)}
+        stickySectionHeadersEnabled={false}
+        initialNumToRender={20}
+        ListFooterComponent={
+          <View style={[styles.footer, { height: height / 3.5 }]}>
+            <Text testID="account-version" style={[styles.version, { color: colors.labelColor }]}>
+              Version: {appInfo.versionName()}
+            </Text>
+          </View>
+        }
+      />
+      <WebPageSheet uri={page} visible={sheetOpen} onClose={() => setSheetOpen(false)} />
+    </View>
+  );
+}
+
+// Menu rows sit on a translucent dark background.
+const MENU_ROW = '#38344360';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  band: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 16 },
+  avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
+  who: { marginLeft: 14 },
+  id: { fontSize: 12 },
+  name: { fontSize: 18, maxWidth: 240 },
+  row: { backgroundColor: MENU_ROW },
+  gap: { height: 20 },
+  footer: { justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 70 },
+  version: { fontSize: 11, opacity: 0.7 },
+});

@@ -1,0 +1,76 @@
+// Deleting the account for good, after a confirmation; then the user is signed out.
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import LayoutNoScroll from '../../components/LayoutNoScroll';
+import LoadingView from '../../components/LoadingView';
+import PrimaryButton from '../../components/PrimaryButton';
+import { useAppTheme } from '../../components/theme';
+import { ApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import type { Envelope } from '../../core/api/types';
+import { logRequestFailure } from '../../core/log';
+import { useUser } from '../../core/UserContext';
+import { showAlert } from '../../platform/alert';
+import { SEND_TIMEOUT_MS } from './requestFailure';
+
+export const DELETE_WARNING =
+  "You won't be able to reactivate your account. Your profile, audios, videos, and everything else you've added will be permanently deleted. You won't be able to retrieve anything you've added.";
+
+export default function DeleteAccountScreen() {
+  const { signOut } = useUser();
+  const { colors } = useAppTheme();
+  const [deleting, setDeleting] = useState(false);
+
+  const remove = async () => {
+    setDeleting(true);
+    try {
+      const reply = await ApiClient().post<Envelope>(endpoints.deleteAccount(), undefined, {
+        timeout: SEND_TIMEOUT_MS,
+      });
+      if (reply.data?.success === true) {
+        showAlert('Orlavo', reply.data.message || 'Your account has been deleted.');
+        // The screen goes with the signed-in screens; nothing to clear afterwards.
+        await signOut();
+        return;
+      }
+      showAlert('Orlavo', reply.data?.message || 'There was an error');
+    } catch (error) {
+      logRequestFailure(error, 'account deletion');
+      showAlert('Orlavo', 'There was an error');
+    }
+    setDeleting(false);
+  };
+
+  const confirm = () =>
+    showAlert(
+      'Orlavo',
+      'Are you sure to continue?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => void remove() },
+      ],
+      { cancelable: true },
+    );
+
+  if (deleting) return <LoadingView />;
+
+  return (
+    <LayoutNoScroll testID="delete-account">
+      <View style={styles.centre}>
+        <Text style={[styles.title, { color: colors.white }]}>Delete Orlavo Account</Text>
+        <Text style={[styles.text, { color: colors.labelColor }]}>{DELETE_WARNING}</Text>
+        <PrimaryButton testID="delete-account-button" style={styles.button} onPress={confirm}>
+          Delete account
+        </PrimaryButton>
+      </View>
+    </LayoutNoScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 24, marginBottom: 16, textAlign: 'center' },
+  text: { fontSize: 15, textAlign: 'center', marginBottom: 24, lineHeight: 21 },
+  button: { width: 200 },
+});

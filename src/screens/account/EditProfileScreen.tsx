@@ -1,0 +1,148 @@
+// Profile editing: every field of the user record travels in the one PATCH; the
+// server decides which it takes.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Country } from '../../components/countries';
+import CountryPicker from '../../components/CountryPicker';
+import Layout from '../../components/Layout';
+import LoadingView from '../../components/LoadingView';
+import PrimaryButton from '../../components/PrimaryButton';
+import { ApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import type { Envelope, User } from '../../core/api/types';
+import { logRequestFailure } from '../../core/log';
+import { useUser } from '../../core/UserContext';
+import { showAlert } from '../../platform/alert';
+import LabelledInput from './LabelledInput';
+import { SEND_TIMEOUT_MS, serverMessage } from './requestFailure';
+
+type ProfileForm = Record<string, unknown> & {
+  id: User['id'] | '';
+  name?: string;
+  email?: string;
+  phone?: string;
+  username?: string;
+  country?: string;
+  country_name?: string;
+  password?: string;
+};
+
+const EMPTY_FORM: ProfileForm = { id: '', name: '', email: '', phone: '', username: '' };
+
+/** A phone of at most 5 characters is only a prefix: a new country replaces it. */
+export function phoneAfterCountry(phone: string | undefined, country: Pick<Country, 'callingCode'>): string {
+  const current = phone ?? '';
+  return current.length <= 5 && country.callingCode ? `+${country.callingCode}` : current;
+}
+
+export default function EditProfileScreen() {
+  const { user, setUserData, fetchConfig } = useUser();
+  const [form, setForm] = useState<ProfileForm>(() => (user ? { ...user } : EMPTY_FORM));
+  const [saving, setSaving] = useState(false);
+  const [picking, setPicking] = useState(false);
+
+  useEffect(() => {
+    void fetchConfig();
+  }, [fetchConfig]);
+
+  useEffect(() => {
+    setForm(user ? { ...user } : EMPTY_FORM);
+  }, [user]);
+
+  const change = (field: keyof ProfileForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
+
+  const chooseCountry = (country: Country) => {
+    setPicking(false);
+    setForm((f) => ({
+      ...f,
+      country: country.code,
+      country_name: country.name,
+      phone: phoneAfterCountry(f.phone, country),
+    }));
+  };
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      const reply = await ApiClient().patch<Envelope<User>>(endpoints.user(form.id), form, {
+        timeout: SEND_TIMEOUT_MS,
+      });
+      const updated = reply.data?.data;
+      if (reply.data?.success === false || !updated || typeof updated !== 'object') {
+        setSaving(false);
+        showAlert(reply.data?.message || 'Response error');
+        return;
+      }
+      setUserData(updated);
+      setSaving(false);
+      showAlert('Success', 'Changes have been saved', [{ text: 'OK' }], { cancelable: false });
+    } catch (error) {
+      logRequestFailure(error, 'profile update');
+      setSaving(false);
+      showAlert(serverMessage(error) ?? 'Response error');
+    }
+  };
+
+  if (saving) return <LoadingView />;
+
+  return (
+    <Layout testID="edit-profile">
+      <LabelledInput
+        label="Alias"
+        testID="profile-username"
+        keyboardType="name-phone-pad"
+        value={String(form.username ?? '')}
+        onChangeText={change('username')}
+      />
+      <LabelledInput
+        label="Name"
+        testID="profile-name"
+        keyboardType="name-phone-pad"
+        value={String(form.name ?? '')}
+        onChangeText={change('name')}
+      />
+      <LabelledInput
+        label="Email"
+        testID="profile-email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        numberOfLines={1}
+        value={String(form.email ?? '')}
+        onChangeText={change('email')}
+      />
+      <LabelledInput
+        label="Country"
+        testID="profile-country"
+        editable={false}
+        value={String(form.country_name ?? '')}
+        onPress={() => setPicking(true)}
+      />
+      <LabelledInput
+        label="Phone"
+        testID="profile-phone"
+        keyboardType="phone-pad"
+        value={String(form.phone ?? '')}
+        onChangeText={change('phone')}
+      />
+      <LabelledInput
+        label="Change Password?"
+        testID="profile-password"
+        secureTextEntry
+        autoCapitalize="none"
+        value={form.password ?? ''}
+        onChangeText={change('password')}
+      />
+      <View style={styles.actions}>
+        <PrimaryButton testID="profile-save" onPress={() => void save()}>
+          Update changes
+        </PrimaryButton>
+      </View>
+      <CountryPicker visible={picking} onClose={() => setPicking(false)} onSelect={chooseCountry} />
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { marginTop: 10, marginBottom: 80 },
+});

@@ -1,0 +1,46 @@
+// A sheet that slides up 80 points below the top of the screen and shows one web page.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useAppTheme } from '../../components/theme';
+import { WebPage } from '../../platform/webView';
+
+const TOP_OFFSET = 80;
+
+type Props = { uri: string | null; visible: boolean; onClose: () => void };
+
+export default function WebPageSheet({ uri, visible, onClose }: Props) {
+  const { colors } = useAppTheme();
+  const { height } = useWindowDimensions();
+  return (
+    <Modal visible={visible && uri !== null} transparent animationType="slide" onRequestClose={onClose}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityLabel="Close page"
+        testID="web-sheet-backdrop"
+      />
+      <View testID="web-sheet" style={[styles.sheet, { top: TOP_OFFSET, backgroundColor: colors.background }]}>
+        <View style={styles.bar}>
+          <Pressable
+            testID="web-sheet-close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={styles.close}
+          >
+            <Ionicons name="close" size={26} color={colors.labelColor} />
+          </Pressable>
+        </View>
+        {uri ? <WebPage uri={uri} style={{ height: height - TOP_OFFSET - 48 }} testID="web-sheet-page" /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  bar: { height: 48, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 8 },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

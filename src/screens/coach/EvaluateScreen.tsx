@@ -1,0 +1,180 @@
+// The coach's evaluation of a training: every criterion rated, a comment of at
+// least 200 characters, sent once; then back to the accepted requests.
+import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import LoadFailure from '../../components/LoadFailure';
+import LoadingView from '../../components/LoadingView';
+import PrimaryButton from '../../components/PrimaryButton';
+import StarRating from '../../components/StarRating';
+import { useAppTheme } from '../../components/theme';
+import { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
+import { ApiClient } from '../../core/api/client';
+import { endpoints, recordId } from '../../core/api/endpoints';
+import type { Criterion } from '../../core/api/reviewTypes';
+import type { Envelope } from '../../core/api/types';
+import { logRequestFailure } from '../../core/log';
+import { showAlert } from '../../platform/alert';
+import { SEND_TIMEOUT_MS, serverMessage } from '../account/requestFailure';
+
+export const MIN_COMMENT_LENGTH = 200;
+export const COMMENT_PLACEHOLDER =
+  'Comment on what you liked most and where you see opportunities for improvement. The more you comment, the more helpful you will be. Be sure to only evaluate speech and body language. Do not give your opinion on the subject, even if it’s your area of expertise.';
+export const COMMENT_TOO_SHORT =
+  'Please make sure to complete evaluation and insert at least 200 characters in comments.';
+export const CRITERIA_FAILED = 'The evaluation criteria could not be loaded. Check your connection and try again.';
+export const NO_CRITERIA = 'There are no criteria to rate yet, so the evaluation cannot be sent. Try again later.';
+export const SEND_FAILED = 'The evaluation could not be sent. Your ratings and comments are kept: please try again.';
+
+const MIN_FIELD_HEIGHT = 180;
+
+/** The criteria still without a rating, by name. */
+export function unratedCriteria(criteria: Criterion[], ratings: Record<number, number>): string[] {
+  return criteria.filter((c) => !ratings[c.id]).map((c) => c.name);
+}
+
+type Params = { 'History.Evaluate': { interview_id: number } };
+
+export default function EvaluateScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<Params, 'History.Evaluate'>>();
+  const { colors } = useAppTheme();
+  const [criteria, setCriteria] = useState<Criterion[] | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(true);
+  const [ratings, setRatings] = useState<Record<number, number>>({});
+  const [comment, setComment] = useState('');
+  const [fieldHeight, setFieldHeight] = useState(MIN_FIELD_HEIGHT);
+
+  const loadCriteria = useCallback(async () => {
+    setBusy(true);
+    setLoadError(null);
+    try {
+      const reply = await ApiClient().get<Envelope<Criterion[]>>(endpoints.criterias(), { timeout: LOAD_TIMEOUT_MS });
+      const list = reply.data?.data;
+      if (!Array.isArray(list)) throw new Error('The criteria answer holds no list');
+      setCriteria(list);
+    } catch (error) {
+      logRequestFailure(error, 'coach criteria');
+      setLoadError(serverMessage(error) ?? CRITERIA_FAILED);
+    } finally {
+      setBusy(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void loadCriteria();
+  }, [loadCriteria]);
+
+  const send = async () => {
+    if (!criteria) return;
+    if (comment.length < MIN_COMMENT_LENGTH) {
+      showAlert('Orlavo', COMMENT_TOO_SHORT);
+      return;
+    }
+    const missing = unratedCriteria(criteria, ratings);
+    if (missing.length > 0) {
+      showAlert('Orlavo', `Please rate every criterion. Still to rate: ${missing.join(', ')}.`);
+      return;
+    }
+    setBusy(true);
+    try {
+      const body = {
+        comments: comment,
+        interview_id: recordId(route.params?.interview_id),
+        criterias: criteria.map((c) => ({ id: c.id, value: ratings[c.id] })),
+      };
+      const reply = await ApiClient().post<Envelope>(endpoints.evaluate(), body, { timeout: SEND_TIMEOUT_MS });
+      setBusy(false);
+      if (reply.data?.success === true) {
+        showAlert(
+          'Orlavo ',
+          reply.data.message || 'Was sent successfully',
+          [{ text: 'OK', onPress: () => navigation.navigate('Accepted.Home') }],
+          { cancelable: false },
+        );
+      } else {
+        showAlert('Error', reply.data?.message || SEND_FAILED);
+      }
+    } catch (error) {
+      logRequestFailure(error, 'evaluation');
+      setBusy(false);
+      showAlert('Error', serverMessage(error) ?? SEND_FAILED);
+    }
+  };
+
+  if (busy) return <LoadingView testID="evaluate-loading" />;
+  if (loadError || !criteria)
+    return (
+      <LoadFailure
+        testID="evaluate-failure"
+        message={loadError ?? CRITERIA_FAILED}
+        onRetry={() => void loadCriteria()}
+      />
+    );
+  if (criteria.length === 0)
+    return <LoadFailure testID="evaluate-no-criteria" message={NO_CRITERIA} onRetry={() => void loadCriteria()} />;
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView testID="evaluate-form" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {criteria.map((criterion) => (
+          <View key={criterion.id} style={styles.criterion} testID={`criterion-${criterion.id}`}>
+            <Text style={[styles.criterionName, { color: colors.white }]}>{criterion.name}</Text>
+            <StarRating
+              testID={`criterion-${criterion.id}-stars`}
+              label={criterion.name}
+              maxStars={criterion.max || 5}
+              rating={ratings[criterion.id] ?? 0}
+              starSize={30}
+              onChange={(value) => setRatings((r) => ({ ...r, [criterion.id]: value }))}
+            />
+          </View>
+        ))}
+        <Text style={[styles.heading, { color: colors.white }]}>Comments:</Text>
+        <TextInput
+          testID="evaluate-comment"
+          accessibilityLabel="Comments"
+          multiline
+          numberOfLines={5}
+          placeholder={COMMENT_PLACEHOLDER}
+          placeholderTextColor={colors.placeholder}
+          value={comment}
+          onChangeText={setComment}
+          onContentSizeChange={(event) => {
+            const next = Math.max(event.nativeEvent.contentSize.height, MIN_FIELD_HEIGHT) + 10;
+            // A browser reports the field's own height as its content height: growing
+            // by the 10 points again and again would never end.
+            setFieldHeight((shown) => (Math.abs(next - shown) <= 10 ? shown : next));
+          }}
+          textAlignVertical="top"
+          style={[
+            styles.comment,
+            { height: fieldHeight, backgroundColor: colors.controlBackground, color: colors.labelColor },
+          ]}
+        />
+        <Text testID="evaluate-count" style={[styles.count, { color: colors.labelColor }]}>
+          {comment.length} / {MIN_COMMENT_LENGTH}
+        </Text>
+        <PrimaryButton testID="evaluate-send" onPress={() => void send()}>
+          Send evaluation
+        </PrimaryButton>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 20, paddingBottom: 100 },
+  criterion: { marginBottom: 14 },
+  criterionName: { fontSize: 20, marginBottom: 4 },
+  heading: { fontSize: 16, marginTop: 10, marginBottom: 6 },
+  comment: { borderRadius: 6, padding: 10, fontSize: 15 },
+  count: { fontSize: 12, textAlign: 'right', marginVertical: 8 },
+});

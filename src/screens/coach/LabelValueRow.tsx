@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import Colors from '../../components/Colors';
+import { useAppTheme } from '../../components/theme';
+
+/** A bold label on the left half, its value right-aligned in the success colour. */
+export default function LabelValueRow({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text style={[styles.label, { color: colors.white }]}>{label}</Text>
+      <Text testID={testID ? `${testID}-value` : undefined} style={styles.value}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  label: { width: '50%', fontWeight: 'bold', fontSize: 15 },
+  value: { width: '50%', fontWeight: 'bold', fontSize: 15, textAlign: 'right', color: Colors.success },
+});

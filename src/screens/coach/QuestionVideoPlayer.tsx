@@ -1,0 +1,48 @@
+// The one video of a video training, started at the chosen answer, titled with
+// the answer being played.
+import { useEffect, useMemo, useState } from 'react';
+
+import VideoPlayerModal, { VIDEO_END_CLOSE_MS } from '../../components/VideoPlayerModal';
+import type { TrainingEntry } from '../../core/api/reviewTypes';
+import { getSeekTime } from '../../core/helpers';
+import { titleAt, videoSegments } from './videoSegments';
+
+export type QuestionVideoPlayerProps = {
+  visible: boolean;
+  /** Index of the answer playback starts at. */
+  current: number;
+  questions: TrainingEntry[];
+  videoURL: string | null;
+  onClose: () => void;
+};
+
+const LOADING_TITLE = 'Loading...';
+
+export default function QuestionVideoPlayer({
+  visible,
+  current,
+  questions,
+  videoURL,
+  onClose,
+}: QuestionVideoPlayerProps) {
+  const segments = useMemo(() => videoSegments(questions), [questions]);
+  const [title, setTitle] = useState(LOADING_TITLE);
+  const hasEntry = current >= 0 && current < questions.length;
+
+  useEffect(() => {
+    setTitle(LOADING_TITLE);
+  }, [visible, current, questions]);
+
+  return (
+    <VideoPlayerModal
+      testID="question-video"
+      visible={visible}
+      source={hasEntry ? videoURL : null}
+      title={title}
+      startAt={hasEntry ? getSeekTime(questions, current) : 0}
+      closeAfterEndMs={VIDEO_END_CLOSE_MS}
+      onProgress={(time) => setTitle((shown) => titleAt(segments, time, shown))}
+      onClose={onClose}
+    />
+  );
+}

@@ -1,0 +1,115 @@
+// New requests: trainings waiting for a coach; "Accept" takes one.
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import DataLoader, { type DataLoaderHandle } from '../../components/DataLoader';
+import EmptyState from '../../components/EmptyState';
+import LayoutNoScroll from '../../components/LayoutNoScroll';
+import StateBadge from '../../components/StateBadge';
+import { useAppTheme } from '../../components/theme';
+import TypeLabel from '../../components/TypeLabel';
+import { ApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import type { TrainingRecord } from '../../core/api/reviewTypes';
+import { formatLocalDateTime } from '../../core/dates';
+import { logRequestFailure } from '../../core/log';
+import { showAlert } from '../../platform/alert';
+import { SEND_TIMEOUT_MS, serverMessage } from '../account/requestFailure';
+import ListTitle from './ListTitle';
+import TrainingRow, { TRAINING_ROW_HEIGHT } from './TrainingRow';
+
+export const TAKE_FAILED = 'The request could not be accepted. Please try again.';
+
+/** What to tell the coach after a take, or null when it is theirs now. */
+export function takeRefusal(body: unknown): string | null {
+  if (Array.isArray(body) && body[0] === true) return null;
+  if (Array.isArray(body) && body[0] === false && typeof body[1] === 'string' && body[1] !== '') return body[1];
+  return TAKE_FAILED;
+}
+
+export default function RequestsScreen() {
+  const { colors } = useAppTheme();
+  const loader = useRef<DataLoaderHandle>(null);
+  const [taking, setTaking] = useState<number | null>(null);
+
+  const take = useCallback(async (id: number) => {
+    setTaking(id);
+    try {
+      const reply = await ApiClient().get<unknown>(endpoints.take(id), { timeout: SEND_TIMEOUT_MS });
+      const refusal = takeRefusal(reply.data);
+      if (refusal) showAlert(refusal);
+    } catch (error) {
+      logRequestFailure(error, 'take request');
+      showAlert(serverMessage(error) ?? TAKE_FAILED);
+    }
+    await loader.current?.refresh();
+    setTaking(null);
+  }, []);
+
+  const confirm = useCallback(
+    (id: number) =>
+      showAlert(
+        'Are you sure you accept this request?',
+        'By accepting you can evaluate the training',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Yes', onPress: () => void take(id) },
+        ],
+        { cancelable: false },
+      ),
+    [take],
+  );
+
+  const renderItem = useCallback(
+    (training: TrainingRecord) => (
+      <TrainingRow mode={training.mode} testID={`request-row-${training.id}`}>
+        <TypeLabel type={training.type} />
+        <View style={styles.action}>
+          {taking === training.id ? (
+            <ActivityIndicator testID={`request-taking-${training.id}`} size="small" color={colors.primary} />
+          ) : training.state === 'pending' ? (
+            <Pressable
+              testID={`request-accept-${training.id}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Accept request #${training.id}`}
+              onPress={() => confirm(training.id)}
+              style={[styles.accept, { backgroundColor: colors.primary }]}
+            >
+              <Text style={[styles.acceptText, { color: colors.white }]}>Accept</Text>
+            </Pressable>
+          ) : (
+            <StateBadge state={training.state} />
+          )}
+        </View>
+        <Text style={[styles.date, { color: colors.labelColor }]}>{formatLocalDateTime(training.created_at)}</Text>
+      </TrainingRow>
+    ),
+    [taking, confirm, colors],
+  );
+
+  return (
+    <LayoutNoScroll testID="new-requests">
+      <DataLoader<TrainingRecord>
+        ref={loader}
+        testID="requests"
+        path={endpoints.requests()}
+        renderItem={renderItem}
+        rowHeight={TRAINING_ROW_HEIGHT}
+        header={<ListTitle>New requests</ListTitle>}
+        renderEmpty={() => (
+          <EmptyState
+            testID="requests-empty"
+            message="There are no active requests at this time, come back later or swipe to update."
+          />
+        )}
+      />
+    </LayoutNoScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { width: 90, alignItems: 'center', justifyContent: 'center' },
+  accept: { minWidth: 78, minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  acceptText: { fontSize: 14 },
+  date: { fontSize: 11, width: 110, textAlign: 'right' },
+});

@@ -1,0 +1,216 @@
+// One training: the speech-recognition results of an audio training, or the
+// sections of a video training with the coach's evaluation (for the member) or
+// the way into the evaluation (for the coach).
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import EmptyState from '../../components/EmptyState';
+import LoadFailure from '../../components/LoadFailure';
+import LoadingView from '../../components/LoadingView';
+import PrimaryButton from '../../components/PrimaryButton';
+import { useAppTheme } from '../../components/theme';
+import DetailsDialog from '../../components/training/DetailsDialog';
+import { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
+import { ApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import type { TrainingEntry, TrainingRecord } from '../../core/api/reviewTypes';
+import { timeFormat } from '../../core/helpers';
+import { logRequestFailure } from '../../core/log';
+import { useUser } from '../../core/UserContext';
+import { serverMessage } from '../account/requestFailure';
+import EvaluationView from './EvaluationView';
+import LabelValueRow from './LabelValueRow';
+import QuestionVideoPlayer from './QuestionVideoPlayer';
+
+export const DETAIL_FAILED = 'The training could not be loaded. Check your connection and try again.';
+
+type Params = { Detail: { id: number } };
+
+export default function TrainingDetailScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<Params, 'Detail'>>();
+  const { user } = useUser();
+  const { colors } = useAppTheme();
+  const id = route.params?.id;
+  const [training, setTraining] = useState<TrainingRecord | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [details, setDetails] = useState<TrainingEntry | null>(null);
+  const [detailsShown, setDetailsShown] = useState(false);
+  const [videoIndex, setVideoIndex] = useState(0);
+  const [videoShown, setVideoShown] = useState(false);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const reply = await ApiClient().get<{ interview?: TrainingRecord }>(endpoints.interview(id), {
+        timeout: LOAD_TIMEOUT_MS,
+      });
+      const record = reply.data?.interview;
+      if (!record || typeof record !== 'object') throw new Error('The answer holds no training');
+      setTraining(record);
+    } catch (failure) {
+      logRequestFailure(failure, 'training detail');
+      setError(serverMessage(failure) ?? DETAIL_FAILED);
+    } finally {
+      setLoading(false);
+    }
+  }, [id]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  if (loading) return <LoadingView testID="detail-loading" />;
+  if (error || !training)
+    return <LoadFailure testID="detail-failure" message={error ?? DETAIL_FAILED} onRetry={() => void load()} />;
+
+  const entries = Array.isArray(training.questions) ? training.questions : [];
+  const white = { color: colors.white };
+  const quiet = { color: colors.labelColor };
+  const rowLook = [styles.row, { backgroundColor: colors.surface }];
+  const arrow = <Ionicons name="chevron-forward" size={16} color={colors.primary} />;
+
+  if (training.mode === 'audio') {
+    return (
+      <ScrollView
+        testID="detail-audio"
+        style={{ backgroundColor: colors.background }}
+        contentContainerStyle={styles.page}
+      >
+        <View style={styles.headerRow}>
+          <Text style={[styles.first, styles.headerText, quiet]}>{'Section \n(tap for details)'}</Text>
+          <Text style={[styles.column, styles.headerText, quiet]}>Key words missed</Text>
+          <Text style={[styles.column, styles.headerText, quiet]}>Fillers</Text>
+          <Text style={[styles.column, styles.headerText, quiet]}>Time</Text>
+        </View>
+        {entries.map((entry, index) => (
+          <Pressable
+            key={entry.id ?? index}
+            testID={`detail-row-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Details of ${entry.title ?? ''}`}
+            style={rowLook}
+            onPress={() => {
+              setDetails(entry);
+              setDetailsShown(true);
+            }}
+          >
+            <View style={[styles.first, styles.titleCell]}>
+              {arrow}
+              <Text style={[styles.title, white]} numberOfLines={1}>
+                {entry.title}
+              </Text>
+            </View>
+            <Text style={[styles.column, white]}>{String(entry.missed_keywords_count ?? 0)}</Text>
+            <Text style={[styles.column, white]}>{String(entry.crutches_count ?? 0)}</Text>
+            <Text style={[styles.column, white]}>{timeFormat(Number(entry.time ?? 0))}</Text>
+          </Pressable>
+        ))}
+        <View style={styles.totals}>
+          <LabelValueRow
+            testID="detail-total-time"
+            label="Total time"
+            value={timeFormat(Number(training.total_time ?? 0))}
+          />
+          <LabelValueRow
+            testID="detail-missed"
+            label="Key words missed"
+            value={String(training.missed_keywords_count ?? 0)}
+          />
+          <LabelValueRow testID="detail-fillers" label="Fillers" value={String(training.fillers_count ?? 0)} />
+          <LabelValueRow testID="detail-pace" label="Pace" value={String(training.velocity ?? 0)} />
+        </View>
+        <View style={[styles.note, { backgroundColor: colors.controlBackground }]}>
+          <Text style={quiet}>The ideal pace is between 140 and 160 words per minute.</Text>
+        </View>
+        <DetailsDialog question={details} visible={detailsShown} onClose={() => setDetailsShown(false)} />
+      </ScrollView>
+    );
+  }
+
+  const isCoach = user?.role === 'coach';
+  const canEvaluate = training.state === 'accepted' || training.state === 'pending';
+  return (
+    <ScrollView
+      testID="detail-video"
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.page}
+    >
+      <View style={styles.headerRow}>
+        <Text style={[styles.wide, styles.headerText, quiet]}>Section</Text>
+        <Text style={[styles.column, styles.headerText, quiet]}>Time</Text>
+      </View>
+      {entries.map((entry, index) => (
+        <Pressable
+          key={entry.id ?? index}
+          testID={`detail-row-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Play ${entry.title ?? ''}`}
+          style={rowLook}
+          onPress={() => {
+            setVideoIndex(index);
+            setVideoShown(true);
+          }}
+        >
+          <View style={[styles.wide, styles.titleCell]}>
+            {arrow}
+            <Text style={[styles.title, white]} numberOfLines={1}>
+              {entry.title}
+            </Text>
+          </View>
+          <Text style={[styles.column, white]}>{timeFormat(Number(entry.time ?? 0))}</Text>
+        </Pressable>
+      ))}
+      <View style={styles.after}>
+        {isCoach ? (
+          canEvaluate ? (
+            <PrimaryButton
+              testID="detail-evaluate"
+              onPress={() => navigation.push('History.Evaluate', { interview_id: training.id })}
+            >
+              Evaluate now
+            </PrimaryButton>
+          ) : (
+            <EmptyState testID="detail-evaluated" message="The request has already been evaluated" />
+          )
+        ) : (
+          <EvaluationView training={training} />
+        )}
+      </View>
+      <QuestionVideoPlayer
+        visible={videoShown}
+        current={videoIndex}
+        questions={entries}
+        videoURL={entries[0]?.video_url || null}
+        onClose={() => setVideoShown(false)}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, paddingBottom: 100 },
+  headerRow: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 6 },
+  headerText: { fontSize: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginBottom: 4,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+  },
+  first: { width: '40%' },
+  wide: { width: '80%' },
+  column: { width: '20%', textAlign: 'center' },
+  titleCell: { flexDirection: 'row', alignItems: 'center' },
+  title: { marginLeft: 4, flexShrink: 1 },
+  totals: { marginTop: 16 },
+  note: { padding: 12, borderRadius: 6, marginTop: 12 },
+  after: { marginTop: 20 },
+});

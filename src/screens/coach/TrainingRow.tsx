@@ -1,0 +1,67 @@
+// One training in the history and the coach's lists: mode picture, then what
+// the list shows of it. Rows have one fixed height, so long lists lay out flat.
+import { memo, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import Images from '../../components/Images';
+import { useAppTheme } from '../../components/theme';
+
+export const TRAINING_ROW_HEIGHT = 60;
+
+type Props = {
+  mode: string | undefined;
+  children: ReactNode;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+function TrainingRow({ mode, children, onPress, accessibilityLabel, testID }: Props) {
+  const { colors } = useAppTheme();
+  const content = (
+    <>
+      <Image
+        source={mode === 'audio' ? Images.type_audio : Images.type_video}
+        style={styles.mode}
+        resizeMode="contain"
+        accessibilityLabel={mode === 'audio' ? 'Audio' : 'Video'}
+      />
+      <View style={styles.cells}>{children}</View>
+    </>
+  );
+  const look = [styles.row, { borderBottomColor: colors.surface }];
+  if (!onPress) {
+    return (
+      <View testID={testID} style={look}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      android_ripple={{ color: colors.surface }}
+      onPress={onPress}
+      style={({ pressed }) => [look, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export default memo(TrainingRow);
+
+const styles = StyleSheet.create({
+  row: {
+    height: TRAINING_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: 1,
+  },
+  pressed: { opacity: 0.7 },
+  mode: { width: 28, height: 28, marginRight: 10 },
+  cells: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});
