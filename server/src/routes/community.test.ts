@@ -234,6 +234,16 @@ describe('giving feedback', () => {
       reviewer.user.id,
     );
     expect(counted.feedbacks_count).toBe(1);
+    // The author hears of each review, and a tap opens the post.
+    const told = all<{ data: string }>(
+      server.app.db,
+      'SELECT data FROM notifications WHERE user_id = ? ORDER BY id',
+      author.user.id,
+    ).map((n) => JSON.parse(n.data));
+    expect(told.filter((n) => n.interview_id === post.id)).toEqual([
+      expect.objectContaining({ category: 'COMMUNITY_DETAIL', message: expect.stringContaining('reviewed your post') }),
+      expect.objectContaining({ category: 'COMMUNITY_DETAIL' }),
+    ]);
   });
 
   it('accepts a question reviewed without ratings; its value is 0 and it adds no stars', async () => {

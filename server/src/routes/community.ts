@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { parseBody, publicProfile, requestOrigin } from '../auth';
 import { all, insert, nowISO, one, run, transaction, type DB } from '../db';
 import type { AttachmentRow, CriterionRow, EvaluationRow, InterviewRow, QuestionRow, UserRow } from '../db/types';
+import { notify } from '../notifications';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
 
 export const COMMUNITY_MESSAGES = {
@@ -382,6 +383,17 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
         insert(db, 'evaluation_criteria', { evaluation_id: reviewId, criterion_id: r.id, value: r.value });
       storeAttachments(db, { evaluation_id: reviewId }, body.attachments, now);
       run(db, 'UPDATE users SET feedbacks_count = feedbacks_count + 1 WHERE id = ?', request.user.id);
+      notify(
+        db,
+        row.user_id,
+        'COMMUNITY_DETAIL',
+        {
+          title: 'New feedback',
+          message: `${request.user.name || 'A member'} reviewed your post.`,
+          interview_id: row.id,
+        },
+        'feedbackReceived',
+      );
       return reviewId;
     });
     const review = one<EvaluationRow>(db, 'SELECT * FROM evaluations WHERE id = ?', id) as EvaluationRow;
