@@ -1,9 +1,9 @@
 // Reporting a post or a review with one of the server's reasons.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
 
 import Colors from '../../components/Colors';
+import GenericListItem from '../../components/GenericListItem';
 import LayoutNoScroll from '../../components/LayoutNoScroll';
 import LoadFailure from '../../components/LoadFailure';
 import PrimaryButton from '../../components/PrimaryButton';
@@ -92,18 +92,14 @@ export default function ReportContentScreen({ navigation, route }: Props) {
         keyExtractor={(category) => String(category.id)}
         ListHeaderComponent={header}
         renderItem={({ item, index }) => (
-          <Pressable
+          <GenericListItem
             testID={`report-category-${item.id}`}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: item.checked === true }}
+            item={{ name: item.name, route: String(item.id), checked: item.checked === true }}
+            index={index}
+            selectable
+            rightIcon="check"
             onPress={() => choose(index)}
-            style={[styles.row, { borderBottomColor: colors.surface }]}
-          >
-            <Text style={styles.name}>{item.name}</Text>
-            {item.checked ? (
-              <Ionicons name="checkmark" size={22} color={colors.primary} testID={`report-check-${item.id}`} />
-            ) : null}
-          </Pressable>
+          />
         )}
         ListFooterComponent={
           categories.length > 0 ? (
@@ -120,14 +116,5 @@ export default function ReportContentScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   header: { color: Colors.white, fontSize: 16, margin: 16 },
-  row: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    borderBottomWidth: 1,
-  },
-  name: { color: Colors.whiteGray, fontSize: 16 },
   button: { margin: 16 },
 });

@@ -404,8 +404,8 @@ describe('reporting', () => {
     ).data;
     fireEvent.press(screen.getByTestId(`report-category-${categories[0].id}`));
     fireEvent.press(screen.getByTestId(`report-category-${categories[1].id}`));
-    expect(screen.queryByTestId(`report-check-${categories[0].id}`)).toBeNull();
-    expect(screen.getByTestId(`report-check-${categories[1].id}`)).toBeTruthy();
+    expect(screen.queryByTestId(`report-category-${categories[0].id}-right`)).toBeNull();
+    expect(screen.getByTestId(`report-category-${categories[1].id}-right`)).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('report-send'));
     await waitFor(() => expect(alerts.current()?.message).toBe('Thank you. Our team will look at your report.'));
@@ -415,20 +415,19 @@ describe('reporting', () => {
 
   it('keeps the choice and shows the error when the report cannot be sent', async () => {
     const me = await signedInAs();
-    const pitch = await seededPitch(me.token);
     await openFeed(me);
     act(() => {
-      RootNavigation.navigate('Report content', { id: pitch.id, type: 'feedback' });
+      RootNavigation.navigate('Report content', { id: 99999999, type: 'feedback' });
     });
     const categories = (
       await api<{ data: { id: number }[] }>('GET', '/community/report-categories', undefined, me.token)
     ).data;
     fireEvent.press(await screen.findByTestId(`report-category-${categories[0].id}`, {}, { timeout: 10000 }));
     fireEvent.press(screen.getByTestId('report-send'));
-    // The pitch id is no review: the server answers 404.
+    // No review has that id: the server answers 404.
     await waitFor(() =>
       expect(alerts.current()).toEqual(expect.objectContaining({ title: 'Error', message: 'Not found' })),
     );
-    expect(screen.getByTestId(`report-check-${categories[0].id}`)).toBeTruthy();
+    expect(screen.getByTestId(`report-category-${categories[0].id}-right`)).toBeTruthy();
   });
 });
