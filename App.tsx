@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import RootErrorBoundary from './src/components/RootErrorBoundary';
 import { log } from './src/core/log';
 import { AppConfig } from './src/core/settings';
 import { AuthUserProvider } from './src/core/UserContext';
@@ -16,9 +17,11 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      <AuthUserProvider>
-        <Main />
-      </AuthUserProvider>
+      <RootErrorBoundary>
+        <AuthUserProvider>
+          <Main />
+        </AuthUserProvider>
+      </RootErrorBoundary>
     </SafeAreaProvider>
   );
 }

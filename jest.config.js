@@ -1,9 +1,6 @@
 // Two projects: the app (real screens, platform adapters swapped for their fakes)
 // and the reference backend (plain Node).
 const platformFakes = {
-  // The React Native test environment stubs XMLHttpRequest; tests talk real
-  // HTTP to the reference backend through axios's Node build.
-  '^axios$': require.resolve('axios'),
   // `../platform/alert`, `../../platform/alert` ... resolve to the facility's fake.
   '^(?:\\.{1,2}/)+(?:.*/)?platform/([A-Za-z0-9]+)$': '<rootDir>/src/platform/$1/fake.ts',
 };
@@ -28,6 +25,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/test/environment.js',
       rootDir: __dirname,
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],

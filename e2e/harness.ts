@@ -66,7 +66,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   if (options.fakeAudioCapture) await context.grantPermissions(['microphone'], { origin: backend.origin });
   const page = await context.newPage();
-  const dev = async <T,>(method: string, urlPath: string, body?: unknown, token?: string): Promise<T> => {
+  const dev = async <T>(method: string, urlPath: string, body?: unknown, token?: string): Promise<T> => {
     const response = await fetch(`${backend.origin}${urlPath}`, {
       method,
       headers: {
@@ -96,12 +96,15 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 /** Signs a stored account in the way a previous visit would have left it. */
 export async function openSignedIn(stack: Stack, account: { user: unknown; token: string }): Promise<void> {
   await stack.page.goto(stack.origin);
-  await stack.page.evaluate(({ user, token }) => {
-    // The web store's own layout: plain keys under its prefix, the token under its name.
-    localStorage.setItem('orlavo.store:user', JSON.stringify(user));
-    localStorage.setItem('userToken', token);
-    // Challenges was shown just now, so the feed's reminder stays quiet.
-    localStorage.setItem('orlavo.store:challenges_last_show', String(Math.floor(Date.now() / 1000)));
-  }, account as { user: unknown; token: string });
+  await stack.page.evaluate(
+    ({ user, token }) => {
+      // The web store's own layout: plain keys under its prefix, the token under its name.
+      localStorage.setItem('orlavo.store:user', JSON.stringify(user));
+      localStorage.setItem('userToken', token);
+      // Challenges was shown just now, so the feed's reminder stays quiet.
+      localStorage.setItem('orlavo.store:challenges_last_show', String(Math.floor(Date.now() / 1000)));
+    },
+    account as { user: unknown; token: string },
+  );
   await stack.page.reload();
 }

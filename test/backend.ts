@@ -1,7 +1,5 @@
 // The reference backend as app tests see it: real HTTP to the process that
 // the global setup started.
-import axios from 'axios';
-
 import { configureSettings } from '../src/core/settings';
 
 type DevUser = { user: Record<string, unknown> & { id: number; email: string; role: string }; token: string };
@@ -16,20 +14,27 @@ export function backendOrigin(): string {
   return backendURL().replace(/\/api\/v1$/, '');
 }
 
-// Its own client, so tests never disturb the app's shared ones.
-const http = axios.create({ adapter: 'http', validateStatus: () => true });
-
+// Plain fetch of its own, so tests never disturb the app's shared clients.
 async function call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const response = await http.request({
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${backendOrigin()}${path}`, {
     method,
-    url: `${backendOrigin()}${path}`,
-    data: body,
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (response.status < 200 || response.status > 299) {
-    throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(response.data)}`);
+  const text = await response.text();
+  let data: unknown = text;
+  try {
+    data = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    // Not JSON: the text itself.
   }
-  return response.data as T;
+  if (response.status < 200 || response.status > 299) {
+    throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(data)}`);
+  }
+  return data as T;
 }
 
 let counter = 0;

@@ -14,7 +14,16 @@ export function startBackend(env: Record<string, string> = {}): Promise<RunningB
   const dataDir = env.DATA_DIR ?? mkdtempSync(path.join(tmpdir(), 'orlavo-test-'));
   const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEV_TOOLS: '1', DATA_DIR: dataDir, ...env },
+    // Every test signs in from 127.0.0.1: the request-rate limits are raised (the server tests cover them).
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DEV_TOOLS: '1',
+      DATA_DIR: dataDir,
+      RATE_LIMIT_SCALE: '1000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {

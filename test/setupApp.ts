@@ -3,15 +3,14 @@
 import { readdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
-import axios from 'axios';
-
 import { configureSettings } from '../src/core/settings';
 import { resetStoreForTests } from '../src/core/store';
 
 // The test renderer has no native layout pass to measure insets.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Node's fetch again (see test/environment.js): the app's clients run over it.
+Object.assign(globalThis, (globalThis as { __ORLAVO_NODE_FETCH__?: object }).__ORLAVO_NODE_FETCH__);
 
-axios.defaults.adapter = 'http';
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const platformDir = path.resolve(__dirname, '../src/platform');
 const fakes = readdirSync(platformDir)

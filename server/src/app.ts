@@ -6,8 +6,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { HttpError, registerAuthenticate } from './auth';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './db/seed';
+import { registerFaults } from './faults';
 import devRoutes from './routes/dev';
 import apiRoutes from './routes/index';
+import { MEMBER_QUOTA_BYTES } from './routes/objects';
 import './types';
 import { isServerPath, serveWeb } from './web';
 
@@ -20,6 +22,10 @@ export interface BuildOptions {
   webDir?: string;
   demoPassword?: string;
   logger?: boolean;
+  /** Multiplies the sign-in and code endpoints' request-rate limits; default 1. */
+  rateLimitScale?: number;
+  /** Bytes one member may keep in the object store (default MEMBER_QUOTA_BYTES). */
+  objectQuotaBytes?: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'orlavo-demo';
@@ -59,6 +65,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     devTools: opts.devTools,
     demoPassword,
     webDir: opts.webDir ? path.resolve(opts.webDir) : undefined,
+    rateLimitScale: opts.rateLimitScale && opts.rateLimitScale > 0 ? opts.rateLimitScale : 1,
+    objectQuotaBytes: opts.objectQuotaBytes ?? MEMBER_QUOTA_BYTES,
   });
   registerAuthenticate(app);
   app.addHook('onClose', async () => {
@@ -113,6 +121,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
           .send();
       }
     });
+    registerFaults(app);
     app.register(devRoutes, { prefix: '/__dev' });
   }
 

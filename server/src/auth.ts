@@ -48,6 +48,26 @@ export async function verifyPassword(password: string, stored: string | null | u
   return timingSafeEqual(key, expected);
 }
 
+/** A validation failure as a member reads it: which field, not the validator's words. */
+export function invalidBodyMessage(path: readonly PropertyKey[] | undefined): string {
+  const field = path?.find((part): part is string => typeof part === 'string');
+  return field
+    ? `Please check the ${field.replace(/_/g, ' ')} and try again.`
+    : 'The request was not complete. Please try again.';
+}
+
+// Compared against when no account (or no password) matches, so a wrong address
+// costs the same hash work as a wrong password and the timing tells nothing.
+let decoyHash: string | undefined;
+
+/** Checks a password against the stored hash, or against a decoy when there is none. */
+export async function verifyPasswordOrDecoy(password: string, stored: string | null | undefined): Promise<boolean> {
+  if (stored) return verifyPassword(password, stored);
+  decoyHash ??= hashPasswordSync(randomBytes(16).toString('hex'));
+  await verifyPassword(password, decoyHash);
+  return false;
+}
+
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
@@ -112,9 +132,7 @@ export class HttpError extends Error {
 export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
   const result = schema.safeParse(body);
   if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const where = issue && issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
-  throw new HttpError(400, `${where}${issue?.message ?? 'Invalid request body.'}`);
+  throw new HttpError(400, invalidBodyMessage(result.error.issues[0]?.path));
 }
 
 function absolute(url: string, origin: string): string {

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     webDir: process.env.WEB_DIR || undefined,
     demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logger: true,
+    rateLimitScale: Number(process.env.RATE_LIMIT_SCALE) || 1,
   });
 
   const stop = () => {

@@ -11,6 +11,10 @@ export interface ServerSettings {
   devTools: boolean;
   demoPassword: string;
   webDir?: string;
+  /** Multiplies every request-rate limit (the test rig raises them; 1 in use). */
+  rateLimitScale: number;
+  /** Bytes one member may keep in the object store. */
+  objectQuotaBytes: number;
 }
 
 declare module 'fastify' {

@@ -52,18 +52,18 @@ describe('parseBody', () => {
   });
 
   it.each([
-    [undefined, /expected object/],
-    [{ email: 'nope' }, /^email: /],
-    [{ email: 'a@b.co', age: 1.5 }, /^age: /],
-    ['text', /expected object/],
-  ])('answers 400 with a message for %p', (body, message) => {
+    [undefined, 'The request was not complete. Please try again.'],
+    [{ email: 'nope' }, 'Please check the email and try again.'],
+    [{ email: 'a@b.co', age: 1.5 }, 'Please check the age and try again.'],
+    ['text', 'The request was not complete. Please try again.'],
+  ])('answers 400 with a readable message for %p', (body, message) => {
     try {
       parseBody(Schema, body);
       throw new Error('should have thrown');
     } catch (e) {
       expect(e).toBeInstanceOf(HttpError);
       expect((e as HttpError).statusCode).toBe(400);
-      expect((e as HttpError).message).toMatch(message);
+      expect((e as HttpError).message).toBe(message);
     }
   });
 });

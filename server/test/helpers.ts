@@ -35,7 +35,15 @@ export async function startApp(
   prepare?: (app: FastifyInstance) => void,
 ): Promise<TestServer> {
   const dataDir = opts.dataDir ?? mkdtempSync(path.join(tmpdir(), 'orlavo-test-'));
-  const app = buildApp({ dbFile: ':memory:', devTools: true, demoPassword: 'test-pass', ...opts, dataDir });
+  // Many requests from one address: the limits are raised unless a test sets its own scale.
+  const app = buildApp({
+    dbFile: ':memory:',
+    devTools: true,
+    demoPassword: 'test-pass',
+    rateLimitScale: 1000,
+    ...opts,
+    dataDir,
+  });
   prepare?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

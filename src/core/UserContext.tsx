@@ -1,12 +1,14 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { showAlert } from '../platform/alert';
 import * as crashReporter from '../platform/crashReporter';
 import * as push from '../platform/push';
-import { ApiClient } from './api/client';
+import { ApiClient, onSessionEnded } from './api/client';
 import { endpoints } from './api/endpoints';
-import { userIdText, type Envelope, type ServerConfig, type User } from './api/types';
+import { MESSAGES, isRecord } from './api/messages';
+import { isUserRecord, userIdText, type ServerConfig, type User } from './api/types';
 import { describeFailure, log, logRequestFailure } from './log';
-import { TOKEN_KEY, _retrieveData, _storeData, clearStore, loadStore } from './store';
+import { TOKEN_KEY, _retrieveData, _storeData, clearStore, loadStore, storeGeneration } from './store';
 
 export type UserContextValue = {
   user: User | undefined;
@@ -33,7 +35,7 @@ export function AuthUserProvider({ children }: { children: ReactNode }) {
   const fetchUser = useCallback(async () => {
     setUserLoading(true);
     const stored = _retrieveData<User>('user', undefined, true);
-    if (stored && typeof stored === 'object') {
+    if (isRecord(stored)) {
       push
         .setUserTag('userId', userIdText(stored))
         .catch((error: unknown) => log.warn('push tag failed', describeFailure(error)));
@@ -45,9 +47,12 @@ export function AuthUserProvider({ children }: { children: ReactNode }) {
   const fetchConfig = useCallback(async () => {
     setConfigLoading(true);
     try {
-      const reply = await ApiClient().get<ServerConfig>(endpoints.params());
-      setConfig(reply.data);
-      return reply.data;
+      const reply = await ApiClient().get<unknown>(endpoints.params());
+      // Text or a list is no configuration; readers then ask to try again.
+      const next = isRecord(reply.data) ? (reply.data as ServerConfig) : undefined;
+      if (!next) log.warn('configuration: the reply is not a record');
+      setConfig(next);
+      return next;
     } catch (error) {
       logRequestFailure(error, 'configuration');
       setConfig(undefined);
@@ -75,13 +80,28 @@ export function AuthUserProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const fetchUserRemote = useCallback(async () => {
+    const session = storeGeneration();
     try {
-      const reply = await ApiClient().get<Envelope<User>>(endpoints.me());
-      if (reply.data?.data) setUserData(reply.data.data);
+      const reply = await ApiClient().get<unknown>(endpoints.me());
+      // A reply to a request started before a sign-out must not sign anyone back in.
+      if (storeGeneration() !== session || !_retrieveData<string>(TOKEN_KEY)) return;
+      const record = isRecord(reply.data) ? reply.data.data : undefined;
+      if (isUserRecord(record)) setUserData(record);
+      else log.warn('user refresh: the reply holds no user record');
     } catch (error) {
       logRequestFailure(error, 'user refresh');
     }
   }, [setUserData]);
+
+  // A token the server no longer accepts (expired, revoked): nothing can
+  // recover it, so the member signs in again.
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        void signOut().then(() => showAlert('Orlavo', MESSAGES.sessionEnded));
+      }),
+    [signOut],
+  );
 
   useEffect(() => {
     if (started.current) return;

@@ -2,6 +2,7 @@ import { showAlert } from '../platform/alert';
 import * as browser from '../platform/browser';
 import * as mp3Encoder from '../platform/mp3Encoder';
 import * as share from '../platform/share';
+import { bodyMessage } from './api/errors';
 import type { Envelope } from './api/types';
 import { describeFailure, log } from './log';
 import { AppConfig } from './settings';
@@ -49,13 +50,15 @@ export function getFileExtension(name?: string | null): string {
 }
 
 export function presentServerResponseMessage(response: Envelope | undefined, onOk?: () => void): void {
-  if (response?.success === true) {
-    showAlert('Orlavo ', response.message || 'Was sent successfully', [{ text: 'OK', onPress: onOk }], {
+  // Only a text is shown: a reply whose `message` is a record must not reach the dialog.
+  const message = bodyMessage(response);
+  if (response && typeof response === 'object' && response.success === true) {
+    showAlert('Orlavo ', message || 'Was sent successfully', [{ text: 'OK', onPress: onOk }], {
       cancelable: false,
     });
     return;
   }
-  showAlert('Error', response?.message || 'Upps!');
+  showAlert('Error', message || 'Upps!');
 }
 
 export function askQuestion(
@@ -110,15 +113,37 @@ export async function openLink(address: unknown): Promise<void> {
 
 export const MP3_FILE_NAME = 'tempAudio.mp3';
 
-/**
- * Converts a recording to MP3 at the one temporary path. Conversions must not
- * overlap. A failed conversion rejects, so a caller never uploads a stale MP3
- * left by an earlier recording.
- */
-export async function encodeToMp3(path: string): Promise<string> {
+// Every conversion writes the one temporary file, so they take turns; a turn
+// taken through withMp3 lasts until the caller is done with the file.
+let turn: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const result = turn.then(work);
+  turn = result.catch(() => undefined);
+  return result;
+}
+
+async function convert(path: string): Promise<string> {
   const output = `${mp3Encoder.documentsDirectory()}/${MP3_FILE_NAME}`;
   const result = await mp3Encoder.runFfmpeg(['-y', '-i', path, '-acodec', 'libmp3lame', output]);
   log.info('ffmpeg finished with code', result.returnCode);
   if (result.returnCode !== 0) throw new Error(`MP3 conversion failed (code ${result.returnCode})`);
   return output;
+}
+
+/**
+ * Converts a recording to MP3 at the one temporary path. Overlapping calls run
+ * one after the other. A failed conversion rejects, so a caller never uploads a
+ * stale MP3 left by an earlier recording.
+ */
+export function encodeToMp3(path: string): Promise<string> {
+  return inTurn(() => convert(path));
+}
+
+/**
+ * Converts, then hands the MP3 to `use` before any other conversion may
+ * overwrite it (an upload of the file, say).
+ */
+export function withMp3<T>(path: string, use: (mp3Path: string) => Promise<T>): Promise<T> {
+  return inTurn(async () => use(await convert(path)));
 }

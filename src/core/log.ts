@@ -1,6 +1,5 @@
 // The developer log. Request failures are logged through logRequestFailure only,
-// which keeps to method, path, status and message: an axios error carries the
-// request configuration, and with it the Authorization header.
+// which keeps to method, path, status and message: never headers or bodies.
 import { classifyRequestError } from './api/errors';
 
 export const log = {

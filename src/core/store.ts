@@ -13,6 +13,14 @@ const NUMERIC_KEYS = new Set(['challenges_last_show']);
 
 const memory = new Map<string, StoredValue>();
 let loaded: Promise<void> | null = null;
+// Counts sign-outs: a reply to a request started before one must not write the
+// former member's data back (compare storeGeneration() before and after).
+let generation = 0;
+
+/** Changes at every clearStore; unchanged means the same session. */
+export function storeGeneration(): number {
+  return generation;
+}
 
 function decode(key: string, text: string): StoredValue {
   if (NUMERIC_KEYS.has(key)) {
@@ -50,6 +58,13 @@ export function _storeData(key: string, value: StoredValue): void {
   write.catch((error: unknown) => log.error(`local store: write of ${key} failed`, describeFailure(error)));
 }
 
+/** Forgets one key in both copies. */
+export function _removeData(key: string): void {
+  memory.delete(key);
+  const removal = key === TOKEN_KEY ? secureStore.deleteSecret(key) : keyValueStore.removeItem(key);
+  removal.catch((error: unknown) => log.error(`local store: removal of ${key} failed`, describeFailure(error)));
+}
+
 export function _retrieveData<T = StoredValue>(key: string, defaultValue?: T, parse?: boolean): T | undefined {
   try {
     if (!memory.has(key)) return defaultValue;
@@ -64,6 +79,7 @@ export function _retrieveData<T = StoredValue>(key: string, defaultValue?: T, pa
 
 /** Empties both copies (sign-out). */
 export async function clearStore(): Promise<void> {
+  generation += 1;
   memory.clear();
   await Promise.all([
     keyValueStore.clear().catch((error: unknown) => log.error('local store: clear failed', describeFailure(error))),

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Images } from '../components/Images';
 import { useAppTheme } from '../components/theme';
@@ -17,6 +18,8 @@ type Props = {
 
 export default function AppHeader({ navigation, title, previous }: Props) {
   const { colors } = useAppTheme();
+  // Android draws edge to edge: the bar starts below the status bar.
+  const { top } = useSafeAreaInsets();
   const isLogo = title === LOGO_TITLE;
   let left = null;
   if (previous) {
@@ -45,7 +48,10 @@ export default function AppHeader({ navigation, title, previous }: Props) {
     );
   }
   return (
-    <View style={[styles.bar, { backgroundColor: colors.bgHeader }]} testID="app-header">
+    <View
+      style={[styles.bar, { backgroundColor: colors.bgHeader, paddingTop: top, height: BAR_HEIGHT + top }]}
+      testID="app-header"
+    >
       <View style={styles.side}>{left}</View>
       <View style={styles.middle}>
         {isLogo ? (
@@ -61,8 +67,10 @@ export default function AppHeader({ navigation, title, previous }: Props) {
   );
 }
 
+const BAR_HEIGHT = 64;
+
 const styles = StyleSheet.create({
-  bar: { height: 64, flexDirection: 'row', alignItems: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 3, alignItems: 'center', justifyContent: 'center' },
   crown: { width: 30, height: 30 },

@@ -10,7 +10,7 @@ import { useUser } from '../core/UserContext';
 import { AlertHost } from '../platform/alert';
 import AuthStack from './AuthStack';
 import CoachNavigator from './CoachNavigator';
-import { coachTree, memberTree, navigationRef, setActiveTree } from './RootNavigation';
+import { coachTree, memberTree, navigationRef, navigatorReady, setActiveTree, setSignInShown } from './RootNavigation';
 import UserNavigator from './UserNavigator';
 
 const SplashStack = createNativeStackNavigator();
@@ -51,6 +51,7 @@ export default function Main() {
 
   useEffect(() => {
     setActiveTree(shown === 'member' ? memberTree : shown === 'coach' ? coachTree : null);
+    setSignInShown(shown === 'auth');
   }, [shown]);
 
   let content;
@@ -64,7 +65,7 @@ export default function Main() {
     );
   } else if (shown === 'member' || shown === 'coach') {
     content = (
-      <NavigationContainer key={shown} ref={navigationRef} theme={DarkTheme}>
+      <NavigationContainer key={shown} ref={navigationRef} theme={DarkTheme} onReady={navigatorReady}>
         {shown === 'member' ? <UserNavigator /> : <CoachNavigator />}
       </NavigationContainer>
     );

@@ -2,6 +2,11 @@
 // React Navigation cannot reach a screen of a stack that has not been shown
 // yet by its name alone, so the route is looked up in the tables of the
 // navigator that is shown and the nested action spelled out.
+//
+// Readiness: the signed-in navigator may be created late (it is loaded lazily).
+// Whoever renders its NavigationContainer passes `onReady={navigatorReady}`;
+// navigation asked for before that waits in notificationRouting's queue, which
+// listens through onNavigatorReady.
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -24,10 +29,46 @@ export const memberTree: RoleTree = {
 export const coachTree: RoleTree = { outer: [], tabs: coachTabs };
 
 let activeTree: RoleTree | null = null;
+let signInShown = false;
+const readyListeners = new Set<() => void>();
+const signInListeners = new Set<() => void>();
+
+/** Main tells whether the sign-in stack is shown: nothing waits for a navigator then. */
+export function setSignInShown(shown: boolean): void {
+  signInShown = shown;
+  if (shown) for (const listener of [...signInListeners]) listener();
+}
+
+export function isSignInShown(): boolean {
+  return signInShown;
+}
+
+/** Called each time the sign-in stack is shown; returns the unsubscribe function. */
+export function onSignInShown(listener: () => void): () => void {
+  signInListeners.add(listener);
+  return () => signInListeners.delete(listener);
+}
+
+function announceReady(): void {
+  if (!activeTree || !navigationRef.isReady()) return;
+  for (const listener of [...readyListeners]) listener();
+}
 
 /** Main tells which role navigator is shown (null for the sign-in stack). */
 export function setActiveTree(tree: RoleTree | null): void {
   activeTree = tree;
+  announceReady();
+}
+
+/** The signed-in NavigationContainer's onReady: navigation from outside can run from now on. */
+export function navigatorReady(): void {
+  announceReady();
+}
+
+/** Called each time a signed-in navigator becomes ready; returns the unsubscribe function. */
+export function onNavigatorReady(listener: () => void): () => void {
+  readyListeners.add(listener);
+  return () => readyListeners.delete(listener);
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -55,22 +96,37 @@ export function findRoutePath(tree: RoleTree, name: string, preferredTab?: strin
   return holder ? [...prefix, holder.name, name] : null;
 }
 
+// `pop` at every level: a route already in its stack is returned to, not pushed again.
 export function nestedParams(path: string[], params?: object): [string, object | undefined] {
   let inner: object | undefined = params;
-  for (let index = path.length - 1; index > 0; index -= 1) inner = { screen: path[index], params: inner };
+  for (let index = path.length - 1; index > 0; index -= 1) inner = { screen: path[index], params: inner, pop: true };
   return [path[0] as string, inner];
 }
 
+export type NavigateOutcome = 'done' | 'not-ready' | 'not-here';
+
+/** Whether a role navigator is attached and ready for navigation from outside. */
+export function isNavigatorReady(): boolean {
+  return !!activeTree && navigationRef.isReady();
+}
+
 /** Navigates in the shown role navigator; routes it does not hold are ignored. */
-function navigate(name: string, params?: object): boolean {
-  if (!activeTree || !navigationRef.isReady()) return false;
+function navigateTo(name: string, params?: object): NavigateOutcome {
+  if (!activeTree || !navigationRef.isReady()) return 'not-ready';
   const path = findRoutePath(activeTree, name, focusedTab());
-  if (!path) return false;
+  if (!path) return 'not-here';
   const [first, nested] = nestedParams(path, params);
   // Aimed at the outermost navigator: the member's community stack also has a
   // screen named "Index", which would otherwise take the action.
-  navigationRef.dispatch({ ...CommonActions.navigate(first, nested), target: navigationRef.getRootState()?.key });
-  return true;
+  navigationRef.dispatch({
+    ...CommonActions.navigate(first, nested, { pop: true }),
+    target: navigationRef.getRootState()?.key,
+  });
+  return 'done';
 }
 
-export const RootNavigation = { navigate };
+function navigate(name: string, params?: object): boolean {
+  return navigateTo(name, params) === 'done';
+}
+
+export const RootNavigation = { navigate, navigateTo };

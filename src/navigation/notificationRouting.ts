@@ -1,10 +1,19 @@
+import { recordId } from '../core/api/endpoints';
 import { openLink } from '../core/helpers';
-import { RootNavigation } from './RootNavigation';
+import { RootNavigation, isSignInShown, onNavigatorReady, onSignInShown } from './RootNavigation';
 import { routes } from './routes';
 
 export type NotificationData = { category?: unknown; interview_id?: unknown; url?: unknown } & Record<string, unknown>;
 
 type Target = { route: string; params?: (data: NotificationData) => object };
+
+function postId(value: unknown): number | undefined {
+  try {
+    return recordId(value);
+  } catch {
+    return undefined;
+  }
+}
 
 export const NOTIFICATION_ROUTES: Record<string, Target> = {
   USER_EVALUATION_READY: { route: routes.ACCOUNT_TRAININGS },
@@ -13,11 +22,40 @@ export const NOTIFICATION_ROUTES: Record<string, Target> = {
   TAB_ACCOUNT: { route: routes.ACCOUNT },
   TAB_TRAIN: { route: routes.LEARN },
   TAB_COMMUNITY: { route: routes.COMMUNITY },
-  COMMUNITY_DETAIL: { route: routes.COMMUNITY_DETAIL, params: (data) => ({ id: data.interview_id }) },
+  COMMUNITY_DETAIL: { route: routes.COMMUNITY_DETAIL, params: (data) => ({ id: postId(data.interview_id) }) },
   LEVEL_INCREASE: { route: routes.LEARN_CHALLENGES_LEVEL_INCREASE },
 };
 
 export const ROUTING_DELAY_MS = 100;
+/** Notifications opened before the signed-in navigator exists; older ones go first when full. */
+export const MAX_WAITING = 5;
+
+type Waiting = { route: string; params?: object };
+let waiting: Waiting[] = [];
+
+// A notification that started the app arrives before the signed-in navigator
+// is ready: it waits here and runs as soon as the navigator says it is ready.
+onNavigatorReady(() => {
+  const queued = waiting;
+  waiting = [];
+  for (const entry of queued) go(entry);
+});
+
+// Signed out: routing does nothing, and what waited is dropped.
+onSignInShown(() => {
+  waiting = [];
+});
+
+function go(entry: Waiting): void {
+  if (RootNavigation.navigateTo(entry.route, entry.params) === 'not-ready' && !isSignInShown()) {
+    waiting = [...waiting, entry].slice(-MAX_WAITING);
+  }
+}
+
+/** For tests: forget what waits. */
+export function clearWaitingNotifications(): void {
+  waiting = [];
+}
 
 /**
  * Opens what a notification's category names: a screen 100 ms later, or its web address.
@@ -30,7 +68,11 @@ export function routeNotification(data: NotificationData | null | undefined, ext
     return;
   }
   if (!Object.prototype.hasOwnProperty.call(NOTIFICATION_ROUTES, data.category)) return;
-  const target = NOTIFICATION_ROUTES[data.category] as Target;
+  let target = NOTIFICATION_ROUTES[data.category] as Target;
+  // A post that cannot be named cannot load: its list opens instead.
+  if (data.category === 'COMMUNITY_DETAIL' && postId(data.interview_id) === undefined) {
+    target = NOTIFICATION_ROUTES.TAB_COMMUNITY as Target;
+  }
   const params = extraParams ? { ...target.params?.(data), ...extraParams } : target.params?.(data);
-  setTimeout(() => RootNavigation.navigate(target.route, params), ROUTING_DELAY_MS);
+  setTimeout(() => go({ route: target.route, params }), ROUTING_DELAY_MS);
 }

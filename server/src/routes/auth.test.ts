@@ -21,7 +21,13 @@ let origin = '';
 let counter = 0;
 
 function build(devTools = true): FastifyInstance {
-  return buildApp({ dbFile: ':memory:', dataDir: mkdtempSync(path.join(tmpdir(), 'orlavo-auth-')), devTools });
+  // Request-rate limits have tests of their own; here one address makes every request.
+  return buildApp({
+    dbFile: ':memory:',
+    dataDir: mkdtempSync(path.join(tmpdir(), 'orlavo-auth-')),
+    devTools,
+    rateLimitScale: 1000,
+  });
 }
 
 async function listen(target: FastifyInstance): Promise<string> {
@@ -231,7 +237,7 @@ describe('password reset', () => {
     const oldToken = signUp.body.token as string;
 
     const sent = await post('/reset-email', { email });
-    expect(sent.body).toMatchObject({ success: true, name: 'Ada Lovelace' });
+    expect(sent.body).toEqual({ success: true, message: MESSAGES.resetSent });
     const code = lastCode(email);
     expect(sent.raw).not.toContain(code);
 
@@ -262,9 +268,18 @@ describe('password reset', () => {
     expect(changed.body.success).toBe(true);
   });
 
-  it('refuses an unknown address', async () => {
-    const reply = await post('/reset-email', { email: 'nobody@orlavo.test' });
-    expect(reply.body).toEqual({ success: false, message: MESSAGES.unknownAddress });
+  it('answers an unknown address exactly like a known one, and mails nothing', async () => {
+    const { email } = await confirmed();
+    const known = await post('/reset-email', { email });
+    const unknown = await post('/reset-email', { email: 'nobody@orlavo.test' });
+    expect(unknown.raw).toBe(known.raw);
+    expect(all(app.db, 'SELECT id FROM dev_mail WHERE to_address = ?', 'nobody@orlavo.test')).toEqual([]);
+    // Nor does the code step tell them apart.
+    const wrong = wrongCode(lastCode(email));
+    expect((await post('/verify-code', { email, code: wrong })).body.message).toBe(MESSAGES.codeWrong);
+    expect((await post('/verify-code', { email: 'nobody@orlavo.test', code: wrong })).body.message).toBe(
+      MESSAGES.codeWrong,
+    );
   });
 
   it.each([

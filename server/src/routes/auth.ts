@@ -3,10 +3,19 @@ import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { hashPassword, issueToken, requestOrigin, revokeUserTokens, serializeUser, verifyPassword } from '../auth';
+import {
+  hashPassword,
+  invalidBodyMessage,
+  issueToken,
+  requestOrigin,
+  revokeUserTokens,
+  serializeUser,
+  verifyPasswordOrDecoy,
+} from '../auth';
 import { type DB, getSetting, insert, nowISO, one, run, setSetting, transaction } from '../db';
 import type { EmailCodeRow, UserRow } from '../db/types';
 import { sendMail } from '../mail';
+import { emailAccount, limitRequests, registerRateLimits } from '../rateLimits';
 
 // Sign-in, sign-up, e-mail confirmation and password reset.
 // Codes are 5 digits, single use, valid 15 minutes, dead after 5 wrong tries,
@@ -31,6 +40,7 @@ export const MESSAGES = {
   memberOnly: 'Only member accounts can be created in the app.',
   wrongLogin: 'Wrong email or password.',
   unknownAddress: 'No account found with this email address.',
+  resetSent: 'If an account uses this address, we sent a verification code to it.',
   codeWrong: 'The code is not correct.',
   codeTooManyTries: 'Too many wrong tries. Please ask for a new code.',
   codeExpired: 'This code has expired. Please ask for a new code.',
@@ -87,9 +97,7 @@ function parse<S extends z.ZodType>(schema: S, body: unknown, reply: FastifyRepl
   }
   const result = schema.safeParse(body);
   if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const where = issue && issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
-  void reply.code(400).send(refuse(`${where}${issue?.message ?? 'Invalid request body.'}`));
+  void reply.code(400).send(refuse(invalidBodyMessage(result.error.issues[0]?.path)));
   return undefined;
 }
 
@@ -137,8 +145,21 @@ function codeMatches(stored: string, code: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** A fresh code replaces any earlier one of the same purpose; it is mailed, never returned. */
-export function issueCode(db: DB, user: UserRow, purpose: Purpose, now = Date.now()): void {
+/** At most this many codes are mailed to one account per hour, whatever asks for them. */
+export const MAX_CODES_PER_HOUR = 5;
+
+/**
+ * A fresh code replaces any earlier one of the same purpose; it is mailed, never
+ * returned. Beyond the hourly cap nothing is sent and the live code stays.
+ */
+export function issueCode(db: DB, user: UserRow, purpose: Purpose, now = Date.now()): boolean {
+  const recent = one<{ n: number }>(
+    db,
+    'SELECT COUNT(*) AS n FROM email_codes WHERE user_id = ? AND created_at > ?',
+    user.id,
+    new Date(now - 60 * 60 * 1000).toISOString(),
+  );
+  if ((recent?.n ?? 0) >= MAX_CODES_PER_HOUR) return false;
   const code = String(randomInt(0, 100000)).padStart(5, '0');
   const salt = randomBytes(16).toString('hex');
   transaction(db, () => {
@@ -155,6 +176,7 @@ export function issueCode(db: DB, user: UserRow, purpose: Purpose, now = Date.no
   });
   const subject = purpose === 'confirm' ? 'Confirm your Orlavo account' : 'Reset your Orlavo password';
   sendMail(db, user.email, subject, `Your Orlavo verification code is ${code}. It expires in 15 minutes.`);
+  return true;
 }
 
 type CodeCheck = { ok: true } | { ok: false; message: string };
@@ -256,7 +278,21 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const db = (): DB => app.db;
   const userRecord = (row: UserRow, request: FastifyRequest) => serializeUser(row, db(), requestOrigin(request));
 
-  app.post('/register', async (request, reply) => {
+  await registerRateLimits(app);
+  const limited = {
+    login: { preHandler: limitRequests(app, 'login', emailAccount) },
+    register: { preHandler: limitRequests(app, 'register', emailAccount) },
+    resetEmail: { preHandler: limitRequests(app, 'resetEmail', emailAccount) },
+    verifyCode: { preHandler: limitRequests(app, 'verifyCode', emailAccount) },
+    emailValidate: { preHandler: limitRequests(app, 'emailValidate', emailAccount) },
+    changePassword: {
+      preHandler: limitRequests(app, 'changePassword', (body) =>
+        typeof body.uid === 'number' || typeof body.uid === 'string' ? String(body.uid).trim() : undefined,
+      ),
+    },
+  };
+
+  app.post('/register', limited.register, async (request, reply) => {
     const body = parse(registerBody, request.body, reply);
     if (!body) return reply;
     const name = body.name.trim();
@@ -295,11 +331,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post('/login', async (request, reply) => {
+  app.post('/login', limited.login, async (request, reply) => {
     const body = parse(loginBody, request.body, reply);
     if (!body) return reply;
     const user = userByEmail(db(), body.email);
-    const passwordOk = await verifyPassword(body.password, user?.password_hash);
+    const passwordOk = await verifyPasswordOrDecoy(body.password, user?.password_hash);
     if (!user || !passwordOk) return refuse(MESSAGES.wrongLogin);
     if (user.email_validated !== 1) {
       issueCode(db(), user, 'confirm');
@@ -354,21 +390,21 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return { success: true, message: 'Signed in.', data: userRecord(user, request), token: issueToken(db(), user.id) };
   });
 
-  app.post('/reset-email', async (request, reply) => {
+  // Known and unknown addresses get the same answer: nobody learns who has an account.
+  app.post('/reset-email', limited.resetEmail, async (request, reply) => {
     const body = parse(emailBody, request.body, reply);
     if (!body) return reply;
     if (!EMAIL.test(normalEmail(body.email))) return refuse(MESSAGES.emailInvalid);
     const user = userByEmail(db(), body.email);
-    if (!user) return refuse(MESSAGES.unknownAddress);
-    issueCode(db(), user, 'reset');
-    return { success: true, message: `We sent a verification code to ${user.email}.`, name: user.name };
+    if (user) issueCode(db(), user, 'reset');
+    return { success: true, message: MESSAGES.resetSent };
   });
 
-  app.post('/verify-code', async (request, reply) => {
+  app.post('/verify-code', limited.verifyCode, async (request, reply) => {
     const body = parse(codeBody, request.body, reply);
     if (!body) return reply;
     const user = userByEmail(db(), body.email);
-    if (!user) return refuse(MESSAGES.unknownAddress);
+    if (!user) return refuse(MESSAGES.codeWrong);
     // Checked here and again (and used up) when the new password is set.
     const check = checkCode(db(), user.id, 'reset', body.code, false);
     if (!check.ok) return refuse(check.message);
@@ -376,11 +412,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // The user record stands at the top level of this reply, beside success, message and token.
-  app.post('/user/email-validate', async (request, reply) => {
+  app.post('/user/email-validate', limited.emailValidate, async (request, reply) => {
     const body = parse(codeBody, request.body, reply);
     if (!body) return reply;
     const found = userByEmail(db(), body.email);
-    if (!found) return refuse(MESSAGES.unknownAddress);
+    if (!found) return refuse(MESSAGES.codeWrong);
     const check = checkCode(db(), found.id, 'confirm', body.code, true);
     if (!check.ok) return refuse(check.message);
     run(db(), 'UPDATE users SET email_validated = 1, updated_at = ? WHERE id = ?', nowISO(), found.id);
@@ -393,7 +429,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post('/change-password', async (request, reply) => {
+  app.post('/change-password', limited.changePassword, async (request, reply) => {
     const body = parse(changePasswordBody, request.body, reply);
     if (!body) return reply;
     const uid = typeof body.uid === 'number' ? body.uid : /^\d+$/.test(body.uid.trim()) ? Number(body.uid) : NaN;

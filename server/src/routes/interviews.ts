@@ -9,7 +9,7 @@ import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
 import { createQuestion, isQuestionBody } from './community';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
-import { AUDIO_LANGS, addSpeechUsage } from './params';
+import { AUDIO_LANGS, addSpeechUsage, speechLimitMinutes, speechUsageMinutes } from './params';
 
 export const EVENT_TYPES = ['interview', 'pitch', 'presentation', 'speech'] as const;
 
@@ -21,6 +21,7 @@ export const MESSAGES = {
   analysisFailed: 'The speech analysis failed. Please try again.',
   unknownLanguage: 'This language is not available for speech recognition.',
   notUploaded: (title: string) => `The recording of "${title}" has not been uploaded. Please try again.`,
+  limitReached: 'You have used all your speech recognition minutes for this month.',
 } as const;
 
 export function serializeInterview(row: InterviewRow) {
@@ -233,6 +234,10 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
     const training = interviewRow(app, interviewId);
     if (!training || training.user_id !== request.user.id) return notFound(reply);
     if (training.mode !== 'audio') return reply.code(400).send({ success: false, message: MESSAGES.notAudio });
+    // The app checks the limit too, but only the server can enforce it.
+    if (speechUsageMinutes(db, request.user.id) >= speechLimitMinutes(db)) {
+      return reply.code(403).send({ success: false, message: MESSAGES.limitReached });
+    }
 
     // Every recording must be in the store, put by this member, before anything is analysed.
     for (const answer of answers) {

@@ -15,6 +15,12 @@ import type { ObjectRow } from '../db/types';
 
 export const OBJECT_FOLDERS = ['audios', 'videos', 'audio', 'video'] as const;
 export const MAX_OBJECT_BYTES = 50 * 1024 * 1024;
+/** What one member may keep in the store, all objects together. */
+export const MEMBER_QUOTA_BYTES = 500 * 1024 * 1024;
+
+function storedBytes(db: DB, userId: number): number {
+  return one<{ n: number }>(db, 'SELECT COALESCE(SUM(size), 0) AS n FROM objects WHERE user_id = ?', userId)?.n ?? 0;
+}
 
 // Exactly one known folder and one file name: no sub-folders, no "..", no
 // absolute paths, nothing outside [A-Za-z0-9._-].
@@ -115,6 +121,11 @@ export default async function objectsRoutes(app: FastifyInstance): Promise<void>
     const existing = objectRow(app.db, objectPath);
     if (existing && existing.user_id !== request.user.id) {
       return refuse(reply, 403, 'This object belongs to another member.');
+    }
+    // A replaced object frees its old size.
+    const after = storedBytes(app.db, request.user.id) - (existing?.size ?? 0) + body.length;
+    if (after > app.settings.objectQuotaBytes) {
+      return refuse(reply, 413, 'Your storage space is full. Please delete older recordings and try again.');
     }
     const file = objectFile(objectsDir, objectPath);
     mkdirSync(path.dirname(file), { recursive: true });

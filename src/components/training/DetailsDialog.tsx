@@ -23,7 +23,11 @@ type Props = {
 
 const CLOSE_DELAY_MS = 100;
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+// Reply members may be anything: only text and numbers are shown.
+const text = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+// A pace is shown only when it reads as a number ("NaN" does not).
+const paceOf = (value: unknown) => (Number.isFinite(parseFloat(text(value))) ? text(value) : '');
 
 /** The analysis of one answer: missed key words, pace, fillers, its audio and transcript. */
 export default function DetailsDialog({ question, visible, onClose }: Props) {
@@ -68,7 +72,7 @@ export default function DetailsDialog({ question, visible, onClose }: Props) {
             </Text>
             <Text style={heading}>Pace (words per minute)</Text>
             <Text testID="details-velocity" style={value}>
-              {text(question.velocity)}
+              {paceOf(question.velocity)}
             </Text>
             <Text style={heading}>Fillers</Text>
             <Text testID="details-fillers" style={value}>

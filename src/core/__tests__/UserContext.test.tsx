@@ -121,3 +121,78 @@ describe('user context', () => {
     expect(me.data.data.id).toBe(second.user.id);
   });
 });
+
+describe('session fences', () => {
+  it('drops a "/me" reply that arrives after a sign-out', async () => {
+    const { user, token } = await devCreateUser();
+    storeSignedIn({ user, token } as never);
+    await start();
+    const realFetch = globalThis.fetch;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const reply = await realFetch(input, init);
+      if (String(input).endsWith('/me')) await held;
+      return reply;
+    });
+    try {
+      const refresh = context.fetchUserRemote();
+      await act(() => context.signOut());
+      release();
+      await act(() => refresh);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(context.user).toBeUndefined();
+    expect(_retrieveData('user')).toBeUndefined();
+  });
+
+  it('keeps the record when "/me" answers with something that is no user', async () => {
+    const { user, token } = await devCreateUser();
+    storeSignedIn({ user, token } as never);
+    await start();
+    const spy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async () => new Response(JSON.stringify({ success: true, data: {} }), { status: 200 }));
+    try {
+      await act(() => context.fetchUserRemote());
+    } finally {
+      spy.mockRestore();
+    }
+    expect(context.user?.id).toBe(user.id);
+  });
+
+  it('signs out with a message when the server refuses the stored token', async () => {
+    const { fake: alerts } = jest.requireActual('../../platform/alert/fake');
+    const { user, token } = await devCreateUser();
+    storeSignedIn({ user, token } as never);
+    await start();
+    _storeData('userToken', 'revoked-token');
+    await ApiClient()
+      .get(endpoints.me())
+      .catch(() => undefined);
+    await waitFor(() => expect(context.user).toBeUndefined());
+    expect(_retrieveData('userToken')).toBeUndefined();
+    await waitFor(() =>
+      expect(alerts.current()).toMatchObject({
+        title: 'Orlavo',
+        message: 'Your session has ended. Please log in again.',
+      }),
+    );
+  });
+
+  it('does not sign out for a 401 to a token that is no longer the stored one', async () => {
+    const { user, token } = await devCreateUser();
+    storeSignedIn({ user, token } as never);
+    await start();
+    _storeData('userToken', 'old-token');
+    const request = ApiClient().get(endpoints.me());
+    // A new sign-in lands before the old request's refusal.
+    _storeData('userToken', token);
+    await request.catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(context.user?.id).toBe(user.id);
+  });
+});

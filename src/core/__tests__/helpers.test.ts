@@ -12,6 +12,7 @@ import { fake as share } from '../../platform/share/fake';
 import {
   askQuestion,
   encodeToMp3,
+  withMp3,
   getFileExtension,
   getNameType,
   getSeekTime,
@@ -210,6 +211,21 @@ describe('encodeToMp3', () => {
     await encodeToMp3(wav('short.wav', 1));
     await encodeToMp3(wav('long.wav', 3));
     expect(duration(`${dir}/tempAudio.mp3`)).toBeGreaterThan(2.5);
+  });
+
+  it('runs overlapping conversions one after the other, each MP3 handed over before the next is written', async () => {
+    const short = wav('overlap-short.wav', 1);
+    const long = wav('overlap-long.wav', 3);
+    const seen: number[] = [];
+    // The short one's upload takes a while; the long conversion must not overwrite the file meanwhile.
+    const first = withMp3(short, async (mp3) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      seen.push(duration(mp3));
+    });
+    const second = encodeToMp3(long);
+    await Promise.all([first, second]);
+    expect(seen[0]).toBeLessThan(2);
+    expect(duration(await second)).toBeGreaterThan(2.5);
   });
 
   it('rejects a failed conversion rather than hand back an old file', async () => {

@@ -44,10 +44,41 @@ export function userIdText(user: Pick<User, 'id'>): string {
   return String(Number(user.id));
 }
 
-/** Whether the month's speech-recognition usage has reached its limit. */
+function finiteNumber(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return undefined;
+}
+
+export type SpeechLimitState = 'within' | 'reached' | 'unknown';
+
+/**
+ * The month's speech-recognition usage against its limit. A configuration
+ * without both figures as numbers cannot be checked: 'unknown', never "no limit".
+ */
+export function speechLimitState(config: unknown): SpeechLimitState {
+  if (!config || typeof config !== 'object') return 'unknown';
+  const { usage, limits } = config as { usage?: unknown; limits?: unknown };
+  const used =
+    usage && typeof usage === 'object' ? finiteNumber((usage as { speech_usage?: unknown }).speech_usage) : undefined;
+  const limit =
+    limits && typeof limits === 'object'
+      ? finiteNumber((limits as { limit_speech_recognition?: unknown }).limit_speech_recognition)
+      : undefined;
+  if (used === undefined || limit === undefined) return 'unknown';
+  return used >= limit ? 'reached' : 'within';
+}
+
+/** Whether the month's speech-recognition usage has reached its limit (an unreadable one counts as reached). */
 export function speechLimitReached(config: ServerConfig): boolean {
-  const usage = Number(config.usage?.speech_usage ?? 0);
-  const limit = Number(config.limits?.limit_speech_recognition ?? Infinity);
-  return usage >= limit;
+  return speechLimitState(config) !== 'within';
+}
+
+/** A user record the app can sign in with: a record with an id and a known role. */
+export function isUserRecord(value: unknown): value is User {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const { id, role } = value as { id?: unknown; role?: unknown };
+  const idOk = (typeof id === 'number' && Number.isSafeInteger(id)) || (typeof id === 'string' && /^\d+$/.test(id));
+  return idOk && (role === 'user' || role === 'coach');
 }
 export * from './communityTypes';

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import App from '../../../App';
 import { devCreateUser } from '../../../test/backend';
-import { renderApp } from '../../../test/renderApp';
+import { renderApp, signedInAs, storeSignedIn } from '../../../test/renderApp';
 import { theme } from '../../components/theme';
 import { fake as browser } from '../../platform/browser/fake';
 import { fake as push } from '../../platform/push/fake';
@@ -129,6 +130,27 @@ describe('notification routing', () => {
     await waitFor(() => expect(currentRoute()?.name).toBe('Accepted.Home'));
   });
 
+  it('keeps a notification that started the app until the signed-in navigator is ready', async () => {
+    const account = await signedInAs('user');
+    storeSignedIn(account);
+    // Opened before anything is rendered, as when the notification starts the app.
+    open({ category: 'TAB_TRAIN' });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    render(<App />);
+    await waitFor(() => expect(currentRoute()?.name).toBe('Learn.Home'));
+  });
+
+  it('opens the community list for a COMMUNITY_DETAIL notification without a usable id', async () => {
+    await renderApp({ as: 'user' });
+    await goTo('Account.Index');
+    for (const interview_id of [undefined, 'abc', -1]) {
+      open({ category: 'COMMUNITY_DETAIL', interview_id });
+      await waitFor(() => expect(currentRoute()?.name).toBe('Index'));
+      expect(screen.queryByTestId('placeholder-Feedback detail')).toBeNull();
+      await goTo('Account.Index');
+    }
+  });
+
   it('opens web addresses while signed out, and nothing else', async () => {
     await renderApp();
     await screen.findByTestId('welcome-screen');
@@ -183,6 +205,30 @@ describe('stacks and header', () => {
     expect(screen.queryByTestId('header-crown')).toBeNull();
     expect(screen.queryByTestId('header-back')).toBeNull();
     expect(screen.getByText('Add information')).toBeTruthy();
+  });
+});
+
+describe('navigation from outside', () => {
+  /** Route names of the stack that holds the focused screen. */
+  function focusedStack(): string[] {
+    let state = navigationRef.getRootState() as
+      { index?: number; routes: { name: string; state?: unknown }[] } | undefined;
+    let names: string[] = [];
+    while (state) {
+      names = state.routes.map((route) => route.name);
+      state = state.routes[state.index ?? 0]?.state as typeof state;
+    }
+    return names;
+  }
+
+  it('returns to a route already in the stack instead of pushing it again', async () => {
+    await renderApp({ as: 'user' });
+    await screen.findByTestId('placeholder-Index');
+    await goTo('Account.Index');
+    await goTo('Account.Trainings');
+    expect(focusedStack()).toEqual(['Account.Index', 'Account.Trainings']);
+    await goTo('Account.Index');
+    expect(focusedStack()).toEqual(['Account.Index']);
   });
 });
 

@@ -2,8 +2,6 @@ import { existsSync, readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import axios from 'axios';
-
 import { backendOrigin, devCreateUser } from '../../../test/backend';
 import { _storeData, TOKEN_KEY } from '../../core/store';
 import { fake, putFile } from './fake';
@@ -16,11 +14,8 @@ function localFile(name: string, content: string): string {
 }
 
 async function served(objectPath: string): Promise<{ status: number; text: string }> {
-  const res = await axios.get<ArrayBuffer>(`${backendOrigin()}/api/v1/objects/${objectPath}`, {
-    responseType: 'arraybuffer',
-    validateStatus: () => true,
-  });
-  return { status: res.status, text: Buffer.from(res.data).toString('utf8') };
+  const res = await fetch(`${backendOrigin()}/api/v1/objects/${objectPath}`);
+  return { status: res.status, text: await res.text() };
 }
 
 describe('object paths', () => {

@@ -38,8 +38,6 @@ export async function putFile(objectPath: string, localPath: string): Promise<vo
   if (toBackend && _retrieveData<string>(TOKEN_KEY)) {
     await ApiClient().put(objectEndpoint(objectName), readFileSync(source), {
       headers: { 'Content-Type': contentTypeFor(objectName) },
-      maxBodyLength: Infinity,
-      transformRequest: [(data: unknown) => data],
     });
   }
   order.push(objectName);

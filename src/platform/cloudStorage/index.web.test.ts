@@ -1,5 +1,4 @@
 // The browser implementation, run against the test backend.
-import axios from 'axios';
 
 import { backendOrigin, devCreateUser } from '../../../test/backend';
 import { putBlob } from '../../core/fileStore';
@@ -19,18 +18,14 @@ describe('cloudStorage (web)', () => {
       new Blob([new Uint8Array([82, 73, 70, 70, 1, 2, 3])], { type: 'audio/wav' }),
     );
     await putFile(`audios/${name}.wav`, `/orlavo/documents/${name}.wav`);
-    const res = await axios.get<ArrayBuffer>(`${backendOrigin()}/api/v1/objects/audios/${name}.wav`, {
-      responseType: 'arraybuffer',
-    });
+    const res = await fetch(`${backendOrigin()}/api/v1/objects/audios/${name}.wav`);
     expect(res.status).toBe(200);
-    expect(Array.from(Buffer.from(res.data))).toEqual([82, 73, 70, 70, 1, 2, 3]);
+    expect(Array.from(new Uint8Array(await res.arrayBuffer()))).toEqual([82, 73, 70, 70, 1, 2, 3]);
   });
 
   it('fails with the backend refusal when nobody is signed in', async () => {
     putBlob('/orlavo/documents/anon.wav', new Blob([new Uint8Array([1])]));
-    await expect(putFile('audios/anon-web.wav', '/orlavo/documents/anon.wav')).rejects.toMatchObject({
-      response: { status: 401 },
-    });
+    await expect(putFile('audios/anon-web.wav', '/orlavo/documents/anon.wav')).rejects.toMatchObject({ status: 401 });
   });
 
   it('refuses a bad object path before reading anything', async () => {

@@ -26,7 +26,5 @@ export async function putFile(objectPath: string, localPath: string): Promise<vo
   const body = await readLocal(localPath);
   await ApiClient().put(objectEndpoint(path), body, {
     headers: { 'Content-Type': contentTypeFor(path) },
-    maxBodyLength: Infinity,
-    transformRequest: [(data: unknown) => data],
   });
 }

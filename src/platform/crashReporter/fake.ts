@@ -15,6 +15,10 @@ export async function setAttributes(attrs: Record<string, string>): Promise<void
   record('setAttributes', [{ ...attrs }]);
 }
 
+export async function recordError(error: Error, where?: string): Promise<void> {
+  record('recordError', [error.message, where]);
+}
+
 export const fake = {
   calls,
   failNext,

@@ -1,6 +1,7 @@
 import {
   getCrashlytics,
   log,
+  recordError as recordCrashError,
   setAttributes as setCrashAttributes,
   setUserId as setCrashUserId,
 } from '@react-native-firebase/crashlytics';
@@ -9,7 +10,13 @@ export type CrashReporterFacility = {
   logLine(text: string): Promise<void>;
   setUserId(id: string): Promise<void>;
   setAttributes(attrs: Record<string, string>): Promise<void>;
+  /** A JavaScript error the app caught (the root error boundary). */
+  recordError(error: Error, where?: string): Promise<void>;
 };
+
+export async function recordError(error: Error, where?: string): Promise<void> {
+  recordCrashError(getCrashlytics(), error, where);
+}
 
 export async function logLine(text: string): Promise<void> {
   log(getCrashlytics(), text);

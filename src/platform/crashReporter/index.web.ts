@@ -11,6 +11,10 @@ export async function setUserId(id: string): Promise<void> {
   log.info('crash reporter user id:', id);
 }
 
+export async function recordError(error: Error, where?: string): Promise<void> {
+  log.error('crash reporter error:', where ?? '', error.name, error.message);
+}
+
 export async function setAttributes(attrs: Record<string, string>): Promise<void> {
   log.info('crash reporter attributes:', Object.keys(attrs).join(', '));
 }

@@ -24,20 +24,57 @@ function served(file: string): string {
   return new URL(`${FFMPEG_DIR}/${file}`, window.location.href).href;
 }
 
+/** A worker that cannot load never says so: past this the load has failed (the core is 32 MB). */
+export const LOAD_TIMEOUT_MS = 120_000;
+
 let loading: Promise<FFmpeg> | undefined;
+
+// A worker script that cannot be fetched never reports it to the page: ask first.
+async function checkServed(file: string): Promise<void> {
+  const response = await fetch(served(file), { method: 'HEAD', cache: 'no-store' });
+  if (!response.ok) throw new Error(`${file} answered ${response.status}`);
+}
+
+/** Where the converter's client comes from: fetched on the first conversion (tests put their own). */
+export const converterSource: { load: () => Promise<{ FFmpeg: new () => FFmpeg }> } = {
+  load: async () => {
+    await Promise.all(['worker.js', 'ffmpeg-core.js'].map(checkServed));
+    return import('./wasmClient');
+  },
+};
+
+function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onTimeout();
+      reject(new Error(`no answer within ${Math.round(ms / 1000)} s`));
+    }, ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
 
 function loadFfmpeg(): Promise<FFmpeg> {
   loading ??= (async () => {
-    const { FFmpeg } = await import('./wasmClient');
+    const { FFmpeg } = await converterSource.load();
     const ffmpeg = new FFmpeg();
-    await ffmpeg.load({
+    const loaded = ffmpeg.load({
       classWorkerURL: served('worker.js'),
       coreURL: served('ffmpeg-core.js'),
       wasmURL: served('ffmpeg-core.wasm'),
     });
+    await withTimeout(loaded, LOAD_TIMEOUT_MS, () => ffmpeg.terminate());
     return ffmpeg;
   })().catch((error: unknown) => {
-    // Let the next conversion try again (e.g. after a network hiccup).
+    // Not kept: the next conversion loads again (after a network hiccup, say).
     loading = undefined;
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`The MP3 converter could not be loaded: ${reason}`);

@@ -7,11 +7,11 @@ import STextInput from '../../components/STextInput';
 import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
-import type { User } from '../../core/api/types';
+import { isRecord } from '../../core/api/messages';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
-import { failureText, refusalText } from './messages';
+import { failureText, refusalText, signInOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
 
 export default function ChangePassword({ route }: AuthScreenProps<'ChangePassword'>) {
@@ -31,9 +31,11 @@ export default function ChangePassword({ route }: AuthScreenProps<'ChangePasswor
     try {
       const reply = await PublicApiClient().post<AuthReply>(endpoints.changePassword(), { password, code, uid });
       setBusy(false);
-      const body = reply.data;
-      if (body?.success === true && body.data) {
-        setUserData(body.data as User, body.token);
+      const body: unknown = reply.data;
+      if (isRecord(body) && body.success === true) {
+        const signIn = signInOf(body.data, body.token);
+        if (signIn.ok) setUserData(signIn.user, signIn.token);
+        else showAlert('Orlavo', signIn.message);
       } else {
         showAlert('Orlavo', refusalText(body));
       }

@@ -7,20 +7,20 @@ import STextInput from '../../components/STextInput';
 import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
-import type { User } from '../../core/api/types';
+import { MESSAGES, isRecord } from '../../core/api/messages';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
-import { failureText, refusalText } from './messages';
+import { failureText, refusalText, signInOf, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
 
 /**
  * The reply to "/user/email-validate" carries the user's members at its top
  * level; the envelope members and the token are not part of the record.
  */
-export function userOfValidateReply(body: AuthReply & Record<string, unknown>): User {
+export function userOfValidateReply(body: Record<string, unknown>): Record<string, unknown> {
   const { success: _success, message: _message, token: _token, ...user } = body;
-  return user as unknown as User;
+  return user;
 }
 
 export default function ConfirmResetScreen({ navigation, route }: AuthScreenProps<'ConfirmResetScreen'>) {
@@ -34,19 +34,26 @@ export default function ConfirmResetScreen({ navigation, route }: AuthScreenProp
     setBusy(true);
     try {
       const path = register ? endpoints.emailValidate() : endpoints.verifyCode();
-      const reply = await PublicApiClient().post<AuthReply & Record<string, unknown>>(path, { code, email });
+      const reply = await PublicApiClient().post<AuthReply>(path, { code, email });
       setBusy(false);
-      const body = reply.data;
-      if (body?.success === true && register) {
-        setUserData(userOfValidateReply(body), body.token);
-      } else if (body?.success === true) {
-        navigation.navigate('ChangePassword', { name: body.name, uid: body.uid ?? '', code });
+      const body: unknown = reply.data;
+      if (isRecord(body) && body.success === true && register) {
+        const signIn = signInOf(userOfValidateReply(body), body.token);
+        if (signIn.ok) setUserData(signIn.user, signIn.token);
+        else showAlert('Orlavo', signIn.message);
+      } else if (isRecord(body) && body.success === true) {
+        const uid = body.uid;
+        if ((typeof uid === 'number' && Number.isFinite(uid)) || (typeof uid === 'string' && uid !== '')) {
+          navigation.navigate('ChangePassword', { name: textOf(body.name), uid, code });
+        } else {
+          showAlert('Orlavo', MESSAGES.unreadable);
+        }
       } else {
         showAlert('Orlavo', refusalText(body));
       }
     } catch (error) {
       setBusy(false);
-      showAlert('Orlavo', failureText(error, 'Error'));
+      showAlert('Orlavo', failureText(error));
     }
   };
 

@@ -8,12 +8,12 @@ import STextInput from '../../components/STextInput';
 import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
-import type { User } from '../../core/api/types';
+import { isRecord } from '../../core/api/messages';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
 import LegalLinks from './LegalLinks';
-import { failureText, refusalText } from './messages';
+import { failureText, refusalText, signInOf, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
 import { useGoogleSignIn } from './useGoogleSignIn';
 
@@ -29,13 +29,15 @@ export default function LoginNextScreen({ navigation }: AuthScreenProps<'LoginNe
     try {
       const reply = await PublicApiClient().post<AuthReply>(endpoints.login(), { email, password });
       setBusy(false);
-      const body = reply.data;
-      if (body?.success === true && body.data) {
-        setUserData(body.data as User, body.token);
+      const body: unknown = reply.data;
+      if (isRecord(body) && body.success === true) {
+        const signIn = signInOf(body.data, body.token);
+        if (signIn.ok) setUserData(signIn.user, signIn.token);
+        else showAlert('Error', signIn.message);
         return;
       }
-      if (body?.verified === false) {
-        navigation.navigate('ConfirmResetScreen', { from: 'register', email: body.email ?? email });
+      if (isRecord(body) && body.verified === false) {
+        navigation.navigate('ConfirmResetScreen', { from: 'register', email: textOf(body.email) ?? email });
       }
       showAlert('Orlavo', refusalText(body));
     } catch (error) {

@@ -7,9 +7,10 @@ import STextInput from '../../components/STextInput';
 import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
+import { isRecord } from '../../core/api/messages';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
-import { failureText, refusalText } from './messages';
+import { failureText, refusalText, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
 
 export default function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'ResetPasswordScreen'>) {
@@ -21,14 +22,15 @@ export default function ResetPasswordScreen({ navigation, route }: AuthScreenPro
     try {
       const reply = await PublicApiClient().post<AuthReply>(endpoints.resetEmail(), { email });
       setBusy(false);
-      if (reply.data?.success === true) {
-        navigation.navigate('ConfirmResetScreen', { name: reply.data.name, email });
+      const body: unknown = reply.data;
+      if (isRecord(body) && body.success === true) {
+        navigation.navigate('ConfirmResetScreen', { name: textOf(body.name), email });
       } else {
         showAlert('Orlavo', refusalText(reply.data));
       }
     } catch (error) {
       setBusy(false);
-      showAlert('Orlavo', failureText(error, 'Error'));
+      showAlert('Orlavo', failureText(error));
     }
   };
 

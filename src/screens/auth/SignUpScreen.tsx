@@ -7,12 +7,12 @@ import STextInput from '../../components/STextInput';
 import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
-import type { User } from '../../core/api/types';
+import { MESSAGES, isRecord } from '../../core/api/messages';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
 import LegalLinks from './LegalLinks';
-import { failureText, refusalText } from './messages';
+import { failureText, refusalText, signInOf, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
 import { useGoogleSignIn } from './useGoogleSignIn';
 
@@ -41,11 +41,17 @@ export default function SignUpScreen({ navigation, route }: AuthScreenProps<'Sig
         ...country,
       });
       setBusy(false);
-      const body = reply.data;
-      if (body?.success === true && body.validate === true) {
-        navigation.navigate('ConfirmResetScreen', { from: 'register', email: body.data?.email ?? email });
-      } else if (body?.success === true && body.data) {
-        setUserData(body.data as User, body.token);
+      const body: unknown = reply.data;
+      if (isRecord(body) && body.success === true && body.validate === true) {
+        const record = isRecord(body.data) ? body.data : {};
+        navigation.navigate('ConfirmResetScreen', { from: 'register', email: textOf(record.email) ?? email });
+      } else if (isRecord(body) && body.success === true && body.validate === false) {
+        const signIn = signInOf(body.data, body.token);
+        if (signIn.ok) setUserData(signIn.user, signIn.token);
+        else showAlert('Error', signIn.message);
+      } else if (isRecord(body) && body.success === true) {
+        // Without `validate` nobody can tell whether the address must be confirmed first.
+        showAlert('Error', MESSAGES.unreadable);
       } else {
         showAlert('Orlavo', refusalText(body));
       }

@@ -1,25 +1,40 @@
-import { bodyMessage, classifyRequestError } from '../../core/api/errors';
-import { logRequestFailure } from '../../core/log';
+import { MESSAGES, failureMessage, isRecord, refusalMessage } from '../../core/api/messages';
+import { isUserRecord, type User } from '../../core/api/types';
 
-/** Shown when the server refuses without saying why. */
-export const REFUSAL_FALLBACK = 'Unknown error';
+/** Shown when the server refuses without a readable reason. */
+export const REFUSAL_FALLBACK = MESSAGES.refused;
+
+/** A signed-in reply whose user has a role the app does not know. */
+export const ROLE_UNKNOWN = 'This account cannot be used in the app. Please contact support.';
 
 /** The text of a refusal (`success` not true). */
 export function refusalText(body: unknown): string {
-  return bodyMessage(body) ?? REFUSAL_FALLBACK;
+  return refusalMessage(body, REFUSAL_FALLBACK);
 }
 
+/** The text of a failed request; `fallback` is the screen's text for a refusal without a reason. */
+export function failureText(error: unknown, fallback?: string): string {
+  return failureMessage(error, fallback, 'sign-in');
+}
+
+export type SignIn = { ok: true; user: User; token: string } | { ok: false; message: string };
+
 /**
- * The text of a failed request: the reply's `message` when the server answered
- * with one, else `noReply` (or the failure's own description when not given).
+ * What a successful sign-in reply must hold before anyone is let in: a user
+ * record with an id and a known role, and a token.
  */
-export function failureText(error: unknown, noReply?: string): string {
-  logRequestFailure(error, 'sign-in');
-  const failure = classifyRequestError(error);
-  if (failure.kind === 'reply' && failure.message) return failure.message;
-  if (noReply !== undefined) return noReply;
-  if (failure.kind === 'reply') {
-    return error instanceof Error && error.message ? error.message : REFUSAL_FALLBACK;
+export function signInOf(user: unknown, token: unknown): SignIn {
+  if (typeof token !== 'string' || token.trim() === '' || !isRecord(user)) {
+    return { ok: false, message: MESSAGES.unreadable };
   }
-  return failure.message;
+  if (!isUserRecord(user)) {
+    const roleOnly = isUserRecord({ ...user, role: 'user' });
+    return { ok: false, message: roleOnly ? ROLE_UNKNOWN : MESSAGES.unreadable };
+  }
+  return { ok: true, user, token };
+}
+
+/** A text member of a reply, or undefined. */
+export function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }

@@ -2,11 +2,11 @@ import { useCallback, useEffect } from 'react';
 
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
-import type { User } from '../../core/api/types';
+import { isRecord } from '../../core/api/messages';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import { configureGoogleSignIn, signInWithGoogle, type GoogleSignInOutcome } from '../../platform/googleSignIn';
-import { REFUSAL_FALLBACK, failureText, refusalText } from './messages';
+import { REFUSAL_FALLBACK, failureText, refusalText, signInOf } from './messages';
 import type { AuthReply } from './types';
 
 type Where = 'signup' | 'login';
@@ -62,8 +62,11 @@ export function useGoogleSignIn(where: Where, setBusy: (busy: boolean) => void, 
     try {
       const reply = await PublicApiClient().post<AuthReply>(endpoints.socialLogin(), body);
       setBusy(false);
-      if (reply.data?.success === true && reply.data.data) {
-        setUserData(reply.data.data as User, reply.data.token);
+      const answer: unknown = reply.data;
+      if (isRecord(answer) && answer.success === true) {
+        const signIn = signInOf(answer.data, answer.token);
+        if (signIn.ok) setUserData(signIn.user, signIn.token);
+        else showAlert('Error', signIn.message);
       } else {
         showAlert('Orlavo', refusalText(reply.data));
       }

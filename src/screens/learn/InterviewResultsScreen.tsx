@@ -10,9 +10,10 @@ import SecondaryButton from '../../components/SecondaryButton';
 import { useAppTheme } from '../../components/theme';
 import DetailsDialog from '../../components/training/DetailsDialog';
 import Wrapper from '../../components/Wrapper';
+import { isRecord } from '../../core/api/messages';
 import { timeFormat } from '../../core/helpers';
 import { _retrieveData } from '../../core/store';
-import { KEYS } from './trainingData';
+import { KEYS, shownText } from './trainingData';
 
 export type ResultEntry = {
   id?: number;
@@ -34,20 +35,30 @@ type AnalysedTraining = {
   velocity?: number | string;
 };
 
-/** The pace with exactly two decimals, as the backend's number reads. */
+/** The pace with exactly two decimals, as the backend's number reads; "-" when there is none. */
 export function paceText(velocity: unknown): string {
-  return parseFloat(String(velocity)).toFixed(2);
+  const pace = typeof velocity === 'number' || typeof velocity === 'string' ? parseFloat(String(velocity)) : NaN;
+  return Number.isFinite(pace) ? pace.toFixed(2) : '-';
 }
+
+/** A count or a time from the reply; anything that is no number counts as 0. */
+const count = (value: unknown) => {
+  const n = Number(typeof value === 'number' || typeof value === 'string' ? value : 0);
+  return Number.isFinite(n) ? n : 0;
+};
 
 export default function InterviewResultsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const [questions] = useState<ResultEntry[]>(() => {
-    const list = _retrieveData<ResultEntry[]>(KEYS.resultsQuestions, [], true);
-    return Array.isArray(list) ? list : [];
+    const list = _retrieveData<unknown>(KEYS.resultsQuestions, [], true);
+    return Array.isArray(list) ? (list.filter(isRecord) as ResultEntry[]) : [];
   });
-  const [training] = useState<AnalysedTraining>(() => _retrieveData<AnalysedTraining>(KEYS.results, {}, true) ?? {});
+  const [training] = useState<AnalysedTraining>(() => {
+    const stored = _retrieveData<unknown>(KEYS.results, {}, true);
+    return isRecord(stored) ? (stored as AnalysedTraining) : {};
+  });
   const [selected, setSelected] = useState<ResultEntry | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
 
@@ -55,9 +66,9 @@ export default function InterviewResultsScreen() {
   const quiet = { color: theme.colors.labelColor };
 
   const totals: [string, string, string][] = [
-    ['Total time', timeFormat(Number(training.total_time ?? 0)), 'results-total-time'],
-    ['Key words missed', String(training.missed_keywords_count ?? 0), 'results-total-missed'],
-    ['Total fillers', String(training.fillers_count ?? 0), 'results-total-fillers'],
+    ['Total time', timeFormat(count(training.total_time)), 'results-total-time'],
+    ['Key words missed', String(count(training.missed_keywords_count)), 'results-total-missed'],
+    ['Total fillers', String(count(training.fillers_count)), 'results-total-fillers'],
     ['Pace', paceText(training.velocity), 'results-pace'],
   ];
 
@@ -76,7 +87,7 @@ export default function InterviewResultsScreen() {
       <ScrollView testID="results-list" style={{ maxHeight: Math.round(height / 3) }} nestedScrollEnabled>
         {questions.map((question, index) => (
           <TouchableOpacity
-            key={question.id ?? index}
+            key={typeof question.id === 'number' ? question.id : index}
             testID={`results-row-${index}`}
             accessibilityRole="button"
             style={[styles.row, { backgroundColor: theme.colors.surface }]}
@@ -88,12 +99,12 @@ export default function InterviewResultsScreen() {
             <View style={[styles.firstHalf, styles.rowTitle]}>
               <Ionicons name="chevron-forward" size={16} color={theme.colors.primary} />
               <Text style={[styles.rowTitleText, white]} numberOfLines={1} ellipsizeMode="tail">
-                {question.title}
+                {shownText(question.title)}
               </Text>
             </View>
-            <Text style={[styles.column, white]}>{String(question.missed_keywords_count ?? 0)}</Text>
-            <Text style={[styles.column, white]}>{String(question.crutches_count ?? 0)}</Text>
-            <Text style={[styles.column, white]}>{timeFormat(Number(question.time ?? 0))}</Text>
+            <Text style={[styles.column, white]}>{String(count(question.missed_keywords_count))}</Text>
+            <Text style={[styles.column, white]}>{String(count(question.crutches_count))}</Text>
+            <Text style={[styles.column, white]}>{timeFormat(count(question.time))}</Text>
           </TouchableOpacity>
         ))}
       </ScrollView>

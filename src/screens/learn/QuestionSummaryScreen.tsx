@@ -12,11 +12,11 @@ import { useAppTheme } from '../../components/theme';
 import LocalPlayButton from '../../components/training/LocalPlayButton';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
+import { failureMessage, isRecord, refusalMessage } from '../../core/api/messages';
 import { timeFormat } from '../../core/helpers';
-import { logRequestFailure } from '../../core/log';
-import { _retrieveData } from '../../core/store';
 import { useUser } from '../../core/UserContext';
-import { KEYS, readQuestions, totalTime, type QuestionEntry } from './trainingData';
+import { showAlert } from '../../platform/alert';
+import { TRAINING_MISSING, readQuestions, readTraining, totalTime, type QuestionEntry } from './trainingData';
 import { speechRecognitionAllowed } from './usageLimit';
 
 export const SUMMARY_LIMIT_EXCEEDED = 'You exceeded the monthly minutes for speech recognition.';
@@ -33,7 +33,7 @@ export default function QuestionSummaryScreen() {
 
   const [rows, setRows] = useState<Row[]>(() => readQuestions().map((entry) => ({ ...entry, playing: false })));
   const total = useMemo(() => totalTime(rows), [rows]);
-  const [training] = useState(() => _retrieveData<{ id?: unknown }>(KEYS.interview, {}, true) ?? {});
+  const [training] = useState(() => readTraining());
   const [language, setLanguage] = useState<string>('');
   const [menuOpen, setMenuOpen] = useState(false);
   const [sending, setSending] = useState(false);
@@ -53,17 +53,26 @@ export default function QuestionSummaryScreen() {
 
   const onSend = async () => {
     if (!speechRecognitionAllowed(config, SUMMARY_LIMIT_EXCEEDED, () => void fetchConfig())) return;
-    setSending(true);
-    try {
-      const reply = await ApiClient().patch<{ success?: boolean }>(endpoints.interview(training.id), {
-        lang: language || DEFAULT_LANG,
-      });
-      setSending(false);
-      if (reply.data?.success === true) navigation.navigate('UploadScreen');
-    } catch (error) {
-      logRequestFailure(error, 'set training language');
-      setSending(false);
+    if (!training) {
+      showAlert('Orlavo', TRAINING_MISSING);
+      return;
     }
+    setSending(true);
+    let body: unknown;
+    try {
+      body = (
+        await ApiClient().patch<unknown>(endpoints.interview(training.id), {
+          lang: language || DEFAULT_LANG,
+        })
+      ).data;
+    } catch (error) {
+      setSending(false);
+      showAlert('Error', failureMessage(error, undefined, 'set training language'));
+      return;
+    }
+    setSending(false);
+    if (isRecord(body) && body.success === true) navigation.navigate('UploadScreen');
+    else showAlert('Orlavo', refusalMessage(body));
   };
 
   if (configLoading) return <LoadingView />;

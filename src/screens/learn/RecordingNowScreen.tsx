@@ -9,15 +9,16 @@ import NextButton from '../../components/training/NextButton';
 import Wrapper from '../../components/Wrapper';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
+import { isRecord } from '../../core/api/messages';
 import { timeFormat } from '../../core/helpers';
 import { describeFailure, log, logRequestFailure } from '../../core/log';
-import { _retrieveData, _storeData } from '../../core/store';
+import { _removeData, _retrieveData, _storeData } from '../../core/store';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import * as keepAwake from '../../platform/keepAwake';
 import * as wavRecorder from '../../platform/wavRecorder';
 import { recorderSettings } from '../../platform/wavRecorder/types';
-import { KEYS, readQuestions, storeQuestions, totalTime, type QuestionEntry } from './trainingData';
+import { KEYS, isTrainingId, readQuestions, storeQuestions, totalTime, type QuestionEntry } from './trainingData';
 
 export const RETRY_CREATE = 'Can not saved. Retry?';
 const KEEP_AWAKE_TAG = 'recording-now';
@@ -124,16 +125,20 @@ export default function RecordingNowScreen() {
       state: 'created',
       total_time: totalTime(list.current),
     };
-    let reply: CreateReply | undefined;
+    // Whatever happens, the later steps must never reach an earlier training.
+    _removeData(KEYS.interview);
+    let reply: unknown;
     try {
       reply = (await ApiClient().post<CreateReply>(endpoints.interviews(), body)).data;
-      if (reply?.interview) _storeData(KEYS.interview, JSON.stringify(reply.interview));
     } catch (error) {
       logRequestFailure(error, 'create training');
     }
+    const created =
+      isRecord(reply) && reply.success === true && isRecord(reply.interview) ? reply.interview : undefined;
+    if (created && isTrainingId(created.id)) _storeData(KEYS.interview, JSON.stringify(created));
     if (!mounted.current) return;
     setSaving(false);
-    if (reply?.success === true) navigation.push('QuestionSummary');
+    if (created && isTrainingId(created.id)) navigation.push('QuestionSummary');
     else showAlert('Alert', RETRY_CREATE);
   };
 

@@ -10,7 +10,7 @@ import { useAppTheme } from '../../components/theme';
 import { _storeData } from '../../core/store';
 import { useUser } from '../../core/UserContext';
 import ChoiceTile from './ChoiceTile';
-import { KEYS } from './trainingData';
+import { KEYS, forgetPreviousTraining } from './trainingData';
 import { speechRecognitionAllowed } from './usageLimit';
 
 type EventTile = { label: string; image: ImageSourcePropType; type: 'interview' | 'pitch' | 'presentation' | 'speech' };
@@ -36,6 +36,7 @@ export default function SelectEventScreen() {
 
   const choose = (tile: EventTile) => {
     if (!speechRecognitionAllowed(config, LIMIT_EXCEEDED, () => void fetchConfig())) return;
+    forgetPreviousTraining();
     _storeData(KEYS.recordType, 'audio');
     _storeData(KEYS.evaluationType, tile.type);
     navigation.navigate('QuestionAdd');

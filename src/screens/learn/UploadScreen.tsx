@@ -9,28 +9,34 @@ import { useAppTheme } from '../../components/theme';
 import Wrapper from '../../components/Wrapper';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
+import { classifyRequestError } from '../../core/api/errors';
+import { MESSAGES, isRecord, messageOfFailure } from '../../core/api/messages';
+import { isUserRecord } from '../../core/api/types';
 import { logRequestFailure } from '../../core/log';
-import { _retrieveData, _storeData } from '../../core/store';
+import { _storeData, storeGeneration } from '../../core/store';
 import { showAlert } from '../../platform/alert';
-import { KEYS, readQuestions, type QuestionEntry } from './trainingData';
+import { KEYS, TRAINING_MISSING, readQuestions, readTraining, type QuestionEntry } from './trainingData';
 import { registrationItems, uploadRecordings } from './uploadTraining';
 
 export const SERVER_ERROR_TITLE = 'Error processing data from server';
 export const UPLOAD_ERROR_TITLE = 'Upload error';
 export const RETRY_QUESTION = 'Do you want to retry?';
 
-type RegistrationReply = {
-  success?: boolean;
-  message?: string;
-  interview?: unknown;
-  questions?: unknown;
-  user?: unknown;
-};
+/**
+ * The dialog title for a failed step: a refusal the server explained (the
+ * month's limit, a full store) in its words, a time-out as such, else `title`.
+ */
+function failureTitle(error: unknown, title: string): string {
+  const failure = classifyRequestError(error);
+  if (failure.kind === 'no-reply') return failure.reason === 'timeout' ? MESSAGES.timeout : title;
+  if (failure.status === 401 || failure.status >= 500) return title;
+  return messageOfFailure(failure, title);
+}
 
 export default function UploadScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const theme = useAppTheme();
-  const [training] = useState(() => _retrieveData<{ id?: unknown }>(KEYS.interview, {}, true) ?? {});
+  const [training] = useState(() => readTraining());
   const [entries] = useState<QuestionEntry[]>(() => readQuestions());
   const [progress, setProgress] = useState(0);
   const [analysing, setAnalysing] = useState(false);
@@ -49,6 +55,12 @@ export default function UploadScreen() {
         { cancelable: false },
       );
 
+    if (!training) {
+      showAlert('Orlavo', TRAINING_MISSING, [{ text: 'OK', onPress: () => navigation.goBack() }]);
+      return;
+    }
+    // Results of a session that was signed out meanwhile are nobody's to store.
+    const session = storeGeneration();
     setAnalysing(false);
     setProgress(0);
     try {
@@ -57,35 +69,41 @@ export default function UploadScreen() {
       });
     } catch (error) {
       logRequestFailure(error, 'upload');
-      if (mounted.current) retry(UPLOAD_ERROR_TITLE);
+      if (mounted.current) retry(failureTitle(error, UPLOAD_ERROR_TITLE));
       return;
     }
     if (!mounted.current) return;
     setAnalysing(true);
-    let reply: RegistrationReply | undefined;
+    let reply: unknown;
     try {
-      reply = (
-        await ApiClient().post<RegistrationReply>(endpoints.storeQuestions(), registrationItems(training.id, entries))
-      ).data;
+      reply = (await ApiClient().post<unknown>(endpoints.storeQuestions(), registrationItems(training.id, entries)))
+        .data;
     } catch (error) {
       logRequestFailure(error, 'register answers');
       if (!mounted.current) return;
       setAnalysing(false);
-      retry(SERVER_ERROR_TITLE);
+      retry(failureTitle(error, SERVER_ERROR_TITLE));
       return;
     }
-    if (!mounted.current) return;
-    if (reply?.success === true) {
-      _storeData(KEYS.results, JSON.stringify(reply.interview ?? {}));
-      if (reply.user && typeof reply.user === 'object') _storeData(KEYS.user, JSON.stringify(reply.user));
-      _storeData(KEYS.resultsQuestions, JSON.stringify(reply.questions ?? []));
+    if (!mounted.current || storeGeneration() !== session) return;
+    if (isRecord(reply) && reply.success === true) {
+      if (!Array.isArray(reply.questions) || !isRecord(reply.interview)) {
+        setAnalysing(false);
+        retry(MESSAGES.unreadable);
+        return;
+      }
+      _storeData(KEYS.results, JSON.stringify(reply.interview));
+      // Only a real user record replaces the stored one: anything else would sign the member out at the next start.
+      if (isUserRecord(reply.user)) _storeData(KEYS.user, JSON.stringify(reply.user));
+      _storeData(KEYS.resultsQuestions, JSON.stringify(reply.questions.filter(isRecord)));
       navigation.push('InterviewResults');
     } else {
       setAnalysing(false);
-      // A refusal without a text still needs a title the member can read.
-      retry(reply?.message || 'Upps!');
+      // A refusal without a readable text still needs a title the member can read.
+      const message = isRecord(reply) && typeof reply.message === 'string' ? reply.message : '';
+      retry(message.trim() !== '' && message.length <= 300 ? message : isRecord(reply) ? 'Upps!' : MESSAGES.unreadable);
     }
-  }, [entries, navigation, training.id]);
+  }, [entries, navigation, training]);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,7 +1,8 @@
 // The training in progress is handed from screen to screen through the local
 // store only; these helpers keep the keys and value forms in one place.
+import { isRecord } from '../../core/api/messages';
 import { describeFailure, log } from '../../core/log';
-import { _retrieveData, _storeData } from '../../core/store';
+import { _removeData, _retrieveData, _storeData } from '../../core/store';
 
 export type QuestionEntry = {
   uuid: string;
@@ -33,6 +34,32 @@ export function readQuestions(): QuestionEntry[] {
     log.error('stored questions unreadable', describeFailure(error));
     return [];
   }
+}
+
+export const TRAINING_MISSING = 'This training was not saved. Please go back and record it again.';
+
+/** A starting training owns nothing of the last one: its record and results go. */
+export function forgetPreviousTraining(): void {
+  for (const key of [KEYS.interview, KEYS.results, KEYS.resultsQuestions]) _removeData(key);
+}
+
+/** A whole-number id as the backend gives one (42 or "42"). */
+export function isTrainingId(value: unknown): value is number | string {
+  return (
+    (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) ||
+    (typeof value === 'string' && /^\d+$/.test(value))
+  );
+}
+
+/** The stored training record, when it is one with an id. */
+export function readTraining(): ({ id: number | string } & Record<string, unknown>) | undefined {
+  const stored = _retrieveData<unknown>(KEYS.interview, undefined, true);
+  return isRecord(stored) && isTrainingId(stored.id) ? (stored as { id: number | string }) : undefined;
+}
+
+/** Text to show for a reply member that should be text: numbers pass, records and lists do not. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 export function storeQuestions(entries: QuestionEntry[]): void {

@@ -1,8 +1,8 @@
 // Puts a recorded training into the cloud file store and builds the
 // registration. Strictly one step at a time: the MP3 conversion always writes
-// the same temporary file, so an entry's MP3 must be put before the next
-// conversion starts.
-import { encodeToMp3, getFileExtension } from '../../core/helpers';
+// the same temporary file, so an entry's MP3 is put before any other
+// conversion (of this screen or another) may start.
+import { getFileExtension, withMp3 } from '../../core/helpers';
 import * as cloudStorage from '../../platform/cloudStorage';
 import type { QuestionEntry } from './trainingData';
 
@@ -26,9 +26,8 @@ export async function uploadRecordings(entries: QuestionEntry[], onStored: (inde
     const entry = entries[index];
     if (!entry.audio_path) throw new Error(`No recording for "${entry.name}"`);
     await cloudStorage.putFile(originalObjectPath(entry), entry.audio_path);
-    // encodeToMp3 rejects on a failed conversion, so a stale MP3 is never put.
-    const mp3 = await encodeToMp3(entry.audio_path);
-    await cloudStorage.putFile(mp3ObjectPath(entry), mp3);
+    // A failed conversion rejects, so a stale MP3 is never put.
+    await withMp3(entry.audio_path, (mp3) => cloudStorage.putFile(mp3ObjectPath(entry), mp3));
     onStored(index);
   }
 }

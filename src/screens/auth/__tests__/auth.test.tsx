@@ -11,7 +11,7 @@ import {
   uniqueEmail,
 } from '../../../../test/backend';
 import { renderApp } from '../../../../test/renderApp';
-import { PublicApiClient } from '../../../core/api/client';
+import { MESSAGES } from '../../../core/api/messages';
 import { configureSettings } from '../../../core/settings';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { FAKE_GOOGLE_USER, fake as google } from '../../../platform/googleSignIn/fake';
@@ -35,7 +35,7 @@ jest.setTimeout(30000);
 
 const PASSWORD = 'secret-pass';
 // The failure's own description: the phone says "Network Error", Node names the refused connection.
-const NO_REPLY = /Network Error|ECONNREFUSED/;
+const NO_REPLY = MESSAGES.noConnection;
 const NOT_FOUND_API = () => `${backendURL().replace(/\/api\/v1$/, '')}/nowhere/api/v1`;
 
 type Failure = 'refusal' | 'status' | 'no-reply';
@@ -51,12 +51,17 @@ afterEach(() => {
 /** Records the path and body of every request the sign-in screens send from now on. */
 function recordRequests(): { path: string; body: unknown }[] {
   const sent: { path: string; body: unknown }[] = [];
-  const client = PublicApiClient();
-  const id = client.interceptors.request.use((request) => {
-    sent.push({ path: String(request.url), body: request.data });
-    return request;
+  const realFetch = globalThis.fetch;
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = String(input);
+    const api = url.indexOf('/api/v1/');
+    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : init?.body;
+    // Only the sign-in screens' own requests: those carry no token.
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    if (api >= 0 && !headers.Authorization) sent.push({ path: url.slice(api + '/api/v1'.length), body });
+    return realFetch(input, init);
   });
-  stopRecording = () => client.interceptors.request.eject(id);
+  stopRecording = () => spy.mockRestore();
   return sent;
 }
 
@@ -407,10 +412,9 @@ describe('password reset', () => {
   }
 
   it.each<[Failure, string, string]>([
-    ['refusal', 'nobody@orlavo.test', 'No account found with this email address.'],
     ['refusal', '', 'Please enter a valid email address.'],
     ['status', 'nobody@orlavo.test', 'Not found.'],
-    ['no-reply', 'nobody@orlavo.test', 'Error'],
+    ['no-reply', 'nobody@orlavo.test', NO_REPLY],
   ])('the address screen after a %s for %j shows "Orlavo" with "%s"', async (kind, address, message) => {
     await toLoginForm();
     type('login-email', address);
@@ -423,10 +427,22 @@ describe('password reset', () => {
     expect(valueOf('reset-email')).toBe(address);
   });
 
+  it('takes an unknown address to the code screen like a known one, so nobody learns who has an account', async () => {
+    await toLoginForm();
+    type('login-email', 'nobody@orlavo.test');
+    press('login-forgot');
+    await screen.findByTestId('reset-password-screen');
+    press('reset-submit');
+    await screen.findByTestId('confirm-reset-screen');
+    type('confirm-code', '12345');
+    press('confirm-submit');
+    await expectAlert('Orlavo', 'The code is not correct.');
+  });
+
   it.each<[Failure, string]>([
     ['refusal', 'The code is not correct.'],
     ['status', 'Not found.'],
-    ['no-reply', 'Error'],
+    ['no-reply', NO_REPLY],
   ])('the code screen after a %s shows "Orlavo" with "%s"', async (kind, message) => {
     const user = await toCodeScreen();
     const code = await lastCode(user.email);
@@ -463,7 +479,7 @@ describe('password reset', () => {
     // Two empty passwords are equal: the server, not the phone, refuses them.
     ['refusal', () => undefined, '', 'The password must have at least 8 characters.'],
     ['status', () => failNextRequest('status'), 'brand-new-pass', 'Not found.'],
-    ['no-reply', () => failNextRequest('no-reply'), 'brand-new-pass', 'Reset password error'],
+    ['no-reply', () => failNextRequest('no-reply'), 'brand-new-pass', NO_REPLY],
   ])('the password screen after a %s shows "Orlavo" and keeps the form', async (_kind, prepare, password, message) => {
     await toChangeScreen();
     type('change-password', password);
@@ -557,7 +573,7 @@ describe('Google sign-in', () => {
   it.each<[Failure, string, string]>([
     ['refusal', 'Orlavo', 'The Google sign-in could not be verified. Please try again.'],
     ['status', 'Error', 'Not found.'],
-    ['no-reply', 'Error', 'Unknown error'],
+    ['no-reply', 'Error', NO_REPLY],
   ])('a %s of "/social-login" shows "%s" and leaves the form idle', async (kind, title, message) => {
     if (kind === 'refusal') google.signInAs({ idToken: 'not-a-real-token' });
     await toLoginForm();

@@ -1,6 +1,5 @@
 // Drives the training screens the way a member does, for the tests here.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import axios from 'axios';
 
 import { api, backendOrigin } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
@@ -75,6 +74,10 @@ export async function setUsageToLimit(account: SignedIn, belowBy = 0) {
   );
   const minutes = params.limits.limit_speech_recognition - params.usage.speech_usage - belowBy;
   if (minutes > 0) {
-    await axios.post(`${backendOrigin()}/__dev/usage`, { user_id: Number(account.user.id), minutes });
+    await fetch(`${backendOrigin()}/__dev/usage`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user_id: Number(account.user.id), minutes }),
+    });
   }
 }

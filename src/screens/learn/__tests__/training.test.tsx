@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { api, cutNetwork, devScriptTranscripts, restoreNetwork } from '../../../../test/backend';
 import { renderApp, signedInAs } from '../../../../test/renderApp';
+import { MESSAGES } from '../../../core/api/messages';
 import { _retrieveData, _storeData } from '../../../core/store';
 import { navigationRef, RootNavigation } from '../../../navigation/RootNavigation';
 import { fake as alerts } from '../../../platform/alert/fake';
@@ -354,13 +355,13 @@ describe('summary', () => {
     expect(onServer.interview.lang).toBe('en_US');
   });
 
-  it('stays, with its buttons back and no message, when the language update cannot reach the backend', async () => {
+  it('stays, with its buttons back, and says why when the language update cannot reach the backend', async () => {
     await trainingUpToSummary(TWO);
     cutNetwork();
     fireEvent.press(screen.getByTestId('summary-send'));
     await screen.findByTestId('summary-send');
     expect(currentRoute()?.name).toBe('QuestionSummary');
-    expect(alerts.all()).toHaveLength(0);
+    await waitFor(() => expect(alerts.current()).toMatchObject({ title: 'Error', message: MESSAGES.noConnection }));
     expect(screen.getByTestId('summary-record-again')).toBeTruthy();
   });
 

@@ -1,0 +1,81 @@
+// Request-rate limits of the sign-in and code endpoints, per client address
+// and per account (the address typed, or the user id), so that neither one
+// address nor a botnet aimed at one account can guess passwords or codes.
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+
+import { HttpError } from './auth';
+
+export type Rule = { max: number; windowMs: number };
+export type EndpointLimits = { address: Rule; account: Rule };
+
+const MINUTE = 60_000;
+
+export const LIMITS = {
+  login: { address: { max: 20, windowMs: MINUTE }, account: { max: 10, windowMs: 15 * MINUTE } },
+  register: { address: { max: 10, windowMs: 15 * MINUTE }, account: { max: 5, windowMs: 15 * MINUTE } },
+  // Every accepted request mails a code: at most 5 codes per address typed per hour.
+  resetEmail: { address: { max: 10, windowMs: 15 * MINUTE }, account: { max: 5, windowMs: 60 * MINUTE } },
+  verifyCode: { address: { max: 30, windowMs: 15 * MINUTE }, account: { max: 10, windowMs: 15 * MINUTE } },
+  emailValidate: { address: { max: 30, windowMs: 15 * MINUTE }, account: { max: 10, windowMs: 15 * MINUTE } },
+  changePassword: { address: { max: 10, windowMs: 15 * MINUTE }, account: { max: 5, windowMs: 15 * MINUTE } },
+} as const satisfies Record<string, EndpointLimits>;
+
+export type LimitName = keyof typeof LIMITS;
+
+export function tooManyMessage(retryAfterMs: number): string {
+  const minutes = Math.max(1, Math.ceil(retryAfterMs / MINUTE));
+  return `Too many attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
+}
+
+export async function registerRateLimits(app: FastifyInstance): Promise<void> {
+  // Only the limiters made below apply; nothing else is limited.
+  await app.register(rateLimit, { global: false });
+}
+
+type Checker = ReturnType<FastifyInstance['createRateLimit']>;
+
+function checker(app: FastifyInstance, name: string, kind: string, rule: Rule, key: (req: FastifyRequest) => string) {
+  return app.createRateLimit({
+    max: Math.max(1, Math.round(rule.max * app.settings.rateLimitScale)),
+    timeWindow: rule.windowMs,
+    keyGenerator: (req) => `${name}:${kind}:${key(req)}`,
+  });
+}
+
+/**
+ * A preHandler that counts the request against both limits of `name` and
+ * answers 429 with a readable `message` when either is used up. `account`
+ * reads the account from the (parsed) body; a body without one counts
+ * against the address only.
+ */
+export function limitRequests(
+  app: FastifyInstance,
+  name: LimitName,
+  account: (body: Record<string, unknown>) => string | undefined,
+): preHandlerAsyncHookHandler {
+  const limits: EndpointLimits = LIMITS[name];
+  const byAddress: Checker = checker(app, name, 'address', limits.address, (req) => req.ip);
+  const accountOf = (req: FastifyRequest) => {
+    const body = req.body;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined;
+    const value = account(body as Record<string, unknown>);
+    return value === undefined || value === '' ? undefined : value.slice(0, 300);
+  };
+  const byAccount: Checker = checker(app, name, 'account', limits.account, (req) => accountOf(req) ?? '');
+  return async (request, reply) => {
+    const results = [await byAddress(request)];
+    if (accountOf(request) !== undefined) results.push(await byAccount(request));
+    for (const result of results) {
+      if (!result.isAllowed && result.isExceeded) {
+        void reply.header('retry-after', Math.ceil(result.ttl / 1000));
+        throw new HttpError(429, tooManyMessage(result.ttl));
+      }
+    }
+  };
+}
+
+/** The account key of the bodies that name an e-mail address. */
+export function emailAccount(body: Record<string, unknown>): string | undefined {
+  return typeof body.email === 'string' ? body.email.trim().toLowerCase() : undefined;
+}
