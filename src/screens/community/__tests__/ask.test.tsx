@@ -8,6 +8,7 @@ import { cutNetwork, restoreNetwork } from '../../../../test/backend';
 import AudioRecorderSheet, { recordedPercent, type AudioItem } from '../../../components/AudioRecorderSheet';
 import { arcPath } from '../../../components/RecordButton';
 import { theme } from '../../../components/theme';
+import { MESSAGES } from '../../../core/api/messages';
 import type { CommunityPost } from '../../../core/api/types';
 import { upload } from '../../../core/upload';
 import { fake as aacRecorder } from '../../../platform/aacRecorder/fake';
@@ -168,7 +169,8 @@ describe('asking the community', () => {
     cutNetwork();
     fireEvent.press(screen.getByTestId('ask-send'));
     await waitFor(
-      () => expect(alerts.current()).toEqual(expect.objectContaining({ title: 'Error', message: 'Upload error' })),
+      () =>
+        expect(alerts.current()).toEqual(expect.objectContaining({ title: 'Error', message: MESSAGES.noConnection })),
       {
         timeout: 35000,
       },
