@@ -223,7 +223,7 @@ describe('navigation from outside', () => {
 
   it('returns to a route already in the stack instead of pushing it again', async () => {
     await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     await goTo('Account.Index');
     await goTo('Account.Trainings');
     expect(focusedStack()).toEqual(['Account.Index', 'Account.Trainings']);
