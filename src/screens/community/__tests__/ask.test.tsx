@@ -19,7 +19,7 @@ import { fake as cloudStorage } from '../../../platform/cloudStorage/fake';
 import { fake as mp3Encoder } from '../../../platform/mp3Encoder/fake';
 import { fake as permissions } from '../../../platform/permissions/fake';
 import { MEDIA_UPLOAD_FAILED, QUESTION_PLACEHOLDER, questionBody } from '../AskCommunityScreen';
-import { currentRoute, feed, openFeed, signedInAs } from './helpers';
+import { currentRoute, newestOf, openFeed, signedInAs } from './helpers';
 
 jest.setTimeout(30000);
 
@@ -105,12 +105,12 @@ describe('the question body', () => {
 });
 
 describe('asking the community', () => {
-  it('sends a text question that then leads the feed', async () => {
+  it('sends a text question that then shows in the feed', async () => {
     const me = await openAsk();
     expect(screen.getByTestId('ask-text').props.placeholder).toBe(QUESTION_PLACEHOLDER);
     fireEvent.changeText(screen.getByTestId('ask-text'), 'Notes on a second screen or memorise?');
     await sendAndConfirm();
-    const [first] = await feed(me.token);
+    const first = await newestOf(me);
     expect(first).toEqual(
       expect.objectContaining({ details: 'Notes on a second screen or memorise?', mode: 'text', type: 'question' }),
     );
@@ -134,7 +134,7 @@ describe('asking the community', () => {
     expect(mp3Encoder.calls[0].args[0]).toEqual(
       expect.arrayContaining([expect.stringMatching(/\.aac$/), 'libmp3lame']),
     );
-    const post = (await feed(me.token))[0] as CommunityPost & { record_time: number };
+    const post = (await newestOf(me)) as CommunityPost & { record_time: number };
     expect(post).toEqual(expect.objectContaining({ mode: 'mixed', audios_count: 1, videos_count: 1 }));
     expect(post.attachments?.map((a) => [a.type, a.duration])).toEqual([
       ['audio', 12400],
@@ -158,9 +158,7 @@ describe('asking the community', () => {
     expect(screen.getByTestId('ask-text').props.value).toBe('Second try question');
     expect(screen.getByTestId('ask-audio')).toBeTruthy();
     await sendAndConfirm();
-    expect((await feed(me.token))[0]).toEqual(
-      expect.objectContaining({ details: 'Second try question', mode: 'audio' }),
-    );
+    expect(await newestOf(me)).toEqual(expect.objectContaining({ details: 'Second try question', mode: 'audio' }));
   });
 
   it('keeps everything when the post request fails', async () => {
@@ -208,9 +206,7 @@ describe('asking the community', () => {
     fireEvent.press(screen.getByTestId('ask-audio-remove'));
     expect(screen.queryByTestId('ask-audio')).toBeNull();
     await sendAndConfirm();
-    expect((await feed(me.token))[0]).toEqual(
-      expect.objectContaining({ mode: 'video', audios_count: 0, videos_count: 1 }),
-    );
+    expect(await newestOf(me)).toEqual(expect.objectContaining({ mode: 'video', audios_count: 0, videos_count: 1 }));
   });
 
   it('asks for the camera twice when refused and films nothing', async () => {

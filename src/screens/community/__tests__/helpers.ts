@@ -64,3 +64,10 @@ export async function seededTraining(token: string): Promise<CommunityPost> {
   if (!post) throw new Error('seeded training post missing');
   return post;
 }
+
+/** The newest post of `who` (other tests post to the same backend at the same time). */
+export async function newestOf(who: { user: { id: unknown }; token: string }): Promise<CommunityPost> {
+  const post = (await feed(who.token)).find((p) => Number(p.user_id) === Number(who.user.id));
+  if (!post) throw new Error('no post of this member');
+  return post;
+}
