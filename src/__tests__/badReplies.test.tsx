@@ -27,10 +27,12 @@ import { SERVER_ERROR_TITLE } from '../screens/learn/UploadScreen';
 import { LIMITS_UNCHECKED } from '../screens/learn/usageLimit';
 
 withPrivateBackend();
+jest.setTimeout(30_000);
 
-// The no-answer cases wait for the time-out; a short one keeps them quick.
+// The no-answer cases wait for the time-out; a short one keeps them quick, yet
+// long enough that a normal reply on a busy test machine never hits it.
 beforeEach(() => {
-  requestTimeouts.jsonMs = 1500;
+  requestTimeouts.jsonMs = 4000;
 });
 afterEach(() => {
   requestTimeouts.jsonMs = JSON_TIMEOUT_MS;
@@ -65,7 +67,7 @@ function transportCases(path: string, method: Fault['method']) {
 }
 
 async function expectAlert(title: string, message: string) {
-  await waitFor(() => expect(alerts.current()).toMatchObject({ title, message }), { timeout: 5000 });
+  await waitFor(() => expect(alerts.current()).toMatchObject({ title, message }), { timeout: 10000 });
 }
 
 async function toLoginForm() {

@@ -96,10 +96,14 @@ export function findRoutePath(tree: RoleTree, name: string, preferredTab?: strin
   return holder ? [...prefix, holder.name, name] : null;
 }
 
-// `pop` at every level: a route already in its stack is returned to, not pushed again.
+// `pop` at every level: a route already in its stack is returned to, not pushed
+// again. `initial: false`: a stack never shown yet starts on its own first
+// screen and the target goes on top, so back leads somewhere.
 export function nestedParams(path: string[], params?: object): [string, object | undefined] {
   let inner: object | undefined = params;
-  for (let index = path.length - 1; index > 0; index -= 1) inner = { screen: path[index], params: inner, pop: true };
+  for (let index = path.length - 1; index > 0; index -= 1) {
+    inner = { screen: path[index], params: inner, pop: true, initial: false };
+  }
   return [path[0] as string, inner];
 }
 

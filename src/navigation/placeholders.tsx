@@ -40,17 +40,18 @@ export { default as InterviewResultsScreen } from '../screens/learn/InterviewRes
 export { default as AskCommunityScreen } from '../screens/community/AskCommunityScreen';
 
 // Challenges
-export const ChallengesScreen = placeholder('Challenges');
-export const RankingScreen = placeholder('Ranking');
-export const PendingChallengesScreen = placeholder('Pending Challenges');
-export const CompletedChallengesScreen = placeholder('Completed Challenges');
-export const ChallengeDetailScreen = placeholder('Challenge Detail');
-export const ChallengeRecordScreen = placeholder('Challenge Record');
-export const ChallengeRecordVideoScreen = placeholder('Challenge Record Video');
-export const ChallengeResultSpeechScreen = placeholder('Challenge result speech');
-export const ChallengeResultSpeechHistoryScreen = placeholder('Challenge result speech history');
-export const ChallengeResultAudioVideoScreen = placeholder('Challenge result audio video');
-export const LevelIncreaseScreen = placeholder('Challenge level increase');
+export { default as ChallengesScreen } from '../screens/challenges/ChallengesScreen';
+export { default as RankingScreen } from '../screens/challenges/RankingScreen';
+export { default as PendingChallengesScreen } from '../screens/challenges/PendingChallengesScreen';
+export { default as CompletedChallengesScreen } from '../screens/challenges/CompletedChallengesScreen';
+export { default as ChallengeDetailScreen } from '../screens/challenges/ChallengeDetailScreen';
+export { default as ChallengeRecordScreen } from '../screens/challenges/ChallengeRecordScreen';
+export { default as ChallengeRecordVideoScreen } from '../screens/challenges/ChallengeRecordVideoScreen';
+export { default as ChallengeResultSpeechScreen } from '../screens/challenges/ChallengeResultSpeechScreen';
+// One screen, two forms: `fromHistory` chooses.
+export { default as ChallengeResultSpeechHistoryScreen } from '../screens/challenges/ChallengeResultSpeechScreen';
+export { default as ChallengeResultAudioVideoScreen } from '../screens/challenges/ChallengeResultAudioVideoScreen';
+export { default as LevelIncreaseScreen } from '../screens/challenges/LevelIncreaseScreen';
 
 // Community
 export { default as CommunityFeedScreen } from '../screens/community/CommunityFeedScreen';

@@ -1,3 +1,4 @@
+import { CHALLENGE_RULES } from './challengeRules';
 import type { DB } from './index';
 
 // Every table the backend uses. Dates are ISO 8601 texts in UTC; flags are 0/1 integers.
@@ -274,4 +275,5 @@ export const TABLES_IN_DELETE_ORDER = [
 
 export function applySchema(db: DB): void {
   db.exec(SCHEMA);
+  db.exec(CHALLENGE_RULES);
 }

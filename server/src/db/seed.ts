@@ -5,6 +5,7 @@ import { hashPasswordSync } from '../auth';
 import { type DB, insert, nowISO, one, setSetting, transaction } from './index';
 import { toneWAV } from './png';
 import { seedAccount } from './seedAccount';
+import { seedChallenges } from './seedChallenges';
 import { seedCommunity } from './seedCommunity';
 
 export const DEMO_MEMBER_EMAIL = 'member@orlavo.test';
@@ -430,6 +431,7 @@ export function seed(db: DB, opts: SeedOptions): void {
     seedCommunity(db, opts);
     seedAccount(db, DEMO_MEMBER_EMAIL, DEMO_COACH_EMAIL);
   });
+  seedChallenges(db);
 }
 
 function writeSeedRecording(objectsDir: string): { path: string; size: number; durationMs: number } {

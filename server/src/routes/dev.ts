@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import { hashPassword, issueToken, parseBody, requestOrigin, serializeUser } from '../auth';
 import { type DB, all, insert, nowISO, one, run, setSetting, transaction, wipeDatabase } from '../db';
+import { levelForScore } from '../db/challengeRules';
 import { seedIfEmpty } from '../db/seed';
 import type { UserRow } from '../db/types';
 import devAccountRoutes from './devAccount';
@@ -75,7 +76,6 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
       return { success: false, message: 'The email has already been taken.' };
     }
     const passwordHash = await hashPassword(body.password ?? app.settings.demoPassword);
-    const firstLevel = one<{ id: number }>(db, 'SELECT id FROM levels ORDER BY position, id LIMIT 1');
     const id = insert(db, 'users', {
       email,
       name: body.name ?? (body.role === 'coach' ? 'Test Coach' : 'Test Member'),
@@ -85,7 +85,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
       is_coach_verified: body.role === 'coach' ? 1 : 0,
       country: body.country ?? '',
       country_name: body.country_name ?? '',
-      level_id: firstLevel?.id ?? null,
+      level_id: levelForScore(db, body.score ?? 0),
       score: body.score ?? 0,
       register_from: 'dev',
       created_at: nowISO(),

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import * as accountModule from './account';
 import assetsRoutes from './assets';
 import * as authModule from './auth';
+import * as challengesModule from './challenges';
 import * as coachModule from './coach';
 import * as communityModule from './community';
 import * as interviewsModule from './interviews';
@@ -17,6 +18,7 @@ const areaModules: Array<{ default?: unknown }> = [
   authModule,
   interviewsModule,
   objectsModule,
+  challengesModule,
   accountModule,
   notificationsModule,
   coachModule,

@@ -81,4 +81,5 @@ export function isUserRecord(value: unknown): value is User {
   const idOk = (typeof id === 'number' && Number.isSafeInteger(id)) || (typeof id === 'string' && /^\d+$/.test(id));
   return idOk && (role === 'user' || role === 'coach');
 }
+export * from './challengeTypes';
 export * from './communityTypes';

@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import App from '../../../App';
-import { devCreateUser } from '../../../test/backend';
+import { devCreateUser, devRequest } from '../../../test/backend';
 import { renderApp, signedInAs, storeSignedIn } from '../../../test/renderApp';
 import { theme } from '../../components/theme';
 import { fake as browser } from '../../platform/browser/fake';
@@ -229,6 +229,37 @@ describe('navigation from outside', () => {
     expect(focusedStack()).toEqual(['Account.Index', 'Account.Trainings']);
     await goTo('Account.Index');
     expect(focusedStack()).toEqual(['Account.Index']);
+  });
+
+  it("puts the tab's first screen beneath a screen opened in a tab never shown, so back leads to it", async () => {
+    const { account } = await renderApp({ as: 'user' });
+    await screen.findByTestId('placeholder-Index');
+    const { id } = await devRequest<{ id: number }>('POST', '/__dev/trainings', {
+      user_id: account?.user.id,
+      mode: 'audio',
+      state: 'reviewed',
+      total_time: 40,
+      questions: [{ title: 'Opening', time: 40 }],
+    });
+    act(() => push.open({ category: 'USER_EVALUATION_READY' }));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Account.Trainings'));
+    expect(focusedStack()).toEqual(['Account.Index', 'Account.Trainings']);
+    fireEvent.press(await screen.findByTestId(`training-row-${id}`));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Training detail'));
+    fireEvent.press(screen.getByTestId('header-back'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Account.Trainings'));
+    fireEvent.press(screen.getByTestId('header-back'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Account.Index'));
+    expect(await screen.findByTestId('account-index')).toBeTruthy();
+  });
+
+  it('opens a deeper screen of a tab never shown with the first screen beneath, and no duplicate of it', async () => {
+    await renderApp({ as: 'user' });
+    await screen.findByTestId('placeholder-Index');
+    await goTo('Earning');
+    expect(focusedStack()).toEqual(['Account.Index', 'Earning']);
+    await goTo('Notifications.Index');
+    expect(focusedStack()).toEqual(['Notifications.Index']);
   });
 });
 

@@ -8,14 +8,17 @@ import PrimaryButton from '../../components/PrimaryButton';
 import { useAppTheme } from '../../components/theme';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
+import { bodyMessage } from '../../core/api/errors';
+import { failureMessage, refusalMessage } from '../../core/api/messages';
 import type { Envelope } from '../../core/api/types';
-import { logRequestFailure } from '../../core/log';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
-import { SEND_TIMEOUT_MS } from './requestFailure';
+import { SEND_TIMEOUT_MS } from './sendTimeout';
 
 export const DELETE_WARNING =
   "You won't be able to reactivate your account. Your profile, audios, videos, and everything else you've added will be permanently deleted. You won't be able to retrieve anything you've added.";
+
+const DELETE_FAILED = 'There was an error';
 
 export default function DeleteAccountScreen() {
   const { signOut } = useUser();
@@ -29,15 +32,14 @@ export default function DeleteAccountScreen() {
         timeout: SEND_TIMEOUT_MS,
       });
       if (reply.data?.success === true) {
-        showAlert('Orlavo', reply.data.message || 'Your account has been deleted.');
+        showAlert('Orlavo', bodyMessage(reply.data) ?? 'Your account has been deleted.');
         // The screen goes with the signed-in screens; nothing to clear afterwards.
         await signOut();
         return;
       }
-      showAlert('Orlavo', reply.data?.message || 'There was an error');
+      showAlert('Orlavo', refusalMessage(reply.data, DELETE_FAILED));
     } catch (error) {
-      logRequestFailure(error, 'account deletion');
-      showAlert('Orlavo', 'There was an error');
+      showAlert('Orlavo', failureMessage(error, DELETE_FAILED, 'account deletion'));
     }
     setDeleting(false);
   };

@@ -10,12 +10,12 @@ import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
+import { MESSAGES, failureMessage, refusalMessage } from '../../core/api/messages';
 import type { Envelope, User } from '../../core/api/types';
-import { logRequestFailure } from '../../core/log';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import LabelledInput from './LabelledInput';
-import { SEND_TIMEOUT_MS, serverMessage } from './requestFailure';
+import { SEND_TIMEOUT_MS } from './sendTimeout';
 
 type ProfileForm = Record<string, unknown> & {
   id: User['id'] | '';
@@ -71,16 +71,16 @@ export default function EditProfileScreen() {
       const updated = reply.data?.data;
       if (reply.data?.success === false || !updated || typeof updated !== 'object') {
         setSaving(false);
-        showAlert(reply.data?.message || 'Response error');
+        // A success without the record is no refusal: its message would read like one.
+        showAlert(reply.data?.success === false ? refusalMessage(reply.data, 'Response error') : MESSAGES.unreadable);
         return;
       }
       setUserData(updated);
       setSaving(false);
       showAlert('Success', 'Changes have been saved', [{ text: 'OK' }], { cancelable: false });
     } catch (error) {
-      logRequestFailure(error, 'profile update');
       setSaving(false);
-      showAlert(serverMessage(error) ?? 'Response error');
+      showAlert(failureMessage(error, 'Response error', 'profile update'));
     }
   };
 

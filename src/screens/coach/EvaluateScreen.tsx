@@ -13,11 +13,12 @@ import { useAppTheme } from '../../components/theme';
 import { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
 import { endpoints, recordId } from '../../core/api/endpoints';
+import { bodyMessage } from '../../core/api/errors';
+import { MESSAGES, failureMessage, refusalMessage } from '../../core/api/messages';
 import type { Criterion } from '../../core/api/reviewTypes';
 import type { Envelope } from '../../core/api/types';
-import { logRequestFailure } from '../../core/log';
 import { showAlert } from '../../platform/alert';
-import { SEND_TIMEOUT_MS, serverMessage } from '../account/requestFailure';
+import { SEND_TIMEOUT_MS } from '../account/sendTimeout';
 
 export const MIN_COMMENT_LENGTH = 200;
 export const COMMENT_PLACEHOLDER =
@@ -54,11 +55,10 @@ export default function EvaluateScreen() {
     try {
       const reply = await ApiClient().get<Envelope<Criterion[]>>(endpoints.criterias(), { timeout: LOAD_TIMEOUT_MS });
       const list = reply.data?.data;
-      if (!Array.isArray(list)) throw new Error('The criteria answer holds no list');
-      setCriteria(list);
+      if (Array.isArray(list)) setCriteria(list);
+      else setLoadError(MESSAGES.unreadable);
     } catch (error) {
-      logRequestFailure(error, 'coach criteria');
-      setLoadError(serverMessage(error) ?? CRITERIA_FAILED);
+      setLoadError(failureMessage(error, CRITERIA_FAILED, 'coach criteria'));
     } finally {
       setBusy(false);
     }
@@ -91,17 +91,16 @@ export default function EvaluateScreen() {
       if (reply.data?.success === true) {
         showAlert(
           'Orlavo ',
-          reply.data.message || 'Was sent successfully',
+          bodyMessage(reply.data) ?? 'Was sent successfully',
           [{ text: 'OK', onPress: () => navigation.navigate('Accepted.Home') }],
           { cancelable: false },
         );
       } else {
-        showAlert('Error', reply.data?.message || SEND_FAILED);
+        showAlert('Error', refusalMessage(reply.data, SEND_FAILED));
       }
     } catch (error) {
-      logRequestFailure(error, 'evaluation');
       setBusy(false);
-      showAlert('Error', serverMessage(error) ?? SEND_FAILED);
+      showAlert('Error', failureMessage(error, SEND_FAILED, 'evaluation'));
     }
   };
 

@@ -10,11 +10,11 @@ import { useAppTheme } from '../../components/theme';
 import TypeLabel from '../../components/TypeLabel';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
+import { failureMessage } from '../../core/api/messages';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
 import { formatLocalDateTime } from '../../core/dates';
-import { logRequestFailure } from '../../core/log';
 import { showAlert } from '../../platform/alert';
-import { SEND_TIMEOUT_MS, serverMessage } from '../account/requestFailure';
+import { SEND_TIMEOUT_MS } from '../account/sendTimeout';
 import ListTitle from './ListTitle';
 import TrainingRow, { TRAINING_ROW_HEIGHT } from './TrainingRow';
 
@@ -39,8 +39,7 @@ export default function RequestsScreen() {
       const refusal = takeRefusal(reply.data);
       if (refusal) showAlert(refusal);
     } catch (error) {
-      logRequestFailure(error, 'take request');
-      showAlert(serverMessage(error) ?? TAKE_FAILED);
+      showAlert(failureMessage(error, TAKE_FAILED, 'take request'));
     }
     await loader.current?.refresh();
     setTaking(null);

@@ -16,11 +16,10 @@ import DetailsDialog from '../../components/training/DetailsDialog';
 import { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
+import { MESSAGES, failureMessage, isRecord } from '../../core/api/messages';
 import type { TrainingEntry, TrainingRecord } from '../../core/api/reviewTypes';
 import { timeFormat } from '../../core/helpers';
-import { logRequestFailure } from '../../core/log';
 import { useUser } from '../../core/UserContext';
-import { serverMessage } from '../account/requestFailure';
 import EvaluationView from './EvaluationView';
 import LabelValueRow from './LabelValueRow';
 import QuestionVideoPlayer from './QuestionVideoPlayer';
@@ -51,11 +50,10 @@ export default function TrainingDetailScreen() {
         timeout: LOAD_TIMEOUT_MS,
       });
       const record = reply.data?.interview;
-      if (!record || typeof record !== 'object') throw new Error('The answer holds no training');
-      setTraining(record);
+      if (isRecord(record)) setTraining(record);
+      else setError(MESSAGES.unreadable);
     } catch (failure) {
-      logRequestFailure(failure, 'training detail');
-      setError(serverMessage(failure) ?? DETAIL_FAILED);
+      setError(failureMessage(failure, DETAIL_FAILED, 'training detail'));
     } finally {
       setLoading(false);
     }

@@ -5,6 +5,7 @@ import { api, cutNetwork, devCreateUser, restoreNetwork } from '../../../../test
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import GenericListItem from '../../../components/GenericListItem';
 import { theme } from '../../../components/theme';
+import { MESSAGES } from '../../../core/api/messages';
 import type { User } from '../../../core/api/types';
 import { _retrieveData } from '../../../core/store';
 import { RootNavigation } from '../../../navigation/RootNavigation';
@@ -187,13 +188,13 @@ describe('profile editing', () => {
     expect(screen.getByTestId('profile-email')).toHaveProp('value', 'not-an-address');
   });
 
-  it('a save without an answer shows "Response error" and keeps the entries', async () => {
+  it('a save without an answer says there is no connection and keeps the entries', async () => {
     await openProfile();
     fireEvent.changeText(screen.getByTestId('profile-username'), 'kept');
     cutNetwork();
     try {
       fireEvent.press(screen.getByTestId('profile-save'));
-      await waitFor(() => expect(alerts.current()?.title).toBe('Response error'));
+      await waitFor(() => expect(alerts.current()?.title).toBe(MESSAGES.noConnection));
     } finally {
       restoreNetwork();
     }
@@ -238,13 +239,13 @@ describe('account deletion', () => {
     expect(login.success).toBe(false);
   });
 
-  it('a failed request says "There was an error" and keeps the user signed in on the screen', async () => {
+  it('a request without an answer says there is no connection and keeps the user signed in on the screen', async () => {
     await openDelete();
     cutNetwork();
     try {
       fireEvent.press(screen.getByTestId('delete-account-button'));
       act(() => alerts.press('OK'));
-      await waitFor(() => expect(alerts.current()).toMatchObject({ title: 'Orlavo', message: 'There was an error' }));
+      await waitFor(() => expect(alerts.current()).toMatchObject({ title: 'Orlavo', message: MESSAGES.noConnection }));
     } finally {
       restoreNetwork();
     }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { api, cutNetwork, devCreateUser, devRequest, restoreNetwork } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
+import { MESSAGES } from '../../../core/api/messages';
 import type { User } from '../../../core/api/types';
 import { navigationRef, RootNavigation } from '../../../navigation/RootNavigation';
 import { fake as alerts } from '../../../platform/alert/fake';
@@ -114,7 +115,7 @@ describe('new requests', () => {
     cutNetwork();
     try {
       act(() => alerts.press('Yes'));
-      await waitFor(() => expect(alerts.current()?.title).toBe(TAKE_FAILED));
+      await waitFor(() => expect(alerts.current()?.title).toBe(MESSAGES.noConnection));
     } finally {
       restoreNetwork();
     }
@@ -201,7 +202,7 @@ describe('evaluating a training', () => {
     cutNetwork();
     try {
       fireEvent.press(screen.getByTestId('evaluate-send'));
-      await waitFor(() => expect(alerts.current()?.title).toBe('Error'));
+      await waitFor(() => expect(alerts.current()).toMatchObject({ title: 'Error', message: MESSAGES.noConnection }));
     } finally {
       restoreNetwork();
     }

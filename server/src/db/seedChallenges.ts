@@ -1,0 +1,140 @@
+// Challenge game seed: more challenges, so every media type comes in every
+// difficulty, and a crowd of generated members, so the ranking is a real list.
+// Runs with the first seed only (a fresh DATA_DIR), in one transaction.
+import { type DB, insert, nowISO, transaction } from './index';
+
+/** Generated members unless SEED_RANKING_MEMBERS says otherwise. */
+export const DEFAULT_RANKING_MEMBERS = 10_000;
+
+export function rankingMembersSetting(value: string | undefined = process.env.SEED_RANKING_MEMBERS): number {
+  if (value === undefined || value.trim() === '') return DEFAULT_RANKING_MEMBERS;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 1_000_000) {
+    throw new Error(`SEED_RANKING_MEMBERS must be a whole number from 0 to 1000000, not "${value}"`);
+  }
+  return n;
+}
+
+// title, name, type, media_type, difficulty, instructions, response
+type ChallengeSeed = [string, string, string, string, string, string, string];
+
+export const EXTRA_CHALLENGES: ChallengeSeed[] = [
+  [
+    'Explain your job to a child',
+    'explain-job',
+    'speech',
+    'audio',
+    'hard',
+    'Explain what you do at work so that a ten-year-old understands it. No jargon, one example.',
+    'I help shops sell things on the internet. When you buy a toy online, my program makes sure the right toy reaches your door.',
+  ],
+  [
+    'Thank your team',
+    'thank-team',
+    'community',
+    'video',
+    'easy',
+    'Record a short thank-you to your team after a hard project. Look at the camera and smile.',
+    'Thank you all for the late nights and the good humour. We shipped on time because everyone helped each other.',
+  ],
+  [
+    'Answer a tough question',
+    'tough-question',
+    'community',
+    'video',
+    'medium',
+    'An interviewer asks why you left your last job. Answer honestly and positively in under a minute.',
+    'I wanted a role where I can lead projects from start to finish. I learned a lot, and now I am ready for the next step.',
+  ],
+  [
+    'Toast at a wedding',
+    'wedding-toast',
+    'community',
+    'text',
+    'medium',
+    'Give a one-minute toast for a friend who is getting married. Include a short memory.',
+    'I met Anna on our first day of school, when she shared her umbrella with me. She has been sharing her kindness ever since.',
+  ],
+  [
+    'Defend an unpopular opinion',
+    'unpopular-opinion',
+    'community',
+    'text',
+    'hard',
+    'Pick an opinion most people disagree with and defend it calmly with two arguments.',
+    'Meetings should be shorter. Most decisions need ten minutes, and the rest of the time is better spent doing the work.',
+  ],
+];
+
+/** Small deterministic generator, so every fresh seed ranks the same crowd. */
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const FIRST = ['alex', 'sam', 'maria', 'li', 'noah', 'emma', 'yuki', 'omar', 'sofia', 'lucas', 'ines', 'kai'];
+const LAST = ['speaks', 'talks', 'voice', 'stage', 'mic', 'pitch', 'story', 'words'];
+
+/** A generated score: most members have little, a few have a lot. */
+function generatedScore(random: () => number): number {
+  return Math.floor(1500 * random() ** 2.5) + 1;
+}
+
+export function seedChallenges(db: DB, members: number = rankingMembersSetting()): void {
+  const levels = db.prepare('SELECT id, min_score FROM levels ORDER BY position DESC, id DESC').all() as {
+    id: number;
+    min_score: number;
+  }[];
+  const levelFor = (score: number) => levels.find((level) => level.min_score <= score)?.id ?? null;
+  const created = nowISO(new Date(Date.now() - 200 * 86_400_000));
+
+  transaction(db, () => {
+    const last = db.prepare('SELECT COALESCE(MAX(position), 0) AS n FROM challenges').get() as { n: number };
+    EXTRA_CHALLENGES.forEach(([title, name, type, media_type, difficulty, instructions, response], i) =>
+      insert(db, 'challenges', {
+        title,
+        name,
+        type,
+        media_type,
+        difficulty,
+        instructions,
+        response,
+        points: difficulty === 'hard' ? 30 : difficulty === 'medium' ? 20 : 10,
+        position: last.n + i + 1,
+        created_at: created,
+      }),
+    );
+
+    // One prepared statement for the whole crowd: 10,000 rows take milliseconds.
+    const add = db.prepare(
+      `INSERT INTO users (email, name, username, role, level_id, score, challenges_count, feedbacks_count,
+         register_from, email_validated, created_at, updated_at)
+       VALUES (?, ?, ?, 'user', ?, ?, ?, ?, 'generated', 1, ?, ?)`,
+    );
+    const random = mulberry32(20_240_601);
+    for (let i = 1; i <= members; i += 1) {
+      const score = generatedScore(random);
+      const first = FIRST[Math.floor(random() * FIRST.length)];
+      const lastName = LAST[Math.floor(random() * LAST.length)];
+      // Every seventh member never chose an alias: the ranking shows "user" and the id.
+      const username = i % 7 === 0 ? '' : `${first}_${lastName}${i}`;
+      add.run(
+        `ranked-${i}@generated.orlavo.test`,
+        `${first[0].toUpperCase()}${first.slice(1)} ${i}`,
+        username,
+        levelFor(score),
+        score,
+        Math.floor(score / 25),
+        Math.floor(random() * 12),
+        created,
+        created,
+      );
+    }
+  });
+}

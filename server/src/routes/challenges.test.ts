@@ -1,0 +1,424 @@
+import { devUser, startApp, type TestServer } from '../../test/helpers';
+import { buildWav } from '../analysis/wav';
+import { all, insert, nowISO, one } from '../db';
+import { FEEDBACK_POINTS } from '../db/challengeRules';
+import { DEFAULT_RANKING_MEMBERS, rankingMembersSetting } from '../db/seedChallenges';
+import { answerQuality, MESSAGES, RANKING_LIMIT, speechScore } from './challenges';
+
+type Member = { token: string; user: { id: number } };
+type Challenge = { id: number; name: string; type: string; media_type: string; difficulty: string; points: number };
+
+let server: TestServer;
+let counter = 0;
+
+beforeAll(async () => {
+  server = await startApp();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const get = async (url: string, who: Member) =>
+  (await server.request('GET', `/api/v1${url}`, { token: who.token })).json;
+const post = async (url: string, body: unknown, who: Member) =>
+  (await server.request('POST', `/api/v1${url}`, { token: who.token, body })).json;
+
+function guid(): string {
+  counter += 1;
+  return `${String(counter).padStart(8, '0')}-1111-2222-3333-${Date.now().toString(16).padStart(12, '0')}`;
+}
+
+async function putObject(objectPath: string, bytes: Buffer, token: string): Promise<void> {
+  const res = await fetch(`${server.base}/api/v1/objects/${objectPath}`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
+    body: new Uint8Array(bytes) as BodyInit,
+  });
+  if (res.status !== 200) throw new Error(`put ${objectPath}: ${res.status}`);
+}
+
+/** A voice answer of `seconds` put as the app puts it: MP3 and WAV under "audio/". */
+async function voiceAnswer(who: Member, seconds: number) {
+  const mp3 = `audio/${guid()}.mp3`;
+  const wav = `audio/${guid()}.wav`;
+  await putObject(mp3, Buffer.from('ID3 stand-in'), who.token);
+  await putObject(wav, buildWav(new Int16Array(16000 * seconds)), who.token);
+  return { mp3, wav };
+}
+
+async function challengeNamed(name: string, who: Member): Promise<Challenge> {
+  const pending: Challenge[] = (await get('/challenges', who)).data;
+  const found = pending.find((c) => c.name === name);
+  if (!found) throw new Error(`no pending challenge ${name}`);
+  return found;
+}
+
+async function scriptTranscript(text: string) {
+  await server.request('POST', '/__dev/transcripts', { body: { texts: [text] } });
+}
+
+async function resolveVoice(who: Member, challenge: Challenge, transcript: string, hide: boolean, seconds = 6) {
+  const files = await voiceAnswer(who, seconds);
+  await scriptTranscript(transcript);
+  return post(
+    '/challenges/resolve',
+    {
+      type: 'challenge',
+      name: challenge.name,
+      mode: challenge.media_type,
+      total_time: seconds,
+      challenge_id: challenge.id,
+      challenge_file_path: files.mp3,
+      challenge_original_file_path: files.wav,
+      hide_response: hide,
+    },
+    who,
+  );
+}
+
+describe('seed', () => {
+  it('offers every media type in every difficulty and a generated crowd for the ranking', async () => {
+    const rows = all<{ media_type: string; difficulty: string }>(server.app.db, 'SELECT * FROM challenges');
+    for (const media of ['audio', 'video', 'text']) {
+      for (const difficulty of ['easy', 'medium', 'hard']) {
+        expect(rows.some((r) => r.media_type === media && r.difficulty === difficulty)).toBe(true);
+      }
+    }
+    const generated = one<{ n: number }>(
+      server.app.db,
+      "SELECT COUNT(*) AS n FROM users WHERE register_from = 'generated'",
+    );
+    expect(generated?.n).toBe(DEFAULT_RANKING_MEMBERS);
+    const levels = await get('/challenges/levels', await devUser(server));
+    expect(levels.length).toBeGreaterThanOrEqual(5);
+    expect(levels[0].icon_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/assets\/levels\/1\.png$/);
+  });
+
+  it.each([
+    [undefined, DEFAULT_RANKING_MEMBERS],
+    ['', DEFAULT_RANKING_MEMBERS],
+    ['200', 200],
+    ['0', 0],
+  ])('reads SEED_RANKING_MEMBERS %p as %p', (value, expected) => {
+    expect(rankingMembersSetting(value)).toBe(expected);
+  });
+
+  it.each(['-1', 'many', '1.5'])('refuses SEED_RANKING_MEMBERS %p', (value) => {
+    expect(() => rankingMembersSetting(value)).toThrow('SEED_RANKING_MEMBERS');
+  });
+});
+
+describe('scoring a spoken answer', () => {
+  // "Introduce yourself" (easy, 10 points): the model answer's key words are
+  // hi alex work product designer madrid free time love hiking photography (11).
+  const TRANSCRIPT = 'hi i am alex um i work as a product designer in madrid';
+
+  it('scores key words, pace and fillers from the analysis, and counts only when marked as completed', async () => {
+    const member = await devUser(server);
+    const challenge = await challengeNamed('introduce-yourself', member);
+    const reply = await resolveVoice(member, challenge, TRANSCRIPT, false);
+    expect(reply).toMatchObject({ success: true, message: MESSAGES.analysed });
+    // 13 words in 6 s = 130 wpm; 5 of 11 key words missed; one filler in 13 words.
+    const expectedQuality = 60 * (6 / 11) + 25 * (1 - 10 / 70) + 15 * (1 - 10 / 13);
+    expect(
+      answerQuality({ keyWordCount: 11, missedCount: 5, wordCount: 13, fillerCount: 1, velocity: 130 }),
+    ).toBeCloseTo(expectedQuality, 10);
+    expect(speechScore(expectedQuality, 10)).toBe(58);
+    expect(reply.data).toMatchObject({
+      score: 58,
+      hide_response: false,
+      pace: 130,
+      missed_keywords_count: 5,
+      missed_keywords: 'free, time, love, hiking, photography',
+      fillers_count: 1,
+      fillers: 'um (1)',
+      transcript: TRANSCRIPT,
+    });
+    expect(reply.data.medial_url).toMatch(/\/api\/v1\/objects\/audio\/.+\.mp3$/);
+
+    const result = await get(`/challenges/${reply.data.id}`, member);
+    expect(result).toMatchObject({ id: reply.data.id, score: 58, pace: 130, transcript: TRANSCRIPT });
+    expect((await get('/me', member)).data).toMatchObject({ score: 0, challenges_count: 0 });
+
+    const marked = await post(
+      '/challenges/mark-finished',
+      { interview_id: reply.data.id, challenge_id: challenge.id },
+      member,
+    );
+    expect(marked).toEqual({ success: true, message: MESSAGES.completed(58) });
+    expect((await get('/me', member)).data).toMatchObject({ score: 58, challenges_count: 1 });
+  });
+
+  it('doubles the points of a hidden model answer, once, and moves the challenge to the completed list', async () => {
+    const member = await devUser(server);
+    const challenge = await challengeNamed('introduce-yourself', member);
+    const reply = await resolveVoice(member, challenge, TRANSCRIPT, true);
+    expect(reply.data).toMatchObject({ score: 58, hide_response: true });
+    const body = { interview_id: reply.data.id, challenge_id: challenge.id };
+    expect(await post('/challenges/mark-finished', body, member)).toMatchObject({ success: true });
+    expect(await post('/challenges/mark-finished', body, member)).toEqual({
+      success: true,
+      message: MESSAGES.alreadyCompleted,
+    });
+    expect((await get('/me', member)).data).toMatchObject({ score: 116, challenges_count: 1 });
+
+    const pending: Challenge[] = (await get('/challenges', member)).data;
+    expect(pending.map((c) => c.id)).not.toContain(challenge.id);
+    const completed = (await get('/challenges-completed', member)).data;
+    expect(completed).toEqual([
+      expect.objectContaining({ id: challenge.id, type: 'speech', interview_id: reply.data.id }),
+    ]);
+  });
+
+  it('adds only the difference when a later answer to the same challenge is better, nothing when worse', async () => {
+    const member = await devUser(server);
+    const challenge = await challengeNamed('introduce-yourself', member);
+    const first = await resolveVoice(member, challenge, 'hi i am alex', false);
+    await post('/challenges/mark-finished', { interview_id: first.data.id, challenge_id: challenge.id }, member);
+    const afterFirst = (await get('/me', member)).data.score;
+    const better = await resolveVoice(member, challenge, TRANSCRIPT, true);
+    const gain = await post(
+      '/challenges/mark-finished',
+      { interview_id: better.data.id, challenge_id: challenge.id },
+      member,
+    );
+    expect(gain.message).toBe(MESSAGES.completed(116 - afterFirst));
+    expect((await get('/me', member)).data).toMatchObject({ score: 116, challenges_count: 1 });
+    const worse = await resolveVoice(member, challenge, 'hi', false);
+    expect(
+      await post('/challenges/mark-finished', { interview_id: worse.data.id, challenge_id: challenge.id }, member),
+    ).toEqual({ success: true, message: MESSAGES.completed(0) });
+    expect((await get('/me', member)).data.score).toBe(116);
+    // The completed list shows the latest answer.
+    expect((await get('/challenges-completed', member)).data[0].interview_id).toBe(worse.data.id);
+  });
+
+  it('gives nothing heard a score of 0', async () => {
+    const member = await devUser(server);
+    const challenge = await challengeNamed('favourite-place', member);
+    const files = await voiceAnswer(member, 3);
+    const reply = await post(
+      '/challenges/resolve',
+      {
+        type: 'challenge',
+        name: challenge.name,
+        mode: 'audio',
+        total_time: 3,
+        challenge_id: challenge.id,
+        challenge_file_path: files.mp3,
+        challenge_original_file_path: files.wav,
+        hide_response: true,
+      },
+      member,
+    );
+    expect(reply.data).toMatchObject({ score: 0, transcript: expect.stringContaining('No speech recognizer') });
+  });
+});
+
+describe('refusals', () => {
+  it('refuses media that this member did not upload, and creates nothing', async () => {
+    const member = await devUser(server);
+    const stranger = await devUser(server);
+    const challenge = await challengeNamed('introduce-yourself', member);
+    const theirs = await voiceAnswer(stranger, 2);
+    const mine = await voiceAnswer(member, 2);
+    const base = { type: 'challenge', name: challenge.name, mode: 'audio', total_time: 2, challenge_id: challenge.id };
+    const cases = [
+      { challenge_file_path: theirs.mp3, challenge_original_file_path: theirs.wav },
+      { challenge_file_path: mine.mp3, challenge_original_file_path: theirs.wav },
+      { challenge_file_path: null, challenge_original_file_path: null },
+      { challenge_file_path: mine.mp3, challenge_original_file_path: null },
+      { challenge_file_path: `audio/${guid()}.mp3`, challenge_original_file_path: mine.wav },
+      { challenge_file_path: '../objects/audio/x.mp3', challenge_original_file_path: mine.wav },
+    ];
+    for (const paths of cases) {
+      expect(await post('/challenges/resolve', { ...base, ...paths }, member)).toEqual({
+        success: false,
+        message: MESSAGES.notUploaded,
+      });
+    }
+    const made = one<{ n: number }>(
+      server.app.db,
+      'SELECT COUNT(*) AS n FROM interviews WHERE user_id = ?',
+      member.user.id,
+    );
+    expect(made?.n).toBe(0);
+  });
+
+  it("answers 404 for an unknown challenge and for another member's result", async () => {
+    const member = await devUser(server);
+    const stranger = await devUser(server);
+    expect(
+      (
+        await server.request('POST', '/api/v1/challenges/resolve', {
+          token: member.token,
+          body: { challenge_id: 99999 },
+        })
+      ).status,
+    ).toBe(404);
+    const challenge = await challengeNamed('introduce-yourself', member);
+    const reply = await resolveVoice(member, challenge, 'hi', false);
+    expect((await server.request('GET', `/api/v1/challenges/${reply.data.id}`, { token: stranger.token })).status).toBe(
+      404,
+    );
+    expect(
+      await post('/challenges/mark-finished', { interview_id: reply.data.id, challenge_id: challenge.id }, stranger),
+    ).toEqual({ success: false, message: MESSAGES.notThisChallenge });
+    expect(
+      await post('/challenges/mark-finished', { interview_id: reply.data.id, challenge_id: challenge.id + 1 }, member),
+    ).toEqual({ success: false, message: MESSAGES.notThisChallenge });
+    expect((await server.request('GET', '/api/v1/challenges/ranking')).status).toBe(401);
+  });
+});
+
+describe('community answers', () => {
+  it('posts a video answer to the community and completes the challenge with its points once', async () => {
+    const member = await devUser(server);
+    const challenge = await challengeNamed('elevator-pitch', member);
+    const send = async () => {
+      const video = `video/${guid()}.webm`;
+      await putObject(video, Buffer.from('webm stand-in'), member.token);
+      return post(
+        '/challenges/resolve',
+        {
+          type: 'challenge',
+          name: challenge.name,
+          mode: 'video',
+          total_time: 42,
+          challenge_id: challenge.id,
+          challenge_file_path: video,
+        },
+        member,
+      );
+    };
+    const first = await send();
+    expect(first).toMatchObject({
+      success: true,
+      message: MESSAGES.sentToCommunity,
+      data: { in_community: 1, mode: 'video' },
+    });
+    expect((await get('/me', member)).data).toMatchObject({ score: challenge.points, challenges_count: 1 });
+    await send();
+    expect((await get('/me', member)).data).toMatchObject({ score: challenge.points, challenges_count: 1 });
+    const attachment = one<{ type: string; path: string }>(
+      server.app.db,
+      'SELECT type, path FROM attachments WHERE interview_id = ?',
+      first.data.id,
+    );
+    expect(attachment).toMatchObject({ type: 'video', path: expect.stringMatching(/^video\//) });
+    const completed = (await get('/challenges-completed', member)).data;
+    expect(completed[0]).toMatchObject({ id: challenge.id, type: 'community' });
+  });
+
+  it('posts a spoken answer to a community challenge', async () => {
+    const member = await devUser(server);
+    const challenge = await challengeNamed('short-story', member);
+    const files = await voiceAnswer(member, 2);
+    const reply = await post(
+      '/challenges/resolve',
+      {
+        type: 'challenge',
+        name: challenge.name,
+        mode: 'audio',
+        total_time: 2,
+        challenge_id: challenge.id,
+        challenge_file_path: files.mp3,
+        challenge_original_file_path: files.wav,
+        hide_response: false,
+      },
+      member,
+    );
+    expect(reply).toMatchObject({ success: true, data: { in_community: 1, mode: 'audio' } });
+  });
+});
+
+describe('levels', () => {
+  it('reports a level increase once, with a notification, when the score crosses a threshold', async () => {
+    const member = await devUser(server);
+    expect(await get('/challenges/level-increased', member)).toEqual({ old_level: null, new_level: null });
+    const challenge = await challengeNamed('introduce-yourself', member);
+    const reply = await resolveVoice(member, challenge, 'hi i am alex um i work as a product designer in madrid', true);
+    await post('/challenges/mark-finished', { interview_id: reply.data.id, challenge_id: challenge.id }, member);
+    const me = (await get('/me', member)).data;
+    expect(me.current_level.name).toBe('Speaker');
+    const increase = await get('/challenges/level-increased', member);
+    expect(increase.old_level).toMatchObject({ name: 'Beginner', icon_url: expect.stringMatching(/levels\/1\.png$/) });
+    expect(increase.new_level).toMatchObject({ name: 'Speaker', icon_url: expect.stringMatching(/levels\/2\.png$/) });
+    expect(await get('/challenges/level-increased', member)).toEqual({ old_level: null, new_level: null });
+    const notes = all<{ data: string }>(
+      server.app.db,
+      "SELECT data FROM notifications WHERE user_id = ? AND type LIKE '%LevelIncreased'",
+      member.user.id,
+    );
+    expect(notes.map((n) => JSON.parse(n.data))).toEqual([
+      { title: 'New level!', message: 'You reached the level Speaker.', category: 'LEVEL_INCREASE' },
+    ]);
+  });
+
+  it('reports the level left before several jumps, and never moves a member down', async () => {
+    const member = await devUser(server);
+    const db = server.app.db;
+    db.prepare('UPDATE users SET score = 60 WHERE id = ?').run(member.user.id);
+    db.prepare('UPDATE users SET score = 500 WHERE id = ?').run(member.user.id);
+    db.prepare('UPDATE users SET score = 10 WHERE id = ?').run(member.user.id);
+    expect((await get('/me', member)).data.current_level.name).toBe('Storyteller');
+    const increase = await get('/challenges/level-increased', member);
+    expect([increase.old_level.name, increase.new_level.name]).toEqual(['Beginner', 'Storyteller']);
+  });
+
+  it('gives feedback to the community its points, and takes them back with the feedback', async () => {
+    const reviewer = await devUser(server, { role: 'user', score: 48 });
+    const author = await devUser(server);
+    const db = server.app.db;
+    const post = insert(db, 'interviews', {
+      user_id: author.user.id,
+      type: 'question',
+      in_community: 1,
+      created_at: nowISO(),
+      updated_at: nowISO(),
+    });
+    const feedback = insert(db, 'evaluations', {
+      interview_id: post,
+      coach_id: reviewer.user.id,
+      kind: 'feedback',
+      created_at: nowISO(),
+    });
+    let me = (await get('/me', reviewer)).data;
+    expect(me).toMatchObject({ score: 48 + FEEDBACK_POINTS, feedbacks_count: 1, current_level: { name: 'Speaker' } });
+    db.prepare('DELETE FROM evaluations WHERE id = ?').run(feedback);
+    me = (await get('/me', reviewer)).data;
+    expect(me).toMatchObject({ score: 48, feedbacks_count: 0, current_level: { name: 'Speaker' } });
+  });
+});
+
+describe('ranking', () => {
+  it("orders by score with the earlier account first on a tie, and agrees with each member's own position", async () => {
+    const a = await devUser(server, { role: 'user', score: 777 });
+    const b = await devUser(server, { role: 'user', score: 777 });
+    const low = await devUser(server, { role: 'user', score: 2 });
+    const rows: { id: number; username?: string; score: number }[] = await get('/challenges/ranking', a);
+    expect(rows.length).toBeLessThanOrEqual(RANKING_LIMIT);
+    expect(rows.length).toBeGreaterThan(5000);
+    for (let i = 1; i < rows.length; i += 1) {
+      const [prev, row] = [rows[i - 1], rows[i]];
+      expect(prev.score > row.score || (prev.score === row.score && prev.id < row.id)).toBe(true);
+    }
+    const ia = rows.findIndex((r) => r.id === a.user.id);
+    expect(rows[ia + 1].id).toBe(b.user.id);
+    expect((await get('/me', a)).data.ranking).toBe(ia + 1);
+    expect((await get('/me', b)).data.ranking).toBe(ia + 2);
+    // Far down the list: the position is still exact.
+    const il = rows.findIndex((r) => r.id === low.user.id);
+    const lowRanking = (await get('/me', low)).data.ranking;
+    if (il >= 0) expect(lowRanking).toBe(il + 1);
+    const higher = one<{ n: number }>(
+      server.app.db,
+      "SELECT COUNT(*) AS n FROM users WHERE role = 'user' AND (score > 2 OR (score = 2 AND id < ?))",
+      low.user.id,
+    );
+    expect(lowRanking).toBe((higher?.n ?? 0) + 1);
+    expect(lowRanking).toBeGreaterThan(100);
+    // Members without an alias come without `username`.
+    expect(rows.some((r) => !('username' in r))).toBe(true);
+  });
+});

@@ -1,0 +1,449 @@
+// The challenge game: levels, pending and completed challenges, answers
+// (analysed like a training, or posted to the community), completion with its
+// points, the ranking and the level increase. Scoring rules: server/README.md.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { analyseAnswer, keyWords, type AnswerResult } from '../analysis';
+import { levelsInOrder, parseBody, requestOrigin, serializeLevel } from '../auth';
+import { all, insert, nowISO, one, run, transaction } from '../db';
+import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
+import { serializeInterview } from './interviews';
+import { isObjectPath, objectUploaded, objectURL } from './objects';
+import { addSpeechUsage } from './params';
+
+export const IDEAL_PACE = { min: 140, max: 160 } as const;
+/** Words per minute outside the ideal range after which pace earns nothing. */
+export const PACE_TOLERANCE = 70;
+/** A hidden model answer doubles what the answer earns: its score again as extra points. */
+export const HIDDEN_RESPONSE_BOOST = 2;
+/** Rows of GET /challenges/ranking at most. */
+export const RANKING_LIMIT = 10_000;
+export const CHALLENGE_LANG = 'en_US';
+
+export const MESSAGES = {
+  challengeNotFound: 'Challenge not found.',
+  resultNotFound: 'Result not found.',
+  notUploaded: 'Your recording has not been uploaded. Please record your answer again.',
+  analysisFailed: 'The speech analysis failed. Please try again.',
+  analysed: 'Your answer has been analysed.',
+  sentToCommunity: 'Your answer has been sent to the community.',
+  notThisChallenge: 'This answer does not belong to this challenge.',
+  alreadyCompleted: 'This challenge is already completed.',
+  completed: (points: number) =>
+    points > 0
+      ? `Challenge completed! You earned ${points} points.`
+      : 'Challenge completed! Your best answer keeps its points.',
+} as const;
+
+export interface AnswerFiguresForScore {
+  keyWordCount: number;
+  missedCount: number;
+  wordCount: number;
+  fillerCount: number;
+  /** Words per minute. */
+  velocity: number;
+}
+
+/**
+ * Quality of a spoken answer, 0 to 100: 60 for the key words of the model
+ * answer that were said, 25 for a pace in the ideal range (falling to 0 at
+ * PACE_TOLERANCE outside it), 15 for speaking without fillers (falling to 0
+ * when one word in ten is a filler). Nothing heard is worth 0.
+ */
+export function answerQuality(f: AnswerFiguresForScore): number {
+  if (f.wordCount <= 0) return 0;
+  const content = f.keyWordCount > 0 ? (f.keyWordCount - f.missedCount) / f.keyWordCount : 1;
+  const distance =
+    f.velocity < IDEAL_PACE.min
+      ? IDEAL_PACE.min - f.velocity
+      : f.velocity > IDEAL_PACE.max
+        ? f.velocity - IDEAL_PACE.max
+        : 0;
+  const pace = Math.max(0, 1 - distance / PACE_TOLERANCE);
+  const fillers = Math.max(0, 1 - (10 * f.fillerCount) / f.wordCount);
+  return 60 * content + 25 * pace + 15 * fillers;
+}
+
+/** The answer's score: its quality weighted by the challenge's points (10 easy, 20 medium, 30 hard). */
+export function speechScore(quality: number, points: number): number {
+  return Math.round((quality * points) / 10);
+}
+
+/** What completing the answer adds to the member's score. */
+export function creditedPoints(score: number, hidden: boolean): number {
+  return hidden ? score * HIDDEN_RESPONSE_BOOST : score;
+}
+
+function serializeChallenge(row: ChallengeRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    name: row.name,
+    type: row.type,
+    media_type: row.media_type,
+    difficulty: row.difficulty,
+    instructions: row.instructions,
+    response: row.response,
+    points: row.points,
+  };
+}
+
+/** The speech result the app reads, from a training created by an answer. */
+function speechResult(request: FastifyRequest, row: InterviewRow, question: QuestionRow | undefined) {
+  const audio = question?.audio_path ?? row.audio_path;
+  return {
+    ...serializeInterview(row),
+    score: row.score,
+    hide_response: row.hide_response === 1,
+    missed_keywords_count: question?.missed_keywords_count ?? row.missed_keywords_count,
+    missed_keywords: question?.missed_keywords ?? '',
+    pace: question?.velocity ?? row.velocity,
+    fillers_count: question?.crutches_count ?? row.fillers_count,
+    fillers: question?.crutches ?? '',
+    medial_url: audio && isObjectPath(audio) ? objectURL(request, audio) : '',
+    transcript: question?.transcript ?? '',
+  };
+}
+
+const WholeNumber = z
+  .union([z.number(), z.string().regex(/^\d+$/).transform(Number)])
+  .pipe(z.number().int().positive());
+const MaybePath = z.string().max(200).nullable().optional();
+
+const Resolve = z.object({
+  type: z.literal('challenge').default('challenge'),
+  name: z.string().max(200).optional(),
+  mode: z.string().max(20).optional(),
+  total_time: z.number().min(0).max(86_400).default(0),
+  challenge_id: WholeNumber,
+  challenge_file_path: MaybePath,
+  challenge_original_file_path: MaybePath,
+  hide_response: z.boolean().default(false),
+});
+
+const MarkFinished = z.object({ interview_id: WholeNumber, challenge_id: WholeNumber });
+
+function idParam(request: FastifyRequest): number | null {
+  const raw = (request.params as { id?: string }).id ?? '';
+  if (!/^\d{1,15}$/.test(raw)) return null;
+  const id = Number(raw);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** "audio/<guid>.mp3" -> "<guid>". */
+function objectName(objectPath: string): string {
+  const name = objectPath.slice(objectPath.indexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot === -1 ? name : name.slice(0, dot);
+}
+
+function levelById(levels: LevelRow[], id: number | null, origin: string) {
+  const level = levels.find((l) => l.id === id);
+  return level ? serializeLevel(level, origin) : null;
+}
+
+export default async function challengesRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  const { objectsDir } = app.settings;
+  const auth = { preHandler: app.authenticate };
+
+  const uploaded = (request: FastifyRequest, objectPath: string | null | undefined, folder: 'audio' | 'video') =>
+    typeof objectPath === 'string' &&
+    objectPath.startsWith(`${folder}/`) &&
+    objectUploaded(db, objectsDir, objectPath, request.user.id);
+
+  app.get('/challenges/levels', auth, async (request) =>
+    levelsInOrder(db).map((level) => serializeLevel(level, requestOrigin(request))),
+  );
+
+  app.get('/challenges', auth, async (request) => ({
+    success: true,
+    data: all<ChallengeRow>(
+      db,
+      `SELECT * FROM challenges WHERE id NOT IN
+         (SELECT challenge_id FROM user_challenges WHERE user_id = ? AND finished = 1)
+       ORDER BY position, id`,
+      request.user.id,
+    ).map(serializeChallenge),
+  }));
+
+  app.get('/challenges-completed', auth, async (request) => {
+    // One row per completed challenge: its latest completed answer. A community
+    // post answers it however the challenge is judged otherwise, so the row says so.
+    const rows = all<ChallengeRow & { interview_id: number | null; in_community: number | null }>(
+      db,
+      `SELECT challenges.*, uc.interview_id AS interview_id, interviews.in_community AS in_community
+         FROM user_challenges uc
+         JOIN challenges ON challenges.id = uc.challenge_id
+         LEFT JOIN interviews ON interviews.id = uc.interview_id
+        WHERE uc.user_id = ? AND uc.finished = 1
+          AND uc.id = (SELECT MAX(id) FROM user_challenges later
+                        WHERE later.user_id = uc.user_id AND later.challenge_id = uc.challenge_id AND later.finished = 1)
+        ORDER BY uc.finished_at DESC, uc.id DESC`,
+      request.user.id,
+    );
+    return {
+      success: true,
+      data: rows.map((row) => ({
+        ...serializeChallenge(row),
+        type: row.in_community === 1 ? 'community' : row.type,
+        interview_id: row.interview_id,
+      })),
+    };
+  });
+
+  app.post('/challenges/resolve', auth, async (request, reply) => {
+    const body = parseBody(Resolve, request.body);
+    const challenge = one<ChallengeRow>(db, 'SELECT * FROM challenges WHERE id = ?', body.challenge_id);
+    if (!challenge) return reply.code(404).send({ success: false, message: MESSAGES.challengeNotFound });
+    const userId = request.user.id;
+    const media: 'audio' | 'video' = body.challenge_file_path?.startsWith('video/') ? 'video' : 'audio';
+    const file = body.challenge_file_path as string;
+    const original = body.challenge_original_file_path ?? null;
+
+    // The answer's media must be in the store, put by this member.
+    if (!uploaded(request, file, media)) return { success: false, message: MESSAGES.notUploaded };
+    if (media === 'audio' && !uploaded(request, original, 'audio')) {
+      return { success: false, message: MESSAGES.notUploaded };
+    }
+    const hidden = media === 'audio' && body.hide_response;
+    const now = nowISO();
+
+    if (challenge.type === 'speech' && media === 'audio') {
+      let result: AnswerResult;
+      try {
+        result = await analyseAnswer(
+          db,
+          objectsDir,
+          {
+            audioPath: file,
+            originalPath: original as string,
+            keyPoints: challenge.response,
+            clientTime: body.total_time,
+          },
+          CHALLENGE_LANG,
+        );
+      } catch (error) {
+        request.log.error(
+          { message: error instanceof Error ? error.message : String(error) },
+          'challenge analysis failed',
+        );
+        return { success: false, message: MESSAGES.analysisFailed };
+      }
+      const score = speechScore(
+        answerQuality({
+          keyWordCount: keyWords(challenge.response).length,
+          missedCount: result.missedKeywords.length,
+          wordCount: result.wordCount,
+          fillerCount: result.fillersCount,
+          velocity: result.velocity,
+        }),
+        challenge.points,
+      );
+      const interviewId = transaction(db, () => {
+        const id = insert(db, 'interviews', {
+          user_id: userId,
+          type: 'challenge',
+          name: challenge.name,
+          mode: 'audio',
+          state: 'reviewed',
+          lang: CHALLENGE_LANG,
+          details: challenge.title,
+          total_time: result.time,
+          missed_keywords_count: result.missedKeywords.length,
+          fillers_count: result.fillersCount,
+          velocity: result.velocity,
+          audio_path: file,
+          original_file_path: original,
+          challenge_id: challenge.id,
+          hide_response: hidden,
+          score,
+          reviewed_at: now,
+          created_at: now,
+          updated_at: now,
+        });
+        insert(db, 'questions', {
+          interview_id: id,
+          uuid: objectName(file),
+          title: challenge.title,
+          answer: challenge.response,
+          position: 0,
+          time: result.time,
+          type: 'audio',
+          duration: result.duration,
+          audio_path: file,
+          original_file_path: original,
+          transcript: result.transcript,
+          missed_keywords: result.missedKeywords.join(', '),
+          missed_keywords_count: result.missedKeywords.length,
+          crutches: result.fillers,
+          crutches_count: result.fillersCount,
+          velocity: result.velocity,
+          created_at: now,
+        });
+        // Points count only once the member marks the answer as completed.
+        insert(db, 'user_challenges', {
+          user_id: userId,
+          challenge_id: challenge.id,
+          interview_id: id,
+          hide_response: hidden,
+          score: creditedPoints(score, hidden),
+          finished: 0,
+          created_at: now,
+        });
+        addSpeechUsage(db, userId, result.duration);
+        return id;
+      });
+      const row = one<InterviewRow>(db, 'SELECT * FROM interviews WHERE id = ?', interviewId) as InterviewRow;
+      const question = one<QuestionRow>(db, 'SELECT * FROM questions WHERE interview_id = ?', interviewId);
+      return { success: true, message: MESSAGES.analysed, data: speechResult(request, row, question) };
+    }
+
+    // Judged by the community: the answer becomes a post, and completes the challenge at once.
+    const interviewId = transaction(db, () => {
+      const id = insert(db, 'interviews', {
+        user_id: userId,
+        type: 'challenge',
+        name: challenge.name,
+        mode: media,
+        state: 'sent',
+        details: `${challenge.title}: ${challenge.instructions}`,
+        in_community: 1,
+        total_time: Math.round(body.total_time),
+        audio_path: media === 'audio' ? file : null,
+        original_file_path: media === 'audio' ? original : null,
+        video_path: media === 'video' ? file : null,
+        challenge_id: challenge.id,
+        hide_response: hidden,
+        created_at: now,
+        updated_at: now,
+      });
+      insert(db, 'attachments', {
+        interview_id: id,
+        type: media,
+        path: file,
+        duration: Math.round(body.total_time * 1000),
+        position: 1,
+        created_at: now,
+      });
+      const before = one<{ n: number }>(
+        db,
+        'SELECT COUNT(*) AS n FROM user_challenges WHERE user_id = ? AND challenge_id = ? AND finished = 1',
+        userId,
+        challenge.id,
+      );
+      const first = (before?.n ?? 0) === 0;
+      insert(db, 'user_challenges', {
+        user_id: userId,
+        challenge_id: challenge.id,
+        interview_id: id,
+        hide_response: hidden,
+        score: challenge.points,
+        finished: 1,
+        created_at: now,
+        finished_at: now,
+      });
+      if (first) {
+        run(
+          db,
+          'UPDATE users SET score = score + ?, challenges_count = challenges_count + 1, updated_at = ? WHERE id = ?',
+          challenge.points,
+          now,
+          userId,
+        );
+      }
+      return id;
+    });
+    const row = one<InterviewRow>(db, 'SELECT * FROM interviews WHERE id = ?', interviewId) as InterviewRow;
+    return { success: true, message: MESSAGES.sentToCommunity, data: serializeInterview(row) };
+  });
+
+  app.post('/challenges/mark-finished', auth, async (request) => {
+    const body = parseBody(MarkFinished, request.body);
+    const userId = request.user.id;
+    return transaction(db, () => {
+      const attempt = one<{ id: number; challenge_id: number; score: number; finished: number }>(
+        db,
+        'SELECT id, challenge_id, score, finished FROM user_challenges WHERE user_id = ? AND interview_id = ?',
+        userId,
+        body.interview_id,
+      );
+      if (!attempt || attempt.challenge_id !== body.challenge_id) {
+        return { success: false, message: MESSAGES.notThisChallenge };
+      }
+      if (attempt.finished === 1) return { success: true, message: MESSAGES.alreadyCompleted };
+      // A challenge is worth its best completed answer: a better one adds the difference.
+      const earlier = one<{ n: number; best: number | null }>(
+        db,
+        'SELECT COUNT(*) AS n, MAX(score) AS best FROM user_challenges WHERE user_id = ? AND challenge_id = ? AND finished = 1',
+        userId,
+        attempt.challenge_id,
+      );
+      const gain = Math.max(0, attempt.score - (earlier?.best ?? 0));
+      const now = nowISO();
+      run(db, 'UPDATE user_challenges SET finished = 1, finished_at = ? WHERE id = ?', now, attempt.id);
+      run(
+        db,
+        'UPDATE users SET score = score + ?, challenges_count = challenges_count + ?, updated_at = ? WHERE id = ?',
+        gain,
+        (earlier?.n ?? 0) === 0 ? 1 : 0,
+        now,
+        userId,
+      );
+      return { success: true, message: MESSAGES.completed(gain) };
+    });
+  });
+
+  app.get('/challenges/ranking', auth, async (request) => {
+    const origin = requestOrigin(request);
+    // Same order as a member's own `ranking`: score, then the earlier account first.
+    return all<{ id: number; username: string; avatar_url: string; score: number }>(
+      db,
+      `SELECT id, username, avatar_url, score FROM users
+        WHERE role = 'user' AND score > 0 ORDER BY score DESC, id ASC LIMIT ?`,
+      RANKING_LIMIT,
+    ).map((row) => ({
+      id: row.id,
+      ...(row.username ? { username: row.username } : {}),
+      avatar_url: row.avatar_url.startsWith('/') ? `${origin}${row.avatar_url}` : row.avatar_url,
+      score: row.score,
+    }));
+  });
+
+  app.get('/challenges/level-increased', auth, async (request) => {
+    const origin = requestOrigin(request);
+    const userId = request.user.id;
+    // Reported once: the level left is forgotten as it is read.
+    const seen = transaction(db, () => {
+      const row = one<{ level_id: number | null; previous_level_id: number | null }>(
+        db,
+        'SELECT level_id, previous_level_id FROM users WHERE id = ?',
+        userId,
+      );
+      if (!row || row.previous_level_id === null) return null;
+      run(db, 'UPDATE users SET previous_level_id = NULL WHERE id = ?', userId);
+      return row;
+    });
+    if (!seen) return { old_level: null, new_level: null };
+    const levels = levelsInOrder(db);
+    return {
+      old_level: levelById(levels, seen.previous_level_id, origin),
+      new_level: levelById(levels, seen.level_id, origin),
+    };
+  });
+
+  app.get('/challenges/:id', auth, async (request, reply: FastifyReply) => {
+    const id = idParam(request);
+    const row = id === null ? undefined : one<InterviewRow>(db, 'SELECT * FROM interviews WHERE id = ?', id);
+    if (!row || row.user_id !== request.user.id) {
+      return reply.code(404).send({ success: false, message: MESSAGES.resultNotFound });
+    }
+    const question = one<QuestionRow>(
+      db,
+      'SELECT * FROM questions WHERE interview_id = ? ORDER BY position, id LIMIT 1',
+      row.id,
+    );
+    return speechResult(request, row, question);
+  });
+}

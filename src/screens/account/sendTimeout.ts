@@ -1,0 +1,2 @@
+/** Sends wait this long for an answer before they count as failed. */
+export const SEND_TIMEOUT_MS = 30000;

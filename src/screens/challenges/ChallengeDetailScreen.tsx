@@ -1,0 +1,84 @@
+import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import Colors from '../../components/Colors';
+import PrimaryButton from '../../components/PrimaryButton';
+import type { Challenge } from '../../core/api/types';
+import { describeFailure, log } from '../../core/log';
+import { routes } from '../../navigation/routes';
+import * as permissions from '../../platform/permissions';
+import ListHeader from './ListHeader';
+import { ORANGE, VIOLET } from './shared';
+
+export type RecordParams = { item: Challenge; hideResponse: boolean };
+
+export default function ChallengeDetailScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const { item } = useRoute<RouteProp<{ detail: { item: Challenge } }, 'detail'>>().params;
+  const [hideResponse, setHideResponse] = useState(false);
+
+  useEffect(() => {
+    // Asked early so that recording can start at once; the outcome is only logged.
+    permissions
+      .requestMicrophone()
+      .then((result) => log.info('microphone permission', result))
+      .catch((error: unknown) => log.warn('permission request failed', describeFailure(error)));
+  }, []);
+
+  const record = () => {
+    const params: RecordParams = { item, hideResponse };
+    navigation.navigate(
+      item.media_type === 'audio' ? routes.LEARN_CHALLENGES_RECORD : routes.LEARN_CHALLENGES_RECORD_VIDEO,
+      params,
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ListHeader testID="detail-title" title={item.title} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.heading}>Instructions</Text>
+        <Text testID="detail-instructions" selectable style={styles.text}>
+          {item.instructions}
+        </Text>
+        <Text style={styles.heading}>Response</Text>
+        <Text testID="detail-response" selectable style={styles.text}>
+          {item.response}
+        </Text>
+        <View style={styles.switchRow}>
+          <Text style={styles.switchLabel}>Hide response (get extra points)</Text>
+          <Switch
+            testID="detail-hide-response"
+            accessibilityLabel="Hide response (get extra points)"
+            value={hideResponse}
+            onValueChange={() => setHideResponse((value) => !value)}
+            trackColor={{ false: SWITCH_OFF, true: ORANGE }}
+          />
+        </View>
+        <PrimaryButton testID="detail-record" style={styles.record} onPress={record}>
+          Record →
+        </PrimaryButton>
+      </ScrollView>
+    </View>
+  );
+}
+
+const SWITCH_OFF = '#8a8190';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: VIOLET },
+  content: { paddingHorizontal: 20, paddingBottom: 100 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: Colors.white, marginTop: 16, marginBottom: 6 },
+  text: { fontSize: 16, color: Colors.whiteGray, lineHeight: 22 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: 20,
+    minHeight: 48,
+  },
+  switchLabel: { flex: 1, fontSize: 16, color: Colors.white, marginRight: 10 },
+  record: { backgroundColor: ORANGE, marginTop: 10 },
+});

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Colors from '../../components/Colors';
+import type { Challenge } from '../../core/api/types';
+import { mediaPicture } from './shared';
+
+type Props = { item: Challenge; onPress: () => void; right?: ReactNode; testID?: string };
+
+/** One challenge in a list: its media picture and title, and what the list puts on the right. */
+function ChallengeListRow({ item, onPress, right, testID }: Props) {
+  const picture = mediaPicture(item.media_type);
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        onPress={onPress}
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+      >
+        {picture ? <Image testID={`${testID}-media`} source={picture} style={styles.media} /> : null}
+        <Text style={styles.title} numberOfLines={2}>
+          {item.title}
+        </Text>
+      </Pressable>
+      <View style={styles.right}>{right}</View>
+    </View>
+  );
+}
+
+export default memo(ChallengeListRow);
+
+const ROW = '#00000030';
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ROW,
+    borderRadius: 12,
+    marginBottom: 10,
+    paddingRight: 12,
+  },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 14 },
+  pressed: { opacity: 0.6 },
+  media: { width: 20, height: 20, marginRight: 10, resizeMode: 'contain' },
+  title: { flex: 1, fontSize: 20, color: Colors.white },
+  right: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,272 @@
+import { useIsFocused, useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import Colors from '../../components/Colors';
+import PrimaryButton from '../../components/PrimaryButton';
+import { ApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import { failureMessage, refusalMessage } from '../../core/api/messages';
+import type { ChallengeResultParams, ResolveReply } from '../../core/api/types';
+import { timeFormat } from '../../core/helpers';
+import { describeFailure, log } from '../../core/log';
+import { routes } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import * as keepAwake from '../../platform/keepAwake';
+import * as wavRecorder from '../../platform/wavRecorder';
+import type { RecorderOptions } from '../../platform/wavRecorder/types';
+import type { RecordParams } from './ChallengeDetailScreen';
+import ListHeader from './ListHeader';
+import { ORANGE, RESOLVE_TIMEOUT_MS, VIOLET } from './shared';
+import { UPLOAD_FAILED, uploadVoiceAnswer, type VoicePaths } from './uploadAnswer';
+
+export const CHALLENGE_RECORDER: RecorderOptions = {
+  sampleRate: 16000,
+  channels: 1,
+  bitsPerSample: 16,
+  audioSource: 6,
+  wavFile: 'speech.wav',
+};
+export const START_FAILED = 'The recording could not be started. Please check the microphone and try again.';
+export const STOP_FAILED = 'This answer could not be saved. Please record it again.';
+export const SEND_FAILED = 'Your answer could not be sent. Please check your connection and try again.';
+const KEEP_AWAKE_TAG = 'challenge-record';
+
+const ignoreChunk = () => undefined;
+
+export default function ChallengeRecordScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const { item, hideResponse } = useRoute<RouteProp<{ record: RecordParams }, 'record'>>().params;
+  const focused = useIsFocused();
+  const [status, setStatus] = useState('Recording...');
+  const [seconds, setSeconds] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [recording, setRecording] = useState(false);
+
+  const mounted = useRef(true);
+  const busyRef = useRef(false);
+  const recorderOn = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const secondsRef = useRef(0);
+  // The answer waiting to be sent: its file, the seconds shown at "Finish", its stored paths.
+  const wavPath = useRef<string | null>(null);
+  const answerSeconds = useRef(0);
+  const stored = useRef<VoicePaths | null>(null);
+
+  const stopTimer = useCallback(() => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const begin = useCallback(async () => {
+    wavPath.current = null;
+    stored.current = null;
+    try {
+      await wavRecorder.init(CHALLENGE_RECORDER);
+      if (!mounted.current) return;
+      wavRecorder.on('data', ignoreChunk);
+      await wavRecorder.start();
+      recorderOn.current = true;
+      if (!mounted.current) {
+        recorderOn.current = false;
+        await wavRecorder.stop().catch(() => undefined);
+        return;
+      }
+      // Each new recording counts its own seconds.
+      secondsRef.current = 0;
+      setSeconds(0);
+      stopTimer();
+      timer.current = setInterval(() => {
+        secondsRef.current += 1;
+        setSeconds(secondsRef.current);
+      }, 1000);
+      setStatus('Recording...');
+      setRecording(true);
+    } catch (error) {
+      log.error('challenge recorder could not start', describeFailure(error));
+      if (!mounted.current) return;
+      showAlert(
+        'Orlavo',
+        START_FAILED,
+        [
+          { text: 'Cancel', style: 'cancel', onPress: () => navigation.goBack() },
+          { text: 'Retry', onPress: () => void begin() },
+        ],
+        { cancelable: false },
+      );
+    }
+  }, [navigation, stopTimer]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void begin();
+    return () => {
+      // Leaving discards the answer: nothing is uploaded or sent.
+      mounted.current = false;
+      stopTimer();
+      if (recorderOn.current) {
+        recorderOn.current = false;
+        wavRecorder.stop().catch((error: unknown) => log.warn('recorder stop failed', describeFailure(error)));
+      }
+    };
+  }, [begin, stopTimer]);
+
+  const awake = focused && recording;
+  useEffect(() => {
+    if (!awake) return undefined;
+    keepAwake.activate(KEEP_AWAKE_TAG);
+    return () => keepAwake.deactivate(KEEP_AWAKE_TAG);
+  }, [awake]);
+
+  const idle = () => {
+    busyRef.current = false;
+    if (!mounted.current) return;
+    setStatus('Recording stopped');
+    setBusy(false);
+  };
+
+  const send = async (): Promise<void> => {
+    const file = wavPath.current;
+    if (!file) return;
+    busyRef.current = true;
+    setBusy(true);
+    setStatus('Uploading...');
+    if (!stored.current) {
+      try {
+        stored.current = await uploadVoiceAnswer(file);
+      } catch (error) {
+        // Never sent without its files: the member tries again with the same recording.
+        const text = failureMessage(error, UPLOAD_FAILED, 'challenge upload');
+        idle();
+        if (mounted.current) {
+          showAlert(
+            'Orlavo',
+            text,
+            [
+              { text: 'Cancel', style: 'cancel' },
+              { text: 'Try again', onPress: () => void send() },
+            ],
+            { cancelable: false },
+          );
+        }
+        return;
+      }
+    }
+    if (!mounted.current) return;
+    const body = {
+      type: 'challenge',
+      name: item.name,
+      mode: item.media_type,
+      total_time: answerSeconds.current,
+      challenge_id: item.id,
+      challenge_file_path: stored.current.mp3,
+      challenge_original_file_path: stored.current.wav,
+      hide_response: hideResponse,
+    };
+    let reply: ResolveReply | undefined;
+    try {
+      reply = (
+        await ApiClient().post<ResolveReply>(endpoints.challengeResolve(), body, { timeout: RESOLVE_TIMEOUT_MS })
+      ).data;
+    } catch (error) {
+      const text = failureMessage(error, SEND_FAILED, 'challenge answer');
+      idle();
+      if (mounted.current) {
+        showAlert(
+          'Error',
+          text,
+          [
+            { text: 'Cancel', style: 'cancel' },
+            { text: 'Try again', onPress: () => void send() },
+          ],
+          { cancelable: false },
+        );
+      }
+      return;
+    }
+    idle();
+    if (!mounted.current) return;
+    const data = reply?.data;
+    if (reply?.success === true && data && typeof data.id === 'number') {
+      const params: ChallengeResultParams = { interviewId: data.id, challengeId: item.id, data };
+      navigation.push(
+        item.type === 'speech' ? routes.LEARN_CHALLENGES_RESULT_SPEECH : routes.LEARN_CHALLENGES_RESULT_AUDIO_VIDEO,
+        params,
+      );
+      return;
+    }
+    // Refused: the member records the answer again, from a fresh recording.
+    showAlert('Orlavo', refusalMessage(reply, 'Upps!'), [{ text: 'OK', onPress: () => void begin() }], {
+      cancelable: false,
+    });
+  };
+
+  const onFinish = async () => {
+    if (busyRef.current) return;
+    if (recorderOn.current) {
+      busyRef.current = true;
+      setBusy(true);
+      setStatus('Recording stopped');
+      stopTimer();
+      answerSeconds.current = secondsRef.current;
+      try {
+        wavPath.current = await wavRecorder.stop();
+      } catch (error) {
+        log.error('challenge recorder stop failed', describeFailure(error));
+        wavPath.current = null;
+      }
+      recorderOn.current = false;
+      if (mounted.current) setRecording(false);
+      if (!wavPath.current) {
+        idle();
+        if (mounted.current) showAlert('Orlavo', STOP_FAILED, [{ text: 'OK', onPress: () => void begin() }]);
+        return;
+      }
+    }
+    // Also after a failed upload or request: the same recording again.
+    await send();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ListHeader testID="record-status" title={status} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {hideResponse ? null : (
+          <View testID="record-response">
+            <Text style={styles.heading}>Response</Text>
+            <Text style={styles.text}>{item.response}</Text>
+          </View>
+        )}
+        <Text style={styles.heading}>Timer</Text>
+        <Text testID="record-timer" style={styles.timer}>
+          {timeFormat(seconds)}
+        </Text>
+        {busy ? (
+          <View testID="record-busy" style={styles.wait}>
+            <ActivityIndicator size="small" />
+            <Text style={styles.waitText}>Wait a moment please...</Text>
+          </View>
+        ) : (
+          <PrimaryButton testID="record-finish" style={styles.finish} onPress={() => void onFinish()}>
+            Finish
+          </PrimaryButton>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const GREEN = '#06c73b';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: VIOLET },
+  content: { paddingHorizontal: 20, paddingBottom: 100 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: Colors.white, marginTop: 16, marginBottom: 6 },
+  text: { fontSize: 16, color: Colors.whiteGray, lineHeight: 22 },
+  timer: { fontSize: 48, color: GREEN, fontWeight: 'bold', textAlign: 'center', fontVariant: ['tabular-nums'] },
+  wait: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, minHeight: 48 },
+  waitText: { color: Colors.white, marginLeft: 10, fontSize: 16 },
+  finish: { backgroundColor: ORANGE, marginTop: 20 },
+});

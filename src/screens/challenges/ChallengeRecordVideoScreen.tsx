@@ -1,0 +1,342 @@
+import { useIsFocused, useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import Colors from '../../components/Colors';
+import Images from '../../components/Images';
+import PrimaryButton from '../../components/PrimaryButton';
+import { ApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import { failureMessage, refusalMessage } from '../../core/api/messages';
+import type { ChallengeResultParams, ResolveReply } from '../../core/api/types';
+import { timeFormat } from '../../core/helpers';
+import { describeFailure, log } from '../../core/log';
+import { routes } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import {
+  CameraPreview,
+  requestFilmingPermissions,
+  type CameraHandle,
+  type CameraSide,
+  type FilmingPermission,
+  type RecordedVideo,
+} from '../../platform/camera';
+import * as keepAwake from '../../platform/keepAwake';
+import * as permissions from '../../platform/permissions';
+import type { RecordParams } from './ChallengeDetailScreen';
+import { SEND_FAILED } from './ChallengeRecordScreen';
+import ListHeader from './ListHeader';
+import { RESOLVE_TIMEOUT_MS, VIOLET } from './shared';
+import { UPLOAD_FAILED, uploadVideoAnswer } from './uploadAnswer';
+
+export const CAMERA_NEEDED = 'Allow the camera and the microphone to film your answer.';
+export const TAKE_FAILED = 'The recording failed. Please try again.';
+const KEEP_AWAKE_TAG = 'challenge-record-video';
+
+export default function ChallengeRecordVideoScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const { item, hideResponse } = useRoute<RouteProp<{ video: RecordParams }, 'video'>>().params;
+  const focused = useIsFocused();
+  const { height } = useWindowDimensions();
+  const [status, setStatus] = useState('Start recording');
+  const [seconds, setSeconds] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const [side, setSide] = useState<CameraSide>('front');
+  const [recording, setRecording] = useState(false);
+  const [permission, setPermission] = useState<FilmingPermission | null>(null);
+  const [ready, setReady] = useState(false);
+
+  const camera = useRef<CameraHandle>(null);
+  const mounted = useRef(true);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const secondsRef = useRef(0);
+  // The take waiting to be sent, its length, and its stored path once uploaded.
+  const take = useRef<RecordedVideo | null>(null);
+  const takeSeconds = useRef(0);
+  const stored = useRef<string | null>(null);
+
+  const askPermission = useCallback(async () => {
+    try {
+      const result = await requestFilmingPermissions();
+      if (mounted.current) setPermission(result);
+    } catch (error) {
+      log.warn('filming permission request failed', describeFailure(error));
+      if (mounted.current) setPermission('denied');
+    }
+  }, []);
+
+  const stopTimer = useCallback(() => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void askPermission();
+    return () => {
+      // Leaving discards a take in progress: nothing is uploaded or sent.
+      mounted.current = false;
+      stopTimer();
+    };
+  }, [askPermission, stopTimer]);
+
+  const awake = focused && !busy;
+  useEffect(() => {
+    if (!awake) return undefined;
+    keepAwake.activate(KEEP_AWAKE_TAG);
+    return () => keepAwake.deactivate(KEEP_AWAKE_TAG);
+  }, [awake]);
+
+  const backToReady = () => {
+    if (!mounted.current) return;
+    setBusy(false);
+    setStatus('Start recording');
+  };
+
+  const send = async (): Promise<void> => {
+    const video = take.current;
+    if (!video || !mounted.current) return;
+    setBusy(true);
+    setStatus('Uploading...');
+    if (!stored.current) {
+      try {
+        stored.current = await uploadVideoAnswer(video.uri);
+      } catch (error) {
+        // Never sent without its file: the same take can be sent again.
+        const text = failureMessage(error, UPLOAD_FAILED, 'challenge video upload');
+        backToReady();
+        if (mounted.current) {
+          showAlert(
+            'Orlavo',
+            text,
+            [
+              { text: 'Cancel', style: 'cancel' },
+              { text: 'Try again', onPress: () => void send() },
+            ],
+            { cancelable: false },
+          );
+        }
+        return;
+      }
+    }
+    if (!mounted.current) return;
+    const body = {
+      type: 'challenge',
+      name: item.name,
+      mode: item.media_type,
+      total_time: takeSeconds.current,
+      challenge_id: item.id,
+      challenge_file_path: stored.current,
+    };
+    let reply: ResolveReply | undefined;
+    try {
+      reply = (
+        await ApiClient().post<ResolveReply>(endpoints.challengeResolve(), body, { timeout: RESOLVE_TIMEOUT_MS })
+      ).data;
+    } catch (error) {
+      const text = failureMessage(error, SEND_FAILED, 'challenge video answer');
+      backToReady();
+      if (mounted.current) {
+        showAlert(
+          'Error',
+          text,
+          [
+            { text: 'Cancel', style: 'cancel' },
+            { text: 'Try again', onPress: () => void send() },
+          ],
+          { cancelable: false },
+        );
+      }
+      return;
+    }
+    if (!mounted.current) return;
+    setStatus('Recording stopped');
+    const data = reply?.data;
+    const accepted = reply?.success === true && data !== undefined && typeof data.id === 'number';
+    // The busy layer stays until the member has read the server's message.
+    showAlert(
+      'Orlavo',
+      refusalMessage(reply, accepted ? 'Sent successfully' : 'Upps!'),
+      [
+        {
+          text: 'OK',
+          onPress: () => {
+            backToReady();
+            if (accepted && mounted.current) {
+              take.current = null;
+              stored.current = null;
+              const params: ChallengeResultParams = { interviewId: data.id as number, challengeId: item.id, data };
+              navigation.push(routes.LEARN_CHALLENGES_RESULT_AUDIO_VIDEO, params);
+            }
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const onRecorded = (video: RecordedVideo) => {
+    stopTimer();
+    if (!mounted.current) return;
+    setRecording(false);
+    takeSeconds.current = secondsRef.current;
+    take.current = video;
+    stored.current = null;
+    setStatus('Recording stopped');
+    void send();
+  };
+
+  const onRecordFailed = (error: unknown) => {
+    log.warn('challenge video recording failed', describeFailure(error));
+    stopTimer();
+    if (!mounted.current) return;
+    setRecording(false);
+    backToReady();
+    showAlert('Orlavo', TAKE_FAILED);
+  };
+
+  const startTake = () => {
+    const handle = camera.current;
+    if (!handle || !ready || recording || busy) return;
+    setRecording(true);
+    // Each take counts its own seconds.
+    secondsRef.current = 0;
+    setSeconds(0);
+    stopTimer();
+    timer.current = setInterval(() => {
+      secondsRef.current += 1;
+      setSeconds(secondsRef.current);
+    }, 1000);
+    // Resolves when the take ends: by "stop", or by itself at the maximum duration.
+    handle.startRecording().then(onRecorded, onRecordFailed);
+  };
+
+  const stopTake = () => {
+    if (!recording) return;
+    setBusy(true);
+    stopTimer();
+    camera.current?.stopRecording();
+  };
+
+  const granted = permission === 'granted';
+  return (
+    <View style={styles.screen}>
+      <ListHeader testID="video-status" title={status} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {hideResponse ? null : (
+          <View testID="video-response" style={styles.response}>
+            <Text style={styles.heading}>Response</Text>
+            <Text style={styles.text}>{item.response}</Text>
+          </View>
+        )}
+        <View style={[styles.preview, { height: height / 2.4 }]}>
+          {granted ? (
+            <CameraPreview
+              ref={camera}
+              side={side}
+              style={StyleSheet.absoluteFill}
+              testID="video-preview"
+              onReady={() => setReady(true)}
+              onError={(message) => {
+                log.warn('camera preview failed', message);
+                setReady(false);
+              }}
+            />
+          ) : permission !== null ? (
+            <View testID="video-permission" style={styles.permission}>
+              <Text style={styles.permissionText}>{CAMERA_NEEDED}</Text>
+              <PrimaryButton
+                testID="video-permission-retry"
+                style={styles.permissionButton}
+                onPress={() => (permission === 'blocked' ? void permissions.openSettings() : void askPermission())}
+              >
+                {permission === 'blocked' ? 'Open settings' : 'Allow'}
+              </PrimaryButton>
+            </View>
+          ) : null}
+          <Text testID="video-timer" style={styles.timer}>
+            {timeFormat(seconds)}
+          </Text>
+          <Pressable
+            testID="video-switch-camera"
+            accessibilityRole="button"
+            accessibilityLabel="Switch camera"
+            disabled={recording || busy}
+            onPress={() => setSide((current) => (current === 'front' ? 'back' : 'front'))}
+            style={styles.switch}
+          >
+            <Image source={Images.cameraSwitch} style={styles.switchIcon} />
+          </Pressable>
+          {/* Offered once the preview runs: a take cannot start before the camera. */}
+          {granted && ready && !busy ? (
+            <View style={styles.controlRow}>
+              <Pressable
+                testID={recording ? 'video-stop' : 'video-record'}
+                accessibilityRole="button"
+                accessibilityLabel={recording ? 'Stop recording' : 'Start recording'}
+                onPress={recording ? stopTake : startTake}
+                style={styles.control}
+              >
+                <Image source={recording ? Images.stop : Images.record} style={styles.controlIcon} />
+              </Pressable>
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+      {busy ? (
+        <View testID="video-busy" style={styles.busy}>
+          <ActivityIndicator size="large" />
+          <Text style={styles.busyText}>Wait a moment please...</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const GREEN = '#06c73b';
+const SHADE = '#000000a0';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: VIOLET },
+  content: { paddingBottom: 100 },
+  response: { paddingHorizontal: 20, marginBottom: 12 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: Colors.white, marginTop: 8, marginBottom: 6 },
+  text: { fontSize: 16, color: Colors.whiteGray, lineHeight: 22 },
+  preview: { width: '100%', backgroundColor: Colors.black, overflow: 'hidden' },
+  permission: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  permissionText: { color: Colors.white, fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  permissionButton: { width: 200 },
+  timer: { position: 'absolute', top: 10, left: 14, color: GREEN, fontSize: 20, fontWeight: 'bold' },
+  switch: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 56,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  switchIcon: { width: 30, height: 30, tintColor: Colors.white },
+  controlRow: { position: 'absolute', bottom: 10, left: 0, right: 0, alignItems: 'center' },
+  control: {
+    width: 64,
+    height: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: 0.6,
+  },
+  controlIcon: { width: 50, height: 50 },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: SHADE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busyText: { color: Colors.white, fontSize: 16, marginTop: 12 },
+});

@@ -1,0 +1,159 @@
+import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import Colors from '../../components/Colors';
+import Images from '../../components/Images';
+import LinkButton from '../../components/LinkButton';
+import LoadFailure from '../../components/LoadFailure';
+import LoadingView from '../../components/LoadingView';
+import PrimaryButton from '../../components/PrimaryButton';
+import ScreenHeader from '../../components/ScreenHeader';
+import AudioPlayButton from '../../components/training/AudioPlayButton';
+import { useDataLoader } from '../../components/useDataLoader';
+import { ApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import { failureMessage, refusalMessage } from '../../core/api/messages';
+import type { ChallengeResultParams, Envelope, SpeechResult } from '../../core/api/types';
+import { showAlert } from '../../platform/alert';
+import { GRADIENT_DARK, LOAD_TIMEOUT_MS, YELLOW } from './shared';
+
+export const MARK_FAILED = 'Error!';
+
+export default function ChallengeResultSpeechScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const params = useRoute<RouteProp<{ result: ChallengeResultParams }, 'result'>>().params;
+  const insets = useSafeAreaInsets();
+  const fromHistory = params.fromHistory === true;
+  const loaded = useDataLoader<SpeechResult>(endpoints.challenge(params.interviewId), { reloadOnFocus: false });
+  const [marking, setMarking] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const markCompleted = async () => {
+    setMarking(true);
+    let reply: Envelope | undefined;
+    try {
+      reply = (
+        await ApiClient().post<Envelope>(
+          endpoints.challengeMarkFinished(),
+          { interview_id: params.interviewId, challenge_id: params.challengeId },
+          { timeout: LOAD_TIMEOUT_MS },
+        )
+      ).data;
+    } catch (error) {
+      const text = failureMessage(error, MARK_FAILED, 'mark challenge completed');
+      if (mounted.current) setMarking(false);
+      // The result stays, so the member can mark it again.
+      showAlert('Orlavo', text);
+      return;
+    }
+    if (!mounted.current) return;
+    setMarking(false);
+    showAlert('Orlavo', refusalMessage(reply, reply?.success === true ? 'Challenge completed!' : 'Upps!'));
+    // Back to the list the challenge came from (result, recording, detail), only once it counted.
+    if (reply?.success === true) navigation.pop(3);
+  };
+
+  const failed = loaded.data === undefined && loaded.error !== undefined && !loaded.isFetching;
+  if (loaded.data === undefined && !failed) return <LoadingView />;
+  // Until the answer arrives the resolve answer's own record stands in.
+  const result: SpeechResult =
+    loaded.data && typeof loaded.data === 'object' ? loaded.data : ((params.data ?? {}) as SpeechResult);
+
+  const score = Math.floor(Number(result.score ?? 0) || 0);
+  return (
+    <LinearGradient colors={GRADIENT_DARK} style={styles.fill}>
+      {fromHistory ? <ScreenHeader title="Results" navigation={navigation} /> : <View style={{ height: insets.top }} />}
+      {failed ? (
+        <View style={styles.fill}>
+          <LoadFailure testID="result-failed" message={loaded.error ?? ''} onRetry={() => void loaded.refresh()} />
+          {fromHistory ? null : (
+            <LinkButton testID="result-failed-back" onPress={() => navigation.goBack()}>
+              Back
+            </LinkButton>
+          )}
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.card}>
+            {!fromHistory && (
+              <Pressable
+                testID="result-try-again"
+                accessibilityRole="button"
+                accessibilityLabel="Try again"
+                onPress={() => navigation.pop(2)}
+                style={styles.again}
+              >
+                <Image source={Images.refresh} style={styles.refresh} />
+              </Pressable>
+            )}
+            {!fromHistory && !marking && (
+              <PrimaryButton testID="result-mark" style={styles.mark} onPress={() => void markCompleted()}>
+                Mark as completed
+              </PrimaryButton>
+            )}
+            <Text testID="result-score" style={styles.score}>{`Score: ${score}`}</Text>
+            {result.hide_response === true && (
+              <Text testID="result-extra" style={styles.extra}>{`+${score} extra points`}</Text>
+            )}
+            <View style={styles.divider} />
+            <Text style={styles.heading}>Key words missed</Text>
+            <Text testID="result-missed" style={styles.text}>
+              {Number(result.missed_keywords_count ?? 0) > 0 ? (result.missed_keywords ?? '') : 'No key words missed'}
+            </Text>
+            <Text style={styles.heading}>Pace (ideal range is 140 - 160 wpm)</Text>
+            <Text testID="result-pace" style={styles.text}>
+              {String(result.pace ?? '')}
+            </Text>
+            <Text style={styles.heading}>Fillers (words you should avoid)</Text>
+            <Text testID="result-fillers" style={styles.text}>
+              {Number(result.fillers_count ?? 0) > 0 ? (result.fillers ?? '') : 'No fillers'}
+            </Text>
+            <Text style={styles.heading}>Audio (tap to play)</Text>
+            {result.medial_url ? <AudioPlayButton testID="result-audio" url={result.medial_url} /> : null}
+            <Text style={styles.heading}>Transcript</Text>
+            <Text testID="result-transcript" style={styles.text}>
+              {result.transcript ?? ''}
+            </Text>
+          </View>
+        </ScrollView>
+      )}
+    </LinearGradient>
+  );
+}
+
+const CARD = '#00000040';
+const DIVIDER = '#ffffff30';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, paddingBottom: 100 },
+  card: { backgroundColor: CARD, borderRadius: 16, padding: 20 },
+  again: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  refresh: { width: 30, height: 30, tintColor: Colors.white },
+  mark: { backgroundColor: Colors.success, width: 200, marginBottom: 16 },
+  score: { fontSize: 22, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },
+  extra: { fontSize: 18, color: YELLOW, textAlign: 'center', marginTop: 4 },
+  divider: { height: 1, backgroundColor: DIVIDER, marginVertical: 16 },
+  heading: { fontSize: 17, fontWeight: 'bold', color: Colors.white, marginTop: 14, marginBottom: 6 },
+  text: { fontSize: 16, color: Colors.whiteGray, lineHeight: 22 },
+});

@@ -1,0 +1,73 @@
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import Colors from '../../components/Colors';
+import DataLoader from '../../components/DataLoader';
+import Images from '../../components/Images';
+import { endpoints } from '../../core/api/endpoints';
+import type { CompletedChallenge } from '../../core/api/types';
+import { routes } from '../../navigation/routes';
+import ChallengeListRow from './ChallengeListRow';
+import ListHeader from './ListHeader';
+import { VIOLET } from './shared';
+
+export const NO_COMPLETED = 'You have not completed challenges yet!';
+
+export default function CompletedChallengesScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+
+  const renderItem = useCallback(
+    (item: CompletedChallenge) => (
+      <ChallengeListRow
+        testID={`completed-${item.id}`}
+        item={item}
+        onPress={() => {
+          // A community answer lives in its post; every other answer has its speech result.
+          if (item.type === 'community') navigation.navigate(routes.COMMUNITY_DETAIL, { id: item.interview_id });
+          else
+            navigation.navigate(routes.LEARN_CHALLENGES_RESULT_SPEECH_HISTORY, {
+              interviewId: item.interview_id,
+              data: {},
+              fromHistory: true,
+            });
+        }}
+        right={
+          <Pressable
+            testID={`completed-${item.id}-again`}
+            accessibilityRole="button"
+            accessibilityLabel="Answer again"
+            hitSlop={9}
+            onPress={() => navigation.navigate(routes.LEARN_CHALLENGES_DETAIL, { item })}
+            style={styles.again}
+          >
+            <Image source={Images.refresh} style={styles.refresh} />
+          </Pressable>
+        }
+      />
+    ),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ListHeader testID="completed-title" title="Completed challenges" onBack={() => navigation.goBack()} />
+      <DataLoader<CompletedChallenge>
+        testID="completed-list"
+        path={endpoints.challengesCompleted()}
+        renderItem={renderItem}
+        emptyImage={Images.macaque}
+        emptyText={NO_COMPLETED}
+        contentContainerStyle={styles.list}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: VIOLET },
+  list: { paddingHorizontal: 16, paddingBottom: 100 },
+  again: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  refresh: { width: 30, height: 30, tintColor: Colors.white },
+});

@@ -1,0 +1,90 @@
+import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import Colors from '../../components/Colors';
+import Images from '../../components/Images';
+import PrimaryButton from '../../components/PrimaryButton';
+import RoundIconButton from '../../components/RoundIconButton';
+import { ApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import type { LevelIncrease } from '../../core/api/types';
+import { logRequestFailure } from '../../core/log';
+import { useUser } from '../../core/UserContext';
+import { routes } from '../../navigation/routes';
+import { GRADIENT_WARM, LOAD_TIMEOUT_MS, ORANGE } from './shared';
+
+function LevelPicture({ uri, testID }: { uri?: string; testID: string }) {
+  return uri ? (
+    <Image testID={testID} source={{ uri }} style={styles.level} resizeMode="contain" />
+  ) : (
+    <View testID={`${testID}-empty`} style={styles.level} />
+  );
+}
+
+export default function LevelIncreaseScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const from = useRoute<RouteProp<{ level: { from?: string } | undefined }, 'level'>>().params?.from;
+  const { fetchUserRemote } = useUser();
+  const [increase, setIncrease] = useState<LevelIncrease>({});
+
+  useEffect(() => {
+    let active = true;
+    ApiClient()
+      .get<LevelIncrease>(endpoints.challengeLevelIncreased(), { timeout: LOAD_TIMEOUT_MS })
+      .then((reply) => {
+        if (active && reply.data && typeof reply.data === 'object') setIncrease(reply.data);
+      })
+      .catch((error: unknown) => logRequestFailure(error, 'level increase'));
+    void fetchUserRemote();
+    return () => {
+      active = false;
+    };
+  }, [fetchUserRemote]);
+
+  const continueTraining = () => {
+    // This screen sits beside the tab bar ("Index"); the pending list lives in the Train tab.
+    // From the notification list the tab keeps its first screen below the pending list.
+    const initial = from === 'notification-tab' ? { initial: false } : {};
+    // Back to the tab bar below this screen (navigate would stack a second one).
+    navigation.popTo('Index', {
+      screen: routes.LEARN,
+      params: { screen: routes.LEARN_CHALLENGES_PENDING, ...initial },
+    });
+  };
+
+  return (
+    <LinearGradient colors={GRADIENT_WARM} style={styles.fill}>
+      <RoundIconButton
+        icon="close"
+        accessibilityLabel="Close"
+        testID="level-close"
+        style={styles.close}
+        onPress={() => navigation.goBack()}
+      />
+      <Text style={styles.title}>Congratulations!</Text>
+      <Text style={styles.text}>{'You have\nincreased your level.'}</Text>
+      <View style={styles.row}>
+        <LevelPicture testID="level-old" uri={increase.old_level?.icon_url} />
+        <Image source={Images.arrow} style={styles.arrow} resizeMode="contain" />
+        <LevelPicture testID="level-new" uri={increase.new_level?.icon_url} />
+      </View>
+      <PrimaryButton testID="level-continue" style={styles.button} onPress={continueTraining}>
+        Continue training
+      </PrimaryButton>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  close: { position: 'absolute', top: 70, right: 30 },
+  title: { fontSize: 34, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },
+  text: { fontSize: 20, color: Colors.white, textAlign: 'center', marginVertical: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 30 },
+  level: { width: 100, height: 100 },
+  arrow: { width: 80, height: 15, marginHorizontal: 10 },
+  button: { width: 240, backgroundColor: ORANGE },
+});

@@ -1,0 +1,61 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import Colors from '../../components/Colors';
+import Images from '../../components/Images';
+import type { RankingEntry } from '../../core/api/types';
+import { formatNumber } from '../../core/dates';
+import { YELLOW } from './shared';
+
+/** Every row has this height, so the list can place row 10,000 without measuring the others. */
+export const RANKING_ROW_HEIGHT = 52;
+
+type Props = { entry: RankingEntry; position: number; mine: boolean };
+
+function RankingRow({ entry, position, mine }: Props) {
+  return (
+    <View testID={mine ? 'ranking-me' : `ranking-row-${position}`} style={[styles.row, mine && styles.mine]}>
+      <View style={styles.avatarCircle}>
+        <Image
+          source={entry.avatar_url ? { uri: entry.avatar_url } : Images.avatar}
+          style={styles.avatar}
+          resizeMode="cover"
+        />
+      </View>
+      <Text style={styles.name} numberOfLines={1}>
+        {entry.username ?? `user${entry.id}`}
+      </Text>
+      <Text testID={mine ? 'ranking-me-position' : undefined} style={styles.number}>
+        {formatNumber(position)}
+      </Text>
+      <Text testID={mine ? 'ranking-me-score' : undefined} style={styles.number}>
+        {formatNumber(entry.score ?? 0)}
+      </Text>
+    </View>
+  );
+}
+
+export default memo(RankingRow);
+
+const MINE = '#8e633a22';
+
+const styles = StyleSheet.create({
+  row: {
+    height: RANKING_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  mine: { backgroundColor: MINE, borderRadius: 10 },
+  avatarCircle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: YELLOW,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: { width: 30, height: 30, borderRadius: 15 },
+  name: { flex: 1, fontSize: 18, color: Colors.white, marginLeft: 10 },
+  number: { width: 80, textAlign: 'right', fontSize: 16, color: Colors.white, fontVariant: ['tabular-nums'] },
+});
