@@ -1,24 +1,5 @@
-// The one list of screen components the navigators register. Entries still
-// drawn by `placeholder` are screens not built yet: replace the line with the
-// real screen's import when it lands.
-import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { useAppTheme } from '../components/theme';
-
-function placeholder(name: string): ComponentType {
-  function Placeholder() {
-    const { colors } = useAppTheme();
-    return (
-      <View style={[styles.box, { backgroundColor: colors.background }]} testID={`placeholder-${name}`}>
-        <Text style={[styles.text, { color: colors.labelColor }]}>{name}</Text>
-      </View>
-    );
-  }
-  Placeholder.displayName = `Placeholder(${name})`;
-  return Placeholder;
-}
-
+// The one list of screen components the navigators register: every screen
+// behind the welcome screen is reached only through here.
 // Sign-in
 export { default as WelcomeScreen } from '../screens/auth/WelcomeScreen';
 export { default as LoginScreen } from '../screens/auth/LoginScreen';
@@ -74,8 +55,3 @@ export { default as EarningsScreen } from '../screens/account/EarningsScreen';
 export { default as RequestsScreen } from '../screens/coach/RequestsScreen';
 export { default as AcceptedRequestsScreen } from '../screens/coach/AcceptedRequestsScreen';
 export { default as HistoryEvaluateScreen } from '../screens/coach/EvaluateScreen';
-
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 18 },
-});

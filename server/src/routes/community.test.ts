@@ -213,6 +213,13 @@ describe('giving feedback', () => {
   it('stores whole-number ratings per criterion; stars_avg is the mean of the reviews', async () => {
     const post = await audioPost();
     const list = await criteria('audio');
+    const reviewsBy = () =>
+      all<{ feedbacks_count: number }>(
+        server.app.db,
+        'SELECT feedbacks_count FROM users WHERE id = ?',
+        reviewer.user.id,
+      )[0].feedbacks_count;
+    const before = reviewsBy();
     const send = (who: Member, values: number[]) =>
       api('POST', `/community/${post.id}/give-feedback`, who, {
         comments: 'Clear voice and a good pace.',
@@ -228,12 +235,7 @@ describe('giving feedback', () => {
     const reviews = (await api('GET', `/community/${post.id}/evaluations`, author)).json.data as any[];
     expect(reviews.map((r) => r.value)).toEqual([3, 4.5]);
     expect(reviews[1].user.id).toBe(reviewer.user.id);
-    const [counted] = all<{ feedbacks_count: number }>(
-      server.app.db,
-      'SELECT feedbacks_count FROM users WHERE id = ?',
-      reviewer.user.id,
-    );
-    expect(counted.feedbacks_count).toBe(1);
+    expect(reviewsBy()).toBe(before + 1);
     // The author hears of each review, and a tap opens the post.
     const told = all<{ data: string }>(
       server.app.db,

@@ -382,7 +382,7 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
       for (const r of ratings)
         insert(db, 'evaluation_criteria', { evaluation_id: reviewId, criterion_id: r.id, value: r.value });
       storeAttachments(db, { evaluation_id: reviewId }, body.attachments, now);
-      run(db, 'UPDATE users SET feedbacks_count = feedbacks_count + 1 WHERE id = ?', request.user.id);
+      // feedbacks_count (and the reviewer's points) follow from the evaluations table itself (challengeRules).
       notify(
         db,
         row.user_id,

@@ -233,7 +233,7 @@ describe('navigation from outside', () => {
 
   it("puts the tab's first screen beneath a screen opened in a tab never shown, so back leads to it", async () => {
     const { account } = await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     const { id } = await devRequest<{ id: number }>('POST', '/__dev/trainings', {
       user_id: account?.user.id,
       mode: 'audio',
@@ -255,7 +255,7 @@ describe('navigation from outside', () => {
 
   it('opens a deeper screen of a tab never shown with the first screen beneath, and no duplicate of it', async () => {
     await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     await goTo('Earning');
     expect(focusedStack()).toEqual(['Account.Index', 'Earning']);
     await goTo('Notifications.Index');
