@@ -98,7 +98,8 @@ describe('post menu', () => {
     await waitFor(() => expect(alerts.current()?.message).toBe('Your post was deleted.'));
     act(() => alerts.press('OK'));
     await waitFor(() => expect(screen.queryByTestId(`post-${mine.id}`)).toBeNull(), { timeout: 5000 });
-    expect((await feed(me.token)).some((p) => p.id === mine.id)).toBe(false);
+    // By text too: the database may give a freed id to a post another test makes meanwhile.
+    expect((await feed(me.token)).some((p) => p.id === mine.id && p.details === mine.details)).toBe(false);
   });
 
   it("shows the server's refusal and keeps the post when the deletion fails", async () => {
