@@ -6,8 +6,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../core/api/client';
-import { bodyMessage, classifyRequestError } from '../core/api/errors';
-import { logRequestFailure } from '../core/log';
+import { failureMessage } from '../core/api/messages';
 
 /** A load that takes longer than this fails, so no loading view stays forever. */
 export const LOAD_TIMEOUT_MS = 20000;
@@ -29,12 +28,6 @@ export type DataLoaderOptions = {
   /** Reload each time the screen gains focus again (not on its first focus). Default true. */
   reloadOnFocus?: boolean;
 };
-
-function failureMessage(error: unknown): string {
-  const failure = classifyRequestError(error);
-  if (failure.kind === 'reply') return bodyMessage(failure.body) ?? LOAD_FAILED_MESSAGE;
-  return LOAD_FAILED_MESSAGE;
-}
 
 /** `path` comes from the endpoints list; null loads nothing (e.g. until an id is known). */
 export function useDataLoader<T = unknown>(
@@ -67,8 +60,8 @@ export function useDataLoader<T = unknown>(
         onLoaded.current?.(reply.data);
       }
     } catch (failure) {
-      logRequestFailure(failure, 'load');
-      if (mounted.current && ticket === latest.current) setError(failureMessage(failure));
+      const message = failureMessage(failure, LOAD_FAILED_MESSAGE, 'load');
+      if (mounted.current && ticket === latest.current) setError(message);
     } finally {
       if (mounted.current) setRunning((count) => count - 1);
     }

@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { api, cutNetwork, restoreNetwork } from '../../../test/backend';
 import { signedInAs } from '../../../test/renderApp';
 import { endpoints } from '../../core/api/endpoints';
+import { MESSAGES } from '../../core/api/messages';
 import { TOKEN_KEY, _storeData } from '../../core/store';
 import DataLoader, { defaultSelect, type DataLoaderHandle } from '../DataLoader';
 import { theme } from '../theme';
@@ -73,7 +74,7 @@ describe('DataLoader', () => {
     await addTraining(token, 'Keynote');
     cutNetwork();
     themed(<Trainings />);
-    expect(await screen.findByText('Could not load. Check your connection and try again.')).toBeTruthy();
+    expect(await screen.findByText(MESSAGES.noConnection)).toBeTruthy();
     expect(screen.queryByTestId('data-loader-loading')).toBeNull();
 
     restoreNetwork();
