@@ -4,6 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import App from '../../../../App';
 import { api, cutNetwork, restoreNetwork } from '../../../../test/backend';
 import { storeSignedIn } from '../../../../test/renderApp';
+import { MESSAGES } from '../../../core/api/messages';
 import { _retrieveData, _storeData } from '../../../core/store';
 import { navigationRef, RootNavigation } from '../../../navigation/RootNavigation';
 import { fake as alerts } from '../../../platform/alert/fake';
@@ -59,7 +60,7 @@ describe('feed', () => {
     cutNetwork();
     await openFeed().catch(() => undefined);
     const failure = await screen.findByTestId('community-list-failure', {}, { timeout: 25000 });
-    expect(within(failure).getByText(/Could not load/)).toBeTruthy();
+    expect(within(failure).getByText(MESSAGES.noConnection)).toBeTruthy();
     restoreNetwork();
     fireEvent.press(screen.getByTestId('community-list-failure-retry'));
     expect(await screen.findByTestId('community-list', {}, { timeout: 10000 })).toBeTruthy();
