@@ -5,13 +5,13 @@ import RootErrorBoundary from './src/components/RootErrorBoundary';
 import { log } from './src/core/log';
 import { AppConfig } from './src/core/settings';
 import { AuthUserProvider } from './src/core/UserContext';
+import { openNotification } from './src/navigation/loadArea';
 import Main from './src/navigation/Main';
-import { routeNotification } from './src/navigation/notificationRouting';
 import * as push from './src/platform/push';
 
 // Set up once, when the root module loads and before anything is shown; the
 // handlers stay for the whole run.
-push.setupPush({ appId: AppConfig.pushAppId, onOpened: (data) => routeNotification(data), log: log.info });
+push.setupPush({ appId: AppConfig.pushAppId, onOpened: (data) => openNotification(data), log: log.info });
 
 export default function App() {
   return (

@@ -30,7 +30,18 @@ const nativeLibraries = [
 
 module.exports = tseslint.config(
   {
-    ignores: ['node_modules/', 'dist*/', 'bench/.work/', '.expo/', '.data/', 'public/', 'coverage/', '.reassure/', 'android/', 'ios/'],
+    ignores: [
+      'node_modules/',
+      'dist*/',
+      'bench/.work/',
+      '.expo/',
+      '.data/',
+      'public/',
+      'coverage/',
+      '.reassure/',
+      'android/',
+      'ios/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strict,
@@ -63,6 +74,79 @@ module.exports = tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: nativeLibraries, message: 'Use the facility in src/platform instead.' }] },
+      ],
+    },
+  },
+  {
+    // The start path: what runs before the welcome screen shows. Everything
+    // else is reached through the one import() in src/navigation/loadArea.ts;
+    // scripts/check-start-path.ts checks the built result.
+    files: [
+      'index.ts',
+      'App.tsx',
+      'src/navigation/Main.tsx',
+      'src/navigation/loadArea.ts',
+      'src/screens/auth/WelcomeScreen.tsx',
+      'src/components/palette.ts',
+      'src/components/Images.ts',
+      'src/components/Colors.ts',
+      'src/components/icons/*.ts',
+      'src/core/UserContext.tsx',
+      'src/core/store.ts',
+      'src/core/settings.ts',
+      'src/core/api/endpoints.ts',
+      'src/core/api/types.ts',
+    ],
+    ignores: ['**/*.test.*'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native-paper', 'react-native-paper/*', '@react-navigation/*'],
+              message:
+                'The screen toolkit and navigation load with the deferred area (src/navigation/DeferredArea.tsx).',
+              allowTypeImports: true,
+            },
+            {
+              group: ['axios', 'axios/*', 'ky', 'superagent'],
+              message: 'Requests go through src/core/api/client.ts; the library under it stays out of the start path.',
+              allowTypeImports: true,
+            },
+            {
+              regex: '^@expo/vector-icons(?!/createIconSet$|/build/vendor/react-native-vector-icons/Fonts/)',
+              message: 'Use the small icon set in src/components/icons.',
+              allowTypeImports: true,
+            },
+            {
+              group: [
+                '**/placeholders',
+                '**/stacks',
+                '**/AuthStack',
+                '**/UserNavigator',
+                '**/CoachNavigator',
+                '**/TabNavigator',
+                '**/AppStack',
+                '**/AppHeader',
+                '**/RootNavigation',
+                '**/notificationRouting',
+                '**/DeferredArea',
+                '**/core/helpers',
+                '**/platform/alert/AlertHost',
+                'countries-list',
+              ],
+              message: 'Behind the welcome screen: reach it through loadArea() in src/navigation/loadArea.ts.',
+              allowTypeImports: true,
+            },
+            {
+              regex: '(^|/)screens/(?!auth/WelcomeScreen$)',
+              message:
+                'Screens behind the welcome screen load with the deferred area (src/navigation/placeholders.tsx).',
+              allowTypeImports: true,
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,7 +1,7 @@
 // How a list screen's mount grows with its data: mounts the same screen with
 // many rows and with 50 rows, alternated, and prints min/median/max of each and
 // of their ratio. Used from a `*.bench.tsx` file, which jest runs in the bench
-// project (`npm run bench`, or `npx jest bench/x.bench.tsx --selectProjects bench`):
+// project (`npm run bench`, `npm run bench:mount`, or `npx jest -c bench/jest.config.js bench/x.bench.tsx`):
 //
 //   import { benchListMount } from './listMount';
 //   test('ranking', async () => {

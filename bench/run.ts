@@ -1,19 +1,25 @@
 // Size and start-up figures of the app against a blank Expo app built in the
-// same run from the same installed packages. Prints ratios; asserts nothing.
+// same run from the same installed packages: web entry, the JavaScript fetched
+// before the first text, cold start (alternated loads), the signed-in start to
+// the tab bar, the Android bundle and the modules it evaluates before the first
+// screen. Prints min/median/max and ratios; asserts nothing.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
-import { startBackend, stopBackend } from '../test/backendProcess';
+import { startPathModules } from '../scripts/startPath';
+import { startBackend, stopBackend, type RunningBackend } from '../test/backendProcess';
+import { startupClosure } from './androidStartup';
+import { formatRatio, formatSpread, ratioSpread, spread } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, 'bench/.work');
 const BLANK = path.join(WORK, 'blank');
-const LOADS = Number(process.env.BENCH_LOADS ?? 10);
+const LOADS = Number(process.env.BENCH_LOADS ?? 20);
 // The first screen a visitor sees: the first welcome slide, after the splash.
 const APP_FIRST_TEXT = process.env.BENCH_APP_TEXT ?? 'Master your next meeting';
 const BLANK_TEXT = 'Blank app';
@@ -24,9 +30,23 @@ function writeBlankApp(): void {
   const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
   writeFileSync(
     path.join(BLANK, 'package.json'),
-    JSON.stringify({ name: 'blank', private: true, main: 'index.ts', dependencies: { expo: pkg.dependencies.expo, react: pkg.dependencies.react, 'react-native': pkg.dependencies['react-native'], 'react-dom': pkg.dependencies['react-dom'], 'react-native-web': pkg.dependencies['react-native-web'] } }),
+    JSON.stringify({
+      name: 'blank',
+      private: true,
+      main: 'index.ts',
+      dependencies: {
+        expo: pkg.dependencies.expo,
+        react: pkg.dependencies.react,
+        'react-native': pkg.dependencies['react-native'],
+        'react-dom': pkg.dependencies['react-dom'],
+        'react-native-web': pkg.dependencies['react-native-web'],
+      },
+    }),
   );
-  writeFileSync(path.join(BLANK, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(
+    path.join(BLANK, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
   writeFileSync(
     path.join(BLANK, 'index.ts'),
     "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
@@ -40,16 +60,34 @@ function writeBlankApp(): void {
     path.join(BLANK, 'metro.config.js'),
     `const { getDefaultConfig } = require(${JSON.stringify(path.join(ROOT, 'node_modules/expo/metro-config'))});\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(ROOT)}];\nconfig.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];\nmodule.exports = config;\n`,
   );
-  writeFileSync(path.join(BLANK, 'tsconfig.json'), JSON.stringify({ extends: path.join(ROOT, 'node_modules/expo/tsconfig.base.json') }));
+  writeFileSync(
+    path.join(BLANK, 'tsconfig.json'),
+    JSON.stringify({ extends: path.join(ROOT, 'node_modules/expo/tsconfig.base.json') }),
+  );
 }
 
-function exportBuild(projectDir: string, platform: 'web' | 'android', out: string): void {
+function exportBuild(projectDir: string, platform: 'web' | 'android', out: string, extra: string[] = []): void {
+  // BENCH_REUSE=1 measures the exports of an earlier run again.
+  if (process.env.BENCH_REUSE === '1' && existsSync(path.join(out, 'metadata.json'))) return;
   rmSync(out, { recursive: true, force: true });
-  execFileSync(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', platform, '--output-dir', out, '--clear'], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_PATH: path.join(ROOT, 'node_modules') },
-    stdio: 'ignore',
-  });
+  execFileSync(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      out,
+      '--clear',
+      ...extra,
+    ],
+    {
+      cwd: projectDir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_PATH: path.join(ROOT, 'node_modules') },
+      stdio: 'ignore',
+    },
+  );
 }
 
 function files(dir: string, pattern: RegExp): string[] {
@@ -77,35 +115,103 @@ function androidBundle(out: string): number {
   return files(path.join(out, '_expo/static/js/android'), /\.hbc$/).reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
-async function coldStart(webDir: string, text: string): Promise<number> {
-  const backend = await startBackend({ WEB_DIR: webDir });
+type Load = { ms: number; scriptBytes: number; profile: Record<string, number> };
+
+// Where the time went, in ms after navigation began, read from the page's own timeline.
+const PROFILE_SCRIPT = `(() => {
+  const shown = performance.now();
+  const entries = performance.getEntriesByType('resource');
+  const last = (match) => entries.filter(match).reduce((latest, entry) => Math.max(latest, entry.responseEnd), 0);
+  const params = entries.find((entry) => entry.name.includes('/api/v1/params'));
+  const navigation = performance.getEntriesByType('navigation')[0];
+  return {
+    html: navigation ? navigation.responseEnd : 0,
+    'entry scripts': last((entry) => entry.initiatorType === 'script' && !/DeferredArea/.test(entry.name)),
+    fonts: last((entry) => /\\.(ttf|otf|woff2?)(\\?|$)/.test(entry.name)),
+    images: last((entry) => /\\.(png|jpe?g|webp)(\\?|$)/.test(entry.name)),
+    '/params asked': params ? params.startTime : 0,
+    shown,
+  };
+})()`;
+
+/** One load in a fresh context: time to `waitFor`, scripts fetched until then, and where the time went. */
+async function loadOnce(
+  browser: Browser,
+  origin: string,
+  waitFor: string,
+  init?: () => void,
+  initArg?: unknown,
+): Promise<Load> {
+  const context = await browser.newContext();
+  try {
+    if (init) await context.addInitScript(init as (arg: unknown) => void, initArg);
+    const page = await context.newPage();
+    let scriptBytes = 0;
+    let counting = true;
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      void response.body().then(
+        (body) => {
+          if (counting) scriptBytes += body.length;
+        },
+        () => undefined,
+      );
+    });
+    const started = Date.now();
+    await page.goto(origin, { waitUntil: 'commit' });
+    const target = waitFor.startsWith('testid:')
+      ? page.getByTestId(waitFor.slice(7))
+      : page.getByText(waitFor, { exact: false });
+    await target.first().waitFor({ state: 'visible', timeout: 60_000 });
+    const ms = Date.now() - started;
+    // A string, not a function: tsx would wrap a function's inner helpers in its own `__name`.
+    const profile = (await page.evaluate(PROFILE_SCRIPT)) as Record<string, number>;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    counting = false;
+    return { ms, scriptBytes, profile };
+  } finally {
+    await context.close();
+  }
+}
+
+async function withBrowser<T>(run: (browser: Browser) => Promise<T>): Promise<T> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
-  const times: number[] = [];
   try {
-    for (let load = 0; load < LOADS; load += 1) {
-      // A fresh context each time: nothing cached from the previous load.
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const started = Date.now();
-      await page.goto(backend.origin, { waitUntil: 'commit' });
-      await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout: 60_000 });
-      times.push(Date.now() - started);
-      await context.close();
-    }
+    return await run(browser);
   } finally {
     await browser.close();
-    await stopBackend(backend);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
+}
+
+async function createMember(backend: RunningBackend): Promise<{ user: unknown; token: string }> {
+  const response = await fetch(`${backend.origin}/__dev/users`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      role: 'user',
+      email: `bench-${Date.now()}@orlavo.test`,
+      name: 'Bench Member',
+      password: 'secret-pass',
+      validated: true,
+    }),
+  });
+  const created = (await response.json()) as { user: unknown; token: string };
+  return { user: created.user, token: created.token };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+const median = (values: number[]) => spread(values).median;
 
 async function main() {
   mkdirSync(WORK, { recursive: true });
@@ -113,31 +219,93 @@ async function main() {
   const out = {
     appWeb: path.join(WORK, 'app-web'),
     appAndroid: path.join(WORK, 'app-android'),
+    appAndroidJs: path.join(WORK, 'app-android-js'),
     blankWeb: path.join(WORK, 'blank-web'),
     blankAndroid: path.join(WORK, 'blank-android'),
+    blankAndroidJs: path.join(WORK, 'blank-android-js'),
   };
   execFileSync(process.execPath, [path.join(ROOT, 'scripts/copy-ffmpeg-core.js')], { cwd: ROOT, stdio: 'ignore' });
   console.log('Exporting the app and a blank app for web and Android ...');
-  exportBuild(ROOT, 'web', out.appWeb);
+  exportBuild(ROOT, 'web', out.appWeb, ['--source-maps']);
   exportBuild(BLANK, 'web', out.blankWeb);
   exportBuild(ROOT, 'android', out.appAndroid);
   exportBuild(BLANK, 'android', out.blankAndroid);
+  exportBuild(ROOT, 'android', out.appAndroidJs, ['--no-bytecode', '--source-maps']);
+  exportBuild(BLANK, 'android', out.blankAndroidJs, ['--no-bytecode', '--source-maps']);
 
   const app = webEntry(out.appWeb);
   const blank = webEntry(out.blankWeb);
   const appHbc = androidBundle(out.appAndroid);
   const blankHbc = androidBundle(out.blankAndroid);
-  const startFiles = [...readFileSync(path.join(out.appWeb, 'index.html'), 'utf8').matchAll(/src="([^"]+)"/g)].map((m) => m[1]);
+  const startFiles = [...readFileSync(path.join(out.appWeb, 'index.html'), 'utf8').matchAll(/src="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
   const ffmpegAtStart = startFiles.some((src) => /ffmpeg/i.test(String(src)));
+  const jsBundle = (dir: string) => files(path.join(dir, '_expo/static/js/android'), /\.js$/)[0] as string;
+  const appClosure = startupClosure(jsBundle(out.appAndroidJs));
+  const blankClosure = startupClosure(jsBundle(out.blankAndroidJs));
 
-  console.log(`\nweb entry bundle, raw:   app ${kb(app.raw)}  blank ${kb(blank.raw)}  ratio ${ratio(app.raw, blank.raw)}`);
-  console.log(`web entry bundle, gzip:  app ${kb(app.gzip)}  blank ${kb(blank.gzip)}  ratio ${ratio(app.gzip, blank.gzip)}`);
+  console.log(
+    `\nweb entry bundle, raw:   app ${kb(app.raw)}  blank ${kb(blank.raw)}  ratio ${ratio(app.raw, blank.raw)}`,
+  );
+  console.log(
+    `web entry bundle, gzip:  app ${kb(app.gzip)}  blank ${kb(blank.gzip)}  ratio ${ratio(app.gzip, blank.gzip)}`,
+  );
+  console.log(`web start path:          ${startPathModules(out.appWeb).length} modules`);
   console.log(`android hermes bundle:   app ${kb(appHbc)}  blank ${kb(blankHbc)}  ratio ${ratio(appHbc, blankHbc)}`);
+  console.log(
+    `android start-up:        app ${appClosure.evaluated} of ${appClosure.total} modules evaluated before the first screen (${appClosure.appModules.filter((m) => !m.includes('/Assets/')).length} of the app's own)  blank ${blankClosure.evaluated} of ${blankClosure.total}  ratio ${ratio(appClosure.evaluated, blankClosure.evaluated)}`,
+  );
   console.log(`ffmpeg core loaded at start: ${ffmpegAtStart ? 'YES' : 'no'}`);
 
-  const appStart = await coldStart(out.appWeb, APP_FIRST_TEXT);
-  const blankStart = await coldStart(out.blankWeb, BLANK_TEXT);
-  console.log(`web cold start (median of ${LOADS}): app ${appStart} ms  blank ${blankStart} ms  ratio ${ratio(appStart, blankStart)}`);
+  const appBackend = await startBackend({ WEB_DIR: out.appWeb });
+  const blankBackend = await startBackend({ WEB_DIR: out.blankWeb });
+  try {
+    const member = await createMember(appBackend);
+    const signIn = (account: { user: unknown; token: string }) => {
+      localStorage.setItem('orlavo.store:user', JSON.stringify(account.user));
+      localStorage.setItem('userToken', account.token);
+    };
+    const appLoads: Load[] = [];
+    const blankLoads: Load[] = [];
+    const memberLoads: Load[] = [];
+    await withBrowser(async (browser) => {
+      // One untimed load of each fills nothing (fresh contexts) but warms the servers.
+      await loadOnce(browser, appBackend.origin, APP_FIRST_TEXT);
+      await loadOnce(browser, blankBackend.origin, BLANK_TEXT);
+      for (let load = 0; load < LOADS; load += 1) {
+        appLoads.push(await loadOnce(browser, appBackend.origin, APP_FIRST_TEXT));
+        blankLoads.push(await loadOnce(browser, blankBackend.origin, BLANK_TEXT));
+        memberLoads.push(
+          await loadOnce(browser, appBackend.origin, 'testid:tab-Community', signIn as () => void, member),
+        );
+      }
+    });
+    const appMs = appLoads.map((load) => load.ms);
+    const blankMs = blankLoads.map((load) => load.ms);
+    const memberMs = memberLoads.map((load) => load.ms);
+    const appJs = median(appLoads.map((load) => load.scriptBytes));
+    const blankJs = median(blankLoads.map((load) => load.scriptBytes));
+    console.log(
+      `\nJS fetched before the first text (chromium): app ${kb(appJs)}  blank ${kb(blankJs)}  ratio ${ratio(appJs, blankJs)}`,
+    );
+    console.log(`web cold start to the welcome text (${LOADS} alternated loads):`);
+    console.log(`  app   ${formatSpread(spread(appMs))}`);
+    console.log(`  blank ${formatSpread(spread(blankMs))}`);
+    console.log(`  ${formatRatio(ratioSpread(appMs, blankMs))}`);
+    console.log(
+      `signed-in start to the tab bar: ${formatSpread(spread(memberMs))}  (${formatRatio(ratioSpread(memberMs, blankMs))} of the blank app's start)`,
+    );
+    const keys = Object.keys(appLoads[0]?.profile ?? {});
+    const where = (loads: Load[]) =>
+      keys.map((key) => `${key} ${Math.round(median(loads.map((load) => load.profile[key] ?? 0)))}`).join(', ');
+    console.log(`where the welcome start goes (median ms after navigation): ${where(appLoads)}`);
+    console.log(`where the blank start goes:                               ${where(blankLoads)}`);
+    console.log(`where the signed-in start goes:                           ${where(memberLoads)}`);
+  } finally {
+    await stopBackend(appBackend);
+    await stopBackend(blankBackend);
+  }
 }
 
 main().catch((error) => {

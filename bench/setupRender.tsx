@@ -5,3 +5,9 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: () => <Text>icon</Text> };
 });
+// The app's own small sets (src/components/icons) load their fonts the same way.
+jest.mock('../src/components/icons', () => {
+  const { Text } = require('react-native');
+  const Icon = () => <Text>icon</Text>;
+  return { __esModule: true, Ionicons: Icon, MaterialCommunityIcons: Icon, FontAwesome: Icon };
+});

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Every test: typecheck, lint, jest (app and server), both bundle exports, the
-# generated Android project's check, and the browser tests. Ends with one line
-# "tests: N passed, N failed".
+# start-path check, the generated Android project's check, and the browser tests.
+# Ends with one line "tests: N passed, N failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
@@ -33,6 +33,7 @@ step typecheck npx tsc --noEmit -p .
 step lint npx eslint . --max-warnings=-1
 step jest npx jest --selectProjects app server --json --outputFile="$results/jest.json"
 step export-web bash scripts/export-web.sh dist-web
+step start-path npx tsx scripts/check-start-path.ts
 step export-android bash scripts/export-android.sh dist-android
 step android-project npx tsx scripts/check-android.ts
 if [ -f dist-web/index.html ]; then

@@ -4,6 +4,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../App';
 import type { User } from '../src/core/api/types';
+import { loadArea } from '../src/navigation/loadArea';
 import { fake as keyValueFake } from '../src/platform/keyValueStore/fake';
 import { fake as secureFake } from '../src/platform/secureStore/fake';
 import { devCreateUser } from './backend';
@@ -25,8 +26,14 @@ export async function signedInAs(role: 'user' | 'coach' = 'user'): Promise<Signe
 
 type Options = { as?: 'user' | 'coach' | SignedIn | null };
 
+// The area behind the welcome screen (every screen) loads once per test file,
+// before its tests, as a phone that has fetched it would have; the first load
+// takes a while on a busy machine.
+beforeAll(() => loadArea(), 60_000);
+
 /** Renders App and waits until the splash screen is gone. */
 export async function renderApp(options: Options = {}) {
+  await loadArea();
   let account: SignedIn | null = null;
   if (options.as === 'user' || options.as === 'coach') account = await signedInAs(options.as);
   else if (options.as) account = options.as;

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useColorScheme } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Colors from './Colors';
 import { indexLetter, searchCountries, type Country } from './countries';
+import { Ionicons } from './icons';
 import { theme } from './theme';
 
 export type CountryPickerProps = {

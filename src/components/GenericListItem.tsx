@@ -1,10 +1,10 @@
 // One menu row: icon, label and a chevron, or a selection mark in selectable lists.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import Colors from './Colors';
+import { MaterialCommunityIcons } from './icons';
 import { useAppTheme } from './theme';
 
 export type MenuEntry = {

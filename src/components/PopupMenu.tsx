@@ -4,13 +4,13 @@
 // anchor measure non-zero. This one opens at once below its anchor, right-aligned
 // to it (above when there is no room below), and closes on choosing, on a tap beside it
 // and on the Android back button.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import Colors from './Colors';
+import { MaterialCommunityIcons } from './icons';
 import { useAppTheme } from './theme';
 
 export type MenuIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { PressableProps, StyleProp, ViewStyle } from 'react-native';
 
 import Colors from './Colors';
+import { Ionicons } from './icons';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 

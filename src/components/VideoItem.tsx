@@ -1,13 +1,13 @@
 // The small video element of posts, reviews and unsent questions: a 40 by 30
 // black box with the video standing paused in it (playing only when `isPlaying`)
 // and a play mark; tapping it opens the full-screen player.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { VideoSurface } from '../platform/videoPlayer';
 import Colors from './Colors';
+import { Ionicons } from './icons';
 import VideoPlayerModal from './VideoPlayerModal';
 
 export type VideoItemProps = {

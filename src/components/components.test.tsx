@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
@@ -8,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConfig, configureSettings } from '../core/settings';
 import CountryFlag from './CountryFlag';
 import EmptyState from './EmptyState';
+import { Ionicons } from './icons';
 import Images from './Images';
 import LoadingView from './LoadingView';
 import PrimaryButton from './PrimaryButton';

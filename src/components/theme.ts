@@ -1,6 +1,8 @@
 import { MD2DarkTheme, MD3DarkTheme, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
+import { palette } from './palette';
+
 // Roles the screens use on top of the toolkit's own colours.
 export type AppColors = MD3Theme['colors'] & {
   accent: string;
@@ -22,17 +24,7 @@ export const theme: AppTheme = {
   roundness: 2,
   colors: {
     ...MD3DarkTheme.colors,
-    primary: '#FC570F',
-    accent: '#9E461F',
-    background: '#221F2B',
-    surface: '#383443',
-    labelColor: '#D1D1D1',
-    controlBackground: '#1D1B22',
-    bgHeader: '#1D1B22',
-    white: '#ffffff',
-    whiteGray: '#D1D1D1',
-    brown: '#9A6839',
-    menu: '#fff',
+    ...palette,
     // MD3 has no placeholder role; the toolkit's dark placeholder stays
     // distinguishable from typed text in `labelColor`.
     placeholder: MD2DarkTheme.colors.placeholder,

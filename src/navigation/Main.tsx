@@ -1,39 +1,15 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+// What fills the screen. This file is on the start path: the splash and the
+// welcome slides are drawn here without the navigation library or the screen
+// toolkit, and everything else comes from the deferred area (loadArea.ts).
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../components/Images';
-import { theme, useAppTheme } from '../components/theme';
+import { palette } from '../components/palette';
+import { describeFailure, log } from '../core/log';
 import { useUser } from '../core/UserContext';
-import { AlertHost } from '../platform/alert';
-import AuthStack from './AuthStack';
-import CoachNavigator from './CoachNavigator';
-import { coachTree, memberTree, navigationRef, navigatorReady, setActiveTree, setSignInShown } from './RootNavigation';
-import UserNavigator from './UserNavigator';
-
-const SplashStack = createNativeStackNavigator();
-
-function Splash() {
-  const { colors } = useAppTheme();
-  return (
-    <View style={[styles.splash, { backgroundColor: colors.surface }]} testID="splash">
-      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orlavo" />
-    </View>
-  );
-}
-
-const paletteNavigationTheme: Theme = {
-  ...DarkTheme,
-  colors: {
-    ...DarkTheme.colors,
-    primary: theme.colors.primary,
-    background: theme.colors.background,
-    card: theme.colors.background,
-    text: theme.colors.labelColor,
-  },
-};
+import { WelcomeSlides } from '../screens/auth/WelcomeScreen';
+import { loadArea, loadedArea, reportShown, type Area } from './loadArea';
 
 export type Screen = 'splash' | 'member' | 'coach' | 'auth';
 
@@ -44,48 +20,122 @@ export function chooseScreen(user: { role?: unknown } | undefined, userLoading: 
   return 'auth';
 }
 
-/** Splash, sign-in stack or the role's tab bar, by the user context alone. */
-export default function Main() {
-  const { user, userLoading } = useUser();
-  const shown = chooseScreen(user, userLoading);
+const PREFETCH_DELAY_MS = 1000;
 
-  useEffect(() => {
-    setActiveTree(shown === 'member' ? memberTree : shown === 'coach' ? coachTree : null);
-    setSignInShown(shown === 'auth');
-  }, [shown]);
+export const AREA_FAILED = 'Orlavo could not load. Check your connection and try again.';
 
-  let content;
-  if (shown === 'splash') {
-    content = (
-      <NavigationContainer key="splash" theme={paletteNavigationTheme}>
-        <SplashStack.Navigator screenOptions={{ headerShown: false }}>
-          <SplashStack.Screen name="Splash" component={Splash} />
-        </SplashStack.Navigator>
-      </NavigationContainer>
-    );
-  } else if (shown === 'member' || shown === 'coach') {
-    content = (
-      <NavigationContainer key={shown} ref={navigationRef} theme={DarkTheme} onReady={navigatorReady}>
-        {shown === 'member' ? <UserNavigator /> : <CoachNavigator />}
-      </NavigationContainer>
-    );
-  } else {
-    content = (
-      <NavigationContainer key="auth" theme={paletteNavigationTheme}>
-        <AuthStack />
-      </NavigationContainer>
-    );
-  }
-
+function Splash() {
   return (
-    <PaperProvider theme={theme}>
-      {content}
-      <AlertHost />
-    </PaperProvider>
+    <View style={[styles.fill, styles.centred, { backgroundColor: palette.surface }]} testID="splash">
+      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orlavo" />
+    </View>
   );
 }
 
+function AreaFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View
+      style={[styles.fill, styles.centred, styles.padded, { backgroundColor: palette.background }]}
+      testID="area-failed"
+    >
+      <Text style={[styles.message, { color: palette.labelColor }]}>{AREA_FAILED}</Text>
+      <Pressable
+        testID="area-retry"
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, { backgroundColor: palette.brown }, pressed && styles.pressed]}
+      >
+        <Text style={[styles.retryText, { color: palette.white }]}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// An old page after a new deployment asks for a chunk that no longer exists;
+// only a fresh page knows the new one. Offline, the same chunk is tried again.
+function reloadsOnRetry(): boolean {
+  return Platform.OS === 'web' && typeof navigator !== 'undefined' && navigator.onLine === true;
+}
+
+/** Splash, welcome slides, sign-in stack or the role's tab bar, by the user context alone. */
+export default function Main() {
+  const { user, userLoading } = useUser();
+  const shown = chooseScreen(user, userLoading);
+  const [area, setArea] = useState<Area | null>(loadedArea);
+  const [failed, setFailed] = useState(false);
+  // True once the area has drawn something: the sign-in stack then stays there (after a sign-out too).
+  const [inArea, setInArea] = useState(false);
+  // The slide the person pressed Ok on; the area's sign-in stack opens with it below the login screen.
+  const [welcomeSlide, setWelcomeSlide] = useState<number | undefined>(undefined);
+
+  const load = useCallback(() => {
+    setFailed(false);
+    loadArea().then(setArea, (error: unknown) => {
+      log.error('start: loading the app failed', describeFailure(error));
+      setFailed(true);
+    });
+  }, []);
+
+  useEffect(() => {
+    if (shown === 'member' || shown === 'coach') {
+      setInArea(true);
+      setWelcomeSlide(undefined);
+    }
+  }, [shown]);
+
+  useEffect(() => {
+    reportShown(shown);
+  }, [shown]);
+
+  const wantsArea = shown === 'member' || shown === 'coach' || (shown === 'auth' && inArea);
+  useEffect(() => {
+    if (wantsArea && !area) load();
+  }, [wantsArea, area, load]);
+
+  // While the slides show, fetch the area quietly so Ok answers at once; not
+  // before they have painted, as evaluating it would hold them back.
+  useEffect(() => {
+    if (shown !== 'auth' || loadedArea()) return;
+    const timer = setTimeout(() => loadArea().then(setArea, () => undefined), PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  const retry = () => {
+    if (reloadsOnRetry()) window.location.reload();
+    else load();
+  };
+
+  if (shown === 'splash') return <Splash />;
+  if (shown === 'auth' && (!inArea || (!area && !failed))) {
+    return (
+      <WelcomeSlides
+        initialSlide={welcomeSlide}
+        onDone={(slide) => {
+          setWelcomeSlide(slide);
+          setInArea(true);
+        }}
+      />
+    );
+  }
+  if (failed && !area) return <AreaFailed onRetry={retry} />;
+  if (!area) return <Splash />;
+  return <area.AreaRoot shown={shown} welcomeSlide={shown === 'auth' ? welcomeSlide : undefined} />;
+}
+
 const styles = StyleSheet.create({
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  padded: { paddingHorizontal: 30 },
   logo: { width: 200, height: 80 },
+  message: { fontSize: 17, textAlign: 'center', marginBottom: 30 },
+  retry: {
+    minHeight: 48,
+    minWidth: 200,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  retryText: { fontSize: 18 },
+  pressed: { opacity: 0.5 },
 });

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 
+import { Ionicons } from '../components/icons';
 import { theme } from '../components/theme';
 import { AppStack } from './AppStack';
 import type { TabTable } from './stacks';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { useSoundPlayer, useSoundPlayerStatus } from '../../platform/audioPlayer';
 import Colors from '../Colors';
+import { Ionicons } from '../icons';
 import { useAppTheme } from '../theme';
 
 type Props = {

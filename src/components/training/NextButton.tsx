@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import Colors from '../Colors';
+import { Ionicons } from '../icons';
 import { useAppTheme } from '../theme';
 
 type Props = {

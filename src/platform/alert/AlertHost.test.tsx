@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AlertHost, showAlert } from './index.web';
+import { AlertHost } from './AlertHost';
+import { showAlert } from './index.web';
 import { clearAlerts, currentAlert } from './queue';
 
 function renderHost() {

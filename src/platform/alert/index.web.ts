@@ -2,9 +2,10 @@ import { enqueueAlert } from './queue';
 import type { AlertButton, AlertOptions } from './types';
 
 export type { AlertButton, AlertOptions, ShowAlert } from './types';
-export { AlertHost } from './AlertHost';
 
-// react-native-web's Alert does nothing, so alerts are drawn by <AlertHost />.
+// react-native-web's Alert does nothing, so alerts are drawn by <AlertHost />
+// (./AlertHost, mounted by the deferred area: it needs the screen toolkit, which
+// must not come with this module onto the start path).
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   enqueueAlert(title, message, buttons, options);
 }

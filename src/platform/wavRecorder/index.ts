@@ -1,7 +1,8 @@
 // Phone recorder: 16 kHz mono 16-bit PCM WAV through expo-audio-studio.
 // The library has no setting for Android's audio source: patches/ switches its
 // PCM recorder to the voice-recognition source, which `audioSource` asks for.
-import { AudioStudioModule, type RecordingConfig } from '@siteed/expo-audio-studio';
+import type { RecordingConfig } from '@siteed/expo-audio-studio';
+import { requireNativeModule } from 'expo-modules-core';
 
 import { documentsDirectory } from '../../core/fileStore';
 import { checkedFileName, INVALID_EVENT, type DataListener, type RecorderOptions } from './types';
@@ -10,6 +11,21 @@ export * from './types';
 
 type Subscription = { remove(): void };
 type AudioDataEvent = { encoded?: string };
+
+type AudioStudioNative = {
+  prepareRecording(config: RecordingConfig): Promise<unknown>;
+  startRecording(config: RecordingConfig): Promise<unknown>;
+  stopRecording(): Promise<unknown>;
+  addListener(event: 'AudioData', listener: (payload: AudioDataEvent) => void): Subscription;
+};
+
+// The library's own module file also loads its web recorder and workers
+// (190 KB) on the phone; the native module is all the phone needs.
+let audioStudioModule: AudioStudioNative | null = null;
+function audioStudio(): AudioStudioNative {
+  audioStudioModule ??= requireNativeModule<AudioStudioNative>('AudioStudio');
+  return audioStudioModule;
+}
 
 let config: RecordingConfig | null = null;
 let subscription: Subscription | null = null;
@@ -34,16 +50,16 @@ export async function init(options: RecorderOptions): Promise<void> {
     enableProcessing: false,
     output: { primary: { enabled: true, format: 'wav' }, compressed: { enabled: false } },
   };
-  await AudioStudioModule.prepareRecording(config);
+  await audioStudio().prepareRecording(config);
 }
 
 export async function start(): Promise<void> {
   if (!config) throw new Error('The recorder was not initialised');
-  await AudioStudioModule.startRecording(config);
+  await audioStudio().startRecording(config);
 }
 
 export async function stop(): Promise<string> {
-  const result = (await AudioStudioModule.stopRecording()) as { fileUri?: string } | null;
+  const result = (await audioStudio().stopRecording()) as { fileUri?: string } | null;
   config = null;
   if (!result?.fileUri) throw new Error('The recording was not saved');
   return localPath(result.fileUri);
@@ -52,7 +68,5 @@ export async function stop(): Promise<string> {
 export function on(event: string, listener: DataListener): void {
   if (event !== 'data') throw new Error(INVALID_EVENT);
   subscription?.remove();
-  subscription = AudioStudioModule.addListener('AudioData', (payload: AudioDataEvent) =>
-    listener(payload.encoded ?? ''),
-  ) as Subscription;
+  subscription = audioStudio().addListener('AudioData', (payload) => listener(payload.encoded ?? ''));
 }

@@ -1,7 +1,7 @@
 // A sheet that slides up 80 points below the top of the screen and shows one web page.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { Ionicons } from '../../components/icons';
 import { useAppTheme } from '../../components/theme';
 import { WebPage } from '../../platform/webView';
 

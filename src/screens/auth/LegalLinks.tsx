@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import Colors from '../../components/Colors';
+import { Ionicons } from '../../components/icons';
 import LinkButton from '../../components/LinkButton';
 import { useAppTheme } from '../../components/theme';
 import { AppConfig } from '../../core/settings';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
@@ -15,7 +14,7 @@ import {
 
 import Colors from '../../components/Colors';
 import Images from '../../components/Images';
-import { useAppTheme } from '../../components/theme';
+import { palette } from '../../components/palette';
 import type { AuthScreenProps } from './types';
 
 type Slide = { key: string; title: string; text: string; image: ImageSourcePropType; tinted: boolean };
@@ -51,10 +50,22 @@ export const SLIDES: Slide[] = [
   },
 ];
 
-export default function WelcomeScreen({ navigation }: AuthScreenProps<'WelcomeScreen'>) {
-  const { colors } = useAppTheme();
+type SlidesProps = {
+  /** The slide to open on (the one a person left, when they come back). */
+  initialSlide?: number;
+  /** "Ok" on the last slide, with the slide it was pressed on. */
+  onDone: (slide: number) => void;
+};
+
+/**
+ * The slides themselves. The start path draws them before the navigation
+ * library has loaded; inside the sign-in stack they are "WelcomeScreen".
+ */
+export function WelcomeSlides({ initialSlide = 0, onDone }: SlidesProps) {
+  const colors = palette;
   const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(() => Math.max(0, Math.min(SLIDES.length - 1, initialSlide)));
+  const opening = useRef(index).current;
   const list = useRef<FlatList<Slide>>(null);
   // The page a button press is scrolling to; scroll events on the way there are not the person's.
   const target = useRef<number | null>(null);
@@ -76,7 +87,7 @@ export default function WelcomeScreen({ navigation }: AuthScreenProps<'WelcomeSc
 
   const onButton = () => {
     if (last) {
-      navigation.navigate('LoginScreen');
+      onDone(index);
       return;
     }
     const next = index + 1;
@@ -105,6 +116,7 @@ export default function WelcomeScreen({ navigation }: AuthScreenProps<'WelcomeSc
         onScroll={settle}
         scrollEventThrottle={32}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+        initialScrollIndex={opening > 0 ? opening : undefined}
         renderItem={({ item }) => (
           <View style={[styles.slide, { width }]} testID={`welcome-slide-${item.key}`}>
             <Image
@@ -134,12 +146,27 @@ export default function WelcomeScreen({ navigation }: AuthScreenProps<'WelcomeSc
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           <Text style={[styles.buttonText, { color: colors.primary }]}>{last ? 'Ok' : 'Next'}</Text>
-          <Ionicons name={last ? 'checkmark' : 'arrow-forward'} size={22} color={colors.primary} />
+          {/* Characters, not an icon font: a font would be one more fetch before the first screen. */}
+          <Text
+            testID="welcome-next-glyph"
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+            style={[styles.glyph, { color: colors.primary }]}
+          >
+            {last ? CHECK : ARROW}
+          </Text>
         </Pressable>
       </View>
     </View>
   );
 }
+
+export default function WelcomeScreen({ navigation, route }: AuthScreenProps<'WelcomeScreen'>) {
+  return <WelcomeSlides initialSlide={route.params?.slide} onDone={() => navigation.navigate('LoginScreen')} />;
+}
+
+const ARROW = '\u2192';
+const CHECK = '\u2713';
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -187,4 +214,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.5 },
   buttonText: { fontSize: 18 },
+  glyph: { fontSize: 22, lineHeight: 24 },
 });

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Envelope, User } from '../../core/api/types';
 
 export type AuthStackParamList = {
-  WelcomeScreen: undefined;
+  WelcomeScreen: { slide?: number } | undefined;
   LoginScreen: undefined;
   LoginNextScreen: undefined;
   SignUpScreen: { countryCode: string; countryName: string };

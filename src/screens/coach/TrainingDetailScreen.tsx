@@ -1,13 +1,13 @@
 // One training: the speech-recognition results of an audio training, or the
 // sections of a video training with the coach's evaluation (for the member) or
 // the way into the evaluation (for the coach).
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import EmptyState from '../../components/EmptyState';
+import { Ionicons } from '../../components/icons';
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';

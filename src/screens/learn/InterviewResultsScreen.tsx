@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
+import { Ionicons } from '../../components/icons';
 import Images from '../../components/Images';
 import LinkButton from '../../components/LinkButton';
 import SecondaryButton from '../../components/SecondaryButton';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 
 import Colors from '../../components/Colors';
+import { Ionicons } from '../../components/icons';
 import Images from '../../components/Images';
 import LayoutNoScroll from '../../components/LayoutNoScroll';
 import LinkButton from '../../components/LinkButton';

@@ -1,6 +1,5 @@
 // The notifications the server keeps for the user; a tap opens what each points to,
 // by the same category table as an opened push notification.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
@@ -8,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Colors from '../../components/Colors';
 import DataLoader from '../../components/DataLoader';
+import { MaterialCommunityIcons } from '../../components/icons';
 import Images from '../../components/Images';
 import LayoutNoScroll from '../../components/LayoutNoScroll';
 import { useAppTheme } from '../../components/theme';

@@ -38,7 +38,8 @@ it('draws each type with its icon and chevron rule', async () => {
     { type: 'App\\Notifications\\Other', data: { title: 'Other', message: 'm' } },
   ]);
   await screen.findByTestId('notification-0');
-  expect(screen.getByTestId('notification-0-shield')).toBeTruthy();
+  // Icons draw once their font has loaded, which on a busy machine can be after the rows.
+  expect(await screen.findByTestId('notification-0-shield')).toBeTruthy();
   expect(screen.queryByTestId('notification-0-chevron')).toBeNull();
   expect(screen.getByTestId('notification-1-picture')).toHaveProp('source', expect.anything());
   expect(screen.getByTestId('notification-1-chevron')).toBeTruthy();

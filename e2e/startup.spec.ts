@@ -1,0 +1,88 @@
+// Start-up in the browser: the welcome slides come before everything behind
+// them, a failed load of that area offers retry, and screens have addresses.
+import type { Page, Route } from 'playwright-core';
+
+import { openSignedIn, startStack, type Stack } from './harness';
+import { createMember } from './trainingFlow';
+
+const AREA_CHUNK = /\/_expo\/static\/js\/web\/DeferredArea-[^/]*\.js$/;
+const WELCOME_TEXT = 'Master your next meeting';
+const LOGIN_TEXT = 'To start training, please log in or create an account.';
+
+let stack: Stack;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+  page = stack.page;
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+afterEach(async () => {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+async function until(check: () => Promise<boolean> | boolean, what: string, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function freshVisit() {
+  await page.goto(stack.origin);
+  await page.evaluate(() => localStorage.clear());
+}
+
+async function throughSlides() {
+  for (let i = 0; i < 4; i++) await page.getByTestId('welcome-next').click();
+}
+
+test('the slides show while the area behind them is still on its way, and Ok opens the login screen', async () => {
+  await freshVisit();
+  const held: Route[] = [];
+  await page.route(AREA_CHUNK, (route) => {
+    held.push(route);
+  });
+  await page.reload();
+  await page.getByText(WELCOME_TEXT).waitFor();
+  // The quiet early fetch has asked for the area and is being held.
+  await until(() => held.length > 0, 'the early fetch of the area');
+  await throughSlides();
+  expect(await page.getByText(LOGIN_TEXT).count()).toBe(0);
+  for (const route of held) await route.continue();
+  await page.getByText(LOGIN_TEXT).waitFor();
+});
+
+test('a failed load of the area shows a message with retry, and retry recovers', async () => {
+  await freshVisit();
+  await page.route(AREA_CHUNK, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await page.getByText(WELCOME_TEXT).waitFor();
+  await throughSlides();
+  await page.getByText('Orlavo could not load. Check your connection and try again.').waitFor();
+  await page.unrouteAll();
+  await page.getByTestId('area-retry').click();
+  await page.getByText(WELCOME_TEXT).waitFor();
+  await throughSlides();
+  await page.getByText(LOGIN_TEXT).waitFor();
+});
+
+test('a signed-in screen has an address that opens it again', async () => {
+  const account = await createMember(stack);
+  await openSignedIn(stack, account);
+  await page.getByTestId('tab-Train').click();
+  await until(() => new URL(page.url()).pathname.includes('Train'), 'an address for the Train tab');
+  const address = page.url();
+  await page.goto(stack.origin);
+  await page.goto(address);
+  await page.getByTestId('tab-Train').waitFor();
+  await until(
+    async () => (await page.getByTestId('tab-Train').getAttribute('aria-selected')) === 'true',
+    'the Train tab to be selected after opening its address',
+  );
+});

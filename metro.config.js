@@ -1,0 +1,26 @@
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// react-native-paper draws its few icons through Material Community's full
+// glyph map (181 KB); the app's small set holds the glyphs it uses. Paper tries
+// three module names in turn (Expo maps the last one onto @expo/vector-icons).
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const smallMaterialSet = path.join(__dirname, 'src/components/icons/MaterialCommunityIcons.ts');
+const paperIconModules = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const upstreamResolve = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir)) {
+    return { type: 'sourceFile', filePath: smallMaterialSet };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

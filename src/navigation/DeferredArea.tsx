@@ -1,0 +1,85 @@
+// The area behind the welcome screen: the screen toolkit's provider and
+// dialogs, the navigation containers, the sign-in stack and both tab bars with
+// every screen (through placeholders.tsx). Only loadArea.ts imports it.
+import { DarkTheme, NavigationContainer, type InitialState, type Theme } from '@react-navigation/native';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { theme } from '../components/theme';
+// The host itself: on the phone alerts are native and its queue stays empty.
+import { AlertHost } from '../platform/alert/AlertHost';
+import AuthStack from './AuthStack';
+import CoachNavigator from './CoachNavigator';
+import { coachTree, memberTree, navigationRef, navigatorReady, setActiveTree, setSignInShown } from './RootNavigation';
+import UserNavigator from './UserNavigator';
+
+export { routeNotification } from './notificationRouting';
+
+export type AreaScreen = 'auth' | 'member' | 'coach';
+
+/** What fills the screen (through loadArea's reportShown): navigation from outside follows it. */
+export function screenShown(shown: AreaScreen | 'splash'): void {
+  setActiveTree(shown === 'member' ? memberTree : shown === 'coach' ? coachTree : null);
+  // Signed out: notification routing drops what waits and does nothing.
+  setSignInShown(shown === 'auth');
+}
+
+const paletteNavigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: theme.colors.primary,
+    background: theme.colors.background,
+    card: theme.colors.background,
+    text: theme.colors.labelColor,
+  },
+};
+
+// On web every screen has an address: the route names along the way.
+const linking = Platform.OS === 'web' ? { prefixes: [] } : undefined;
+
+/** The sign-in stack as the start-path welcome screen left it: the slides below the login screen. */
+function afterWelcome(slide: number): InitialState {
+  return {
+    index: 1,
+    routes: [{ name: 'WelcomeScreen', params: { slide } }, { name: 'LoginScreen' }],
+  };
+}
+
+type Props = {
+  shown: AreaScreen;
+  /** The slide the start-path welcome screen was left on, when it led here. */
+  welcomeSlide?: number;
+};
+
+export function AreaRoot({ shown, welcomeSlide }: Props) {
+  const content =
+    shown === 'auth' ? (
+      <NavigationContainer
+        key="auth"
+        theme={paletteNavigationTheme}
+        linking={linking}
+        initialState={welcomeSlide === undefined ? undefined : afterWelcome(welcomeSlide)}
+      >
+        <AuthStack />
+      </NavigationContainer>
+    ) : (
+      <NavigationContainer
+        key={shown}
+        ref={navigationRef}
+        theme={DarkTheme}
+        linking={linking}
+        // Notifications and navigation asked for earlier wait in the routing queue until now.
+        onReady={navigatorReady}
+      >
+        {shown === 'member' ? <UserNavigator /> : <CoachNavigator />}
+      </NavigationContainer>
+    );
+
+  return (
+    <PaperProvider theme={theme}>
+      {content}
+      <AlertHost />
+    </PaperProvider>
+  );
+}
