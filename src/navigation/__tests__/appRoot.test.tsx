@@ -146,7 +146,7 @@ describe('notification routing', () => {
     for (const interview_id of [undefined, 'abc', -1]) {
       open({ category: 'COMMUNITY_DETAIL', interview_id });
       await waitFor(() => expect(currentRoute()?.name).toBe('Index'));
-      expect(screen.queryByTestId('placeholder-Feedback detail')).toBeNull();
+      expect(screen.queryByTestId('feedback-detail')).toBeNull();
       await goTo('Account.Index');
     }
   });
