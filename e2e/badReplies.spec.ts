@@ -82,6 +82,8 @@ it('sign-in: each bad reply ends in a message and the form keeps what was typed'
 it('training: a failed language update, a converter that cannot load and crash-shaped results all end usable', async () => {
   const account = await createMember(stack);
   await openSignedIn(stack, account);
+  // The converter's worker cannot be fetched (the summary loads the converter as soon as it opens).
+  await page.route('**/ffmpeg/worker.js', (route) => route.fulfill({ status: 404, body: 'gone' }));
   await openTrainTab(page);
   await recordTraining(page, 'interview', [{ name: 'Tell us about yourself', response: 'Berlin', seconds: 2 }]);
 
@@ -90,8 +92,7 @@ it('training: a failed language update, a converter that cannot load and crash-s
   await alertSays('Error', MESSAGES.noConnection);
   await stack.dev('DELETE', '/__dev/faults');
 
-  // The converter's worker cannot be fetched: the upload asks to retry instead of hanging.
-  await page.route('**/ffmpeg/worker.js', (route) => route.fulfill({ status: 404, body: 'gone' }));
+  // Without its worker the upload asks to retry instead of hanging.
   await page.getByTestId('summary-send').click();
   const dialog = page.getByTestId('alert');
   await dialog.waitFor({ timeout: 60_000 });
@@ -112,7 +113,8 @@ it('training: a failed language update, a converter that cannot load and crash-s
     },
   });
   await page.getByText('Results', { exact: true }).waitFor({ timeout: 90_000 });
-  expect(await page.getByTestId('results-pace').innerText()).toBe('-');
+  // No answer came back with a transcript: the results say so instead of showing a pace.
+  await page.getByTestId('results-not-analysed').waitFor();
   expect(await page.locator('body').innerText()).not.toMatch(/NaN|\[object Object\]/);
   // The stored user is still the member's record.
   const stored = await page.evaluate(() => localStorage.getItem('orlavo.store:user'));

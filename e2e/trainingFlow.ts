@@ -126,6 +126,8 @@ export async function recordTraining(
   await page.getByTestId('start-recording').click();
   for (const entry of entries) {
     await page.getByTestId('recording-title').getByText(entry.name, { exact: true }).waitFor();
+    // The pause before an answer: recording starts when its countdown is gone.
+    await page.getByTestId('recording-countdown').waitFor({ state: 'detached', timeout: 15_000 });
     await page.waitForTimeout(entry.seconds * 1000);
     await page.getByTestId('next-button').click();
   }

@@ -3,6 +3,7 @@
 import { readdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { recordingTiming } from '../src/components/training/timing';
 import { configureSettings } from '../src/core/settings';
 import { resetStoreForTests } from '../src/core/store';
 
@@ -18,6 +19,7 @@ const fakes = readdirSync(platformDir)
   .map((name) => require(path.join(platformDir, name, 'fake.ts')) as { fake?: { reset?: () => void } });
 
 beforeEach(() => {
+  recordingTiming.countdownSeconds = 0;
   for (const module of fakes) module.fake?.reset?.();
   resetStoreForTests();
   if (process.env.ORLAVO_TEST_API) configureSettings({ apiURL: process.env.ORLAVO_TEST_API });

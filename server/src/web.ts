@@ -1,5 +1,7 @@
-import { createReadStream, realpathSync, statSync } from 'node:fs';
+import { createReadStream, readFile, realpathSync, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -67,8 +69,76 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return null;
 }
 
+// Text and wasm shrink well: the 32 MB converter core is about a quarter of that as brotli.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.wasm', '.ico']);
+const MIN_COMPRESS_BYTES = 1024;
+const YEAR_SECONDS = 365 * 24 * 3600;
+
+/** Names the bundler gives a content hash ("index-05ff2b79...js", "pause.6d78c5c1...png"): they never change. */
+export function isHashedName(file: string): boolean {
+  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(path.basename(file));
+}
+
+export function cacheControlFor(file: string): string {
+  if (path.basename(file) === 'index.html') return 'no-cache';
+  if (isHashedName(file)) return `public, max-age=${YEAR_SECONDS}, immutable`;
+  // Unhashed files (the converter core, the audio worklet) are revalidated by their ETag.
+  return 'public, max-age=3600, must-revalidate';
+}
+
+export type Encoding = 'br' | 'gzip';
+
+/** The best encoding the request accepts; q=0 refuses one. */
+export function pickEncoding(acceptEncoding: string | string[] | undefined): Encoding | null {
+  const header = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '');
+  const accepted = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const weight = (name: Encoding) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+const readFileAsync = promisify(readFile);
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+// One compression per file version and encoding, shared by concurrent requests.
+const compressed = new Map<string, Promise<Buffer>>();
+
+function compressedCopy(file: string, stat: Stats, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${file}:${stat.size}:${stat.mtimeMs}`;
+  let entry = compressed.get(key);
+  if (!entry) {
+    for (const old of compressed.keys()) if (old.startsWith(`${encoding}:${file}:`)) compressed.delete(old);
+    entry = readFileAsync(file).then((bytes) =>
+      encoding === 'br'
+        ? brotli(bytes, {
+            params: {
+              // Quality 5 compresses the converter core in about a second, within 3 % of the best.
+              [zlibConstants.BROTLI_PARAM_QUALITY]: 5,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            },
+          })
+        : gzipAsync(bytes, { level: 6 }),
+    );
+    entry.catch(() => compressed.delete(key));
+    compressed.set(key, entry);
+  }
+  return entry;
+}
+
+function etagOf(stat: Stats): string {
+  return `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+}
+
 /** Serves a file of the exported web build, falling back to index.html for app routes. */
-export function serveWeb(root: string, request: FastifyRequest, reply: FastifyReply) {
+export async function serveWeb(root: string, request: FastifyRequest, reply: FastifyReply) {
   const pathname = request.url.split('?')[0];
   const file = resolveInside(root, pathname);
   // A missing asset stays a 404; any other path is a screen of the app.
@@ -78,13 +148,25 @@ export function serveWeb(root: string, request: FastifyRequest, reply: FastifyRe
   if (!target) {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   }
-  const isIndex = path.basename(target) === 'index.html';
+  const stat = statSync(target);
+  const etag = etagOf(stat);
+  const compressible = COMPRESSIBLE.has(path.extname(target).toLowerCase()) && stat.size >= MIN_COMPRESS_BYTES;
   reply
     .type(contentTypeFor(target))
-    .header('cache-control', isIndex ? 'no-cache' : 'public, max-age=3600')
+    .header('cache-control', cacheControlFor(target))
+    .header('etag', etag)
     .header('x-content-type-options', 'nosniff');
-  if (request.method === 'HEAD') {
-    return reply.header('content-length', statSync(target).size).send();
+  if (compressible) reply.header('vary', 'Accept-Encoding');
+  const ifNoneMatch = request.headers['if-none-match'];
+  if (ifNoneMatch && ifNoneMatch.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*')) {
+    return reply.code(304).send();
   }
-  return reply.send(createReadStream(target));
+  const encoding = compressible ? pickEncoding(request.headers['accept-encoding']) : null;
+  if (!encoding) {
+    if (request.method === 'HEAD') return reply.header('content-length', stat.size).send();
+    return reply.send(createReadStream(target));
+  }
+  const body = await compressedCopy(target, stat, encoding);
+  reply.header('content-encoding', encoding).header('content-length', body.length);
+  return request.method === 'HEAD' ? reply.send() : reply.send(body);
 }

@@ -238,11 +238,13 @@ describe('the training', () => {
     });
     fireEvent.press(screen.getByTestId('summary-send'));
     await screen.findByText('Results', {}, { timeout: 15000 });
-    expect(screen.getByTestId('results-pace')).toHaveTextContent('-');
-    expect(screen.getByTestId('results-total-fillers')).toHaveTextContent('0');
+    // No answer with a transcript: the results say so instead of showing zeros.
+    expect(screen.getByTestId('results-not-analysed')).toBeTruthy();
+    expect(screen.queryByTestId('results-pace')).toBeNull();
     expect(screen.queryByText(/NaN|\[object Object\]/)).toBeNull();
     fireEvent.press(screen.getByTestId('results-row-0'));
-    expect(await screen.findByTestId('details-velocity')).toHaveTextContent('');
+    expect(await screen.findByTestId('details-not-analysed')).toBeTruthy();
+    expect(screen.queryByText(/NaN|\[object Object\]/)).toBeNull();
     expect(JSON.parse(_retrieveData<string>('user')!).id).toBe(rendered.account!.user.id);
   });
 

@@ -37,6 +37,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 30,
+    minHeight: 48,
     paddingVertical: 12,
     paddingHorizontal: 20,
   },

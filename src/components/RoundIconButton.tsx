@@ -30,7 +30,6 @@ export default function RoundIconButton({ icon = 'plus', style, accessibilityLab
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? glyph}
-      hitSlop={6}
       {...props}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
@@ -45,9 +44,9 @@ const TRANSLUCENT_BLACK = '#00000060';
 
 const styles = StyleSheet.create({
   button: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: TRANSLUCENT_BLACK,

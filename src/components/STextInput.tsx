@@ -13,7 +13,11 @@ export default function STextInput({ style, ref, ...props }: STextInputProps) {
       ref={ref}
       placeholderTextColor={colors.placeholder}
       {...props}
-      style={[styles.input, { backgroundColor: colors.controlBackground, color: colors.labelColor }, style]}
+      style={[
+        styles.input,
+        { backgroundColor: colors.controlBackground, color: colors.labelColor, borderColor: colors.fieldBorder },
+        style,
+      ]}
     />
   );
 }
@@ -22,7 +26,8 @@ export { STextInput };
 
 const styles = StyleSheet.create({
   input: {
-    height: 45,
+    minHeight: 48,
+    borderWidth: 1,
     width: '100%',
     borderRadius: 6,
     textAlign: 'left',

@@ -39,6 +39,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.brownElegant,
     borderRadius: 30,
+    minHeight: 48,
     paddingVertical: 12,
     paddingHorizontal: 20,
     marginVertical: 10,

@@ -30,14 +30,14 @@ export default function Wrapper({
     >
       {scroll ? (
         <ScrollView
-          style={style}
+          style={[styles.readable, style]}
           contentContainerStyle={center ? styles.centered : undefined}
           keyboardShouldPersistTaps="handled"
         >
           {children}
         </ScrollView>
       ) : (
-        <View style={style}>{children}</View>
+        <View style={[styles.readable, style]}>{children}</View>
       )}
     </SafeAreaView>
   );
@@ -46,6 +46,12 @@ export default function Wrapper({
 export { Wrapper };
 
 const styles = StyleSheet.create({
+  // A desktop-wide window keeps lines at a readable length.
+  readable: {
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
   frame: {
     flex: 1,
     justifyContent: 'center',

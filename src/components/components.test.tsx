@@ -9,6 +9,7 @@ import CountryFlag from './CountryFlag';
 import EmptyState from './EmptyState';
 import { Ionicons } from './icons';
 import Images from './Images';
+import LabeledSwitch from './LabeledSwitch';
 import LoadingView from './LoadingView';
 import PrimaryButton from './PrimaryButton';
 import RoundIconButton from './RoundIconButton';
@@ -181,9 +182,11 @@ describe('STextInput', () => {
       placeholderTextColor: theme.colors.placeholder,
     });
     expect(StyleSheet.flatten(input.props.style)).toMatchObject({
-      height: 45,
+      minHeight: 48,
       backgroundColor: theme.colors.controlBackground,
       color: theme.colors.labelColor,
+      borderWidth: 1,
+      borderColor: theme.colors.fieldBorder,
       marginTop: 4,
     });
   });
@@ -211,5 +214,20 @@ describe('LoadingView', () => {
     await renderThemed(<LoadingView wrapper={wrapper} />);
     expect(StyleSheet.flatten(screen.getByTestId('loading-view').props.style).backgroundColor).toBe(background);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+});
+
+describe('LabeledSwitch', () => {
+  it('is one 48-point switch named by its label; pressing the row toggles it', async () => {
+    const onValueChange = jest.fn();
+    await renderThemed(
+      <LabeledSwitch testID="hide" label="Hide chronometer" value={false} onValueChange={onValueChange} />,
+    );
+    const row = screen.getByRole('switch', { name: 'Hide chronometer' });
+    expect(row).toBe(screen.getByTestId('hide'));
+    expect(row.props.accessibilityState).toMatchObject({ checked: false });
+    expect(StyleSheet.flatten(row.props.style).minHeight).toBe(48);
+    fireEvent.press(row);
+    expect(onValueChange).toHaveBeenCalledWith(true);
   });
 });

@@ -2,7 +2,10 @@
 // splash, which show before the screen toolkit has loaded. theme.ts lays them
 // over the toolkit's dark colours for every other screen.
 export const palette = {
-  primary: '#FC570F',
+  // Orange light enough for text on every background (4.5:1 on `surface`);
+  // text on an orange fill is dark (`onPrimary`).
+  primary: '#FF7A40',
+  onPrimary: '#1D1B22',
   accent: '#9E461F',
   background: '#221F2B',
   surface: '#383443',

@@ -14,6 +14,8 @@ export type AppColors = MD3Theme['colors'] & {
   brown: string;
   menu: string;
   placeholder: string;
+  /** Borders of fields and outlined controls, 3:1 against every background. */
+  fieldBorder: string;
 };
 
 export type AppTheme = Omit<MD3Theme, 'colors'> & { colors: AppColors };
@@ -28,6 +30,7 @@ export const theme: AppTheme = {
     // MD3 has no placeholder role; the toolkit's dark placeholder stays
     // distinguishable from typed text in `labelColor`.
     placeholder: MD2DarkTheme.colors.placeholder,
+    fieldBorder: '#8A7B8C',
   },
 };
 

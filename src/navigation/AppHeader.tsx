@@ -30,6 +30,7 @@ export default function AppHeader({ navigation, title, previous }: Props) {
         accessibilityLabel="Back"
         testID="header-back"
         hitSlop={12}
+        style={styles.target}
       >
         <Ionicons name="chevron-back" size={28} color={colors.primary} />
       </Pressable>
@@ -42,6 +43,7 @@ export default function AppHeader({ navigation, title, previous }: Props) {
         accessibilityLabel="Account"
         testID="header-crown"
         hitSlop={8}
+        style={styles.target}
       >
         <Image source={Images.crown} style={styles.crown} resizeMode="contain" />
       </Pressable>
@@ -73,6 +75,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 3, alignItems: 'center', justifyContent: 'center' },
+  // 48 points to touch, whatever the drawing inside.
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   crown: { width: 30, height: 30 },
   logo: { width: 100, height: 40 },
   title: { fontWeight: 'bold', fontSize: 18 },

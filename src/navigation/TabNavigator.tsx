@@ -1,14 +1,28 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { Ionicons } from '../components/icons';
 import { theme } from '../components/theme';
+import { leaveGuardForTabs } from '../components/training/useLeaveGuard';
 import { AppStack } from './AppStack';
+import { routes } from './routes';
 import type { TabTable } from './stacks';
 
 type IoniconName = keyof typeof Ionicons.glyphMap;
 
 const FALLBACK_ICONS: [string, string] = ['person', 'person-outline'];
+
+// A training, from setup to results, has the whole screen: no tab bar to tap by mistake.
+export const TRAINING_ROUTES = new Set<string>([
+  routes.LEARN_SELECT_EVENT,
+  'QuestionAdd',
+  'StartRecording',
+  'RecordingNow',
+  'QuestionSummary',
+  'UploadScreen',
+  'InterviewResults',
+]);
 
 /** A floating tab bar whose tabs each hold a stack. */
 export function createTabs(tabs: TabTable) {
@@ -17,16 +31,27 @@ export function createTabs(tabs: TabTable) {
   function Tabs() {
     return (
       <Tab.Navigator
+        // A recording asks before another tab opens.
+        screenListeners={({ navigation, route }) => ({
+          tabPress: (event) => {
+            const ask = leaveGuardForTabs();
+            if (!ask || navigation.isFocused()) return;
+            event.preventDefault();
+            ask(() => navigation.navigate(route.name));
+          },
+        })}
         screenOptions={({ route }) => ({
           headerShown: false,
           tabBarActiveTintColor: FOCUSED,
           tabBarInactiveTintColor: UNFOCUSED,
-          tabBarStyle: styles.bar,
+          tabBarStyle: TRAINING_ROUTES.has(getFocusedRouteNameFromRoute(route) ?? '') ? styles.hidden : styles.bar,
           tabBarIcon: ({ focused, color, size }) => {
             const icons = tabs.find((tab) => tab.name === route.name)?.icons ?? FALLBACK_ICONS;
             return <Ionicons name={(focused ? icons[0] : icons[1]) as IoniconName} size={size} color={color} />;
           },
           tabBarButtonTestID: `tab-${route.name}`,
+          // The icon is a font glyph: without a name of its own the tab would read "\uXXXX Community".
+          tabBarAccessibilityLabel: route.name,
         })}
       >
         {stacks.map((tab) => (
@@ -38,10 +63,12 @@ export function createTabs(tabs: TabTable) {
   return Tabs;
 }
 
-const FOCUSED = 'tomato';
-const UNFOCUSED = 'gray';
+// At least 4.5:1 on the bar.
+const FOCUSED = theme.colors.primary;
+const UNFOCUSED = '#A0A0A0';
 
 const styles = StyleSheet.create({
+  hidden: { display: 'none' },
   bar: {
     position: 'absolute',
     height: 60,

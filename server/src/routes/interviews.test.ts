@@ -197,6 +197,8 @@ describe('POST /interviews/store-questions', () => {
         crutches: 'um (1), you know (1)',
         velocity: 150,
         transcript: 'Um I have five years of Python experience you know',
+        analysed: true,
+        analysis_note: null,
         audio_url: `${server.base}/api/v1/objects/audios/${first}.mp3`,
         type: 'audio',
       }),
@@ -247,6 +249,8 @@ describe('POST /interviews/store-questions', () => {
     expect(res.json.questions[0]).toEqual(
       expect.objectContaining({
         transcript: NO_RECOGNIZER_NOTE,
+        analysed: false,
+        analysis_note: NO_RECOGNIZER_NOTE,
         velocity: 0,
         crutches_count: 0,
         missed_keywords_count: 2,

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { analyseAnswer, trainingTotals, type AnswerResult } from '../analysis';
+import { analyseAnswer, NO_RECOGNIZER_NOTE, trainingTotals, type AnswerResult } from '../analysis';
 import { parseBody, requestOrigin, serializeUser } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
@@ -53,6 +53,16 @@ function mediaURL(request: FastifyRequest, objectPath: string | null, stored: st
   return objectPath && isObjectPath(objectPath) ? objectURL(request, objectPath) : stored;
 }
 
+export const NOTHING_HEARD_NOTE = 'Nothing was recognised in this recording.';
+
+/** Whether the answer was analysed at all, and if not why: an empty transcript has no figures to show. */
+export function analysisState(transcript: string | null): { analysed: boolean; analysis_note: string | null } {
+  const text = (transcript ?? '').trim();
+  if (text === NO_RECOGNIZER_NOTE) return { analysed: false, analysis_note: NO_RECOGNIZER_NOTE };
+  if (text === '') return { analysed: false, analysis_note: NOTHING_HEARD_NOTE };
+  return { analysed: true, analysis_note: null };
+}
+
 export function serializeQuestion(row: QuestionRow, request: FastifyRequest) {
   return {
     id: row.id,
@@ -70,6 +80,7 @@ export function serializeQuestion(row: QuestionRow, request: FastifyRequest) {
     crutches: row.crutches,
     velocity: row.velocity,
     transcript: row.transcript,
+    ...(row.type === 'audio' ? analysisState(row.transcript) : {}),
     audio_path: row.audio_path,
     original_file_path: row.original_file_path,
     audio_url: mediaURL(request, row.audio_path, row.audio_url),

@@ -1,8 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useSoundPlayer, useSoundPlayerStatus } from '../../platform/audioPlayer';
-import Colors from '../Colors';
 import { Ionicons } from '../icons';
 import { useAppTheme } from '../theme';
 
@@ -49,13 +48,17 @@ export default function AudioPlayButton({ url, playing: initial = false, testID 
       accessibilityLabel={playing ? 'Stop' : 'Play'}
       accessibilityState={{ selected: playing }}
       onPress={() => setPlaying((value) => !value)}
-      style={[styles.button, { backgroundColor: theme.colors.primary }]}
+      style={styles.target}
     >
-      <Ionicons name={playing ? 'stop' : 'play'} size={16} color={Colors.white} />
+      <View style={[styles.button, { backgroundColor: theme.colors.primary }]}>
+        <Ionicons name={playing ? 'stop' : 'play'} size={16} color={theme.colors.onPrimary} />
+      </View>
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
+  // The drawing stays 32 points; the touch area is 48.
+  target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   button: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });

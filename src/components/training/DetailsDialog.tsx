@@ -4,8 +4,20 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import LinkButton from '../LinkButton';
 import { useAppTheme } from '../theme';
 import AudioPlayButton from './AudioPlayButton';
+import { AttemptComparison, HighlightedTranscript, KeyPointList, NotAnalysed, PaceText } from './ResultPieces';
+import {
+  fillersPerMinute,
+  fillersText,
+  keyPoints,
+  notAnalysedReason,
+  paceVerdict,
+  type Comparison,
+} from './resultsFormat';
 
 export type ResultDetails = {
+  title?: string | null;
+  time?: number | string | null;
+  answer?: string | null;
   missed_keywords_count?: number | string | null;
   missed_keywords?: string | null;
   crutches_count?: number | string | null;
@@ -13,12 +25,16 @@ export type ResultDetails = {
   velocity?: number | string | null;
   transcript?: string | null;
   audio_url?: string | null;
+  analysed?: boolean | null;
+  analysis_note?: string | null;
 };
 
 type Props = {
   question: ResultDetails | null | undefined;
   visible: boolean;
   onClose: () => void;
+  /** Earlier attempts at the same question, when known. */
+  comparison?: Comparison | null;
 };
 
 const CLOSE_DELAY_MS = 100;
@@ -26,11 +42,9 @@ const CLOSE_DELAY_MS = 100;
 // Reply members may be anything: only text and numbers are shown.
 const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-// A pace is shown only when it reads as a number ("NaN" does not).
-const paceOf = (value: unknown) => (Number.isFinite(parseFloat(text(value))) ? text(value) : '');
 
 /** The analysis of one answer: missed key words, pace, fillers, its audio and transcript. */
-export default function DetailsDialog({ question, visible, onClose }: Props) {
+export default function DetailsDialog({ question, visible, onClose, comparison }: Props) {
   const theme = useAppTheme();
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -51,41 +65,95 @@ export default function DetailsDialog({ question, visible, onClose }: Props) {
 
   const missed =
     Number(question?.missed_keywords_count ?? 0) > 0 ? text(question?.missed_keywords) : 'No key words missed';
-  const fillers = Number(question?.crutches_count ?? 0) > 0 ? text(question?.crutches) : 'No fillers';
+  const fillers =
+    Number(question?.crutches_count ?? 0) > 0
+      ? `${text(question?.crutches)} — ${fillersText(question?.crutches_count, question?.time)}`
+      : 'No fillers';
+  const reason = notAnalysedReason(question);
+  const points = question ? keyPoints(question) : [];
   const heading = [styles.heading, { color: theme.colors.primary }];
   const value = [styles.value, { color: theme.colors.white }];
+  const title = text(question?.title);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      // react-native-web draws the modal as the dialog: this names it.
+      {...{ 'aria-label': title ? `Details: ${title}` : 'Details' }}
+    >
       <View testID="details-dialog" style={[styles.panel, { backgroundColor: theme.colors.surface }]}>
         <View style={styles.top}>
-          <Text style={[styles.title, { color: theme.colors.white }]}>Details</Text>
+          <Text role="heading" style={[styles.title, { color: theme.colors.white }]}>
+            Details
+          </Text>
           <LinkButton testID="details-close" onPress={close}>
             Close
           </LinkButton>
         </View>
+        {title ? (
+          <Text testID="details-question" style={[styles.question, { color: theme.colors.labelColor }]}>
+            {title}
+          </Text>
+        ) : null}
         {question ? (
           <ScrollView contentContainerStyle={styles.body}>
-            <Text style={heading}>Key words missed</Text>
-            <Text testID="details-missed" style={value}>
-              {missed}
+            {reason ? (
+              <NotAnalysed reason={reason} testID="details-not-analysed" />
+            ) : (
+              <>
+                {comparison ? (
+                  <AttemptComparison
+                    comparison={comparison}
+                    current={{
+                      pace: paceVerdict(question.velocity)?.wpm ?? null,
+                      fillersPerMinute: fillersPerMinute(question.crutches_count, question.time),
+                      missed: Number(question.missed_keywords_count ?? 0) || 0,
+                    }}
+                  />
+                ) : null}
+                {points.length > 0 ? (
+                  <>
+                    <Text role="heading" style={heading}>
+                      Key points
+                    </Text>
+                    <KeyPointList points={points} />
+                  </>
+                ) : null}
+                <Text role="heading" style={heading}>
+                  Key words missed
+                </Text>
+                <Text testID="details-missed" style={value}>
+                  {missed}
+                </Text>
+                <Text role="heading" style={heading}>
+                  Pace (words per minute)
+                </Text>
+                <PaceText testID="details-velocity" velocity={question.velocity} style={styles.value} />
+                <Text role="heading" style={heading}>
+                  Fillers
+                </Text>
+                <Text testID="details-fillers" style={value}>
+                  {fillers}
+                </Text>
+              </>
+            )}
+            <Text role="heading" style={heading}>
+              Audio (tap to play)
             </Text>
-            <Text style={heading}>Pace (words per minute)</Text>
-            <Text testID="details-velocity" style={value}>
-              {paceOf(question.velocity)}
-            </Text>
-            <Text style={heading}>Fillers</Text>
-            <Text testID="details-fillers" style={value}>
-              {fillers}
-            </Text>
-            <Text style={heading}>Audio (tap to play)</Text>
             <View style={styles.player}>
               <AudioPlayButton testID="details-audio" url={text(question.audio_url)} playing={false} />
             </View>
-            <Text style={heading}>Transcript</Text>
-            <Text testID="details-transcript" style={value}>
-              {text(question.transcript)}
-            </Text>
+            {reason ? null : (
+              <>
+                <Text role="heading" style={heading}>
+                  Transcript
+                </Text>
+                <HighlightedTranscript answer={question} saidWords={points.filter((p) => p.said).map((p) => p.word)} />
+              </>
+            )}
           </ScrollView>
         ) : null}
       </View>
@@ -101,9 +169,13 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     paddingHorizontal: 20,
     paddingTop: 15,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
   },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: 22, fontWeight: 'bold' },
+  question: { fontSize: 16, marginBottom: 6 },
   body: { paddingBottom: 40 },
   heading: { fontSize: 16, fontWeight: 'bold', marginTop: 15, marginBottom: 5 },
   value: { fontSize: 16 },

@@ -59,6 +59,7 @@ export default function LocalPlayButton({ path, playing: marked, onPlay, testID 
       accessibilityLabel={playing ? 'Pause' : 'Play'}
       accessibilityState={{ selected: playing }}
       onPress={onPress}
+      style={styles.target}
     >
       <Image source={playing ? Images.pause : Images.play} style={styles.icon} resizeMode="contain" />
     </TouchableOpacity>
@@ -67,4 +68,5 @@ export default function LocalPlayButton({ path, playing: marked, onPlay, testID 
 
 const styles = StyleSheet.create({
   icon: { width: 32, height: 32 },
+  target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

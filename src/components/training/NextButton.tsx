@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import Colors from '../Colors';
 import { Ionicons } from '../icons';
 import { useAppTheme } from '../theme';
 
@@ -9,36 +8,38 @@ type Props = {
   onPress: () => void;
   disabled?: boolean;
   testID?: string;
+  /** "Next", or "Finish" on the last answer. */
+  label?: string;
 };
 
 /** Ends the answer being recorded. */
-export default function NextButton({ onPress, disabled, testID = 'next-button' }: Props) {
+export default function NextButton({ onPress, disabled, testID = 'next-button', label = 'Next' }: Props) {
   const theme = useAppTheme();
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Next"
+      accessibilityLabel={label}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, { backgroundColor: theme.colors.primary }]}
     >
-      <Text style={styles.label}>Next</Text>
-      <Ionicons name="chevron-forward" size={22} color={Colors.white} />
+      <Text style={[styles.label, { color: theme.colors.onPrimary }]}>{label}</Text>
+      <Ionicons name="chevron-forward" size={22} color={theme.colors.onPrimary} />
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    width: 80,
+    minWidth: 80,
+    paddingHorizontal: 8,
     height: 68,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   label: {
-    color: Colors.white,
     fontSize: 17,
     fontWeight: 'bold',
     marginRight: 2,

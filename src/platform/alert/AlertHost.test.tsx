@@ -31,6 +31,14 @@ describe('web AlertHost', () => {
     expect(screen.getByTestId('alert-button-Cancel')).toBeTruthy();
   });
 
+  it('is a dialog named by its title, with its buttons inside', () => {
+    renderHost();
+    act(() => showAlert('Orlavo', 'Please enable microphone permission'));
+    const dialog = screen.getByTestId('alert-panel');
+    expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-label': 'Orlavo', 'aria-modal': true });
+    expect(dialog).toContainElement(screen.getByTestId('alert-button-OK'));
+  });
+
   it('gives a single OK button when none is passed, as the phone does', () => {
     renderHost();
     act(() => showAlert('Error', 'Upps!'));

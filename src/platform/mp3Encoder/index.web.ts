@@ -123,4 +123,12 @@ export function runFfmpeg(args: string[]): Promise<FfmpegResult> {
   return result;
 }
 
+/** Loads the converter ahead of the first conversion, which then finds it ready; never rejects. */
+export function loadConverter(): Promise<boolean> {
+  return loadFfmpeg().then(
+    () => true,
+    () => false,
+  );
+}
+
 export { documentsDirectory } from '../../core/fileStore';

@@ -1,6 +1,6 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
@@ -8,7 +8,17 @@ import Images from '../../components/Images';
 import LinkButton from '../../components/LinkButton';
 import SecondaryButton from '../../components/SecondaryButton';
 import { useAppTheme } from '../../components/theme';
+import { loadHistory, type History } from '../../components/training/attemptHistory';
 import DetailsDialog from '../../components/training/DetailsDialog';
+import ProgressChart from '../../components/training/ProgressChart';
+import { progressSeries } from '../../components/training/progressSeries';
+import { NotAnalysed, PaceText } from '../../components/training/ResultPieces';
+import {
+  compareAttempts,
+  fillersPerMinute,
+  notAnalysedReason,
+  trainingNotAnalysedReason,
+} from '../../components/training/resultsFormat';
 import Wrapper from '../../components/Wrapper';
 import { isRecord } from '../../core/api/messages';
 import { timeFormat } from '../../core/helpers';
@@ -26,9 +36,13 @@ export type ResultEntry = {
   velocity?: number | string;
   transcript?: string;
   audio_url?: string;
+  answer?: string;
+  analysed?: boolean;
+  analysis_note?: string;
 };
 
 type AnalysedTraining = {
+  id?: number;
   total_time?: number;
   missed_keywords_count?: number;
   fillers_count?: number;
@@ -61,23 +75,48 @@ export default function InterviewResultsScreen() {
   });
   const [selected, setSelected] = useState<ResultEntry | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [history, setHistory] = useState<History>({ attempts: [], trainings: [] });
+  const trainingId = typeof training.id === 'number' ? training.id : undefined;
+  useEffect(() => {
+    let open = true;
+    void loadHistory(trainingId).then((loaded) => {
+      if (open) setHistory(loaded);
+    });
+    return () => {
+      open = false;
+    };
+  }, [trainingId]);
+  const comparison = useMemo(
+    () => (selected ? compareAttempts(shownText(selected.title), trainingId, history.attempts) : null),
+    [history.attempts, selected, trainingId],
+  );
+  const notAnalysed = trainingNotAnalysedReason(questions);
+  const perMinute = fillersPerMinute(training.fillers_count, training.total_time);
 
   const white = { color: theme.colors.white };
   const quiet = { color: theme.colors.labelColor };
 
   const totals: [string, string, string][] = [
     ['Total time', timeFormat(count(training.total_time)), 'results-total-time'],
-    ['Key words missed', String(count(training.missed_keywords_count)), 'results-total-missed'],
-    ['Total fillers', String(count(training.fillers_count)), 'results-total-fillers'],
-    ['Pace', paceText(training.velocity), 'results-pace'],
+    ...((notAnalysed
+      ? []
+      : [
+          ['Key words missed', String(count(training.missed_keywords_count)), 'results-total-missed'],
+          ['Total fillers', String(count(training.fillers_count)), 'results-total-fillers'],
+          ...(perMinute === null ? [] : [['Fillers per minute', String(perMinute), 'results-fillers-rate']]),
+          ['Pace', paceText(training.velocity), 'results-pace'],
+        ]) as [string, string, string][]),
   ];
 
   return (
     <Wrapper>
       <View style={styles.titleRow}>
-        <Image source={Images.check} style={styles.check} resizeMode="contain" />
-        <Text style={[styles.title, white]}>Results</Text>
+        {notAnalysed ? null : <Image source={Images.check} style={styles.check} resizeMode="contain" />}
+        <Text role="heading" style={[styles.title, white]}>
+          Results
+        </Text>
       </View>
+      {notAnalysed ? <NotAnalysed reason={notAnalysed} testID="results-not-analysed" /> : null}
       <View style={styles.headerRow}>
         <Text style={[styles.firstHalf, styles.headerText, quiet]}>{'Section \n(tap for details)'}</Text>
         <Text style={[styles.column, styles.headerText, quiet]}>Key words missed</Text>
@@ -102,8 +141,12 @@ export default function InterviewResultsScreen() {
                 {shownText(question.title)}
               </Text>
             </View>
-            <Text style={[styles.column, white]}>{String(count(question.missed_keywords_count))}</Text>
-            <Text style={[styles.column, white]}>{String(count(question.crutches_count))}</Text>
+            <Text style={[styles.column, white]}>
+              {notAnalysedReason(question) ? '—' : String(count(question.missed_keywords_count))}
+            </Text>
+            <Text style={[styles.column, white]}>
+              {notAnalysedReason(question) ? '—' : String(count(question.crutches_count))}
+            </Text>
             <Text style={[styles.column, white]}>{timeFormat(count(question.time))}</Text>
           </TouchableOpacity>
         ))}
@@ -119,15 +162,24 @@ export default function InterviewResultsScreen() {
         ))}
       </View>
       <View style={[styles.note, { backgroundColor: theme.colors.controlBackground }]}>
+        {notAnalysed ? null : (
+          <PaceText testID="results-pace-verdict" velocity={training.velocity} style={styles.verdict} />
+        )}
         <Text style={[styles.noteText, quiet]}>The ideal pace is between 140 and 160 words per minute.</Text>
       </View>
+      <ProgressChart points={progressSeries(history.trainings)} />
       <SecondaryButton testID="results-home" onPress={() => navigation.popToTop()}>
         Go to home
       </SecondaryButton>
       <LinkButton testID="results-record-again" onPress={() => navigation.pop(5)}>
         ← Record Again
       </LinkButton>
-      <DetailsDialog question={selected} visible={dialogOpen} onClose={() => setDialogOpen(false)} />
+      <DetailsDialog
+        question={selected}
+        visible={dialogOpen}
+        onClose={() => setDialogOpen(false)}
+        comparison={comparison}
+      />
     </Wrapper>
   );
 }
@@ -140,7 +192,14 @@ const styles = StyleSheet.create({
   headerText: { fontSize: 12 },
   firstHalf: { width: '50%' },
   column: { flex: 1, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderRadius: 6, marginBottom: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderRadius: 6,
+    marginBottom: 6,
+    minHeight: 48,
+  },
   rowTitle: { flexDirection: 'row', alignItems: 'center', paddingLeft: 6 },
   rowTitleText: { flex: 1, fontSize: 15, marginLeft: 4 },
   totals: { marginTop: 20 },
@@ -149,4 +208,5 @@ const styles = StyleSheet.create({
   totalValue: { fontSize: 17 },
   note: { borderRadius: 8, padding: 12, marginVertical: 20 },
   noteText: { fontSize: 15, textAlign: 'center' },
+  verdict: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginBottom: 6 },
 });

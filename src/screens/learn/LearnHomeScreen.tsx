@@ -1,4 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
@@ -6,6 +6,8 @@ import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Images from '../../components/Images';
 import Layout from '../../components/Layout';
 import { useAppTheme } from '../../components/theme';
+import UnsentTrainingNotice from '../../components/training/UnsentTrainingNotice';
+import { _retrieveData } from '../../core/store';
 import { routes } from '../../navigation/routes';
 import ChoiceTile from './ChoiceTile';
 
@@ -14,6 +16,8 @@ type Tile = { label: string; image: ImageSourcePropType; route: string; testID: 
 export default function LearnHomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const theme = useAppTheme();
+  // Read again whenever the tab comes back: a training may have been sent or kept meanwhile.
+  useIsFocused();
   const tiles: Tile[] = [
     { label: 'Challenges', image: Images.challenge, route: routes.LEARN_CHALLENGES, testID: 'learn-challenges' },
     {
@@ -31,7 +35,19 @@ export default function LearnHomeScreen() {
   ];
   return (
     <Layout>
-      <Text style={[styles.title, { color: theme.colors.white }]}>Choose training method</Text>
+      <UnsentTrainingNotice
+        onContinue={(training) =>
+          training.stage === 'recorded'
+            ? navigation.navigate('QuestionSummary')
+            : navigation.navigate('RecordingNow', {
+                evaluation_type: _retrieveData<string>('evaluation_type'),
+                resume: true,
+              })
+        }
+      />
+      <Text role="heading" style={[styles.title, { color: theme.colors.white }]}>
+        Choose training method
+      </Text>
       <View style={styles.tiles}>
         {tiles.map((tile) => (
           <ChoiceTile

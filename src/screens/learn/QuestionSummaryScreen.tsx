@@ -13,9 +13,11 @@ import LocalPlayButton from '../../components/training/LocalPlayButton';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { failureMessage, isRecord, refusalMessage } from '../../core/api/messages';
+import { restoreUnsent } from '../../core/durableRecordings';
 import { timeFormat } from '../../core/helpers';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
+import { preload } from '../../platform/mp3Encoder/preload';
 import { TRAINING_MISSING, readQuestions, readTraining, totalTime, type QuestionEntry } from './trainingData';
 import { speechRecognitionAllowed } from './usageLimit';
 
@@ -41,6 +43,30 @@ export default function QuestionSummaryScreen() {
   useEffect(() => {
     void fetchConfig();
   }, [fetchConfig]);
+
+  // The converter is fetched while the member listens back, not when "Send" is pressed.
+  useEffect(() => {
+    void preload();
+  }, []);
+
+  // After a reload the recordings come back from the device's storage before they can play or be sent.
+  const [restoring, setRestoring] = useState(true);
+  const [lost, setLost] = useState<string[]>([]);
+  useEffect(() => {
+    let open = true;
+    void restoreUnsent().then((restored) => {
+      if (!open) return;
+      setRestoring(false);
+      if (!restored) return;
+      const names = new Set(restored.missing.map((index) => restored.training.entries[index]?.uuid));
+      setLost(rows.filter((row) => names.has(row.uuid)).map((row) => row.name));
+    });
+    return () => {
+      open = false;
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // A configuration without languages (or a failed fetch) keeps the choices already built.
   const [choices, setChoices] = useState<Choice[]>([]);
@@ -75,7 +101,7 @@ export default function QuestionSummaryScreen() {
     else showAlert('Orlavo', refusalMessage(body));
   };
 
-  if (configLoading) return <LoadingView />;
+  if (configLoading || restoring) return <LoadingView />;
 
   const chosen = choices.find((choice) => choice.value === language);
   const textColor = { color: theme.colors.white };
@@ -83,7 +109,14 @@ export default function QuestionSummaryScreen() {
   return (
     <LayoutNoScroll style={{ paddingTop: insets.top + 10 }}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[styles.title, textColor]}>Summary</Text>
+        <Text role="heading" style={[styles.title, textColor]}>
+          Summary
+        </Text>
+        {lost.length > 0 ? (
+          <Text testID="summary-lost" style={[styles.lost, { color: theme.colors.white }]}>
+            {`The recording of ${lost.map((name) => `"${name}"`).join(', ')} was not kept on this device. Please record again.`}
+          </Text>
+        ) : null}
         {rows.map((row, index) => (
           <View
             key={row.uuid}
@@ -182,9 +215,10 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 17, fontWeight: 'bold' },
   divider: { height: 1, marginVertical: 12 },
   languageLabel: { fontSize: 15, marginBottom: 8 },
-  select: { borderRadius: 6, paddingHorizontal: 12, paddingVertical: 12 },
+  select: { borderRadius: 6, paddingHorizontal: 12, paddingVertical: 12, minHeight: 48, justifyContent: 'center' },
   options: { borderRadius: 6, marginTop: 4, paddingVertical: 4 },
-  option: { paddingHorizontal: 12, paddingVertical: 10 },
+  option: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 48, justifyContent: 'center' },
+  lost: { fontSize: 15, marginBottom: 12 },
   sending: { margin: 40 },
   buttons: { alignItems: 'center', marginTop: 25, gap: 15 },
 });

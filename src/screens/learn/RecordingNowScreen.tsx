@@ -1,21 +1,27 @@
-import { useIsFocused, useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import LoadingView from '../../components/LoadingView';
 import { useAppTheme } from '../../components/theme';
-import NextButton from '../../components/training/NextButton';
+import RecordingPanel from '../../components/training/RecordingPanel';
+import { recordingTiming } from '../../components/training/timing';
+import { useLeaveGuard } from '../../components/training/useLeaveGuard';
+import { useVoiceLevel } from '../../components/training/VoiceLevel';
 import Wrapper from '../../components/Wrapper';
+import { recordedTime } from '../../core/answerTime';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/messages';
-import { timeFormat } from '../../core/helpers';
+import { firstUnrecorded, keepAnswer, markRecorded, readUnsent } from '../../core/durableRecordings';
+import { getNameType } from '../../core/helpers';
 import { describeFailure, log, logRequestFailure } from '../../core/log';
 import { _removeData, _retrieveData, _storeData } from '../../core/store';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import * as keepAwake from '../../platform/keepAwake';
+import * as recordingStore from '../../platform/recordingStore';
 import * as wavRecorder from '../../platform/wavRecorder';
 import { recorderSettings } from '../../platform/wavRecorder/types';
 import { KEYS, isTrainingId, readQuestions, storeQuestions, totalTime, type QuestionEntry } from './trainingData';
@@ -23,7 +29,18 @@ import { KEYS, isTrainingId, readQuestions, storeQuestions, totalTime, type Ques
 export const RETRY_CREATE = 'Can not saved. Retry?';
 const KEEP_AWAKE_TAG = 'recording-now';
 
-const ignoreChunk = () => undefined;
+/** The stored entries; when resuming, the kept ones of this very list, partly recorded before a reload or a crash. */
+function startingList(resume: boolean): { entries: QuestionEntry[]; first: number } {
+  const entries = readQuestions();
+  const kept = resume ? readUnsent<QuestionEntry>() : null;
+  const same =
+    kept?.stage === 'recording' &&
+    kept.entries.length === entries.length &&
+    kept.entries.every((entry, index) => entry.uuid === entries[index].uuid);
+  if (!kept || !same) return { entries, first: 0 };
+  const first = firstUnrecorded(kept.entries);
+  return first < kept.entries.length ? { entries: kept.entries, first } : { entries, first: 0 };
+}
 
 type CreateReply = { success?: boolean; message?: string; interview?: unknown };
 
@@ -32,18 +49,24 @@ export default function RecordingNowScreen() {
   const focused = useIsFocused();
   const theme = useAppTheme();
   const { user } = useUser();
-  const { width, height } = useWindowDimensions();
-  const landscape = height < width;
 
-  const [entries] = useState<QuestionEntry[]>(() => readQuestions());
-  const [current, setCurrent] = useState(0);
+  const route = useRoute();
+  const [start] = useState(() => startingList((route.params as { resume?: unknown } | undefined)?.resume === true));
+  const entries = start.entries;
+  const [current, setCurrent] = useState(start.first);
   const [seconds, setSeconds] = useState(0);
   const [saving, setSaving] = useState(false);
   const [chronometerHidden, setChronometerHidden] = useState(false);
+  const [countdown, setCountdown] = useState<number | null>(null);
+  const [done, setDone] = useState(false);
+  const [live, setLive] = useState(false);
+  const meter = useVoiceLevel(live);
 
   // Refs mirror what the asynchronous steps need without waiting for a render.
   const list = useRef<QuestionEntry[]>(entries.map((entry) => ({ ...entry })));
-  const currentRef = useRef(0);
+  const currentRef = useRef(start.first);
+  const startedAt = useRef(0);
+  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const secondsRef = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const recording = useRef(false);
@@ -70,9 +93,10 @@ export default function RecordingNowScreen() {
       try {
         await wavRecorder.init(recorderSettings(entry.uuid));
         if (!mounted.current) return false;
-        wavRecorder.on('data', ignoreChunk);
+        wavRecorder.on('data', meter.onChunk);
         await wavRecorder.start();
         recording.current = true;
+        startedAt.current = Date.now();
         if (!mounted.current) {
           recording.current = false;
           await wavRecorder.stop().catch(() => undefined);
@@ -81,6 +105,7 @@ export default function RecordingNowScreen() {
         secondsRef.current = 0;
         setSeconds(0);
         startTimer();
+        setLive(true);
         return true;
       } catch (error) {
         log.error('recorder could not start', describeFailure(error));
@@ -93,15 +118,52 @@ export default function RecordingNowScreen() {
         return false;
       }
     },
-    [navigation, startTimer],
+    [meter.onChunk, navigation, startTimer],
   );
+
+  /** The visible pause before the next answer; resolves when it is over (or the screen closed). */
+  const runCountdown = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        let left = recordingTiming.countdownSeconds;
+        if (left <= 0) {
+          resolve();
+          return;
+        }
+        setCountdown(left);
+        countdownTimer.current = setInterval(() => {
+          left -= 1;
+          if (left > 0 && mounted.current) {
+            setCountdown(left);
+            return;
+          }
+          if (countdownTimer.current) clearInterval(countdownTimer.current);
+          countdownTimer.current = null;
+          if (mounted.current) setCountdown(null);
+          resolve();
+        }, 1000);
+      }),
+    [],
+  );
+
+  /** Stops the microphone without keeping the answer being recorded (the member chose to leave). */
+  const stopMicrophone = useCallback(async () => {
+    stopTimer();
+    setLive(false);
+    if (!recording.current) return;
+    recording.current = false;
+    await wavRecorder.stop().catch((error: unknown) => log.warn('recorder stop failed', describeFailure(error)));
+  }, [stopTimer]);
+
+  useLeaveGuard((live || countdown !== null) && !done, stopMicrophone);
 
   useEffect(() => {
     mounted.current = true;
-    if (list.current.length > 0) void begin(0);
+    if (list.current.length > 0) void begin(currentRef.current);
     return () => {
       mounted.current = false;
       stopTimer();
+      if (countdownTimer.current) clearInterval(countdownTimer.current);
       if (recording.current) {
         recording.current = false;
         wavRecorder.stop().catch((error: unknown) => log.warn('recorder stop failed', describeFailure(error)));
@@ -135,7 +197,10 @@ export default function RecordingNowScreen() {
     }
     const created =
       isRecord(reply) && reply.success === true && isRecord(reply.interview) ? reply.interview : undefined;
-    if (created && isTrainingId(created.id)) _storeData(KEYS.interview, JSON.stringify(created));
+    if (created && isTrainingId(created.id)) {
+      _storeData(KEYS.interview, JSON.stringify(created));
+      markRecorded(list.current, Number(created.id));
+    }
     if (!mounted.current) return;
     setSaving(false);
     if (created && isTrainingId(created.id)) navigation.push('QuestionSummary');
@@ -151,9 +216,9 @@ export default function RecordingNowScreen() {
     try {
       if (!allRecorded.current) {
         const index = currentRef.current;
-        // The answer's length is what the member saw when pressing "Next".
         stopTimer();
-        const time = secondsRef.current;
+        setLive(false);
+        const elapsed = Date.now() - startedAt.current;
         let path: string;
         try {
           path = await wavRecorder.stop();
@@ -170,16 +235,26 @@ export default function RecordingNowScreen() {
         recording.current = false;
         secondsRef.current = 0;
         setSeconds(0);
+        // The answer's length as the backend will measure it: the file's own, rounded.
+        const time = recordedTime(await recordingStore.sizeOf(path).catch(() => null), elapsed);
         list.current[index] = { ...list.current[index], audio_path: path, time };
+        try {
+          await keepAnswer(list.current, index);
+        } catch (error) {
+          // The answer is still in memory and goes on to the summary; only a reload would lose it.
+          log.error('answer not kept', describeFailure(error));
+        }
         if (!mounted.current) return;
         if (index < list.current.length - 1) {
           currentRef.current = index + 1;
           setCurrent(index + 1);
-          await begin(index + 1);
-          if (mounted.current) setSaving(false);
+          setSaving(false);
+          await runCountdown();
+          if (mounted.current) await begin(index + 1);
           return;
         }
         allRecorded.current = true;
+        setDone(true);
         storeQuestions(list.current);
       }
       await createTraining();
@@ -198,68 +273,29 @@ export default function RecordingNowScreen() {
   if (saving) return <LoadingView />;
 
   const entry = entries[current];
-  const slideStyle = landscape ? { width: width / 2 - 100, height: 160 } : { width: width - 50, height: 240 };
+  const word = getNameType(_retrieveData<string>(KEYS.evaluationType));
 
   return (
-    <Wrapper padding={false} scroll={false}>
-      <View style={[styles.panel, landscape && styles.panelLandscape]}>
-        <View style={[styles.titleBox, landscape && styles.half]}>
-          <Text testID="recording-title" style={[styles.title, { color: theme.colors.white }]}>
-            {entry.name}
-          </Text>
-          {!landscape && <View style={[styles.divider, { backgroundColor: theme.colors.surface }]} />}
-        </View>
-        <View style={[styles.rest, landscape && styles.half]}>
-          {entry.image_path ? (
-            <Image
-              testID="recording-slide"
-              source={{ uri: entry.image_path }}
-              style={slideStyle}
-              resizeMode="contain"
-            />
-          ) : null}
-          <View style={styles.switchRow}>
-            <Text style={[styles.switchLabel, { color: theme.colors.labelColor }]}>Hide chronometer</Text>
-            <Switch
-              testID="hide-chronometer"
-              accessibilityLabel="Hide chronometer"
-              value={chronometerHidden}
-              onValueChange={setChronometerHidden}
-              trackColor={{ true: theme.colors.primary }}
-            />
-          </View>
-          <View style={[styles.bar, { backgroundColor: theme.colors.controlBackground }]}>
-            <Text testID="recording-seconds" style={[styles.seconds, { color: theme.colors.white }]}>
-              {chronometerHidden ? '' : timeFormat(seconds)}
-            </Text>
-            <NextButton onPress={() => void onNext()} />
-          </View>
-        </View>
-      </View>
+    <Wrapper padding={false} scroll={false} style={styles.fill}>
+      <RecordingPanel
+        title={entry.name}
+        slide={entry.image_path || undefined}
+        index={current}
+        count={entries.length}
+        word={word.charAt(0).toUpperCase() + word.slice(1)}
+        seconds={seconds}
+        chronometerHidden={chronometerHidden}
+        onChronometerHidden={setChronometerHidden}
+        levels={meter.levels}
+        silent={meter.silent}
+        countdown={countdown}
+        onNext={() => void onNext()}
+      />
     </Wrapper>
   );
 }
 
 const styles = StyleSheet.create({
   empty: { fontSize: 17, textAlign: 'center' },
-  panel: { flex: 1, padding: 20, justifyContent: 'center' },
-  panelLandscape: { flexDirection: 'row', alignItems: 'center' },
-  half: { width: '50%' },
-  titleBox: { alignItems: 'center', marginBottom: 20 },
-  title: { fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
-  divider: { height: 1, alignSelf: 'stretch', marginTop: 20 },
-  rest: { alignItems: 'center' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
-  switchLabel: { fontSize: 16, marginRight: 10 },
-  bar: {
-    height: 68,
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderRadius: 6,
-    overflow: 'hidden',
-    paddingLeft: 20,
-  },
-  seconds: { fontSize: 26, fontVariant: ['tabular-nums'] },
+  fill: { flex: 1 },
 });

@@ -1,9 +1,10 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import Images from '../../components/Images';
+import LabeledSwitch from '../../components/LabeledSwitch';
 import { useAppTheme } from '../../components/theme';
 import Wrapper from '../../components/Wrapper';
 import { describeFailure, log } from '../../core/log';
@@ -84,14 +85,7 @@ export default function StartRecordingScreen() {
   return (
     <Wrapper>
       <View style={[styles.panel, { backgroundColor: theme.colors.surface }]}>
-        <Text style={[styles.switchLabel, { color: theme.colors.white }]}>Random order</Text>
-        <Switch
-          testID="random-order"
-          accessibilityLabel="Random order"
-          value={randomOrder}
-          onValueChange={setRandomOrder}
-          trackColor={{ true: theme.colors.primary }}
-        />
+        <LabeledSwitch testID="random-order" label="Random order" value={randomOrder} onValueChange={setRandomOrder} />
       </View>
       <View style={styles.center}>
         <TouchableOpacity

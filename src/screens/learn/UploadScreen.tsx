@@ -12,11 +12,14 @@ import { endpoints } from '../../core/api/endpoints';
 import { classifyRequestError } from '../../core/api/errors';
 import { MESSAGES, isRecord, messageOfFailure } from '../../core/api/messages';
 import { isUserRecord } from '../../core/api/types';
+import { clearUnsent, resetUploaded } from '../../core/durableRecordings';
 import { logRequestFailure } from '../../core/log';
+import { progressLines, uploadRemaining, type UploadProgress } from '../../core/resumableUpload';
 import { _storeData, storeGeneration } from '../../core/store';
 import { showAlert } from '../../platform/alert';
+import { onPreloadState, preloadState, type PreloadState } from '../../platform/mp3Encoder/preload';
 import { KEYS, TRAINING_MISSING, readQuestions, readTraining, type QuestionEntry } from './trainingData';
-import { registrationItems, uploadRecordings } from './uploadTraining';
+import { registrationItems } from './uploadTraining';
 
 export const SERVER_ERROR_TITLE = 'Error processing data from server';
 export const UPLOAD_ERROR_TITLE = 'Upload error';
@@ -40,6 +43,9 @@ export default function UploadScreen() {
   const [entries] = useState<QuestionEntry[]>(() => readQuestions());
   const [progress, setProgress] = useState(0);
   const [analysing, setAnalysing] = useState(false);
+  const [step, setStep] = useState<UploadProgress | null>(null);
+  const [converter, setConverter] = useState<PreloadState>(preloadState);
+  useEffect(() => onPreloadState(setConverter), []);
   const started = useRef(false);
   const mounted = useRef(true);
 
@@ -63,9 +69,14 @@ export default function UploadScreen() {
     const session = storeGeneration();
     setAnalysing(false);
     setProgress(0);
+    const trainingId = Number(training.id);
     try {
-      await uploadRecordings(entries, (index) => {
-        if (mounted.current) setProgress(index);
+      // Resumes after what an earlier try (or a visit before a reload) already stored.
+      await uploadRemaining(entries, trainingId, (next) => {
+        if (!mounted.current) return;
+        setStep(next);
+        // The last entry whose files are all stored (the status shows at least 1).
+        setProgress(Math.max(0, Math.floor(next.stored / 2) - 1));
       });
     } catch (error) {
       logRequestFailure(error, 'upload');
@@ -96,9 +107,12 @@ export default function UploadScreen() {
       // Only a real user record replaces the stored one: anything else would sign the member out at the next start.
       if (isUserRecord(reply.user)) _storeData(KEYS.user, JSON.stringify(reply.user));
       _storeData(KEYS.resultsQuestions, JSON.stringify(reply.questions.filter(isRecord)));
+      void clearUnsent();
       navigation.push('InterviewResults');
     } else {
       setAnalysing(false);
+      // Refused (an object the backend could not find, say): the next try puts every file again.
+      resetUploaded(trainingId);
       // A refusal without a readable text still needs a title the member can read.
       const message = isRecord(reply) && typeof reply.message === 'string' ? reply.message : '';
       retry(message.trim() !== '' && message.length <= 300 ? message : isRecord(reply) ? 'Upps!' : MESSAGES.unreadable);
@@ -135,6 +149,31 @@ export default function UploadScreen() {
         <Text testID="upload-status" style={[styles.status, color]}>
           {analysing ? 'Using Artificial Intelligence...' : `Processing ${progress + 1} / ${entries.length}`}
         </Text>
+        {!analysing && step ? (
+          <View testID="upload-steps" accessibilityLiveRegion="polite">
+            <Text testID="upload-step" style={[styles.step, color]}>
+              {converter === 'loading' && step.phase === 'converting'
+                ? 'Fetching the MP3 converter (only the first time)…'
+                : progressLines(step).step}
+            </Text>
+            <Text testID="upload-left" style={[styles.step, { color: theme.colors.labelColor }]}>
+              {progressLines(step).left}
+            </Text>
+            <View style={[styles.track, { backgroundColor: theme.colors.surface }]}>
+              <View
+                style={[
+                  styles.fillBar,
+                  { backgroundColor: theme.colors.primary, width: `${Math.round((100 * step.stored) / step.total)}%` },
+                ]}
+              />
+            </View>
+          </View>
+        ) : null}
+        {analysing ? (
+          <Text testID="upload-step" style={[styles.step, { color: theme.colors.labelColor }]}>
+            Every file is stored; the answers are being analysed.
+          </Text>
+        ) : null}
         <LoadingView wrapper={false} style={styles.loading} />
       </View>
     </Wrapper>
@@ -142,6 +181,9 @@ export default function UploadScreen() {
 }
 
 const styles = StyleSheet.create({
+  step: { fontSize: 15, textAlign: 'center', marginBottom: 8 },
+  track: { height: 8, borderRadius: 4, overflow: 'hidden', alignSelf: 'stretch', marginVertical: 8 },
+  fillBar: { height: 8, borderRadius: 4 },
   box: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   status: { fontSize: 18, textAlign: 'center', marginBottom: 20 },
   loading: { flex: 0, height: 120 },

@@ -11,6 +11,7 @@ import {
   uniqueEmail,
 } from '../../../../test/backend';
 import { renderApp } from '../../../../test/renderApp';
+import Colors from '../../../components/Colors';
 import { MESSAGES } from '../../../core/api/messages';
 import { configureSettings } from '../../../core/settings';
 import { fake as alerts } from '../../../platform/alert/fake';
@@ -151,7 +152,7 @@ describe('welcome slides', () => {
     await screen.findByTestId('welcome-screen');
     const logo = screen.getByTestId('welcome-image-one');
     expect(JSON.stringify(logo.props.style)).not.toContain('tintColor');
-    expect(JSON.stringify(screen.getByTestId('welcome-image-two').props.style)).toContain('#fc570f');
+    expect(JSON.stringify(screen.getByTestId('welcome-image-two').props.style)).toContain(Colors.primary);
     expect(screen.getByText(/^Master your next meeting/)).toBeTruthy();
     expect(screen.queryByText('Ok')).toBeNull();
 

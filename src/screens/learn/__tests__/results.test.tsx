@@ -57,7 +57,8 @@ describe('details dialog', () => {
     fireEvent.press(screen.getByTestId('results-row-0'));
     expect(await screen.findByTestId('details-missed')).toHaveTextContent('No key words missed');
     expect(screen.getByTestId('details-fillers')).toHaveTextContent('No fillers');
-    expect(screen.getByTestId('details-velocity')).toHaveTextContent('133.7');
+    expect(screen.getByTestId('details-velocity')).toHaveTextContent('134 words per minute — too slow (ideal 140–160)');
+    expect(screen.getByTestId('details-question')).toHaveTextContent('Tell me about yourself');
     expect(screen.getByTestId('details-transcript')).toHaveTextContent('I moved here years ago');
     fireEvent.press(screen.getByTestId('details-close'));
     expect(screen.getByTestId('details-dialog')).toBeTruthy();
@@ -68,7 +69,7 @@ describe('details dialog', () => {
     await openResults({}, [{ ...question, missed_keywords_count: 1, crutches_count: 2, crutches: 'um, like' }]);
     fireEvent.press(screen.getByTestId('results-row-0'));
     expect(await screen.findByTestId('details-missed')).toHaveTextContent('Berlin');
-    expect(screen.getByTestId('details-fillers')).toHaveTextContent('um, like');
+    expect(screen.getByTestId('details-fillers')).toHaveTextContent('um, like — 2 (2.9 per minute)');
   });
 
   it('plays the answer from its start each time, pauses on a second press, and stops at the end', async () => {

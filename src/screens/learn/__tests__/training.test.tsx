@@ -171,7 +171,7 @@ describe('recording', () => {
     expect(screen.getByTestId('summary-row-2')).toHaveTextContent(/A/);
   });
 
-  it('stops the recorder and lets the phone sleep when the member leaves mid-answer', async () => {
+  it('asks, then stops the recorder and lets the phone sleep when the member leaves mid-answer', async () => {
     await openTrain();
     await openEventTypes();
     await chooseEvent('interview');
@@ -182,6 +182,8 @@ describe('recording', () => {
       // The header's back action.
       navigationRef.goBack();
     });
+    expect(alerts.current()?.buttons.map((b) => b.text)).toEqual(['Keep recording', 'Leave']);
+    await act(async () => alerts.press('Leave'));
     await screen.findByTestId('start-recording');
     await waitFor(() => expect(wavRecorder.isRecording()).toBe(false));
     expect(keepAwake.isActive()).toBe(false);
@@ -507,22 +509,25 @@ describe('upload and results', () => {
     expect(currentRoute()?.name).toBe('QuestionSummary');
   });
 
-  it('a registration without an answer shows the server error title; "Yes" re-runs every put and the registration', async () => {
+  it('a registration without an answer shows the server error title; "Yes" registers again without putting the stored files again', async () => {
     await trainingUpToSummary(TWO);
     await devScriptTranscripts(['Berlin', 'growth']);
-    // Puts stay local, so once the language is set only the registration needs the backend.
-    cloudStorage.setBackendUpload(false);
+    // The connection goes once every file is stored, just before the registration.
+    const put = cloudStorageModule.putFile;
+    let stored = 0;
+    jest.spyOn(cloudStorageModule, 'putFile').mockImplementation(async (objectPath, localPath) => {
+      await put(objectPath, localPath);
+      stored += 1;
+      if (stored === 4) cutNetwork();
+    });
     fireEvent.press(screen.getByTestId('summary-send'));
-    await screen.findByTestId('upload-status');
-    cutNetwork();
     await waitFor(() => expect(alerts.current()?.title).toBe(SERVER_ERROR_TITLE), { timeout: 15000 });
     expect(alerts.current()?.message).toBe(RETRY_QUESTION);
     expect(cloudStorage.order()).toHaveLength(4);
     restoreNetwork();
-    cloudStorage.setBackendUpload(true);
     act(() => alerts.press('Yes'));
     await screen.findByText('Results', {}, { timeout: 15000 });
-    expect(cloudStorage.order()).toHaveLength(8);
+    expect(cloudStorage.order()).toHaveLength(4);
   });
 
   it('a refused registration is titled with the backend message; "Cancel" returns to the summary, where "Send" starts over', async () => {

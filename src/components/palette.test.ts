@@ -1,0 +1,47 @@
+import Colors from './Colors';
+import { contrastRatio } from './contrast';
+import { theme } from './theme';
+
+const c = theme.colors;
+// The backgrounds text sits on: the page, rows and panels, bars and fields, and the toolkit's dialog.
+const backgrounds = {
+  page: c.background,
+  surface: c.surface,
+  bar: c.controlBackground,
+  dialog: '#2B2930',
+};
+
+describe('palette contrast (WCAG AA)', () => {
+  it('matches the reference ratios', () => {
+    expect(contrastRatio('#ffffff', '#000000')).toBeCloseTo(21, 5);
+    expect(contrastRatio('#FC570F', '#383443')).toBeCloseTo(3.74, 2);
+  });
+
+  it.each([
+    ['white', c.white],
+    ['labelColor', c.labelColor],
+    ['primary', c.primary],
+    ['Colors.text', Colors.text],
+    ['Colors.success', Colors.success],
+    ['Colors.error', Colors.error],
+    ['pace slow', Colors.paceSlow],
+    ['pace ideal', Colors.paceIdeal],
+    ['pace fast', Colors.paceFast],
+    ['filler mark', Colors.filler],
+  ])('%s text is at least 4.5:1 on every background', (_name, colour) => {
+    for (const background of Object.values(backgrounds)) {
+      expect(contrastRatio(colour, background)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it.each([
+    ['text on an orange fill', c.onPrimary, c.primary, 4.5],
+    ['text on the primary button', c.white, c.brown, 4.5],
+    ['field border against the page', c.fieldBorder, c.background, 3],
+    ['field border against a field', c.fieldBorder, c.controlBackground, 3],
+    ['field border against a panel', c.fieldBorder, c.surface, 3],
+    ['outlined button border', Colors.brownElegant, c.background, 3],
+  ])('%s reaches its ratio', (_name, fg, bg, minimum) => {
+    expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(minimum);
+  });
+});

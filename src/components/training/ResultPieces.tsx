@@ -1,0 +1,183 @@
+// Small pieces of the results: the pace with its verdict, the "not analysed"
+// notice, the key points said and missed, the highlighted transcript and the
+// comparison with earlier attempts.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import Colors from '../Colors';
+import { useAppTheme } from '../theme';
+import {
+  fillerPhrases,
+  paceVerdict,
+  transcriptSegments,
+  type AnalysedAnswer,
+  type Comparison,
+  type KeyPoint,
+  type PaceVerdict,
+} from './resultsFormat';
+
+export const PACE_COLOURS: Record<PaceVerdict, string> = {
+  slow: Colors.paceSlow,
+  ideal: Colors.paceIdeal,
+  fast: Colors.paceFast,
+};
+
+export function PaceText({
+  velocity,
+  testID,
+  style,
+}: {
+  velocity: unknown;
+  testID?: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  const theme = useAppTheme();
+  const pace = paceVerdict(velocity);
+  return (
+    <Text testID={testID} style={[style, { color: pace ? PACE_COLOURS[pace.verdict] : theme.colors.labelColor }]}>
+      {pace ? pace.text : 'No pace: nothing was recognised'}
+    </Text>
+  );
+}
+
+export function NotAnalysed({ reason, testID = 'not-analysed' }: { reason: string; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.notice,
+        { backgroundColor: theme.colors.controlBackground, borderColor: theme.colors.fieldBorder },
+      ]}
+    >
+      <Text style={[styles.noticeTitle, { color: theme.colors.white }]}>Not analysed</Text>
+      <Text style={[styles.noticeText, { color: theme.colors.labelColor }]}>{reason}</Text>
+    </View>
+  );
+}
+
+export function KeyPointList({ points, testID = 'key-points' }: { points: KeyPoint[]; testID?: string }) {
+  const theme = useAppTheme();
+  if (points.length === 0) {
+    return <Text style={[styles.value, { color: theme.colors.labelColor }]}>No key points were written for it.</Text>;
+  }
+  return (
+    <View testID={testID} style={styles.points}>
+      {points.map((point) => (
+        <Text
+          key={point.word}
+          testID={`key-point-${point.said ? 'said' : 'missed'}`}
+          accessibilityLabel={`${point.word}: ${point.said ? 'said' : 'missed'}`}
+          style={[
+            styles.point,
+            {
+              borderColor: point.said ? Colors.success : Colors.error,
+              color: point.said ? Colors.success : Colors.error,
+            },
+          ]}
+        >
+          {point.said ? '✓ ' : '✗ '}
+          {point.word}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export function HighlightedTranscript({
+  answer,
+  saidWords,
+  testID = 'details-transcript',
+}: {
+  answer: AnalysedAnswer;
+  saidWords: string[];
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const segments = transcriptSegments(answer.transcript, fillerPhrases(answer.crutches), saidWords);
+  return (
+    <Text testID={testID} style={[styles.value, { color: theme.colors.white }]}>
+      {segments.map((segment, index) =>
+        segment.kind === 'plain' ? (
+          segment.text
+        ) : (
+          <Text
+            key={index}
+            testID={`transcript-${segment.kind}`}
+            style={segment.kind === 'filler' ? styles.filler : styles.key}
+          >
+            {segment.text}
+          </Text>
+        ),
+      )}
+    </Text>
+  );
+}
+
+function figure(value: number | null, unit: string): string {
+  return value === null ? '—' : `${value}${unit}`;
+}
+
+export function AttemptComparison({
+  current,
+  comparison,
+  testID = 'attempt-comparison',
+}: {
+  current: { pace: number | null; fillersPerMinute: number | null; missed: number };
+  comparison: Comparison;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  if (!comparison.previous || !comparison.best) return null;
+  const rows: [string, string, string, string][] = [
+    ['Pace (wpm)', figure(current.pace, ''), figure(comparison.previous.pace, ''), figure(comparison.best.pace, '')],
+    [
+      'Fillers per minute',
+      figure(current.fillersPerMinute, ''),
+      figure(comparison.previous.fillersPerMinute, ''),
+      figure(comparison.best.fillersPerMinute, ''),
+    ],
+    ['Key words missed', String(current.missed), String(comparison.previous.missed), String(comparison.best.missed)],
+  ];
+  const cell = [styles.cell, { color: theme.colors.white }];
+  const head = [styles.cell, styles.headCell, { color: theme.colors.labelColor }];
+  return (
+    <View testID={testID} style={styles.table} accessibilityLabel="Compared with earlier attempts">
+      <Text style={[styles.tableTitle, { color: theme.colors.labelColor }]}>
+        {comparison.attempts === 1 ? 'Answered once before' : `Answered ${comparison.attempts} times before`}
+      </Text>
+      <View style={styles.tableRow}>
+        <Text style={[head, styles.firstCell]} />
+        <Text style={head}>Now</Text>
+        <Text style={head}>Previous</Text>
+        <Text style={head}>Best</Text>
+      </View>
+      {rows.map(([label, now, previous, best]) => (
+        <View key={label} style={styles.tableRow} testID={`comparison-${label}`}>
+          <Text style={[head, styles.firstCell]}>{label}</Text>
+          <Text style={cell}>{now}</Text>
+          <Text style={cell}>{previous}</Text>
+          <Text style={cell}>{best}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { borderWidth: 1, borderRadius: 8, padding: 12, marginVertical: 8 },
+  noticeTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
+  noticeText: { fontSize: 15 },
+  value: { fontSize: 16, lineHeight: 24 },
+  points: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  point: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, fontSize: 15 },
+  filler: { color: Colors.filler, fontWeight: 'bold', textDecorationLine: 'underline' },
+  key: { color: Colors.success, fontWeight: 'bold' },
+  table: { marginVertical: 8 },
+  tableTitle: { fontSize: 14, marginBottom: 4 },
+  tableRow: { flexDirection: 'row', paddingVertical: 3 },
+  cell: { flex: 1, fontSize: 15, textAlign: 'center' },
+  headCell: { fontSize: 13 },
+  firstCell: { flex: 1.6, textAlign: 'left' },
+});

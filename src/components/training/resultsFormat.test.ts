@@ -1,0 +1,248 @@
+import { answerSeconds, recordedTime, wavSeconds } from '../../core/answerTime';
+import { attemptsOf, pickTrainings } from './attemptHistory';
+import { progressSeries, sparkline } from './progressSeries';
+import {
+  compareAttempts,
+  fillerPhrases,
+  fillersText,
+  keyPoints,
+  NOTHING_RECOGNISED,
+  notAnalysedReason,
+  paceVerdict,
+  trainingNotAnalysedReason,
+  transcriptSegments,
+  type Attempt,
+} from './resultsFormat';
+import { base64Bytes, chunkLevel, chunkRms, silenceWatch } from './voiceLevel';
+
+describe('pace', () => {
+  it.each([
+    [77.4, '77 words per minute — too slow (ideal 140–160)', 'slow'],
+    [139.4, '139 words per minute — too slow (ideal 140–160)', 'slow'],
+    ['150.00', '150 words per minute — ideal (140–160)', 'ideal'],
+    [160.4, '160 words per minute — ideal (140–160)', 'ideal'],
+    [171, '171 words per minute — too fast (ideal 140–160)', 'fast'],
+  ])('%p reads "%s"', (velocity, text, verdict) => {
+    expect(paceVerdict(velocity)).toEqual({ wpm: expect.any(Number), text, verdict });
+  });
+
+  it.each([0, '0.00', null, undefined, 'abc', -3])('%p has no pace to judge', (velocity) => {
+    expect(paceVerdict(velocity)).toBeNull();
+  });
+});
+
+describe('fillers per minute', () => {
+  it.each([
+    [3, 120, '3 (1.5 per minute)'],
+    [0, 45, '0 (0 per minute)'],
+    [2, 0, '2'],
+    [null, 30, '0 (0 per minute)'],
+  ])('%p fillers in %p s read "%s"', (count, seconds, text) => {
+    expect(fillersText(count, seconds)).toBe(text);
+  });
+});
+
+describe('one rounding rule for answer times', () => {
+  it('takes the WAV length rounded to the nearest second, as the backend does', () => {
+    // 13.6 s of 16 kHz mono 16-bit: the old counter showed 00:13 where the results said 00:14.
+    const bytes = 44 + Math.round(13.6 * 32000);
+    expect(wavSeconds(bytes)).toBeCloseTo(13.6, 3);
+    expect(recordedTime(bytes, 13_100)).toBe(14);
+    expect(recordedTime(null, 13_600)).toBe(14);
+    expect(recordedTime(44, 400)).toBe(0);
+    expect([answerSeconds(0.49), answerSeconds(0.5), answerSeconds(Number.NaN)]).toEqual([0, 1, 0]);
+  });
+});
+
+describe('not analysed', () => {
+  it.each([
+    ['an analysed answer', { transcript: 'hello there', analysed: true }, null],
+    ['the server says why', { analysed: false, analysis_note: 'No recognizer.', transcript: 'x' }, 'No recognizer.'],
+    ['the server says not, without a reason', { analysed: false }, NOTHING_RECOGNISED],
+    ['an older reply with an empty transcript', { transcript: '  ' }, NOTHING_RECOGNISED],
+    ['an older reply with a transcript', { transcript: 'we grew' }, null],
+  ])('%s', (_name, answer, reason) => {
+    expect(notAnalysedReason(answer)).toBe(reason);
+  });
+
+  it('marks the training only when none of its answers was analysed', () => {
+    expect(trainingNotAnalysedReason([{ transcript: '' }, { transcript: '' }])).toBe(NOTHING_RECOGNISED);
+    expect(trainingNotAnalysedReason([{ transcript: '' }, { transcript: 'yes' }])).toBeNull();
+    expect(trainingNotAnalysedReason([])).toBeNull();
+  });
+});
+
+describe('transcript highlights', () => {
+  const answer = {
+    answer: 'Revenue in Berlin, Madrid and the new offices',
+    missed_keywords: 'madrid, offices',
+    transcript: 'So, um, our revenue grew in Berlin, you know, and... like Madridian',
+    crutches: 'so (1), um (1), you know (1), like (1)',
+  };
+
+  it('marks each key point said or missed', () => {
+    expect(keyPoints(answer)).toEqual([
+      { word: 'revenue', said: true },
+      { word: 'berlin', said: true },
+      { word: 'madrid', said: false },
+      { word: 'new', said: false },
+      { word: 'offices', said: false },
+    ]);
+  });
+
+  it('marks fillers (phrases whole) and key words said, keeping every character', () => {
+    const segments = transcriptSegments(answer.transcript, fillerPhrases(answer.crutches), ['revenue', 'berlin']);
+    expect(segments.map((s) => s.text).join('')).toBe(answer.transcript);
+    expect(segments.filter((s) => s.kind !== 'plain')).toEqual([
+      { text: 'So', kind: 'filler' },
+      { text: 'um', kind: 'filler' },
+      { text: 'revenue', kind: 'key' },
+      { text: 'Berlin', kind: 'key' },
+      { text: 'you know', kind: 'filler' },
+      { text: 'like', kind: 'filler' },
+    ]);
+    expect(transcriptSegments('', ['um'], [])).toEqual([]);
+  });
+});
+
+describe('earlier attempts at the same question', () => {
+  const attempt = (id: number, createdAt: string, values: Partial<Attempt>): Attempt => ({
+    trainingId: id,
+    createdAt,
+    title: 'Tell me about yourself',
+    time: 60,
+    velocity: 120,
+    fillers: 6,
+    missed: 2,
+    ...values,
+  });
+  const history = [
+    attempt(1, '2026-12-01 10:00:00', { velocity: 180, fillers: 2, missed: 3 }),
+    attempt(2, '2026-12-10 10:00:00', { velocity: 100, fillers: 6, missed: 0 }),
+    attempt(3, '2026-12-20 10:00:00', { title: 'Another question', velocity: 150 }),
+    attempt(4, '2026-12-23 10:00:00', { title: '  tell me  ABOUT yourself ', velocity: 150, fillers: 1, missed: 1 }),
+  ];
+
+  it('gives the latest earlier answer and the best of each figure', () => {
+    expect(compareAttempts('Tell me about yourself', 4, history)).toEqual({
+      attempts: 2,
+      previous: { pace: 100, fillersPerMinute: 6, missed: 0 },
+      best: { pace: 180, fillersPerMinute: 2, missed: 0 },
+    });
+    expect(compareAttempts('Tell me about yourself', 99, history).best).toEqual({
+      pace: 150,
+      fillersPerMinute: 1,
+      missed: 0,
+    });
+  });
+
+  it('has nothing to compare for a new question', () => {
+    expect(compareAttempts('Why us?', 4, history)).toEqual({ previous: null, best: null, attempts: 0 });
+  });
+});
+
+describe('voice level', () => {
+  const pcm = (samples: number[]) => {
+    const bytes = new Uint8Array(samples.length * 2);
+    samples.forEach((s, i) => {
+      bytes[2 * i] = s & 0xff;
+      bytes[2 * i + 1] = (s >> 8) & 0xff;
+    });
+    return Buffer.from(bytes).toString('base64');
+  };
+
+  it('reads the same loudness from phone PCM and browser floats', () => {
+    expect(Array.from(base64Bytes('AAEC/w=='))).toEqual([0, 1, 2, 255]);
+    expect(chunkRms(pcm([16384, -16384, 16384, -16384]))).toBeCloseTo(0.5, 5);
+    expect(chunkRms(Float32Array.from([0.5, -0.5]))).toBeCloseTo(0.5, 5);
+    expect(chunkLevel(Float32Array.from([1, -1]))).toBe(1);
+    expect(chunkLevel(new Float32Array(128))).toBe(0);
+    expect(chunkLevel('')).toBe(0);
+    // -30 dBFS sits half way up the meter.
+    expect(chunkLevel(Float32Array.from([10 ** (-30 / 20)]))).toBeCloseTo(0.5, 5);
+  });
+
+  it('calls the microphone silent after 5 s without a loud chunk, and not before', () => {
+    const watch = silenceWatch(0);
+    expect(watch.silent(4999)).toBe(false);
+    expect(watch.silent(5000)).toBe(true);
+    expect(watch.hear(0.05, 5200)).toBe(false);
+    expect(watch.silent(5200)).toBe(true);
+    expect(watch.hear(0.6, 5300)).toBe(true);
+    expect(watch.silent(10_299)).toBe(false);
+    expect(watch.silent(10_300)).toBe(true);
+  });
+});
+
+describe('progress across trainings', () => {
+  const training = (id: number, created_at: string, values: object = {}) => ({
+    id,
+    created_at,
+    mode: 'audio',
+    state: 'reviewed',
+    type: 'interview',
+    total_time: 120,
+    velocity: 130,
+    fillers_count: 4,
+    missed_keywords_count: 1,
+    ...values,
+  });
+
+  it('keeps analysed audio trainings, oldest first, with fillers per minute', () => {
+    const points = progressSeries([
+      training(3, '2026-12-20 09:00:00', { velocity: 151.6 }),
+      training(1, '2026-12-01 09:00:00'),
+      training(2, '2026-12-10 09:00:00', { velocity: 0 }),
+      training(4, '2026-12-21 09:00:00', { mode: 'video' }),
+      training(5, '2026-12-22 09:00:00', { state: 'created' }),
+      training(6, '2026-12-23 09:00:00', { type: 'challenge' }),
+    ]);
+    expect(points).toEqual([
+      { id: 1, date: '2026-12-01 09:00:00', pace: 130, fillersPerMinute: 2, missed: 1 },
+      { id: 3, date: '2026-12-20 09:00:00', pace: 152, fillersPerMinute: 2, missed: 1 },
+    ]);
+  });
+
+  it('draws the lowest value at the bottom and the highest at the top', () => {
+    expect(sparkline([10, 20, 15], 108, 48, 4)).toEqual([
+      [4, 44],
+      [54, 4],
+      [104, 24],
+    ]);
+    expect(sparkline([7, 7], 100, 40)).toEqual([
+      [4, 36],
+      [96, 36],
+    ]);
+    expect(sparkline([], 100, 40)).toEqual([]);
+  });
+});
+
+describe('earlier attempts from the history', () => {
+  it('reads the latest analysed audio trainings but the current one, newest first', () => {
+    const list = [
+      { id: 1, mode: 'audio', state: 'reviewed', type: 'interview', created_at: '2026-12-01 10:00:00' },
+      { id: 2, mode: 'video', state: 'reviewed', type: 'interview', created_at: '2026-12-02 10:00:00' },
+      { id: 3, mode: 'audio', state: 'created', type: 'pitch', created_at: '2026-12-03 10:00:00' },
+      { id: 4, mode: 'audio', state: 'reviewed', type: 'challenge', created_at: '2026-12-04 10:00:00' },
+      { id: 5, mode: 'audio', state: 'reviewed', type: 'speech', created_at: '2026-12-05 10:00:00' },
+      { id: 6, mode: 'audio', state: 'reviewed', type: 'pitch', created_at: '2026-12-06 10:00:00' },
+      { id: '7', mode: 'audio', state: 'reviewed', type: 'pitch', created_at: '2026-12-07 10:00:00' },
+    ];
+    expect(pickTrainings(list, 6).map((t) => t.id)).toEqual([5, 1]);
+    expect(pickTrainings(list, undefined, 1).map((t) => t.id)).toEqual([6]);
+  });
+
+  it('takes only answers that were analysed', () => {
+    expect(
+      attemptsOf(5, '2026-12-05', [
+        { title: 'Q', time: 30, velocity: 140, crutches_count: 2, missed_keywords_count: 1, transcript: 'hello' },
+        { title: 'Q', time: 30, velocity: 0, transcript: '', analysed: false },
+        { title: 'R', time: '20', velocity: '150.5', transcript: 'yes', analysed: true },
+        { time: 10, transcript: 'no title' },
+      ]),
+    ).toEqual([
+      { trainingId: 5, createdAt: '2026-12-05', title: 'Q', time: 30, velocity: 140, fillers: 2, missed: 1 },
+      { trainingId: 5, createdAt: '2026-12-05', title: 'R', time: 20, velocity: 150.5, fillers: 0, missed: 0 },
+    ]);
+  });
+});

@@ -1,0 +1,232 @@
+// How the results read: pace with its verdict, fillers per minute, answers
+// that were not analysed, the transcript's highlights and earlier attempts.
+// Pure functions over what the backend sent; no figure is computed anew.
+
+export const IDEAL_PACE = { low: 140, high: 160 } as const;
+
+export type PaceVerdict = 'slow' | 'ideal' | 'fast';
+
+export type Pace = { wpm: number; verdict: PaceVerdict; text: string };
+
+function num(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = typeof value === 'number' ? value : parseFloat(String(value));
+  return Number.isFinite(n) ? n : null;
+}
+
+/** "77 words per minute — too slow (ideal 140–160)"; null when there is no pace to judge. */
+export function paceVerdict(velocity: unknown): Pace | null {
+  const value = num(velocity);
+  if (value === null || value <= 0) return null;
+  const wpm = Math.round(value);
+  const range = `${IDEAL_PACE.low}–${IDEAL_PACE.high}`;
+  if (wpm < IDEAL_PACE.low)
+    return { wpm, verdict: 'slow', text: `${wpm} words per minute — too slow (ideal ${range})` };
+  if (wpm > IDEAL_PACE.high)
+    return { wpm, verdict: 'fast', text: `${wpm} words per minute — too fast (ideal ${range})` };
+  return { wpm, verdict: 'ideal', text: `${wpm} words per minute — ideal (${range})` };
+}
+
+/** Fillers per minute of speaking, one decimal; null without a length. */
+export function fillersPerMinute(count: unknown, seconds: unknown): number | null {
+  const n = num(count) ?? 0;
+  const s = num(seconds);
+  if (s === null || s <= 0) return null;
+  return Math.round((n / (s / 60)) * 10) / 10;
+}
+
+/** "3 (1.5 per minute)" */
+export function fillersText(count: unknown, seconds: unknown): string {
+  const n = Math.max(0, Math.round(num(count) ?? 0));
+  const rate = fillersPerMinute(n, seconds);
+  return rate === null ? String(n) : `${n} (${rate} per minute)`;
+}
+
+export type AnalysedAnswer = {
+  title?: string | null;
+  time?: number | string | null;
+  transcript?: string | null;
+  analysed?: boolean | null;
+  analysis_note?: string | null;
+  velocity?: number | string | null;
+  crutches?: string | null;
+  crutches_count?: number | string | null;
+  missed_keywords?: string | null;
+  missed_keywords_count?: number | string | null;
+  answer?: string | null;
+};
+
+export const NOTHING_RECOGNISED = 'Nothing was recognised in this recording, so there are no figures for it.';
+
+/** Why an answer has no analysis, or null when it has one. */
+export function notAnalysedReason(answer: AnalysedAnswer | null | undefined): string | null {
+  if (!answer) return null;
+  if (answer.analysed === false) return answer.analysis_note?.trim() || NOTHING_RECOGNISED;
+  if (answer.analysed === true) return null;
+  return (answer.transcript ?? '').trim() === '' ? NOTHING_RECOGNISED : null;
+}
+
+/** The training's reason: only when none of its answers was analysed. */
+export function trainingNotAnalysedReason(answers: readonly AnalysedAnswer[]): string | null {
+  if (answers.length === 0) return null;
+  const reasons = answers.map(notAnalysedReason);
+  return reasons.every((r) => r !== null) ? (reasons[0] as string) : null;
+}
+
+// Lower-case words, apostrophes kept inside ("don't").
+const WORD = /[\p{L}\p{N}]+(?:['’][\p{L}\p{N}]+)*/gu;
+
+export function wordsOf(text: string | null | undefined): string[] {
+  return (
+    String(text ?? '')
+      .toLowerCase()
+      .match(WORD) ?? []
+  ).map((w) => w.replace(/’/g, "'"));
+}
+
+/** "um (2), you know (1)" -> ["um", "you know"]: the fillers the backend listed. */
+export function fillerPhrases(crutches: string | null | undefined): string[] {
+  return String(crutches ?? '')
+    .split(',')
+    .map((part) =>
+      part
+        .replace(/\(\s*\d+\s*\)/g, '')
+        .trim()
+        .toLowerCase(),
+    )
+    .filter((part) => part !== '');
+}
+
+/** "Berlin, Madrid" -> ["berlin", "madrid"]. */
+export function listedWords(text: string | null | undefined): string[] {
+  return [...new Set(wordsOf(text))];
+}
+
+// Words that are no key point on their own.
+const COMMON = new Set(
+  `a an the and or but of to in on at for with by from as is are was were be been it its this that these those
+  i me my we our you your he his she her they their them there here what which who when where why how will would
+  can could should may might must have has had do does did not no so if then than too very also just all any some`.split(
+    /\s+/,
+  ),
+);
+
+export type KeyPoint = { word: string; said: boolean };
+
+/** The entry's key words, each marked said or missed (missed as the backend listed them). */
+export function keyPoints(answer: AnalysedAnswer): KeyPoint[] {
+  const missed = new Set(listedWords(answer.missed_keywords));
+  const heard = new Set(wordsOf(answer.transcript));
+  const points: KeyPoint[] = [];
+  const seen = new Set<string>();
+  for (const word of wordsOf(answer.answer)) {
+    if (COMMON.has(word) || seen.has(word)) continue;
+    seen.add(word);
+    points.push({ word, said: !missed.has(word) && heard.has(word) });
+  }
+  for (const word of missed) if (!seen.has(word)) points.push({ word, said: false });
+  return points;
+}
+
+export type Segment = { text: string; kind: 'plain' | 'filler' | 'key' };
+
+/**
+ * The transcript cut into runs: fillers the backend found and key words said
+ * are marked; everything else, spaces and punctuation included, is kept as is.
+ */
+export function transcriptSegments(
+  transcript: string | null | undefined,
+  fillers: string[],
+  keys: string[],
+): Segment[] {
+  const text = String(transcript ?? '');
+  const phrases = fillers
+    .map((f) => wordsOf(f))
+    .filter((p) => p.length > 0)
+    .sort((a, b) => b.length - a.length);
+  const keySet = new Set(keys.map((k) => k.toLowerCase()));
+  const tokens = [...text.matchAll(WORD)].map((m) => ({
+    start: m.index,
+    end: m.index + m[0].length,
+    word: m[0].toLowerCase().replace(/’/g, "'"),
+  }));
+  const segments: Segment[] = [];
+  const push = (piece: string, kind: Segment['kind']) => {
+    if (piece === '') return;
+    const last = segments[segments.length - 1];
+    if (last && last.kind === kind) last.text += piece;
+    else segments.push({ text: piece, kind });
+  };
+  let cursor = 0;
+  let i = 0;
+  while (i < tokens.length) {
+    const phrase = phrases.find((p) => p.every((w, k) => tokens[i + k]?.word === w));
+    const length = phrase ? phrase.length : 1;
+    const kind: Segment['kind'] = phrase ? 'filler' : keySet.has(tokens[i].word) ? 'key' : 'plain';
+    push(text.slice(cursor, tokens[i].start), 'plain');
+    push(text.slice(tokens[i].start, tokens[i + length - 1].end), kind);
+    cursor = tokens[i + length - 1].end;
+    i += length;
+  }
+  push(text.slice(cursor), 'plain');
+  return segments;
+}
+
+export type Attempt = {
+  trainingId: number;
+  createdAt: string;
+  title: string;
+  time: number;
+  velocity: number;
+  fillers: number;
+  missed: number;
+};
+
+export type Figures = { pace: number | null; fillersPerMinute: number | null; missed: number };
+
+export type Comparison = { previous: Figures | null; best: Figures | null; attempts: number };
+
+function figures(a: Pick<Attempt, 'time' | 'velocity' | 'fillers' | 'missed'>): Figures {
+  return {
+    pace: a.velocity > 0 ? Math.round(a.velocity) : null,
+    fillersPerMinute: fillersPerMinute(a.fillers, a.time),
+    missed: a.missed,
+  };
+}
+
+function normalTitle(title: string): string {
+  return title.trim().toLowerCase().replace(/\s+/g, ' ');
+}
+
+/** How far a pace is from the ideal range (0 inside it). */
+function paceDistance(pace: number | null): number {
+  if (pace === null) return Number.POSITIVE_INFINITY;
+  if (pace < IDEAL_PACE.low) return IDEAL_PACE.low - pace;
+  return pace > IDEAL_PACE.high ? pace - IDEAL_PACE.high : 0;
+}
+
+/**
+ * Earlier analysed answers to the question of the same title (case and spacing
+ * ignored): the latest one, and the best of each figure over all of them.
+ */
+export function compareAttempts(
+  title: string,
+  currentTrainingId: number | undefined,
+  history: readonly Attempt[],
+): Comparison {
+  const key = normalTitle(title);
+  const earlier = history
+    .filter((a) => a.trainingId !== currentTrainingId && normalTitle(a.title) === key)
+    .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.trainingId - a.trainingId));
+  if (earlier.length === 0) return { previous: null, best: null, attempts: 0 };
+  const all = earlier.map(figures);
+  const best: Figures = {
+    pace: all.reduce<number | null>((b, f) => (paceDistance(f.pace) < paceDistance(b) ? f.pace : b), null),
+    fillersPerMinute: all.reduce<number | null>(
+      (b, f) => (f.fillersPerMinute !== null && (b === null || f.fillersPerMinute < b) ? f.fillersPerMinute : b),
+      null,
+    ),
+    missed: Math.min(...all.map((f) => f.missed)),
+  };
+  return { previous: all[0], best, attempts: earlier.length };
+}
