@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import App from '../../../../App';
 import { api, cutNetwork, restoreNetwork } from '../../../../test/backend';
+import { withPrivateBackend } from '../../../../test/faults';
 import { storeSignedIn } from '../../../../test/renderApp';
 import { MESSAGES } from '../../../core/api/messages';
 import { _retrieveData, _storeData } from '../../../core/store';
@@ -25,6 +26,9 @@ import {
   signedInAs,
 } from './helpers';
 
+// The feed shows the newest posts first: other test files posting to the shared
+// backend at the same time would push the seeded posts out of the first screen.
+withPrivateBackend();
 jest.setTimeout(30000);
 
 afterEach(() => {
