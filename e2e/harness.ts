@@ -101,6 +101,8 @@ export async function openSignedIn(stack: Stack, account: { user: unknown; token
       // The web store's own layout: plain keys under its prefix, the token under its name.
       localStorage.setItem('orlavo.store:user', JSON.stringify(user));
       localStorage.setItem('userToken', token);
+      // Challenges was shown just now, so the feed's reminder stays quiet.
+      localStorage.setItem('orlavo.store:challenges_last_show', String(Math.floor(Date.now() / 1000)));
     },
     account as { user: unknown; token: string },
   );

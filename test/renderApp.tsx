@@ -14,6 +14,8 @@ export type SignedIn = { user: User; token: string };
 /** Puts a user and token into the phone's storage, as a previous run would have. */
 export function storeSignedIn({ user, token }: SignedIn): void {
   keyValueFake.data.user = JSON.stringify(user);
+  // A previous run has shown Challenges just now, so the feed's reminder stays quiet.
+  keyValueFake.data.challenges_last_show = String(Math.floor(Date.now() / 1000));
   secureFake.data.userToken = token;
 }
 

@@ -1,24 +1,5 @@
-// The one list of screen components the navigators register. Entries still
-// drawn by `placeholder` are screens not built yet: replace the line with the
-// real screen's import when it lands.
-import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { useAppTheme } from '../components/theme';
-
-function placeholder(name: string): ComponentType {
-  function Placeholder() {
-    const { colors } = useAppTheme();
-    return (
-      <View style={[styles.box, { backgroundColor: colors.background }]} testID={`placeholder-${name}`}>
-        <Text style={[styles.text, { color: colors.labelColor }]}>{name}</Text>
-      </View>
-    );
-  }
-  Placeholder.displayName = `Placeholder(${name})`;
-  return Placeholder;
-}
-
+// The one list of screen components the navigators register: every screen
+// behind the welcome screen is reached only through here.
 // Sign-in
 export { default as WelcomeScreen } from '../screens/auth/WelcomeScreen';
 export { default as LoginScreen } from '../screens/auth/LoginScreen';
@@ -37,7 +18,7 @@ export { default as RecordingNowScreen } from '../screens/learn/RecordingNowScre
 export { default as QuestionSummaryScreen } from '../screens/learn/QuestionSummaryScreen';
 export { default as UploadScreen } from '../screens/learn/UploadScreen';
 export { default as InterviewResultsScreen } from '../screens/learn/InterviewResultsScreen';
-export const AskCommunityScreen = placeholder('Ask the community');
+export { default as AskCommunityScreen } from '../screens/community/AskCommunityScreen';
 
 // Challenges
 export { default as ChallengesScreen } from '../screens/challenges/ChallengesScreen';
@@ -54,10 +35,10 @@ export { default as ChallengeResultAudioVideoScreen } from '../screens/challenge
 export { default as LevelIncreaseScreen } from '../screens/challenges/LevelIncreaseScreen';
 
 // Community
-export const CommunityFeedScreen = placeholder('Index');
-export const FeedbackDetailScreen = placeholder('Feedback detail');
-export const GiveFeedbackScreen = placeholder('Give feedback');
-export const ReportContentScreen = placeholder('Report content');
+export { default as CommunityFeedScreen } from '../screens/community/CommunityFeedScreen';
+export { default as FeedbackDetailScreen } from '../screens/community/FeedbackDetailScreen';
+export { default as GiveFeedbackScreen } from '../screens/community/GiveFeedbackScreen';
+export { default as ReportContentScreen } from '../screens/community/ReportContentScreen';
 
 // Notifications
 export { default as NotificationsScreen } from '../screens/notifications/NotificationsScreen';
@@ -74,8 +55,3 @@ export { default as EarningsScreen } from '../screens/account/EarningsScreen';
 export { default as RequestsScreen } from '../screens/coach/RequestsScreen';
 export { default as AcceptedRequestsScreen } from '../screens/coach/AcceptedRequestsScreen';
 export { default as HistoryEvaluateScreen } from '../screens/coach/EvaluateScreen';
-
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 18 },
-});

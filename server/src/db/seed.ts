@@ -6,6 +6,7 @@ import { type DB, insert, nowISO, one, setSetting, transaction } from './index';
 import { toneWAV } from './png';
 import { seedAccount } from './seedAccount';
 import { seedChallenges } from './seedChallenges';
+import { seedCommunity } from './seedCommunity';
 
 export const DEMO_MEMBER_EMAIL = 'member@orlavo.test';
 export const DEMO_COACH_EMAIL = 'coach@orlavo.test';
@@ -427,6 +428,7 @@ export function seed(db: DB, opts: SeedOptions): void {
       },
       60 * 25,
     );
+    seedCommunity(db, opts);
     seedAccount(db, DEMO_MEMBER_EMAIL, DEMO_COACH_EMAIL);
   });
   seedChallenges(db);

@@ -5,6 +5,7 @@ import assetsRoutes from './assets';
 import * as authModule from './auth';
 import * as challengesModule from './challenges';
 import * as coachModule from './coach';
+import * as communityModule from './community';
 import * as interviewsModule from './interviews';
 import meRoutes from './me';
 import * as notificationsModule from './notifications';
@@ -12,6 +13,7 @@ import * as objectsModule from './objects';
 import paramsRoutes from './params';
 
 // Areas written on their own; each is mounted when its module offers a default plugin.
+// GET /criterias is served by whichever of coach and community comes first.
 const areaModules: Array<{ default?: unknown }> = [
   authModule,
   interviewsModule,
@@ -20,6 +22,7 @@ const areaModules: Array<{ default?: unknown }> = [
   accountModule,
   notificationsModule,
   coachModule,
+  communityModule,
 ];
 
 /** Everything under /api/v1. */

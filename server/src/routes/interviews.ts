@@ -7,6 +7,7 @@ import { analyseAnswer, NO_RECOGNIZER_NOTE, trainingTotals, type AnswerResult } 
 import { parseBody, requestOrigin, serializeUser } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
+import { createQuestion, isQuestionBody } from './community';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
 import { AUDIO_LANGS, addSpeechUsage, speechLimitMinutes, speechUsageMinutes } from './params';
 
@@ -180,6 +181,8 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
   const { objectsDir } = app.settings;
 
   app.post('/interviews', { preHandler: app.authenticate }, async (request, reply) => {
+    // A community question has a body of its own.
+    if (isQuestionBody(request.body)) return createQuestion(app, request, reply);
     const body = parseBody(NewInterview, request.body);
     if (body.user_id !== undefined && body.user_id !== request.user.id) {
       return reply.code(403).send({ success: false, message: MESSAGES.notYours });

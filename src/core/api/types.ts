@@ -82,3 +82,4 @@ export function isUserRecord(value: unknown): value is User {
   return idOk && (role === 'user' || role === 'coach');
 }
 export * from './challengeTypes';
+export * from './communityTypes';

@@ -44,7 +44,7 @@ describe('what Main shows', () => {
 
   it('lands a stored member on the Community tab with the logo header; the crown opens Account', async () => {
     await renderApp({ as: 'user' });
-    expect(await screen.findByTestId('placeholder-Index')).toBeTruthy();
+    expect(await screen.findByTestId('community-feed')).toBeTruthy();
     expect(screen.getByLabelText('Orlavo')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-crown'));
     expect(await screen.findByTestId('account-index')).toBeTruthy();
@@ -77,7 +77,7 @@ describe('notification routing', () => {
 
   it('switches to the Train tab 100 ms after a TAB_TRAIN notification', async () => {
     await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     jest.useFakeTimers();
     try {
       open({ category: 'TAB_TRAIN' });
@@ -98,10 +98,13 @@ describe('notification routing', () => {
     ['LEVEL_INCREASE', {}, 'Challenge level increase', undefined],
   ])("routes a member's %s notification to %s", async (category, extra, route, params) => {
     await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     open({ category, ...extra });
-    await waitFor(() => expect(currentRoute()?.name).toBe(route));
-    if (params) expect(currentRoute()?.params).toEqual(params);
+    // Checked together: the post detail leaves again when its post does not exist.
+    await waitFor(() => {
+      expect(currentRoute()?.name).toBe(route);
+      if (params) expect(currentRoute()?.params).toEqual(params);
+    });
   });
 
   it.each([
@@ -111,7 +114,7 @@ describe('notification routing', () => {
     [{ category: 'toString' }],
   ])('leaves a member where they are for %j', async (data) => {
     await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     open(data);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(currentRoute()?.name).toBe('Index');
@@ -143,7 +146,7 @@ describe('notification routing', () => {
     for (const interview_id of [undefined, 'abc', -1]) {
       open({ category: 'COMMUNITY_DETAIL', interview_id });
       await waitFor(() => expect(currentRoute()?.name).toBe('Index'));
-      expect(screen.queryByTestId('placeholder-Feedback detail')).toBeNull();
+      expect(screen.queryByTestId('feedback-detail')).toBeNull();
       await goTo('Account.Index');
     }
   });
@@ -164,7 +167,7 @@ describe('notification routing', () => {
 describe('stacks and header', () => {
   it.each([['Training detail'], ['Earning']])('titles "%s" with its route name, with a back action', async (route) => {
     await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     await goTo('Account', 'Account.Index');
     await goTo(route);
     expect(screen.getAllByText(route).length).toBeGreaterThan(0);
@@ -174,7 +177,7 @@ describe('stacks and header', () => {
 
   it('shows the level-increase screen above the tab bar', async () => {
     await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     act(() => {
       RootNavigation.navigate('Challenge level increase');
     });
@@ -220,7 +223,7 @@ describe('navigation from outside', () => {
 
   it('returns to a route already in the stack instead of pushing it again', async () => {
     await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     await goTo('Account.Index');
     await goTo('Account.Trainings');
     expect(focusedStack()).toEqual(['Account.Index', 'Account.Trainings']);
@@ -230,7 +233,7 @@ describe('navigation from outside', () => {
 
   it("puts the tab's first screen beneath a screen opened in a tab never shown, so back leads to it", async () => {
     const { account } = await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     const { id } = await devRequest<{ id: number }>('POST', '/__dev/trainings', {
       user_id: account?.user.id,
       mode: 'audio',
@@ -252,7 +255,7 @@ describe('navigation from outside', () => {
 
   it('opens a deeper screen of a tab never shown with the first screen beneath, and no duplicate of it', async () => {
     await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     await goTo('Earning');
     expect(focusedStack()).toEqual(['Account.Index', 'Earning']);
     await goTo('Notifications.Index');
@@ -265,7 +268,7 @@ describe('system back button', () => {
 
   it('goes back on an ordinary screen, and is ignored where the back swipe is off', async () => {
     await renderApp({ as: 'user' });
-    await screen.findByTestId('placeholder-Index');
+    await screen.findByTestId('community-feed');
     await goTo('Account', 'Account.Index');
     await goTo('Earning');
     pressBack();

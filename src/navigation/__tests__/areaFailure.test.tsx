@@ -35,6 +35,6 @@ test('shows a message with retry to a stored member, and the tab bar once a retr
   ).toBeTruthy();
   expect(screen.queryByTestId('splash')).toBeNull();
   fireEvent.press(screen.getByTestId('area-retry'));
-  expect(await screen.findByTestId('placeholder-Index', {}, AREA_LOAD)).toBeTruthy();
+  expect(await screen.findByTestId('community-feed', {}, AREA_LOAD)).toBeTruthy();
   expect(screen.getByTestId('tab-Train')).toBeTruthy();
 });

@@ -6,10 +6,8 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import Colors from '../../components/Colors';
 import PrimaryButton from '../../components/PrimaryButton';
-import { ApiClient } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
 import { failureMessage, refusalMessage } from '../../core/api/messages';
-import type { ChallengeResultParams, ResolveReply } from '../../core/api/types';
+import type { ResolveReply } from '../../core/api/types';
 import { timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
 import { routes } from '../../navigation/routes';
@@ -17,9 +15,10 @@ import { showAlert } from '../../platform/alert';
 import * as keepAwake from '../../platform/keepAwake';
 import * as wavRecorder from '../../platform/wavRecorder';
 import type { RecorderOptions } from '../../platform/wavRecorder/types';
+import { acceptedResult, offerRetry, resolveAnswer, useSecondsCounter } from './answerFlow';
 import type { RecordParams } from './ChallengeDetailScreen';
 import ListHeader from './ListHeader';
-import { ORANGE, RESOLVE_TIMEOUT_MS, VIOLET } from './shared';
+import { ORANGE, VIOLET } from './shared';
 import { UPLOAD_FAILED, uploadVoiceAnswer, type VoicePaths } from './uploadAnswer';
 
 export const CHALLENGE_RECORDER: RecorderOptions = {
@@ -41,24 +40,17 @@ export default function ChallengeRecordScreen() {
   const { item, hideResponse } = useRoute<RouteProp<{ record: RecordParams }, 'record'>>().params;
   const focused = useIsFocused();
   const [status, setStatus] = useState('Recording...');
-  const [seconds, setSeconds] = useState(0);
+  const { seconds, secondsRef, restart: restartTimer, stop: stopTimer } = useSecondsCounter();
   const [busy, setBusy] = useState(false);
   const [recording, setRecording] = useState(false);
 
   const mounted = useRef(true);
   const busyRef = useRef(false);
   const recorderOn = useRef(false);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const secondsRef = useRef(0);
   // The answer waiting to be sent: its file, the seconds shown at "Finish", its stored paths.
   const wavPath = useRef<string | null>(null);
   const answerSeconds = useRef(0);
   const stored = useRef<VoicePaths | null>(null);
-
-  const stopTimer = useCallback(() => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
 
   const begin = useCallback(async () => {
     wavPath.current = null;
@@ -74,14 +66,7 @@ export default function ChallengeRecordScreen() {
         await wavRecorder.stop().catch(() => undefined);
         return;
       }
-      // Each new recording counts its own seconds.
-      secondsRef.current = 0;
-      setSeconds(0);
-      stopTimer();
-      timer.current = setInterval(() => {
-        secondsRef.current += 1;
-        setSeconds(secondsRef.current);
-      }, 1000);
+      restartTimer();
       setStatus('Recording...');
       setRecording(true);
     } catch (error) {
@@ -97,7 +82,7 @@ export default function ChallengeRecordScreen() {
         { cancelable: false },
       );
     }
-  }, [navigation, stopTimer]);
+  }, [navigation, restartTimer]);
 
   useEffect(() => {
     mounted.current = true;
@@ -140,17 +125,7 @@ export default function ChallengeRecordScreen() {
         // Never sent without its files: the member tries again with the same recording.
         const text = failureMessage(error, UPLOAD_FAILED, 'challenge upload');
         idle();
-        if (mounted.current) {
-          showAlert(
-            'Orlavo',
-            text,
-            [
-              { text: 'Cancel', style: 'cancel' },
-              { text: 'Try again', onPress: () => void send() },
-            ],
-            { cancelable: false },
-          );
-        }
+        if (mounted.current) offerRetry('Orlavo', text, () => void send());
         return;
       }
     }
@@ -167,30 +142,17 @@ export default function ChallengeRecordScreen() {
     };
     let reply: ResolveReply | undefined;
     try {
-      reply = (
-        await ApiClient().post<ResolveReply>(endpoints.challengeResolve(), body, { timeout: RESOLVE_TIMEOUT_MS })
-      ).data;
+      reply = await resolveAnswer(body);
     } catch (error) {
       const text = failureMessage(error, SEND_FAILED, 'challenge answer');
       idle();
-      if (mounted.current) {
-        showAlert(
-          'Error',
-          text,
-          [
-            { text: 'Cancel', style: 'cancel' },
-            { text: 'Try again', onPress: () => void send() },
-          ],
-          { cancelable: false },
-        );
-      }
+      if (mounted.current) offerRetry('Error', text, () => void send());
       return;
     }
     idle();
     if (!mounted.current) return;
-    const data = reply?.data;
-    if (reply?.success === true && data && typeof data.id === 'number') {
-      const params: ChallengeResultParams = { interviewId: data.id, challengeId: item.id, data };
+    const params = acceptedResult(reply, item.id);
+    if (params) {
       navigation.push(
         item.type === 'speech' ? routes.LEARN_CHALLENGES_RESULT_SPEECH : routes.LEARN_CHALLENGES_RESULT_AUDIO_VIDEO,
         params,

@@ -7,10 +7,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import Colors from '../../components/Colors';
 import Images from '../../components/Images';
 import PrimaryButton from '../../components/PrimaryButton';
-import { ApiClient } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
 import { failureMessage, refusalMessage } from '../../core/api/messages';
-import type { ChallengeResultParams, ResolveReply } from '../../core/api/types';
+import type { ResolveReply } from '../../core/api/types';
 import { timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
 import { routes } from '../../navigation/routes';
@@ -25,10 +23,11 @@ import {
 } from '../../platform/camera';
 import * as keepAwake from '../../platform/keepAwake';
 import * as permissions from '../../platform/permissions';
+import { acceptedResult, offerRetry, resolveAnswer, useSecondsCounter } from './answerFlow';
 import type { RecordParams } from './ChallengeDetailScreen';
 import { SEND_FAILED } from './ChallengeRecordScreen';
 import ListHeader from './ListHeader';
-import { RESOLVE_TIMEOUT_MS, VIOLET } from './shared';
+import { VIOLET } from './shared';
 import { UPLOAD_FAILED, uploadVideoAnswer } from './uploadAnswer';
 
 export const CAMERA_NEEDED = 'Allow the camera and the microphone to film your answer.';
@@ -41,7 +40,7 @@ export default function ChallengeRecordVideoScreen() {
   const focused = useIsFocused();
   const { height } = useWindowDimensions();
   const [status, setStatus] = useState('Start recording');
-  const [seconds, setSeconds] = useState(0);
+  const { seconds, secondsRef, restart: restartTimer, stop: stopTimer } = useSecondsCounter();
   const [busy, setBusy] = useState(false);
   const [side, setSide] = useState<CameraSide>('front');
   const [recording, setRecording] = useState(false);
@@ -50,8 +49,6 @@ export default function ChallengeRecordVideoScreen() {
 
   const camera = useRef<CameraHandle>(null);
   const mounted = useRef(true);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const secondsRef = useRef(0);
   // The take waiting to be sent, its length, and its stored path once uploaded.
   const take = useRef<RecordedVideo | null>(null);
   const takeSeconds = useRef(0);
@@ -65,11 +62,6 @@ export default function ChallengeRecordVideoScreen() {
       log.warn('filming permission request failed', describeFailure(error));
       if (mounted.current) setPermission('denied');
     }
-  }, []);
-
-  const stopTimer = useCallback(() => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
   }, []);
 
   useEffect(() => {
@@ -107,17 +99,7 @@ export default function ChallengeRecordVideoScreen() {
         // Never sent without its file: the same take can be sent again.
         const text = failureMessage(error, UPLOAD_FAILED, 'challenge video upload');
         backToReady();
-        if (mounted.current) {
-          showAlert(
-            'Orlavo',
-            text,
-            [
-              { text: 'Cancel', style: 'cancel' },
-              { text: 'Try again', onPress: () => void send() },
-            ],
-            { cancelable: false },
-          );
-        }
+        if (mounted.current) offerRetry('Orlavo', text, () => void send());
         return;
       }
     }
@@ -132,42 +114,28 @@ export default function ChallengeRecordVideoScreen() {
     };
     let reply: ResolveReply | undefined;
     try {
-      reply = (
-        await ApiClient().post<ResolveReply>(endpoints.challengeResolve(), body, { timeout: RESOLVE_TIMEOUT_MS })
-      ).data;
+      reply = await resolveAnswer(body);
     } catch (error) {
       const text = failureMessage(error, SEND_FAILED, 'challenge video answer');
       backToReady();
-      if (mounted.current) {
-        showAlert(
-          'Error',
-          text,
-          [
-            { text: 'Cancel', style: 'cancel' },
-            { text: 'Try again', onPress: () => void send() },
-          ],
-          { cancelable: false },
-        );
-      }
+      if (mounted.current) offerRetry('Error', text, () => void send());
       return;
     }
     if (!mounted.current) return;
     setStatus('Recording stopped');
-    const data = reply?.data;
-    const accepted = reply?.success === true && data !== undefined && typeof data.id === 'number';
+    const params = acceptedResult(reply, item.id);
     // The busy layer stays until the member has read the server's message.
     showAlert(
       'Orlavo',
-      refusalMessage(reply, accepted ? 'Sent successfully' : 'Upps!'),
+      refusalMessage(reply, params ? 'Sent successfully' : 'Upps!'),
       [
         {
           text: 'OK',
           onPress: () => {
             backToReady();
-            if (accepted && mounted.current) {
+            if (params && mounted.current) {
               take.current = null;
               stored.current = null;
-              const params: ChallengeResultParams = { interviewId: data.id as number, challengeId: item.id, data };
               navigation.push(routes.LEARN_CHALLENGES_RESULT_AUDIO_VIDEO, params);
             }
           },
@@ -201,14 +169,7 @@ export default function ChallengeRecordVideoScreen() {
     const handle = camera.current;
     if (!handle || !ready || recording || busy) return;
     setRecording(true);
-    // Each take counts its own seconds.
-    secondsRef.current = 0;
-    setSeconds(0);
-    stopTimer();
-    timer.current = setInterval(() => {
-      secondsRef.current += 1;
-      setSeconds(secondsRef.current);
-    }, 1000);
+    restartTimer();
     // Resolves when the take ends: by "stop", or by itself at the maximum duration.
     handle.startRecording().then(onRecorded, onRecordFailed);
   };

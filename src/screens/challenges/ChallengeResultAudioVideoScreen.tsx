@@ -2,7 +2,7 @@ import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Colors from '../../components/Colors';
@@ -10,6 +10,7 @@ import Images from '../../components/Images';
 import PrimaryButton from '../../components/PrimaryButton';
 import { routes } from '../../navigation/routes';
 import { GRADIENT_DARK } from './shared';
+import TryAgainButton from './TryAgainButton';
 
 export default function ChallengeResultAudioVideoScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
@@ -21,15 +22,7 @@ export default function ChallengeResultAudioVideoScreen() {
   return (
     <LinearGradient colors={GRADIENT_DARK} style={[styles.fill, { paddingTop: insets.top + 20 }]}>
       <View style={styles.card}>
-        <Pressable
-          testID="sent-try-again"
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          onPress={() => navigation.pop(2)}
-          style={styles.again}
-        >
-          <Image source={Images.refresh} style={styles.refresh} />
-        </Pressable>
+        <TryAgainButton testID="sent-try-again" onPress={() => navigation.pop(2)} />
         <Text testID="sent-title" style={styles.title}>
           Sent successfully
         </Text>
@@ -50,17 +43,6 @@ const DIVIDER = '#ffffff30';
 const styles = StyleSheet.create({
   fill: { flex: 1, paddingHorizontal: 16 },
   card: { backgroundColor: CARD, borderRadius: 16, padding: 20, alignItems: 'center' },
-  again: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1,
-  },
-  refresh: { width: 30, height: 30, tintColor: Colors.white },
   title: { fontSize: 22, fontWeight: 'bold', color: Colors.white, textAlign: 'center', marginTop: 10 },
   divider: { height: 1, alignSelf: 'stretch', backgroundColor: DIVIDER, marginVertical: 16 },
   success: { width: 70, height: 70, resizeMode: 'contain' },

@@ -2,11 +2,10 @@ import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@re
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Colors from '../../components/Colors';
-import Images from '../../components/Images';
 import LinkButton from '../../components/LinkButton';
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
@@ -20,6 +19,7 @@ import { failureMessage, refusalMessage } from '../../core/api/messages';
 import type { ChallengeResultParams, Envelope, SpeechResult } from '../../core/api/types';
 import { showAlert } from '../../platform/alert';
 import { GRADIENT_DARK, LOAD_TIMEOUT_MS, YELLOW } from './shared';
+import TryAgainButton from './TryAgainButton';
 
 export const MARK_FAILED = 'Error!';
 
@@ -86,17 +86,7 @@ export default function ChallengeResultSpeechScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.card}>
-            {!fromHistory && (
-              <Pressable
-                testID="result-try-again"
-                accessibilityRole="button"
-                accessibilityLabel="Try again"
-                onPress={() => navigation.pop(2)}
-                style={styles.again}
-              >
-                <Image source={Images.refresh} style={styles.refresh} />
-              </Pressable>
-            )}
+            {!fromHistory && <TryAgainButton testID="result-try-again" onPress={() => navigation.pop(2)} />}
             {!fromHistory && !marking && (
               <PrimaryButton testID="result-mark" style={styles.mark} onPress={() => void markCompleted()}>
                 Mark as completed
@@ -139,17 +129,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 100 },
   card: { backgroundColor: CARD, borderRadius: 16, padding: 20 },
-  again: {
-    position: 'absolute',
-    top: 6,
-    right: 6,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1,
-  },
-  refresh: { width: 30, height: 30, tintColor: Colors.white },
   mark: { backgroundColor: Colors.success, width: 200, marginBottom: 16 },
   score: { fontSize: 22, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },
   extra: { fontSize: 18, color: YELLOW, textAlign: 'center', marginTop: 4 },

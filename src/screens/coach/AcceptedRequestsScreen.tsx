@@ -2,23 +2,17 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
 import DataLoader from '../../components/DataLoader';
 import EmptyState from '../../components/EmptyState';
 import LayoutNoScroll from '../../components/LayoutNoScroll';
-import StateBadge from '../../components/StateBadge';
-import { useAppTheme } from '../../components/theme';
-import TypeLabel from '../../components/TypeLabel';
 import { endpoints } from '../../core/api/endpoints';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
-import { formatListDate } from '../../core/dates';
 import ListTitle from './ListTitle';
-import TrainingRow, { TRAINING_ROW_HEIGHT } from './TrainingRow';
+import TrainingRow, { TRAINING_ROW_HEIGHT, TrainingCells } from './TrainingRow';
 
 export default function AcceptedRequestsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const { colors } = useAppTheme();
 
   const renderItem = useCallback(
     (training: TrainingRecord) => (
@@ -28,13 +22,10 @@ export default function AcceptedRequestsScreen() {
         accessibilityLabel={`Request #${training.id}`}
         onPress={() => navigation.navigate('History.Detail', { id: training.id })}
       >
-        <Text style={[styles.id, { color: colors.white }]}>#{training.id} </Text>
-        <TypeLabel type={training.type} />
-        <StateBadge state={training.state} />
-        <Text style={[styles.date, { color: colors.labelColor }]}>{formatListDate(training.accepted_at)}</Text>
+        <TrainingCells training={training} label={`#${training.id} `} date={training.accepted_at} />
       </TrainingRow>
     ),
-    [navigation, colors],
+    [navigation],
   );
 
   return (
@@ -52,8 +43,3 @@ export default function AcceptedRequestsScreen() {
     </LayoutNoScroll>
   );
 }
-
-const styles = StyleSheet.create({
-  id: { width: 56, fontSize: 13 },
-  date: { fontSize: 12, width: 92, textAlign: 'right' },
-});

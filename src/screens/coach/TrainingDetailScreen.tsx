@@ -3,8 +3,8 @@
 // the way into the evaluation (for the coach).
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import EmptyState from '../../components/EmptyState';
 import { Ionicons } from '../../components/icons';
@@ -70,8 +70,6 @@ export default function TrainingDetailScreen() {
   const entries = Array.isArray(training.questions) ? training.questions : [];
   const white = { color: colors.white };
   const quiet = { color: colors.labelColor };
-  const rowLook = [styles.row, { backgroundColor: colors.surface }];
-  const arrow = <Ionicons name="chevron-forward" size={16} color={colors.primary} />;
 
   if (training.mode === 'audio') {
     return (
@@ -87,27 +85,21 @@ export default function TrainingDetailScreen() {
           <Text style={[styles.column, styles.headerText, quiet]}>Time</Text>
         </View>
         {entries.map((entry, index) => (
-          <Pressable
+          <SectionRow
             key={entry.id ?? index}
-            testID={`detail-row-${index}`}
-            accessibilityRole="button"
+            index={index}
+            title={entry.title}
             accessibilityLabel={`Details of ${entry.title ?? ''}`}
-            style={rowLook}
+            titleWidth={styles.first}
             onPress={() => {
               setDetails(entry);
               setDetailsShown(true);
             }}
           >
-            <View style={[styles.first, styles.titleCell]}>
-              {arrow}
-              <Text style={[styles.title, white]} numberOfLines={1}>
-                {entry.title}
-              </Text>
-            </View>
             <Text style={[styles.column, white]}>{String(entry.missed_keywords_count ?? 0)}</Text>
             <Text style={[styles.column, white]}>{String(entry.crutches_count ?? 0)}</Text>
             <Text style={[styles.column, white]}>{timeFormat(Number(entry.time ?? 0))}</Text>
-          </Pressable>
+          </SectionRow>
         ))}
         <View style={styles.totals}>
           <LabelValueRow
@@ -144,25 +136,19 @@ export default function TrainingDetailScreen() {
         <Text style={[styles.column, styles.headerText, quiet]}>Time</Text>
       </View>
       {entries.map((entry, index) => (
-        <Pressable
+        <SectionRow
           key={entry.id ?? index}
-          testID={`detail-row-${index}`}
-          accessibilityRole="button"
+          index={index}
+          title={entry.title}
           accessibilityLabel={`Play ${entry.title ?? ''}`}
-          style={rowLook}
+          titleWidth={styles.wide}
           onPress={() => {
             setVideoIndex(index);
             setVideoShown(true);
           }}
         >
-          <View style={[styles.wide, styles.titleCell]}>
-            {arrow}
-            <Text style={[styles.title, white]} numberOfLines={1}>
-              {entry.title}
-            </Text>
-          </View>
           <Text style={[styles.column, white]}>{timeFormat(Number(entry.time ?? 0))}</Text>
-        </Pressable>
+        </SectionRow>
       ))}
       <View style={styles.after}>
         {isCoach ? (
@@ -188,6 +174,37 @@ export default function TrainingDetailScreen() {
         onClose={() => setVideoShown(false)}
       />
     </ScrollView>
+  );
+}
+
+type SectionRowProps = {
+  index: number;
+  title: string | undefined;
+  accessibilityLabel: string;
+  titleWidth: ViewStyle;
+  onPress: () => void;
+  children: ReactNode;
+};
+
+/** One section of the training: its title, then the columns the mode shows. */
+function SectionRow({ index, title, accessibilityLabel, titleWidth, onPress, children }: SectionRowProps) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      testID={`detail-row-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.row, { backgroundColor: colors.surface }]}
+      onPress={onPress}
+    >
+      <View style={[titleWidth, styles.titleCell]}>
+        <Ionicons name="chevron-forward" size={16} color={colors.primary} />
+        <Text style={[styles.title, { color: colors.white }]} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      {children}
+    </Pressable>
   );
 }
 

@@ -1,10 +1,14 @@
 // One training in the history and the coach's lists: mode picture, then what
 // the list shows of it. Rows have one fixed height, so long lists lay out flat.
 import { memo, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Images from '../../components/Images';
+import StateBadge from '../../components/StateBadge';
 import { useAppTheme } from '../../components/theme';
+import TypeLabel from '../../components/TypeLabel';
+import type { TrainingRecord } from '../../core/api/reviewTypes';
+import { formatListDate } from '../../core/dates';
 
 export const TRAINING_ROW_HEIGHT = 60;
 
@@ -53,6 +57,21 @@ function TrainingRow({ mode, children, onPress, accessibilityLabel, testID }: Pr
 
 export default memo(TrainingRow);
 
+type CellsProps = { training: TrainingRecord; label: string; date: string | null | undefined };
+
+/** The history's cells: number label, type, state and the list date. */
+export function TrainingCells({ training, label, date }: CellsProps) {
+  const { colors } = useAppTheme();
+  return (
+    <>
+      <Text style={[styles.id, { color: colors.white }]}>{label}</Text>
+      <TypeLabel type={training.type} />
+      <StateBadge state={training.state} />
+      <Text style={[styles.date, { color: colors.labelColor }]}>{formatListDate(date)}</Text>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   row: {
     height: TRAINING_ROW_HEIGHT,
@@ -63,5 +82,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   mode: { width: 28, height: 28, marginRight: 10 },
+  id: { width: 56, fontSize: 13 },
+  date: { fontSize: 12, width: 92, textAlign: 'right' },
   cells: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

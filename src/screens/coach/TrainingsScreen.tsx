@@ -2,19 +2,14 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { StyleSheet, Text } from 'react-native';
 
 import DataLoader from '../../components/DataLoader';
 import EmptyState from '../../components/EmptyState';
 import LayoutNoScroll from '../../components/LayoutNoScroll';
-import StateBadge from '../../components/StateBadge';
-import { useAppTheme } from '../../components/theme';
-import TypeLabel from '../../components/TypeLabel';
 import { endpoints } from '../../core/api/endpoints';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
-import { formatListDate } from '../../core/dates';
 import { routes } from '../../navigation/routes';
-import TrainingRow, { TRAINING_ROW_HEIGHT } from './TrainingRow';
+import TrainingRow, { TRAINING_ROW_HEIGHT, TrainingCells } from './TrainingRow';
 
 type HistoryBody = { success?: boolean; interviews?: { data?: TrainingRecord[] } };
 
@@ -38,7 +33,6 @@ export function historyTarget(training: TrainingRecord): { route: string; params
 
 export default function TrainingsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const { colors } = useAppTheme();
 
   const renderItem = useCallback(
     (training: TrainingRecord) => (
@@ -51,13 +45,10 @@ export default function TrainingsScreen() {
           navigation.navigate(target.route, target.params);
         }}
       >
-        <Text style={[styles.id, { color: colors.white }]}>#{training.id}</Text>
-        <TypeLabel type={training.type} />
-        <StateBadge state={training.state} />
-        <Text style={[styles.date, { color: colors.labelColor }]}>{formatListDate(training.created_at)}</Text>
+        <TrainingCells training={training} label={`#${training.id}`} date={training.created_at} />
       </TrainingRow>
     ),
-    [navigation, colors],
+    [navigation],
   );
 
   return (
@@ -75,8 +66,3 @@ export default function TrainingsScreen() {
     </LayoutNoScroll>
   );
 }
-
-const styles = StyleSheet.create({
-  id: { width: 56, fontSize: 13 },
-  date: { fontSize: 12, width: 92, textAlign: 'right' },
-});

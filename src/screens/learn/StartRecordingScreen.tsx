@@ -1,6 +1,6 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import Images from '../../components/Images';
@@ -28,46 +28,26 @@ export default function StartRecordingScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const theme = useAppTheme();
   const [microphone, setMicrophone] = useState<PermissionState>('');
-  const [, setCamera] = useState<PermissionState>('');
   const [randomOrder, setRandomOrder] = useState(false);
   const mounted = useRef(true);
 
-  const react = useCallback((states: [PermissionState, string][]) => {
-    for (const [state, what] of states) {
-      if (state !== 'granted' && state !== 'blocked') log.info(`${what} permission ${state}`);
-    }
-    // A permission refused for good can only be given back in the phone's settings.
-    if (states.some(([state]) => state === 'blocked')) {
-      permissions.openSettings().catch((error: unknown) => log.warn('settings page failed', describeFailure(error)));
-    }
-  }, []);
-
   useEffect(() => {
     mounted.current = true;
+    // Only the microphone: recording an answer never films.
     void (async () => {
-      const [mic, cam] = await Promise.all([
-        ask(permissions.requestMicrophone, 'microphone'),
-        ask(permissions.requestCamera, 'camera'),
-      ]);
+      const state = await ask(permissions.requestMicrophone, 'microphone');
       if (!mounted.current) return;
-      setMicrophone(mic);
-      setCamera(cam);
-      const [micNow, camNow] = await Promise.all([
-        ask(permissions.checkMicrophone, 'microphone'),
-        ask(permissions.checkCamera, 'camera'),
-      ]);
-      if (!mounted.current) return;
-      if (micNow === 'granted') setMicrophone('granted');
-      if (camNow === 'granted') setCamera('granted');
-      react([
-        [micNow, 'microphone'],
-        [camNow, 'camera'],
-      ]);
+      setMicrophone(state);
+      if (state !== 'granted' && state !== 'blocked') log.info(`microphone permission ${state}`);
+      // A permission refused for good can only be given back in the phone's settings.
+      if (state === 'blocked') {
+        permissions.openSettings().catch((error: unknown) => log.warn('settings page failed', describeFailure(error)));
+      }
     })();
     return () => {
       mounted.current = false;
     };
-  }, [react]);
+  }, []);
 
   const onRecord = async () => {
     const evaluationType = _retrieveData<string>(KEYS.evaluationType);
@@ -92,6 +72,8 @@ export default function StartRecordingScreen() {
           testID="start-recording"
           accessibilityRole="button"
           accessibilityLabel="Start recording"
+          // Busy until the microphone permission has been answered.
+          accessibilityState={{ busy: microphone === '' }}
           onPress={() => void onRecord()}
         >
           <Image source={Images.record} style={styles.record} resizeMode="contain" />

@@ -4,7 +4,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api, backendOrigin } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import { navigationRef } from '../../../navigation/RootNavigation';
-import { fake as permissions } from '../../../platform/permissions/fake';
 
 export const currentRoute = () => navigationRef.getCurrentRoute();
 
@@ -32,12 +31,16 @@ export function addEntry(name: string, response = '') {
   fireEvent.press(screen.getByTestId('question-done'));
 }
 
+/** The start screen's permission answer arrives asynchronously after it opens. */
+export async function microphoneAnswered() {
+  await waitFor(() => expect(screen.getByTestId('start-recording')).not.toBeBusy());
+}
+
 /** From the editor's "Continue" to the first answer being recorded. */
 export async function startRecording() {
   fireEvent.press(screen.getByTestId('question-continue'));
   await screen.findByTestId('start-recording');
-  // The permission answers arrive asynchronously after the screen opens.
-  await waitFor(() => expect(permissions.count('checkMicrophone')).toBeGreaterThan(0));
+  await microphoneAnswered();
   fireEvent.press(screen.getByTestId('start-recording'));
   await screen.findByTestId('recording-title');
 }

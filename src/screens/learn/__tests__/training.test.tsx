@@ -25,6 +25,7 @@ import {
   chooseEvent,
   currentRoute,
   openEventTypes,
+  microphoneAnswered,
   openTrain,
   pressNext,
   recordAnswers,
@@ -64,8 +65,9 @@ describe('recording', () => {
     await chooseEvent('interview');
     addEntry('Only question');
     fireEvent.press(screen.getByTestId('question-continue'));
-    await waitFor(() => expect(permissions.count('checkMicrophone')).toBe(1));
-    expect(permissions.count('requestCamera')).toBe(1);
+    await waitFor(() => expect(permissions.count('requestMicrophone')).toBe(1));
+    // Recording an answer never films: the camera is not asked for.
+    expect(permissions.count('requestCamera')).toBe(0);
     fireEvent.press(screen.getByTestId('start-recording'));
     expect(alerts.current()).toMatchObject({ title: 'Orlavo', message: 'Please enable microphone permission' });
     await waitFor(() => expect(permissions.count('requestMicrophone')).toBe(2));
@@ -73,17 +75,18 @@ describe('recording', () => {
     expect(wavRecorder.calls).toHaveLength(0);
   });
 
-  it('opens the phone settings when a permission is refused for good', async () => {
-    permissions.set('camera', 'blocked');
+  it('opens the phone settings when the request itself says the microphone is refused for good', async () => {
+    permissions.set('microphone', 'blocked');
     await openTrain();
     await openEventTypes();
     await chooseEvent('interview');
     addEntry('Only question');
     fireEvent.press(screen.getByTestId('question-continue'));
-    await waitFor(() => expect(permissions.count('openSettings')).toBe(1));
-    // The camera is never needed to record.
+    expect(permissions.count('checkMicrophone')).toBe(0);
+    expect(permissions.count('checkMicrophone')).toBe(0);
     fireEvent.press(screen.getByTestId('start-recording'));
-    await screen.findByTestId('recording-title');
+    expect(alerts.current()).toMatchObject({ title: 'Orlavo', message: 'Please enable microphone permission' });
+    expect(currentRoute()?.name).toBe('StartRecording');
   });
 
   it('records one WAV per entry named after its uuid, counts seconds even when hidden, and creates the training', async () => {
@@ -158,7 +161,7 @@ describe('recording', () => {
     for (const name of ['A', 'B', 'C']) addEntry(name);
     fireEvent.press(screen.getByTestId('question-continue'));
     await screen.findByTestId('start-recording');
-    await waitFor(() => expect(permissions.count('checkMicrophone')).toBe(1));
+    await microphoneAnswered();
     fireEvent(screen.getByTestId('random-order'), 'valueChange', true);
     // Two draws shuffle three entries; later draws (route keys) stay random.
     jest.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0);
@@ -335,7 +338,7 @@ describe('summary', () => {
     fireEvent.press(screen.getByTestId('summary-record-again'));
     await screen.findByTestId('start-recording');
     expect(currentRoute()?.name).toBe('StartRecording');
-    await waitFor(() => expect(permissions.count('checkMicrophone')).toBeGreaterThan(0));
+    await microphoneAnswered();
     fireEvent.press(screen.getByTestId('start-recording'));
     await recordAnswers(TWO.map(([name]) => name));
     const inits = wavRecorder.calls

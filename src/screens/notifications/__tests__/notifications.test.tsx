@@ -88,8 +88,11 @@ it.each([
 ])('%s', async (_label, notification, target, params) => {
   await openList([notification]);
   fireEvent.press(await screen.findByTestId('notification-0'));
-  await waitFor(() => expect(route()?.name).toBe(target));
-  if (params) expect(route()?.params).toMatchObject(params);
+  // Checked together: the post detail leaves again when its post does not exist.
+  await waitFor(() => {
+    expect(route()?.name).toBe(target);
+    if (params) expect(route()?.params).toMatchObject(params);
+  });
 });
 
 it('an address opens in the in-app browser once per tap', async () => {

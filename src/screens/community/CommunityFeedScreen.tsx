@@ -1,0 +1,60 @@
+// The Community tab's first screen: the posts members shared, newest first.
+import { useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import DataLoader, { type DataLoaderHandle } from '../../components/DataLoader';
+import Images from '../../components/Images';
+import LayoutNoScroll from '../../components/LayoutNoScroll';
+import { useAppTheme } from '../../components/theme';
+import { endpoints } from '../../core/api/endpoints';
+import type { CommunityPost } from '../../core/api/types';
+import { routes } from '../../navigation/routes';
+import PostCard from './PostCard';
+import { useChallengesReminder } from './useChallengesReminder';
+
+type Props = { navigation: { navigate: (name: string, params?: object) => void } };
+
+export const EMPTY_FEED = 'No posts yet. Ask the community the first question!';
+
+export default function CommunityFeedScreen({ navigation }: Props) {
+  const { colors } = useAppTheme();
+  const loader = useRef<DataLoaderHandle>(null);
+  useChallengesReminder(navigation);
+
+  const open = useCallback((id: number) => navigation.navigate(routes.COMMUNITY_DETAIL, { id }), [navigation]);
+  const refresh = useCallback(() => void loader.current?.refresh(), []);
+  const renderItem = useCallback(
+    (post: CommunityPost) => <PostCard post={post} onOpen={open} onDeleted={refresh} />,
+    [open, refresh],
+  );
+
+  const header = (
+    <Pressable
+      testID="community-ask"
+      accessibilityRole="button"
+      onPress={() => navigation.navigate(routes.LEARN, { screen: routes.LEARN_FREE_QUESTION, initial: false })}
+      style={[styles.ask, { borderColor: colors.primary }]}
+    >
+      <Text style={[styles.askText, { color: colors.primary }]}>Get free community feedback</Text>
+    </Pressable>
+  );
+
+  return (
+    <LayoutNoScroll testID="community-feed">
+      <DataLoader<CommunityPost>
+        ref={loader}
+        testID="community-list"
+        path={endpoints.community()}
+        renderItem={renderItem}
+        header={header}
+        emptyImage={Images.community_bg}
+        emptyText={EMPTY_FEED}
+      />
+    </LayoutNoScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  ask: { margin: 12, minHeight: 48, borderWidth: 1, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  askText: { fontSize: 16, fontWeight: 'bold' },
+});

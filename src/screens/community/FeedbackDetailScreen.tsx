@@ -1,0 +1,267 @@
+// One post in full with its recordings, and the reviews written about it.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import Colors from '../../components/Colors';
+import CountryFlag from '../../components/CountryFlag';
+import LayoutNoScroll from '../../components/LayoutNoScroll';
+import LoadFailure from '../../components/LoadFailure';
+import LoadingView from '../../components/LoadingView';
+import PrimaryButton from '../../components/PrimaryButton';
+import ScreenHeader from '../../components/ScreenHeader';
+import StarRating from '../../components/StarRating';
+import { useAppTheme } from '../../components/theme';
+import { useDataLoader } from '../../components/useDataLoader';
+import { ApiClient } from '../../core/api/client';
+import { endpoints, recordId } from '../../core/api/endpoints';
+import { classifyRequestError } from '../../core/api/errors';
+import { isOwner, type CommunityPost, type Envelope, type Evaluation } from '../../core/api/types';
+import { formatAge } from '../../core/dates';
+import { logRequestFailure } from '../../core/log';
+import { useUser } from '../../core/UserContext';
+import { routes } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import AuthorRow, { COACH_HIGHLIGHT, isVerifiedCoach } from './AuthorRow';
+import { failureText, REQUEST_TIMEOUT_MS } from './communityRequests';
+import MediaRow from './MediaRow';
+import PostOptionsMenu from './PostOptionsMenu';
+import { navigateAnywhere } from './rootNavigation';
+
+type Props = {
+  navigation: { goBack: () => void };
+  route: { params?: { id?: unknown } };
+};
+
+export const NO_REVIEWS = 'There are no reviews yet. Be the first person to review.';
+export const REVIEWS_FAILED = 'The reviews could not be loaded. Please try again.';
+
+function safeId(value: unknown): number | null {
+  try {
+    return recordId(value);
+  } catch {
+    return null;
+  }
+}
+
+/** One decimal, from a number or a numeric text. */
+export function oneDecimal(value: unknown): string {
+  const number = Number(value);
+  return (Number.isFinite(number) ? number : 0).toFixed(1);
+}
+
+export default function FeedbackDetailScreen({ navigation, route }: Props) {
+  const { colors } = useAppTheme();
+  const { user } = useUser();
+  const id = safeId(route.params?.id);
+  const loader = useDataLoader<Envelope<CommunityPost>>(id === null ? null : endpoints.communityPost(id));
+  const post = loader.data?.data;
+  const [reviews, setReviews] = useState<Evaluation[]>([]);
+  const [reviewsLoading, setReviewsLoading] = useState(false);
+  const [menuFor, setMenuFor] = useState<number | null>(null);
+  const [pulling, setPulling] = useState(false);
+  const left = useRef(false);
+
+  const loadReviews = useCallback(async () => {
+    if (id === null) return;
+    setReviewsLoading(true);
+    try {
+      const reply = await ApiClient().get<Envelope<Evaluation[]>>(endpoints.communityEvaluations(id), {
+        timeout: REQUEST_TIMEOUT_MS,
+      });
+      setReviews(Array.isArray(reply.data?.data) ? reply.data.data : []);
+      setMenuFor(null);
+    } catch (error) {
+      logRequestFailure(error, 'reviews');
+      const failure = classifyRequestError(error);
+      if (failure.kind === 'reply' && failure.status === 400) {
+        if (!left.current) {
+          left.current = true;
+          navigation.goBack();
+          showAlert('Orlavo', 'Not found');
+        }
+      } else {
+        showAlert('Orlavo', failureText(error, REVIEWS_FAILED));
+      }
+    } finally {
+      setReviewsLoading(false);
+    }
+  }, [id, navigation]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadReviews();
+    }, [loadReviews]),
+  );
+
+  const onPull = async () => {
+    setPulling(true);
+    try {
+      await loader.refresh();
+      await loadReviews();
+    } finally {
+      setPulling(false);
+    }
+  };
+
+  const hasMedia = post?.has_media === true;
+
+  const renderReview = useCallback(
+    ({ item }: { item: Evaluation }) => (
+      <ReviewItem
+        review={item}
+        hasMedia={hasMedia}
+        menuShown={menuFor === item.id}
+        onLongPress={() => setMenuFor(item.id)}
+      />
+    ),
+    [hasMedia, menuFor],
+  );
+
+  const head = useMemo(() => {
+    if (!post) return null;
+    const coach = isVerifiedCoach(post.user);
+    const mine = isOwner(user, post.user?.id ?? post.user_id);
+    return (
+      <View
+        testID="post-card"
+        style={[styles.card, { backgroundColor: colors.surface }, coach && [styles.highlight, COACH_HIGHLIGHT]]}
+      >
+        <AuthorRow
+          testID="post-author"
+          user={post.user}
+          below={<CountryFlag country={post.user?.country} testID="post-flag" />}
+          right={
+            <PostOptionsMenu id={post.id} userId={post.user_id} type="post" onDeleted={() => navigation.goBack()} />
+          }
+        />
+        <Text testID="post-details" style={styles.details} selectable>
+          {post.details ?? ''}
+        </Text>
+        <MediaRow testID="post-media" attachments={post.attachments} questions={post.questions} />
+        {hasMedia ? <StarRating testID="post-stars" rating={post.stars_avg} style={styles.stars} /> : null}
+        {!mine ? (
+          <PrimaryButton
+            testID="post-give-feedback"
+            style={styles.feedbackButton}
+            onPress={() => navigateAnywhere(routes.COMMUNITY_GIVE_FEEDBACK, { item: post, id: post.id })}
+          >
+            Post your feedback
+          </PrimaryButton>
+        ) : null}
+      </View>
+    );
+  }, [post, user, colors.surface, hasMedia, navigation]);
+
+  if (!post) {
+    if (loader.error && !loader.isFetching)
+      return <LoadFailure testID="post-failure" message={loader.error} onRetry={() => void loader.refresh()} />;
+    if (id === null)
+      return <LoadFailure testID="post-failure" message="Not found" onRetry={() => navigation.goBack()} />;
+    return <LoadingView testID="post-loading" />;
+  }
+
+  return (
+    <LayoutNoScroll testID="feedback-detail">
+      <ScreenHeader title="Details and reviews" navigation={navigation} />
+      <FlatList
+        testID="reviews-list"
+        data={reviews}
+        keyExtractor={(review) => String(review.id)}
+        renderItem={renderReview}
+        ListHeaderComponent={head}
+        extraData={menuFor}
+        ListEmptyComponent={
+          reviewsLoading ? (
+            <ActivityIndicator testID="reviews-loading" color={colors.primary} style={styles.empty} />
+          ) : (
+            <Text testID="reviews-empty" style={[styles.empty, styles.emptyText]}>
+              {NO_REVIEWS}
+            </Text>
+          )
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => void onPull()}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      />
+    </LayoutNoScroll>
+  );
+}
+
+type ReviewProps = { review: Evaluation; hasMedia: boolean; menuShown: boolean; onLongPress: () => void };
+
+function ReviewItem({ review, hasMedia, menuShown, onLongPress }: ReviewProps) {
+  const coach = isVerifiedCoach(review.user);
+  const testID = `review-${review.id}`;
+  return (
+    <Pressable
+      testID={testID}
+      onLongPress={onLongPress}
+      accessibilityHint="Long press for options"
+      style={[styles.review, coach && [styles.highlight, COACH_HIGHLIGHT]]}
+    >
+      <AuthorRow
+        testID={`${testID}-author`}
+        user={review.user}
+        below={<Text style={styles.age}>{formatAge(review.created_at)}</Text>}
+        right={
+          menuShown ? (
+            <PostOptionsMenu id={review.id} userId={review.coach_id} type="feedback" testID={`${testID}-options`} />
+          ) : null
+        }
+      />
+      <View style={styles.box}>
+        <Text testID={`${testID}-comments`} style={styles.comments} selectable>
+          {review.comments ?? ''}
+        </Text>
+        <MediaRow testID={`${testID}-media`} attachments={review.attachments} />
+        {hasMedia ? (
+          <View style={styles.valueRow}>
+            <StarRating testID={`${testID}-stars`} rating={review.value} starSize={18} />
+            <Text testID={`${testID}-value`} style={styles.value}>
+              {oneDecimal(review.value)}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      {hasMedia
+        ? (review.criterias ?? []).map((criterion) => (
+            <View key={criterion.id} style={styles.criterion} testID={`${testID}-criterion-${criterion.id}`}>
+              <Text style={styles.criterionName}>{criterion.name}</Text>
+              <StarRating
+                rating={criterion.pivot?.value}
+                maxStars={criterion.max}
+                starSize={16}
+                label={criterion.name}
+              />
+            </View>
+          ))
+        : null}
+    </Pressable>
+  );
+}
+
+const REVIEW_BOX = '#2b2834';
+
+const styles = StyleSheet.create({
+  card: { margin: 12, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: 'transparent' },
+  highlight: { borderWidth: 2, borderRadius: 10 },
+  details: { color: Colors.whiteGray, fontSize: 15, lineHeight: 21, marginTop: 10 },
+  stars: { marginTop: 10 },
+  feedbackButton: { marginTop: 14 },
+  review: { marginHorizontal: 12, marginBottom: 12, padding: 10, borderWidth: 1, borderColor: 'transparent' },
+  age: { color: Colors.text, fontSize: 12 },
+  box: { marginTop: 8, padding: 10, borderRadius: 6, backgroundColor: REVIEW_BOX },
+  comments: { color: Colors.whiteGray, fontSize: 15 },
+  valueRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  value: { color: Colors.white, marginLeft: 8, fontWeight: 'bold' },
+  criterion: { marginTop: 8, marginLeft: 10 },
+  criterionName: { color: Colors.whiteGray, fontSize: 13 },
+  empty: { marginTop: 30 },
+  emptyText: { color: Colors.whiteGray, textAlign: 'center', paddingHorizontal: 30 },
+});

@@ -1,0 +1,212 @@
+// Writing a review of another member's post: a comment and, for posts with
+// recordings, stars per criterion.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import Colors from '../../components/Colors';
+import LayoutNoScroll from '../../components/LayoutNoScroll';
+import ScreenHeader from '../../components/ScreenHeader';
+import SecondaryButton from '../../components/SecondaryButton';
+import StarRating from '../../components/StarRating';
+import { useAppTheme } from '../../components/theme';
+import { ApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import { mediaEntries, type CommunityPost, type Criterion, type Envelope } from '../../core/api/types';
+import { presentServerResponseMessage } from '../../core/helpers';
+import { logRequestFailure } from '../../core/log';
+import { showAlert } from '../../platform/alert';
+import { failureText, REQUEST_TIMEOUT_MS, SEND_TIMEOUT_MS } from './communityRequests';
+import MediaRow from './MediaRow';
+
+type Props = {
+  navigation: { goBack: () => void };
+  route: { params?: { item?: CommunityPost; id?: unknown } };
+};
+
+export const MIN_COMMENT = 10;
+export const CRITERIA_FAILED = 'The criteria could not be loaded. Please try again.';
+
+type CriteriaState = 'loading' | 'loaded' | 'failed';
+
+export default function GiveFeedbackScreen({ navigation, route }: Props) {
+  const { colors } = useAppTheme();
+  const post = route.params?.item;
+  const postId = route.params?.id ?? post?.id;
+  const [comment, setComment] = useState('');
+  const [criteria, setCriteria] = useState<Criterion[]>([]);
+  const [criteriaState, setCriteriaState] = useState<CriteriaState>('loading');
+  const [sending, setSending] = useState(false);
+
+  const kind = Number(post?.videos_count) > 0 ? 'video' : 'audio';
+  const rated = post?.mode !== 'text' && mediaEntries(post?.attachments, post?.questions).length > 0;
+
+  const loadCriteria = useCallback(async () => {
+    setCriteriaState('loading');
+    try {
+      const reply = await ApiClient().get<Envelope<Criterion[]>>(endpoints.criteriasOfType(kind), {
+        timeout: REQUEST_TIMEOUT_MS,
+      });
+      const list = Array.isArray(reply.data?.data) ? reply.data.data : [];
+      setCriteria(list.map(({ value: _unrated, ...criterion }) => criterion));
+      setCriteriaState('loaded');
+    } catch (error) {
+      logRequestFailure(error, 'criteria');
+      setCriteriaState('failed');
+    }
+  }, [kind]);
+
+  useEffect(() => {
+    void loadCriteria();
+  }, [loadCriteria]);
+
+  const rate = (id: number, value: number) =>
+    setCriteria((list) => list.map((criterion) => (criterion.id === id ? { ...criterion, value } : criterion)));
+
+  const send = async () => {
+    if (sending) return;
+    if (comment.length < MIN_COMMENT) {
+      showAlert('Orlavo', 'Please enter at least 10 characters in the comment.');
+      return;
+    }
+    // Without the criteria a rated post would get a review with no ratings.
+    if (rated && criteriaState !== 'loaded') {
+      showAlert('Orlavo', CRITERIA_FAILED);
+      return;
+    }
+    const unrated = criteria.filter((criterion) => !criterion.value).length;
+    if (unrated > 0 && post?.type !== 'question') {
+      showAlert('Orlavo', 'Please evaluate each criteria.');
+      return;
+    }
+    setSending(true);
+    try {
+      const reply = await ApiClient().post<Envelope>(
+        endpoints.communityGiveFeedback(postId),
+        {
+          comments: comment,
+          attachments: [],
+          criterias: criteria.map((criterion) => ({ id: criterion.id, value: criterion.value ?? 0 })),
+        },
+        { timeout: SEND_TIMEOUT_MS },
+      );
+      setSending(false);
+      presentServerResponseMessage(reply.data, () => navigation.goBack());
+    } catch (error) {
+      logRequestFailure(error, 'review');
+      setSending(false);
+      showAlert('Error', failureText(error, 'Upload error'));
+    }
+  };
+
+  const sendControl = sending ? (
+    <View style={styles.sending} testID="feedback-sending">
+      <ActivityIndicator color={colors.primary} />
+      <Text style={styles.sendText}>Sending...</Text>
+    </View>
+  ) : (
+    <Pressable testID="feedback-send" accessibilityRole="button" onPress={() => void send()} style={styles.send}>
+      <Text style={[styles.sendText, { color: colors.primary }]}>Send</Text>
+      <Ionicons name="send" size={18} color={colors.primary} />
+    </Pressable>
+  );
+
+  return (
+    <LayoutNoScroll testID="give-feedback">
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <ScreenHeader title="Post your feedback" navigation={navigation} right={sendControl} />
+        <ScrollView style={styles.flex} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {post?.type !== 'challenge' ? (
+            <ScrollView
+              testID="feedback-post-details"
+              style={[styles.details, { backgroundColor: colors.surface }]}
+              nestedScrollEnabled
+            >
+              <Text style={styles.detailsText} selectable>
+                {post?.details ?? ''}
+              </Text>
+            </ScrollView>
+          ) : null}
+          {rated ? (
+            <View style={styles.mediaBar} testID="feedback-media">
+              <Text style={styles.mediaText}>Play media →</Text>
+              <MediaRow testID="feedback-media-row" attachments={post?.attachments} questions={post?.questions} />
+            </View>
+          ) : null}
+          <TextInput
+            testID="feedback-comment"
+            accessibilityLabel="Your comment"
+            style={[styles.comment, { backgroundColor: colors.surface }]}
+            multiline
+            numberOfLines={10}
+            autoFocus
+            value={comment}
+            onChangeText={setComment}
+            placeholder="Insert your comment here. Any feedback is welcome!"
+            placeholderTextColor={Colors.text}
+            textAlignVertical="top"
+            editable={!sending}
+          />
+          {rated ? (
+            <View testID="feedback-criteria">
+              <Text style={styles.subtitle}>Evaluate each criteria:</Text>
+              {criteriaState === 'loading' ? (
+                <ActivityIndicator testID="criteria-loading" color={colors.primary} />
+              ) : null}
+              {criteriaState === 'failed' ? (
+                <View testID="criteria-failed" style={styles.failed}>
+                  <Text style={styles.failedText} accessibilityRole="alert">
+                    {CRITERIA_FAILED}
+                  </Text>
+                  <SecondaryButton testID="criteria-retry" onPress={() => void loadCriteria()}>
+                    Try again
+                  </SecondaryButton>
+                </View>
+              ) : null}
+              {criteria.map((criterion) => (
+                <View key={criterion.id} style={styles.criterion} testID={`criterion-${criterion.id}`}>
+                  <Text style={styles.criterionName}>{criterion.name}</Text>
+                  <StarRating
+                    testID={`criterion-${criterion.id}-stars`}
+                    rating={criterion.value ?? 0}
+                    maxStars={criterion.max}
+                    label={criterion.name}
+                    onChange={(value) => rate(criterion.id, value)}
+                  />
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </LayoutNoScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  content: { padding: 12, paddingBottom: 40 },
+  send: { flexDirection: 'row', alignItems: 'center', minHeight: 48, minWidth: 48, paddingHorizontal: 6 },
+  sending: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  sendText: { color: Colors.white, fontSize: 16, fontWeight: 'bold', marginHorizontal: 6 },
+  details: { height: 220, borderRadius: 6, padding: 10, marginBottom: 12 },
+  detailsText: { color: Colors.whiteGray, fontSize: 15 },
+  mediaBar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 12 },
+  mediaText: { color: Colors.white, fontSize: 15, marginRight: 10, marginTop: 10 },
+  comment: { minHeight: 200, borderRadius: 6, padding: 10, color: Colors.white, fontSize: 15 },
+  subtitle: { color: Colors.white, fontSize: 16, fontWeight: 'bold', marginTop: 16, marginBottom: 6 },
+  failed: { marginVertical: 10 },
+  failedText: { color: Colors.whiteGray, marginBottom: 8 },
+  criterion: { marginTop: 8 },
+  criterionName: { color: Colors.whiteGray, fontSize: 14 },
+});

@@ -1,0 +1,98 @@
+// One post of the feed: author, text cut to four lines, stars for posts with
+// recordings, media icons and "Review post".
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Colors from '../../components/Colors';
+import CountryFlag from '../../components/CountryFlag';
+import StarRating from '../../components/StarRating';
+import { useAppTheme } from '../../components/theme';
+import type { CommunityPost } from '../../core/api/types';
+import AuthorRow, { COACH_HIGHLIGHT, isVerifiedCoach } from './AuthorRow';
+import PostOptionsMenu from './PostOptionsMenu';
+
+type Props = {
+  post: CommunityPost;
+  onOpen: (id: number) => void;
+  onDeleted: () => void;
+};
+
+function PostCard({ post, onOpen, onDeleted }: Props) {
+  const { colors } = useAppTheme();
+  const coach = isVerifiedCoach(post.user);
+  const testID = `post-${post.id}`;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`Post by ${post.user?.name ?? 'a member'}`}
+      onPress={() => onOpen(post.id)}
+      style={[styles.card, { backgroundColor: colors.surface }, coach && [styles.coach, COACH_HIGHLIGHT]]}
+    >
+      <AuthorRow
+        testID={`${testID}-author`}
+        user={post.user}
+        below={<CountryFlag country={post.user?.country} testID={`${testID}-flag`} />}
+        right={<PostOptionsMenu id={post.id} userId={post.user_id} type="post" onDeleted={onDeleted} />}
+      />
+      <Text testID={`${testID}-details`} style={styles.details} numberOfLines={4} ellipsizeMode="tail" selectable>
+        {post.details ?? ''}
+      </Text>
+      <View style={styles.footer}>
+        <View style={styles.stars}>
+          {post.has_media ? <StarRating testID={`${testID}-stars`} rating={post.stars_avg} starSize={18} /> : null}
+        </View>
+        {Number(post.audios_count) > 0 ? (
+          <Ionicons
+            testID={`${testID}-audio-icon`}
+            name="mic"
+            size={20}
+            color={Colors.whiteGray}
+            style={styles.icon}
+            accessibilityLabel="Has audio"
+          />
+        ) : null}
+        {Number(post.videos_count) > 0 ? (
+          <Ionicons
+            testID={`${testID}-video-icon`}
+            name="videocam"
+            size={20}
+            color={Colors.whiteGray}
+            style={styles.icon}
+            accessibilityLabel="Has video"
+          />
+        ) : null}
+        <Pressable
+          testID={`${testID}-review`}
+          accessibilityRole="button"
+          onPress={() => onOpen(post.id)}
+          style={styles.review}
+        >
+          <Text style={[styles.reviewText, { color: colors.primary }]}>Review post</Text>
+          <Ionicons name="arrow-forward" size={16} color={colors.primary} />
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+export default memo(PostCard);
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 12,
+    marginBottom: 12,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  coach: { borderWidth: 2 },
+  details: { color: Colors.whiteGray, fontSize: 15, lineHeight: 21, marginTop: 10 },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  stars: { flex: 1 },
+  icon: { marginRight: 8 },
+  review: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 8 },
+  reviewText: { fontSize: 14, fontWeight: 'bold', marginRight: 4 },
+});

@@ -1,0 +1,61 @@
+// The three-dots menu of a post or a review: share the app, report, and for
+// the owner delete.
+import PopupMenu, { type PopupMenuItem } from '../../components/PopupMenu';
+import { ApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import { isOwner, type Envelope } from '../../core/api/types';
+import { askQuestion, onShareApp, presentServerResponseMessage } from '../../core/helpers';
+import { logRequestFailure } from '../../core/log';
+import { useUser } from '../../core/UserContext';
+import { routes } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import { failureText, REQUEST_TIMEOUT_MS } from './communityRequests';
+import { navigateAnywhere } from './rootNavigation';
+
+export type PostOptionsMenuProps = {
+  id: number;
+  userId: number;
+  type?: 'post' | 'feedback';
+  onDeleted?: () => void;
+  testID?: string;
+};
+
+export async function deleteItem(id: number, type: 'post' | 'feedback', onDeleted?: () => void): Promise<void> {
+  const path = type === 'post' ? endpoints.communityDelete(id) : endpoints.communityDeleteFeedback(id);
+  try {
+    const reply = await ApiClient().delete<Envelope>(path, { timeout: REQUEST_TIMEOUT_MS });
+    presentServerResponseMessage(reply.data, reply.data?.success === true ? onDeleted : undefined);
+  } catch (error) {
+    logRequestFailure(error, 'delete');
+    showAlert('Error', failureText(error, ''));
+  }
+}
+
+export default function PostOptionsMenu({ id, userId, type = 'post', onDeleted, testID }: PostOptionsMenuProps) {
+  const { user } = useUser();
+  const name = testID ?? `${type}-options-${id}`;
+  const items: PopupMenuItem[] = [];
+  if (type === 'post') {
+    items.push({ key: 'share', label: 'Share with friends', icon: 'share-variant', onPress: () => void onShareApp() });
+  }
+  items.push({
+    key: 'report',
+    label: type === 'post' ? 'Report publication' : 'Report comment',
+    icon: 'flag-outline',
+    onPress: () => navigateAnywhere(routes.COMMUNITY_REPORT, { id, type }),
+  });
+  if (isOwner(user, userId)) {
+    items.push({
+      key: 'delete',
+      label: 'Delete',
+      icon: 'delete-outline',
+      destructive: true,
+      onPress: () => askQuestion('Sure to delete your post ?', () => void deleteItem(id, type, onDeleted), 'Yes'),
+    });
+  }
+  return (
+    <PopupMenu testID={name} items={items} accessibilityLabel={type === 'post' ? 'Post options' : 'Review options'} />
+  );
+}
+
+export { PostOptionsMenu };

@@ -1,0 +1,120 @@
+// Reporting a post or a review with one of the server's reasons.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
+
+import Colors from '../../components/Colors';
+import GenericListItem from '../../components/GenericListItem';
+import LayoutNoScroll from '../../components/LayoutNoScroll';
+import LoadFailure from '../../components/LoadFailure';
+import PrimaryButton from '../../components/PrimaryButton';
+import { useAppTheme } from '../../components/theme';
+import { useDataLoader } from '../../components/useDataLoader';
+import { ApiClient } from '../../core/api/client';
+import { endpoints } from '../../core/api/endpoints';
+import type { Envelope, ReportCategory } from '../../core/api/types';
+import { presentServerResponseMessage } from '../../core/helpers';
+import { logRequestFailure } from '../../core/log';
+import { showAlert } from '../../platform/alert';
+import { failureText, SEND_TIMEOUT_MS } from './communityRequests';
+
+type Props = {
+  navigation: { goBack: () => void };
+  route: { params?: { id?: unknown; type?: string } };
+};
+
+export default function ReportContentScreen({ navigation, route }: Props) {
+  const { colors } = useAppTheme();
+  const { id, type } = route.params ?? {};
+  const loader = useDataLoader<Envelope<ReportCategory[]>>(endpoints.communityReportCategories(), {
+    reloadOnFocus: false,
+  });
+  const [categories, setCategories] = useState<ReportCategory[]>([]);
+  const [chosen, setChosen] = useState<number | null>(null);
+  const [sending, setSending] = useState(false);
+
+  useEffect(() => {
+    if (!loader.isFetching && loader.data) {
+      setCategories(Array.isArray(loader.data.data) ? loader.data.data.map((c) => ({ ...c, checked: false })) : []);
+      setChosen(null);
+    }
+  }, [loader.data, loader.isFetching]);
+
+  const choose = (index: number) => {
+    setChosen(index);
+    setCategories((list) => list.map((category, i) => ({ ...category, checked: i === index })));
+  };
+
+  const send = async () => {
+    if (chosen === null || !categories[chosen]) {
+      showAlert('Upps!', 'Please select an option');
+      return;
+    }
+    setSending(true);
+    try {
+      const path = type === 'post' ? endpoints.communityReport(id) : endpoints.communityReportFeedback(id);
+      const reply = await ApiClient().post<Envelope>(
+        path,
+        { report_category_id: categories[chosen].id },
+        { timeout: SEND_TIMEOUT_MS },
+      );
+      setSending(false);
+      presentServerResponseMessage(reply.data, () => navigation.goBack());
+    } catch (error) {
+      logRequestFailure(error, 'report');
+      setSending(false);
+      showAlert('Error', failureText(error, ''));
+    }
+  };
+
+  if ((loader.isFetching && !loader.data) || sending) {
+    return (
+      <LayoutNoScroll testID="report-busy" style={styles.center}>
+        <ActivityIndicator color={colors.primary} size="large" />
+      </LayoutNoScroll>
+    );
+  }
+
+  const header = <Text style={styles.header}>Please select a problem and send report:</Text>;
+
+  if (!loader.data && loader.error) {
+    return (
+      <LayoutNoScroll testID="report-content">
+        {header}
+        <LoadFailure testID="report-failure" message={loader.error} onRetry={() => void loader.refresh()} />
+      </LayoutNoScroll>
+    );
+  }
+
+  return (
+    <LayoutNoScroll testID="report-content">
+      <FlatList
+        data={categories}
+        keyExtractor={(category) => String(category.id)}
+        ListHeaderComponent={header}
+        renderItem={({ item, index }) => (
+          <GenericListItem
+            testID={`report-category-${item.id}`}
+            item={{ name: item.name, route: String(item.id), checked: item.checked === true }}
+            index={index}
+            selectable
+            rightIcon="check"
+            onPress={() => choose(index)}
+          />
+        )}
+        ListFooterComponent={
+          categories.length > 0 ? (
+            <PrimaryButton testID="report-send" style={styles.button} onPress={() => void send()}>
+              Send report
+            </PrimaryButton>
+          ) : null
+        }
+      />
+    </LayoutNoScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  header: { color: Colors.white, fontSize: 16, margin: 16 },
+  button: { margin: 16 },
+});

@@ -1,0 +1,59 @@
+// While the feed exists, the app brings the member to Challenges: at the first
+// start (nothing stored yet), and on coming back to the foreground more than
+// ten minutes after the last time, but never on top of a screen that is
+// recording, uploading or sending.
+import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+
+import { _retrieveData, _storeData } from '../../core/store';
+import { routes } from '../../navigation/routes';
+import { currentRouteName } from './rootNavigation';
+
+export const REMINDER_KEY = 'challenges_last_show';
+export const REMINDER_SECONDS = 600;
+
+/** Screens a reminder must not cover: something is being recorded, uploaded or sent there. */
+export const BUSY_ROUTES: ReadonlySet<string> = new Set([
+  'StartRecording',
+  'RecordingNow',
+  'QuestionSummary',
+  'UploadScreen',
+  routes.LEARN_FREE_QUESTION,
+  routes.COMMUNITY_GIVE_FEEDBACK,
+  routes.COMMUNITY_REPORT,
+  routes.LEARN_CHALLENGES_RECORD,
+  routes.LEARN_CHALLENGES_RECORD_VIDEO,
+]);
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** Nothing stored (or unreadable), or strictly more than ten minutes since. */
+export function reminderDue(stored: unknown, now: number): boolean {
+  if (stored === undefined || stored === null || stored === '') return true;
+  const last = Number(stored);
+  if (!Number.isFinite(last)) return true;
+  return now - last > REMINDER_SECONDS;
+}
+
+type Navigation = { navigate: (name: string, params?: object) => void };
+
+export function useChallengesReminder(navigation: Navigation): void {
+  const nav = useRef(navigation);
+  nav.current = navigation;
+
+  useEffect(() => {
+    const open = () => {
+      _storeData(REMINDER_KEY, nowSeconds());
+      // On top of the Train tab's home, so going back lands there.
+      nav.current.navigate(routes.LEARN, { screen: routes.LEARN_CHALLENGES, initial: false });
+    };
+    if (_retrieveData(REMINDER_KEY) === undefined) open();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      const current = currentRouteName();
+      if (current && BUSY_ROUTES.has(current)) return;
+      if (reminderDue(_retrieveData(REMINDER_KEY), nowSeconds())) open();
+    });
+    return () => subscription.remove();
+  }, []);
+}
