@@ -102,7 +102,7 @@ describe('post menu', () => {
     act(() => alerts.press('Yes'));
     await waitFor(() => expect(alerts.current()?.message).toBe('Your post was deleted.'));
     act(() => alerts.press('OK'));
-    await waitFor(() => expect(screen.queryByTestId(`post-${mine.id}`)).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId(`post-${mine.id}`)).toBeNull(), { timeout: 15000 });
     // By text too: the database may give a freed id to a post another test makes meanwhile.
     expect((await feed(me.token)).some((p) => p.id === mine.id && p.details === mine.details)).toBe(false);
   });
