@@ -21,21 +21,12 @@ import {
 } from '../../components/training/resultsFormat';
 import Wrapper from '../../components/Wrapper';
 import { isRecord } from '../../core/api/messages';
+import type { TrainingEntry } from '../../core/api/reviewTypes';
 import { timeFormat } from '../../core/helpers';
 import { _retrieveData } from '../../core/store';
 import { KEYS, shownText } from './trainingData';
 
-export type ResultEntry = {
-  id?: number;
-  title?: string;
-  time?: number;
-  missed_keywords_count?: number;
-  missed_keywords?: string;
-  crutches_count?: number;
-  crutches?: string;
-  velocity?: number | string;
-  transcript?: string;
-  audio_url?: string;
+export type ResultEntry = TrainingEntry & {
   answer?: string;
   analysed?: boolean;
   analysis_note?: string;
