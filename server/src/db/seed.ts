@@ -5,7 +5,7 @@ import { hashPasswordSync } from '../auth';
 import { type DB, insert, nowISO, one, setSetting, transaction } from './index';
 import { toneWAV } from './png';
 import { seedAccount } from './seedAccount';
-import { seedChallenges } from './seedChallenges';
+import { type ChallengeSeed, insertChallenge, seedChallenges } from './seedChallenges';
 import { seedCommunity } from './seedCommunity';
 
 export const DEMO_MEMBER_EMAIL = 'member@orlavo.test';
@@ -134,7 +134,7 @@ export function seed(db: DB, opts: SeedOptions): void {
       60 * 24 * 90,
     );
 
-    const challenges: Array<[string, string, string, string, string, string, string]> = [
+    const challenges: ChallengeSeed[] = [
       // title, name, type, media_type, difficulty, instructions, response
       [
         'Introduce yourself',
@@ -182,20 +182,7 @@ export function seed(db: DB, opts: SeedOptions): void {
         'Come with me to the coast this weekend: the weather is perfect and the tickets are half price. Are you in?',
       ],
     ];
-    challenges.forEach(([title, name, type, media_type, difficulty, instructions, response], i) =>
-      insert(db, 'challenges', {
-        title,
-        name,
-        type,
-        media_type,
-        difficulty,
-        instructions,
-        response,
-        points: difficulty === 'hard' ? 30 : difficulty === 'medium' ? 20 : 10,
-        position: i + 1,
-        created_at: minutesAgo(60 * 24 * 100),
-      }),
-    );
+    challenges.forEach((seed, i) => insertChallenge(db, seed, i + 1, minutesAgo(60 * 24 * 100)));
 
     const criteria: Record<'audio' | 'video' | 'coach', string[]> = {
       audio: ['Clarity', 'Pace', 'Tone of voice', 'Confidence'],

@@ -16,7 +16,24 @@ export function rankingMembersSetting(value: string | undefined = process.env.SE
 }
 
 // title, name, type, media_type, difficulty, instructions, response
-type ChallengeSeed = [string, string, string, string, string, string, string];
+export type ChallengeSeed = [string, string, string, string, string, string, string];
+
+/** Stores one seeded challenge; its points follow its difficulty. */
+export function insertChallenge(db: DB, seed: ChallengeSeed, position: number, createdAt: string): void {
+  const [title, name, type, media_type, difficulty, instructions, response] = seed;
+  insert(db, 'challenges', {
+    title,
+    name,
+    type,
+    media_type,
+    difficulty,
+    instructions,
+    response,
+    points: difficulty === 'hard' ? 30 : difficulty === 'medium' ? 20 : 10,
+    position,
+    created_at: createdAt,
+  });
+}
 
 export const EXTRA_CHALLENGES: ChallengeSeed[] = [
   [
@@ -96,20 +113,7 @@ export function seedChallenges(db: DB, members: number = rankingMembersSetting()
 
   transaction(db, () => {
     const last = db.prepare('SELECT COALESCE(MAX(position), 0) AS n FROM challenges').get() as { n: number };
-    EXTRA_CHALLENGES.forEach(([title, name, type, media_type, difficulty, instructions, response], i) =>
-      insert(db, 'challenges', {
-        title,
-        name,
-        type,
-        media_type,
-        difficulty,
-        instructions,
-        response,
-        points: difficulty === 'hard' ? 30 : difficulty === 'medium' ? 20 : 10,
-        position: last.n + i + 1,
-        created_at: created,
-      }),
-    );
+    EXTRA_CHALLENGES.forEach((seed, i) => insertChallenge(db, seed, last.n + i + 1, created));
 
     // One prepared statement for the whole crowd: 10,000 rows take milliseconds.
     const add = db.prepare(
