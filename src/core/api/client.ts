@@ -4,6 +4,8 @@ import { RequestError } from './errors';
 
 /** A JSON request that has not been answered by then has failed. */
 export const JSON_TIMEOUT_MS = 20_000;
+/** Sends that wait for the server's work (a review, an evaluation, a question). */
+export const SEND_TIMEOUT_MS = 30_000;
 
 /** The time-out in force; tests of the no-answer path shorten it. */
 export const requestTimeouts = { jsonMs: JSON_TIMEOUT_MS };

@@ -6,14 +6,13 @@ import LayoutNoScroll from '../../components/LayoutNoScroll';
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import { useAppTheme } from '../../components/theme';
-import { ApiClient } from '../../core/api/client';
+import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { bodyMessage } from '../../core/api/errors';
 import { failureMessage, refusalMessage } from '../../core/api/messages';
 import type { Envelope } from '../../core/api/types';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
-import { SEND_TIMEOUT_MS } from './sendTimeout';
 
 export const DELETE_WARNING =
   "You won't be able to reactivate your account. Your profile, audios, videos, and everything else you've added will be permanently deleted. You won't be able to retrieve anything you've added.";

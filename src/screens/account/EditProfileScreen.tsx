@@ -8,14 +8,13 @@ import CountryPicker from '../../components/CountryPicker';
 import Layout from '../../components/Layout';
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
-import { ApiClient } from '../../core/api/client';
+import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { MESSAGES, failureMessage, refusalMessage } from '../../core/api/messages';
 import type { Envelope, User } from '../../core/api/types';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import LabelledInput from './LabelledInput';
-import { SEND_TIMEOUT_MS } from './sendTimeout';
 
 type ProfileForm = Record<string, unknown> & {
   id: User['id'] | '';

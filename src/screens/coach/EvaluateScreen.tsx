@@ -11,14 +11,13 @@ import PrimaryButton from '../../components/PrimaryButton';
 import StarRating from '../../components/StarRating';
 import { useAppTheme } from '../../components/theme';
 import { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
-import { ApiClient } from '../../core/api/client';
+import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints, recordId } from '../../core/api/endpoints';
 import { bodyMessage } from '../../core/api/errors';
 import { MESSAGES, failureMessage, refusalMessage } from '../../core/api/messages';
 import type { Criterion } from '../../core/api/reviewTypes';
 import type { Envelope } from '../../core/api/types';
 import { showAlert } from '../../platform/alert';
-import { SEND_TIMEOUT_MS } from '../account/sendTimeout';
 
 export const MIN_COMMENT_LENGTH = 200;
 export const COMMENT_PLACEHOLDER =

@@ -8,13 +8,12 @@ import LayoutNoScroll from '../../components/LayoutNoScroll';
 import StateBadge from '../../components/StateBadge';
 import { useAppTheme } from '../../components/theme';
 import TypeLabel from '../../components/TypeLabel';
-import { ApiClient } from '../../core/api/client';
+import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { failureMessage } from '../../core/api/messages';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
 import { formatLocalDateTime } from '../../core/dates';
 import { showAlert } from '../../platform/alert';
-import { SEND_TIMEOUT_MS } from '../account/sendTimeout';
 import ListTitle from './ListTitle';
 import TrainingRow, { TRAINING_ROW_HEIGHT } from './TrainingRow';
 

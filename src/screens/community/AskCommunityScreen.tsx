@@ -20,8 +20,9 @@ import LoadingView from '../../components/LoadingView';
 import { useAppTheme } from '../../components/theme';
 import AudioPlayButton from '../../components/training/AudioPlayButton';
 import VideoItem from '../../components/VideoItem';
-import { ApiClient } from '../../core/api/client';
+import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
+import { failureMessage } from '../../core/api/messages';
 import type { Envelope } from '../../core/api/types';
 import { encodeToMp3, presentServerResponseMessage, timeFormat } from '../../core/helpers';
 import { describeFailure, log, logRequestFailure } from '../../core/log';
@@ -29,7 +30,6 @@ import { upload } from '../../core/upload';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import { RECORDING, requestFilmingPermissions } from '../../platform/camera';
-import { failureText, SEND_TIMEOUT_MS } from './communityRequests';
 import VideoCaptureSheet, { type VideoItemRecord } from './VideoCaptureSheet';
 
 type Props = { navigation: { goBack: () => void } };
@@ -155,9 +155,8 @@ export default function AskCommunityScreen({ navigation }: Props) {
       setSending(false);
       presentServerResponseMessage(reply.data, () => navigation.goBack());
     } catch (error) {
-      logRequestFailure(error, 'question');
       setSending(false);
-      showAlert('Error', failureText(error, 'Upload error'));
+      showAlert('Error', failureMessage(error, 'Upload error', 'question'));
     }
   };
 

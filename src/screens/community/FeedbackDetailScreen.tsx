@@ -13,9 +13,10 @@ import ScreenHeader from '../../components/ScreenHeader';
 import StarRating from '../../components/StarRating';
 import { useAppTheme } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
-import { ApiClient } from '../../core/api/client';
+import { ApiClient, JSON_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints, recordId } from '../../core/api/endpoints';
 import { classifyRequestError } from '../../core/api/errors';
+import { failureMessage } from '../../core/api/messages';
 import { isOwner, type CommunityPost, type Envelope, type Evaluation } from '../../core/api/types';
 import { formatAge } from '../../core/dates';
 import { logRequestFailure } from '../../core/log';
@@ -23,7 +24,6 @@ import { useUser } from '../../core/UserContext';
 import { routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import AuthorRow, { COACH_HIGHLIGHT, isVerifiedCoach } from './AuthorRow';
-import { failureText, REQUEST_TIMEOUT_MS } from './communityRequests';
 import MediaRow from './MediaRow';
 import PostOptionsMenu from './PostOptionsMenu';
 import { navigateAnywhere } from './rootNavigation';
@@ -67,21 +67,21 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
     setReviewsLoading(true);
     try {
       const reply = await ApiClient().get<Envelope<Evaluation[]>>(endpoints.communityEvaluations(id), {
-        timeout: REQUEST_TIMEOUT_MS,
+        timeout: JSON_TIMEOUT_MS,
       });
       setReviews(Array.isArray(reply.data?.data) ? reply.data.data : []);
       setMenuFor(null);
     } catch (error) {
-      logRequestFailure(error, 'reviews');
       const failure = classifyRequestError(error);
       if (failure.kind === 'reply' && failure.status === 400) {
+        logRequestFailure(error, 'reviews');
         if (!left.current) {
           left.current = true;
           navigation.goBack();
           showAlert('Orlavo', 'Not found');
         }
       } else {
-        showAlert('Orlavo', failureText(error, REVIEWS_FAILED));
+        showAlert('Orlavo', failureMessage(error, REVIEWS_FAILED, 'reviews'));
       }
     } finally {
       setReviewsLoading(false);

@@ -20,13 +20,13 @@ import ScreenHeader from '../../components/ScreenHeader';
 import SecondaryButton from '../../components/SecondaryButton';
 import StarRating from '../../components/StarRating';
 import { useAppTheme } from '../../components/theme';
-import { ApiClient } from '../../core/api/client';
+import { ApiClient, JSON_TIMEOUT_MS, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
+import { failureMessage } from '../../core/api/messages';
 import { mediaEntries, type CommunityPost, type Criterion, type Envelope } from '../../core/api/types';
 import { presentServerResponseMessage } from '../../core/helpers';
 import { logRequestFailure } from '../../core/log';
 import { showAlert } from '../../platform/alert';
-import { failureText, REQUEST_TIMEOUT_MS, SEND_TIMEOUT_MS } from './communityRequests';
 import MediaRow from './MediaRow';
 
 type Props = {
@@ -55,7 +55,7 @@ export default function GiveFeedbackScreen({ navigation, route }: Props) {
     setCriteriaState('loading');
     try {
       const reply = await ApiClient().get<Envelope<Criterion[]>>(endpoints.criteriasOfType(kind), {
-        timeout: REQUEST_TIMEOUT_MS,
+        timeout: JSON_TIMEOUT_MS,
       });
       const list = Array.isArray(reply.data?.data) ? reply.data.data : [];
       setCriteria(list.map(({ value: _unrated, ...criterion }) => criterion));
@@ -103,9 +103,8 @@ export default function GiveFeedbackScreen({ navigation, route }: Props) {
       setSending(false);
       presentServerResponseMessage(reply.data, () => navigation.goBack());
     } catch (error) {
-      logRequestFailure(error, 'review');
       setSending(false);
-      showAlert('Error', failureText(error, 'Upload error'));
+      showAlert('Error', failureMessage(error, 'Upload error', 'review'));
     }
   };
 

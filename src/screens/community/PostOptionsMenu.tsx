@@ -1,15 +1,14 @@
 // The three-dots menu of a post or a review: share the app, report, and for
 // the owner delete.
 import PopupMenu, { type PopupMenuItem } from '../../components/PopupMenu';
-import { ApiClient } from '../../core/api/client';
+import { ApiClient, JSON_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
+import { failureMessage } from '../../core/api/messages';
 import { isOwner, type Envelope } from '../../core/api/types';
 import { askQuestion, onShareApp, presentServerResponseMessage } from '../../core/helpers';
-import { logRequestFailure } from '../../core/log';
 import { useUser } from '../../core/UserContext';
 import { routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
-import { failureText, REQUEST_TIMEOUT_MS } from './communityRequests';
 import { navigateAnywhere } from './rootNavigation';
 
 export type PostOptionsMenuProps = {
@@ -23,11 +22,10 @@ export type PostOptionsMenuProps = {
 export async function deleteItem(id: number, type: 'post' | 'feedback', onDeleted?: () => void): Promise<void> {
   const path = type === 'post' ? endpoints.communityDelete(id) : endpoints.communityDeleteFeedback(id);
   try {
-    const reply = await ApiClient().delete<Envelope>(path, { timeout: REQUEST_TIMEOUT_MS });
+    const reply = await ApiClient().delete<Envelope>(path, { timeout: JSON_TIMEOUT_MS });
     presentServerResponseMessage(reply.data, reply.data?.success === true ? onDeleted : undefined);
   } catch (error) {
-    logRequestFailure(error, 'delete');
-    showAlert('Error', failureText(error, ''));
+    showAlert('Error', failureMessage(error, undefined, 'delete'));
   }
 }
 

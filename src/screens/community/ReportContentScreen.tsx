@@ -9,13 +9,12 @@ import LoadFailure from '../../components/LoadFailure';
 import PrimaryButton from '../../components/PrimaryButton';
 import { useAppTheme } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
-import { ApiClient } from '../../core/api/client';
+import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
+import { failureMessage } from '../../core/api/messages';
 import type { Envelope, ReportCategory } from '../../core/api/types';
 import { presentServerResponseMessage } from '../../core/helpers';
-import { logRequestFailure } from '../../core/log';
 import { showAlert } from '../../platform/alert';
-import { failureText, SEND_TIMEOUT_MS } from './communityRequests';
 
 type Props = {
   navigation: { goBack: () => void };
@@ -60,9 +59,8 @@ export default function ReportContentScreen({ navigation, route }: Props) {
       setSending(false);
       presentServerResponseMessage(reply.data, () => navigation.goBack());
     } catch (error) {
-      logRequestFailure(error, 'report');
       setSending(false);
-      showAlert('Error', failureText(error, ''));
+      showAlert('Error', failureMessage(error, undefined, 'report'));
     }
   };
 

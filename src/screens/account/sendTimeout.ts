@@ -1,2 +1,0 @@
-/** Sends wait this long for an answer before they count as failed. */
-export const SEND_TIMEOUT_MS = 30000;
