@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Images } from '../components/Images';
 import { palette } from '../components/palette';
+import { welcomeImages } from '../components/welcomeImages';
 import { describeFailure, log } from '../core/log';
 import { useUser } from '../core/UserContext';
 import { WelcomeSlides } from '../screens/auth/WelcomeScreen';
@@ -27,7 +27,7 @@ export const AREA_FAILED = 'Orlavo could not load. Check your connection and try
 function Splash() {
   return (
     <View style={[styles.fill, styles.centred, { backgroundColor: palette.surface }]} testID="splash">
-      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orlavo" />
+      <Image source={welcomeImages.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orlavo" />
     </View>
   );
 }
