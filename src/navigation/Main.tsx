@@ -100,6 +100,12 @@ export default function Main() {
     return () => clearTimeout(timer);
   }, [shown]);
 
+  // Stable, so the slides (memoised) do not redraw when the user context changes beneath them.
+  const onWelcomeDone = useCallback((slide: number) => {
+    setWelcomeSlide(slide);
+    setInArea(true);
+  }, []);
+
   const retry = () => {
     if (reloadsOnRetry()) window.location.reload();
     else load();
@@ -107,15 +113,7 @@ export default function Main() {
 
   if (shown === 'splash') return <Splash />;
   if (shown === 'auth' && (!inArea || (!area && !failed))) {
-    return (
-      <WelcomeSlides
-        initialSlide={welcomeSlide}
-        onDone={(slide) => {
-          setWelcomeSlide(slide);
-          setInArea(true);
-        }}
-      />
-    );
+    return <WelcomeSlides initialSlide={welcomeSlide} onDone={onWelcomeDone} />;
   }
   if (failed && !area) return <AreaFailed onRetry={retry} />;
   if (!area) return <Splash />;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -61,12 +61,12 @@ type SlidesProps = {
  * The slides themselves. The start path draws them before the navigation
  * library has loaded; inside the sign-in stack they are "WelcomeScreen".
  */
-export function WelcomeSlides({ initialSlide = 0, onDone }: SlidesProps) {
+export const WelcomeSlides = memo(function WelcomeSlides({ initialSlide = 0, onDone }: SlidesProps) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(() => Math.max(0, Math.min(SLIDES.length - 1, initialSlide)));
   const opening = useRef(index).current;
   // A plain paged scroll view, not a list: four slides need no windowing, and
-  // the list machinery would be a third of the JavaScript before the first text.
+  // the list machinery would be a tenth of the JavaScript before the first text.
   const list = useRef<ScrollView>(null);
   const opened = useRef(false);
   // The page a button press is scrolling to; scroll events on the way there are not the person's.
@@ -151,10 +151,7 @@ export function WelcomeSlides({ initialSlide = 0, onDone }: SlidesProps) {
       <View style={styles.bar}>
         <View style={styles.dots}>
           {SLIDES.map((slide, i) => (
-            <View
-              key={slide.key}
-              style={[styles.dot, i === index && styles.dotCurrent]}
-            />
+            <View key={slide.key} style={[styles.dot, i === index && styles.dotCurrent]} />
           ))}
         </View>
         <Pressable
@@ -178,7 +175,7 @@ export function WelcomeSlides({ initialSlide = 0, onDone }: SlidesProps) {
       </View>
     </View>
   );
-}
+});
 
 export default function WelcomeScreen({ navigation, route }: AuthScreenProps<'WelcomeScreen'>) {
   return <WelcomeSlides initialSlide={route.params?.slide} onDone={() => navigation.navigate('LoginScreen')} />;
