@@ -19,7 +19,7 @@ import { formatRatio, formatSpread, ratioSpread, spread } from './stats';
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, 'bench/.work');
 const BLANK = path.join(WORK, 'blank');
-const LOADS = Number(process.env.BENCH_LOADS ?? 20);
+const LOADS = Number(process.env.BENCH_LOADS ?? 40);
 // The first screen a visitor sees: the first welcome slide, after the splash.
 const APP_FIRST_TEXT = process.env.BENCH_APP_TEXT ?? 'Master your next meeting';
 const BLANK_TEXT = 'Blank app';
