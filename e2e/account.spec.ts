@@ -2,14 +2,14 @@
 // queue; the coach logs in, takes it, plays it, rates every criterion, writes a
 // comment and sends; the member opens the notification and reads the
 // evaluation, edits the profile and finally deletes the account.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { openSignedIn, startStack, type Stack } from './harness';
+import { logIn, queueVideoTraining } from './steps';
 import { plays, watchPlayback, type Account } from './trainingFlow';
 
 jest.setTimeout(240_000);
@@ -26,33 +26,6 @@ let stack: Stack;
 let page: Page;
 let member: Account;
 let trainingId: number;
-
-/** A short clip with picture and sound, as a phone would have uploaded it. */
-function clip(dir: string): Buffer {
-  const file = path.join(dir, 'answer.webm');
-  execFileSync('ffmpeg', [
-    '-y',
-    '-v',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=size=320x240:rate=15:duration=6',
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=frequency=440:duration=6',
-    '-c:v',
-    'libvpx',
-    '-b:v',
-    '200k',
-    '-c:a',
-    'libopus',
-    '-shortest',
-    file,
-  ]);
-  return readFileSync(file);
-}
 
 beforeAll(async () => {
   stack = await startStack();
@@ -73,55 +46,19 @@ beforeAll(async () => {
   });
 
   // The member's recording goes to the object store, then the training waits for a coach.
-  const objectPath = `videos/e2e-${Date.now()}.webm`;
-  const upload = await fetch(`${stack.origin}/api/v1/objects/${objectPath}`, {
-    method: 'PUT',
-    headers: { Authorization: `Bearer ${member.token}`, 'Content-Type': 'application/octet-stream' },
-    body: new Uint8Array(clip(mkdtempSync(path.join(tmpdir(), 'orlavo-e2e-account-')))),
-  });
-  expect(upload.status).toBe(200);
-  const sent = await stack.dev<{ id: number }>('POST', '/__dev/trainings', {
-    user_id: member.user.id,
-    type: 'pitch',
-    mode: 'video',
-    state: 'pending',
-    total_time: 6,
-    created_at: '2000-01-01T00:00:00.000Z',
-    questions: [
-      { title: 'The problem we solve', time: 3, video_path: objectPath },
-      { title: 'What I ask of the team', time: 3, video_path: objectPath },
-    ],
-  });
-  trainingId = sent.id;
+  trainingId = await queueVideoTraining(stack, member, mkdtempSync(path.join(tmpdir(), 'orlavo-e2e-account-')));
 });
 
 afterAll(async () => {
   await stack?.close();
 });
 
-async function freshVisit() {
-  await page.goto(stack.origin);
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.getByTestId('welcome-screen').waitFor();
-}
-
-async function logIn(email: string, password: string) {
-  await freshVisit();
-  const next = page.getByTestId('welcome-next');
-  for (let i = 0; i < 4; i++) await next.click();
-  await page.getByTestId('login-login').click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
 async function pressAlert(button: string) {
   await page.getByTestId(`alert-button-${button}`).click();
 }
 
 it('a coach takes the training from the queue, plays it and evaluates every criterion', async () => {
-  await logIn(COACH_EMAIL, PASSWORD);
+  await logIn(stack, COACH_EMAIL, PASSWORD);
   await page.getByText('New requests').waitFor({ timeout: 20000 });
   await page.getByTestId(`request-accept-${trainingId}`).click();
   expect(await page.getByTestId('alert').innerText()).toContain('Are you sure you accept this request?');
@@ -204,7 +141,7 @@ it('the member deletes the account, lands on the sign-in screens and cannot log 
   await page.getByTestId('welcome-screen').waitFor({ timeout: 20000 });
   expect(await page.evaluate(() => localStorage.getItem('userToken'))).toBeNull();
 
-  await logIn(MEMBER_EMAIL, PASSWORD);
+  await logIn(stack, MEMBER_EMAIL, PASSWORD);
   await page.getByTestId('alert').waitFor();
   expect(await page.getByTestId('alert').innerText()).toContain('Wrong email or password.');
 });

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { startStack, type Stack } from './harness';
+import { freshVisit, mailedCode } from './steps';
 
 const PASSWORD = 'secret-pass';
 
@@ -19,14 +20,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** A fresh visit: nothing stored, the sign-in stack on its first slide. */
-async function freshVisit() {
-  await page.goto(stack.origin);
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.getByTestId('welcome-screen').waitFor();
-}
-
 async function throughSlides() {
   const next = page.getByTestId('welcome-next');
   for (let i = 0; i < 3; i++) {
@@ -36,16 +29,6 @@ async function throughSlides() {
   expect(await next.innerText()).toMatch(/^\s*Ok/);
   await next.click();
   await page.getByText('To start training, please log in or create an account.').waitFor();
-}
-
-async function mailedCode(email: string): Promise<string> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const reply = await stack.dev<{ data: { body: string }[] }>('GET', `/__dev/mail?to=${encodeURIComponent(email)}`);
-    const match = /\b(\d{5})\b/.exec(reply.data[0]?.body ?? '');
-    if (match) return match[1];
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`no code mailed to ${email}`);
 }
 
 async function storedToken(): Promise<string> {
@@ -65,7 +48,7 @@ async function expectMemberTabs() {
 }
 
 async function logIn(email: string, password: string) {
-  await freshVisit();
+  await freshVisit(stack);
   await throughSlides();
   await page.getByTestId('login-login').click();
   await page.getByTestId('login-email').fill(email);
@@ -76,7 +59,7 @@ async function logIn(email: string, password: string) {
 const email = `e2e-${Date.now()}@orlavo.test`;
 
 it('shows the four slides and signs a new member up with a country and the mailed code', async () => {
-  await freshVisit();
+  await freshVisit(stack);
   await expect(page.getByText(/^Master your next meeting/).isVisible()).resolves.toBe(true);
   await throughSlides();
 
@@ -91,7 +74,7 @@ it('shows the four slides and signs a new member up with a country and the maile
   await page.getByTestId('signup-submit').click();
 
   await page.getByTestId('confirm-code').waitFor({ timeout: 20000 });
-  await page.getByTestId('confirm-code').fill(await mailedCode(email));
+  await page.getByTestId('confirm-code').fill(await mailedCode(stack, email));
   await page.getByTestId('confirm-submit').click();
 
   await expectMemberTabs();
@@ -99,7 +82,7 @@ it('shows the four slides and signs a new member up with a country and the maile
 });
 
 it("the login screen's back arrow opens the last slide itself, scrolled into view", async () => {
-  await freshVisit();
+  await freshVisit(stack);
   await throughSlides();
   await page.getByTestId('auth-header-back').click();
   const next = page.getByTestId('welcome-next');
@@ -134,7 +117,7 @@ it("refuses a wrong password with the server's message and keeps the form", asyn
 });
 
 it('resets a forgotten password through the mailed code and signs the member in', async () => {
-  await freshVisit();
+  await freshVisit(stack);
   await throughSlides();
   await page.getByTestId('login-login').click();
   await page.getByTestId('login-email').fill(email);
@@ -145,7 +128,7 @@ it('resets a forgotten password through the mailed code and signs the member in'
 
   await page.getByTestId('confirm-code').waitFor({ timeout: 20000 });
   // Reset codes come after the sign-up's: the newest mail holds this one.
-  await page.getByTestId('confirm-code').fill(await mailedCode(email));
+  await page.getByTestId('confirm-code').fill(await mailedCode(stack, email));
   await page.getByTestId('confirm-submit').click();
 
   await page.getByTestId('change-password').waitFor({ timeout: 20000 });
@@ -159,7 +142,7 @@ it('resets a forgotten password through the mailed code and signs the member in'
 });
 
 it('signs in with the development Google sign-in', async () => {
-  await freshVisit();
+  await freshVisit(stack);
   await throughSlides();
   await page.getByTestId('login-login').click();
   await page.getByTestId('login-google').click();

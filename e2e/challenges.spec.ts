@@ -11,6 +11,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { openSignedIn, startStack, type Stack } from './harness';
+import { openChallengesHome } from './steps';
 import { createMember, recordNetwork, speechWav, type Account, type NetworkEvent } from './trainingFlow';
 
 jest.setTimeout(300_000);
@@ -53,12 +54,6 @@ async function pendingChallenges(): Promise<Challenge[]> {
   return (await api<{ data: Challenge[] }>('GET', '/challenges')).data;
 }
 
-async function openChallengesHome(): Promise<void> {
-  await page.getByTestId('tab-Train').click();
-  await page.getByTestId('learn-challenges').click();
-  await page.getByTestId('challenges-level-name').waitFor();
-}
-
 function probe(file: string, entries: string): string {
   return execFileSync('ffprobe', ['-v', 'error', '-show_entries', entries, '-of', 'default=nw=1:nk=1', file], {
     encoding: 'utf8',
@@ -67,7 +62,7 @@ function probe(file: string, entries: string): string {
 
 it('answers a speech challenge by voice, completes it, and finds the new score in the ranking and the new level', async () => {
   const challenge = (await pendingChallenges()).find((c) => c.name === 'introduce-yourself')!;
-  await openChallengesHome();
+  await openChallengesHome(page);
   expect(await page.getByTestId('challenges-level-name').innerText()).toBe('Beginner');
 
   await page.getByTestId('challenges-pending').click();
@@ -167,7 +162,7 @@ it('answers a speech challenge by voice, completes it, and finds the new score i
 
 it('answers a video challenge with the fake camera, and the video reaches the object store playable', async () => {
   const challenge = (await pendingChallenges()).find((c) => c.name === 'elevator-pitch')!;
-  if (!(await page.getByTestId('challenges-pending').isVisible())) await openChallengesHome();
+  if (!(await page.getByTestId('challenges-pending').isVisible())) await openChallengesHome(page);
   await page.getByTestId('challenges-pending').click();
   await page.getByTestId(`pending-${challenge.id}`).click();
   await page.getByTestId('detail-record').click();
