@@ -4,9 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Colors from './Colors';
 
+// The quiet grey of waiting states, a shade darker than brownElegant so white text reads on it (4.5:1).
+export const WAITING_FILL = '#75677a';
+
 const KNOWN: Record<string, { text: string; color: string }> = {
-  created: { text: 'Draft', color: Colors.brownElegant },
-  pending: { text: 'Pending', color: Colors.brownElegant },
+  created: { text: 'Draft', color: WAITING_FILL },
+  pending: { text: 'Pending', color: WAITING_FILL },
   accepted: { text: 'Accepted', color: Colors.primary },
   reviewed: { text: 'Reviewed', color: Colors.success },
 };
@@ -22,11 +25,15 @@ export function stateBadgeLook(state: string | null | undefined): { text: string
   return { text: capitalizeWords(key), color: Colors.success };
 }
 
+// Orange and green fills are light: their text is dark (4.5:1); the grey takes white.
+const DARK_TEXT_ON: ReadonlySet<string> = new Set([Colors.primary, Colors.success]);
+const textOn = (fill: string) => (DARK_TEXT_ON.has(fill) ? Colors.onPrimary : Colors.white);
+
 function StateBadge({ state, testID }: { state: string | null | undefined; testID?: string }) {
   const look = stateBadgeLook(state);
   return (
     <View testID={testID} style={[styles.badge, { backgroundColor: look.color }]}>
-      <Text style={styles.text} numberOfLines={1}>
+      <Text style={[styles.text, { color: textOn(look.color) }]} numberOfLines={1}>
         {look.text}
       </Text>
     </View>
@@ -39,5 +46,5 @@ export default Memoised;
 
 const styles = StyleSheet.create({
   badge: { width: 78, borderRadius: 10, paddingVertical: 3, alignItems: 'center', justifyContent: 'center' },
-  text: { color: Colors.white, fontSize: 12 },
+  text: { fontSize: 12 },
 });

@@ -1,5 +1,7 @@
 import Colors from './Colors';
 import { contrastRatio } from './contrast';
+import { difficultyColor, difficultyTextColor, ORANGE } from '../screens/challenges/shared';
+import { WAITING_FILL } from './StateBadge';
 import { theme } from './theme';
 
 const c = theme.colors;
@@ -34,13 +36,23 @@ describe('palette contrast (WCAG AA)', () => {
     }
   });
 
-  it.each([
+  it.each<[string, string, string, number]>([
     ['text on an orange fill', c.onPrimary, c.primary, 4.5],
     ['text on the primary button', c.white, c.brown, 4.5],
     ['field border against the page', c.fieldBorder, c.background, 3],
     ['field border against a field', c.fieldBorder, c.controlBackground, 3],
     ['field border against a panel', c.fieldBorder, c.surface, 3],
     ['outlined button border', Colors.brownElegant, c.background, 3],
+    ['text on a success fill', c.onPrimary, Colors.success, 4.5],
+    ['text on a waiting badge', c.white, WAITING_FILL, 4.5],
+    ['a field label', Colors.text, c.background, 4.5],
+    ['text on the challenges orange', c.onPrimary, ORANGE, 4.5],
+    ...['easy', 'medium', 'hard', 'unknown'].map((level): [string, string, string, number] => [
+      `a ${level} badge`,
+      difficultyTextColor(level),
+      difficultyColor(level),
+      4.5,
+    ]),
   ])('%s reaches its ratio', (_name, fg, bg, minimum) => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(minimum);
   });

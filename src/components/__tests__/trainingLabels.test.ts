@@ -1,10 +1,10 @@
 import Colors from '../Colors';
-import { stateBadgeLook } from '../StateBadge';
+import { WAITING_FILL, stateBadgeLook } from '../StateBadge';
 import { typeLabelText } from '../TypeLabel';
 
 it.each([
-  ['created', 'Draft', Colors.brownElegant],
-  ['pending', 'Pending', Colors.brownElegant],
+  ['created', 'Draft', WAITING_FILL],
+  ['pending', 'Pending', WAITING_FILL],
   ['accepted', 'Accepted', Colors.primary],
   ['reviewed', 'Reviewed', Colors.success],
   ['sent', 'Sent', Colors.success],

@@ -211,7 +211,12 @@ export default function ChallengeRecordScreen() {
             <Text style={styles.waitText}>Wait a moment please...</Text>
           </View>
         ) : (
-          <PrimaryButton testID="record-finish" style={styles.finish} onPress={() => void onFinish()}>
+          <PrimaryButton
+            testID="record-finish"
+            style={styles.finish}
+            textStyle={styles.finishText}
+            onPress={() => void onFinish()}
+          >
             Finish
           </PrimaryButton>
         )}
@@ -231,4 +236,5 @@ const styles = StyleSheet.create({
   wait: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, minHeight: 48 },
   waitText: { color: Colors.white, marginLeft: 10, fontSize: 16 },
   finish: { backgroundColor: ORANGE, marginTop: 20 },
+  finishText: { color: Colors.onPrimary },
 });

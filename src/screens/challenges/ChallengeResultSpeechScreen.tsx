@@ -88,7 +88,12 @@ export default function ChallengeResultSpeechScreen() {
           <View style={styles.card}>
             {!fromHistory && <TryAgainButton testID="result-try-again" onPress={() => navigation.pop(2)} />}
             {!fromHistory && !marking && (
-              <PrimaryButton testID="result-mark" style={styles.mark} onPress={() => void markCompleted()}>
+              <PrimaryButton
+                testID="result-mark"
+                style={styles.mark}
+                textStyle={styles.markText}
+                onPress={() => void markCompleted()}
+              >
                 Mark as completed
               </PrimaryButton>
             )}
@@ -130,6 +135,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 100 },
   card: { backgroundColor: CARD, borderRadius: 16, padding: 20 },
   mark: { backgroundColor: Colors.success, width: 200, marginBottom: 16 },
+  markText: { color: Colors.onPrimary },
   score: { fontSize: 22, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },
   extra: { fontSize: 18, color: YELLOW, textAlign: 'center', marginTop: 4 },
   divider: { height: 1, backgroundColor: DIVIDER, marginVertical: 16 },

@@ -123,6 +123,7 @@ export default function ChallengesScreen() {
           <PrimaryButton
             testID="challenges-pending"
             style={styles.pending}
+            textStyle={styles.pendingText}
             onPress={() => navigation.navigate(routes.LEARN_CHALLENGES_PENDING)}
           >
             Pending challenges
@@ -137,7 +138,14 @@ export default function ChallengesScreen() {
           </SecondaryButton>
         </View>
       </ScrollView>
-      <Modal transparent visible={helpOpen} animationType="fade" onRequestClose={() => setHelpOpen(false)}>
+      <Modal
+        transparent
+        visible={helpOpen}
+        animationType="fade"
+        onRequestClose={() => setHelpOpen(false)}
+        // react-native-web draws the modal as the dialog: this names it.
+        {...{ 'aria-label': 'How to gain points' }}
+      >
         <Pressable
           testID="challenges-help-backdrop"
           accessibilityLabel="Close the help"
@@ -153,7 +161,8 @@ export default function ChallengesScreen() {
   );
 }
 
-const GREEN = '#1c9120';
+// Dark enough for white text (4.5:1).
+const GREEN = '#157a19';
 const PALE = '#ffffff55';
 const DARK_GREY = '#363636';
 const BOX = '#00000030';
@@ -197,12 +206,13 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
   },
   badgeLeft: { backgroundColor: GREEN },
-  badgeRight: { backgroundColor: ORANGE },
+  badgeRight: { backgroundColor: ORANGE, color: Colors.onPrimary },
   help: { marginLeft: 12, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   line: { color: Colors.white, fontSize: 16, marginVertical: 4 },
   box: { alignSelf: 'stretch', backgroundColor: BOX, borderRadius: 16, padding: 20, marginTop: 20 },
   nextLevel: { color: Colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginBottom: 16 },
   pending: { backgroundColor: ORANGE, marginBottom: 6 },
+  pendingText: { color: Colors.onPrimary },
   completed: { borderWidth: 0, backgroundColor: DARK_GREY, alignSelf: 'center', width: '100%' },
   completedText: { color: Colors.white },
   backdrop: { flex: 1, backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center', padding: 30 },

@@ -71,7 +71,12 @@ export default function LevelIncreaseScreen() {
         <Image source={Images.arrow} style={styles.arrow} resizeMode="contain" />
         <LevelPicture testID="level-new" uri={increase.new_level?.icon_url} />
       </View>
-      <PrimaryButton testID="level-continue" style={styles.button} onPress={continueTraining}>
+      <PrimaryButton
+        testID="level-continue"
+        style={styles.button}
+        textStyle={styles.buttonText}
+        onPress={continueTraining}
+      >
         Continue training
       </PrimaryButton>
     </LinearGradient>
@@ -87,4 +92,5 @@ const styles = StyleSheet.create({
   level: { width: 100, height: 100 },
   arrow: { width: 80, height: 15, marginHorizontal: 10 },
   button: { width: 240, backgroundColor: ORANGE },
+  buttonText: { color: Colors.onPrimary },
 });

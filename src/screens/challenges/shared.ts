@@ -1,6 +1,7 @@
 // Small pieces the challenge screens share.
 import type { ImageSourcePropType } from 'react-native';
 
+import Colors from '../../components/Colors';
 import Images from '../../components/Images';
 
 /** A request whose answer a member waits for. */
@@ -26,12 +27,19 @@ export function mediaPicture(mediaType: unknown): ImageSourcePropType | undefine
     : undefined;
 }
 
-const DIFFICULTY_COLORS: Record<string, string> = { easy: '#1c9120', medium: 'orange', hard: '#df3939' };
+// Fills dark enough for white text (4.5:1); the light orange carries dark text.
+const DIFFICULTY_COLORS: Record<string, string> = { easy: '#157a19', medium: '#FFA500', hard: '#cf3030' };
+const DARK_TEXT = new Set(['medium']);
 /** A difficulty the app does not know gets a neutral grey badge. */
 const UNKNOWN_DIFFICULTY = '#6c6c6c';
 
+const known = (difficulty: unknown): difficulty is string =>
+  typeof difficulty === 'string' && Object.hasOwn(DIFFICULTY_COLORS, difficulty);
+
 export function difficultyColor(difficulty: unknown): string {
-  return typeof difficulty === 'string' && Object.hasOwn(DIFFICULTY_COLORS, difficulty)
-    ? DIFFICULTY_COLORS[difficulty]
-    : UNKNOWN_DIFFICULTY;
+  return known(difficulty) ? DIFFICULTY_COLORS[difficulty] : UNKNOWN_DIFFICULTY;
+}
+
+export function difficultyTextColor(difficulty: unknown): string {
+  return known(difficulty) && DARK_TEXT.has(difficulty) ? Colors.onPrimary : Colors.white;
 }

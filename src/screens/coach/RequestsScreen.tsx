@@ -73,7 +73,7 @@ export default function RequestsScreen() {
               onPress={() => confirm(training.id)}
               style={[styles.accept, { backgroundColor: colors.primary }]}
             >
-              <Text style={[styles.acceptText, { color: colors.white }]}>Accept</Text>
+              <Text style={[styles.acceptText, { color: colors.onPrimary }]}>Accept</Text>
             </Pressable>
           ) : (
             <StateBadge state={training.state} />
