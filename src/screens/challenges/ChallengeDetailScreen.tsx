@@ -1,9 +1,10 @@
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Colors from '../../components/Colors';
+import LabeledSwitch from '../../components/LabeledSwitch';
 import PrimaryButton from '../../components/PrimaryButton';
 import type { Challenge } from '../../core/api/types';
 import { describeFailure, log } from '../../core/log';
@@ -47,17 +48,14 @@ export default function ChallengeDetailScreen() {
         <Text testID="detail-response" selectable style={styles.text}>
           {item.response}
         </Text>
-        <View style={styles.switchRow}>
-          <Text style={styles.switchLabel}>Hide response (get extra points)</Text>
-          <Switch
-            testID="detail-hide-response"
-            accessibilityLabel="Hide response (get extra points)"
-            value={hideResponse}
-            onValueChange={() => setHideResponse((value) => !value)}
-            trackColor={{ false: SWITCH_OFF, true: ORANGE }}
-          />
-        </View>
-        <PrimaryButton testID="detail-record" style={styles.record} onPress={record}>
+        <LabeledSwitch
+          testID="detail-hide-response"
+          label="Hide response (get extra points)"
+          value={hideResponse}
+          onValueChange={() => setHideResponse((value) => !value)}
+          style={styles.switchRow}
+        />
+        <PrimaryButton testID="detail-record" style={styles.record} textStyle={styles.recordText} onPress={record}>
           Record →
         </PrimaryButton>
       </ScrollView>
@@ -65,20 +63,13 @@ export default function ChallengeDetailScreen() {
   );
 }
 
-const SWITCH_OFF = '#8a8190';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: VIOLET },
   content: { paddingHorizontal: 20, paddingBottom: 100 },
   heading: { fontSize: 18, fontWeight: 'bold', color: Colors.white, marginTop: 16, marginBottom: 6 },
   text: { fontSize: 16, color: Colors.whiteGray, lineHeight: 22 },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginVertical: 20,
-    minHeight: 48,
-  },
-  switchLabel: { flex: 1, fontSize: 16, color: Colors.white, marginRight: 10 },
+  switchRow: { justifyContent: 'space-between', marginVertical: 20, paddingHorizontal: 0 },
   record: { backgroundColor: ORANGE, marginTop: 10 },
+  // Text on an orange fill is dark, as everywhere in the app.
+  recordText: { color: Colors.onPrimary },
 });
