@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Colors from '../../components/Colors';
 import STextInput, { type STextInputProps } from '../../components/STextInput';
-import { useAppTheme } from '../../components/theme';
 
 type Props = STextInputProps & {
   label: string;
@@ -9,18 +9,19 @@ type Props = STextInputProps & {
   onPress?: () => void;
 };
 
-/** A field's label at half opacity above its text input. */
+/** A field's label, in a quiet grey that still reads (4.5:1), above its text input. */
 export default function LabelledInput({ label, onPress, testID, editable = true, ...input }: Props) {
-  const { colors } = useAppTheme();
   const field = (
     <>
-      <Text style={[styles.label, { color: colors.labelColor }]}>{label}</Text>
+      <Text style={styles.label}>{label}</Text>
       <View pointerEvents={editable ? 'auto' : 'none'}>
         <STextInput
           testID={testID}
           placeholder={label}
           accessibilityLabel={label}
           editable={editable}
+          // Under a block the field is shown, not focused: the block is the one control.
+          focusable={!onPress}
           {...input}
           style={styles.input}
         />
@@ -28,21 +29,24 @@ export default function LabelledInput({ label, onPress, testID, editable = true,
     </>
   );
   if (!onPress) return <View style={styles.block}>{field}</View>;
+  // The tappable block lies over the field rather than around it, so no control sits inside another.
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={`${testID}-block`}
-      style={styles.block}
-    >
+    <View style={styles.block}>
       {field}
-    </Pressable>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        // The hidden field's value is read with the block.
+        accessibilityLabel={input.value ? `${label}, ${input.value}` : label}
+        testID={`${testID}-block`}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   block: { marginBottom: 14, minHeight: 48 },
-  label: { opacity: 0.5, marginBottom: 4, fontSize: 13 },
+  label: { color: Colors.text, marginBottom: 4, fontSize: 13 },
   input: { height: 45 },
 });

@@ -23,10 +23,12 @@ function PostCard({ post, onOpen, onDeleted }: Props) {
   const coach = isVerifiedCoach(post.user);
   const testID = `post-${post.id}`;
   return (
+    // The whole card opens the post to a touch; assistive technology reaches the same through
+    // "Review post", so the card itself is no button around the controls it holds.
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={`Post by ${post.user?.name ?? 'a member'}`}
+      accessible={false}
+      focusable={false}
       onPress={() => onOpen(post.id)}
       style={[styles.card, { backgroundColor: colors.surface }, coach && [styles.coach, COACH_HIGHLIGHT]]}
     >
@@ -66,6 +68,7 @@ function PostCard({ post, onOpen, onDeleted }: Props) {
         <Pressable
           testID={`${testID}-review`}
           accessibilityRole="button"
+          accessibilityLabel={`Review post by ${post.user?.name ?? 'a member'}`}
           onPress={() => onOpen(post.id)}
           style={styles.review}
         >
