@@ -122,6 +122,14 @@ it('the member edits name and country, and the account menu shows them', async (
   await page.getByTestId('menu-Account.EditProfile').click();
   await page.getByTestId('profile-name').fill('Rosa Lima');
   await page.getByTestId('profile-country-block').click();
+  // The alphabet index is one control: a tap level with a letter jumps to that letter's countries.
+  await page.getByTestId('country-search').waitFor();
+  await page.waitForTimeout(600);
+  const index = (await page.getByTestId('country-index').boundingBox())!;
+  const letter = (await page.getByTestId('country-index-S').boundingBox())!;
+  await page.mouse.click(index.x + index.width / 2, letter.y + letter.height / 2);
+  await page.getByTestId('country-SA').waitFor();
+  expect(await page.getByTestId('country-index').getAttribute('aria-valuetext')).toBe('S');
   await page.getByTestId('country-search').fill('brazil');
   await page.getByTestId('country-BR').click();
   expect(await page.getByTestId('profile-phone').inputValue()).toBe('+55');

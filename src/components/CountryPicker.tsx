@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
+import type { GestureResponderEvent, LayoutRectangle } from 'react-native';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useColorScheme } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -43,10 +44,22 @@ export default function CountryPicker({ visible, onSelect, onClose }: CountryPic
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={close}
+      // react-native-web draws the modal as the dialog: this names it.
+      {...{ 'aria-label': 'Search country' }}
+    >
       <SafeAreaView style={[styles.frame, { backgroundColor: look.background }]} testID="country-picker">
         <View style={styles.top}>
-          <Pressable testID="country-close" accessibilityLabel="Close" hitSlop={10} onPress={close}>
+          <Pressable
+            testID="country-close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={close}
+            style={styles.close}
+          >
             <Ionicons name="close" size={26} color={look.text} />
           </Pressable>
           <TextInput
@@ -54,6 +67,7 @@ export default function CountryPicker({ visible, onSelect, onClose }: CountryPic
             value={query}
             onChangeText={setQuery}
             placeholder="Search country"
+            accessibilityLabel="Search country"
             placeholderTextColor={look.quiet}
             autoCorrect={false}
             style={[styles.search, { backgroundColor: look.field, color: look.text }]}
@@ -70,6 +84,7 @@ export default function CountryPicker({ visible, onSelect, onClose }: CountryPic
             renderItem={({ item }) => (
               <Pressable
                 testID={`country-${item.code}`}
+                accessibilityRole="button"
                 onPress={() => choose(item)}
                 style={({ pressed }) => [
                   styles.row,
@@ -85,22 +100,73 @@ export default function CountryPicker({ visible, onSelect, onClose }: CountryPic
             )}
             ListEmptyComponent={<Text style={[styles.empty, { color: look.quiet }]}>No country found</Text>}
           />
-          <View style={styles.index} testID="country-index">
-            {letters.map(([letter, index]) => (
-              <Pressable
-                key={letter}
-                testID={`country-index-${letter}`}
-                accessibilityLabel={`Countries starting with ${letter}`}
-                hitSlop={4}
-                onPress={() => list.current?.scrollToIndex({ index, animated: false })}
-              >
-                <Text style={[styles.letter, { color: look.accent }]}>{letter}</Text>
-              </Pressable>
-            ))}
-          </View>
+          <AlphabetIndex
+            letters={letters}
+            color={look.accent}
+            onPick={(index) => list.current?.scrollToIndex({ index, animated: false })}
+          />
         </View>
       </SafeAreaView>
     </Modal>
+  );
+}
+
+type IndexProps = { letters: [string, number][]; color: string; onPick: (index: number) => void };
+
+/**
+ * The alphabet beside the list as one control, 48 wide and as tall as the list:
+ * a touch or a slide picks the letter level with the finger; a screen reader
+ * steps through the letters.
+ */
+function AlphabetIndex({ letters, color, onPick }: IndexProps) {
+  const [at, setAt] = useState(0);
+  const column = useRef<LayoutRectangle | null>(null);
+  const pick = (position: number) => {
+    if (letters.length === 0) return;
+    const next = Math.min(letters.length - 1, Math.max(0, position));
+    setAt(next);
+    onPick(letters[next][1]);
+  };
+  const follow = (event: GestureResponderEvent) => {
+    const box = column.current;
+    if (!box || box.height === 0) return;
+    pick(Math.floor(((event.nativeEvent.locationY - box.y) / box.height) * letters.length));
+  };
+  const shown = Math.min(at, Math.max(0, letters.length - 1));
+  return (
+    <View
+      testID="country-index"
+      accessible
+      role="slider"
+      accessibilityRole="adjustable"
+      accessibilityLabel="Alphabet index"
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, letters.length - 1)}
+      aria-valuenow={shown}
+      aria-valuetext={letters[shown]?.[0] ?? ''}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => pick(shown + (event.nativeEvent.actionName === 'increment' ? 1 : -1))}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={follow}
+      onResponderMove={follow}
+      style={styles.index}
+    >
+      {/* The letters never take the touch, so its position is always the control's own. */}
+      <View
+        testID="country-index-letters"
+        pointerEvents="none"
+        onLayout={(event) => {
+          column.current = event.nativeEvent.layout;
+        }}
+      >
+        {letters.map(([letter]) => (
+          <Text key={letter} testID={`country-index-${letter}`} style={[styles.letter, { color }]}>
+            {letter}
+          </Text>
+        ))}
+      </View>
+    </View>
   );
 }
 
@@ -131,9 +197,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 12,
   },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: -11 },
   search: {
     flex: 1,
-    height: 40,
+    height: 48,
     borderRadius: 6,
     paddingHorizontal: 10,
     fontSize: 16,
@@ -150,10 +217,10 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, flex: 1 },
   empty: { textAlign: 'center', marginTop: 30, fontSize: 16 },
   index: {
-    width: 26,
+    width: 48,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 4,
   },
-  letter: { fontSize: 12, fontWeight: '700', paddingVertical: 1 },
+  letter: { fontSize: 12, fontWeight: '700', paddingVertical: 1, textAlign: 'center' },
 });

@@ -87,7 +87,14 @@ export default function VideoPlayerModal({
   const heading = title ?? (loaded ? '' : 'Loading...');
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close} transparent={false}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={close}
+      transparent={false}
+      // react-native-web draws the modal as the dialog: this names it.
+      {...{ 'aria-label': heading || 'Video' }}
+    >
       <View testID={testID} style={[styles.screen, { backgroundColor: colors.background }]}>
         <View style={styles.bar}>
           <Text style={styles.title} numberOfLines={1} testID={`${testID}-title`}>

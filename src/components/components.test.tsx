@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig, configureSettings } from '../core/settings';
 import CountryFlag from './CountryFlag';
+import CountryPicker from './CountryPicker';
 import EmptyState from './EmptyState';
 import { Ionicons } from './icons';
 import Images from './Images';
@@ -229,5 +230,29 @@ describe('LabeledSwitch', () => {
     expect(StyleSheet.flatten(row.props.style).minHeight).toBe(48);
     fireEvent.press(row);
     expect(onValueChange).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('CountryPicker', () => {
+  it('has one alphabet index: a touch picks the letter level with the finger, a screen reader steps', async () => {
+    await renderThemed(<CountryPicker visible onSelect={() => {}} onClose={() => {}} />);
+    const index = screen.getByTestId('country-index');
+    const letters = screen.getAllByTestId(/^country-index-[A-Z]$/).map((letter) => letter.props.testID.slice(-1));
+    expect(letters.length).toBeGreaterThan(20);
+    const value = () => screen.getByTestId('country-index').props['aria-valuetext'];
+    // The letters sit 20 px down the control, one 10 px line each.
+    fireEvent(screen.getByTestId('country-index-letters'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 20, width: 48, height: letters.length * 10 } },
+    });
+    fireEvent(index, 'responderGrant', { nativeEvent: { locationY: 20 + 2 * 10 + 5 } });
+    expect(value()).toBe(letters[2]);
+    fireEvent(index, 'responderMove', { nativeEvent: { locationY: 10_000 } });
+    expect(value()).toBe(letters[letters.length - 1]);
+    fireEvent(index, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(value()).toBe(letters[letters.length - 2]);
+    fireEvent(index, 'responderGrant', { nativeEvent: { locationY: 0 } });
+    expect(value()).toBe(letters[0]);
+    fireEvent(index, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(value()).toBe(letters[0]);
   });
 });
