@@ -1,7 +1,8 @@
-// Accessibility scan of every screen the app has, from the welcome slides to
-// the results: fails on a contrast, name, role or target-size finding that is
-// not one of the explained exceptions in a11y-baseline.json, and on a control
-// under 48 px.
+// Accessibility scan of the app's screens: the sign-in screens, a training to
+// its results, the community, the challenges, the account and the
+// notifications, and the coach's queue and evaluation. Fails on a contrast,
+// name, role or target-size finding that is not one of the explained
+// exceptions in a11y-baseline.json, and on a control under 48 px.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,17 +12,23 @@ import type { Page } from 'playwright-core';
 import { axeFindings, smallControls, type Finding, type SmallControl } from './a11y';
 import baseline from './a11y-baseline.json';
 import { openSignedIn, startStack, type Stack } from './harness';
-import { createMember, openTrainTab, speechWav } from './trainingFlow';
+import { freshVisit, logIn, mailedCode, openChallengesHome, queueVideoTraining, throughSlides } from './steps';
+import { createMember, openTrainTab, speechWav, type Account } from './trainingFlow';
 
 jest.setTimeout(300_000);
 
 type Exception = { screen: string; rule: string; name: string; reason: string };
 
+// Every key word of the challenge's model answer, no filler: enough points for a new level.
+const HEARD = 'hi i am alex i work as a product designer in madrid and in my free time i love hiking and photography';
+
 let stack: Stack;
 let page: Page;
-const findings: Finding[] = [];
-const small: SmallControl[] = [];
-const screens: string[] = [];
+let work: string;
+// What the scans of the running test found.
+let findings: Finding[] = [];
+let small: SmallControl[] = [];
+let screens: string[] = [];
 let controls = 0;
 
 async function scan(screen: string) {
@@ -35,7 +42,7 @@ async function scan(screen: string) {
 }
 
 beforeAll(async () => {
-  const work = mkdtempSync(path.join(tmpdir(), 'orlavo-e2e-a11y-'));
+  work = mkdtempSync(path.join(tmpdir(), 'orlavo-e2e-a11y-'));
   stack = await startStack({ fakeAudioCapture: speechWav(work, 'Hello, I am practising my answer.') });
   page = stack.page;
   await page.setViewportSize({ width: 360, height: 740 });
@@ -45,14 +52,48 @@ afterAll(async () => {
   await stack?.close();
 });
 
-it('finds no new accessibility violations on any screen', async () => {
-  await page.goto(stack.origin);
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.getByTestId('welcome-screen').waitFor();
+beforeEach(() => {
+  findings = [];
+  small = [];
+  screens = [];
+  controls = 0;
+});
+
+/** Prints what the test's scans found and fails on anything not explained in the baseline. */
+function expectNoNewFindings() {
+  const exceptions = baseline as Exception[];
+  const listed = (screen: string, rule: string, name: string) =>
+    exceptions.some(
+      (e) => (e.screen === '*' || e.screen === screen) && e.rule === rule && (e.name === '*' || e.name === name),
+    );
+  const fresh = findings.filter((f) => !listed(f.screen, f.rule, f.name));
+  // Our own rule: every control offers 48 px to touch.
+  const tooSmall = small.filter((c) => !listed(c.screen, 'touch-target-48', c.name.split('\n')[0].trim()));
+  const byRule = findings.reduce<Record<string, number>>((counts, f) => {
+    counts[f.rule] = (counts[f.rule] ?? 0) + 1;
+    return counts;
+  }, {});
+  console.log(
+    [
+      `accessibility scan of ${screens.length} screens: ${controls} controls, ${small.length} under 48 px`,
+      `axe findings by rule: ${JSON.stringify(byRule)}`,
+      ...small.map((c) => `  small: [${c.screen}] ${c.name} ${c.width}x${c.height}`),
+      ...fresh.map((f) => `  new: [${f.screen}] ${f.rule} "${f.name}" ${f.summary}`),
+    ].join('\n'),
+  );
+  expect(fresh.map((f) => `[${f.screen}] ${f.rule} "${f.name}"`)).toEqual([]);
+  expect(tooSmall.map((c) => `[${c.screen}] ${c.name} ${c.width}x${c.height}`)).toEqual([]);
+}
+
+async function pressAlert(button: string) {
+  await page.getByTestId(`alert-button-${button}`).click();
+  await page.getByTestId('alert').waitFor({ state: 'detached' });
+}
+
+it('finds no new accessibility violations on the sign-in and training screens', async () => {
+  await freshVisit(stack);
   await scan('welcome');
-  for (let i = 0; i < 4; i += 1) await page.getByTestId('welcome-next').click();
-  await page.getByText('To start training, please log in or create an account.').waitFor();
+  await throughSlides(page);
   await scan('sign-in choice');
   await page.getByTestId('login-login').click();
   await page.getByTestId('login-email').waitFor();
@@ -105,26 +146,189 @@ it('finds no new accessibility violations on any screen', async () => {
   await page.getByTestId('details-dialog').waitFor();
   await scan('details dialog');
 
-  const exceptions = baseline as Exception[];
-  const listed = (screen: string, rule: string, name: string) =>
-    exceptions.some(
-      (e) => (e.screen === '*' || e.screen === screen) && e.rule === rule && (e.name === '*' || e.name === name),
-    );
-  const fresh = findings.filter((f) => !listed(f.screen, f.rule, f.name));
-  // Our own rule: every control offers 48 px to touch.
-  const tooSmall = small.filter((c) => !listed(c.screen, 'touch-target-48', c.name.split('\n')[0].trim()));
-  const byRule = findings.reduce<Record<string, number>>((counts, f) => {
-    counts[f.rule] = (counts[f.rule] ?? 0) + 1;
-    return counts;
-  }, {});
-  console.log(
-    [
-      `accessibility scan of ${screens.length} screens: ${controls} controls, ${small.length} under 48 px`,
-      `axe findings by rule: ${JSON.stringify(byRule)}`,
-      ...small.map((c) => `  small: [${c.screen}] ${c.name} ${c.width}x${c.height}`),
-      ...fresh.map((f) => `  new: [${f.screen}] ${f.rule} "${f.name}" ${f.summary}`),
-    ].join('\n'),
-  );
-  expect(fresh.map((f) => `[${f.screen}] ${f.rule} "${f.name}"`)).toEqual([]);
-  expect(tooSmall.map((c) => `[${c.screen}] ${c.name} ${c.width}x${c.height}`)).toEqual([]);
+  expectNoNewFindings();
+});
+
+it('finds no new accessibility violations on the sign-up and password reset screens', async () => {
+  await freshVisit(stack);
+  await throughSlides(page);
+  await page.getByTestId('login-signup').click();
+  await page.getByTestId('country-search').waitFor();
+  await scan('sign-up country');
+  await page.getByTestId('country-search').fill('germany');
+  await page.getByTestId('country-DE').click();
+  await page.getByTestId('signup-email').waitFor();
+  await scan('sign up');
+
+  const account = await createMember(stack);
+  await freshVisit(stack);
+  await throughSlides(page);
+  await page.getByTestId('login-login').click();
+  await page.getByTestId('login-email').fill(account.user.email);
+  await page.getByTestId('login-forgot').click();
+  await page.getByTestId('reset-email').waitFor();
+  await scan('reset password');
+  await page.getByTestId('reset-submit').click();
+  await page.getByTestId('confirm-code').waitFor({ timeout: 20_000 });
+  await scan('reset code');
+  await page.getByTestId('confirm-code').fill(await mailedCode(stack, account.user.email));
+  await page.getByTestId('confirm-submit').click();
+  await page.getByTestId('change-password').waitFor({ timeout: 20_000 });
+  await scan('change password');
+
+  expectNoNewFindings();
+});
+
+it("finds no new accessibility violations on a member's community, challenges, account and notifications", async () => {
+  const member = await createMember(stack);
+  const api = <T>(method: string, urlPath: string, body?: unknown) =>
+    stack.dev<T>(method, `/api/v1${urlPath}`, body, member.token);
+  type Post = { id: number; stars_avg: number; audios_count: number };
+  const posts = (await api<{ data: Post[] }>('GET', '/community')).data;
+  // Someone else's post with a recording and rated reviews: every part of the detail is drawn.
+  const reviewed = posts.find((p) => p.stars_avg > 0 && p.audios_count > 0)!;
+  expect(reviewed).toBeDefined();
+
+  await openSignedIn(stack, member);
+  await page.getByTestId(`post-${reviewed.id}`).waitFor({ timeout: 20_000 });
+  await scan('community feed');
+  await page.getByTestId(`post-${reviewed.id}`).click();
+  await page.locator('[data-testid^="review-"][data-testid$="-stars"]').first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('post-stars').waitFor();
+  await scan('post detail');
+  await page.getByTestId('post-card').getByTestId(`post-options-${reviewed.id}`).click();
+  await page.getByText('Report publication').waitFor();
+  await scan('post options');
+  await page.getByText('Report publication').click();
+  await page.getByText('Please select a problem and send report:').waitFor();
+  await scan('report');
+  await page.getByTestId('header-back').click();
+  await page.getByTestId('post-give-feedback').click();
+  await page.getByTestId('feedback-comment').waitFor();
+  const criteria = (await api<{ data: { name: string }[] }>('GET', '/criterias?type=audio')).data;
+  await page.getByLabel(`Rate 4 of 5 for ${criteria[0].name}`).waitFor();
+  await page.getByLabel(`Rate 4 of 5 for ${criteria[0].name}`).click();
+  await scan('review form');
+  await page.getByTestId('give-feedback').getByTestId('screen-header-back').click();
+  await page.getByTestId('feedback-detail').getByTestId('screen-header-back').click();
+  await page.getByTestId('community-ask').click();
+  await page.getByTestId('ask-text').waitFor();
+  await scan('ask the community');
+  await page.getByTestId('ask-microphone').click();
+  await page.getByTestId('audio-recorder-record').waitFor();
+  await scan('voice recorder');
+  await page.getByTestId('audio-recorder-close').click();
+  await page.getByTestId('audio-recorder').waitFor({ state: 'detached' });
+
+  // A speech challenge answered by voice, to its result, the ranking and the level it raised.
+  type Challenge = { id: number; name: string };
+  const challenge = (await api<{ data: Challenge[] }>('GET', '/challenges')).data.find(
+    (c) => c.name === 'introduce-yourself',
+  )!;
+  await openChallengesHome(page);
+  await scan('challenges home');
+  await page.getByTestId('challenges-help').click();
+  await page.getByTestId('challenges-help-dialog').waitFor();
+  await scan('challenges help');
+  await page.getByTestId('challenges-help-backdrop').click({ position: { x: 5, y: 5 } });
+  await page.getByTestId('challenges-help-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('challenges-pending').click();
+  await page.getByTestId(`pending-${challenge.id}`).waitFor();
+  await scan('pending challenges');
+  await page.getByTestId(`pending-${challenge.id}`).click();
+  await page.getByTestId('detail-record').waitFor();
+  await scan('challenge');
+  await page.getByTestId('detail-record').click();
+  await page.getByTestId('record-timer').waitFor();
+  await scan('challenge recording');
+  await page.getByText('00:06').waitFor({ timeout: 20_000 });
+  await stack.dev('POST', '/__dev/transcripts', { texts: [HEARD] });
+  await page.getByTestId('record-finish').click();
+  await page.getByTestId('result-score').waitFor({ timeout: 120_000 });
+  await scan('challenge result');
+  await page.getByTestId('result-mark').click();
+  await page.getByText('Challenge completed!', { exact: false }).waitFor();
+  await scan('challenge completed alert');
+  await pressAlert('OK');
+  await page.getByTestId('pending-title-back').click();
+  await page.getByTestId('challenges-completed').click();
+  await page.getByTestId(`completed-${challenge.id}`).waitFor();
+  await scan('completed challenges');
+  await page.getByTestId('completed-title-back').click();
+  await page.getByTestId('challenges-ranking-badge').click();
+  await page.getByTestId('ranking-row-1').waitFor();
+  await scan('ranking');
+  await page.getByTestId('ranking-back').click();
+  await page.getByTestId('challenges-level-name').waitFor();
+
+  await page.getByTestId('tab-Notifications').click();
+  await page.getByText('New level!', { exact: true }).first().waitFor();
+  await scan('notifications');
+  await page.getByText('New level!', { exact: true }).first().click();
+  await page.getByTestId('level-new').waitFor();
+  await scan('level increase');
+  await page.getByTestId('level-continue').click();
+  await page.getByTestId('pending-list').waitFor();
+
+  await page.getByTestId('tab-Account').click();
+  await page.getByTestId('account-index').waitFor();
+  await scan('account menu');
+  await page.getByTestId('menu-Account.Trainings').click();
+  await page.getByTestId('trainings-screen').waitFor();
+  await scan('my trainings');
+  await page.getByTestId('header-back').click();
+  await page.getByTestId('menu-Account.EditProfile').click();
+  await page.getByTestId('profile-name').waitFor();
+  await scan('edit profile');
+  await page.getByTestId('profile-country-block').click();
+  await page.getByTestId('country-search').waitFor();
+  await scan('country picker');
+  await page.getByTestId('country-close').click();
+  await page.getByTestId('country-picker').waitFor({ state: 'detached' });
+  await page.getByTestId('header-back').click();
+  await page.getByTestId('menu-Account.Delete').click();
+  await page.getByTestId('delete-account-button').waitFor();
+  await scan('delete account');
+
+  expectNoNewFindings();
+});
+
+it("finds no new accessibility violations on the coach's queue and evaluation", async () => {
+  const member: Account = await createMember(stack);
+  const trainingId = await queueVideoTraining(stack, member, work);
+  const coach = await stack.dev<Account>('POST', '/__dev/users', { role: 'coach', password: 'secret-pass' });
+
+  await logIn(stack, coach.user.email, 'secret-pass');
+  await page.getByTestId(`request-accept-${trainingId}`).waitFor({ timeout: 20_000 });
+  await scan('coach requests');
+  await page.getByTestId(`request-accept-${trainingId}`).click();
+  await page.getByTestId('alert').waitFor();
+  await scan('accept alert');
+  await pressAlert('Yes');
+  await page.getByTestId(`request-row-${trainingId}`).getByText('Accepted', { exact: true }).waitFor();
+  await page.getByTestId('tab-Requests').click();
+  await page.getByTestId(`accepted-row-${trainingId}`).waitFor();
+  await scan('accepted requests');
+  await page.getByTestId(`accepted-row-${trainingId}`).click();
+  await page.getByTestId('detail-video').waitFor();
+  await scan('coach training');
+  await page.getByTestId('detail-row-1').click();
+  await page.getByTestId('question-video').waitFor();
+  await scan('section video');
+  await page.getByTestId('question-video-close').click();
+  await page.getByTestId('question-video').waitFor({ state: 'detached' });
+  await page.getByTestId('detail-evaluate').click();
+  await page.getByTestId('evaluate-form').waitFor();
+  const criteria = await stack.dev<{ data: { id: number }[] }>('GET', '/api/v1/criterias', undefined, member.token);
+  await page.getByTestId(`criterion-${criteria.data[0].id}-stars-4`).click();
+  await scan('evaluation form');
+
+  await page.getByTestId('tab-Account').click();
+  await page.getByTestId('account-index').waitFor();
+  await scan('coach account menu');
+  await page.getByTestId('menu-Earning').click();
+  await page.getByTestId('earnings').waitFor();
+  await scan('earnings');
+
+  expectNoNewFindings();
 });

@@ -1,6 +1,6 @@
+import { difficultyColor, difficultyTextColor, ORANGE } from '../screens/challenges/shared';
 import Colors from './Colors';
 import { contrastRatio } from './contrast';
-import { difficultyColor, difficultyTextColor, ORANGE } from '../screens/challenges/shared';
 import { WAITING_FILL } from './StateBadge';
 import { theme } from './theme';
 
