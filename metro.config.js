@@ -14,11 +14,25 @@ const paperIconModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// react-native-svg's index loads every element, filter, text element and the
+// XML/CSS parsers; on the phone the bare name goes to the few elements the app
+// and the star widget draw with. Web keeps the package's own web entry, jest
+// the full package.
+const svgDir = `${path.sep}node_modules${path.sep}react-native-svg${path.sep}`;
+const smallSvg = path.join(__dirname, 'src/components/svg/nativeSvg.js');
+const nativePlatforms = new Set(['android', 'ios']);
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: smallMaterialSet };
+  }
+  if (
+    moduleName === 'react-native-svg' &&
+    nativePlatforms.has(platform) &&
+    !context.originModulePath.includes(svgDir)
+  ) {
+    return { type: 'sourceFile', filePath: smallSvg };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
