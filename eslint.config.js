@@ -135,6 +135,7 @@ module.exports = tseslint.config(
                 '**/core/helpers',
                 '**/platform/alert/AlertHost',
                 'countries-list',
+                '**/countryTable',
               ],
               message: 'Behind the welcome screen: reach it through loadArea() in src/navigation/loadArea.ts.',
               allowTypeImports: true,
