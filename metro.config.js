@@ -21,6 +21,10 @@ const paperIconModules = new Set([
 const svgDir = `${path.sep}node_modules${path.sep}react-native-svg${path.sep}`;
 const smallSvg = path.join(__dirname, 'src/components/svg/nativeSvg.js');
 const nativePlatforms = new Set(['android', 'ios']);
+// Crashlytics asks stacktrace-js for stack frames offline only, where
+// stacktrace-gps maps none; the stand-in spares its source-map parser.
+const stacktraceDir = `${path.sep}node_modules${path.sep}stacktrace-js${path.sep}`;
+const offlineStackTraceGps = path.join(__dirname, 'src/platform/crashReporter/offlineStackTraceGps.js');
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -33,6 +37,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     !context.originModulePath.includes(svgDir)
   ) {
     return { type: 'sourceFile', filePath: smallSvg };
+  }
+  if (
+    moduleName === 'stacktrace-gps' &&
+    nativePlatforms.has(platform) &&
+    context.originModulePath.includes(stacktraceDir)
+  ) {
+    return { type: 'sourceFile', filePath: offlineStackTraceGps };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
