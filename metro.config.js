@@ -25,6 +25,12 @@ const nativePlatforms = new Set(['android', 'ios']);
 // stacktrace-gps maps none; the stand-in spares its source-map parser.
 const stacktraceDir = `${path.sep}node_modules${path.sep}stacktrace-js${path.sep}`;
 const offlineStackTraceGps = path.join(__dirname, 'src/platform/crashReporter/offlineStackTraceGps.js');
+// Paper's components read a few colours of its Material 2 palette (250 named
+// colours); they get those few. Paper's index keeps the whole palette, which it
+// exports.
+const paperPalette = path.join(__dirname, 'node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js');
+const paperIndex = path.join(__dirname, 'node_modules/react-native-paper/lib/module/index.js');
+const smallPaperPalette = path.join(__dirname, 'src/components/paperColors.ts');
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -45,7 +51,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: offlineStackTraceGps };
   }
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath === paperPalette && context.originModulePath !== paperIndex) {
+    return { type: 'sourceFile', filePath: smallPaperPalette };
+  }
+  return resolved;
 };
 
 module.exports = config;
