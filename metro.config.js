@@ -31,11 +31,19 @@ const offlineStackTraceGps = path.join(__dirname, 'src/platform/crashReporter/of
 const paperPalette = path.join(__dirname, 'node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js');
 const paperIndex = path.join(__dirname, 'node_modules/react-native-paper/lib/module/index.js');
 const smallPaperPalette = path.join(__dirname, 'src/components/paperColors.ts');
+// Paper's older `color` brings its own copy of color-convert (and color-name);
+// it gets the newer one React Navigation's `color` already brings, whose
+// conversions are the same but for HCG, which Paper never asks for.
+const paperColorDir = `${paperDir}node_modules${path.sep}color${path.sep}`;
+const sharedColorConvert = require.resolve('color-convert');
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: smallMaterialSet };
+  }
+  if (moduleName === 'color-convert' && context.originModulePath.includes(paperColorDir)) {
+    return { type: 'sourceFile', filePath: sharedColorConvert };
   }
   if (
     moduleName === 'react-native-svg' &&
