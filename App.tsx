@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import RootErrorBoundary from './src/components/RootErrorBoundary';
 import { log } from './src/core/log';
@@ -15,13 +14,15 @@ push.setupPush({ appId: AppConfig.pushAppId, onOpened: (data) => openNotificatio
 
 export default function App() {
   return (
-    <SafeAreaProvider>
+    // No safe-area provider here: only the area behind the welcome screen reads
+    // the insets, and waiting for them would hold back the first text.
+    <>
       <StatusBar style="light" />
       <RootErrorBoundary>
         <AuthUserProvider>
           <Main />
         </AuthUserProvider>
       </RootErrorBoundary>
-    </SafeAreaProvider>
+    </>
   );
 }

@@ -19,7 +19,7 @@ import { formatRatio, formatSpread, ratioSpread, spread } from './stats';
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, 'bench/.work');
 const BLANK = path.join(WORK, 'blank');
-const LOADS = Number(process.env.BENCH_LOADS ?? 20);
+const LOADS = Number(process.env.BENCH_LOADS ?? 40);
 // The first screen a visitor sees: the first welcome slide, after the splash.
 const APP_FIRST_TEXT = process.env.BENCH_APP_TEXT ?? 'Master your next meeting';
 const BLANK_TEXT = 'Blank app';
@@ -115,11 +115,37 @@ function androidBundle(out: string): number {
   return files(path.join(out, '_expo/static/js/android'), /\.hbc$/).reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
-type Load = { ms: number; scriptBytes: number; profile: Record<string, number> };
+type Load = {
+  /** The page's own time (ms after navigation began) of the first frame that drew the target. */
+  ms: number;
+  scriptBytes: number;
+  profile: Record<string, number>;
+};
+
+// Marks, in the page itself, the first frame that draws the target: a mutation
+// observer notices it in the document, the next animation frame is its paint.
+// A driver's visibility poll would add up to its polling interval (100 ms and more).
+const MARK_SCRIPT = `(target) => {
+  const present = () => {
+    if (!document.body) return false;
+    if (target.startsWith('testid:')) return document.querySelector('[data-testid="' + target.slice(7) + '"]') !== null;
+    return document.body.textContent.includes(target);
+  };
+  const observer = new MutationObserver(() => {
+    if (!present()) return;
+    observer.disconnect();
+    window.__benchInDocument = performance.now();
+    // The clock inside the callback, not its argument: the argument is the
+    // frame's planned start, which precedes a long task that delayed it.
+    requestAnimationFrame(() => {
+      window.__benchDrawn = performance.now();
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}`;
 
 // Where the time went, in ms after navigation began, read from the page's own timeline.
 const PROFILE_SCRIPT = `(() => {
-  const shown = performance.now();
   const entries = performance.getEntriesByType('resource');
   const last = (match) => entries.filter(match).reduce((latest, entry) => Math.max(latest, entry.responseEnd), 0);
   const params = entries.find((entry) => entry.name.includes('/api/v1/params'));
@@ -130,11 +156,15 @@ const PROFILE_SCRIPT = `(() => {
     fonts: last((entry) => /\\.(ttf|otf|woff2?)(\\?|$)/.test(entry.name)),
     images: last((entry) => /\\.(png|jpe?g|webp)(\\?|$)/.test(entry.name)),
     '/params asked': params ? params.startTime : 0,
-    shown,
+    'in the document': window.__benchInDocument || 0,
+    drawn: window.__benchDrawn || 0,
+    'script bytes': entries
+      .filter((entry) => /\\.js(\\?|$)/.test(entry.name) && entry.startTime < window.__benchDrawn)
+      .reduce((sum, entry) => sum + entry.decodedBodySize, 0),
   };
 })()`;
 
-/** One load in a fresh context: time to `waitFor`, scripts fetched until then, and where the time went. */
+/** One load in a fresh context: the frame drawing `waitFor`, scripts fetched before it, and where the time went. */
 async function loadOnce(
   browser: Browser,
   origin: string,
@@ -144,31 +174,18 @@ async function loadOnce(
 ): Promise<Load> {
   const context = await browser.newContext();
   try {
+    await context.addInitScript(`(${MARK_SCRIPT})(${JSON.stringify(waitFor)})`);
     if (init) await context.addInitScript(init as (arg: unknown) => void, initArg);
     const page = await context.newPage();
-    let scriptBytes = 0;
-    let counting = true;
-    page.on('response', (response) => {
-      if (response.request().resourceType() !== 'script') return;
-      void response.body().then(
-        (body) => {
-          if (counting) scriptBytes += body.length;
-        },
-        () => undefined,
-      );
-    });
-    const started = Date.now();
     await page.goto(origin, { waitUntil: 'commit' });
-    const target = waitFor.startsWith('testid:')
-      ? page.getByTestId(waitFor.slice(7))
-      : page.getByText(waitFor, { exact: false });
-    await target.first().waitFor({ state: 'visible', timeout: 60_000 });
-    const ms = Date.now() - started;
+    // A slow poll: the mark is taken in the page, and a busy driver would slow what it measures.
+    await page.waitForFunction('window.__benchDrawn > 0', undefined, { timeout: 60_000, polling: 250 });
     // A string, not a function: tsx would wrap a function's inner helpers in its own `__name`.
-    const profile = (await page.evaluate(PROFILE_SCRIPT)) as Record<string, number>;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    counting = false;
-    return { ms, scriptBytes, profile };
+    const { 'script bytes': scriptBytes = 0, ...profile } = (await page.evaluate(PROFILE_SCRIPT)) as Record<
+      string,
+      number
+    >;
+    return { ms: profile.drawn ?? 0, scriptBytes, profile };
   } finally {
     await context.close();
   }
@@ -289,7 +306,9 @@ async function main() {
     console.log(
       `\nJS fetched before the first text (chromium): app ${kb(appJs)}  blank ${kb(blankJs)}  ratio ${ratio(appJs, blankJs)}`,
     );
-    console.log(`web cold start to the welcome text (${LOADS} alternated loads):`);
+    console.log(
+      `web cold start to the first frame drawing the welcome text (${LOADS} alternated loads, in-page mark):`,
+    );
     console.log(`  app   ${formatSpread(spread(appMs))}`);
     console.log(`  blank ${formatSpread(spread(blankMs))}`);
     console.log(`  ${formatRatio(ratioSpread(appMs, blankMs))}`);

@@ -98,6 +98,27 @@ it('shows the four slides and signs a new member up with a country and the maile
   expect(await signedInRecord()).toMatchObject({ email, name: 'Web Member', country: 'DE', country_name: 'Germany' });
 });
 
+it("the login screen's back arrow opens the last slide itself, scrolled into view", async () => {
+  await freshVisit();
+  await throughSlides();
+  await page.getByTestId('auth-header-back').click();
+  const next = page.getByTestId('welcome-next');
+  await next.getByText('Ok').waitFor();
+  const width = await page.evaluate(() => window.innerWidth);
+  // The stack may keep a screen it left in the page, off to the side: any copy in view counts.
+  const onScreen = async (text: string) => {
+    for (const found of await page.getByText(text).all()) {
+      const box = await found.boundingBox();
+      if (box !== null && box.x >= 0 && box.x + box.width <= width) return true;
+    }
+    return false;
+  };
+  const end = Date.now() + 5000;
+  while (!(await onScreen('SPEECH RECOGNITION')) && Date.now() < end) await page.waitForTimeout(100);
+  expect(await onScreen('SPEECH RECOGNITION')).toBe(true);
+  expect(await onScreen('FREE COMMUNITY')).toBe(false);
+});
+
 it('logs the member in again', async () => {
   await logIn(email, PASSWORD);
   await expectMemberTabs();

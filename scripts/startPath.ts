@@ -16,6 +16,13 @@ export const FORBIDDEN: readonly Rule[] = [
   { what: 'React Navigation', matches: inPackage('@react-navigation') },
   // The request library under the app's client; the client's own modules may stay.
   { what: "the HTTP client's internals", matches: (m) => httpLibraries().some((name) => inPackage(name)(m)) },
+  // Its provider draws nothing until it has measured the insets, which would hold back the first text.
+  { what: 'the safe-area provider', matches: inPackage('react-native-safe-area-context') },
+  // FlatList's windowing machinery: the slides are a plain paged scroll view.
+  {
+    what: 'the list machinery',
+    matches: (m) => m.includes('/react-native-web/dist/vendor/react-native/VirtualizedList/'),
+  },
   { what: 'a full icon map', matches: (m) => /\/@expo\/vector-icons\/build\/vendor\/.*\/glyphmaps\//.test(m) },
   {
     what: 'a screen behind the welcome screen',

@@ -39,11 +39,14 @@ function hasDrawing({ width, colorType, data }: Png): boolean {
 }
 
 // The bundler replaces each require() by an asset id, so the file names come from the source.
-const catalogue = [
-  ...readFileSync(path.join(__dirname, 'Images.ts'), 'utf8').matchAll(
-    /^\s*(\w+): require\('(\.\.\/Assets\/Images\/[\w/-]+\.png)'\),$/gm,
-  ),
-].map(([, name, file]) => ({ name, file: path.resolve(__dirname, file) }));
+// The welcome pictures have a module of their own, which the catalogue spreads.
+const catalogue = ['Images.ts', 'welcomeImages.ts'].flatMap((source) =>
+  [
+    ...readFileSync(path.join(__dirname, source), 'utf8').matchAll(
+      /^\s*(\w+): require\('(\.\.\/Assets\/Images\/[\w/-]+\.png)'\)(?: as ImageSourcePropType)?,$/gm,
+    ),
+  ].map(([, name, file]) => ({ name, file: path.resolve(__dirname, file) })),
+);
 
 const appFileNames = [appConfig.icon, appConfig.web?.favicon, appConfig.android?.adaptiveIcon?.foregroundImage].filter(
   (file): file is string => typeof file === 'string',

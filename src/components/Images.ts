@@ -1,8 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { welcomeImages } from './welcomeImages';
+
 // The app's bundled pictures; their sources are drawn in scripts/images/svg.
 const sources = {
-  logo: require('../Assets/Images/logo-dark.png'),
+  ...welcomeImages,
   crown: require('../Assets/Images/crown.png'),
   record: require('../Assets/Images/record.png'),
   person: require('../Assets/Images/person.png'),
@@ -17,9 +19,6 @@ const sources = {
   check: require('../Assets/Images/check.png'),
   type_audio: require('../Assets/Images/type_audio.png'),
   type_video: require('../Assets/Images/type_video.png'),
-  introAudio: require('../Assets/Images/intro_audio.png'),
-  introCommunity: require('../Assets/Images/intro_community.png'),
-  introChallenge: require('../Assets/Images/intro_goal.png'),
   interview: require('../Assets/Images/interview.png'),
   speech: require('../Assets/Images/speech.png'),
   presentation: require('../Assets/Images/presentation.png'),

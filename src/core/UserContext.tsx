@@ -44,7 +44,8 @@ export function AuthUserProvider({ children }: { children: ReactNode }) {
       push
         .setUserTag('userId', userIdText(stored))
         .catch((error: unknown) => log.warn('push tag failed', describeFailure(error)));
-      setUser(stored);
+      // The same record read again keeps its identity: nothing below redraws for it.
+      setUser((current) => (current && JSON.stringify(current) === JSON.stringify(stored) ? current : stored));
     }
     setUserLoading(false);
   }, []);

@@ -4,6 +4,7 @@
 import { DarkTheme, NavigationContainer, type InitialState, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '../components/theme';
 // The host itself: on the phone alerts are native and its queue stays empty.
@@ -76,10 +77,14 @@ export function AreaRoot({ shown, welcomeSlide }: Props) {
       </NavigationContainer>
     );
 
+  // The insets are only read in here. On the phone they are known at once; in
+  // a browser the provider measures them before drawing its children.
   return (
-    <PaperProvider theme={theme}>
-      {content}
-      <AlertHost />
-    </PaperProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <PaperProvider theme={theme}>
+        {content}
+        <AlertHost />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }

@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Images } from '../components/Images';
 import { palette } from '../components/palette';
+import { welcomeImages } from '../components/welcomeImages';
 import { describeFailure, log } from '../core/log';
 import { useUser } from '../core/UserContext';
 import { WelcomeSlides } from '../screens/auth/WelcomeScreen';
@@ -27,7 +27,7 @@ export const AREA_FAILED = 'Orlavo could not load. Check your connection and try
 function Splash() {
   return (
     <View style={[styles.fill, styles.centred, { backgroundColor: palette.surface }]} testID="splash">
-      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orlavo" />
+      <Image source={welcomeImages.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orlavo" />
     </View>
   );
 }
@@ -100,6 +100,12 @@ export default function Main() {
     return () => clearTimeout(timer);
   }, [shown]);
 
+  // Stable, so the slides (memoised) do not redraw when the user context changes beneath them.
+  const onWelcomeDone = useCallback((slide: number) => {
+    setWelcomeSlide(slide);
+    setInArea(true);
+  }, []);
+
   const retry = () => {
     if (reloadsOnRetry()) window.location.reload();
     else load();
@@ -107,15 +113,7 @@ export default function Main() {
 
   if (shown === 'splash') return <Splash />;
   if (shown === 'auth' && (!inArea || (!area && !failed))) {
-    return (
-      <WelcomeSlides
-        initialSlide={welcomeSlide}
-        onDone={(slide) => {
-          setWelcomeSlide(slide);
-          setInArea(true);
-        }}
-      />
-    );
+    return <WelcomeSlides initialSlide={welcomeSlide} onDone={onWelcomeDone} />;
   }
   if (failed && !area) return <AreaFailed onRetry={retry} />;
   if (!area) return <Splash />;

@@ -152,7 +152,8 @@ describe('welcome slides', () => {
     await screen.findByTestId('welcome-screen');
     const logo = screen.getByTestId('welcome-image-one');
     expect(JSON.stringify(logo.props.style)).not.toContain('tintColor');
-    expect(JSON.stringify(screen.getByTestId('welcome-image-two').props.style)).toContain(Colors.primary);
+    // The slides out of sight are drawn just after the first one.
+    expect(JSON.stringify((await screen.findByTestId('welcome-image-two')).props.style)).toContain(Colors.primary);
     expect(screen.getByText(/^Master your next meeting/)).toBeTruthy();
     expect(screen.queryByText('Ok')).toBeNull();
 
