@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 type Position = { line: number; column: number };
 type Consumer = { originalPositionFor(position: Position): { source: string | null } };
@@ -57,6 +57,28 @@ function consumers(webDir: string): Map<string, Consumer> {
   return found;
 }
 
+/** One fresh load up to the marked frame: `before` runs ahead of the navigation, `after` once the frame is drawn. */
+async function markedLoad<T>(
+  browser: Browser,
+  origin: string,
+  text: string,
+  before: (cdp: CDPSession) => Promise<void>,
+  after: (cdp: CDPSession) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext();
+  try {
+    await context.addInitScript(markScript(text));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await before(cdp);
+    await page.goto(origin, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__benchProfiled === true', undefined, { timeout: 60_000, polling: 250 });
+    return await after(cdp);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Milliseconds per bucket before the first frame drawing `text`, the mean of `loads` fresh loads. */
 export async function startProfile(
   browser: Browser,
@@ -68,39 +90,36 @@ export async function startProfile(
   const maps = consumers(webDir);
   const totals: Record<string, number> = {};
   for (let load = 0; load < loads; load += 1) {
-    const context = await browser.newContext();
-    try {
-      await context.addInitScript(markScript(text));
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Profiler.start');
-      await page.goto(origin, { waitUntil: 'commit' });
-      await page.waitForFunction('window.__benchProfiled === true', undefined, { timeout: 60_000, polling: 250 });
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-      const nodes = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
-      for (let i = 0; i < profile.samples.length; i += 1) {
-        const frame = nodes.get(profile.samples[i] as number);
-        if (!frame) continue;
-        if (frame.functionName === MARK_FUNCTION) break;
-        const consumer = maps.get(frame.url.split('/').pop() ?? '');
-        let bucket: string;
-        if (consumer) {
-          bucket = bucketOf(
-            consumer.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber }).source,
-          );
-        } else if (frame.url || !frame.functionName.startsWith('(')) {
-          // Built-ins called from scripts (fetch, addEventListener) and the driver's injected script.
-          bucket = 'browser built-ins and driver';
-        } else {
-          // (program): the browser's own work outside scripts, parsing and compiling among it; (idle): waiting.
-          bucket = frame.functionName;
-        }
-        totals[bucket] = (totals[bucket] ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000 / loads;
+    const profile = await markedLoad(
+      browser,
+      origin,
+      text,
+      async (cdp) => {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      },
+      async (cdp) => ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile,
+    );
+    const nodes = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+    for (let i = 0; i < profile.samples.length; i += 1) {
+      const frame = nodes.get(profile.samples[i] as number);
+      if (!frame) continue;
+      if (frame.functionName === MARK_FUNCTION) break;
+      const consumer = maps.get(frame.url.split('/').pop() ?? '');
+      let bucket: string;
+      if (consumer) {
+        bucket = bucketOf(
+          consumer.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber }).source,
+        );
+      } else if (frame.url || !frame.functionName.startsWith('(')) {
+        // Built-ins called from scripts (fetch, addEventListener) and the driver's injected script.
+        bucket = 'browser built-ins and driver';
+      } else {
+        // (program): the browser's own work outside scripts, parsing and compiling among it; (idle): waiting.
+        bucket = frame.functionName;
       }
-    } finally {
-      await context.close();
+      totals[bucket] = (totals[bucket] ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000 / loads;
     }
   }
   return totals;
@@ -136,33 +155,32 @@ export async function startPhases(
     totals[key] = (totals[key] ?? 0) + ms / loads;
   };
   for (let load = 0; load < loads; load += 1) {
-    const context = await browser.newContext();
-    try {
-      await context.addInitScript(markScript(text));
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      const events: TraceEvent[] = [];
-      cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
-      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,blink.user_timing,loading',
-        transferMode: 'ReportEvents',
-      });
-      await page.goto(origin, { waitUntil: 'commit' });
-      await page.waitForFunction('window.__benchProfiled === true', undefined, { timeout: 60_000, polling: 250 });
-      await cdp.send('Tracing.end');
-      await complete;
-      const mark = events.find((event) => event.name === 'bench-drawn');
-      if (!mark) throw new Error('the trace holds no mark of the drawn frame');
-      const onMain = events.filter((event) => event.pid === mark.pid && event.tid === mark.tid);
-      const start = onMain.find((event) => event.name === 'navigationStart')?.ts ?? onMain[0]?.ts ?? mark.ts;
-      add('from navigation to the frame', (mark.ts - start) / 1000);
-      for (const event of onMain) {
-        const phase = PHASES[event.name];
-        if (phase && event.ph === 'X' && event.ts < mark.ts) add(phase, (event.dur ?? 0) / 1000);
-      }
-    } finally {
-      await context.close();
+    const events: TraceEvent[] = [];
+    await markedLoad(
+      browser,
+      origin,
+      text,
+      async (cdp) => {
+        cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
+        await cdp.send('Tracing.start', {
+          categories: 'devtools.timeline,blink.user_timing,loading',
+          transferMode: 'ReportEvents',
+        });
+      },
+      async (cdp) => {
+        const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+        await cdp.send('Tracing.end');
+        await complete;
+      },
+    );
+    const mark = events.find((event) => event.name === 'bench-drawn');
+    if (!mark) throw new Error('the trace holds no mark of the drawn frame');
+    const onMain = events.filter((event) => event.pid === mark.pid && event.tid === mark.tid);
+    const start = onMain.find((event) => event.name === 'navigationStart')?.ts ?? onMain[0]?.ts ?? mark.ts;
+    add('from navigation to the frame', (mark.ts - start) / 1000);
+    for (const event of onMain) {
+      const phase = PHASES[event.name];
+      if (phase && event.ph === 'X' && event.ts < mark.ts) add(phase, (event.dur ?? 0) / 1000);
     }
   }
   return totals;
