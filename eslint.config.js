@@ -136,6 +136,7 @@ module.exports = tseslint.config(
                 '**/components/Images',
                 '**/platform/alert/AlertHost',
                 'countries-list',
+                '**/countryTable',
               ],
               message: 'Behind the welcome screen: reach it through loadArea() in src/navigation/loadArea.ts.',
               allowTypeImports: true,

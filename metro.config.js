@@ -14,13 +14,56 @@ const paperIconModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// react-native-svg's index loads every element, filter, text element and the
+// XML/CSS parsers; on the phone the bare name goes to the few elements the app
+// and the star widget draw with. Web keeps the package's own web entry, jest
+// the full package.
+const svgDir = `${path.sep}node_modules${path.sep}react-native-svg${path.sep}`;
+const smallSvg = path.join(__dirname, 'src/components/svg/nativeSvg.js');
+const nativePlatforms = new Set(['android', 'ios']);
+// Crashlytics asks stacktrace-js for stack frames offline only, where
+// stacktrace-gps maps none; the stand-in spares its source-map parser.
+const stacktraceDir = `${path.sep}node_modules${path.sep}stacktrace-js${path.sep}`;
+const offlineStackTraceGps = path.join(__dirname, 'src/platform/crashReporter/offlineStackTraceGps.js');
+// Paper's components read a few colours of its Material 2 palette (250 named
+// colours); they get those few. Paper's index keeps the whole palette, which it
+// exports.
+const paperPalette = path.join(__dirname, 'node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js');
+const paperIndex = path.join(__dirname, 'node_modules/react-native-paper/lib/module/index.js');
+const smallPaperPalette = path.join(__dirname, 'src/components/paperColors.ts');
+// Paper's older `color` brings its own copy of color-convert (and color-name);
+// it gets the newer one React Navigation's `color` already brings, whose
+// conversions are the same but for HCG, which Paper never asks for.
+const paperColorDir = `${paperDir}node_modules${path.sep}color${path.sep}`;
+const sharedColorConvert = require.resolve('color-convert');
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: smallMaterialSet };
   }
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (moduleName === 'color-convert' && context.originModulePath.includes(paperColorDir)) {
+    return { type: 'sourceFile', filePath: sharedColorConvert };
+  }
+  if (
+    moduleName === 'react-native-svg' &&
+    nativePlatforms.has(platform) &&
+    !context.originModulePath.includes(svgDir)
+  ) {
+    return { type: 'sourceFile', filePath: smallSvg };
+  }
+  if (
+    moduleName === 'stacktrace-gps' &&
+    nativePlatforms.has(platform) &&
+    context.originModulePath.includes(stacktraceDir)
+  ) {
+    return { type: 'sourceFile', filePath: offlineStackTraceGps };
+  }
+  const resolved = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath === paperPalette && context.originModulePath !== paperIndex) {
+    return { type: 'sourceFile', filePath: smallPaperPalette };
+  }
+  return resolved;
 };
 
 module.exports = config;

@@ -14,12 +14,14 @@ import { chromiumPath } from '../e2e/harness';
 import { startPathModules } from '../scripts/startPath';
 import { startBackend, stopBackend, type RunningBackend } from '../test/backendProcess';
 import { startupClosure } from './androidStartup';
+import { startPhases, startProfile } from './startProfile';
 import { formatRatio, formatSpread, ratioSpread, spread } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, 'bench/.work');
 const BLANK = path.join(WORK, 'blank');
 const LOADS = Number(process.env.BENCH_LOADS ?? 40);
+const PROFILE_LOADS = Number(process.env.BENCH_PROFILE_LOADS ?? 10);
 // The first screen a visitor sees: the first welcome slide, after the splash.
 const APP_FIRST_TEXT = process.env.BENCH_APP_TEXT ?? 'Master your next meeting';
 const BLANK_TEXT = 'Blank app';
@@ -226,6 +228,26 @@ async function createMember(backend: RunningBackend): Promise<{ user: unknown; t
   return { user: created.user, token: created.token };
 }
 
+/** App against blank per bucket, the largest difference first; `total` adds the sum. */
+function printBuckets(title: string, app: Record<string, number>, blank: Record<string, number>, total: boolean): void {
+  console.log(`\n${title}`);
+  const sum = (values: Record<string, number>) => Object.values(values).reduce((all, ms) => all + ms, 0);
+  const rows: [string, number, number][] = [...new Set([...Object.keys(app), ...Object.keys(blank)])].map((key) => [
+    key,
+    app[key] ?? 0,
+    blank[key] ?? 0,
+  ]);
+  rows.sort((a, b) => b[1] - b[2] - (a[1] - a[2]));
+  if (total) rows.push(['all', sum(app), sum(blank)]);
+  console.log(`  ${'bucket'.padEnd(50)} ${'app'.padStart(7)} ${'blank'.padStart(7)} ${'more'.padStart(7)}`);
+  for (const [key, a, b] of rows) {
+    if (a < 0.5 && b < 0.5) continue;
+    console.log(
+      `  ${key.padEnd(50)} ${a.toFixed(1).padStart(7)} ${b.toFixed(1).padStart(7)} ${(a - b).toFixed(1).padStart(7)}`,
+    );
+  }
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 const median = (values: number[]) => spread(values).median;
@@ -244,7 +266,7 @@ async function main() {
   execFileSync(process.execPath, [path.join(ROOT, 'scripts/copy-ffmpeg-core.js')], { cwd: ROOT, stdio: 'ignore' });
   console.log('Exporting the app and a blank app for web and Android ...');
   exportBuild(ROOT, 'web', out.appWeb, ['--source-maps']);
-  exportBuild(BLANK, 'web', out.blankWeb);
+  exportBuild(BLANK, 'web', out.blankWeb, ['--source-maps']);
   exportBuild(ROOT, 'android', out.appAndroid);
   exportBuild(BLANK, 'android', out.blankAndroid);
   exportBuild(ROOT, 'android', out.appAndroidJs, ['--no-bytecode', '--source-maps']);
@@ -286,6 +308,10 @@ async function main() {
     const appLoads: Load[] = [];
     const blankLoads: Load[] = [];
     const memberLoads: Load[] = [];
+    let appProfile: Record<string, number> = {};
+    let blankProfile: Record<string, number> = {};
+    let appPhases: Record<string, number> = {};
+    let blankPhases: Record<string, number> = {};
     await withBrowser(async (browser) => {
       // One untimed load of each fills nothing (fresh contexts) but warms the servers.
       await loadOnce(browser, appBackend.origin, APP_FIRST_TEXT);
@@ -297,6 +323,11 @@ async function main() {
           await loadOnce(browser, appBackend.origin, 'testid:tab-Community', signIn as () => void, member),
         );
       }
+      // Profiled apart from the timed loads: the profiler slows the page.
+      appProfile = await startProfile(browser, appBackend.origin, out.appWeb, APP_FIRST_TEXT, PROFILE_LOADS);
+      blankProfile = await startProfile(browser, blankBackend.origin, out.blankWeb, BLANK_TEXT, PROFILE_LOADS);
+      appPhases = await startPhases(browser, appBackend.origin, APP_FIRST_TEXT, PROFILE_LOADS);
+      blankPhases = await startPhases(browser, blankBackend.origin, BLANK_TEXT, PROFILE_LOADS);
     });
     const appMs = appLoads.map((load) => load.ms);
     const blankMs = blankLoads.map((load) => load.ms);
@@ -321,6 +352,18 @@ async function main() {
     console.log(`where the welcome start goes (median ms after navigation): ${where(appLoads)}`);
     console.log(`where the blank start goes:                               ${where(blankLoads)}`);
     console.log(`where the signed-in start goes:                           ${where(memberLoads)}`);
+    printBuckets(
+      `main thread before the first frame drawing the text, by code (CPU profile, mean of ${PROFILE_LOADS} loads, ms):`,
+      appProfile,
+      blankProfile,
+      true,
+    );
+    printBuckets(
+      `the same by phase (the browser's timeline, mean of ${PROFILE_LOADS} loads, ms; the profiler is off):`,
+      appPhases,
+      blankPhases,
+      false,
+    );
   } finally {
     await stopBackend(appBackend);
     await stopBackend(blankBackend);

@@ -1,17 +1,22 @@
-import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
+import { COUNTRY_TABLE } from './countryTable';
 
 /** `callingCode` is the first international calling code, digits only ("1", "44"). */
 export type Country = { code: string; name: string; flag: string; callingCode: string };
 
-/** Every country of the list, by name. */
-export const ALL_COUNTRIES: Country[] = (Object.keys(countries) as TCountryCode[])
-  .map((code) => ({
-    code,
-    name: countries[code].name,
-    flag: getEmojiFlag(code),
-    callingCode: String(countries[code].phone[0] ?? ''),
-  }))
-  .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+/** The flag emoji: each letter of the code as its regional indicator symbol. */
+function emojiFlag(code: string): string {
+  return /^[A-Z]{2}$/.test(code)
+    ? String.fromCodePoint(...[...code].map((letter) => 0x1f1a5 + letter.charCodeAt(0)))
+    : '';
+}
+
+/** Every country of the list, by name (the table comes sorted). */
+export const ALL_COUNTRIES: Country[] = COUNTRY_TABLE.map(([code, name, callingCode]) => ({
+  code,
+  name,
+  flag: emojiFlag(code),
+  callingCode,
+}));
 
 /** Accents and case do not matter when searching ("aland" finds "Åland"). */
 export function fold(text: string): string {

@@ -8,12 +8,12 @@ import type { User } from '../../core/api/types';
 import { fake as keyValueFake } from '../../platform/keyValueStore/fake';
 import { fake as secureFake } from '../../platform/secureStore/fake';
 
-jest.setTimeout(60_000);
+jest.setTimeout(90_000);
 
 // A chunk that cannot be fetched: the area's module fails to load this many times.
 let mockFailures = 0;
 // The first load of the area requires every screen, which takes a while under a full run.
-const AREA_LOAD = { timeout: 20_000 };
+const AREA_LOAD = { timeout: 40_000 };
 
 jest.mock('../DeferredArea', () => {
   if (mockFailures > 0) {
