@@ -180,6 +180,7 @@ it('finds no new accessibility violations on the sign-up and password reset scre
 });
 
 it("finds no new accessibility violations on a member's community, challenges, account and notifications", async () => {
+  await stack.context.grantPermissions(['microphone', 'camera'], { origin: stack.origin });
   const member = await createMember(stack);
   const api = <T>(method: string, urlPath: string, body?: unknown) =>
     stack.dev<T>(method, `/api/v1${urlPath}`, body, member.token);
@@ -219,12 +220,17 @@ it("finds no new accessibility violations on a member's community, challenges, a
   await scan('voice recorder');
   await page.getByTestId('audio-recorder-close').click();
   await page.getByTestId('audio-recorder').waitFor({ state: 'detached' });
+  await page.getByTestId('ask-camera').click();
+  await page.getByTestId('video-capture-start').waitFor({ timeout: 20_000 });
+  await scan('video capture');
+  await page.getByTestId('video-capture-close').click();
+  await page.getByTestId('video-capture').waitFor({ state: 'detached' });
 
   // A speech challenge answered by voice, to its result, the ranking and the level it raised.
   type Challenge = { id: number; name: string };
-  const challenge = (await api<{ data: Challenge[] }>('GET', '/challenges')).data.find(
-    (c) => c.name === 'introduce-yourself',
-  )!;
+  const pending = (await api<{ data: Challenge[] }>('GET', '/challenges')).data;
+  const challenge = pending.find((c) => c.name === 'introduce-yourself')!;
+  const filmed = pending.find((c) => c.name === 'elevator-pitch')!;
   await openChallengesHome(page);
   await scan('challenges home');
   await page.getByTestId('challenges-help').click();
@@ -254,11 +260,24 @@ it("finds no new accessibility violations on a member's community, challenges, a
   await page.getByTestId('challenges-completed').click();
   await page.getByTestId(`completed-${challenge.id}`).waitFor();
   await scan('completed challenges');
+  await page.getByTestId(`completed-${challenge.id}`).click();
+  await page.getByTestId('result-transcript').waitFor({ timeout: 20_000 });
+  await scan('challenge from history');
+  await page.locator('[data-testid="screen-header-back"]:visible').click();
   await page.getByTestId('completed-title-back').click();
   await page.getByTestId('challenges-ranking-badge').click();
   await page.getByTestId('ranking-row-1').waitFor();
   await scan('ranking');
   await page.getByTestId('ranking-back').click();
+  await page.getByTestId('challenges-level-name').waitFor();
+  await page.getByTestId('challenges-pending').click();
+  await page.getByTestId(`pending-${filmed.id}`).click();
+  await page.getByTestId('detail-record').click();
+  await page.getByTestId('video-record').waitFor({ timeout: 20_000 });
+  await scan('video challenge');
+  await page.getByTestId('video-status-back').click();
+  await page.getByTestId('detail-title-back').click();
+  await page.getByTestId('pending-title-back').click();
   await page.getByTestId('challenges-level-name').waitFor();
 
   await page.getByTestId('tab-Notifications').click();
@@ -293,7 +312,7 @@ it("finds no new accessibility violations on a member's community, challenges, a
   expectNoNewFindings();
 });
 
-it("finds no new accessibility violations on the coach's queue and evaluation", async () => {
+it("finds no new accessibility violations on the coach's queue and evaluation, and the member's view of it", async () => {
   const member: Account = await createMember(stack);
   const trainingId = await queueVideoTraining(stack, member, work);
   const coach = await stack.dev<Account>('POST', '/__dev/users', { role: 'coach', password: 'secret-pass' });
@@ -320,8 +339,15 @@ it("finds no new accessibility violations on the coach's queue and evaluation", 
   await page.getByTestId('detail-evaluate').click();
   await page.getByTestId('evaluate-form').waitFor();
   const criteria = await stack.dev<{ data: { id: number }[] }>('GET', '/api/v1/criterias', undefined, member.token);
-  await page.getByTestId(`criterion-${criteria.data[0].id}-stars-4`).click();
+  for (const criterion of criteria.data) await page.getByTestId(`criterion-${criterion.id}-stars-4`).click();
+  // An evaluation is sent with a comment of 200 characters or more.
+  await page
+    .getByTestId('evaluate-comment')
+    .fill('A clear opening and a calm pace; look at the camera for the ask. '.repeat(4));
   await scan('evaluation form');
+  await page.getByTestId('evaluate-send').click();
+  await pressAlert('OK');
+  await page.getByTestId(`accepted-row-${trainingId}`).getByText('Reviewed', { exact: true }).waitFor();
 
   await page.getByTestId('tab-Account').click();
   await page.getByTestId('account-index').waitFor();
@@ -329,6 +355,16 @@ it("finds no new accessibility violations on the coach's queue and evaluation", 
   await page.getByTestId('menu-Earning').click();
   await page.getByTestId('earnings').waitFor();
   await scan('earnings');
+
+  // The member reads the evaluation.
+  await openSignedIn(stack, member);
+  await page.getByTestId('tab-Notifications').click();
+  await page.getByText('Your evaluation is ready').click();
+  await page.getByTestId(`training-row-${trainingId}`).waitFor();
+  await scan('member trainings');
+  await page.getByTestId(`training-row-${trainingId}`).click();
+  await page.getByTestId('evaluation-view').waitFor({ timeout: 20_000 });
+  await scan('evaluation');
 
   expectNoNewFindings();
 });
