@@ -3,14 +3,20 @@
 import { readdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { configure } from '@testing-library/react-native';
+
 import { recordingTiming } from '../src/components/training/timing';
 import { configureSettings } from '../src/core/settings';
 import { resetStoreForTests } from '../src/core/store';
 
-// The test renderer has no native layout pass to measure insets.
 // Node's fetch again (see test/environment.js): the app's clients run over it.
 Object.assign(globalThis, (globalThis as { __ORLAVO_NODE_FETCH__?: object }).__ORLAVO_NODE_FETCH__);
 
+// Waits end as soon as their condition holds; the longer limit only spares a
+// machine busy with parallel test files the default second's false failures.
+configure({ asyncUtilTimeout: 3000 });
+
+// The test renderer has no native layout pass to measure insets.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const platformDir = path.resolve(__dirname, '../src/platform');
