@@ -48,6 +48,7 @@ export default function AccountIndexScreen() {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [page, setPage] = useState<string | null>(null);
+  const [pageTitle, setPageTitle] = useState<string>();
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const sections = useMemo(
@@ -60,6 +61,7 @@ export default function AccountIndexScreen() {
       const website = PAGES[item.route];
       if (website) {
         setPage(websitePageURL(website));
+        setPageTitle(item.name);
         setSheetOpen(true);
         return;
       }
@@ -117,7 +119,7 @@ export default function AccountIndexScreen() {
           </View>
         }
       />
-      <WebPageSheet uri={page} visible={sheetOpen} onClose={() => setSheetOpen(false)} />
+      <WebPageSheet uri={page} title={pageTitle} visible={sheetOpen} onClose={() => setSheetOpen(false)} />
     </View>
   );
 }

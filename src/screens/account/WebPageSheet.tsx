@@ -7,13 +7,20 @@ import { WebPage } from '../../platform/webView';
 
 const TOP_OFFSET = 80;
 
-type Props = { uri: string | null; visible: boolean; onClose: () => void };
+type Props = { uri: string | null; visible: boolean; onClose: () => void; title?: string };
 
-export default function WebPageSheet({ uri, visible, onClose }: Props) {
+export default function WebPageSheet({ uri, visible, onClose, title = 'Web page' }: Props) {
   const { colors } = useAppTheme();
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={visible && uri !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible && uri !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      // react-native-web draws the modal as the dialog: this names it.
+      {...{ 'aria-label': title }}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onClose}

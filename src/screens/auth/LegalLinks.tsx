@@ -14,7 +14,8 @@ export function legalPageURL(page: LegalPage): string {
   return `${AppConfig.websiteURL}${page}?from=android`;
 }
 
-const SHEET_TOP = 40;
+// The strip above the sheet closes it: 48 high, a whole touch target.
+const SHEET_TOP = 48;
 
 /** "By ..., you agree to our terms and privacy policy.", each link opening its page in a sheet. */
 export default function LegalLinks({ lead }: { lead: string }) {
@@ -34,16 +35,29 @@ export default function LegalLinks({ lead }: { lead: string }) {
       </LinkButton>
       <Text style={[styles.text, { color: colors.labelColor }]}>.</Text>
 
-      <Modal visible={page !== null} transparent animationType="slide" onRequestClose={() => setPage(null)}>
+      <Modal
+        visible={page !== null}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setPage(null)}
+        // react-native-web draws the modal as the dialog: this names it.
+        {...{ 'aria-label': page === 'privacy' ? 'Privacy policy' : 'Terms' }}
+      >
         <View style={styles.backdrop} testID="legal-sheet">
-          <Pressable style={styles.above} accessibilityLabel="Close" onPress={() => setPage(null)} />
+          <Pressable
+            style={styles.above}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={() => setPage(null)}
+          />
           <View style={[styles.sheet, { backgroundColor: colors.surface }]}>
             <View style={styles.bar}>
               <Pressable
                 testID="legal-sheet-close"
+                accessibilityRole="button"
                 accessibilityLabel="Close"
-                hitSlop={10}
                 onPress={() => setPage(null)}
+                style={styles.close}
               >
                 <Ionicons name="close" size={24} color={colors.labelColor} />
               </Pressable>
@@ -80,6 +94,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    padding: 10,
+    paddingHorizontal: 2,
   },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
