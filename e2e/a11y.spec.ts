@@ -159,6 +159,12 @@ it('finds no new accessibility violations on the sign-up and password reset scre
   await page.getByTestId('country-DE').click();
   await page.getByTestId('signup-email').waitFor();
   await scan('sign up');
+  await page.getByTestId('link-terms').click();
+  // The sheet is the dialog once its slide has ended.
+  await page.locator('[role="dialog"][aria-label="Terms"]').waitFor();
+  await scan('terms sheet');
+  await page.getByTestId('legal-sheet-close').click();
+  await page.getByTestId('legal-sheet').waitFor({ state: 'detached' });
 
   const account = await createMember(stack);
   await freshVisit(stack);
@@ -292,6 +298,11 @@ it("finds no new accessibility violations on a member's community, challenges, a
   await page.getByTestId('tab-Account').click();
   await page.getByTestId('account-index').waitFor();
   await scan('account menu');
+  await page.getByTestId('menu-Account.Faq').click();
+  await page.locator('[role="dialog"][aria-label="FAQs"]').waitFor();
+  await scan('FAQ sheet');
+  await page.getByTestId('web-sheet-close').click();
+  await page.getByTestId('web-sheet').waitFor({ state: 'detached' });
   await page.getByTestId('menu-Account.Trainings').click();
   await page.getByTestId('trainings-screen').waitFor();
   await scan('my trainings');
