@@ -224,8 +224,15 @@ it("finds no new accessibility violations on a member's community, challenges, a
   await page.getByTestId('ask-microphone').click();
   await page.getByTestId('audio-recorder-record').waitFor();
   await scan('voice recorder');
-  await page.getByTestId('audio-recorder-close').click();
-  await page.getByTestId('audio-recorder').waitFor({ state: 'detached' });
+  await page.getByTestId('audio-recorder-record').click();
+  await page.getByTestId('audio-recorder-time').getByText('00:02').waitFor({ timeout: 20_000 });
+  await scan('voice recorder recording');
+  await page.getByTestId('audio-recorder-pause').click();
+  await page.getByTestId('audio-recorder-approve').waitFor();
+  await scan('voice recorder paused');
+  await page.getByTestId('audio-recorder-approve').click();
+  await page.getByText('AUDIO RECORDED').waitFor();
+  await scan('ask with a voice message');
   await page.getByTestId('ask-camera').click();
   await page.getByTestId('video-capture-start').waitFor({ timeout: 20_000 });
   await scan('video capture');
