@@ -1,6 +1,7 @@
 // The reference backend as app tests see it: real HTTP to the process that
 // the global setup started.
 import { configureSettings } from '../src/core/settings';
+import { _retrieveData } from '../src/core/store';
 
 type DevUser = { user: Record<string, unknown> & { id: number; email: string; role: string }; token: string };
 
@@ -64,8 +65,17 @@ export async function devMail(email: string): Promise<{ to: string; subject: str
     []) as never;
 }
 
-export function devScriptTranscripts(texts: string[]): Promise<unknown> {
-  return call('POST', '/__dev/transcripts', { texts });
+/**
+ * Queues the next transcripts for the member signed in to the app: other test
+ * files send answers to the same backend meanwhile and must not take them.
+ */
+export function devScriptTranscripts(texts: string[], userId = signedInUserId()): Promise<unknown> {
+  return call('POST', '/__dev/transcripts', { texts, user_id: userId });
+}
+
+function signedInUserId(): number | undefined {
+  const user = _retrieveData<{ id?: unknown }>('user', undefined, true);
+  return typeof user?.id === 'number' ? user.id : undefined;
 }
 
 export function api<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {

@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { buildApp } from '../src/app';
 import { verifyPassword } from '../src/auth';
 import { all, monthKey, one, openDatabase } from '../src/db';
@@ -311,6 +313,34 @@ describe('development tools', () => {
     expect(takeScriptedTranscript(server.app.db)).toBe('first answer');
     expect(takeScriptedTranscript(server.app.db)).toBe('second answer');
     expect(takeScriptedTranscript(server.app.db)).toBeNull();
+  });
+
+  it("scripts naming a member go to that member's answers first, and never to another member's", async () => {
+    await server.request('POST', '/__dev/transcripts', { body: { texts: ['for anybody'] } });
+    await server.request('POST', '/__dev/transcripts', { body: { texts: ['for 7'], user_id: 7 } });
+    await server.request('POST', '/__dev/transcripts', { body: { texts: ['for 8'], user_id: 8 } });
+    expect(takeScriptedTranscript(server.app.db, 8)).toBe('for 8');
+    expect(takeScriptedTranscript(server.app.db, 8)).toBe('for anybody');
+    expect(takeScriptedTranscript(server.app.db, 8)).toBeNull();
+    expect(takeScriptedTranscript(server.app.db, 7)).toBe('for 7');
+  });
+
+  it('a database made before scripts could name a member opens with the column added and its scripts kept', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'orlavo-legacy-'));
+    try {
+      const file = path.join(dir, 'orlavo.db');
+      const legacy = new Database(file);
+      legacy.exec(
+        'CREATE TABLE scripted_transcripts (id INTEGER PRIMARY KEY, text TEXT NOT NULL, created_at TEXT NOT NULL, consumed INTEGER NOT NULL DEFAULT 0)',
+      );
+      legacy.prepare("INSERT INTO scripted_transcripts (text, created_at) VALUES ('kept', 'now')").run();
+      legacy.close();
+      const db = openDatabase(file);
+      expect(takeScriptedTranscript(db, 3)).toBe('kept');
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('reset wipes everything and seeds again', async () => {

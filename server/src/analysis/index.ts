@@ -21,6 +21,8 @@ export interface AnswerInput {
   keyPoints: string;
   /** Seconds the app counted, used when the recording cannot be read. */
   clientTime: number;
+  /** The member who answered. */
+  userId: number;
 }
 
 export interface AnswerResult {
@@ -68,6 +70,7 @@ export async function analyseAnswer(
     audioFile: objectFile(objectsDir, input.audioPath),
     lang,
     duration,
+    userId: input.userId,
   });
   const heard = recognition.transcript;
   const figures = answerFigures(input.keyPoints, heard, duration);

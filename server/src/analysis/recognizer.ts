@@ -13,6 +13,8 @@ export interface RecognitionInput {
   lang: string;
   /** Seconds. */
   duration: number;
+  /** The member whose answer it is. */
+  userId: number;
 }
 
 export interface Recognition {
@@ -29,8 +31,8 @@ export const NO_RECOGNIZER_NOTE = 'No speech recognizer is configured on this se
 
 export function scriptedRecognizer(db: DB): Recognizer {
   return {
-    async transcribe() {
-      const scripted = takeScriptedTranscript(db);
+    async transcribe(input) {
+      const scripted = takeScriptedTranscript(db, input.userId);
       return scripted === null ? { transcript: '', note: NO_RECOGNIZER_NOTE } : { transcript: scripted };
     },
   };

@@ -245,7 +245,9 @@ CREATE TABLE IF NOT EXISTS scripted_transcripts (
   id INTEGER PRIMARY KEY,
   text TEXT NOT NULL,
   created_at TEXT NOT NULL,
-  consumed INTEGER NOT NULL DEFAULT 0
+  consumed INTEGER NOT NULL DEFAULT 0,
+  -- Only this member's answers take it; NULL: anybody's.
+  user_id INTEGER
 );
 `;
 
@@ -275,5 +277,10 @@ export const TABLES_IN_DELETE_ORDER = [
 
 export function applySchema(db: DB): void {
   db.exec(SCHEMA);
+  // A database made before scripts could name a member.
+  const columns = db.prepare('PRAGMA table_info(scripted_transcripts)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'user_id')) {
+    db.exec('ALTER TABLE scripted_transcripts ADD COLUMN user_id INTEGER');
+  }
   db.exec(CHALLENGE_RULES);
 }

@@ -221,6 +221,7 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
             originalPath: original as string,
             keyPoints: challenge.response,
             clientTime: body.total_time,
+            userId: request.user.id,
           },
           CHALLENGE_LANG,
         );

@@ -11,12 +11,18 @@ import type { UserRow } from '../db/types';
 import devAccountRoutes from './devAccount';
 import { addSpeechUsage } from './params';
 
-/** The oldest transcript queued through /__dev/transcripts, now consumed; null when none waits. */
-export function takeScriptedTranscript(db: DB): string | null {
+/**
+ * The oldest transcript queued through /__dev/transcripts for this member, or
+ * else the oldest queued for anybody, now consumed; null when none waits.
+ */
+export function takeScriptedTranscript(db: DB, userId?: number): string | null {
   return transaction(db, () => {
     const row = one<{ id: number; text: string }>(
       db,
-      'SELECT id, text FROM scripted_transcripts WHERE consumed = 0 ORDER BY id LIMIT 1',
+      `SELECT id, text FROM scripted_transcripts
+       WHERE consumed = 0 AND (user_id = ? OR user_id IS NULL)
+       ORDER BY user_id IS NULL, id LIMIT 1`,
+      userId ?? null,
     );
     if (!row) return null;
     run(db, 'UPDATE scripted_transcripts SET consumed = 1 WHERE id = ?', row.id);
@@ -24,9 +30,12 @@ export function takeScriptedTranscript(db: DB): string | null {
   });
 }
 
-export function queueScriptedTranscripts(db: DB, texts: string[]): void {
+/** Queues transcripts; with `userId` only that member's answers take them (tests sharing one backend). */
+export function queueScriptedTranscripts(db: DB, texts: string[], userId?: number): void {
   transaction(db, () => {
-    for (const text of texts) insert(db, 'scripted_transcripts', { text, created_at: nowISO() });
+    for (const text of texts) {
+      insert(db, 'scripted_transcripts', { text, created_at: nowISO(), user_id: userId ?? null });
+    }
   });
 }
 
@@ -41,7 +50,10 @@ const NewUser = z.object({
   country_name: z.string().max(100).optional(),
 });
 
-const Transcripts = z.object({ texts: z.array(z.string().max(100_000)).max(1000) });
+const Transcripts = z.object({
+  texts: z.array(z.string().max(100_000)).max(1000),
+  user_id: z.number().int().positive().optional(),
+});
 const Usage = z.object({ user_id: z.number().int().positive(), minutes: z.number().min(0).max(100_000) });
 const Settings = z.object({ limit_speech_recognition: z.number().min(0).max(100_000) });
 
@@ -104,8 +116,8 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/transcripts', async (request) => {
-    const { texts } = parseBody(Transcripts, request.body);
-    queueScriptedTranscripts(db, texts);
+    const { texts, user_id: userId } = parseBody(Transcripts, request.body);
+    queueScriptedTranscripts(db, texts, userId);
     const waiting = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM scripted_transcripts WHERE consumed = 0');
     return { success: true, waiting: waiting?.n ?? 0 };
   });

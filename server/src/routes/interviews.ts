@@ -271,6 +271,7 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
               originalPath: answer.original_file_path,
               keyPoints: answer.answer,
               clientTime: answer.time,
+              userId: request.user.id,
             },
             training.lang,
           ),
