@@ -1,7 +1,6 @@
 // A panel that slides up to record one voice message: record, pause/resume,
 // a time limit after which the recording stops and can be listened to, then
 // approve (hands the recording over) or discard.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { showAlert } from '../platform/alert';
 import { useSoundPlayer } from '../platform/audioPlayer';
 import * as permissions from '../platform/permissions';
 import Colors from './Colors';
+import { Ionicons } from './icons';
 import RecordButton from './RecordButton';
 import { useAppTheme } from './theme';
 

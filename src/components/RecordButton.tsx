@@ -1,11 +1,11 @@
 // The pause/resume button of the voice recorder, ringed by an arc that fills
 // clockwise from the top with the share of the time limit used.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import Colors from './Colors';
+import { Ionicons } from './icons';
 
 export type RecordButtonProps = {
   /** 0 to 100. */

@@ -1,6 +1,5 @@
 // A question to the community, with an optional voice message and video of
 // the member, sent as a new training record of type "question".
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import {
 
 import AudioRecorderSheet, { type AudioItem } from '../../components/AudioRecorderSheet';
 import Colors from '../../components/Colors';
+import { Ionicons } from '../../components/icons';
 import LayoutNoScroll from '../../components/LayoutNoScroll';
 import LoadingView from '../../components/LoadingView';
 import { useAppTheme } from '../../components/theme';

@@ -1,6 +1,5 @@
 // Writing a review of another member's post: a comment and, for posts with
 // recordings, stars per criterion.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 
 import Colors from '../../components/Colors';
+import { Ionicons } from '../../components/icons';
 import LayoutNoScroll from '../../components/LayoutNoScroll';
 import ScreenHeader from '../../components/ScreenHeader';
 import SecondaryButton from '../../components/SecondaryButton';

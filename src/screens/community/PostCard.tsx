@@ -1,11 +1,11 @@
 // One post of the feed: author, text cut to four lines, stars for posts with
 // recordings, media icons and "Review post".
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Colors from '../../components/Colors';
 import CountryFlag from '../../components/CountryFlag';
+import { Ionicons } from '../../components/icons';
 import StarRating from '../../components/StarRating';
 import { useAppTheme } from '../../components/theme';
 import type { CommunityPost } from '../../core/api/types';

@@ -1,10 +1,10 @@
 // Films one video answer with the front camera, up to the time limit, over
 // the question composer.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Colors from '../../components/Colors';
+import { Ionicons } from '../../components/icons';
 import { timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
 import { showAlert } from '../../platform/alert';
