@@ -61,6 +61,14 @@ export function questionBody(text: string | null, attachments: Attachment[]) {
   };
 }
 
+/** A new recording replaces the current one only once the member agrees. */
+function confirmRecordAgain(kind: 'audio' | 'video', again: () => void) {
+  showAlert('Orlavo', `Are you sure to record again? Current ${kind} will be deleted.`, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'OK', onPress: again },
+  ]);
+}
+
 export default function AskCommunityScreen({ navigation }: Props) {
   const { colors } = useAppTheme();
   const { config, configLoading } = useUser();
@@ -78,16 +86,10 @@ export default function AskCommunityScreen({ navigation }: Props) {
   const onMicrophone = () => {
     Keyboard.dismiss();
     if (audio) {
-      showAlert('Orlavo', 'Are you sure to record again? Current audio will be deleted.', [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'OK',
-          onPress: () => {
-            setAudio(null);
-            setRecorderShown(true);
-          },
-        },
-      ]);
+      confirmRecordAgain('audio', () => {
+        setAudio(null);
+        setRecorderShown(true);
+      });
       return;
     }
     setRecorderShown(true);
@@ -112,16 +114,10 @@ export default function AskCommunityScreen({ navigation }: Props) {
   const onCamera = () => {
     Keyboard.dismiss();
     if (video) {
-      showAlert('Orlavo', 'Are you sure to record again? Current video will be deleted.', [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'OK',
-          onPress: () => {
-            setVideo(null);
-            void capture();
-          },
-        },
-      ]);
+      confirmRecordAgain('video', () => {
+        setVideo(null);
+        void capture();
+      });
       return;
     }
     void capture();
