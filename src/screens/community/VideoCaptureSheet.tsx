@@ -110,8 +110,11 @@ export default function VideoCaptureSheet({ maxSeconds, onDone }: Props) {
   );
 }
 
+// Behind the preview until the camera draws.
+const CAMERA_BLACK = '#000';
+
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000', zIndex: 10 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: CAMERA_BLACK, zIndex: 10 },
   preview: { flex: 1 },
   close: {
     position: 'absolute',
