@@ -5,14 +5,10 @@ import Colors from '../../components/Colors';
 import { Ionicons } from '../../components/icons';
 import LinkButton from '../../components/LinkButton';
 import { useAppTheme } from '../../components/theme';
-import { AppConfig } from '../../core/settings';
 import { WebPage } from '../../platform/webView';
+import { websitePageURL } from '../account/websitePage';
 
 export type LegalPage = 'terms' | 'privacy';
-
-export function legalPageURL(page: LegalPage): string {
-  return `${AppConfig.websiteURL}${page}?from=android`;
-}
 
 // The strip above the sheet closes it: 48 high, a whole touch target.
 const SHEET_TOP = 48;
@@ -62,7 +58,7 @@ export default function LegalLinks({ lead }: { lead: string }) {
                 <Ionicons name="close" size={24} color={colors.labelColor} />
               </Pressable>
             </View>
-            {page ? <WebPage testID="legal-page" uri={legalPageURL(page)} style={{ height }} /> : null}
+            {page ? <WebPage testID="legal-page" uri={websitePageURL(page)} style={{ height }} /> : null}
           </View>
         </View>
       </Modal>
