@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { analyseAnswer, keyWords, type AnswerResult } from '../analysis';
-import { levelsInOrder, parseBody, requestOrigin, serializeLevel } from '../auth';
+import { idParam, levelsInOrder, parseBody, requestOrigin, serializeLevel } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
 import { serializeInterview } from './interviews';
@@ -123,13 +123,6 @@ const Resolve = z.object({
 });
 
 const MarkFinished = z.object({ interview_id: WholeNumber, challenge_id: WholeNumber });
-
-function idParam(request: FastifyRequest): number | null {
-  const raw = (request.params as { id?: string }).id ?? '';
-  if (!/^\d{1,15}$/.test(raw)) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
 
 /** "audio/<guid>.mp3" -> "<guid>". */
 function objectName(objectPath: string): string {

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { parseBody } from '../auth';
+import { idParam, parseBody, refuse } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow } from '../db/types';
 import { notify } from '../notifications';
@@ -44,17 +44,6 @@ const Evaluation = z.object({
   interview_id: WholeNumber.pipe(z.number().int().positive()),
   criterias: z.array(z.object({ id: WholeNumber, value: z.number() })).max(100),
 });
-
-function idParam(request: FastifyRequest): number | null {
-  const raw = (request.params as { id?: string }).id ?? '';
-  if (!/^\d{1,15}$/.test(raw)) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ success: false, message });
-}
 
 function serializeCriterion(row: CriterionRow) {
   return { id: row.id, name: row.name, max: row.max, type: row.type };

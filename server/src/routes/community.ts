@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { parseBody, publicProfile, requestOrigin } from '../auth';
+import { idParam, parseBody, publicProfile, refuse, requestOrigin } from '../auth';
 import { all, insert, nowISO, one, run, transaction, type DB } from '../db';
 import type { AttachmentRow, CriterionRow, EvaluationRow, InterviewRow, QuestionRow, UserRow } from '../db/types';
 import { notify } from '../notifications';
@@ -35,17 +35,6 @@ export const MIN_COMMENT_LENGTH = 10;
 
 type PostRow = InterviewRow;
 type Author = Pick<UserRow, 'id' | 'name' | 'avatar_url' | 'country' | 'is_coach_verified'>;
-
-function idParam(request: FastifyRequest): number | null {
-  const raw = (request.params as { id?: string }).id ?? '';
-  if (!/^\d{1,15}$/.test(raw)) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ success: false, message });
-}
 
 function mediaURL(request: FastifyRequest, stored: string | null): string {
   if (!stored) return '';

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { analyseAnswer, NO_RECOGNIZER_NOTE, trainingTotals, type AnswerResult } from '../analysis';
-import { parseBody, requestOrigin, serializeUser } from '../auth';
+import { idParam, parseBody, requestOrigin, serializeUser } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
 import { createQuestion, isQuestionBody } from './community';
@@ -109,14 +109,6 @@ function coachEvaluation(app: FastifyInstance, interviewId: number) {
     evaluation.id,
   ).map((c) => ({ id: c.id, name: c.name, max: c.max, pivot: { value: c.value } }));
   return { ...evaluation, criterias };
-}
-
-/** Whole-number ids only; anything else names no training. */
-function idParam(request: FastifyRequest): number | null {
-  const raw = (request.params as { id?: string }).id ?? '';
-  if (!/^\d{1,15}$/.test(raw)) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 function interviewRow(app: FastifyInstance, id: number): InterviewRow | undefined {
