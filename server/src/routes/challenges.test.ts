@@ -1,4 +1,4 @@
-import { devUser, startApp, type TestServer } from '../../test/helpers';
+import { devUser, putObject, startApp, type TestServer } from '../../test/helpers';
 import { buildWav } from '../analysis/wav';
 import { all, insert, nowISO, one } from '../db';
 import { FEEDBACK_POINTS } from '../db/challengeRules';
@@ -28,21 +28,12 @@ function guid(): string {
   return `${String(counter).padStart(8, '0')}-1111-2222-3333-${Date.now().toString(16).padStart(12, '0')}`;
 }
 
-async function putObject(objectPath: string, bytes: Buffer, token: string): Promise<void> {
-  const res = await fetch(`${server.base}/api/v1/objects/${objectPath}`, {
-    method: 'PUT',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
-    body: new Uint8Array(bytes) as BodyInit,
-  });
-  if (res.status !== 200) throw new Error(`put ${objectPath}: ${res.status}`);
-}
-
 /** A voice answer of `seconds` put as the app puts it: MP3 and WAV under "audio/". */
 async function voiceAnswer(who: Member, seconds: number) {
   const mp3 = `audio/${guid()}.mp3`;
   const wav = `audio/${guid()}.wav`;
-  await putObject(mp3, Buffer.from('ID3 stand-in'), who.token);
-  await putObject(wav, buildWav(new Int16Array(16000 * seconds)), who.token);
+  await putObject(server, mp3, Buffer.from('ID3 stand-in'), who.token);
+  await putObject(server, wav, buildWav(new Int16Array(16000 * seconds)), who.token);
   return { mp3, wav };
 }
 
@@ -277,7 +268,7 @@ describe('community answers', () => {
     const challenge = await challengeNamed('elevator-pitch', member);
     const send = async () => {
       const video = `video/${guid()}.webm`;
-      await putObject(video, Buffer.from('webm stand-in'), member.token);
+      await putObject(server, video, Buffer.from('webm stand-in'), member.token);
       return post(
         '/challenges/resolve',
         {
