@@ -163,6 +163,11 @@ function communityPost(db: DB, id: number | null): PostRow | undefined {
   return one<PostRow>(db, 'SELECT * FROM interviews WHERE id = ? AND in_community = 1', id);
 }
 
+function feedbackReview(db: DB, id: number | null): EvaluationRow | undefined {
+  if (id === null) return undefined;
+  return one<EvaluationRow>(db, "SELECT * FROM evaluations WHERE id = ? AND kind = 'feedback'", id);
+}
+
 function serializeReview(request: FastifyRequest, db: DB, row: EvaluationRow) {
   const criterias = all<{ id: number; name: string; max: number; value: number }>(
     db,
@@ -400,11 +405,7 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
   });
 
   app.delete('/community/delete-feedback/:id', auth, async (request, reply) => {
-    const id = idParam(request);
-    const review =
-      id === null
-        ? undefined
-        : one<EvaluationRow>(db, "SELECT * FROM evaluations WHERE id = ? AND kind = 'feedback'", id);
+    const review = feedbackReview(db, idParam(request));
     if (!review) return refuse(reply, 404, COMMUNITY_MESSAGES.notFound);
     if (review.coach_id !== request.user.id) return refuse(reply, 403, COMMUNITY_MESSAGES.notYourReview);
     run(db, 'DELETE FROM evaluations WHERE id = ?', review.id);
@@ -444,11 +445,7 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
   });
 
   app.post('/community/report-feedback/:id', auth, async (request, reply) => {
-    const id = idParam(request);
-    const review =
-      id === null
-        ? undefined
-        : one<EvaluationRow>(db, "SELECT * FROM evaluations WHERE id = ? AND kind = 'feedback'", id);
+    const review = feedbackReview(db, idParam(request));
     if (!review) return refuse(reply, 404, COMMUNITY_MESSAGES.notFound);
     return report(request, reply, { evaluation_id: review.id });
   });
