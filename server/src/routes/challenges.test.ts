@@ -48,9 +48,10 @@ async function scriptTranscript(text: string) {
   await server.request('POST', '/__dev/transcripts', { body: { texts: [text] } });
 }
 
-async function resolveVoice(who: Member, challenge: Challenge, transcript: string, hide: boolean, seconds = 6) {
+/** `transcript` null scripts nothing: the recogniser hears nothing. */
+async function resolveVoice(who: Member, challenge: Challenge, transcript: string | null, hide: boolean, seconds = 6) {
   const files = await voiceAnswer(who, seconds);
-  await scriptTranscript(transcript);
+  if (transcript !== null) await scriptTranscript(transcript);
   return post(
     '/challenges/resolve',
     {
@@ -187,21 +188,7 @@ describe('scoring a spoken answer', () => {
   it('gives nothing heard a score of 0', async () => {
     const member = await devUser(server);
     const challenge = await challengeNamed('favourite-place', member);
-    const files = await voiceAnswer(member, 3);
-    const reply = await post(
-      '/challenges/resolve',
-      {
-        type: 'challenge',
-        name: challenge.name,
-        mode: 'audio',
-        total_time: 3,
-        challenge_id: challenge.id,
-        challenge_file_path: files.mp3,
-        challenge_original_file_path: files.wav,
-        hide_response: true,
-      },
-      member,
-    );
+    const reply = await resolveVoice(member, challenge, null, true, 3);
     expect(reply.data).toMatchObject({ score: 0, transcript: expect.stringContaining('No speech recognizer') });
   });
 });
@@ -304,21 +291,7 @@ describe('community answers', () => {
   it('posts a spoken answer to a community challenge', async () => {
     const member = await devUser(server);
     const challenge = await challengeNamed('short-story', member);
-    const files = await voiceAnswer(member, 2);
-    const reply = await post(
-      '/challenges/resolve',
-      {
-        type: 'challenge',
-        name: challenge.name,
-        mode: 'audio',
-        total_time: 2,
-        challenge_id: challenge.id,
-        challenge_file_path: files.mp3,
-        challenge_original_file_path: files.wav,
-        hide_response: false,
-      },
-      member,
-    );
+    const reply = await resolveVoice(member, challenge, null, false, 2);
     expect(reply).toMatchObject({ success: true, data: { in_community: 1, mode: 'audio' } });
   });
 });
