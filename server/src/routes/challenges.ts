@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { analyseAnswer, keyWords, type AnswerResult } from '../analysis';
+import { analyseAnswer, answerColumns, keyWords, type AnswerResult } from '../analysis';
 import { idParam, levelsInOrder, parseBody, requestOrigin, serializeLevel } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
@@ -268,12 +268,7 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
           duration: result.duration,
           audio_path: file,
           original_file_path: original,
-          transcript: result.transcript,
-          missed_keywords: result.missedKeywords.join(', '),
-          missed_keywords_count: result.missedKeywords.length,
-          crutches: result.fillers,
-          crutches_count: result.fillersCount,
-          velocity: result.velocity,
+          ...answerColumns(result),
           created_at: now,
         });
         // Points count only once the member marks the answer as completed.

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { analyseAnswer, NO_RECOGNIZER_NOTE, trainingTotals, type AnswerResult } from '../analysis';
+import { analyseAnswer, answerColumns, NO_RECOGNIZER_NOTE, trainingTotals, type AnswerResult } from '../analysis';
 import { idParam, parseBody, requestOrigin, serializeUser } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
@@ -294,12 +294,7 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
           original_file_path: answer.original_file_path,
           video_path: null,
           audio_url: '',
-          transcript: result.transcript,
-          missed_keywords: result.missedKeywords.join(', '),
-          missed_keywords_count: result.missedKeywords.length,
-          crutches: result.fillers,
-          crutches_count: result.fillersCount,
-          velocity: result.velocity,
+          ...answerColumns(result),
           created_at: now,
         });
       });
