@@ -58,18 +58,11 @@ export default async function coachRoutes(app: FastifyInstance): Promise<void> {
   const asCoach = { preHandler: [app.authenticate, coachOnly] };
 
   // Without a type: what a coach rates. With audio/video: what members rate in the community.
-  // The community area may have answered it already; one route either way.
-  if (!app.hasRoute({ method: 'GET', url: `${app.prefix}/criterias` })) {
-    app.get('/criterias', { preHandler: app.authenticate }, async (request) => {
-      const { type } = parseBody(CriteriaQuery, request.query ?? {});
-      const rows = all<CriterionRow>(
-        db,
-        'SELECT * FROM criteria WHERE type = ? ORDER BY position, id',
-        type ?? 'coach',
-      );
-      return { success: true, data: rows.map(serializeCriterion) };
-    });
-  }
+  app.get('/criterias', { preHandler: app.authenticate }, async (request) => {
+    const { type } = parseBody(CriteriaQuery, request.query ?? {});
+    const rows = all<CriterionRow>(db, 'SELECT * FROM criteria WHERE type = ? ORDER BY position, id', type ?? 'coach');
+    return { success: true, data: rows.map(serializeCriterion) };
+  });
 
   // Waiting trainings, oldest first, and those this coach has taken and not yet evaluated.
   app.get('/requests', asCoach, async (request) => {

@@ -449,21 +449,4 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
     if (!review) return refuse(reply, 404, COMMUNITY_MESSAGES.notFound);
     return report(request, reply, { evaluation_id: review.id });
   });
-
-  // The coach area may answer GET /criterias itself; this one serves the rating screens until then.
-  if (!app.hasRoute({ method: 'GET', url: `${app.prefix}/criterias` })) {
-    app.get('/criterias', auth, async (request, reply) => {
-      const raw = (request.query as { type?: unknown }).type;
-      const type = raw === undefined || raw === '' ? 'coach' : raw;
-      if (type !== 'audio' && type !== 'video' && type !== 'coach') return refuse(reply, 400, 'Unknown criteria type.');
-      return {
-        success: true,
-        data: all<CriterionRow>(
-          db,
-          'SELECT id, name, max, type FROM criteria WHERE type = ? ORDER BY position, id',
-          type,
-        ),
-      };
-    });
-  }
 }
