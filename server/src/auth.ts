@@ -135,6 +135,18 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.outp
   throw new HttpError(400, invalidBodyMessage(result.error.issues[0]?.path));
 }
 
+/** Whole-number ids only; anything else names nothing. */
+export function idParam(request: FastifyRequest): number | null {
+  const raw = (request.params as { id?: string }).id ?? '';
+  if (!/^\d{1,15}$/.test(raw)) return null;
+  const id = Number(raw);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+export function refuse(reply: FastifyReply, status: number, message: string) {
+  return reply.code(status).send({ success: false, message });
+}
+
 function absolute(url: string, origin: string): string {
   return url.startsWith('/') && origin ? `${origin}${url}` : url;
 }

@@ -84,3 +84,13 @@ export async function devUser(server: TestServer, body: Record<string, unknown> 
   if (res.status !== 200 || res.json.success !== true) throw new Error(`dev user: ${res.status} ${res.text}`);
   return res.json as { user: { id: number; email: string; role: string }; token: string };
 }
+
+/** Stores an object as the app uploads it; anything but 200 fails the test. */
+export async function putObject(server: TestServer, objectPath: string, bytes: Buffer, token: string): Promise<void> {
+  const res = await fetch(`${server.base}/api/v1/objects/${objectPath}`, {
+    method: 'PUT',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
+    body: new Uint8Array(bytes) as BodyInit,
+  });
+  if (res.status !== 200) throw new Error(`put ${objectPath}: ${res.status}`);
+}

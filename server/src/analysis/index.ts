@@ -38,6 +38,18 @@ export interface AnswerResult {
   velocity: number;
 }
 
+/** What the analysis adds to a stored answer (a questions row). */
+export function answerColumns(result: AnswerResult) {
+  return {
+    transcript: result.transcript,
+    missed_keywords: result.missedKeywords.join(', '),
+    missed_keywords_count: result.missedKeywords.length,
+    crutches: result.fillers,
+    crutches_count: result.fillersCount,
+    velocity: result.velocity,
+  };
+}
+
 export interface TrainingTotals {
   totalTime: number;
   missedKeywordsCount: number;

@@ -34,11 +34,10 @@ export function seedCommunity(db: DB, opts: { objectsDir?: string }): void {
       updated_at: minutesAgo(minutes),
     });
 
-  const withRecording = (interviewId: number, owner: number, name: string, seconds: number, minutes: number) => {
-    if (!opts.objectsDir) return;
-    const rel = `audios/${name}.wav`;
-    const bytes = toneWAV(seconds, 330);
-    const file = path.join(opts.objectsDir, rel);
+  /** Writes a tone recording into the object store and registers it for its owner. */
+  const storeTone = (objectsDir: string, rel: string, owner: number, seconds: number, hz: number, minutes: number) => {
+    const bytes = toneWAV(seconds, hz);
+    const file = path.join(objectsDir, rel);
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, bytes);
     insert(db, 'objects', {
@@ -48,6 +47,12 @@ export function seedCommunity(db: DB, opts: { objectsDir?: string }): void {
       user_id: owner,
       created_at: minutesAgo(minutes),
     });
+  };
+
+  const withRecording = (interviewId: number, owner: number, name: string, seconds: number, minutes: number) => {
+    if (!opts.objectsDir) return;
+    const rel = `audios/${name}.wav`;
+    storeTone(opts.objectsDir, rel, owner, seconds, 330, minutes);
     insert(db, 'attachments', {
       interview_id: interviewId,
       type: 'audio',
@@ -106,17 +111,7 @@ export function seedCommunity(db: DB, opts: { objectsDir?: string }): void {
   });
   if (opts.objectsDir) {
     const rel = 'audios/seed-training.wav';
-    const bytes = toneWAV(2, 262);
-    const file = path.join(opts.objectsDir, rel);
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, bytes);
-    insert(db, 'objects', {
-      path: rel,
-      content_type: 'audio/wav',
-      size: bytes.length,
-      user_id: sam,
-      created_at: minutesAgo(90),
-    });
+    storeTone(opts.objectsDir, rel, sam, 2, 262, 90);
     insert(db, 'questions', {
       interview_id: training,
       uuid: 'seed-training',

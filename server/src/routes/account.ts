@@ -1,10 +1,10 @@
 // The signed-in user's own account: profile update and deletion.
 import { rmSync } from 'node:fs';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { bearerToken, hashPassword, parseBody, requestOrigin, serializeUser, sha256 } from '../auth';
+import { bearerToken, hashPassword, idParam, parseBody, refuse, requestOrigin, serializeUser, sha256 } from '../auth';
 import { type DB, all, one, run, nowISO, transaction } from '../db';
 import type { UserRow } from '../db/types';
 import { MIN_PASSWORD_LENGTH, MESSAGES as AUTH_MESSAGES } from './auth';
@@ -36,16 +36,6 @@ const ProfileUpdate = z.object({
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function idParam(raw: string | undefined): number | null {
-  if (!raw || !/^\d{1,15}$/.test(raw)) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ success: false, message });
-}
-
 /** Removes the user and everything they own; the caller runs it in a transaction. */
 export function deleteAccount(db: DB, objectsDir: string, userId: number): void {
   const objectPaths = all<{ path: string }>(db, 'SELECT path FROM objects WHERE user_id = ?', userId).map(
@@ -72,7 +62,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   const { db } = app;
 
   app.patch<{ Params: { id: string } }>('/users/:id', { preHandler: app.authenticate }, async (request, reply) => {
-    const id = idParam(request.params.id);
+    const id = idParam(request);
     if (id === null || id !== request.user.id) return refuse(reply, 403, MESSAGES.notYourAccount);
     const body = parseBody(ProfileUpdate, request.body ?? {});
     const me = request.user;

@@ -1,4 +1,4 @@
-import { devUser, startApp, type TestServer } from '../../test/helpers';
+import { devUser, putObject, startApp, type TestServer } from '../../test/helpers';
 import { buildWav } from '../analysis/wav';
 import { all, insert, nowISO, one } from '../db';
 import { FEEDBACK_POINTS } from '../db/challengeRules';
@@ -28,21 +28,12 @@ function guid(): string {
   return `${String(counter).padStart(8, '0')}-1111-2222-3333-${Date.now().toString(16).padStart(12, '0')}`;
 }
 
-async function putObject(objectPath: string, bytes: Buffer, token: string): Promise<void> {
-  const res = await fetch(`${server.base}/api/v1/objects/${objectPath}`, {
-    method: 'PUT',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
-    body: new Uint8Array(bytes) as BodyInit,
-  });
-  if (res.status !== 200) throw new Error(`put ${objectPath}: ${res.status}`);
-}
-
 /** A voice answer of `seconds` put as the app puts it: MP3 and WAV under "audio/". */
 async function voiceAnswer(who: Member, seconds: number) {
   const mp3 = `audio/${guid()}.mp3`;
   const wav = `audio/${guid()}.wav`;
-  await putObject(mp3, Buffer.from('ID3 stand-in'), who.token);
-  await putObject(wav, buildWav(new Int16Array(16000 * seconds)), who.token);
+  await putObject(server, mp3, Buffer.from('ID3 stand-in'), who.token);
+  await putObject(server, wav, buildWav(new Int16Array(16000 * seconds)), who.token);
   return { mp3, wav };
 }
 
@@ -57,9 +48,10 @@ async function scriptTranscript(text: string) {
   await server.request('POST', '/__dev/transcripts', { body: { texts: [text] } });
 }
 
-async function resolveVoice(who: Member, challenge: Challenge, transcript: string, hide: boolean, seconds = 6) {
+/** `transcript` null scripts nothing: the recogniser hears nothing. */
+async function resolveVoice(who: Member, challenge: Challenge, transcript: string | null, hide: boolean, seconds = 6) {
   const files = await voiceAnswer(who, seconds);
-  await scriptTranscript(transcript);
+  if (transcript !== null) await scriptTranscript(transcript);
   return post(
     '/challenges/resolve',
     {
@@ -196,21 +188,7 @@ describe('scoring a spoken answer', () => {
   it('gives nothing heard a score of 0', async () => {
     const member = await devUser(server);
     const challenge = await challengeNamed('favourite-place', member);
-    const files = await voiceAnswer(member, 3);
-    const reply = await post(
-      '/challenges/resolve',
-      {
-        type: 'challenge',
-        name: challenge.name,
-        mode: 'audio',
-        total_time: 3,
-        challenge_id: challenge.id,
-        challenge_file_path: files.mp3,
-        challenge_original_file_path: files.wav,
-        hide_response: true,
-      },
-      member,
-    );
+    const reply = await resolveVoice(member, challenge, null, true, 3);
     expect(reply.data).toMatchObject({ score: 0, transcript: expect.stringContaining('No speech recognizer') });
   });
 });
@@ -277,7 +255,7 @@ describe('community answers', () => {
     const challenge = await challengeNamed('elevator-pitch', member);
     const send = async () => {
       const video = `video/${guid()}.webm`;
-      await putObject(video, Buffer.from('webm stand-in'), member.token);
+      await putObject(server, video, Buffer.from('webm stand-in'), member.token);
       return post(
         '/challenges/resolve',
         {
@@ -313,21 +291,7 @@ describe('community answers', () => {
   it('posts a spoken answer to a community challenge', async () => {
     const member = await devUser(server);
     const challenge = await challengeNamed('short-story', member);
-    const files = await voiceAnswer(member, 2);
-    const reply = await post(
-      '/challenges/resolve',
-      {
-        type: 'challenge',
-        name: challenge.name,
-        mode: 'audio',
-        total_time: 2,
-        challenge_id: challenge.id,
-        challenge_file_path: files.mp3,
-        challenge_original_file_path: files.wav,
-        hide_response: false,
-      },
-      member,
-    );
+    const reply = await resolveVoice(member, challenge, null, false, 2);
     expect(reply).toMatchObject({ success: true, data: { in_community: 1, mode: 'audio' } });
   });
 });

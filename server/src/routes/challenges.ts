@@ -4,8 +4,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { analyseAnswer, keyWords, type AnswerResult } from '../analysis';
-import { levelsInOrder, parseBody, requestOrigin, serializeLevel } from '../auth';
+import { analyseAnswer, answerColumns, keyWords, type AnswerResult } from '../analysis';
+import { idParam, levelsInOrder, parseBody, requestOrigin, serializeLevel } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
 import { serializeInterview } from './interviews';
@@ -123,13 +123,6 @@ const Resolve = z.object({
 });
 
 const MarkFinished = z.object({ interview_id: WholeNumber, challenge_id: WholeNumber });
-
-function idParam(request: FastifyRequest): number | null {
-  const raw = (request.params as { id?: string }).id ?? '';
-  if (!/^\d{1,15}$/.test(raw)) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
 
 /** "audio/<guid>.mp3" -> "<guid>". */
 function objectName(objectPath: string): string {
@@ -275,12 +268,7 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
           duration: result.duration,
           audio_path: file,
           original_file_path: original,
-          transcript: result.transcript,
-          missed_keywords: result.missedKeywords.join(', '),
-          missed_keywords_count: result.missedKeywords.length,
-          crutches: result.fillers,
-          crutches_count: result.fillersCount,
-          velocity: result.velocity,
+          ...answerColumns(result),
           created_at: now,
         });
         // Points count only once the member marks the answer as completed.

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { parseBody } from '../auth';
+import { idParam, parseBody, refuse } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow } from '../db/types';
 import { notify } from '../notifications';
@@ -45,17 +45,6 @@ const Evaluation = z.object({
   criterias: z.array(z.object({ id: WholeNumber, value: z.number() })).max(100),
 });
 
-function idParam(request: FastifyRequest): number | null {
-  const raw = (request.params as { id?: string }).id ?? '';
-  if (!/^\d{1,15}$/.test(raw)) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ success: false, message });
-}
-
 function serializeCriterion(row: CriterionRow) {
   return { id: row.id, name: row.name, max: row.max, type: row.type };
 }
@@ -69,18 +58,11 @@ export default async function coachRoutes(app: FastifyInstance): Promise<void> {
   const asCoach = { preHandler: [app.authenticate, coachOnly] };
 
   // Without a type: what a coach rates. With audio/video: what members rate in the community.
-  // The community area may have answered it already; one route either way.
-  if (!app.hasRoute({ method: 'GET', url: `${app.prefix}/criterias` })) {
-    app.get('/criterias', { preHandler: app.authenticate }, async (request) => {
-      const { type } = parseBody(CriteriaQuery, request.query ?? {});
-      const rows = all<CriterionRow>(
-        db,
-        'SELECT * FROM criteria WHERE type = ? ORDER BY position, id',
-        type ?? 'coach',
-      );
-      return { success: true, data: rows.map(serializeCriterion) };
-    });
-  }
+  app.get('/criterias', { preHandler: app.authenticate }, async (request) => {
+    const { type } = parseBody(CriteriaQuery, request.query ?? {});
+    const rows = all<CriterionRow>(db, 'SELECT * FROM criteria WHERE type = ? ORDER BY position, id', type ?? 'coach');
+    return { success: true, data: rows.map(serializeCriterion) };
+  });
 
   // Waiting trainings, oldest first, and those this coach has taken and not yet evaluated.
   app.get('/requests', asCoach, async (request) => {

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { parseBody, publicProfile, requestOrigin } from '../auth';
+import { idParam, parseBody, publicProfile, refuse, requestOrigin } from '../auth';
 import { all, insert, nowISO, one, run, transaction, type DB } from '../db';
 import type { AttachmentRow, CriterionRow, EvaluationRow, InterviewRow, QuestionRow, UserRow } from '../db/types';
 import { notify } from '../notifications';
@@ -35,17 +35,6 @@ export const MIN_COMMENT_LENGTH = 10;
 
 type PostRow = InterviewRow;
 type Author = Pick<UserRow, 'id' | 'name' | 'avatar_url' | 'country' | 'is_coach_verified'>;
-
-function idParam(request: FastifyRequest): number | null {
-  const raw = (request.params as { id?: string }).id ?? '';
-  if (!/^\d{1,15}$/.test(raw)) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}
-
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ success: false, message });
-}
 
 function mediaURL(request: FastifyRequest, stored: string | null): string {
   if (!stored) return '';
@@ -172,6 +161,11 @@ export function serializePost(request: FastifyRequest, db: DB, row: PostRow, par
 function communityPost(db: DB, id: number | null): PostRow | undefined {
   if (id === null) return undefined;
   return one<PostRow>(db, 'SELECT * FROM interviews WHERE id = ? AND in_community = 1', id);
+}
+
+function feedbackReview(db: DB, id: number | null): EvaluationRow | undefined {
+  if (id === null) return undefined;
+  return one<EvaluationRow>(db, "SELECT * FROM evaluations WHERE id = ? AND kind = 'feedback'", id);
 }
 
 function serializeReview(request: FastifyRequest, db: DB, row: EvaluationRow) {
@@ -411,11 +405,7 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
   });
 
   app.delete('/community/delete-feedback/:id', auth, async (request, reply) => {
-    const id = idParam(request);
-    const review =
-      id === null
-        ? undefined
-        : one<EvaluationRow>(db, "SELECT * FROM evaluations WHERE id = ? AND kind = 'feedback'", id);
+    const review = feedbackReview(db, idParam(request));
     if (!review) return refuse(reply, 404, COMMUNITY_MESSAGES.notFound);
     if (review.coach_id !== request.user.id) return refuse(reply, 403, COMMUNITY_MESSAGES.notYourReview);
     run(db, 'DELETE FROM evaluations WHERE id = ?', review.id);
@@ -455,29 +445,8 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
   });
 
   app.post('/community/report-feedback/:id', auth, async (request, reply) => {
-    const id = idParam(request);
-    const review =
-      id === null
-        ? undefined
-        : one<EvaluationRow>(db, "SELECT * FROM evaluations WHERE id = ? AND kind = 'feedback'", id);
+    const review = feedbackReview(db, idParam(request));
     if (!review) return refuse(reply, 404, COMMUNITY_MESSAGES.notFound);
     return report(request, reply, { evaluation_id: review.id });
   });
-
-  // The coach area may answer GET /criterias itself; this one serves the rating screens until then.
-  if (!app.hasRoute({ method: 'GET', url: `${app.prefix}/criterias` })) {
-    app.get('/criterias', auth, async (request, reply) => {
-      const raw = (request.query as { type?: unknown }).type;
-      const type = raw === undefined || raw === '' ? 'coach' : raw;
-      if (type !== 'audio' && type !== 'video' && type !== 'coach') return refuse(reply, 400, 'Unknown criteria type.');
-      return {
-        success: true,
-        data: all<CriterionRow>(
-          db,
-          'SELECT id, name, max, type FROM criteria WHERE type = ? ORDER BY position, id',
-          type,
-        ),
-      };
-    });
-  }
 }

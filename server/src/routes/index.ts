@@ -13,7 +13,6 @@ import * as objectsModule from './objects';
 import paramsRoutes from './params';
 
 // Areas written on their own; each is mounted when its module offers a default plugin.
-// GET /criterias is served by whichever of coach and community comes first.
 const areaModules: Array<{ default?: unknown }> = [
   authModule,
   interviewsModule,

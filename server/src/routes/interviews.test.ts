@@ -1,4 +1,4 @@
-import { devUser, startApp, type TestServer } from '../../test/helpers';
+import { devUser, putObject, startApp, type TestServer } from '../../test/helpers';
 import { NO_RECOGNIZER_NOTE } from '../analysis';
 import { buildWav } from '../analysis/wav';
 import { all, run } from '../db';
@@ -24,15 +24,6 @@ function uuid(): string {
   return `${String(counter).padStart(8, '0')}-aaaa-bbbb-cccc-${Date.now().toString(16).padStart(12, '0')}`;
 }
 
-async function putObject(objectPath: string, bytes: Buffer, token: string): Promise<void> {
-  const res = await fetch(`${server.base}/api/v1/objects/${objectPath}`, {
-    method: 'PUT',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
-    body: new Uint8Array(bytes) as BodyInit,
-  });
-  if (res.status !== 200) throw new Error(`put ${objectPath}: ${res.status}`);
-}
-
 async function createTraining(who: Member = member, body: Record<string, unknown> = {}) {
   const res = await server.request('POST', '/api/v1/interviews', {
     token: who.token,
@@ -54,8 +45,9 @@ async function createTraining(who: Member = member, body: Record<string, unknown
 async function recorded(seconds: number, who: Member = member, upload: { wav?: boolean; mp3?: boolean } = {}) {
   const id = uuid();
   if (upload.wav !== false)
-    await putObject(`audios/${id}.wav`, buildWav(new Int16Array(Math.round(16000 * seconds))), who.token);
-  if (upload.mp3 !== false) await putObject(`audios/${id}.mp3`, Buffer.from('ID3 not really an mp3'), who.token);
+    await putObject(server, `audios/${id}.wav`, buildWav(new Int16Array(Math.round(16000 * seconds))), who.token);
+  if (upload.mp3 !== false)
+    await putObject(server, `audios/${id}.mp3`, Buffer.from('ID3 not really an mp3'), who.token);
   return id;
 }
 

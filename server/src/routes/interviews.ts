@@ -3,8 +3,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { analyseAnswer, NO_RECOGNIZER_NOTE, trainingTotals, type AnswerResult } from '../analysis';
-import { parseBody, requestOrigin, serializeUser } from '../auth';
+import { analyseAnswer, answerColumns, NO_RECOGNIZER_NOTE, trainingTotals, type AnswerResult } from '../analysis';
+import { idParam, parseBody, requestOrigin, serializeUser } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
 import { createQuestion, isQuestionBody } from './community';
@@ -109,14 +109,6 @@ function coachEvaluation(app: FastifyInstance, interviewId: number) {
     evaluation.id,
   ).map((c) => ({ id: c.id, name: c.name, max: c.max, pivot: { value: c.value } }));
   return { ...evaluation, criterias };
-}
-
-/** Whole-number ids only; anything else names no training. */
-function idParam(request: FastifyRequest): number | null {
-  const raw = (request.params as { id?: string }).id ?? '';
-  if (!/^\d{1,15}$/.test(raw)) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 function interviewRow(app: FastifyInstance, id: number): InterviewRow | undefined {
@@ -302,12 +294,7 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
           original_file_path: answer.original_file_path,
           video_path: null,
           audio_url: '',
-          transcript: result.transcript,
-          missed_keywords: result.missedKeywords.join(', '),
-          missed_keywords_count: result.missedKeywords.length,
-          crutches: result.fillers,
-          crutches_count: result.fillersCount,
-          velocity: result.velocity,
+          ...answerColumns(result),
           created_at: now,
         });
       });

@@ -7,9 +7,9 @@
 import { createReadStream, existsSync, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { requestOrigin } from '../auth';
+import { refuse, requestOrigin } from '../auth';
 import { type DB, insert, nowISO, one, run } from '../db';
 import type { ObjectRow } from '../db/types';
 
@@ -79,10 +79,6 @@ export function objectURL(request: FastifyRequest, objectPath: string): string {
 
 function pathParam(request: FastifyRequest): string {
   return (request.params as { '*'?: string })['*'] ?? '';
-}
-
-function refuse(reply: FastifyReply, status: number, message: string) {
-  return reply.code(status).send({ success: false, message });
 }
 
 /** One "bytes=a-b" range, as media elements ask for; anything else gets the whole file. */

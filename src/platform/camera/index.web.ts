@@ -5,6 +5,7 @@ import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import { documentsDirectory, putBlob } from '../../core/fileStore';
+import { describeFailure } from '../../core/log';
 import {
   ALREADY_RECORDING,
   CAMERA_NOT_READY,
@@ -20,10 +21,6 @@ export * from './types';
 export { requestFilmingPermissions } from './filmingPermissions';
 
 type Take = { recorder: MediaRecorder; timer: ReturnType<typeof setTimeout> };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 let counter = 0;
 function fileName(extension: string): string {
@@ -64,7 +61,7 @@ export function CameraPreview({ ref, side = 'front', style, onError, onReady, te
         callbacks.current.onReady?.();
       })
       .catch((error: unknown) => {
-        if (!cancelled) callbacks.current.onError?.(describe(error));
+        if (!cancelled) callbacks.current.onError?.(describeFailure(error));
       });
     return () => {
       cancelled = true;
@@ -91,7 +88,7 @@ export function CameraPreview({ ref, side = 'front', style, onError, onReady, te
           try {
             recorder = new MediaRecorder(current, { mimeType: type.mimeType, videoBitsPerSecond, audioBitsPerSecond });
           } catch (error) {
-            reject(error instanceof Error ? error : new Error(describe(error)));
+            reject(error instanceof Error ? error : new Error(describeFailure(error)));
             return;
           }
           const finish = () => {
@@ -103,7 +100,7 @@ export function CameraPreview({ ref, side = 'front', style, onError, onReady, te
           };
           recorder.onerror = (event) => {
             finish();
-            reject(new Error(describe((event as Event & { error?: unknown }).error ?? 'The recording failed')));
+            reject(new Error(describeFailure((event as Event & { error?: unknown }).error ?? 'The recording failed')));
           };
           recorder.onstop = () => {
             finish();
@@ -124,7 +121,7 @@ export function CameraPreview({ ref, side = 'front', style, onError, onReady, te
             recorder.start(1000);
           } catch (error) {
             finish();
-            reject(error instanceof Error ? error : new Error(describe(error)));
+            reject(error instanceof Error ? error : new Error(describeFailure(error)));
           }
         });
       },
