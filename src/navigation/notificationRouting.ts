@@ -1,4 +1,4 @@
-import { recordId } from '../core/api/endpoints';
+import { recordIdOrNull } from '../core/api/endpoints';
 import { openLink } from '../core/helpers';
 import { RootNavigation, isSignInShown, onNavigatorReady, onSignInShown } from './RootNavigation';
 import { routes } from './routes';
@@ -7,13 +7,7 @@ export type NotificationData = { category?: unknown; interview_id?: unknown; url
 
 type Target = { route: string; params?: (data: NotificationData) => object };
 
-function postId(value: unknown): number | undefined {
-  try {
-    return recordId(value);
-  } catch {
-    return undefined;
-  }
-}
+const postId = (value: unknown): number | undefined => recordIdOrNull(value) ?? undefined;
 
 export const NOTIFICATION_ROUTES: Record<string, Target> = {
   USER_EVALUATION_READY: { route: routes.ACCOUNT_TRAININGS },

@@ -1,11 +1,15 @@
 // Every request path of the app. A record id enters a path only through
 // recordId, which takes whole numbers and refuses anything else.
 
-export function recordId(value: unknown): number {
+/** The whole-number id `value` holds (42 or "42"), or null when it holds none. */
+export function recordIdOrNull(value: unknown): number | null {
   const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) {
-    throw new Error(`Not a record id: ${String(value)}`);
-  }
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 0 ? id : null;
+}
+
+export function recordId(value: unknown): number {
+  const id = recordIdOrNull(value);
+  if (id === null) throw new Error(`Not a record id: ${String(value)}`);
   return id;
 }
 

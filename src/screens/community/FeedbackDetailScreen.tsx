@@ -14,7 +14,7 @@ import StarRating from '../../components/StarRating';
 import { useAppTheme } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient, JSON_TIMEOUT_MS } from '../../core/api/client';
-import { endpoints, recordId } from '../../core/api/endpoints';
+import { endpoints, recordIdOrNull } from '../../core/api/endpoints';
 import { classifyRequestError } from '../../core/api/errors';
 import { failureMessage } from '../../core/api/messages';
 import { isOwner, type CommunityPost, type Envelope, type Evaluation } from '../../core/api/types';
@@ -36,14 +36,6 @@ type Props = {
 export const NO_REVIEWS = 'There are no reviews yet. Be the first person to review.';
 export const REVIEWS_FAILED = 'The reviews could not be loaded. Please try again.';
 
-function safeId(value: unknown): number | null {
-  try {
-    return recordId(value);
-  } catch {
-    return null;
-  }
-}
-
 /** One decimal, from a number or a numeric text. */
 export function oneDecimal(value: unknown): string {
   const number = Number(value);
@@ -53,7 +45,7 @@ export function oneDecimal(value: unknown): string {
 export default function FeedbackDetailScreen({ navigation, route }: Props) {
   const { colors } = useAppTheme();
   const { user } = useUser();
-  const id = safeId(route.params?.id);
+  const id = recordIdOrNull(route.params?.id);
   const loader = useDataLoader<Envelope<CommunityPost>>(id === null ? null : endpoints.communityPost(id));
   const post = loader.data?.data;
   const [reviews, setReviews] = useState<Evaluation[]>([]);

@@ -1,5 +1,6 @@
 // The training in progress is handed from screen to screen through the local
 // store only; these helpers keep the keys and value forms in one place.
+import { recordIdOrNull } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/messages';
 import { describeFailure, log } from '../../core/log';
 import { _removeData, _retrieveData, _storeData } from '../../core/store';
@@ -45,10 +46,7 @@ export function forgetPreviousTraining(): void {
 
 /** A whole-number id as the backend gives one (42 or "42"). */
 export function isTrainingId(value: unknown): value is number | string {
-  return (
-    (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) ||
-    (typeof value === 'string' && /^\d+$/.test(value))
-  );
+  return recordIdOrNull(value) !== null;
 }
 
 /** The stored training record, when it is one with an id. */
