@@ -172,58 +172,58 @@ export default function QuestionAddScreen() {
         style={[styles.panel, { top: panelTop, backgroundColor: theme.colors.background }]}
       >
         {panelShown ? (
-          <View style={styles.panelBar}>
-            <LinkButton testID="question-done" onPress={commit}>
-              Done
-            </LinkButton>
-          </View>
-        ) : null}
-        {panelShown ? (
-          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-            <Text style={[styles.fieldLabel, textColor]}>Name</Text>
-            <TextInput
-              testID="question-name"
-              multiline
-              numberOfLines={1}
-              placeholder="Insert a question or title"
-              placeholderTextColor={Colors.text}
-              value={pending.name}
-              onChangeText={(name) => setPending((current) => ({ ...current, name }))}
-              style={[styles.field, styles.nameField, textColor]}
-            />
-            <Text style={[styles.fieldLabel, textColor]}>Response</Text>
-            <TextInput
-              testID="question-response"
-              multiline
-              numberOfLines={5}
-              returnKeyType="done"
-              submitBehavior="blurAndSubmit"
-              // The web build reads only this older prop to submit a multi-line field.
-              blurOnSubmit
-              onSubmitEditing={commit}
-              placeholder={RESPONSE_PLACEHOLDER}
-              placeholderTextColor={Colors.text}
-              value={pending.response}
-              onChangeText={(response) => setPending((current) => ({ ...current, response }))}
-              onContentSizeChange={(event) => growResponse(event.nativeEvent.contentSize.height)}
-              style={[styles.field, styles.responseField, { height: responseHeight }, textColor]}
-            />
-            {eventType === 'presentation' && (
-              <>
-                <SecondaryButton testID="question-attach-slide" onPress={() => void attachSlide()}>
-                  Attach slide
-                </SecondaryButton>
-                {pending.image_path !== '' && (
-                  <Image
-                    testID="question-slide-preview"
-                    source={{ uri: pending.image_path }}
-                    style={styles.preview}
-                    resizeMode="contain"
-                  />
-                )}
-              </>
-            )}
-          </ScrollView>
+          <>
+            <View style={styles.panelBar}>
+              <LinkButton testID="question-done" onPress={commit}>
+                Done
+              </LinkButton>
+            </View>
+            <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+              <Text style={[styles.fieldLabel, textColor]}>Name</Text>
+              <TextInput
+                testID="question-name"
+                multiline
+                numberOfLines={1}
+                placeholder="Insert a question or title"
+                placeholderTextColor={Colors.text}
+                value={pending.name}
+                onChangeText={(name) => setPending((current) => ({ ...current, name }))}
+                style={[styles.field, styles.nameField, textColor]}
+              />
+              <Text style={[styles.fieldLabel, textColor]}>Response</Text>
+              <TextInput
+                testID="question-response"
+                multiline
+                numberOfLines={5}
+                returnKeyType="done"
+                submitBehavior="blurAndSubmit"
+                // The web build reads only this older prop to submit a multi-line field.
+                blurOnSubmit
+                onSubmitEditing={commit}
+                placeholder={RESPONSE_PLACEHOLDER}
+                placeholderTextColor={Colors.text}
+                value={pending.response}
+                onChangeText={(response) => setPending((current) => ({ ...current, response }))}
+                onContentSizeChange={(event) => growResponse(event.nativeEvent.contentSize.height)}
+                style={[styles.field, styles.responseField, { height: responseHeight }, textColor]}
+              />
+              {eventType === 'presentation' && (
+                <>
+                  <SecondaryButton testID="question-attach-slide" onPress={() => void attachSlide()}>
+                    Attach slide
+                  </SecondaryButton>
+                  {pending.image_path !== '' && (
+                    <Image
+                      testID="question-slide-preview"
+                      source={{ uri: pending.image_path }}
+                      style={styles.preview}
+                      resizeMode="contain"
+                    />
+                  )}
+                </>
+              )}
+            </ScrollView>
+          </>
         ) : null}
       </Animated.View>
     </LayoutNoScroll>
