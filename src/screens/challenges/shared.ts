@@ -4,8 +4,8 @@ import type { ImageSourcePropType } from 'react-native';
 import Colors from '../../components/Colors';
 import Images from '../../components/Images';
 
-/** A request whose answer a member waits for. */
-export const LOAD_TIMEOUT_MS = 20_000;
+/** A request whose answer a member waits for: the same time-out as the lists. */
+export { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
 /** The server analyses the answer before it replies. */
 export const RESOLVE_TIMEOUT_MS = 120_000;
 
