@@ -14,6 +14,9 @@ export const VIOLET = '#5D4F5F';
 export const YELLOW = '#FFCE31';
 export const GRADIENT_WARM = [ORANGE, VIOLET] as const;
 export const GRADIENT_DARK = [VIOLET, '#201c2a'] as const;
+/** The result screens' card on the dark gradient, and the line inside it. */
+export const RESULT_CARD = '#00000040';
+export const RESULT_DIVIDER = '#ffffff30';
 
 const MEDIA_PICTURES: Record<string, ImageSourcePropType> = {
   audio: Images.audio,
