@@ -17,6 +17,8 @@ export const GRADIENT_DARK = [VIOLET, '#201c2a'] as const;
 /** The result screens' card on the dark gradient, and the line inside it. */
 export const RESULT_CARD = '#00000040';
 export const RESULT_DIVIDER = '#ffffff30';
+/** The seconds counter of a take, voice or video. */
+export const TIMER_GREEN = '#06c73b';
 
 const MEDIA_PICTURES: Record<string, ImageSourcePropType> = {
   audio: Images.audio,
