@@ -27,7 +27,7 @@ import { acceptedResult, offerRetry, resolveAnswer, useSecondsCounter } from './
 import type { RecordParams } from './ChallengeDetailScreen';
 import { SEND_FAILED } from './ChallengeRecordScreen';
 import ListHeader from './ListHeader';
-import { TIMER_GREEN, VIOLET } from './shared';
+import { SCRIM, TIMER_GREEN, VIOLET } from './shared';
 import { UPLOAD_FAILED, uploadVideoAnswer } from './uploadAnswer';
 
 export const CAMERA_NEEDED = 'Allow the camera and the microphone to film your answer.';
@@ -256,8 +256,6 @@ export default function ChallengeRecordVideoScreen() {
   );
 }
 
-const SHADE = '#000000a0';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: VIOLET },
   content: { paddingBottom: 100 },
@@ -294,7 +292,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: SHADE,
+    backgroundColor: SCRIM,
     alignItems: 'center',
     justifyContent: 'center',
   },

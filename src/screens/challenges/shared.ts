@@ -17,6 +17,10 @@ export const GRADIENT_DARK = [VIOLET, '#201c2a'] as const;
 /** The result screens' card on the dark gradient, and the line inside it. */
 export const RESULT_CARD = '#00000040';
 export const RESULT_DIVIDER = '#ffffff30';
+/** The translucent panel under rows, bands and boxes on the violet and warm backgrounds. */
+export const PANEL = '#00000030';
+/** The dimmed layer under a dialog or a wait. */
+export const SCRIM = '#000000a0';
 /** The seconds counter of a take, voice or video. */
 export const TIMER_GREEN = '#06c73b';
 
