@@ -17,7 +17,7 @@ import { formatNumber } from '../../core/dates';
 import { logRequestFailure } from '../../core/log';
 import { useUser } from '../../core/UserContext';
 import { routes } from '../../navigation/routes';
-import { GRADIENT_WARM, LOAD_TIMEOUT_MS, ORANGE, PANEL, SCRIM, YELLOW } from './shared';
+import { GRADIENT_WARM, GREEN, LOAD_TIMEOUT_MS, ORANGE, PANEL, SCRIM, YELLOW } from './shared';
 
 export const HELP_TEXT =
   'Gain points by completing Orlavo Challenges (earn a score boost if you hide the response) and by giving feedback to the Orlavo Community.';
@@ -161,8 +161,6 @@ export default function ChallengesScreen() {
   );
 }
 
-// Dark enough for white text (4.5:1).
-const GREEN = '#157a19';
 const PALE = '#ffffff55';
 const DARK_GREY = '#363636';
 const DIALOG = '#2b2735';

@@ -36,8 +36,11 @@ export function mediaPicture(mediaType: unknown): ImageSourcePropType | undefine
     : undefined;
 }
 
+/** A green fill dark enough for white text (4.5:1). */
+export const GREEN = '#157a19';
+
 // Fills dark enough for white text (4.5:1); the light orange carries dark text.
-const DIFFICULTY_COLORS: Record<string, string> = { easy: '#157a19', medium: '#FFA500', hard: '#cf3030' };
+const DIFFICULTY_COLORS: Record<string, string> = { easy: GREEN, medium: '#FFA500', hard: '#cf3030' };
 const DARK_TEXT = new Set(['medium']);
 /** A difficulty the app does not know gets a neutral grey badge. */
 const UNKNOWN_DIFFICULTY = '#6c6c6c';
