@@ -66,7 +66,7 @@ export default function ChallengeResultSpeechScreen() {
 
   const failed = loaded.data === undefined && loaded.error !== undefined && !loaded.isFetching;
   if (loaded.data === undefined && !failed) return <LoadingView />;
-  // Until the answer arrives the resolve answer's own record stands in.
+  // A reply that is not a record leaves the resolve answer's own record in its place.
   const result: SpeechResult =
     loaded.data && typeof loaded.data === 'object' ? loaded.data : ((params.data ?? {}) as SpeechResult);
 
