@@ -10,7 +10,7 @@ import Wrapper from '../../components/Wrapper';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { classifyRequestError } from '../../core/api/errors';
-import { MESSAGES, isRecord, messageOfFailure } from '../../core/api/messages';
+import { MESSAGES, isRecord, messageOfFailure, refusalMessage } from '../../core/api/messages';
 import { isUserRecord } from '../../core/api/types';
 import { clearUnsent, resetUploaded } from '../../core/durableRecordings';
 import { logRequestFailure } from '../../core/log';
@@ -114,8 +114,7 @@ export default function UploadScreen() {
       // Refused (an object the backend could not find, say): the next try puts every file again.
       resetUploaded(trainingId);
       // A refusal without a readable text still needs a title the member can read.
-      const message = isRecord(reply) && typeof reply.message === 'string' ? reply.message : '';
-      retry(message.trim() !== '' && message.length <= 300 ? message : isRecord(reply) ? 'Upps!' : MESSAGES.unreadable);
+      retry(refusalMessage(reply, 'Upps!'));
     }
   }, [entries, navigation, training]);
 
