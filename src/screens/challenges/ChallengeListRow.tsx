@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Colors from '../../components/Colors';
 import type { Challenge } from '../../core/api/types';
-import { mediaPicture } from './shared';
+import { mediaPicture, PANEL } from './shared';
 
 type Props = { item: Challenge; onPress: () => void; right?: ReactNode; testID?: string };
 
@@ -32,13 +32,11 @@ function ChallengeListRow({ item, onPress, right, testID }: Props) {
 
 export default memo(ChallengeListRow);
 
-const ROW = '#00000030';
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: ROW,
+    backgroundColor: PANEL,
     borderRadius: 12,
     marginBottom: 10,
     paddingRight: 12,

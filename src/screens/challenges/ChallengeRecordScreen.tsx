@@ -18,7 +18,7 @@ import type { RecorderOptions } from '../../platform/wavRecorder/types';
 import { acceptedResult, offerRetry, resolveAnswer, useSecondsCounter } from './answerFlow';
 import type { RecordParams } from './ChallengeDetailScreen';
 import ListHeader from './ListHeader';
-import { ORANGE, VIOLET } from './shared';
+import { ORANGE, TIMER_GREEN, VIOLET } from './shared';
 import { UPLOAD_FAILED, uploadVoiceAnswer, type VoicePaths } from './uploadAnswer';
 
 export const CHALLENGE_RECORDER: RecorderOptions = {
@@ -225,14 +225,12 @@ export default function ChallengeRecordScreen() {
   );
 }
 
-const GREEN = '#06c73b';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: VIOLET },
   content: { paddingHorizontal: 20, paddingBottom: 100 },
   heading: { fontSize: 18, fontWeight: 'bold', color: Colors.white, marginTop: 16, marginBottom: 6 },
   text: { fontSize: 16, color: Colors.whiteGray, lineHeight: 22 },
-  timer: { fontSize: 48, color: GREEN, fontWeight: 'bold', textAlign: 'center', fontVariant: ['tabular-nums'] },
+  timer: { fontSize: 48, color: TIMER_GREEN, fontWeight: 'bold', textAlign: 'center', fontVariant: ['tabular-nums'] },
   wait: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, minHeight: 48 },
   waitText: { color: Colors.white, marginLeft: 10, fontSize: 16 },
   finish: { backgroundColor: ORANGE, marginTop: 20 },

@@ -27,7 +27,7 @@ import { acceptedResult, offerRetry, resolveAnswer, useSecondsCounter } from './
 import type { RecordParams } from './ChallengeDetailScreen';
 import { SEND_FAILED } from './ChallengeRecordScreen';
 import ListHeader from './ListHeader';
-import { VIOLET } from './shared';
+import { SCRIM, TIMER_GREEN, VIOLET } from './shared';
 import { UPLOAD_FAILED, uploadVideoAnswer } from './uploadAnswer';
 
 export const CAMERA_NEEDED = 'Allow the camera and the microphone to film your answer.';
@@ -256,9 +256,6 @@ export default function ChallengeRecordVideoScreen() {
   );
 }
 
-const GREEN = '#06c73b';
-const SHADE = '#000000a0';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: VIOLET },
   content: { paddingBottom: 100 },
@@ -269,7 +266,7 @@ const styles = StyleSheet.create({
   permission: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   permissionText: { color: Colors.white, fontSize: 16, textAlign: 'center', marginBottom: 16 },
   permissionButton: { width: 200 },
-  timer: { position: 'absolute', top: 10, left: 14, color: GREEN, fontSize: 20, fontWeight: 'bold' },
+  timer: { position: 'absolute', top: 10, left: 14, color: TIMER_GREEN, fontSize: 20, fontWeight: 'bold' },
   switch: {
     position: 'absolute',
     top: 0,
@@ -295,7 +292,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: SHADE,
+    backgroundColor: SCRIM,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -9,7 +9,7 @@ import Colors from '../../components/Colors';
 import Images from '../../components/Images';
 import PrimaryButton from '../../components/PrimaryButton';
 import { routes } from '../../navigation/routes';
-import { GRADIENT_DARK } from './shared';
+import { GRADIENT_DARK, RESULT_CARD, RESULT_DIVIDER } from './shared';
 import TryAgainButton from './TryAgainButton';
 
 export default function ChallengeResultAudioVideoScreen() {
@@ -37,14 +37,11 @@ export default function ChallengeResultAudioVideoScreen() {
   );
 }
 
-const CARD = '#00000040';
-const DIVIDER = '#ffffff30';
-
 const styles = StyleSheet.create({
   fill: { flex: 1, paddingHorizontal: 16 },
-  card: { backgroundColor: CARD, borderRadius: 16, padding: 20, alignItems: 'center' },
+  card: { backgroundColor: RESULT_CARD, borderRadius: 16, padding: 20, alignItems: 'center' },
   title: { fontSize: 22, fontWeight: 'bold', color: Colors.white, textAlign: 'center', marginTop: 10 },
-  divider: { height: 1, alignSelf: 'stretch', backgroundColor: DIVIDER, marginVertical: 16 },
+  divider: { height: 1, alignSelf: 'stretch', backgroundColor: RESULT_DIVIDER, marginVertical: 16 },
   success: { width: 70, height: 70, resizeMode: 'contain' },
   text: { fontSize: 16, color: Colors.whiteGray, textAlign: 'center', marginVertical: 20 },
   button: { width: 240 },

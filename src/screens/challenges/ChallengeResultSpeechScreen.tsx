@@ -18,7 +18,7 @@ import { endpoints } from '../../core/api/endpoints';
 import { failureMessage, refusalMessage } from '../../core/api/messages';
 import type { ChallengeResultParams, Envelope, SpeechResult } from '../../core/api/types';
 import { showAlert } from '../../platform/alert';
-import { GRADIENT_DARK, LOAD_TIMEOUT_MS, YELLOW } from './shared';
+import { GRADIENT_DARK, LOAD_TIMEOUT_MS, RESULT_CARD, RESULT_DIVIDER, YELLOW } from './shared';
 import TryAgainButton from './TryAgainButton';
 
 export const MARK_FAILED = 'Error!';
@@ -66,7 +66,7 @@ export default function ChallengeResultSpeechScreen() {
 
   const failed = loaded.data === undefined && loaded.error !== undefined && !loaded.isFetching;
   if (loaded.data === undefined && !failed) return <LoadingView />;
-  // Until the answer arrives the resolve answer's own record stands in.
+  // A reply that is not a record leaves the resolve answer's own record in its place.
   const result: SpeechResult =
     loaded.data && typeof loaded.data === 'object' ? loaded.data : ((params.data ?? {}) as SpeechResult);
 
@@ -127,18 +127,15 @@ export default function ChallengeResultSpeechScreen() {
   );
 }
 
-const CARD = '#00000040';
-const DIVIDER = '#ffffff30';
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 100 },
-  card: { backgroundColor: CARD, borderRadius: 16, padding: 20 },
+  card: { backgroundColor: RESULT_CARD, borderRadius: 16, padding: 20 },
   mark: { backgroundColor: Colors.success, width: 200, marginBottom: 16 },
   markText: { color: Colors.onPrimary },
   score: { fontSize: 22, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },
   extra: { fontSize: 18, color: YELLOW, textAlign: 'center', marginTop: 4 },
-  divider: { height: 1, backgroundColor: DIVIDER, marginVertical: 16 },
+  divider: { height: 1, backgroundColor: RESULT_DIVIDER, marginVertical: 16 },
   heading: { fontSize: 17, fontWeight: 'bold', color: Colors.white, marginTop: 14, marginBottom: 6 },
   text: { fontSize: 16, color: Colors.whiteGray, lineHeight: 22 },
 });

@@ -17,7 +17,7 @@ import { formatNumber } from '../../core/dates';
 import { logRequestFailure } from '../../core/log';
 import { useUser } from '../../core/UserContext';
 import { routes } from '../../navigation/routes';
-import { GRADIENT_WARM, LOAD_TIMEOUT_MS, ORANGE, YELLOW } from './shared';
+import { GRADIENT_WARM, GREEN, LOAD_TIMEOUT_MS, ORANGE, PANEL, SCRIM, YELLOW } from './shared';
 
 export const HELP_TEXT =
   'Gain points by completing Orlavo Challenges (earn a score boost if you hide the response) and by giving feedback to the Orlavo Community.';
@@ -161,12 +161,8 @@ export default function ChallengesScreen() {
   );
 }
 
-// Dark enough for white text (4.5:1).
-const GREEN = '#157a19';
 const PALE = '#ffffff55';
 const DARK_GREY = '#363636';
-const BOX = '#00000030';
-const BACKDROP = '#000000a0';
 const DIALOG = '#2b2735';
 
 const styles = StyleSheet.create({
@@ -209,13 +205,13 @@ const styles = StyleSheet.create({
   badgeRight: { backgroundColor: ORANGE, color: Colors.onPrimary },
   help: { marginLeft: 12, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   line: { color: Colors.white, fontSize: 16, marginVertical: 4 },
-  box: { alignSelf: 'stretch', backgroundColor: BOX, borderRadius: 16, padding: 20, marginTop: 20 },
+  box: { alignSelf: 'stretch', backgroundColor: PANEL, borderRadius: 16, padding: 20, marginTop: 20 },
   nextLevel: { color: Colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginBottom: 16 },
   pending: { backgroundColor: ORANGE, marginBottom: 6 },
   pendingText: { color: Colors.onPrimary },
   completed: { borderWidth: 0, backgroundColor: DARK_GREY, alignSelf: 'center', width: '100%' },
   completedText: { color: Colors.white },
-  backdrop: { flex: 1, backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  backdrop: { flex: 1, backgroundColor: SCRIM, alignItems: 'center', justifyContent: 'center', padding: 30 },
   dialog: { backgroundColor: DIALOG, borderRadius: 12, padding: 24, maxWidth: 400 },
   dialogText: { color: Colors.white, fontSize: 16, textAlign: 'center', lineHeight: 22 },
 });

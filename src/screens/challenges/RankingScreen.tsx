@@ -12,7 +12,7 @@ import { endpoints } from '../../core/api/endpoints';
 import type { RankingEntry } from '../../core/api/types';
 import { useUser } from '../../core/UserContext';
 import RankingRow, { RANKING_ROW_HEIGHT } from './RankingRow';
-import { VIOLET } from './shared';
+import { PANEL, VIOLET } from './shared';
 
 const TITLE_HEIGHT = 64;
 const BAND_HEIGHT = 40;
@@ -115,8 +115,6 @@ export default function RankingScreen() {
   );
 }
 
-const BAND = '#00000030';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: VIOLET },
   list: { paddingHorizontal: 12, paddingBottom: 100 },
@@ -127,7 +125,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: BAND,
+    backgroundColor: PANEL,
     borderRadius: 8,
   },
   bandText: { color: Colors.whiteGray, fontSize: 14, fontWeight: 'bold' },
