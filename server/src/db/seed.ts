@@ -1,9 +1,9 @@
 import { hashPasswordSync } from '../auth';
 import { type DB, insert, nowISO, one, setSetting, transaction } from './index';
-import { seedAccount } from './seedAccount';
+import { ACCOUNT_RECORDINGS, seedAccount } from './seedAccount';
 import { type ChallengeSeed, insertChallenge, seedChallenges } from './seedChallenges';
-import { seedCommunity } from './seedCommunity';
-import { recordedAnswer, seedMedia, type SeedMediaOptions } from './seedMedia';
+import { COMMUNITY_RECORDINGS, seedCommunity } from './seedCommunity';
+import { recordedAnswer, seedMedia, type SeedMedia, type SeedMediaOptions } from './seedMedia';
 
 export const DEMO_MEMBER_EMAIL = 'member@orlavo.test';
 export const DEMO_COACH_EMAIL = 'coach@orlavo.test';
@@ -70,8 +70,23 @@ export function seed(db: DB, opts: SeedOptions): void {
   // One hash for the demo accounts keeps start-up fast; they share the demo password anyway.
   const passwordHash = hashPasswordSync(opts.demoPassword);
 
+  const media = opts.objectsDir ? seedMedia(db, opts.objectsDir, opts.media) : null;
+  try {
+    media?.prepare([
+      { kind: 'speech', text: FAILURE_ANSWER },
+      { kind: 'video', text: QUARTERLY_RESULTS },
+      ...COMMUNITY_RECORDINGS,
+      ...ACCOUNT_RECORDINGS,
+    ]);
+    seedData(db, opts, passwordHash, media);
+  } finally {
+    media?.finish();
+  }
+  seedChallenges(db);
+}
+
+function seedData(db: DB, opts: SeedOptions, passwordHash: string, media: SeedMedia | null): void {
   transaction(db, () => {
-    const media = opts.objectsDir ? seedMedia(db, opts.objectsDir, opts.media) : null;
     setSetting(db, 'limit_speech_recognition', String(DEFAULT_SPEECH_LIMIT_MINUTES));
 
     const levelIds = LEVELS.map((level, i) =>
@@ -420,5 +435,4 @@ export function seed(db: DB, opts: SeedOptions): void {
     seedCommunity(db, media);
     seedAccount(db, DEMO_MEMBER_EMAIL, DEMO_COACH_EMAIL, media);
   });
-  seedChallenges(db);
 }

@@ -3,7 +3,7 @@
 // notifications an evaluation and a waiting request send.
 import { NOTIFICATION_TYPES } from '../notifications';
 import { type DB, insert, nowISO, one, run } from './index';
-import { recordedAnswer, type SeedMedia } from './seedMedia';
+import { recordedAnswer, type SeedClip, type SeedMedia } from './seedMedia';
 
 export const SEED_QUEUE_TRAINING_NAME = 'Team meeting pitch';
 
@@ -14,6 +14,9 @@ const SPOKEN = {
   opening: 'Imagine never missing a deadline again. Our planner learns how you work and plans your day for you.',
   numbers: 'We have three thousand paying users, we grow ten percent a month, and we break even next spring.',
 };
+
+/** What this seed records, to be made before it runs. */
+export const ACCOUNT_RECORDINGS: SeedClip[] = Object.values(SPOKEN).map((text) => ({ kind: 'video', text }));
 
 const EVALUATION_COMMENT =
   'You open with a clear promise and your structure is easy to follow: problem, idea, next step. ' +

@@ -2,7 +2,7 @@
 // members and the coach, with rated reviews, so the feed looks alive.
 import { pace, words } from '../analysis/text';
 import { type DB, all, insert, nowISO, one, run } from './index';
-import type { SeedMedia } from './seedMedia';
+import type { SeedClip, SeedMedia } from './seedMedia';
 
 const PITCH =
   'Hi, I am Sam. I help small teams plan their week in ten minutes, ' +
@@ -10,6 +10,12 @@ const PITCH =
 const WHY_THIS_JOB =
   'I want this job because I enjoy solving problems with people, ' +
   'and your team builds the tools I already use every day.';
+
+/** What this seed records, to be made before it runs. */
+export const COMMUNITY_RECORDINGS: SeedClip[] = [
+  { kind: 'speech', text: PITCH },
+  { kind: 'speech', text: WHY_THIS_JOB },
+];
 
 function minutesAgo(n: number): string {
   return nowISO(new Date(Date.now() - n * 60_000));

@@ -18,8 +18,9 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { homedir, tmpdir } from 'node:os';
+import { availableParallelism, homedir, tmpdir } from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { parseWav } from '../analysis/wav';
 import { contentTypeFor } from '../routes/objects';
@@ -61,6 +62,7 @@ export interface SeedMedia {
 const RECIPE = 1;
 const VOICE = 'slt';
 const TOOL_TIMEOUT_MS = 20_000;
+const WORKER_START_MS = 5_000;
 
 /** An executable of that name on PATH, or null. */
 export function findProgram(name: string, searchPath = process.env.PATH ?? ''): string | null {
@@ -128,7 +130,79 @@ const VIDEO_ARGS = [
   '+faststart',
 ];
 
-export function seedMedia(db: DB, objectsDir: string, options: SeedMediaOptions = {}): SeedMedia {
+export interface SeedClip {
+  kind: 'speech' | 'video';
+  text: string;
+}
+
+// Runs the tool calls of each stage side by side, off the main thread, so the
+// synchronous seed can wait for them (Atomics.wait) without running them one by one.
+// The flag reads 0 until the worker runs, 1 while it works, 2 once it is done.
+const PARALLEL_WORKER = `
+const { workerData } = require('node:worker_threads');
+const { execFile } = require('node:child_process');
+const { stages, flag, timeoutMs, parallel } = workerData;
+const state = new Int32Array(flag);
+const set = (value) => { Atomics.store(state, 0, value); Atomics.notify(state, 0); };
+set(1);
+const runStage = (stage) => {
+  let next = 0;
+  const lane = async () => {
+    while (next < stage.length) {
+      const [program, args] = stage[next++];
+      await new Promise((resolve) => execFile(program, args, { timeout: timeoutMs }, () => resolve()));
+    }
+  };
+  return Promise.all(Array.from({ length: Math.min(parallel, stage.length) }, lane));
+};
+(async () => { for (const stage of stages) await runStage(stage); })().finally(() => set(2));
+`;
+
+type Call = [program: string, args: string[]];
+
+/** Runs the stages in order, the calls within a stage in parallel; returns when all ended or time ran out. */
+function runInParallel(stages: Call[][]): void {
+  const calls = stages.filter((stage) => stage.length > 0);
+  if (calls.length === 0) return;
+  const flag = new SharedArrayBuffer(4);
+  const worker = new Worker(PARALLEL_WORKER, {
+    eval: true,
+    workerData: { stages: calls, flag, timeoutMs: TOOL_TIMEOUT_MS, parallel: Math.max(1, availableParallelism() - 1) },
+  });
+  worker.unref();
+  const state = new Int32Array(flag);
+  // A worker that cannot start leaves the work to the calls that store the files, one by one.
+  if (Atomics.wait(state, 0, 0, WORKER_START_MS) !== 'timed-out') {
+    Atomics.wait(state, 0, 1, TOOL_TIMEOUT_MS * calls.length);
+  }
+  void worker.terminate();
+}
+
+const keyOf = (recipe: unknown) =>
+  createHash('sha256')
+    .update(JSON.stringify([RECIPE, recipe]))
+    .digest('hex')
+    .slice(0, 24);
+
+function readable(file: string): boolean {
+  try {
+    accessSync(file, constants.R_OK);
+    return statSync(file).size > 0;
+  } catch {
+    return false;
+  }
+}
+
+export function seedMedia(
+  db: DB,
+  objectsDir: string,
+  options: SeedMediaOptions = {},
+): SeedMedia & {
+  /** Makes the given clips' files at once, so the calls that store them find them made. */
+  prepare(clips: SeedClip[]): void;
+  /** Removes the files made for this seed that the cache does not keep. */
+  finish(): void;
+} {
   const flite = options.flite === undefined ? findProgram('flite') : options.flite;
   const ffmpeg = options.ffmpeg === undefined ? findProgram('ffmpeg') : options.ffmpeg;
   const cacheDir = options.cacheDir === undefined ? defaultCacheDir() : options.cacheDir;
@@ -143,27 +217,22 @@ export function seedMedia(db: DB, objectsDir: string, options: SeedMediaOptions 
     );
   }
 
-  /** A file made by `make` into the given path, taken from the cache when it was made before. */
+  const cachedFile = (key: string, ext: string) => (cacheDir ? path.join(cacheDir, `${key}.${ext}`) : null);
+  const workFile = (key: string, ext: string) => path.join(workDir(), `${key}.${ext}`);
+
+  /** The file of a recipe: from the cache, from this seed's work, or made now by `make`; null when it fails. */
   const made = (recipe: unknown, ext: string, make: (out: string) => void): string | null => {
-    const key = createHash('sha256')
-      .update(JSON.stringify([RECIPE, recipe]))
-      .digest('hex')
-      .slice(0, 24);
-    const cached = cacheDir ? path.join(cacheDir, `${key}.${ext}`) : null;
-    if (cached) {
+    const key = keyOf(recipe);
+    const cached = cachedFile(key, ext);
+    if (cached && readable(cached)) return cached;
+    const out = workFile(key, ext);
+    if (!readable(out)) {
       try {
-        accessSync(cached, constants.R_OK);
-        return cached;
+        make(out);
       } catch {
-        // Not made yet.
+        return null;
       }
-    }
-    const out = path.join(workDir(), `${key}.${ext}`);
-    try {
-      make(out);
-      if (statSync(out).size === 0) return null;
-    } catch {
-      return null;
+      if (!readable(out)) return null;
     }
     if (!cached) return out;
     try {
@@ -193,58 +262,81 @@ export function seedMedia(db: DB, objectsDir: string, options: SeedMediaOptions 
     return size;
   };
 
-  const wavOf = (text: string): { file: string; spoken: boolean; recipe: unknown[] } => {
-    const recipe = ['wav', VOICE, text];
-    const spoken = flite ? made(recipe, 'wav', (out) => run(flite, ['-voice', VOICE, '-t', text, '-o', out])) : null;
+  const fliteCall = (program: string, text: string, out: string): Call => [
+    program,
+    ['-voice', VOICE, '-t', text, '-o', out],
+  ];
+  const mp3Call = (program: string, wav: string, out: string): Call => [
+    program,
+    ['-v', 'error', '-y', '-i', wav, ...MP3_ARGS, out],
+  ];
+  const mp4Call = (program: string, wav: string, out: string): Call => [
+    program,
+    ['-v', 'error', '-y', '-i', wav, ...VIDEO_ARGS, out],
+  ];
+  const speechRecipe = (text: string) => ['wav', VOICE, text];
+  const encodedRecipe = (kind: SeedClip['kind'], wavRecipe: unknown) =>
+    kind === 'speech' ? ['mp3', wavRecipe, MP3_ARGS] : ['mp4', wavRecipe, VIDEO_ARGS];
+
+  const wavOf = (text: string): { file: string; spoken: boolean; recipe: unknown } => {
+    const recipe = speechRecipe(text);
+    const spoken = flite ? made(recipe, 'wav', (out) => run(...fliteCall(flite, text, out))) : null;
     if (spoken) return { file: spoken, spoken: true, recipe };
     // A tone as long as the words would take at 150 words a minute.
     const seconds = Math.min(12, Math.max(2, Math.round((text.split(/\s+/).length / 150) * 60)));
-    const file = path.join(workDir(), `tone-${seconds}.wav`);
+    const file = workFile(`tone-${seconds}`, 'wav');
     writeFileSync(file, toneWAV(seconds, 330));
     return { file, spoken: false, recipe: ['tone', seconds] };
   };
 
   const secondsOf = (wavFile: string) => Math.round(parseWav(readFileSync(wavFile)).duration * 1000) / 1000;
 
-  const cleanUp = () => {
-    if (work) rmSync(work, { recursive: true, force: true });
-    work = null;
-  };
-
   return {
-    speech(name, text, ownerId, createdAt, keepWav = false) {
-      try {
-        const wav = wavOf(text);
-        const seconds = secondsOf(wav.file);
-        const mp3 = ffmpeg
-          ? made(['mp3', wav.recipe, MP3_ARGS], 'mp3', (out) =>
-              run(ffmpeg, ['-v', 'error', '-y', '-i', wav.file, ...MP3_ARGS, out]),
-            )
-          : null;
-        const wavPath = `audios/${name}.wav`;
-        if (!mp3 || keepWav) store(wav.file, wavPath, ownerId, createdAt);
-        if (!mp3) return { path: wavPath, wavPath, seconds, spoken: wav.spoken };
-        const mp3Path = `audios/${name}.mp3`;
-        store(mp3, mp3Path, ownerId, createdAt);
-        return { path: mp3Path, wavPath: keepWav ? wavPath : null, seconds, spoken: wav.spoken };
-      } finally {
-        cleanUp();
+    prepare(clips) {
+      if (!flite || !ffmpeg) return;
+      const voices = new Map<string, Call>();
+      const encodings = new Map<string, Call>();
+      for (const clip of clips) {
+        const wavRecipe = speechRecipe(clip.text);
+        const wavKey = keyOf(wavRecipe);
+        const ext = clip.kind === 'speech' ? 'mp3' : 'mp4';
+        const outKey = keyOf(encodedRecipe(clip.kind, wavRecipe));
+        const cachedWav = cachedFile(wavKey, 'wav');
+        const wav = cachedWav && readable(cachedWav) ? cachedWav : workFile(wavKey, 'wav');
+        if (wav !== cachedWav) voices.set(wavKey, fliteCall(flite, clip.text, wav));
+        const cachedOut = cachedFile(outKey, ext);
+        if (!(cachedOut && readable(cachedOut))) {
+          const out = workFile(outKey, ext);
+          encodings.set(outKey, clip.kind === 'speech' ? mp3Call(ffmpeg, wav, out) : mp4Call(ffmpeg, wav, out));
+        }
       }
+      runInParallel([[...voices.values()], [...encodings.values()]]);
+    },
+    finish() {
+      if (work) rmSync(work, { recursive: true, force: true });
+      work = null;
+    },
+    speech(name, text, ownerId, createdAt, keepWav = false) {
+      const wav = wavOf(text);
+      const seconds = secondsOf(wav.file);
+      const mp3 = ffmpeg
+        ? made(encodedRecipe('speech', wav.recipe), 'mp3', (out) => run(...mp3Call(ffmpeg, wav.file, out)))
+        : null;
+      const wavPath = `audios/${name}.wav`;
+      if (!mp3 || keepWav) store(wav.file, wavPath, ownerId, createdAt);
+      if (!mp3) return { path: wavPath, wavPath, seconds, spoken: wav.spoken };
+      const mp3Path = `audios/${name}.mp3`;
+      store(mp3, mp3Path, ownerId, createdAt);
+      return { path: mp3Path, wavPath: keepWav ? wavPath : null, seconds, spoken: wav.spoken };
     },
     video(name, text, ownerId, createdAt) {
       if (!ffmpeg) return null;
-      try {
-        const wav = wavOf(text);
-        const mp4 = made(['mp4', wav.recipe, VIDEO_ARGS], 'mp4', (out) =>
-          run(ffmpeg, ['-v', 'error', '-y', '-i', wav.file, ...VIDEO_ARGS, out]),
-        );
-        if (!mp4) return null;
-        const rel = `videos/${name}.mp4`;
-        store(mp4, rel, ownerId, createdAt);
-        return { path: rel, seconds: secondsOf(wav.file) };
-      } finally {
-        cleanUp();
-      }
+      const wav = wavOf(text);
+      const mp4 = made(encodedRecipe('video', wav.recipe), 'mp4', (out) => run(...mp4Call(ffmpeg, wav.file, out)));
+      if (!mp4) return null;
+      const rel = `videos/${name}.mp4`;
+      store(mp4, rel, ownerId, createdAt);
+      return { path: rel, seconds: secondsOf(wav.file) };
     },
   };
 }
