@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { findProgram } from '../server/src/db/seedMedia';
 import { startBackend, stopBackend, type RunningBackend } from '../test/backendProcess';
+import { loopedWav } from './audio';
 import { now } from './stats';
 
 const ANSWER_SECONDS = 30;
@@ -39,31 +40,9 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(ms < 10_000 ? 2 : 1)} s`;
 /** A 30 s, 16 kHz mono WAV of the text spoken over and over, and its MP3. */
 function makeAnswer(work: string, text: string, index: number): { wav: Buffer; mp3: Buffer } {
   const spoken = path.join(work, `spoken-${index}.wav`);
-  const wav = path.join(work, `answer-${index}.wav`);
   const mp3 = path.join(work, `answer-${index}.mp3`);
-  execFileSync('flite', ['-voice', 'slt', '-t', `${text} ${text} ${text} ${text}`, '-o', spoken], { stdio: 'ignore' });
-  execFileSync(
-    'ffmpeg',
-    [
-      '-v',
-      'error',
-      '-y',
-      '-i',
-      spoken,
-      '-af',
-      `apad=whole_dur=${ANSWER_SECONDS}`,
-      '-t',
-      String(ANSWER_SECONDS),
-      '-ar',
-      '16000',
-      '-ac',
-      '1',
-      '-c:a',
-      'pcm_s16le',
-      wav,
-    ],
-    { stdio: 'ignore' },
-  );
+  execFileSync('flite', ['-voice', 'slt', '-t', text, '-o', spoken], { stdio: 'ignore' });
+  const wav = loopedWav(spoken, ANSWER_SECONDS, path.join(work, `answer-${index}.wav`));
   execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', wav, '-c:a', 'libmp3lame', '-b:a', '64k', mp3], {
     stdio: 'ignore',
   });
