@@ -1,4 +1,4 @@
-import { trainingTotals, type AnswerResult } from './index';
+import { NOTHING_HEARD_NOTE, trainingTotals, type AnswerResult } from './index';
 import { answerFigures, describeFillers, fillerCounts, keyWords, missedKeyWords, pace, words } from './text';
 import { buildWav, parseWav } from './wav';
 
@@ -101,6 +101,8 @@ describe('trainingTotals', () => {
     fillersCount: 0,
     wordCount: 0,
     velocity: 0,
+    analysed: true,
+    note: null,
     ...r,
   });
 
@@ -115,6 +117,29 @@ describe('trainingTotals', () => {
       fillersCount: 3,
       velocity: 150,
       analysedSeconds: 120,
+      analysed: true,
+      note: null,
+    });
+  });
+
+  it('counts only the time of answers not analysed, and gives the first reason when none was', () => {
+    const missing = result({ time: 40, duration: 40, analysed: false, note: 'no recognizer' });
+    const partly = trainingTotals([result({ time: 60, duration: 60, wordCount: 150, fillersCount: 2 }), missing]);
+    expect(partly).toMatchObject({
+      totalTime: 100,
+      fillersCount: 2,
+      velocity: 150,
+      analysedSeconds: 60,
+      analysed: true,
+      note: null,
+    });
+    const none = trainingTotals([missing, result({ time: 5, duration: 5, analysed: false, note: 'nothing heard' })]);
+    expect(none).toMatchObject({
+      totalTime: 45,
+      velocity: 0,
+      analysedSeconds: 0,
+      analysed: false,
+      note: 'no recognizer',
     });
   });
 
@@ -125,6 +150,8 @@ describe('trainingTotals', () => {
       fillersCount: 0,
       velocity: 0,
       analysedSeconds: 0,
+      analysed: false,
+      note: NOTHING_HEARD_NOTE,
     });
   });
 });
