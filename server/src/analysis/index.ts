@@ -15,6 +15,7 @@ export {
   FAILED_NOTE,
   NO_RECOGNIZER_NOTE,
   NOTHING_HEARD_NOTE,
+  noRecognizer,
   recognizerSettings,
   registerRecognizer,
   setRecognizer,
