@@ -78,10 +78,20 @@ export function runDecoder(wavFile: string, options: DecodeOptions): Promise<str
     }
     const out: Buffer[] = [];
     let errText = '';
-    let timedOut = false;
+    let settled = false;
+    const settle = (error: Error | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if (error) reject(error);
+      else resolve(Buffer.concat(out).toString('utf8'));
+    };
+    // Settled at once: a program's own children could keep its output open after it is killed.
     const timer = setTimeout(() => {
-      timedOut = true;
       child.kill('SIGKILL');
+      child.stdout.destroy();
+      child.stderr.destroy();
+      settle(new RecognitionFailure(TIMED_OUT_NOTE, `${options.binary} killed after ${options.limitMs} ms`));
     }, options.limitMs);
     child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
     // The program logs to standard error; the tail is enough to say why it stopped.
@@ -89,20 +99,13 @@ export function runDecoder(wavFile: string, options: DecodeOptions): Promise<str
       errText = (errText + chunk.toString()).slice(-2000);
     });
     child.on('error', (error: NodeJS.ErrnoException) => {
-      clearTimeout(timer);
       const note = error.code === 'ENOENT' || error.code === 'EACCES' ? NO_RECOGNIZER_NOTE : FAILED_NOTE;
-      reject(new RecognitionFailure(note, `cannot run ${options.binary}: ${error.message}`));
+      settle(new RecognitionFailure(note, `cannot run ${options.binary}: ${error.message}`));
     });
     child.on('close', (code, signal) => {
-      clearTimeout(timer);
-      if (timedOut) {
-        reject(new RecognitionFailure(TIMED_OUT_NOTE, `${options.binary} killed after ${options.limitMs} ms`));
-      } else if (code !== 0) {
-        const why = signal ? `signal ${signal}` : `exit code ${code}`;
-        reject(new RecognitionFailure(FAILED_NOTE, `${options.binary} stopped with ${why}: ${errText.trim()}`));
-      } else {
-        resolve(Buffer.concat(out).toString('utf8'));
-      }
+      if (code === 0) return settle(null);
+      const why = signal ? `signal ${signal}` : `exit code ${code}`;
+      settle(new RecognitionFailure(FAILED_NOTE, `${options.binary} stopped with ${why}: ${errText.trim()}`));
     });
   });
 }
