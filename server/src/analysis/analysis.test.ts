@@ -68,6 +68,27 @@ describe('transcript figures', () => {
     ]);
   });
 
+  it.each([
+    // key points, transcript, missed
+    ['managed budget', 'i manage the budgets', []],
+    ['companies, studied', 'every company i study', []],
+    ['running, stopped', 'i run and then i stop', []],
+    ['5 years', 'five years of it', []],
+    ['25 clients in 2019', 'twenty five clients in twenty nineteen', []],
+    ['three hundred and ten stores', 'we had 310 stores', []],
+    ['first quarter', 'in the 1st quarter', []],
+    ['teamwork', 'good team work matters', []],
+    ['team work', 'teamwork matters', []],
+    ["customer's needs", 'the customers need it', []],
+    // Said nothing like it: still missed.
+    ['5 years', 'fifteen years', ['5']],
+    ['java, budget', 'javascript and the budge', ['java', 'budget']],
+    ['twenty clients', 'two clients', ['twenty']],
+    ['deadline', 'the line is dead', ['deadline']],
+  ])('judges key points "%s" against "%s" tolerantly', (keyPoints, transcript, missed) => {
+    expect(missedKeyWords(keyPoints, transcript)).toEqual(missed);
+  });
+
   it('counts fillers with phrases first and never twice', () => {
     const counts = fillerCounts('Um, so, you know, I like... you know, basically um uh. Likewise soft.');
     expect(Object.fromEntries(counts)).toEqual({ um: 2, so: 1, 'you know': 2, like: 1, basically: 1, uh: 1 });
