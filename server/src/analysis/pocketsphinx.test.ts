@@ -5,8 +5,8 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { createPool } from './pool';
 import { DEFAULT_MODEL_DIR, parseTimedWords, pocketsphinxRecognizer } from './pocketsphinx';
+import { createPool } from './pool';
 import {
   FAILED_NOTE,
   NO_RECOGNIZER_NOTE,
@@ -66,6 +66,23 @@ describe('Pocketsphinx', () => {
       expect(w.end).toBeGreaterThan(w.start);
       if (i > 0) expect(w.start).toBeGreaterThanOrEqual(times[i - 1].end);
     });
+  });
+
+  it('hears the fillers the language model alone would miss', async () => {
+    const file = speak('So the plan, um, is good, and the budget is, uh, fine for the team.', 'fillers');
+    const plain = pocketsphinxRecognizer({
+      binary: 'pocketsphinx_continuous',
+      modelDir: DEFAULT_MODEL_DIR,
+      timeoutSeconds: 30,
+      pool: createPool(2),
+      warn: () => undefined,
+      fillers: false,
+    });
+    const without = (await plain.transcribe(input(file))).transcript.split(' ');
+    expect(without).not.toContain('um');
+    const heard = (await recognizer().transcribe(file)).transcript.split(' ');
+    expect(heard.filter((w) => w === 'um' || w === 'uh' || w === 'er').length).toBeGreaterThanOrEqual(1);
+    expect(heard).toEqual(expect.arrayContaining(['plan', 'budget', 'team']));
   });
 
   it('converts a recording made at another rate, in stereo', async () => {

@@ -27,6 +27,11 @@ export const DEFAULT_MODEL_DIR = '/usr/share/pocketsphinx/model/en-us';
 export interface PocketsphinxOptions {
   binary: string;
   modelDir: string;
+  /** Listen for "um", "uh", "er" in a second pass (default on). */
+  fillers?: boolean;
+  /** Spotting thresholds and the shortest filler (measuring alternatives). */
+  fillerThresholds?: Record<string, number>;
+  minFillerSeconds?: number;
   /** Seconds allowed beyond twice the audio's length. */
   timeoutSeconds: number;
   pool: Pool;
@@ -49,7 +54,7 @@ const NOT_WORDS = new Set(['<s>', '</s>', '<sil>', '[noise]', '[speech]']);
 export function parseTimedWords(output: string): RecognizedWord[] {
   const found: RecognizedWord[] = [];
   for (const line of output.split('\n')) {
-    const m = /^(\S+) (\d+(?:\.\d+)?) (\d+(?:\.\d+)?) (-?\d+(?:\.\d+)?)$/.exec(line.trim());
+    const m = /^(\S+)\s+(\d+(?:\.\d+)?)\s+(\d+(?:\.\d+)?)\s+(-?\d+(?:\.\d+)?)$/.exec(line.trim());
     if (!m) continue;
     const word = m[1].toLowerCase().replace(/\(\d+\)$/, '');
     if (NOT_WORDS.has(word) || word.startsWith('++')) continue;
@@ -130,6 +135,93 @@ export function languageModelArgs(modelDir: string): string[] {
   ];
 }
 
+// The language model almost never writes a filler: "um" comes out as "and",
+// "uh" as "but" or "a". A keyword-spotting pass listens for the fillers alone;
+// a long enough spot that covers only such stand-ins (or a gap) is a filler.
+export const SPOTTED_FILLERS = { um: 1e-20, uh: 1e-20, er: 1e-20 } as const;
+/** Spots shorter than this are the spotter's noise, not a filled pause. */
+export const MIN_FILLER_SECONDS = 0.1;
+/** A spot this long may take any word it mostly covers (LONG_SHARE of it), not only a stand-in. */
+export const LONG_FILLER_SECONDS = 0.15;
+const LONG_SHARE = 0.4;
+/** What the language model writes in place of a filler. */
+const STAND_INS = new Set([
+  'a',
+  'ah',
+  'an',
+  'and',
+  'are',
+  'but',
+  'er',
+  'her',
+  'huh',
+  'i',
+  'in',
+  'of',
+  'oh',
+  'on',
+  'or',
+  'the',
+  'them',
+  'uh',
+  'um',
+  'up',
+]);
+
+export function spottingArgs(modelDir: string, kwsFile: string): string[] {
+  const files = modelFiles(modelDir);
+  return [
+    '-time',
+    'yes',
+    '-remove_noise',
+    'no',
+    '-hmm',
+    files.hmm,
+    '-kws',
+    kwsFile,
+    '-dict',
+    files.dict,
+    '-logfn',
+    '/dev/null',
+  ];
+}
+
+export function kwsList(thresholds: Record<string, number> = SPOTTED_FILLERS): string {
+  return Object.entries(thresholds)
+    .map(([word, threshold]) => `${word} /${threshold.toExponential(0)}/`)
+    .join('\n');
+}
+
+/** The recognized words with the spotted fillers put in place of the stand-ins they cover. */
+export function withFillers(
+  heard: RecognizedWord[],
+  spots: RecognizedWord[],
+  minSeconds = MIN_FILLER_SECONDS,
+): RecognizedWord[] {
+  // Longest first; a spot overlapping one already taken is the same sound.
+  const taken: RecognizedWord[] = [];
+  for (const spot of [...spots]
+    .filter((s) => s.end - s.start >= minSeconds)
+    .sort((a, b) => b.end - b.start - (a.end - a.start))) {
+    if (!taken.some((t) => spot.start < t.end && t.start < spot.end)) taken.push(spot);
+  }
+  const dropped = new Set<RecognizedWord>();
+  const fillers: RecognizedWord[] = [];
+  for (const spot of taken) {
+    const covered = heard.filter((w) => w.start < spot.end && spot.start < w.end);
+    // A long spot may also take a word the model made up for the sound ("bear" for "er").
+    const long = spot.end - spot.start >= LONG_FILLER_SECONDS;
+    const standIns = covered.every((w) => {
+      const inside = Math.min(w.end, spot.end) - Math.max(w.start, spot.start);
+      return (STAND_INS.has(w.word) || long) && inside >= (long ? LONG_SHARE : 0.5) * (w.end - w.start);
+    });
+    if (!standIns) continue;
+    covered.forEach((w) => dropped.add(w));
+    fillers.push(spot);
+  }
+  return [...heard.filter((w) => !dropped.has(w)), ...fillers].sort((a, b) => a.start - b.start);
+}
+
 /** A 16 kHz mono 16-bit copy of the recording in a folder of its own, or the file itself when it already is one. */
 function prepareInput(file: string): { wav: string; seconds: number; silent: boolean; cleanup: () => void } {
   let bytes: Buffer;
@@ -151,6 +243,13 @@ function prepareInput(file: string): { wav: string; seconds: number; silent: boo
   return { wav, seconds, silent, cleanup: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
+function writeKwsFile(thresholds?: Record<string, number>): { file: string; cleanup: () => void } {
+  const folder = mkdtempSync(path.join(tmpdir(), 'orlavo-kws-'));
+  const file = path.join(folder, 'fillers.kws');
+  writeFileSync(file, `${kwsList(thresholds)}\n`);
+  return { file, cleanup: () => rmSync(folder, { recursive: true, force: true }) };
+}
+
 export function pocketsphinxRecognizer(options: PocketsphinxOptions): Recognizer {
   const files = modelFiles(options.modelDir);
   let warned = false;
@@ -170,18 +269,27 @@ export function pocketsphinxRecognizer(options: PocketsphinxOptions): Recognizer
           return unavailable(`the Pocketsphinx model is missing from ${options.modelDir}`);
         }
         const limitMs = Math.round((options.timeoutSeconds + 2 * prepared.seconds) * 1000);
+        const decode = (args: string[]) =>
+          options.pool.run(() => runDecoder(prepared.wav, { binary: options.binary, args, limitMs }));
         let output: string;
+        let spotted = '';
         try {
-          output = await options.pool.run(() =>
-            runDecoder(prepared.wav, { binary: options.binary, args: languageModelArgs(options.modelDir), limitMs }),
-          );
+          const kws = options.fillers === false ? null : writeKwsFile(options.fillerThresholds);
+          try {
+            [output, spotted] = await Promise.all([
+              decode(languageModelArgs(options.modelDir)),
+              kws ? decode(spottingArgs(options.modelDir, kws.file)) : Promise.resolve(''),
+            ]);
+          } finally {
+            kws?.cleanup();
+          }
         } catch (error) {
           if (error instanceof RecognitionFailure && error.note === NO_RECOGNIZER_NOTE) {
             return unavailable(error.message);
           }
           throw error;
         }
-        const words = parseTimedWords(output);
+        const words = withFillers(parseTimedWords(output), parseTimedWords(spotted), options.minFillerSeconds);
         if (words.length === 0) return { transcript: '', note: NOTHING_HEARD_NOTE, words };
         return { transcript: words.map((w) => w.word).join(' '), words };
       } finally {

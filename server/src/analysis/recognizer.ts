@@ -4,8 +4,8 @@
 // tests that need exact text get it whatever recognizer is set.
 import type { DB } from '../db';
 import { takeScriptedTranscript } from '../routes/dev';
-import { createPool, defaultPoolSize } from './pool';
 import { pocketsphinxRecognizer, DEFAULT_MODEL_DIR } from './pocketsphinx';
+import { createPool, defaultPoolSize } from './pool';
 import { NO_RECOGNIZER_NOTE, type Recognizer } from './recognition';
 
 export * from './recognition';
