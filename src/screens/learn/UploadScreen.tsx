@@ -174,8 +174,9 @@ export default function UploadScreen() {
           </View>
         ) : null}
         {analysing ? (
-          <View testID="upload-analysing" accessibilityLiveRegion="polite">
-            <Text testID="upload-step" style={[styles.step, color]}>
+          <View testID="upload-analysing">
+            {/* Announced once; the ticking time is read only when asked for. */}
+            <Text testID="upload-step" accessibilityLiveRegion="polite" style={[styles.step, color]}>
               {ANALYSING_STEP}
             </Text>
             <Text testID="upload-elapsed" style={[styles.step, { color: theme.colors.labelColor }]}>
