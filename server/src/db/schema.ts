@@ -295,6 +295,9 @@ const TRAINING_ANALYSED = (id: string) => `
 
 const ANALYSED_TRIGGERS = `
 CREATE TRIGGER IF NOT EXISTS questions_analysed_insert AFTER INSERT ON questions BEGIN
+  -- An audio answer written without a transcript (seeds, development tools) was not analysed.
+  UPDATE questions SET analysed = 0, analysis_note = COALESCE(analysis_note, '${NOTHING_HEARD_NOTE.replace(/'/g, "''")}')
+   WHERE id = NEW.id AND type = 'audio' AND analysed = 1 AND trim(transcript) = '';
   ${TRAINING_ANALYSED('NEW.interview_id')}
 END;
 CREATE TRIGGER IF NOT EXISTS questions_analysed_update AFTER UPDATE OF analysed, analysis_note, type ON questions BEGIN
@@ -321,9 +324,9 @@ function addAnalysedState(db: DB): void {
   db.prepare(
     `UPDATE questions SET analysed = 0, transcript = '', analysis_note = ? WHERE type = 'audio' AND transcript = ?`,
   ).run(NO_RECOGNIZER_NOTE, OLD_NO_RECOGNIZER_TRANSCRIPT);
-  db.prepare(`UPDATE questions SET analysed = 0, analysis_note = ? WHERE type = 'audio' AND trim(transcript) = ''`).run(
-    NOTHING_HEARD_NOTE,
-  );
+  db.prepare(
+    `UPDATE questions SET analysed = 0, analysis_note = ? WHERE type = 'audio' AND analysed = 1 AND trim(transcript) = ''`,
+  ).run(NOTHING_HEARD_NOTE);
   db.exec(TRAINING_ANALYSED('interviews.id'));
 }
 
