@@ -1,3 +1,4 @@
+import { NO_RECOGNIZER_NOTE, NOTHING_HEARD_NOTE } from '../analysis/recognition';
 import { CHALLENGE_RULES } from './challengeRules';
 import type { DB } from './index';
 
@@ -95,6 +96,9 @@ CREATE TABLE IF NOT EXISTS interviews (
   missed_keywords_count INTEGER NOT NULL DEFAULT 0,
   fillers_count INTEGER NOT NULL DEFAULT 0,
   velocity REAL NOT NULL DEFAULT 0,
+  -- Kept from its audio answers by the triggers below: NULL none sent, 1 any analysed, 0 none.
+  analysed INTEGER,
+  analysis_note TEXT,
   audio_path TEXT,
   original_file_path TEXT,
   video_path TEXT,
@@ -134,6 +138,9 @@ CREATE TABLE IF NOT EXISTS questions (
   crutches TEXT NOT NULL DEFAULT '',
   crutches_count INTEGER NOT NULL DEFAULT 0,
   velocity REAL NOT NULL DEFAULT 0,
+  -- 0: not analysed (no recognizer, a failure, nothing heard); the note says why to the member.
+  analysed INTEGER NOT NULL DEFAULT 1,
+  analysis_note TEXT,
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS questions_interview ON questions(interview_id, position);
@@ -275,6 +282,54 @@ export const TABLES_IN_DELETE_ORDER = [
   'levels',
 ] as const;
 
+// A training's state follows its audio answers, whoever writes them.
+const TRAINING_ANALYSED = (id: string) => `
+  UPDATE interviews SET
+    analysed = (SELECT MAX(analysed) FROM questions WHERE interview_id = ${id} AND type = 'audio'),
+    analysis_note = (SELECT analysis_note FROM questions
+                      WHERE interview_id = ${id} AND type = 'audio' AND analysed = 0
+                        AND NOT EXISTS (SELECT 1 FROM questions q WHERE q.interview_id = ${id}
+                                          AND q.type = 'audio' AND q.analysed = 1)
+                      ORDER BY position, id LIMIT 1)
+  WHERE id = ${id};`;
+
+const ANALYSED_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS questions_analysed_insert AFTER INSERT ON questions BEGIN
+  -- An audio answer written without a transcript (seeds, development tools) was not analysed.
+  UPDATE questions SET analysed = 0, analysis_note = COALESCE(analysis_note, '${NOTHING_HEARD_NOTE.replace(/'/g, "''")}')
+   WHERE id = NEW.id AND type = 'audio' AND analysed = 1 AND trim(transcript) = '';
+  ${TRAINING_ANALYSED('NEW.interview_id')}
+END;
+CREATE TRIGGER IF NOT EXISTS questions_analysed_update AFTER UPDATE OF analysed, analysis_note, type ON questions BEGIN
+  ${TRAINING_ANALYSED('NEW.interview_id')}
+END;
+CREATE TRIGGER IF NOT EXISTS questions_analysed_delete AFTER DELETE ON questions BEGIN
+  ${TRAINING_ANALYSED('OLD.interview_id')}
+END;
+`;
+
+/** What an answer stored before the state had a column of its own said in its transcript. */
+const OLD_NO_RECOGNIZER_TRANSCRIPT = 'No speech recognizer is configured on this server, so there is no transcript.';
+
+/** Databases made before the analysed state: empty or placeholder transcripts were answers not analysed. */
+function addAnalysedState(db: DB): void {
+  const columns = db.prepare('PRAGMA table_info(questions)').all() as { name: string }[];
+  if (columns.some((column) => column.name === 'analysed')) return;
+  db.exec(`
+    ALTER TABLE questions ADD COLUMN analysed INTEGER NOT NULL DEFAULT 1;
+    ALTER TABLE questions ADD COLUMN analysis_note TEXT;
+    ALTER TABLE interviews ADD COLUMN analysed INTEGER;
+    ALTER TABLE interviews ADD COLUMN analysis_note TEXT;
+  `);
+  db.prepare(
+    `UPDATE questions SET analysed = 0, transcript = '', analysis_note = ? WHERE type = 'audio' AND transcript = ?`,
+  ).run(NO_RECOGNIZER_NOTE, OLD_NO_RECOGNIZER_TRANSCRIPT);
+  db.prepare(
+    `UPDATE questions SET analysed = 0, analysis_note = ? WHERE type = 'audio' AND analysed = 1 AND trim(transcript) = ''`,
+  ).run(NOTHING_HEARD_NOTE);
+  db.exec(TRAINING_ANALYSED('interviews.id'));
+}
+
 export function applySchema(db: DB): void {
   db.exec(SCHEMA);
   // A database made before scripts could name a member.
@@ -282,5 +337,7 @@ export function applySchema(db: DB): void {
   if (!columns.some((column) => column.name === 'user_id')) {
     db.exec('ALTER TABLE scripted_transcripts ADD COLUMN user_id INTEGER');
   }
+  addAnalysedState(db);
+  db.exec(ANALYSED_TRIGGERS);
   db.exec(CHALLENGE_RULES);
 }

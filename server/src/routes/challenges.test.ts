@@ -1,4 +1,5 @@
 import { devUser, putObject, startApp, type TestServer } from '../../test/helpers';
+import { NOTHING_HEARD_NOTE } from '../analysis';
 import { buildWav } from '../analysis/wav';
 import { all, insert, nowISO, one } from '../db';
 import { FEEDBACK_POINTS } from '../db/challengeRules';
@@ -185,11 +186,24 @@ describe('scoring a spoken answer', () => {
     expect((await get('/challenges-completed', member)).data[0].interview_id).toBe(worse.data.id);
   });
 
-  it('gives nothing heard a score of 0', async () => {
+  it('earns nothing for an answer that could not be analysed, says so, and leaves the challenge to answer again', async () => {
     const member = await devUser(server);
     const challenge = await challengeNamed('favourite-place', member);
+    // A silent recording: nothing is heard.
     const reply = await resolveVoice(member, challenge, null, true, 3);
-    expect(reply.data).toMatchObject({ score: 0, transcript: expect.stringContaining('No speech recognizer') });
+    expect(reply).toMatchObject({ success: true, message: MESSAGES.notAnalysed(NOTHING_HEARD_NOTE) });
+    expect(reply.data).toMatchObject({ score: 0, transcript: '', analysed: false, analysis_note: NOTHING_HEARD_NOTE });
+    expect(
+      await post('/challenges/mark-finished', { interview_id: reply.data.id, challenge_id: challenge.id }, member),
+    ).toEqual({ success: false, message: MESSAGES.notThisChallenge });
+    expect((await get('/me', member)).data.score).toBe(0);
+    expect(await challengeNamed('favourite-place', member)).toMatchObject({ id: challenge.id });
+    const again = await resolveVoice(member, challenge, TRANSCRIPT, false, 3);
+    expect(again).toMatchObject({
+      success: true,
+      message: MESSAGES.analysed,
+      data: { analysed: true, analysis_note: null },
+    });
   });
 });
 

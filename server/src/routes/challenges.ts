@@ -27,6 +27,8 @@ export const MESSAGES = {
   notUploaded: 'Your recording has not been uploaded. Please record your answer again.',
   analysisFailed: 'The speech analysis failed. Please try again.',
   analysed: 'Your answer has been analysed.',
+  notAnalysed: (reason: string) =>
+    `Your answer could not be analysed, so it earns no points. ${reason} You can answer again.`,
   sentToCommunity: 'Your answer has been sent to the community.',
   notThisChallenge: 'This answer does not belong to this challenge.',
   alreadyCompleted: 'This challenge is already completed.',
@@ -103,6 +105,8 @@ function speechResult(request: FastifyRequest, row: InterviewRow, question: Ques
     fillers: question?.crutches ?? '',
     medial_url: audio && isObjectPath(audio) ? objectURL(request, audio) : '',
     transcript: question?.transcript ?? '',
+    analysed: question ? question.analysed === 1 : row.analysed !== 0,
+    analysis_note: question && question.analysed !== 1 ? question.analysis_note : null,
   };
 }
 
@@ -225,16 +229,19 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
         );
         return { success: false, message: MESSAGES.analysisFailed };
       }
-      const score = speechScore(
-        answerQuality({
-          keyWordCount: keyWords(challenge.response).length,
-          missedCount: result.missedKeywords.length,
-          wordCount: result.wordCount,
-          fillerCount: result.fillersCount,
-          velocity: result.velocity,
-        }),
-        challenge.points,
-      );
+      if (result.problem) request.log.warn({ message: result.problem }, 'challenge answer not analysed');
+      const score = !result.analysed
+        ? 0
+        : speechScore(
+            answerQuality({
+              keyWordCount: keyWords(challenge.response).length,
+              missedCount: result.missedKeywords.length,
+              wordCount: result.wordCount,
+              fillerCount: result.fillersCount,
+              velocity: result.velocity,
+            }),
+            challenge.points,
+          );
       const interviewId = transaction(db, () => {
         const id = insert(db, 'interviews', {
           user_id: userId,
@@ -271,6 +278,8 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
           ...answerColumns(result),
           created_at: now,
         });
+        // An answer not analysed earns nothing and leaves the challenge pending, to be answered again.
+        if (!result.analysed) return id;
         // Points count only once the member marks the answer as completed.
         insert(db, 'user_challenges', {
           user_id: userId,
@@ -286,7 +295,8 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
       });
       const row = one<InterviewRow>(db, 'SELECT * FROM interviews WHERE id = ?', interviewId) as InterviewRow;
       const question = one<QuestionRow>(db, 'SELECT * FROM questions WHERE interview_id = ?', interviewId);
-      return { success: true, message: MESSAGES.analysed, data: speechResult(request, row, question) };
+      const message = result.analysed ? MESSAGES.analysed : MESSAGES.notAnalysed(result.note ?? '');
+      return { success: true, message, data: speechResult(request, row, question) };
     }
 
     // Judged by the community: the answer becomes a post, and completes the challenge at once.

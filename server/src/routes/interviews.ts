@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { analyseAnswer, answerColumns, NO_RECOGNIZER_NOTE, trainingTotals, type AnswerResult } from '../analysis';
+import { analyseAnswer, answerColumns, trainingTotals, type AnswerResult } from '../analysis';
 import { idParam, parseBody, requestOrigin, serializeUser } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
@@ -38,6 +38,8 @@ export function serializeInterview(row: InterviewRow) {
     missed_keywords_count: row.missed_keywords_count,
     fillers_count: row.fillers_count,
     velocity: row.velocity,
+    analysed: row.analysed === null ? null : row.analysed === 1,
+    analysis_note: row.analysed === 0 ? row.analysis_note : null,
     challenge_id: row.challenge_id,
     score: row.score,
     coach_id: row.coach_id,
@@ -51,16 +53,6 @@ export function serializeInterview(row: InterviewRow) {
 /** A stored object path plays from this server; anything else was stored as an address. */
 function mediaURL(request: FastifyRequest, objectPath: string | null, stored: string): string {
   return objectPath && isObjectPath(objectPath) ? objectURL(request, objectPath) : stored;
-}
-
-export const NOTHING_HEARD_NOTE = 'Nothing was recognised in this recording.';
-
-/** Whether the answer was analysed at all, and if not why: an empty transcript has no figures to show. */
-export function analysisState(transcript: string | null): { analysed: boolean; analysis_note: string | null } {
-  const text = (transcript ?? '').trim();
-  if (text === NO_RECOGNIZER_NOTE) return { analysed: false, analysis_note: NO_RECOGNIZER_NOTE };
-  if (text === '') return { analysed: false, analysis_note: NOTHING_HEARD_NOTE };
-  return { analysed: true, analysis_note: null };
 }
 
 export function serializeQuestion(row: QuestionRow, request: FastifyRequest) {
@@ -80,7 +72,9 @@ export function serializeQuestion(row: QuestionRow, request: FastifyRequest) {
     crutches: row.crutches,
     velocity: row.velocity,
     transcript: row.transcript,
-    ...(row.type === 'audio' ? analysisState(row.transcript) : {}),
+    ...(row.type === 'audio'
+      ? { analysed: row.analysed === 1, analysis_note: row.analysed === 1 ? null : row.analysis_note }
+      : {}),
     audio_path: row.audio_path,
     original_file_path: row.original_file_path,
     audio_url: mediaURL(request, row.audio_path, row.audio_url),
@@ -251,11 +245,12 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
       }
     }
 
-    const results: AnswerResult[] = [];
+    // The answers are recognised side by side; the recognizer's pool bounds the processes.
+    let results: AnswerResult[];
     try {
-      for (const answer of answers) {
-        results.push(
-          await analyseAnswer(
+      results = await Promise.all(
+        answers.map((answer) =>
+          analyseAnswer(
             db,
             objectsDir,
             {
@@ -267,11 +262,14 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
             },
             training.lang,
           ),
-        );
-      }
+        ),
+      );
     } catch (error) {
       request.log.error({ message: error instanceof Error ? error.message : String(error) }, 'speech analysis failed');
       return { success: false, message: MESSAGES.analysisFailed };
+    }
+    for (const result of results) {
+      if (result.problem) request.log.warn({ message: result.problem }, 'answer not analysed');
     }
 
     const totals = trainingTotals(results);
