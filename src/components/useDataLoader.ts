@@ -6,7 +6,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../core/api/client';
-import { takeEarlyGet } from '../core/api/earlyGet';
 import { failureMessage } from '../core/api/messages';
 
 /** A load that takes longer than this fails, so no loading view stays forever. */
@@ -54,7 +53,7 @@ export function useDataLoader<T = unknown>(
     const ticket = latest.current;
     setRunning((count) => count + 1);
     try {
-      const reply = await (takeEarlyGet<T>(target) ?? ApiClient().get<T>(target, { timeout: LOAD_TIMEOUT_MS }));
+      const reply = await ApiClient().get<T>(target, { timeout: LOAD_TIMEOUT_MS });
       if (mounted.current && ticket === latest.current) {
         setData(reply.data);
         setError(undefined);

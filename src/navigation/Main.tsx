@@ -6,8 +6,6 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { palette } from '../components/palette';
 import { welcomeImages } from '../components/welcomeImages';
-import { startEarlyGet } from '../core/api/earlyGet';
-import { endpoints } from '../core/api/endpoints';
 import { describeFailure, log } from '../core/log';
 import { _retrieveData } from '../core/store';
 import { useUser } from '../core/UserContext';
@@ -25,20 +23,14 @@ export function chooseScreen(user: { role?: unknown } | undefined, userLoading: 
 
 const PREFETCH_DELAY_MS = 1000;
 
-// The list each role's first tab shows.
-const FIRST_TAB_LIST = { member: endpoints.community(), coach: endpoints.requests() };
-
 /**
  * Called once the store has loaded, before the first render: a stored member or
  * coach will see the area first, so it is asked for now instead of after the
- * splash has drawn, and the first tab's list with it. A failure here is left to
- * the loads that Main and the list start themselves.
+ * splash has drawn. A failure here is left to the load Main starts itself.
  */
 export function loadAreaForStoredUser(): void {
   const screen = chooseScreen(_retrieveData<{ role?: unknown }>('user', undefined, true), false);
-  if (screen !== 'member' && screen !== 'coach') return;
-  loadArea().catch(() => undefined);
-  startEarlyGet(FIRST_TAB_LIST[screen]);
+  if (screen === 'member' || screen === 'coach') loadArea().catch(() => undefined);
 }
 
 export const AREA_FAILED = 'Orlavo could not load. Check your connection and try again.';
