@@ -8,6 +8,7 @@ import { analyseAnswer, answerColumns, keyWords, type AnswerResult } from '../an
 import { idParam, levelsInOrder, parseBody, requestOrigin, serializeLevel } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
+import { lineText } from '../memberText';
 import { serializeInterview } from './interviews';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
 import { addSpeechUsage } from './params';
@@ -113,7 +114,7 @@ const MaybePath = z.string().max(200).nullable().optional();
 
 const Resolve = z.object({
   type: z.literal('challenge').default('challenge'),
-  name: z.string().max(200).optional(),
+  name: lineText(200).optional(),
   mode: z.string().max(20).optional(),
   total_time: z.number().min(0).max(86_400).default(0),
   challenge_id: WholeNumber,

@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { idParam, parseBody, publicProfile, refuse, requestOrigin } from '../auth';
 import { all, insert, nowISO, one, run, transaction, type DB } from '../db';
 import type { AttachmentRow, CriterionRow, EvaluationRow, InterviewRow, QuestionRow, UserRow } from '../db/types';
+import { longText, nameText } from '../memberText';
 import { notify } from '../notifications';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
 
@@ -196,7 +197,7 @@ const Attachment = z.object({
 });
 
 const Feedback = z.object({
-  comments: z.string().max(5000),
+  comments: longText(5000),
   attachments: z.array(Attachment).max(2).default([]),
   criterias: z
     .array(z.object({ id: z.number().int().positive(), value: z.number() }))
@@ -208,8 +209,8 @@ const Report = z.object({ report_category_id: z.number().int().positive() });
 
 export const QuestionBody = z.object({
   type: z.literal('question'),
-  name: z.string().trim().min(1).max(200).default('Free Question'),
-  details: z.string().max(5000).nullable().optional(),
+  name: nameText(200).default('Free Question'),
+  details: longText(5000).nullable().optional(),
   mode: z.enum(['text', 'audio', 'video', 'mixed']),
   in_community: z.boolean().default(true),
   state: z.literal('sent').default('sent'),

@@ -7,6 +7,7 @@ import { analyseAnswer, answerColumns, NO_RECOGNIZER_NOTE, trainingTotals, type 
 import { idParam, parseBody, requestOrigin, serializeUser } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
+import { longText, nameText } from '../memberText';
 import { createQuestion, isQuestionBody } from './community';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
 import { AUDIO_LANGS, addSpeechUsage, speechLimitMinutes, speechUsageMinutes } from './params';
@@ -129,7 +130,7 @@ const WholeNumber = z.union([z.number(), z.string().regex(/^\d+$/).transform(Num
 
 const NewInterview = z.object({
   type: z.enum(EVENT_TYPES),
-  name: z.string().trim().min(1).max(200).default('Interview'),
+  name: nameText(200).default('Interview'),
   mode: z.enum(['audio', 'video']).default('audio'),
   user_id: WholeNumber.optional(),
   state: z.literal('created').default('created'),
@@ -149,13 +150,11 @@ const Answer = z.object({
   audio_path: ObjectPath,
   original_file_path: ObjectPath,
   video_path: z.string().max(200).nullable().optional(),
-  answer: z
-    .string()
-    .max(20_000)
+  answer: longText(20_000)
     .nullable()
     .optional()
     .transform((v) => v ?? ''),
-  title: z.string().max(1000),
+  title: longText(1000),
   time: z.number().min(0).max(86400).default(0),
 });
 
