@@ -20,6 +20,7 @@ import { transactionOrRefuse } from '../conflicts';
 import { type DB, all, one, run, nowISO, transaction } from '../db';
 import type { UserRow } from '../db/types';
 import { isEmailAddress, lineText, showsSomething } from '../memberText';
+import { forgetActor } from '../notifications';
 import { MIN_PASSWORD_LENGTH, MESSAGES as AUTH_MESSAGES } from './auth';
 import { isObjectPath, objectFile } from './objects';
 
@@ -61,8 +62,14 @@ export function deleteAccount(db: DB, objectsDir: string, userId: number): void 
     userId,
   );
   run(db, 'DELETE FROM objects WHERE user_id = ?', userId);
-  // Tokens, trainings (with answers, attachments and their reviews), reviews written,
-  // notifications, reports, challenge answers and usage go with the user row (ON DELETE CASCADE).
+  // What others earned or received stays: the reviews of the leaver's posts go with the posts
+  // but keep their reviewers' points (challengeRules), a coach's evaluations stay on the
+  // trainings (coach_id becomes NULL), and others' notifications no longer name the leaver.
+  run(db, "DELETE FROM evaluations WHERE coach_id = ? AND kind = 'feedback'", userId);
+  const role = one<Pick<UserRow, 'role'>>(db, 'SELECT role FROM users WHERE id = ?', userId)?.role ?? 'user';
+  forgetActor(db, userId, role);
+  // Tokens, trainings (with answers, attachments and their reviews), notifications, reports,
+  // challenge answers and usage go with the user row (ON DELETE CASCADE).
   run(db, 'DELETE FROM users WHERE id = ?', userId);
   for (const objectPath of objectPaths) {
     if (!isObjectPath(objectPath)) continue;

@@ -9,6 +9,7 @@ import { idParam, levelsInOrder, parseBody, requestOrigin, serializeLevel } from
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
 import { lineText } from '../memberText';
+import { limitMemberWrites } from '../rateLimits';
 import { serializeInterview } from './interviews';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
 import { addSpeechUsage } from './params';
@@ -187,7 +188,9 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
     };
   });
 
-  app.post('/challenges/resolve', auth, async (request, reply) => {
+  const answering = { preHandler: [app.authenticate, limitMemberWrites(app, 'challengeAnswers')] };
+
+  app.post('/challenges/resolve', answering, async (request, reply) => {
     const body = parseBody(Resolve, request.body);
     const challenge = one<ChallengeRow>(db, 'SELECT * FROM challenges WHERE id = ?', body.challenge_id);
     if (!challenge) return reply.code(404).send({ success: false, message: MESSAGES.challengeNotFound });

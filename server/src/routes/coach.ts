@@ -160,10 +160,12 @@ export default async function coachRoutes(app: FastifyInstance): Promise<void> {
       for (const [criterionId, value] of ratings) {
         insert(db, 'evaluation_criteria', { evaluation_id: evaluationId, criterion_id: criterionId, value });
       }
+      const coachName = coach.name || 'Your coach';
       notify(db, training.user_id, 'USER_EVALUATION_READY', {
         title: MESSAGES.evaluationReadyTitle,
-        message: `${coach.name || 'Your coach'} has evaluated your training. Open it to read the comments.`,
+        message: `${coachName} has evaluated your training. Open it to read the comments.`,
         interview_id: training.id,
+        actor: { id: coach.id, name: coachName },
       });
       return true;
     });
