@@ -12,7 +12,7 @@ import { lineText } from '../memberText';
 import { limitMemberWrites } from '../rateLimits';
 import { serializeInterview } from './interviews';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
-import { addSpeechUsage } from './params';
+import { addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './params';
 
 export const IDEAL_PACE = { min: 140, max: 160 } as const;
 /** Words per minute outside the ideal range after which pace earns nothing. */
@@ -196,6 +196,10 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
     if (!challenge) return reply.code(404).send({ success: false, message: MESSAGES.challengeNotFound });
     const userId = request.user.id;
     const media: 'audio' | 'video' = body.challenge_file_path?.startsWith('video/') ? 'video' : 'audio';
+    // A spoken answer is recognised like a training's: the same monthly limit.
+    if (challenge.type === 'speech' && media === 'audio' && speechLimitReached(db, userId)) {
+      return reply.code(403).send({ success: false, message: SPEECH_LIMIT_MESSAGE });
+    }
     const file = body.challenge_file_path as string;
     const original = body.challenge_original_file_path ?? null;
 

@@ -10,7 +10,7 @@ import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
 import { longText, nameText } from '../memberText';
 import { createQuestion, isQuestionBody } from './community';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
-import { AUDIO_LANGS, addSpeechUsage, speechLimitMinutes, speechUsageMinutes } from './params';
+import { AUDIO_LANGS, addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './params';
 
 export const EVENT_TYPES = ['interview', 'pitch', 'presentation', 'speech'] as const;
 
@@ -22,7 +22,7 @@ export const MESSAGES = {
   analysisFailed: 'The speech analysis failed. Please try again.',
   unknownLanguage: 'This language is not available for speech recognition.',
   notUploaded: (title: string) => `The recording of "${title}" has not been uploaded. Please try again.`,
-  limitReached: 'You have used all your speech recognition minutes for this month.',
+  limitReached: SPEECH_LIMIT_MESSAGE,
 } as const;
 
 export function serializeInterview(row: InterviewRow) {
@@ -237,7 +237,7 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
     if (!training || training.user_id !== request.user.id) return notFound(reply);
     if (training.mode !== 'audio') return reply.code(400).send({ success: false, message: MESSAGES.notAudio });
     // The app checks the limit too, but only the server can enforce it.
-    if (speechUsageMinutes(db, request.user.id) >= speechLimitMinutes(db)) {
+    if (speechLimitReached(db, request.user.id)) {
       return reply.code(403).send({ success: false, message: MESSAGES.limitReached });
     }
 
