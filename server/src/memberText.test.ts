@@ -61,7 +61,7 @@ describe('every member text field keeps to the rule', () => {
         body: { type: 'question', name: 'Free Question', details: 'Any tips?', mode: 'text', attachments: [] },
       })
     ).json.interview.id;
-  });
+  }, 60_000);
   afterAll(async () => {
     await server.close();
   });
@@ -208,7 +208,7 @@ describe('every member text field keeps to the rule', () => {
         expect({ text, accepted: result.accepted }).toEqual({ text, accepted: true });
         if (result.stored !== undefined) expect(result.stored).toBe(text);
       }
-    });
+    }, 60_000); // a password hash per sign-up: slow on a busy machine
 
     it('refuses unsafe text with a message', async () => {
       for (const text of samples(kind).refused) {
@@ -216,7 +216,7 @@ describe('every member text field keeps to the rule', () => {
         expect({ text, accepted: result.accepted }).toEqual({ text, accepted: false });
         expect(result.message).toEqual(expect.stringMatching(/^Please /));
       }
-    });
+    }, 60_000);
 
     if (mustShow) {
       it('refuses a text that shows nothing', async () => {
@@ -225,7 +225,7 @@ describe('every member text field keeps to the rule', () => {
           expect({ text, accepted: result.accepted }).toEqual({ text, accepted: false });
           expect(result.message).toEqual(expect.any(String));
         }
-      });
+      }, 60_000);
     }
   });
 
