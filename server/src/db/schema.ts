@@ -1,6 +1,7 @@
 import { NO_RECOGNIZER_NOTE, NOTHING_HEARD_NOTE } from '../analysis/recognition';
 import { CHALLENGE_RULES } from './challengeRules';
 import type { DB } from './index';
+import { applyIntegrityRules } from './integrity';
 
 // Every table the backend uses. Dates are ISO 8601 texts in UTC; flags are 0/1 integers.
 export const SCHEMA = `
@@ -148,7 +149,8 @@ CREATE INDEX IF NOT EXISTS questions_interview ON questions(interview_id, positi
 CREATE TABLE IF NOT EXISTS evaluations (
   id INTEGER PRIMARY KEY,
   interview_id INTEGER NOT NULL REFERENCES interviews(id) ON DELETE CASCADE,
-  coach_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- A coach's evaluation stays on the member's training when the coach leaves.
+  coach_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
   kind TEXT NOT NULL DEFAULT 'feedback' CHECK (kind IN ('feedback', 'coach')),
   comments TEXT NOT NULL DEFAULT '',
   value REAL NOT NULL DEFAULT 0,
@@ -339,5 +341,6 @@ export function applySchema(db: DB): void {
   }
   addAnalysedState(db);
   db.exec(ANALYSED_TRIGGERS);
+  applyIntegrityRules(db, SCHEMA);
   db.exec(CHALLENGE_RULES);
 }

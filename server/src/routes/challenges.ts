@@ -8,9 +8,11 @@ import { analyseAnswer, answerColumns, keyWords, type AnswerResult } from '../an
 import { idParam, levelsInOrder, parseBody, requestOrigin, serializeLevel } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
+import { lineText } from '../memberText';
+import { limitMemberWrites } from '../rateLimits';
 import { serializeInterview } from './interviews';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
-import { addSpeechUsage } from './params';
+import { addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './params';
 
 export const IDEAL_PACE = { min: 140, max: 160 } as const;
 /** Words per minute outside the ideal range after which pace earns nothing. */
@@ -117,7 +119,7 @@ const MaybePath = z.string().max(200).nullable().optional();
 
 const Resolve = z.object({
   type: z.literal('challenge').default('challenge'),
-  name: z.string().max(200).optional(),
+  name: lineText(200).optional(),
   mode: z.string().max(20).optional(),
   total_time: z.number().min(0).max(86_400).default(0),
   challenge_id: WholeNumber,
@@ -190,12 +192,18 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
     };
   });
 
-  app.post('/challenges/resolve', auth, async (request, reply) => {
+  const answering = { preHandler: [app.authenticate, limitMemberWrites(app, 'challengeAnswers')] };
+
+  app.post('/challenges/resolve', answering, async (request, reply) => {
     const body = parseBody(Resolve, request.body);
     const challenge = one<ChallengeRow>(db, 'SELECT * FROM challenges WHERE id = ?', body.challenge_id);
     if (!challenge) return reply.code(404).send({ success: false, message: MESSAGES.challengeNotFound });
     const userId = request.user.id;
     const media: 'audio' | 'video' = body.challenge_file_path?.startsWith('video/') ? 'video' : 'audio';
+    // A spoken answer is recognised like a training's: the same monthly limit.
+    if (challenge.type === 'speech' && media === 'audio' && speechLimitReached(db, userId)) {
+      return reply.code(403).send({ success: false, message: SPEECH_LIMIT_MESSAGE });
+    }
     const file = body.challenge_file_path as string;
     const original = body.challenge_original_file_path ?? null;
 

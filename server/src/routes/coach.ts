@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { idParam, parseBody, refuse } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow } from '../db/types';
+import { longText } from '../memberText';
 import { notify } from '../notifications';
 import { serializeInterview } from './interviews';
 
@@ -40,7 +41,7 @@ const WholeNumber = z.union([
 ]);
 
 const Evaluation = z.object({
-  comments: z.string().max(20_000),
+  comments: longText(20_000),
   interview_id: WholeNumber.pipe(z.number().int().positive()),
   criterias: z.array(z.object({ id: WholeNumber, value: z.number() })).max(100),
 });
@@ -159,10 +160,12 @@ export default async function coachRoutes(app: FastifyInstance): Promise<void> {
       for (const [criterionId, value] of ratings) {
         insert(db, 'evaluation_criteria', { evaluation_id: evaluationId, criterion_id: criterionId, value });
       }
+      const coachName = coach.name || 'Your coach';
       notify(db, training.user_id, 'USER_EVALUATION_READY', {
         title: MESSAGES.evaluationReadyTitle,
-        message: `${coach.name || 'Your coach'} has evaluated your training. Open it to read the comments.`,
+        message: `${coachName} has evaluated your training. Open it to read the comments.`,
         interview_id: training.id,
+        actor: { id: coach.id, name: coachName },
       });
       return true;
     });

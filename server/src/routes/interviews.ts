@@ -7,9 +7,10 @@ import { analyseAnswer, answerColumns, trainingTotals, type AnswerResult } from 
 import { idParam, parseBody, requestOrigin, serializeUser } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
+import { longText, nameText } from '../memberText';
 import { createQuestion, isQuestionBody } from './community';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
-import { AUDIO_LANGS, addSpeechUsage, speechLimitMinutes, speechUsageMinutes } from './params';
+import { AUDIO_LANGS, addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './params';
 
 export const EVENT_TYPES = ['interview', 'pitch', 'presentation', 'speech'] as const;
 
@@ -21,7 +22,7 @@ export const MESSAGES = {
   analysisFailed: 'The speech analysis failed. Please try again.',
   unknownLanguage: 'This language is not available for speech recognition.',
   notUploaded: (title: string) => `The recording of "${title}" has not been uploaded. Please try again.`,
-  limitReached: 'You have used all your speech recognition minutes for this month.',
+  limitReached: SPEECH_LIMIT_MESSAGE,
 } as const;
 
 export function serializeInterview(row: InterviewRow) {
@@ -123,7 +124,7 @@ const WholeNumber = z.union([z.number(), z.string().regex(/^\d+$/).transform(Num
 
 const NewInterview = z.object({
   type: z.enum(EVENT_TYPES),
-  name: z.string().trim().min(1).max(200).default('Interview'),
+  name: nameText(200).default('Interview'),
   mode: z.enum(['audio', 'video']).default('audio'),
   user_id: WholeNumber.optional(),
   state: z.literal('created').default('created'),
@@ -143,13 +144,11 @@ const Answer = z.object({
   audio_path: ObjectPath,
   original_file_path: ObjectPath,
   video_path: z.string().max(200).nullable().optional(),
-  answer: z
-    .string()
-    .max(20_000)
+  answer: longText(20_000)
     .nullable()
     .optional()
     .transform((v) => v ?? ''),
-  title: z.string().max(1000),
+  title: longText(1000),
   time: z.number().min(0).max(86400).default(0),
 });
 
@@ -232,7 +231,7 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
     if (!training || training.user_id !== request.user.id) return notFound(reply);
     if (training.mode !== 'audio') return reply.code(400).send({ success: false, message: MESSAGES.notAudio });
     // The app checks the limit too, but only the server can enforce it.
-    if (speechUsageMinutes(db, request.user.id) >= speechLimitMinutes(db)) {
+    if (speechLimitReached(db, request.user.id)) {
       return reply.code(403).send({ success: false, message: MESSAGES.limitReached });
     }
 
