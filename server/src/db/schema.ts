@@ -132,7 +132,10 @@ CREATE TABLE IF NOT EXISTS interviews (
 );
 CREATE INDEX IF NOT EXISTS interviews_user ON interviews(user_id, created_at);
 CREATE INDEX IF NOT EXISTS interviews_community ON interviews(in_community, created_at);
-CREATE INDEX IF NOT EXISTS interviews_state ON interviews(state, coach_id);
+-- The coaches' queue (state, taker, oldest first) and a coach's accepted list (newest first).
+DROP INDEX IF EXISTS interviews_state;
+CREATE INDEX IF NOT EXISTS interviews_queue ON interviews(state, coach_id, created_at);
+CREATE INDEX IF NOT EXISTS interviews_accepted ON interviews(coach_id, accepted_at);
 
 CREATE TABLE IF NOT EXISTS questions (
   id INTEGER PRIMARY KEY,
