@@ -66,7 +66,7 @@ function cloneParts(db: DB, from: number, to: number): void {
         .map((c) => c.name)
         .filter((c) => c !== 'id' && c !== 'interview_id')
         .join(', ');
-    statements = {
+    const made: { copyQuestions: Copy; copyAttachments: Copy } = {
       copyQuestions: db.prepare(
         `INSERT INTO questions (interview_id, ${columns('questions')}) SELECT ?, ${columns('questions')} FROM questions WHERE interview_id = ?`,
       ),
@@ -74,7 +74,8 @@ function cloneParts(db: DB, from: number, to: number): void {
         `INSERT INTO attachments (interview_id, ${columns('attachments')}) SELECT ?, ${columns('attachments')} FROM attachments WHERE interview_id = ?`,
       ),
     };
-    partStatements.set(db, statements);
+    partStatements.set(db, made);
+    statements = made;
   }
   statements.copyQuestions.run(to, from);
   statements.copyAttachments.run(to, from);
