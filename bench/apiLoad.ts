@@ -53,10 +53,8 @@ function cloneOlder(db: DB, table: string, where: string, total: number, step: n
   return made;
 }
 
-const partStatements = new WeakMap<
-  DB,
-  { copyQuestions: ReturnType<DB['prepare']>; copyAttachments: ReturnType<DB['prepare']> }
->();
+type Copy = { run: (to: number, from: number) => unknown };
+const partStatements = new WeakMap<DB, { copyQuestions: Copy; copyAttachments: Copy }>();
 
 function cloneParts(db: DB, from: number, to: number): void {
   let statements = partStatements.get(db);
