@@ -45,7 +45,8 @@ CREATE TABLE IF NOT EXISTS ranking_state (
   version INTEGER NOT NULL DEFAULT 0
 );
 INSERT OR IGNORE INTO ranking_state (id, version) VALUES (1, 0);
-CREATE TRIGGER IF NOT EXISTS ranking_join AFTER INSERT ON users WHEN NEW.role = 'user'
+-- A member who joins without points is listed nowhere and moves nobody (ties go to the earlier account).
+CREATE TRIGGER IF NOT EXISTS ranking_join AFTER INSERT ON users WHEN NEW.role = 'user' AND NEW.score > 0
 BEGIN
   UPDATE ranking_state SET version = version + 1 WHERE id = 1;
 END;
