@@ -4,6 +4,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { HttpError, registerAuthenticate } from './auth';
+import { registerReplyCompression } from './compression';
 import { constraintRefusal } from './conflicts';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './db/seed';
@@ -127,6 +128,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     app.register(devRoutes, { prefix: '/__dev' });
   }
 
+  registerReplyCompression(app, API_PREFIX);
   app.register(apiRoutes, { prefix: API_PREFIX });
   return app;
 }

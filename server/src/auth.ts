@@ -6,6 +6,7 @@ import type { z } from 'zod';
 import { type DB, insert, nowISO, one, run } from './db';
 import type { LevelRow, UserRow } from './db/types';
 import { UNUSABLE_TEXT } from './memberText';
+import { rankingPosition } from './ranking';
 
 // scrypt cost: N=2^14, r=8, p=1 (the Node default), 64-byte key, 16-byte salt.
 const SCRYPT_N = 16384;
@@ -173,14 +174,7 @@ export function serializeLevel(level: LevelRow, origin = '') {
 }
 
 export function rankingOf(db: DB, user: Pick<UserRow, 'score' | 'id'>): number {
-  const above = one<{ n: number }>(
-    db,
-    "SELECT COUNT(*) AS n FROM users WHERE role = 'user' AND (score > ? OR (score = ? AND id < ?))",
-    user.score,
-    user.score,
-    user.id,
-  );
-  return (above?.n ?? 0) + 1;
+  return rankingPosition(db, user);
 }
 
 /** The user record the app reads: never password, token or provider fields. */

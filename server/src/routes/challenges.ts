@@ -9,7 +9,9 @@ import { idParam, levelsInOrder, parseBody, requestOrigin, serializeLevel } from
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
 import { lineText } from '../memberText';
+import { rankingReply, RANKING_TOP } from '../ranking';
 import { limitMemberWrites } from '../rateLimits';
+import { pickEncoding } from '../web';
 import { serializeInterview } from './interviews';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
 import { addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './params';
@@ -19,8 +21,8 @@ export const IDEAL_PACE = { min: 140, max: 160 } as const;
 export const PACE_TOLERANCE = 70;
 /** A hidden model answer doubles what the answer earns: its score again as extra points. */
 export const HIDDEN_RESPONSE_BOOST = 2;
-/** Rows of GET /challenges/ranking at most. */
-export const RANKING_LIMIT = 10_000;
+/** Rows of GET /challenges/ranking before the member's own entry. */
+export const RANKING_LIMIT = RANKING_TOP;
 export const CHALLENGE_LANG = 'en_US';
 
 export const MESSAGES = {
@@ -402,20 +404,14 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
     });
   });
 
-  app.get('/challenges/ranking', auth, async (request) => {
-    const origin = requestOrigin(request);
-    // Same order as a member's own `ranking`: score, then the earlier account first.
-    return all<{ id: number; username: string; avatar_url: string; score: number }>(
-      db,
-      `SELECT id, username, avatar_url, score FROM users
-        WHERE role = 'user' AND score > 0 ORDER BY score DESC, id ASC LIMIT ?`,
-      RANKING_LIMIT,
-    ).map((row) => ({
-      id: row.id,
-      ...(row.username ? { username: row.username } : {}),
-      avatar_url: row.avatar_url.startsWith('/') ? `${origin}${row.avatar_url}` : row.avatar_url,
-      score: row.score,
-    }));
+  app.get('/challenges/ranking', auth, async (request, reply) => {
+    const ranking = rankingReply(db, request.user, requestOrigin(request));
+    reply.type('application/json; charset=utf-8');
+    // A member outside the top gets a reply of their own, compressed like any other.
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    const compressed = encoding ? ranking.compressed(encoding) : null;
+    if (!encoding || !compressed) return reply.send(ranking.body);
+    return reply.header('vary', 'Accept-Encoding').header('content-encoding', encoding).send(compressed);
   });
 
   app.get('/challenges/level-increased', auth, async (request) => {

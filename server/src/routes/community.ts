@@ -10,6 +10,7 @@ import { all, insert, nowISO, one, run, transaction, type DB } from '../db';
 import type { AttachmentRow, CriterionRow, EvaluationRow, InterviewRow, QuestionRow, UserRow } from '../db/types';
 import { longText, nameText } from '../memberText';
 import { notify } from '../notifications';
+import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
 import { limitMemberWrites, type MemberWrite } from '../rateLimits';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
 
@@ -86,10 +87,10 @@ function grouped<T extends { interview_id: number | null }>(rows: T[]): Map<numb
   return map;
 }
 
-/** Parts of one post (a number) or of every post in the community. */
-function postParts(db: DB, scope: number | 'community'): PostParts {
-  const where = scope === 'community' ? 'IN (SELECT id FROM interviews WHERE in_community = 1)' : '= ?';
-  const params = scope === 'community' ? [] : [scope];
+/** Parts of one post (a number) or of a page of posts. */
+function postParts(db: DB, scope: number | number[]): PostParts {
+  const where = Array.isArray(scope) ? `IN (${scope.map(() => '?').join(', ')})` : '= ?';
+  const params = Array.isArray(scope) ? scope : [scope];
   const authors = all<Author>(
     db,
     `SELECT id, name, avatar_url, country, is_coach_verified FROM users
@@ -315,9 +316,20 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
   const auth = { preHandler: app.authenticate };
 
   app.get('/community', auth, async (request) => {
-    const rows = all<PostRow>(db, 'SELECT * FROM interviews WHERE in_community = 1 ORDER BY created_at DESC, id DESC');
-    const parts = postParts(db, 'community');
-    return { success: true, data: rows.map((row) => serializePost(request, db, row, parts)) };
+    const after = afterCursor(db, 'interviews', 'created_at', beforeCursor(request), 'newest');
+    const { rows, has_more } = pageOf(
+      all<PostRow>(
+        db,
+        `SELECT * FROM interviews WHERE in_community = 1 AND ${after.sql} ORDER BY created_at DESC, id DESC LIMIT ?`,
+        ...after.params,
+        PAGE_SIZE + 1,
+      ),
+    );
+    const parts = postParts(
+      db,
+      rows.map((row) => row.id),
+    );
+    return { success: true, data: rows.map((row) => serializePost(request, db, row, parts)), has_more };
   });
 
   app.get('/community/report-categories', auth, async () => ({

@@ -8,6 +8,7 @@ import { idParam, parseBody, requestOrigin, serializeUser } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
 import { longText, nameText } from '../memberText';
+import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
 import { createQuestion, isQuestionBody } from './community';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
 import { AUDIO_LANGS, addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './params';
@@ -187,12 +188,18 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
   });
 
   app.get('/interviews', { preHandler: app.authenticate }, async (request) => {
-    const rows = all<InterviewRow>(
-      db,
-      'SELECT * FROM interviews WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-      request.user.id,
+    const after = afterCursor(db, 'interviews', 'created_at', beforeCursor(request), 'newest');
+    const { rows, has_more } = pageOf(
+      all<InterviewRow>(
+        db,
+        `SELECT * FROM interviews WHERE user_id = ? AND ${after.sql} ORDER BY created_at DESC, id DESC LIMIT ?`,
+        request.user.id,
+        ...after.params,
+        PAGE_SIZE + 1,
+      ),
     );
-    return { success: true, interviews: { data: rows.map(serializeInterview), total: rows.length } };
+    const total = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM interviews WHERE user_id = ?', request.user.id);
+    return { success: true, interviews: { data: rows.map(serializeInterview), total: total?.n ?? 0 }, has_more };
   });
 
   app.get('/interviews/:id', { preHandler: app.authenticate }, async (request, reply) => {

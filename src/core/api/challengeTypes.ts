@@ -38,7 +38,8 @@ export type SpeechResult = {
 
 export type ResolveReply = { success?: boolean; message?: string; data?: { id?: number } & Record<string, unknown> };
 
-export type RankingEntry = { id: number; username?: string; avatar_url?: string; score?: number };
+/** `position` (1-based) comes from servers that list the top and the member's own entry after it. */
+export type RankingEntry = { id: number; username?: string; avatar_url?: string; score?: number; position?: number };
 
 export type LevelIncrease = { old_level?: Level | null; new_level?: Level | null };
 

@@ -56,6 +56,7 @@ export default function TrainingsScreen() {
       <DataLoader<TrainingRecord, HistoryBody>
         testID="trainings"
         path={endpoints.interviews()}
+        paged
         select={selectTrainings}
         renderItem={renderItem}
         rowHeight={TRAINING_ROW_HEIGHT}
