@@ -39,7 +39,7 @@ export default function TrainingsScreen() {
       <TrainingRow
         mode={training.mode}
         testID={`training-row-${training.id}`}
-        accessibilityLabel={`Training #${training.id}`}
+        accessibilityLabel={`Training #${training.id}${training.analysed === false ? ', not analysed' : ''}`}
         onPress={() => {
           const target = historyTarget(training);
           navigation.navigate(target.route, target.params);
@@ -56,6 +56,7 @@ export default function TrainingsScreen() {
       <DataLoader<TrainingRecord, HistoryBody>
         testID="trainings"
         path={endpoints.interviews()}
+        paged
         select={selectTrainings}
         renderItem={renderItem}
         rowHeight={TRAINING_ROW_HEIGHT}
