@@ -31,6 +31,10 @@ export interface TranscriptionStub {
   received: ReceivedRequest[];
   /** Behaviours for the next requests, oldest first; without one, the stub transcribes "hello". */
   script: (...behaviours: StubBehaviour[]) => void;
+  /** Chooses the behaviour from the request itself (answers sent at once arrive in any order); before the script. */
+  choose: (pick: ((request: ReceivedRequest) => StubBehaviour | undefined) | null) => void;
+  /** Forgets what was received and drops behaviours no request took (a client that gave up first). */
+  reset: () => void;
   close: () => Promise<void>;
 }
 
@@ -78,6 +82,7 @@ export async function startTranscriptionStub(options: { model?: string } = {}): 
   const queue: StubBehaviour[] = [];
   const received: ReceivedRequest[] = [];
   const hanging = new Set<() => void>();
+  let picker: ((request: ReceivedRequest) => StubBehaviour | undefined) | null = null;
 
   const server: Server = createServer((request, response) => {
     void (async () => {
@@ -111,7 +116,7 @@ export async function startTranscriptionStub(options: { model?: string } = {}): 
       if (!entry.file || entry.file.data.length === 0) return json(400, { error: { message: 'file is required' } });
       if (entry.fields.model?.[0] !== model) return json(404, { error: { message: 'model not found' } });
 
-      const behaviour = queue.shift() ?? { kind: 'transcribe', text: 'hello' };
+      const behaviour = picker?.(entry) ?? queue.shift() ?? { kind: 'transcribe', text: 'hello' };
       switch (behaviour.kind) {
         case 'hang':
           hanging.add(() => response.destroy());
@@ -146,6 +151,14 @@ export async function startTranscriptionStub(options: { model?: string } = {}): 
     url: `http://127.0.0.1:${port}`,
     received,
     script: (...behaviours) => queue.push(...behaviours),
+    choose: (pick) => {
+      picker = pick;
+    },
+    reset: () => {
+      picker = null;
+      queue.length = 0;
+      received.length = 0;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const end of hanging) end();

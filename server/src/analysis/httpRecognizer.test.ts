@@ -3,15 +3,11 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { putObject, startApp, devUser, type TestServer } from '../../test/helpers';
 import { startTranscriptionStub, type StubBehaviour, type TranscriptionStub } from '../../test/transcriptionStub';
-import {
-  type HttpRecognition,
-  RECOGNIZER_NOTES,
-  httpRecognizer,
-  httpRecognizerSettings,
-  transcriptionEndpoint,
-} from './httpRecognizer';
-import type { RecognitionInput } from './recognizer';
+import { httpRecognizer, httpRecognizerSettings, transcriptionEndpoint, UNREACHABLE_NOTE } from './httpRecognizer';
+import { FAILED_NOTE, TIMED_OUT_NOTE, UNREADABLE_NOTE, type RecognitionInput } from './recognition';
+import { createRecognizer, recognizerSettings, scriptedRecognizer, setRecognizer } from './recognizer';
 import { buildWav } from './wav';
 
 const KEY = 'sk-test-secret-key';
@@ -40,30 +36,30 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  stub.received.length = 0;
+  stub.reset();
 });
 
 function recognizer(overrides: Partial<Parameters<typeof httpRecognizer>[0]> = {}) {
-  const lines: string[] = [];
-  const r = httpRecognizer({
-    url: stub.url,
-    model: 'whisper-1',
-    apiKey: KEY,
-    timeoutMs: 5000,
-    log: (line) => lines.push(line),
-    ...overrides,
-  });
-  return { lines, transcribe: (i: RecognitionInput = input) => r.transcribe(i) as Promise<HttpRecognition> };
+  const r = httpRecognizer({ url: stub.url, model: 'whisper-1', apiKey: KEY, timeoutMs: 5000, ...overrides });
+  return { transcribe: (i: RecognitionInput = input) => r.transcribe(i) };
+}
+
+/** The failure a transcription ended in; fails the test when it succeeded. */
+async function failureOf(promise: Promise<unknown>): Promise<{ name: string; note: string; message: string }> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as { name: string; note: string; message: string };
+  }
+  throw new Error('the transcription succeeded');
 }
 
 describe('HTTP recognizer against a transcription service', () => {
   it('sends the WAV with model, format, word granularity, language and key, and maps the words', async () => {
     stub.script({ kind: 'transcribe', text: ' Good morning  everyone ', words: WORDS });
-    const { transcribe, lines } = recognizer();
-    const result = await transcribe();
+    const result = await recognizer().transcribe();
 
     expect(result).toEqual({ transcript: 'Good morning everyone', words: WORDS });
-    expect(lines).toEqual([]);
     const [request] = stub.received;
     expect(request.authorization).toBe(`Bearer ${KEY}`);
     expect(request.fields).toEqual({
@@ -98,56 +94,59 @@ describe('HTTP recognizer against a transcription service', () => {
   });
 
   it('does not call the service when neither recording can be read', async () => {
-    const { transcribe, lines } = recognizer();
-    const result = await transcribe({
-      ...input,
-      originalFile: path.join(dir, 'x.wav'),
-      audioFile: path.join(dir, 'y.mp3'),
-    });
-    expect(result).toEqual({ transcript: '', words: [], note: RECOGNIZER_NOTES.noFile });
+    const failure = await failureOf(
+      recognizer().transcribe({ ...input, originalFile: path.join(dir, 'x.wav'), audioFile: path.join(dir, 'y.mp3') }),
+    );
+    expect(failure).toMatchObject({ name: 'RecognitionFailure', note: UNREADABLE_NOTE });
     expect(stub.received).toHaveLength(0);
-    expect(lines).toHaveLength(1);
   });
 
   // Every row names its time-out: jest takes a missing last argument for a done callback.
   const failures: [string, StubBehaviour | 'closed port' | 'wrong model', string, number][] = [
-    ['a server error', { kind: 'status', status: 500 }, RECOGNIZER_NOTES.unreachable, 5000],
-    ['an overloaded service', { kind: 'status', status: 503 }, RECOGNIZER_NOTES.unreachable, 5000],
-    ['a rate limit', { kind: 'status', status: 429 }, RECOGNIZER_NOTES.unreachable, 5000],
-    ['a refused key', { kind: 'status', status: 401 }, RECOGNIZER_NOTES.unreachable, 5000],
-    ['an unknown model', 'wrong model', RECOGNIZER_NOTES.unreachable, 5000],
-    ['a refused recording', { kind: 'status', status: 400 }, RECOGNIZER_NOTES.refused, 5000],
-    ['a recording too large', { kind: 'status', status: 413 }, RECOGNIZER_NOTES.refused, 5000],
+    ['a server error', { kind: 'status', status: 500 }, UNREACHABLE_NOTE, 5000],
+    ['an overloaded service', { kind: 'status', status: 503 }, UNREACHABLE_NOTE, 5000],
+    ['a rate limit', { kind: 'status', status: 429 }, UNREACHABLE_NOTE, 5000],
+    ['a refused key', { kind: 'status', status: 401 }, UNREACHABLE_NOTE, 5000],
+    ['an unknown model', 'wrong model', UNREACHABLE_NOTE, 5000],
+    ['a refused recording', { kind: 'status', status: 400 }, FAILED_NOTE, 5000],
+    ['a recording too large', { kind: 'status', status: 413 }, FAILED_NOTE, 5000],
     [
       'a body that is not JSON',
       { kind: 'raw', body: '<html>gateway</html>', contentType: 'text/html' },
-      RECOGNIZER_NOTES.unreadable,
+      FAILED_NOTE,
       5000,
     ],
-    ['cut-off JSON', { kind: 'raw', body: '{"text": "hel' }, RECOGNIZER_NOTES.unreadable, 5000],
-    ['JSON without a transcript', { kind: 'raw', body: '{"segments": []}' }, RECOGNIZER_NOTES.unreadable, 5000],
-    ['a JSON list', { kind: 'raw', body: '[]' }, RECOGNIZER_NOTES.unreadable, 5000],
+    ['cut-off JSON', { kind: 'raw', body: '{"text": "hel' }, FAILED_NOTE, 5000],
+    ['JSON without a transcript', { kind: 'raw', body: '{"segments": []}' }, FAILED_NOTE, 5000],
+    ['a JSON list', { kind: 'raw', body: '[]' }, FAILED_NOTE, 5000],
     [
       'words without timings',
       { kind: 'raw', body: JSON.stringify({ text: 'hi', words: [{ word: 'hi', start: 'soon' }] }) },
-      RECOGNIZER_NOTES.unreadable,
+      FAILED_NOTE,
       5000,
     ],
-    ['no answer in time', { kind: 'hang' }, RECOGNIZER_NOTES.timeout, 300],
-    ['nothing listening', 'closed port', RECOGNIZER_NOTES.unreachable, 5000],
+    ['no answer in time', { kind: 'hang' }, TIMED_OUT_NOTE, 300],
+    ['nothing listening', 'closed port', UNREACHABLE_NOTE, 5000],
   ];
 
-  it.each(failures)('resolves %s to a not-analysed answer with a note', async (_label, behaviour, note, timeoutMs) => {
+  it.each(failures)('fails on %s with a reason for the member', async (_label, behaviour, note, timeoutMs) => {
     let url = stub.url;
     let model = 'whisper-1';
     if (behaviour === 'closed port') url = await closedPort();
     else if (behaviour === 'wrong model') model = 'some-other-model';
     else stub.script(behaviour);
-    const { transcribe, lines } = recognizer({ url, model, timeoutMs });
 
-    expect(await transcribe()).toEqual({ transcript: '', words: [], note });
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).not.toContain(KEY);
+    const failure = await failureOf(recognizer({ url, model, timeoutMs }).transcribe());
+    expect(failure).toMatchObject({ name: 'RecognitionFailure', note });
+    expect(failure.message).not.toContain(KEY);
+  });
+
+  it('gives a longer answer a longer time-out', async () => {
+    stub.script({ kind: 'hang' });
+    const failure = await failureOf(
+      recognizer({ timeoutMs: 100, perAudioSecondMs: 150 }).transcribe({ ...input, duration: 2 }),
+    );
+    expect(failure).toMatchObject({ note: TIMED_OUT_NOTE, message: expect.stringContaining('within 400 ms') });
   });
 });
 
@@ -181,31 +180,101 @@ describe('recognizer address and settings', () => {
       url: 'http://host:8000',
       model: 'whisper-1',
       apiKey: undefined,
-      timeoutMs: 60_000,
     });
     expect(
       httpRecognizerSettings({
         ORLAVO_RECOGNIZER_URL: 'http://host:8000',
         ORLAVO_RECOGNIZER_MODEL: 'large-v3',
         ORLAVO_RECOGNIZER_KEY: KEY,
-        ORLAVO_RECOGNIZER_TIMEOUT_MS: '90000',
       }),
-    ).toEqual({ url: 'http://host:8000', model: 'large-v3', apiKey: KEY, timeoutMs: 90_000 });
+    ).toEqual({ url: 'http://host:8000', model: 'large-v3', apiKey: KEY });
   });
 
-  it.each(['0', '12.5', 'soon', '9999999'])('refuses the time-out %s', (value) => {
-    expect(() =>
-      httpRecognizerSettings({ ORLAVO_RECOGNIZER_URL: 'http://host', ORLAVO_RECOGNIZER_TIMEOUT_MS: value }),
-    ).toThrow(/ORLAVO_RECOGNIZER_TIMEOUT_MS/);
+  it('is what ORLAVO_RECOGNIZER=http chooses, and without a valid address the server says so and listens itself', async () => {
+    const env = { ORLAVO_RECOGNIZER: 'http', ORLAVO_RECOGNIZER_URL: stub.url, ORLAVO_RECOGNIZER_KEY: KEY };
+    stub.script({ kind: 'transcribe', text: 'chosen by settings' });
+    const chosen = createRecognizer(recognizerSettings(env));
+    expect(await chosen.transcribe(input)).toMatchObject({ transcript: 'chosen by settings' });
+    expect(stub.received[0].authorization).toBe(`Bearer ${KEY}`);
+
+    const warned: string[] = [];
+    const spy = jest.spyOn(process.stderr, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      warned.push(String(chunk));
+      return true;
+    });
+    try {
+      const wrong = recognizerSettings({
+        ORLAVO_RECOGNIZER: 'http',
+        ORLAVO_RECOGNIZER_URL: 'ftp://host',
+      });
+      expect(wrong.http).toBeNull();
+      createRecognizer(wrong);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(warned.join('')).toMatch(/http\(s\) address/);
+    expect(warned.join('')).toMatch(/using pocketsphinx/);
+  });
+});
+
+describe('answers analysed by the transcription service', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startApp({}, () =>
+      setRecognizer((db) =>
+        scriptedRecognizer(db, httpRecognizer({ url: stub.url, model: 'whisper-1', apiKey: KEY, timeoutMs: 30_000 })),
+      ),
+    );
+  });
+  afterAll(async () => {
+    setRecognizer(null);
+    await server.close();
   });
 
-  it('puts the key in no error message', () => {
-    expect(() =>
-      httpRecognizerSettings({
-        ORLAVO_RECOGNIZER_URL: 'http://host',
-        ORLAVO_RECOGNIZER_KEY: KEY,
-        ORLAVO_RECOGNIZER_TIMEOUT_MS: 'x',
-      }),
-    ).toThrow(expect.objectContaining({ message: expect.not.stringContaining(KEY) }));
+  it('stores what the service heard, and an answer it failed on as not analysed with the reason', async () => {
+    const member = await devUser(server);
+    const created = await server.request('POST', '/api/v1/interviews', {
+      token: member.token,
+      body: { type: 'interview', mode: 'audio', total_time: 2 },
+    });
+    const items = [];
+    // One second heard, two seconds the service fails on: told apart by size, as they may be sent at once.
+    for (const [name, seconds] of [
+      ['heard', 1],
+      ['failed', 2],
+    ] as const) {
+      const id = `${name}-${Date.now()}`;
+      await putObject(server, `audios/${id}.wav`, buildWav(new Int16Array(16000 * seconds).fill(200)), member.token);
+      await putObject(server, `audios/${id}.mp3`, Buffer.from('ID3 not really'), member.token);
+      items.push({
+        interview_id: created.json.interview.id,
+        audio_path: `audios/${id}.mp3`,
+        original_file_path: `audios/${id}.wav`,
+        title: name,
+        answer: 'team, morning',
+        time: seconds,
+      });
+    }
+    stub.choose((request) =>
+      request.file && request.file.data.length > 44 + 16000 * 2
+        ? { kind: 'status', status: 503 }
+        : { kind: 'transcribe', text: 'Good morning everyone', words: WORDS },
+    );
+
+    const res = await server.request('POST', '/api/v1/interviews/store-questions', {
+      token: member.token,
+      body: items,
+    });
+
+    expect(res.json.success).toBe(true);
+    expect(res.json.questions[0]).toMatchObject({
+      transcript: 'Good morning everyone',
+      analysed: true,
+      analysis_note: null,
+      missed_keywords: 'team',
+    });
+    expect(res.json.questions[1]).toMatchObject({ transcript: '', analysed: false, analysis_note: UNREACHABLE_NOTE });
+    expect(res.json.interview).toMatchObject({ analysed: true });
+    expect(res.text).not.toContain(KEY);
   });
 });

@@ -1,11 +1,21 @@
 // A recognizer behind the widely served transcription endpoint
 // (POST …/v1/audio/transcriptions, multipart `file` and `model`), for
 // deployments that run a stronger model than the one Debian ships.
-// Every failure becomes an answer the member understands; the key is never logged.
+// Every failure is a RecognitionFailure with a reason the member understands;
+// the key never enters a message.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Recognition, RecognitionInput, Recognizer } from './recognizer';
+import {
+  FAILED_NOTE,
+  RecognitionFailure,
+  TIMED_OUT_NOTE,
+  UNREADABLE_NOTE,
+  type Recognition,
+  type RecognitionInput,
+  type RecognizedWord,
+  type Recognizer,
+} from './recognition';
 
 export interface HttpRecognizerOptions {
   /** The endpoint, or a base address it is found under ("http://host:8000" or "http://host:8000/v1"). */
@@ -13,34 +23,18 @@ export interface HttpRecognizerOptions {
   model: string;
   /** Sent as a bearer token when set. */
   apiKey?: string;
+  /** How long one answer may take; `perAudioSecond` adds to it. */
   timeoutMs: number;
+  /** Milliseconds added to the time-out per second of audio (0 when not given). */
+  perAudioSecondMs?: number;
   fetch?: typeof fetch;
-  /** Where failures are reported for the operator; stderr when not given. */
-  log?: (line: string) => void;
-}
-
-export interface TimedWord {
-  word: string;
-  /** Seconds from the start of the recording. */
-  start: number;
-  end: number;
-}
-
-/** What this adapter hands back: the transcript with the word timings the service gave. */
-export interface HttpRecognition extends Recognition {
-  words: TimedWord[];
 }
 
 export const DEFAULT_RECOGNIZER_MODEL = 'whisper-1';
-export const DEFAULT_RECOGNIZER_TIMEOUT_MS = 60_000;
 
-export const RECOGNIZER_NOTES = {
-  timeout: 'The speech recognizer took too long to answer, so this answer was not analysed. Please try again later.',
-  unreachable: 'The speech recognizer could not be reached, so this answer was not analysed. Please try again later.',
-  refused: 'The speech recognizer could not process this recording, so this answer was not analysed.',
-  unreadable: 'The speech recognizer sent an answer that could not be read, so this answer was not analysed.',
-  noFile: 'The recording of this answer could not be read, so it was not analysed.',
-} as const;
+/** The service is down, refuses us or is overloaded: nothing the member did. */
+export const UNREACHABLE_NOTE =
+  'The speech recognition service could not be reached, so this answer was not analysed. Please try again later.';
 
 // The usual services take at most 25 MB; a longer WAV goes as its MP3.
 const MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
@@ -67,22 +61,20 @@ export function transcriptionEndpoint(url: string): string {
   return parsed.toString();
 }
 
-/** The adapter's options from the environment, or null when no address is set. */
-export function httpRecognizerSettings(env: Record<string, string | undefined> = process.env): HttpRecognizerOptions | null {
+export type HttpServiceSettings = Pick<HttpRecognizerOptions, 'url' | 'model' | 'apiKey'>;
+
+/** Address, model and key from the environment, or null when no address is set; a wrong address throws. */
+export function httpRecognizerSettings(
+  env: Record<string, string | undefined> = process.env,
+): HttpServiceSettings | null {
   const url = env.ORLAVO_RECOGNIZER_URL?.trim();
   if (!url) return null;
   transcriptionEndpoint(url);
-  const rawTimeout = env.ORLAVO_RECOGNIZER_TIMEOUT_MS?.trim();
-  const timeoutMs = rawTimeout ? Number(rawTimeout) : DEFAULT_RECOGNIZER_TIMEOUT_MS;
-  if (!Number.isInteger(timeoutMs) || timeoutMs < 1000 || timeoutMs > 600_000) {
-    throw new Error(`ORLAVO_RECOGNIZER_TIMEOUT_MS must be a whole number from 1000 to 600000, not "${rawTimeout}"`);
-  }
   const key = env.ORLAVO_RECOGNIZER_KEY?.trim();
   return {
     url,
     model: env.ORLAVO_RECOGNIZER_MODEL?.trim() || DEFAULT_RECOGNIZER_MODEL,
     apiKey: key || undefined,
-    timeoutMs,
   };
 }
 
@@ -116,9 +108,9 @@ function finite(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-function timedWords(list: unknown): TimedWord[] | null {
+function timedWords(list: unknown): RecognizedWord[] | null {
   if (!Array.isArray(list)) return null;
-  const out: TimedWord[] = [];
+  const out: RecognizedWord[] = [];
   for (const item of list) {
     const w = item as { word?: unknown; start?: unknown; end?: unknown } | null;
     if (!w || typeof w.word !== 'string' || !finite(w.start) || !finite(w.end) || w.end < w.start) return null;
@@ -132,14 +124,14 @@ function timedWords(list: unknown): TimedWord[] | null {
  * The transcript and word timings of a verbose_json reply; words are at the top
  * level when asked for by granularity, or inside the segments on some servers.
  */
-export function parseTranscription(body: unknown): { transcript: string; words: TimedWord[] } | null {
+export function parseTranscription(body: unknown): { transcript: string; words: RecognizedWord[] } | null {
   if (typeof body !== 'object' || body === null) return null;
   const reply = body as { text?: unknown; words?: unknown; segments?: unknown };
   if (typeof reply.text !== 'string') return null;
-  let words: TimedWord[] | null = reply.words === undefined ? [] : timedWords(reply.words);
+  let words: RecognizedWord[] | null = reply.words === undefined ? [] : timedWords(reply.words);
   if (words === null) return null;
   if (words.length === 0 && Array.isArray(reply.segments)) {
-    const nested: TimedWord[] = [];
+    const nested: RecognizedWord[] = [];
     for (const segment of reply.segments) {
       const inner = (segment as { words?: unknown } | null)?.words;
       if (inner === undefined) continue;
@@ -176,16 +168,12 @@ async function readCapped(response: Response, limit: number): Promise<string | n
 export function httpRecognizer(options: HttpRecognizerOptions): Recognizer {
   const endpoint = transcriptionEndpoint(options.url);
   const doFetch = options.fetch ?? fetch;
-  const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
-  const failed = (note: string, detail: string): HttpRecognition => {
-    log(`speech recognizer: ${detail}`);
-    return { transcript: '', words: [], note };
-  };
+  const fail = (note: string, detail: string) => new RecognitionFailure(note, `speech recognition service: ${detail}`);
 
   return {
-    async transcribe(input): Promise<HttpRecognition> {
+    async transcribe(input): Promise<Recognition> {
       const file = await chooseFile(input);
-      if (!file) return failed(RECOGNIZER_NOTES.noFile, 'no readable recording to send');
+      if (!file) throw fail(UNREADABLE_NOTE, 'no readable recording to send');
       const bytes = await readFile(file);
       const form = new FormData();
       const ext = path.extname(file).toLowerCase();
@@ -203,9 +191,10 @@ export function httpRecognizer(options: HttpRecognizerOptions): Recognizer {
       const headers: Record<string, string> = { accept: 'application/json' };
       if (options.apiKey) headers.authorization = `Bearer ${options.apiKey}`;
 
-      // One clock for the whole exchange: headers and body.
+      // One clock for the whole exchange, headers and body; longer answers get longer.
+      const limitMs = options.timeoutMs + Math.ceil(Math.max(0, input.duration || 0) * (options.perAudioSecondMs ?? 0));
       const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+      const timer = setTimeout(() => controller.abort(), limitMs);
       let status = 0;
       let text: string | null;
       try {
@@ -215,29 +204,26 @@ export function httpRecognizer(options: HttpRecognizerOptions): Recognizer {
           await response.body?.cancel().catch(() => undefined);
           // The recording itself was refused; anything else is the service's trouble.
           const refused = status === 400 || status === 413 || status === 415 || status === 422;
-          return failed(refused ? RECOGNIZER_NOTES.refused : RECOGNIZER_NOTES.unreachable, `HTTP ${status}`);
+          throw fail(refused ? FAILED_NOTE : UNREACHABLE_NOTE, `HTTP ${status}`);
         }
         text = await readCapped(response, MAX_REPLY_BYTES);
       } catch (error) {
-        if (controller.signal.aborted)
-          return failed(RECOGNIZER_NOTES.timeout, `no answer within ${options.timeoutMs} ms`);
+        if (error instanceof RecognitionFailure) throw error;
+        if (controller.signal.aborted) throw fail(TIMED_OUT_NOTE, `no answer within ${limitMs} ms`);
         const cause = (error as { cause?: { code?: unknown } }).cause?.code;
-        return failed(
-          RECOGNIZER_NOTES.unreachable,
-          `request failed (${typeof cause === 'string' ? cause : 'network'})`,
-        );
+        throw fail(UNREACHABLE_NOTE, `request failed (${typeof cause === 'string' ? cause : 'network'})`);
       } finally {
         clearTimeout(timer);
       }
-      if (text === null) return failed(RECOGNIZER_NOTES.unreadable, 'reply too large');
+      if (text === null) throw fail(FAILED_NOTE, 'reply too large');
       let body: unknown;
       try {
         body = JSON.parse(text);
       } catch {
-        return failed(RECOGNIZER_NOTES.unreadable, `HTTP ${status} with a body that is not JSON`);
+        throw fail(FAILED_NOTE, `HTTP ${status} with a body that is not JSON`);
       }
       const parsed = parseTranscription(body);
-      if (!parsed) return failed(RECOGNIZER_NOTES.unreadable, `HTTP ${status} without a transcript`);
+      if (!parsed) throw fail(FAILED_NOTE, `HTTP ${status} without a transcript`);
       return parsed;
     },
   };
