@@ -1,8 +1,7 @@
 // More of the community for the demo: posts with and without recordings, from
 // members and the coach, with rated reviews, so the feed looks alive.
-import { pace, words } from '../analysis/text';
 import { type DB, all, insert, nowISO, one, run } from './index';
-import type { SeedClip, SeedMedia } from './seedMedia';
+import { seededAnalysis, type SeedClip, type SeedMedia } from './seedMedia';
 
 const PITCH =
   'Hi, I am Sam. I help small teams plan their week in ten minutes, ' +
@@ -107,13 +106,12 @@ export function seedCommunity(db: DB, media: SeedMedia | null): void {
   if (media) {
     // A sent training was analysed: its transcript is what the recording says.
     const answer = media.speech('seed-training', WHY_THIS_JOB, sam, minutesAgo(90), true);
-    const transcript = answer.spoken ? WHY_THIS_JOB : '';
-    const velocity = pace(words(transcript).length, answer.seconds);
+    const analysis = seededAnalysis(WHY_THIS_JOB, answer);
     run(
       db,
       'UPDATE interviews SET total_time = ?, velocity = ? WHERE id = ?',
       Math.round(answer.seconds),
-      velocity,
+      analysis.velocity,
       training,
     );
     insert(db, 'questions', {
@@ -126,8 +124,7 @@ export function seedCommunity(db: DB, media: SeedMedia | null): void {
       duration: answer.seconds,
       audio_path: answer.path,
       original_file_path: answer.wavPath,
-      transcript,
-      velocity,
+      ...analysis,
       created_at: minutesAgo(90),
     });
   }

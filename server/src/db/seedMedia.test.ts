@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startApp, type TestServer } from '../../test/helpers';
+import { NOTHING_HEARD_NOTE } from '../analysis/recognition';
 import { parseWav } from '../analysis/wav';
 import { all, openDatabase, wipeDatabase } from './index';
 import { DEMO_COACH_EMAIL, seed } from './seed';
@@ -98,6 +99,7 @@ withTools('seeded recordings made with flite and ffmpeg', () => {
 
   it('stores the shared training answer as a phone sends it: a 16 kHz WAV, its MP3 and its transcript', async () => {
     const row = all<{
+      analysed: number;
       audio_path: string;
       original_file_path: string;
       transcript: string;
@@ -105,7 +107,7 @@ withTools('seeded recordings made with flite and ffmpeg', () => {
       time: number;
     }>(
       server.app.db,
-      "SELECT audio_path, original_file_path, transcript, velocity, time FROM questions WHERE uuid = 'seed-training'",
+      "SELECT analysed, audio_path, original_file_path, transcript, velocity, time FROM questions WHERE uuid = 'seed-training'",
     )[0];
     expect(row.audio_path).toBe('audios/seed-training.mp3');
     const wav = parseWav(
@@ -114,6 +116,7 @@ withTools('seeded recordings made with flite and ffmpeg', () => {
     expect(wav).toMatchObject({ sampleRate: 16000, channels: 1 });
     expect(row.time).toBe(Math.round(wav.duration));
     expect(row.transcript).toMatch(/^I want this job/);
+    expect(row.analysed).toBe(1);
     expect(row.velocity).toBeGreaterThan(60);
   });
 
@@ -177,6 +180,17 @@ describe('seeding without flite and ffmpeg', () => {
       const file = await fetchBytes(url);
       expect(file).toMatchObject({ status: 200, type: 'audio/wav' });
       expect(parseWav(file.bytes).duration).toBeGreaterThan(1);
+    }
+  });
+
+  it('shows no tone as a judged answer: the seeded answers say nothing was heard', () => {
+    const answers = all<{ transcript: string; analysed: number; analysis_note: string | null }>(
+      server.app.db,
+      "SELECT transcript, analysed, analysis_note FROM questions WHERE type = 'audio' AND audio_path IS NOT NULL",
+    );
+    expect(answers.length).toBeGreaterThanOrEqual(3);
+    for (const answer of answers) {
+      expect(answer).toEqual({ transcript: '', analysed: 0, analysis_note: NOTHING_HEARD_NOTE });
     }
   });
 

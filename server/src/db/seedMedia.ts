@@ -22,6 +22,8 @@ import { availableParallelism, homedir, tmpdir } from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { NOTHING_HEARD_NOTE } from '../analysis/recognition';
+import { pace, words } from '../analysis/text';
 import { parseWav } from '../analysis/wav';
 import { contentTypeFor } from '../routes/objects';
 import { type DB, insert } from './index';
@@ -366,6 +368,20 @@ export function recordedAnswer(
       original_file_path: speech.wavPath,
       time: Math.round(speech.seconds),
       duration: speech.seconds,
+      ...seededAnalysis(text, speech),
     },
+  };
+}
+
+/** What the analysis found in a seeded answer: the spoken text, or for a stand-in tone nothing heard. */
+export function seededAnalysis(text: string, speech: StoredSpeech) {
+  if (!speech.spoken) {
+    return { transcript: '', velocity: 0, analysed: 0, analysis_note: NOTHING_HEARD_NOTE };
+  }
+  return {
+    transcript: text,
+    velocity: pace(words(text).length, speech.seconds),
+    analysed: 1,
+    analysis_note: null,
   };
 }
