@@ -21,8 +21,15 @@ const SINGLE_ANSWERS = 5;
 const CONCURRENT_TRAININGS = 16;
 const CONCURRENT_ANSWERS = 3;
 const GOAL_PER_AUDIO_SECOND = 0.25;
-// The app's time-out for the answer registration (src/core/api/client.ts, the JSON request time-out).
-const APP_TIMEOUT_MS = 20_000;
+/**
+ * The app's time-out for the answer registration, as `analysisTimeout` in
+ * src/core/api/client.ts gives it (that module needs the app's platform, so
+ * the bench cannot load it): the JSON time, 2 s per answer, 0.5 s per audio second.
+ */
+function appTimeout(answerSeconds: number[]): number {
+  const audio = answerSeconds.reduce((sum, s) => sum + s, 0);
+  return Math.min(600_000, 20_000 + answerSeconds.length * 2_000 + Math.ceil(audio * 500));
+}
 
 const TEXTS = [
   'I would describe myself as curious, calm under pressure and keen to learn from every project I join.',
@@ -165,7 +172,11 @@ async function main(): Promise<void> {
   let backend: RunningBackend | null = null;
   try {
     const answers = TEXTS.map((text, i) => makeAnswer(work, text, i));
-    backend = await startBackend({ SEED_RANKING_MEMBERS: '0' });
+    // The rig starts the backend without a recognizer; this bench wants the real one (or the one asked for).
+    backend = await startBackend({
+      SEED_RANKING_MEMBERS: '0',
+      ORLAVO_RECOGNIZER: process.env.ORLAVO_RECOGNIZER || 'pocketsphinx',
+    });
     const b = backend;
 
     // 1. One training of five answers.
@@ -181,7 +192,8 @@ async function main(): Promise<void> {
     console.log(
       `  one training, ${SINGLE_ANSWERS} × ${ANSWER_SECONDS} s: ${seconds(singleSent.ms)} for ${audio} s of audio = ` +
         `${perSecond.toFixed(3)} s per audio second (goal ≤ ${GOAL_PER_AUDIO_SECOND}: ${singleSent.analysed === 0 ? 'not judged' : perSecond <= GOAL_PER_AUDIO_SECOND ? 'met' : 'NOT met'}); ` +
-        `${singleSent.ok ? 'answered' : 'FAILED'}, ${singleSent.analysed}/${singleSent.answers} analysed`,
+        `${singleSent.ok ? 'answered' : 'FAILED'}, ${singleSent.analysed}/${singleSent.answers} analysed, ` +
+        `app time-out ${seconds(appTimeout(Array.from({ length: SINGLE_ANSWERS }, () => ANSWER_SECONDS)))}`,
     );
 
     // Baseline: one three-answer training alone.
@@ -208,7 +220,8 @@ async function main(): Promise<void> {
     const walls = sent.map((s) => s.ms);
     const answered = sent.filter((s) => s.ok).length;
     const analysed = sent.reduce((n, s) => n + s.analysed, 0);
-    const late = walls.filter((ms) => ms > APP_TIMEOUT_MS).length;
+    const deadline = appTimeout(Array.from({ length: CONCURRENT_ANSWERS }, () => ANSWER_SECONDS));
+    const late = walls.filter((ms) => ms > deadline).length;
     const median = percentile(walls, 0.5);
     console.log(
       `  ${CONCURRENT_TRAININGS} trainings × ${CONCURRENT_ANSWERS} × ${ANSWER_SECONDS} s at once: ${answered}/${CONCURRENT_TRAININGS} answered, ` +
@@ -216,7 +229,7 @@ async function main(): Promise<void> {
     );
     console.log(
       `    wall per training: median ${seconds(median)}, 95th percentile ${seconds(percentile(walls, 0.95))}, ` +
-        `max ${seconds(Math.max(...walls))}; ${late} past the app's ${seconds(APP_TIMEOUT_MS)} time-out`,
+        `max ${seconds(Math.max(...walls))}; ${late} past the app's ${seconds(deadline)} time-out`,
     );
     console.log(
       `    against one such training alone (${seconds(aloneSent.ms)}): median ${(median / aloneSent.ms).toFixed(2)}x`,
