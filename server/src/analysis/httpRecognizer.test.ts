@@ -169,9 +169,15 @@ describe('recognizer address and settings', () => {
     expect(transcriptionEndpoint(url)).toBe(endpoint);
   });
 
-  it.each(['file:///etc/passwd', 'not a url', 'ftp://host/v1'])('refuses the address %s', (url) => {
-    expect(() => transcriptionEndpoint(url)).toThrow(/http\(s\) address/);
-  });
+  it.each(['file:///etc/passwd', 'not a url', 'ftp://host/v1', 'https://user:s3cret@host/v1'])(
+    'refuses the address %s without repeating it',
+    (url) => {
+      expect(() => transcriptionEndpoint(url)).toThrow(/http\(s\) address/);
+      expect(() => transcriptionEndpoint(url)).toThrow(
+        expect.objectContaining({ message: expect.not.stringContaining(url) }),
+      );
+    },
+  );
 
   it('is off without an address and fills the defaults', () => {
     expect(httpRecognizerSettings({})).toBeNull();

@@ -45,14 +45,19 @@ const TRANSCRIPTIONS = '/audio/transcriptions';
 
 /** The transcription endpoint for a configured address. */
 export function transcriptionEndpoint(url: string): string {
+  // The address is never repeated in a message: it may hold a secret.
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    throw new Error(`ORLAVO_RECOGNIZER_URL must be an http(s) address, not "${url}"`);
+    throw new Error('ORLAVO_RECOGNIZER_URL must be an http(s) address');
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new Error(`ORLAVO_RECOGNIZER_URL must be an http(s) address, not "${url}"`);
+    throw new Error('ORLAVO_RECOGNIZER_URL must be an http(s) address');
+  }
+  // fetch refuses such addresses; the key has a setting of its own.
+  if (parsed.username || parsed.password) {
+    throw new Error('ORLAVO_RECOGNIZER_URL must be an http(s) address without credentials (set ORLAVO_RECOGNIZER_KEY)');
   }
   const base = parsed.pathname.replace(/\/+$/, '');
   if (base.endsWith(TRANSCRIPTIONS)) parsed.pathname = base;
