@@ -1,11 +1,14 @@
 // A list loaded from one API path. First load: the loading view; a failed first
 // load: its reason with "Try again"; afterwards the list stays on screen while it
-// reloads (pull-to-refresh, focus) and a failed reload keeps what is shown.
+// reloads (pull-to-refresh, focus) and a failed reload keeps what is shown, with
+// its reason and "Try again" above it. A 200 reply that is not the list (see
+// listRows) is a failed load, never an empty list.
 import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 import type { ImageSourcePropType, ListRenderItemInfo, StyleProp, ViewStyle } from 'react-native';
 
+import { listRows } from '../core/api/replyShape';
 import Colors from './Colors';
 import EmptyState from './EmptyState';
 import LoadFailure from './LoadFailure';
@@ -16,8 +19,11 @@ import { useDataLoader } from './useDataLoader';
 export type DataLoaderProps<Item, Body> = {
   /** API path from the endpoints list; null loads nothing yet. */
   path: string | null;
-  /** Picks the rows out of the answer; by default the body's `data` list, or the body if it is a list. */
-  select?: (body: Body) => readonly Item[];
+  /**
+   * Picks the rows out of the answer, or null when it is not the list asked for
+   * (then the load has failed); by default listRows: the body's `data` list, or the body if it is a list.
+   */
+  select?: (body: Body) => readonly Item[] | null;
   /** Draws one row. Keep it stable (useCallback): rows are memoised on item and this function. */
   renderItem: (item: Item, index: number) => ReactElement | null;
   keyExtractor?: (item: Item, index: number) => string;
@@ -47,12 +53,15 @@ const Row = memo(function Row<Item>({ item, index, render }: RowProps<Item>) {
   return render(item, index);
 }) as <Item>(props: RowProps<Item>) => ReactElement | null;
 
-export function defaultSelect<Item>(body: unknown): readonly Item[] {
-  if (Array.isArray(body)) return body as Item[];
-  if (body && typeof body === 'object' && Array.isArray((body as { data?: unknown }).data)) {
-    return (body as { data: Item[] }).data;
+export const defaultSelect = listRows;
+
+/** The rows `select` finds, or null for a reply it cannot read (a select that throws included). */
+function rowsOf<Item, Body>(body: unknown, select: ((body: Body) => readonly Item[] | null) | undefined) {
+  try {
+    return (select ?? listRows<Item>)(body as Body);
+  } catch {
+    return null;
   }
-  return [];
 }
 
 function defaultKey(item: unknown, index: number): string {
@@ -78,12 +87,13 @@ function DataLoaderInner<Item, Body>(props: DataLoaderProps<Item, Body>, ref: Re
     testID = 'data-loader',
   } = props;
   const { colors } = useAppTheme();
-  const { data, isFetching, error, refresh } = useDataLoader<Body>(path, { reloadOnFocus, onLoaded });
+  const accepts = useCallback((body: unknown) => rowsOf(body, select) !== null, [select]);
+  const { data, isFetching, error, refresh } = useDataLoader<Body>(path, { reloadOnFocus, onLoaded, accepts });
   const [pulling, setPulling] = useState(false);
 
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
 
-  const rows = useMemo(() => (data === undefined ? [] : (select ?? defaultSelect<Item>)(data)), [data, select]);
+  const rows = useMemo(() => (data === undefined ? [] : (rowsOf<Item, Body>(data, select) ?? [])), [data, select]);
 
   const onPull = useCallback(async () => {
     setPulling(true);
@@ -136,7 +146,21 @@ function DataLoaderInner<Item, Body>(props: DataLoaderProps<Item, Body>, ref: Re
       renderItem={renderRow}
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        error && !isFetching ? (
+          <>
+            <LoadFailure
+              testID={`${testID}-reload-failure`}
+              message={error}
+              onRetry={() => void refresh()}
+              style={styles.reloadFailure}
+            />
+            {header}
+          </>
+        ) : (
+          header
+        )
+      }
       ListEmptyComponent={<>{empty}</>}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
@@ -165,5 +189,6 @@ export default DataLoader;
 const styles = StyleSheet.create({
   list: { flex: 1 },
   grow: { flexGrow: 1 },
+  reloadFailure: { flex: 0, paddingVertical: 12 },
   emptyText: { color: Colors.whiteGray, fontSize: 15, textAlign: 'center', marginTop: 40, paddingHorizontal: 30 },
 });

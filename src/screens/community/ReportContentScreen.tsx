@@ -12,6 +12,7 @@ import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { failureMessage } from '../../core/api/messages';
+import { isListReply, listRows } from '../../core/api/replyShape';
 import type { Envelope, ReportCategory } from '../../core/api/types';
 import { presentServerResponseMessage } from '../../core/helpers';
 import { showAlert } from '../../platform/alert';
@@ -26,6 +27,7 @@ export default function ReportContentScreen({ navigation, route }: Props) {
   const { id, type } = route.params ?? {};
   const loader = useDataLoader<Envelope<ReportCategory[]>>(endpoints.communityReportCategories(), {
     reloadOnFocus: false,
+    accepts: isListReply,
   });
   const [categories, setCategories] = useState<ReportCategory[]>([]);
   const [chosen, setChosen] = useState<number | null>(null);
@@ -33,7 +35,7 @@ export default function ReportContentScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     if (!loader.isFetching && loader.data) {
-      setCategories(Array.isArray(loader.data.data) ? loader.data.data.map((c) => ({ ...c, checked: false })) : []);
+      setCategories((listRows<ReportCategory>(loader.data) ?? []).map((c) => ({ ...c, checked: false })));
       setChosen(null);
     }
   }, [loader.data, loader.isFetching]);
