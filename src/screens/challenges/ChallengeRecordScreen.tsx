@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import Colors from '../../components/Colors';
 import PrimaryButton from '../../components/PrimaryButton';
-import { failureMessage, refusalMessage } from '../../core/api/messages';
+import { failureMessage, MESSAGES, refusalMessage } from '../../core/api/messages';
 import type { ResolveReply } from '../../core/api/types';
 import { timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
@@ -15,7 +15,7 @@ import { showAlert } from '../../platform/alert';
 import * as keepAwake from '../../platform/keepAwake';
 import * as wavRecorder from '../../platform/wavRecorder';
 import type { RecorderOptions } from '../../platform/wavRecorder/types';
-import { acceptedResult, offerRetry, resolveAnswer, useSecondsCounter } from './answerFlow';
+import { acceptedResult, isRefusal, offerRetry, resolveAnswer, useSecondsCounter } from './answerFlow';
 import type { RecordParams } from './ChallengeDetailScreen';
 import ListHeader from './ListHeader';
 import { ORANGE, TIMER_GREEN, VIOLET } from './shared';
@@ -157,6 +157,11 @@ export default function ChallengeRecordScreen() {
         item.type === 'speech' ? routes.LEARN_CHALLENGES_RESULT_SPEECH : routes.LEARN_CHALLENGES_RESULT_AUDIO_VIDEO,
         params,
       );
+      return;
+    }
+    // Not a result and not a refusal: the same recording goes again.
+    if (!isRefusal(reply)) {
+      offerRetry('Orlavo', MESSAGES.unreadable, () => void send());
       return;
     }
     // Refused: the member records the answer again, from a fresh recording.

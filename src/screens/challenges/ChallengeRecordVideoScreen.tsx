@@ -7,7 +7,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import Colors from '../../components/Colors';
 import Images from '../../components/Images';
 import PrimaryButton from '../../components/PrimaryButton';
-import { failureMessage, refusalMessage } from '../../core/api/messages';
+import { failureMessage, MESSAGES, refusalMessage } from '../../core/api/messages';
 import type { ResolveReply } from '../../core/api/types';
 import { timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
@@ -23,7 +23,7 @@ import {
 } from '../../platform/camera';
 import * as keepAwake from '../../platform/keepAwake';
 import * as permissions from '../../platform/permissions';
-import { acceptedResult, offerRetry, resolveAnswer, useSecondsCounter } from './answerFlow';
+import { acceptedResult, isRefusal, offerRetry, resolveAnswer, useSecondsCounter } from './answerFlow';
 import type { RecordParams } from './ChallengeDetailScreen';
 import { SEND_FAILED } from './ChallengeRecordScreen';
 import ListHeader from './ListHeader';
@@ -124,6 +124,12 @@ export default function ChallengeRecordVideoScreen() {
     if (!mounted.current) return;
     setStatus('Recording stopped');
     const params = acceptedResult(reply, item.id);
+    // Not a result and not a refusal: the same recording goes again.
+    if (!params && !isRefusal(reply)) {
+      backToReady();
+      if (mounted.current) offerRetry('Orlavo', MESSAGES.unreadable, () => void send());
+      return;
+    }
     // The busy layer stays until the member has read the server's message.
     showAlert(
       'Orlavo',
