@@ -33,3 +33,23 @@ export function isReadableReply(body: unknown): boolean {
 
 export const isListReply = (body: unknown): boolean => listRows(body) !== null;
 export const isRecordReply = (body: unknown): boolean => envelopeRecord(body) !== null;
+
+/**
+ * The criteria a rating is given against: a non-empty list whose every entry
+ * has an id, a name and a whole maximum of stars. Anything less (an empty list
+ * included) cannot rate a post, so a review must not be sent with it.
+ */
+export function criteriaList<C extends { id: number; name: string; max: number }>(body: unknown): C[] | null {
+  const rows = listRows<Record<string, unknown>>(body);
+  if (rows === null || rows.length === 0) return null;
+  const usable = rows.every(
+    (row) =>
+      typeof row.id === 'number' &&
+      Number.isSafeInteger(row.id) &&
+      typeof row.name === 'string' &&
+      typeof row.max === 'number' &&
+      Number.isInteger(row.max) &&
+      row.max > 0,
+  );
+  return usable ? (rows as unknown as C[]) : null;
+}
