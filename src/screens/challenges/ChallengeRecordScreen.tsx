@@ -20,6 +20,7 @@ import type { RecordParams } from './ChallengeDetailScreen';
 import ListHeader from './ListHeader';
 import { ORANGE, TIMER_GREEN, VIOLET } from './shared';
 import { UPLOAD_FAILED, uploadVoiceAnswer, type VoicePaths } from './uploadAnswer';
+import { withChallenge } from './withChallenge';
 
 export const CHALLENGE_RECORDER: RecorderOptions = {
   sampleRate: 16000,
@@ -35,7 +36,7 @@ const KEEP_AWAKE_TAG = 'challenge-record';
 
 const ignoreChunk = () => undefined;
 
-export default function ChallengeRecordScreen() {
+function ChallengeRecordScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { item, hideResponse } = useRoute<RouteProp<{ record: RecordParams }, 'record'>>().params;
   const focused = useIsFocused();
@@ -241,3 +242,5 @@ const styles = StyleSheet.create({
   finish: { backgroundColor: ORANGE, marginTop: 20 },
   finishText: { color: Colors.onPrimary },
 });
+
+export default withChallenge(ChallengeRecordScreen);

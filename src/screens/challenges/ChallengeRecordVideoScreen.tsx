@@ -29,12 +29,13 @@ import { SEND_FAILED } from './ChallengeRecordScreen';
 import ListHeader from './ListHeader';
 import { SCRIM, TIMER_GREEN, VIOLET } from './shared';
 import { UPLOAD_FAILED, uploadVideoAnswer } from './uploadAnswer';
+import { withChallenge } from './withChallenge';
 
 export const CAMERA_NEEDED = 'Allow the camera and the microphone to film your answer.';
 export const TAKE_FAILED = 'The recording failed. Please try again.';
 const KEEP_AWAKE_TAG = 'challenge-record-video';
 
-export default function ChallengeRecordVideoScreen() {
+function ChallengeRecordVideoScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { item, hideResponse } = useRoute<RouteProp<{ video: RecordParams }, 'video'>>().params;
   const focused = useIsFocused();
@@ -304,3 +305,5 @@ const styles = StyleSheet.create({
   },
   busyText: { color: Colors.white, fontSize: 16, marginTop: 12 },
 });
+
+export default withChallenge(ChallengeRecordVideoScreen);
