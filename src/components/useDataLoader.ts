@@ -69,7 +69,8 @@ export function useDataLoader<T = unknown>(
     const ticket = latest.current;
     setRunning((count) => count + 1);
     try {
-      const reply = await ApiClient().get<T>(target, { timeout: LOAD_TIMEOUT_MS });
+      // The JSON time-out in force (LOAD_TIMEOUT_MS unless a test shortens it).
+      const reply = await ApiClient().get<T>(target);
       if (!accepts.current(reply.data)) {
         log.warn('failed: load GET', target, reply.status, 'unusable reply');
         if (mounted.current && ticket === latest.current) setError(unusableReplyMessage(reply.data));
