@@ -2,10 +2,11 @@
 // load: its reason with "Try again"; afterwards the list stays on screen while it
 // reloads (pull-to-refresh, focus) and a failed reload keeps what is shown, with
 // its reason and "Try again" above it. A 200 reply that is not the list (see
-// listRows) is a failed load, never an empty list.
+// listRows) is a failed load, never an empty list. A paged list loads its next
+// page as the member scrolls near its end.
 import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 import type { ImageSourcePropType, ListRenderItemInfo, StyleProp, ViewStyle } from 'react-native';
 
 import { listRows } from '../core/api/replyShape';
@@ -15,6 +16,7 @@ import LoadFailure from './LoadFailure';
 import LoadingView from './LoadingView';
 import { useAppTheme } from './theme';
 import { useDataLoader } from './useDataLoader';
+import { useNextPages } from './useNextPages';
 
 export type DataLoaderProps<Item, Body> = {
   /** API path from the endpoints list; null loads nothing yet. */
@@ -37,6 +39,8 @@ export type DataLoaderProps<Item, Body> = {
   emptyImage?: ImageSourcePropType;
   /** Reload each time the screen gains focus again. Default true. */
   reloadOnFocus?: boolean;
+  /** The path answers a page and takes `?before=` the last row's id: the next page loads near the end. */
+  paged?: boolean;
   /** Called with each successfully loaded body (e.g. to read a count out of it). */
   onLoaded?: (body: Body) => void;
   style?: StyleProp<ViewStyle>;
@@ -81,6 +85,7 @@ function DataLoaderInner<Item, Body>(props: DataLoaderProps<Item, Body>, ref: Re
     emptyText,
     emptyImage,
     reloadOnFocus = true,
+    paged = false,
     onLoaded,
     style,
     contentContainerStyle,
@@ -93,7 +98,25 @@ function DataLoaderInner<Item, Body>(props: DataLoaderProps<Item, Body>, ref: Re
 
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
 
-  const rows = useMemo(() => (data === undefined ? [] : (rowsOf<Item, Body>(data, select) ?? [])), [data, select]);
+  const pick = useCallback((body: Body) => rowsOf<Item, Body>(body, select), [select]);
+  const firstRows = useMemo(() => (data === undefined ? [] : (pick(data) ?? [])), [data, pick]);
+  const later = useNextPages<Item, Body>(paged ? path : null, data, firstRows, pick, keyExtractor);
+  const rows = useMemo(
+    () => (later.rows.length > 0 ? [...firstRows, ...later.rows] : firstRows),
+    [firstRows, later.rows],
+  );
+  const { loadMore } = later;
+  const onEndReached = useCallback(() => loadMore(), [loadMore]);
+  const footer = later.error ? (
+    <LoadFailure
+      testID={`${testID}-more-failure`}
+      message={later.error}
+      onRetry={() => loadMore(true)}
+      style={styles.moreFailure}
+    />
+  ) : later.loading ? (
+    <ActivityIndicator testID={`${testID}-more`} style={styles.more} color={colors.primary} />
+  ) : null;
 
   const onPull = useCallback(async () => {
     setPulling(true);
@@ -162,6 +185,9 @@ function DataLoaderInner<Item, Body>(props: DataLoaderProps<Item, Body>, ref: Re
         )
       }
       ListEmptyComponent={<>{empty}</>}
+      ListFooterComponent={paged ? footer : undefined}
+      onEndReached={paged ? onEndReached : undefined}
+      onEndReachedThreshold={0.5}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={7}
@@ -190,5 +216,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   grow: { flexGrow: 1 },
   reloadFailure: { flex: 0, paddingVertical: 12 },
+  more: { paddingVertical: 16 },
+  moreFailure: { flex: 0 },
   emptyText: { color: Colors.whiteGray, fontSize: 15, textAlign: 'center', marginTop: 40, paddingHorizontal: 30 },
 });

@@ -31,11 +31,15 @@ export type SpeechResult = {
   fillers?: string;
   medial_url?: string;
   transcript?: string;
+  /** False when the answer could not be judged: it earns nothing and can be answered again. */
+  analysed?: boolean;
+  analysis_note?: string | null;
 };
 
 export type ResolveReply = { success?: boolean; message?: string; data?: { id?: number } & Record<string, unknown> };
 
-export type RankingEntry = { id: number; username?: string; avatar_url?: string; score?: number };
+/** `position` (1-based) comes from servers that list the top and the member's own entry after it. */
+export type RankingEntry = { id: number; username?: string; avatar_url?: string; score?: number; position?: number };
 
 export type LevelIncrease = { old_level?: Level | null; new_level?: Level | null };
 

@@ -58,7 +58,11 @@ export function RankingList({
 
   const renderItem = useCallback(
     ({ item, index }: { item: RankingEntry; index: number }) => (
-      <RankingRow entry={item} position={index + 1} mine={myId !== undefined && Number(item.id) === myId} />
+      <RankingRow
+        entry={item}
+        position={positionOf(item, index)}
+        mine={myId !== undefined && Number(item.id) === myId}
+      />
     ),
     [myId],
   );
@@ -94,6 +98,13 @@ export function RankingList({
 }
 
 const keyOf = (entry: RankingEntry) => String(entry.id);
+
+/** The server's position when it gives one (the member's own entry after the top), else the row's place. */
+export function positionOf(entry: RankingEntry, index: number): number {
+  return Number.isSafeInteger(entry.position) && (entry.position as number) > 0
+    ? (entry.position as number)
+    : index + 1;
+}
 
 export default function RankingScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();

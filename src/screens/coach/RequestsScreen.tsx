@@ -91,6 +91,7 @@ export default function RequestsScreen() {
         ref={loader}
         testID="requests"
         path={endpoints.requests()}
+        paged
         renderItem={renderItem}
         rowHeight={TRAINING_ROW_HEIGHT}
         header={<ListTitle>New requests</ListTitle>}

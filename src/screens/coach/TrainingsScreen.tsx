@@ -40,7 +40,7 @@ export default function TrainingsScreen() {
       <TrainingRow
         mode={training.mode}
         testID={`training-row-${training.id}`}
-        accessibilityLabel={`Training #${training.id}`}
+        accessibilityLabel={`Training #${training.id}${training.analysed === false ? ', not analysed' : ''}`}
         onPress={() => {
           const target = historyTarget(training);
           navigation.navigate(target.route, target.params);
@@ -57,6 +57,7 @@ export default function TrainingsScreen() {
       <DataLoader<TrainingRecord, HistoryBody>
         testID="trainings"
         path={endpoints.interviews()}
+        paged
         select={selectTrainings}
         renderItem={renderItem}
         rowHeight={TRAINING_ROW_HEIGHT}

@@ -45,6 +45,7 @@ export default function CommunityFeedScreen({ navigation }: Props) {
         ref={loader}
         testID="community-list"
         path={endpoints.community()}
+        paged
         renderItem={renderItem}
         header={header}
         emptyImage={Images.community_bg}

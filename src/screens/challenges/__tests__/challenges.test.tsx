@@ -20,6 +20,7 @@ import { fake as wavRecorder } from '../../../platform/wavRecorder/fake';
 import { CHALLENGE_RECORDER } from '../ChallengeRecordScreen';
 import { HELP_TEXT } from '../ChallengesScreen';
 import { NO_COMPLETED } from '../CompletedChallengesScreen';
+import { positionOf } from '../RankingScreen';
 import { UPLOAD_FAILED } from '../uploadAnswer';
 
 jest.setTimeout(30000);
@@ -356,6 +357,15 @@ describe('pending list failures', () => {
 });
 
 describe('ranking', () => {
+  it.each([
+    ['a list without positions', { id: 1 }, 4, 5],
+    ['the top with positions', { id: 1, position: 3 }, 2, 3],
+    ["the member's own entry after the top", { id: 1, position: 5432 }, 100, 5432],
+    ['a position that is no number', { id: 1, position: 'x' as unknown as number }, 7, 8],
+  ])('numbers %s', (_label, entry, index, shown) => {
+    expect(positionOf(entry, index)).toBe(shown);
+  });
+
   it("numbers the rows, formats the figures, and marks the member's own row", async () => {
     const account = await member(25000);
     await openChallenges(account);

@@ -1,0 +1,300 @@
+// CMU Pocketsphinx (Debian's pocketsphinx + pocketsphinx-en-us) run as one
+// child process per answer, inside a bounded pool. The program takes only a
+// 16 kHz mono WAV, so other recordings are converted first; a silent one is
+// answered without starting it. A process that overruns its time is killed.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { peakLevel, RECOGNIZER_RATE, resample, SILENCE_LEVEL, wavSamples } from './audio';
+import type { Pool } from './pool';
+import {
+  FAILED_NOTE,
+  NO_RECOGNIZER_NOTE,
+  NOTHING_HEARD_NOTE,
+  RecognitionFailure,
+  TIMED_OUT_NOTE,
+  UNREADABLE_NOTE,
+  type Recognition,
+  type RecognizedWord,
+  type Recognizer,
+} from './recognition';
+import { buildWav } from './wav';
+
+export const DEFAULT_MODEL_DIR = '/usr/share/pocketsphinx/model/en-us';
+
+export interface PocketsphinxOptions {
+  binary: string;
+  modelDir: string;
+  /** Listen for "um", "uh", "er" in a second pass (default on). */
+  fillers?: boolean;
+  /** Spotting thresholds and the shortest filler (measuring alternatives). */
+  fillerThresholds?: Record<string, number>;
+  minFillerSeconds?: number;
+  /** Seconds allowed beyond twice the audio's length. */
+  timeoutSeconds: number;
+  pool: Pool;
+  warn: (message: string) => void;
+}
+
+/** The model's files, as the program's arguments name them. */
+export function modelFiles(modelDir: string) {
+  return {
+    hmm: path.join(modelDir, 'en-us'),
+    lm: path.join(modelDir, 'en-us.lm.bin'),
+    dict: path.join(modelDir, 'cmudict-en-us.dict'),
+  };
+}
+
+/** Markers the program writes besides words: sentence ends, silence, noise. */
+const NOT_WORDS = new Set(['<s>', '</s>', '<sil>', '[noise]', '[speech]']);
+
+/** Words with their times from the program's "-time yes" output; alternates such as "read(2)" lose the number. */
+export function parseTimedWords(output: string): RecognizedWord[] {
+  const found: RecognizedWord[] = [];
+  for (const line of output.split('\n')) {
+    const m = /^(\S+)\s+(\d+(?:\.\d+)?)\s+(\d+(?:\.\d+)?)\s+(-?\d+(?:\.\d+)?)$/.exec(line.trim());
+    if (!m) continue;
+    const word = m[1].toLowerCase().replace(/\(\d+\)$/, '');
+    if (NOT_WORDS.has(word) || word.startsWith('++')) continue;
+    found.push({ word, start: Number(m[2]), end: Number(m[3]) });
+  }
+  return found;
+}
+
+export interface DecodeOptions {
+  binary: string;
+  /** Every argument but -infile. */
+  args: string[];
+  /** Milliseconds before the process is killed. */
+  limitMs: number;
+}
+
+/** Runs the program once on a 16 kHz mono WAV and returns its standard output. */
+export function runDecoder(wavFile: string, options: DecodeOptions): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let child;
+    try {
+      child = spawn(options.binary, ['-infile', wavFile, ...options.args], { stdio: ['ignore', 'pipe', 'pipe'] });
+    } catch (error) {
+      reject(new RecognitionFailure(NO_RECOGNIZER_NOTE, `cannot start ${options.binary}: ${String(error)}`));
+      return;
+    }
+    const out: Buffer[] = [];
+    let errText = '';
+    let settled = false;
+    const settle = (error: Error | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if (error) reject(error);
+      else resolve(Buffer.concat(out).toString('utf8'));
+    };
+    // Settled at once: a program's own children could keep its output open after it is killed.
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      child.stdout.destroy();
+      child.stderr.destroy();
+      settle(new RecognitionFailure(TIMED_OUT_NOTE, `${options.binary} killed after ${options.limitMs} ms`));
+    }, options.limitMs);
+    child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
+    // The program logs to standard error; the tail is enough to say why it stopped.
+    child.stderr.on('data', (chunk: Buffer) => {
+      errText = (errText + chunk.toString()).slice(-2000);
+    });
+    child.on('error', (error: NodeJS.ErrnoException) => {
+      const note = error.code === 'ENOENT' || error.code === 'EACCES' ? NO_RECOGNIZER_NOTE : FAILED_NOTE;
+      settle(new RecognitionFailure(note, `cannot run ${options.binary}: ${error.message}`));
+    });
+    child.on('close', (code, signal) => {
+      if (code === 0) return settle(null);
+      const why = signal ? `signal ${signal}` : `exit code ${code}`;
+      settle(new RecognitionFailure(FAILED_NOTE, `${options.binary} stopped with ${why}: ${errText.trim()}`));
+    });
+  });
+}
+
+/** The arguments for plain large-vocabulary recognition with the model in `modelDir`. */
+export function languageModelArgs(modelDir: string): string[] {
+  const files = modelFiles(modelDir);
+  // -remove_noise no: with it on, quiet phone recordings lose their first words.
+  return [
+    '-time',
+    'yes',
+    '-remove_noise',
+    'no',
+    '-hmm',
+    files.hmm,
+    '-lm',
+    files.lm,
+    '-dict',
+    files.dict,
+    '-logfn',
+    '/dev/null',
+  ];
+}
+
+// The language model almost never writes a filler: "um" comes out as "and",
+// "uh" as "but" or "a". A keyword-spotting pass listens for the fillers alone;
+// a long enough spot that covers only such stand-ins (or a gap) is a filler.
+export const SPOTTED_FILLERS = { um: 1e-20, uh: 1e-20, er: 1e-20 } as const;
+/** Spots shorter than this are the spotter's noise, not a filled pause. */
+export const MIN_FILLER_SECONDS = 0.1;
+/** A spot this long may take any word it mostly covers (LONG_SHARE of it), not only a stand-in. */
+export const LONG_FILLER_SECONDS = 0.15;
+const LONG_SHARE = 0.4;
+/** What the language model writes in place of a filler. */
+const STAND_INS = new Set([
+  'a',
+  'ah',
+  'an',
+  'and',
+  'are',
+  'but',
+  'er',
+  'her',
+  'huh',
+  'i',
+  'in',
+  'of',
+  'oh',
+  'on',
+  'or',
+  'the',
+  'them',
+  'uh',
+  'um',
+  'up',
+]);
+
+export function spottingArgs(modelDir: string, kwsFile: string): string[] {
+  const files = modelFiles(modelDir);
+  return [
+    '-time',
+    'yes',
+    '-remove_noise',
+    'no',
+    '-hmm',
+    files.hmm,
+    '-kws',
+    kwsFile,
+    '-dict',
+    files.dict,
+    '-logfn',
+    '/dev/null',
+  ];
+}
+
+export function kwsList(thresholds: Record<string, number> = SPOTTED_FILLERS): string {
+  return Object.entries(thresholds)
+    .map(([word, threshold]) => `${word} /${threshold.toExponential(0)}/`)
+    .join('\n');
+}
+
+/** The recognized words with the spotted fillers put in place of the stand-ins they cover. */
+export function withFillers(
+  heard: RecognizedWord[],
+  spots: RecognizedWord[],
+  minSeconds = MIN_FILLER_SECONDS,
+): RecognizedWord[] {
+  // Longest first; a spot overlapping one already taken is the same sound.
+  const taken: RecognizedWord[] = [];
+  for (const spot of [...spots]
+    .filter((s) => s.end - s.start >= minSeconds)
+    .sort((a, b) => b.end - b.start - (a.end - a.start))) {
+    if (!taken.some((t) => spot.start < t.end && t.start < spot.end)) taken.push(spot);
+  }
+  const dropped = new Set<RecognizedWord>();
+  const fillers: RecognizedWord[] = [];
+  for (const spot of taken) {
+    const covered = heard.filter((w) => w.start < spot.end && spot.start < w.end);
+    // A long spot may also take a word the model made up for the sound ("bear" for "er").
+    const long = spot.end - spot.start >= LONG_FILLER_SECONDS;
+    const standIns = covered.every((w) => {
+      const inside = Math.min(w.end, spot.end) - Math.max(w.start, spot.start);
+      return (STAND_INS.has(w.word) || long) && inside >= (long ? LONG_SHARE : 0.5) * (w.end - w.start);
+    });
+    if (!standIns) continue;
+    covered.forEach((w) => dropped.add(w));
+    fillers.push(spot);
+  }
+  return [...heard.filter((w) => !dropped.has(w)), ...fillers].sort((a, b) => a.start - b.start);
+}
+
+/** A 16 kHz mono 16-bit copy of the recording in a folder of its own, or the file itself when it already is one. */
+function prepareInput(file: string): { wav: string; seconds: number; silent: boolean; cleanup: () => void } {
+  let bytes: Buffer;
+  let decoded: ReturnType<typeof wavSamples>;
+  try {
+    bytes = readFileSync(file);
+    decoded = wavSamples(bytes);
+  } catch (error) {
+    throw new RecognitionFailure(UNREADABLE_NOTE, `unreadable recording: ${String(error)}`);
+  }
+  const samples = resample(decoded.samples, decoded.sampleRate, RECOGNIZER_RATE);
+  const seconds = samples.length / RECOGNIZER_RATE;
+  const silent = peakLevel(samples, RECOGNIZER_RATE) < SILENCE_LEVEL;
+  const plain = decoded.sampleRate === RECOGNIZER_RATE && bytes.readUInt16LE(22) === 1 && bytes.readUInt16LE(34) === 16;
+  if (plain || silent) return { wav: file, seconds, silent, cleanup: () => undefined };
+  const folder = mkdtempSync(path.join(tmpdir(), 'orlavo-speech-'));
+  const wav = path.join(folder, 'answer.wav');
+  writeFileSync(wav, buildWav(samples, RECOGNIZER_RATE));
+  return { wav, seconds, silent, cleanup: () => rmSync(folder, { recursive: true, force: true }) };
+}
+
+function writeKwsFile(thresholds?: Record<string, number>): { file: string; cleanup: () => void } {
+  const folder = mkdtempSync(path.join(tmpdir(), 'orlavo-kws-'));
+  const file = path.join(folder, 'fillers.kws');
+  writeFileSync(file, `${kwsList(thresholds)}\n`);
+  return { file, cleanup: () => rmSync(folder, { recursive: true, force: true }) };
+}
+
+export function pocketsphinxRecognizer(options: PocketsphinxOptions): Recognizer {
+  const files = modelFiles(options.modelDir);
+  let warned = false;
+  const unavailable = (why: string): Recognition => {
+    if (!warned)
+      options.warn(`${why}; answers are not analysed (install: apt-get install pocketsphinx pocketsphinx-en-us)`);
+    warned = true;
+    return { transcript: '', note: NO_RECOGNIZER_NOTE };
+  };
+
+  return {
+    async transcribe(input) {
+      const prepared = prepareInput(input.originalFile);
+      try {
+        if (prepared.silent || prepared.seconds === 0) return { transcript: '', note: NOTHING_HEARD_NOTE };
+        if (![files.hmm, files.lm, files.dict].every((f) => existsSync(f))) {
+          return unavailable(`the Pocketsphinx model is missing from ${options.modelDir}`);
+        }
+        const limitMs = Math.round((options.timeoutSeconds + 2 * prepared.seconds) * 1000);
+        const decode = (args: string[]) =>
+          options.pool.run(() => runDecoder(prepared.wav, { binary: options.binary, args, limitMs }));
+        let output: string;
+        let spotted = '';
+        try {
+          const kws = options.fillers === false ? null : writeKwsFile(options.fillerThresholds);
+          try {
+            [output, spotted] = await Promise.all([
+              decode(languageModelArgs(options.modelDir)),
+              kws ? decode(spottingArgs(options.modelDir, kws.file)) : Promise.resolve(''),
+            ]);
+          } finally {
+            kws?.cleanup();
+          }
+        } catch (error) {
+          if (error instanceof RecognitionFailure && error.note === NO_RECOGNIZER_NOTE) {
+            return unavailable(error.message);
+          }
+          throw error;
+        }
+        const words = withFillers(parseTimedWords(output), parseTimedWords(spotted), options.minFillerSeconds);
+        if (words.length === 0) return { transcript: '', note: NOTHING_HEARD_NOTE, words };
+        return { transcript: words.map((w) => w.word).join(' '), words };
+      } finally {
+        prepared.cleanup();
+      }
+    },
+  };
+}
