@@ -9,6 +9,7 @@ import LoadFailure from '../../components/LoadFailure';
 import RoundIconButton from '../../components/RoundIconButton';
 import { useDataLoader } from '../../components/useDataLoader';
 import { endpoints } from '../../core/api/endpoints';
+import { isListReply } from '../../core/api/replyShape';
 import type { RankingEntry } from '../../core/api/types';
 import { useUser } from '../../core/UserContext';
 import RankingRow, { RANKING_ROW_HEIGHT } from './RankingRow';
@@ -109,7 +110,9 @@ export default function RankingScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { user } = useUser();
   // Loads on creation and on every return; a failed reload keeps the rows.
-  const { data, isFetching, error, refresh } = useDataLoader<RankingEntry[]>(endpoints.challengeRanking());
+  const { data, isFetching, error, refresh } = useDataLoader<RankingEntry[]>(endpoints.challengeRanking(), {
+    accepts: isListReply,
+  });
   const entries = useMemo(() => (Array.isArray(data) ? data : []), [data]);
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
   const reload = useCallback(() => void refresh(), [refresh]);

@@ -10,13 +10,16 @@ import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import StarRating from '../../components/StarRating';
 import { useAppTheme } from '../../components/theme';
-import { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
+import { LOAD_TIMEOUT_MS, unusableReplyMessage } from '../../components/useDataLoader';
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints, recordId } from '../../core/api/endpoints';
 import { bodyMessage } from '../../core/api/errors';
-import { MESSAGES, failureMessage, refusalMessage } from '../../core/api/messages';
+import { failureMessage, refusalMessage } from '../../core/api/messages';
+import { criteriaList, listRows } from '../../core/api/replyShape';
 import type { Criterion } from '../../core/api/reviewTypes';
 import type { Envelope } from '../../core/api/types';
+import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
+import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 
 export const MIN_COMMENT_LENGTH = 200;
@@ -37,15 +40,26 @@ export function unratedCriteria(criteria: Criterion[], ratings: Record<number, n
 
 type Params = { 'History.Evaluate': { interview_id: number } };
 
+type EvaluationDraft = { comment: string; ratings: Record<number, number> };
+const isEvaluationDraft = (value: unknown): value is EvaluationDraft =>
+  !!value &&
+  typeof (value as EvaluationDraft).comment === 'string' &&
+  !!(value as EvaluationDraft).ratings &&
+  typeof (value as EvaluationDraft).ratings === 'object';
+
 export default function EvaluateScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<Params, 'History.Evaluate'>>();
   const { colors } = useAppTheme();
+  const member = draftOwner(useUser().user);
+  const draftKey = `evaluation:${String(route.params?.interview_id)}`;
+  // What this coach had written here when their session ended.
+  const [draft] = useState(() => readDraft(member, draftKey, isEvaluationDraft));
   const [criteria, setCriteria] = useState<Criterion[] | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [busy, setBusy] = useState(true);
-  const [ratings, setRatings] = useState<Record<number, number>>({});
-  const [comment, setComment] = useState('');
+  const [ratings, setRatings] = useState<Record<number, number>>(draft?.ratings ?? {});
+  const [comment, setComment] = useState(draft?.comment ?? '');
   const [fieldHeight, setFieldHeight] = useState(MIN_FIELD_HEIGHT);
 
   const loadCriteria = useCallback(async () => {
@@ -53,9 +67,10 @@ export default function EvaluateScreen() {
     setLoadError(null);
     try {
       const reply = await ApiClient().get<Envelope<Criterion[]>>(endpoints.criterias(), { timeout: LOAD_TIMEOUT_MS });
-      const list = reply.data?.data;
-      if (Array.isArray(list)) setCriteria(list);
-      else setLoadError(MESSAGES.unreadable);
+      // An empty list has its own message; anything else that is not usable criteria failed to load.
+      const usable = listRows(reply.data)?.length === 0 ? [] : criteriaList<Criterion>(reply.data);
+      if (usable) setCriteria(usable);
+      else setLoadError(unusableReplyMessage(reply.data));
     } catch (error) {
       setLoadError(failureMessage(error, CRITERIA_FAILED, 'coach criteria'));
     } finally {
@@ -88,6 +103,7 @@ export default function EvaluateScreen() {
       const reply = await ApiClient().post<Envelope>(endpoints.evaluate(), body, { timeout: SEND_TIMEOUT_MS });
       setBusy(false);
       if (reply.data?.success === true) {
+        dropDraft(member, draftKey);
         showAlert(
           'Orlavo ',
           bodyMessage(reply.data) ?? 'Was sent successfully',
@@ -99,6 +115,7 @@ export default function EvaluateScreen() {
       }
     } catch (error) {
       setBusy(false);
+      keepIfSessionEnded(error, member, draftKey, { comment, ratings });
       showAlert('Error', failureMessage(error, SEND_FAILED, 'evaluation'));
     }
   };
