@@ -160,7 +160,11 @@ export default function TrainingDetailScreen() {
               Evaluate now
             </PrimaryButton>
           ) : (
-            <EmptyState testID="detail-evaluated" message="The request has already been evaluated" />
+            <>
+              <EmptyState testID="detail-evaluated" message="The request has already been evaluated" />
+              {/* What was sent stays readable for the coach who sent it. */}
+              {training.evaluation ? <EvaluationView training={training} /> : null}
+            </>
           )
         ) : (
           <EvaluationView training={training} />

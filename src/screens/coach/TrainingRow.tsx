@@ -8,7 +8,7 @@ import StateBadge from '../../components/StateBadge';
 import { useAppTheme } from '../../components/theme';
 import TypeLabel from '../../components/TypeLabel';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
-import { formatListDate } from '../../core/dates';
+import { formatDateTime } from '../../core/dates';
 
 export const TRAINING_ROW_HEIGHT = 60;
 
@@ -67,7 +67,7 @@ export function TrainingCells({ training, label, date }: CellsProps) {
       <Text style={[styles.id, { color: colors.white }]}>{label}</Text>
       <TypeLabel type={training.type} />
       <StateBadge state={training.state} />
-      <Text style={[styles.date, { color: colors.labelColor }]}>{formatListDate(date)}</Text>
+      <Text style={[styles.date, { color: colors.labelColor }]}>{formatDateTime(date)}</Text>
     </>
   );
 }
