@@ -74,7 +74,7 @@ export const accountStack: StackTable = [
     header: none,
   },
   { name: routes.ACCOUNT_DELETE, component: S.DeleteAccountScreen, header: titled('Delete my account') },
-  { name: routes.EARNINGS, component: S.EarningsScreen, header: byRoute },
+  { name: routes.EARNINGS, component: S.EarningsScreen, header: titled('Earnings') },
 ];
 
 export const requestsStack: StackTable = [

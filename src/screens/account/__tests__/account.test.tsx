@@ -15,7 +15,7 @@ import { fake as keyValue } from '../../../platform/keyValueStore/fake';
 import { fake as share } from '../../../platform/share/fake';
 import { fake as webView } from '../../../platform/webView/fake';
 import { DELETE_WARNING } from '../DeleteAccountScreen';
-import { phoneAfterCountry } from '../EditProfileScreen';
+import { phoneAfterCountry, phoneToSave } from '../EditProfileScreen';
 
 async function openAccount(as: 'user' | 'coach' | SignedIn = 'user') {
   const result = await renderApp({ as });
@@ -133,6 +133,19 @@ describe('profile editing', () => {
     expect(phoneAfterCountry(phone, { callingCode: '55' })).toBe(expected);
   });
 
+  it.each([
+    ['+351', ''],
+    ['+1', ''],
+    ['+', ''],
+    [' +55 ', ''],
+    ['', ''],
+    ['+351 912 345 678', '+351 912 345 678'],
+    ['+12345', '+12345'],
+    ['112', '112'],
+  ])('phone %p is saved as %p: a dialling code alone is no number', (phone, saved) => {
+    expect(phoneToSave(phone)).toBe(saved);
+  });
+
   async function openProfile(account?: SignedIn) {
     const result = await openAccount(account ?? 'user');
     await openFromMenu('Account.EditProfile', 'edit-profile');
@@ -153,10 +166,13 @@ describe('profile editing', () => {
     expect(alerts.current()).toMatchObject({ message: 'Changes have been saved', options: { cancelable: false } });
     act(() => alerts.press('OK'));
 
+    // The field showed "+55", but a dialling code alone is not saved as the phone.
     const stored = _retrieveData<User>('user', undefined, true);
-    expect(stored).toMatchObject({ name: 'Ana Lima', country: 'BR', country_name: 'Brazil', phone: '+55' });
+    expect(stored).toMatchObject({ name: 'Ana Lima', country: 'BR', country_name: 'Brazil' });
+    expect(stored?.phone ?? '').toBe('');
     const me = await api<{ data: User }>('GET', '/me', undefined, account?.token);
     expect(me.data).toMatchObject({ name: 'Ana Lima', country: 'BR' });
+    expect(me.data.phone ?? '').toBe('');
 
     act(() => {
       RootNavigation.navigate('Account.Index');
