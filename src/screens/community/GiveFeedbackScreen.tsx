@@ -158,7 +158,7 @@ export default function GiveFeedbackScreen({ navigation, route }: Props) {
           />
           {rated ? (
             <View testID="feedback-criteria">
-              <Text style={styles.subtitle}>Evaluate each criteria:</Text>
+              <Text style={styles.subtitle}>Evaluate each criterion:</Text>
               {criteriaState === 'loading' ? (
                 <ActivityIndicator testID="criteria-loading" color={colors.primary} />
               ) : null}

@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { api, cutNetwork, devCreateUser, restoreNetwork } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import GenericListItem from '../../../components/GenericListItem';
+import Images from '../../../components/Images';
 import { theme } from '../../../components/theme';
+import { PAGE_FAILED } from '../../../components/WebPageView';
 import { MESSAGES } from '../../../core/api/messages';
 import type { User } from '../../../core/api/types';
 import { _retrieveData } from '../../../core/store';
@@ -16,6 +18,7 @@ import { fake as share } from '../../../platform/share/fake';
 import { fake as webView } from '../../../platform/webView/fake';
 import { DELETE_WARNING } from '../DeleteAccountScreen';
 import { phoneAfterCountry, phoneToSave } from '../EditProfileScreen';
+import { websitePageURL } from '../websitePage';
 
 async function openAccount(as: 'user' | 'coach' | SignedIn = 'user') {
   const result = await renderApp({ as });
@@ -40,7 +43,9 @@ describe('account menu', () => {
     const { account } = await openAccount(role);
     for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
     if (role === 'user') expect(screen.queryByText('Earnings')).toBeNull();
-    expect(screen.getByTestId('account-id')).toHaveTextContent(`ID: ${account?.user.id}`);
+    // The record number is for the coach; a member is not shown it.
+    if (role === 'coach') expect(screen.getByTestId('account-id')).toHaveTextContent(`ID: ${account?.user.id}`);
+    else expect(screen.queryByTestId('account-id')).toBeNull();
     expect(screen.getByTestId('account-name')).toHaveTextContent('Test Member');
     expect(screen.getByTestId('account-version')).toHaveTextContent('Version: 2.4.1');
   });
@@ -56,6 +61,23 @@ describe('account menu', () => {
     expect(webView.pages().at(-1)).toBe(`https://orlavo.app/${page}?from=android`);
     fireEvent.press(screen.getByTestId('web-sheet-close'));
     await waitFor(() => expect(screen.queryByTestId('web-sheet')).toBeNull());
+  });
+
+  it('a page that cannot be loaded says so, and "Try again" loads it', async () => {
+    await openAccount();
+    webView.failNext();
+    fireEvent.press(screen.getByTestId('menu-Account.Faq'));
+    expect(await screen.findByText(PAGE_FAILED)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('web-sheet-page-failure-retry'));
+    expect(await screen.findByTestId('web-sheet-page')).toBeTruthy();
+    expect(screen.queryByText(PAGE_FAILED)).toBeNull();
+  });
+
+  it.each([
+    ['android', 'https://orlavo.app/faq?from=android'],
+    ['web', 'https://orlavo.app/faq'],
+  ])('on %s the FAQ address is %s', (platform, address) => {
+    expect(websitePageURL('faq', platform)).toBe(address);
   });
 
   it('"Recommend to friends" opens the share sheet with the invitation', async () => {
@@ -83,9 +105,12 @@ describe('account menu', () => {
     expect(keyValue.data.user).toBeUndefined();
   });
 
-  it('draws an empty picture circle for a user without a picture', async () => {
+  it('shows the standard picture for a user without one, never an empty circle', async () => {
     await openAccount();
-    expect(screen.getByTestId('account-avatar').children).toHaveLength(0);
+    expect(within(screen.getByTestId('account-avatar')).getByLabelText('Profile picture')).toHaveProp(
+      'source',
+      Images.avatar,
+    );
   });
 });
 
