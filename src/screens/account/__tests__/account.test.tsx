@@ -294,8 +294,10 @@ describe('account deletion', () => {
   });
 });
 
-it('earnings shows the coming-soon text to a coach', async () => {
+it('earnings shows what the backend counts: a new coach has sent no evaluation yet', async () => {
   await openAccount('coach');
   await openFromMenu('Earning', 'earnings');
-  expect(screen.getByText('You will soon see the summary of your income per month.')).toBeTruthy();
+  expect(await screen.findByTestId('earnings-month')).toHaveTextContent('0');
+  expect(screen.getByTestId('earnings-total')).toHaveTextContent('0');
+  expect(screen.queryByText('You will soon see the summary of your income per month.')).toBeNull();
 });
