@@ -92,7 +92,7 @@ it("a member's first minutes: asking the community, a completed challenge that r
   await page.getByTestId('community-ask').click();
   await page.getByTestId('ask-text').fill(QUESTION);
   await page.getByTestId('ask-send').click();
-  await pressAlert('OK', /.+/);
+  await pressAlert('OK', /shared with the community|sent successfully/i);
   await page.getByTestId('community-feed').waitFor();
   expect(await selectedTab()).toBe('Community');
   await page.locator('[data-testid^="post-"]').first().getByText(QUESTION).waitFor();
@@ -164,8 +164,10 @@ it("a coach's first minutes: a request taken from the queue opens there, is eval
   expect(await page.getByTestId('evaluate-count').innerText()).toBe('150 characters, at least 200 needed');
   await page.getByTestId('evaluate-comment').fill(COMMENT);
   expect(await page.getByTestId('evaluate-count').innerText()).toContain('the minimum of 200 is reached');
+  const criteria = await api<{ data: { id: number }[] }>(coach, 'GET', '/criterias');
+  for (const criterion of criteria.data) await page.getByTestId(`criterion-${criterion.id}-stars-4`).click();
   await page.getByTestId('evaluate-send').click();
-  await pressAlert('OK', /.+/);
+  await pressAlert('OK', /evaluation has been sent|sent successfully/i);
   await page.getByText('New requests', { exact: true }).waitFor();
   expect(await selectedTab()).toBe('Community');
 
@@ -180,7 +182,8 @@ it("a coach's first minutes: a request taken from the queue opens there, is eval
   // Earnings: what the backend knows.
   await page.getByTestId('tab-Account').click();
   await page.getByTestId('menu-Earning').click();
-  await page.getByText('Earnings', { exact: true }).first().waitFor();
+  await page.getByTestId('earnings-month').waitFor();
+  await page.locator('[data-testid="app-header"]:visible').getByText('Earnings', { exact: true }).waitFor();
   expect(await page.getByTestId('earnings-month').innerText()).toBe('1');
   expect(await page.getByTestId('earnings-total').innerText()).toBe('1');
 });
