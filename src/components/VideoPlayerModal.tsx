@@ -1,7 +1,7 @@
 // Full-screen video player: the video with the platform's controls, a title and
-// "Close". A spinner shows until the video has loaded; a video that fails or
-// does not load in time says so instead. With `closeAfterEndMs` the player
-// closes by itself that long after the video ends.
+// "Close". A spinner shows until the video has loaded and again while playback
+// stalls; a video that fails, has no address or does not load in time says so
+// instead. With `closeAfterEndMs` the player closes by itself that long after the video ends.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -18,6 +18,7 @@ export const CLOSE_DELAY_MS = 100;
 export const VIDEO_LOAD_TIMEOUT_MS = 20000;
 
 export const VIDEO_FAILED_MESSAGE = 'This video could not be played.';
+export const LOADING_TITLE = 'Loading...';
 
 export type VideoPlayerModalProps = {
   visible: boolean;
@@ -51,6 +52,7 @@ export default function VideoPlayerModal({
   const window = useWindowDimensions();
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [stalled, setStalled] = useState(false);
   const [playing, setPlaying] = useState(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const loadedRef = useRef(false);
@@ -67,9 +69,11 @@ export default function VideoPlayerModal({
   useEffect(() => {
     clearTimers();
     setLoaded(false);
-    setFailed(false);
+    setStalled(false);
+    // Nothing to play fails at once; anything else gets a while to start.
+    setFailed(visible && !source);
     setPlaying(visible);
-    if (visible) later(VIDEO_LOAD_TIMEOUT_MS, () => setFailed((already) => already || !loadedRef.current));
+    if (visible && source) later(VIDEO_LOAD_TIMEOUT_MS, () => setFailed((already) => already || !loadedRef.current));
     return clearTimers;
   }, [visible, source]);
 
@@ -84,7 +88,8 @@ export default function VideoPlayerModal({
     if (closeAfterEndMs !== undefined) later(closeAfterEndMs, close);
   };
 
-  const heading = title ?? (loaded ? '' : 'Loading...');
+  // A video that failed is no longer loading, whatever the owner's title says.
+  const heading = failed ? (title === LOADING_TITLE ? '' : (title ?? '')) : (title ?? (loaded ? '' : LOADING_TITLE));
 
   return (
     <Modal
@@ -123,11 +128,12 @@ export default function VideoPlayerModal({
                 if (duration > 0) setLoaded(true);
                 onProgress?.(time, duration);
               }}
+              onBuffering={setStalled}
               onEnd={onEnd}
               onError={() => setFailed(true)}
             />
           )}
-          {!loaded && !failed ? (
+          {(!loaded || stalled) && !failed ? (
             <ActivityIndicator
               testID={`${testID}-loading`}
               size="large"

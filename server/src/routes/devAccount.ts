@@ -27,6 +27,8 @@ const Training = z.object({
         video_path: z.string().max(200).optional(),
         missed_keywords_count: z.number().int().min(0).default(0),
         crutches_count: z.number().int().min(0).default(0),
+        /** What was heard; an audio answer without it counts as not analysed. */
+        transcript: z.string().max(10000).default(''),
       }),
     )
     .max(50)
@@ -73,6 +75,7 @@ export default async function devAccountRoutes(app: FastifyInstance): Promise<vo
           video_path: question.video_path,
           missed_keywords_count: question.missed_keywords_count,
           crutches_count: question.crutches_count,
+          transcript: question.transcript,
           created_at: created,
         }),
       );

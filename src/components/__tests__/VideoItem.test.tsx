@@ -5,7 +5,12 @@ import { PaperProvider } from 'react-native-paper';
 import { fake as video } from '../../platform/videoPlayer/fake';
 import { theme } from '../theme';
 import VideoItem from '../VideoItem';
-import VideoPlayerModal, { CLOSE_DELAY_MS, VIDEO_END_CLOSE_MS, VIDEO_LOAD_TIMEOUT_MS } from '../VideoPlayerModal';
+import VideoPlayerModal, {
+  CLOSE_DELAY_MS,
+  LOADING_TITLE,
+  VIDEO_END_CLOSE_MS,
+  VIDEO_LOAD_TIMEOUT_MS,
+} from '../VideoPlayerModal';
 
 const URL = 'http://127.0.0.1/objects/videos/answer.mp4';
 
@@ -82,12 +87,38 @@ describe('VideoPlayerModal', () => {
   });
 
   it.each([
-    ['a playback failure', () => video.fail()],
-    ['a video that never loads', () => jest.advanceTimersByTime(VIDEO_LOAD_TIMEOUT_MS)],
-  ])('%s replaces the spinner with a message', async (_, cause) => {
+    ['a playback failure', URL, () => video.fail()],
+    ['a video that never loads', URL, () => jest.advanceTimersByTime(VIDEO_LOAD_TIMEOUT_MS)],
+    ['no address at all', null, () => undefined],
+    ['an empty address', '', () => undefined],
+  ] as [string, string | null, () => void][])(
+    '%s replaces the spinner and the loading title with a message',
+    async (_, source, cause) => {
+      await themed(<VideoPlayerModal visible source={source} title={LOADING_TITLE} onClose={() => undefined} />);
+      act(cause);
+      expect(screen.getByText('This video could not be played.')).toBeTruthy();
+      expect(screen.queryByTestId('video-player-loading')).toBeNull();
+      expect(screen.getByTestId('video-player-title')).not.toHaveTextContent(LOADING_TITLE);
+    },
+  );
+
+  it('waits before calling a slow start a failure', async () => {
     await themed(<VideoPlayerModal visible source={URL} onClose={() => undefined} />);
-    act(cause);
-    expect(screen.getByText('This video could not be played.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(VIDEO_LOAD_TIMEOUT_MS - 1));
+    expect(screen.getByTestId('video-player-loading')).toBeTruthy();
+    act(() => video.load(8));
+    act(() => jest.advanceTimersByTime(VIDEO_LOAD_TIMEOUT_MS));
+    expect(screen.queryByText('This video could not be played.')).toBeNull();
+  });
+
+  it('shows the spinner again while playback stalls after the start', async () => {
+    await themed(<VideoPlayerModal visible source={URL} onClose={() => undefined} />);
+    act(() => video.load(8));
+    act(() => video.progress(2, 8));
+    expect(screen.queryByTestId('video-player-loading')).toBeNull();
+    act(() => video.buffer(true));
+    expect(screen.getByTestId('video-player-loading')).toBeTruthy();
+    act(() => video.buffer(false));
     expect(screen.queryByTestId('video-player-loading')).toBeNull();
   });
 });

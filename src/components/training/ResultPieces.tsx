@@ -57,6 +57,23 @@ export function NotAnalysed({ reason, testID = 'not-analysed' }: { reason: strin
   );
 }
 
+/** The small mark a list row carries in place of its state when nothing was analysed. */
+export function NotAnalysedBadge({ reason, testID }: { reason: string; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityLabel={`Not analysed: ${reason}`}
+      style={[styles.badge, { backgroundColor: theme.colors.controlBackground, borderColor: theme.colors.fieldBorder }]}
+    >
+      <Text style={[styles.badgeText, { color: theme.colors.white }]} numberOfLines={1}>
+        Not analysed
+      </Text>
+    </View>
+  );
+}
+
 export function KeyPointList({ points, testID = 'key-points' }: { points: KeyPoint[]; testID?: string }) {
   const theme = useAppTheme();
   if (points.length === 0) {
@@ -169,6 +186,8 @@ const styles = StyleSheet.create({
   notice: { borderWidth: 1, borderRadius: 8, padding: 12, marginVertical: 8 },
   noticeTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 4 },
   noticeText: { fontSize: 15 },
+  badge: { width: 78, borderWidth: 1, borderRadius: 10, paddingVertical: 2, alignItems: 'center' },
+  badgeText: { fontSize: 11 },
   value: { fontSize: 16, lineHeight: 24 },
   points: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   point: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, fontSize: 15 },

@@ -6,9 +6,11 @@ import {
   fillerPhrases,
   fillersText,
   keyPoints,
+  NOT_SENT,
   NOTHING_RECOGNISED,
   notAnalysedReason,
   paceVerdict,
+  shownCount,
   trainingNotAnalysedReason,
   transcriptSegments,
   type Attempt,
@@ -69,6 +71,30 @@ describe('not analysed', () => {
     expect(trainingNotAnalysedReason([{ transcript: '' }, { transcript: '' }])).toBe(NOTHING_RECOGNISED);
     expect(trainingNotAnalysedReason([{ transcript: '' }, { transcript: 'yes' }])).toBeNull();
     expect(trainingNotAnalysedReason([])).toBeNull();
+  });
+
+  const unheard = { analysed: false, analysis_note: 'Nothing was heard.' };
+  it.each([
+    ['the server says analysed', [unheard], { analysed: true }, null],
+    [
+      'the server says not, with its reason',
+      [{ transcript: 'yes' }],
+      { analysed: false, analysis_note: 'No recognizer.' },
+      'No recognizer.',
+    ],
+    ["the server says not; an answer's reason stands in", [unheard], { analysed: false }, 'Nothing was heard.'],
+    ['the server says not, with no reason anywhere', [], { analysed: false }, NOTHING_RECOGNISED],
+    ['never sent', [], { analysed: null }, NOT_SENT],
+    ['a draft from an older server', [], { state: 'created' }, NOT_SENT],
+    ['an older server, one answer heard', [unheard, { transcript: 'yes' }], { state: 'reviewed' }, null],
+  ])("a training's verdict: %s", (_name, answers, training, reason) => {
+    expect(trainingNotAnalysedReason(answers, training)).toBe(reason);
+  });
+
+  it('shows no count for an answer nobody judged', () => {
+    expect(shownCount(unheard, 10)).toBe('—');
+    expect(shownCount({ analysed: true }, '3')).toBe('3');
+    expect(shownCount({ transcript: 'yes' }, { a: 1 })).toBe('0');
   });
 });
 

@@ -66,11 +66,35 @@ export function notAnalysedReason(answer: AnalysedAnswer | null | undefined): st
   return (answer.transcript ?? '').trim() === '' ? NOTHING_RECOGNISED : null;
 }
 
-/** The training's reason: only when none of its answers was analysed. */
-export function trainingNotAnalysedReason(answers: readonly AnalysedAnswer[]): string | null {
-  if (answers.length === 0) return null;
+export const NOT_SENT = 'This training was never sent, so it was not analysed.';
+
+/** What the server says of a whole training; `analysed` null means it was never sent. */
+export type AnalysedTraining = { analysed?: boolean | null; analysis_note?: string | null; state?: string | null };
+
+/**
+ * The training's reason: the server's own verdict when it gave one, else only
+ * when none of its answers was analysed.
+ */
+export function trainingNotAnalysedReason(
+  answers: readonly AnalysedAnswer[],
+  training?: AnalysedTraining | null,
+): string | null {
   const reasons = answers.map(notAnalysedReason);
+  const verdict = training?.analysed;
+  if (verdict === true) return null;
+  if (verdict === false)
+    return training?.analysis_note?.trim() || reasons.find((r) => r !== null) || NOTHING_RECOGNISED;
+  // An older server sends no verdict: a draft is known by its state.
+  if (verdict === null || training?.state === 'created') return NOT_SENT;
+  if (answers.length === 0) return null;
   return reasons.every((r) => r !== null) ? (reasons[0] as string) : null;
+}
+
+/** An answer's count as a list shows it: "—" for an answer nobody judged. */
+export function shownCount(answer: AnalysedAnswer, value: unknown): string {
+  if (notAnalysedReason(answer) !== null) return '—';
+  const n = Number(typeof value === 'number' || typeof value === 'string' ? value : 0);
+  return String(Number.isFinite(n) ? n : 0);
 }
 
 // Lower-case words, apostrophes kept inside ("don't").

@@ -1,5 +1,5 @@
 import { cutNetwork, devCreateUser } from '../../../test/backend';
-import { ApiClient, PublicApiClient } from '../api/client';
+import { ANALYSIS_CEILING_MS, ApiClient, JSON_TIMEOUT_MS, PublicApiClient, analysisTimeout } from '../api/client';
 import { endpoints, recordId } from '../api/endpoints';
 import { classifyRequestError } from '../api/errors';
 import { logRequestFailure } from '../log';
@@ -67,6 +67,24 @@ describe('ApiClient', () => {
     warn.mockRestore();
     expect(logged).toContain('GET /me 401');
     expect(logged).not.toContain('token-that-must-not-leak');
+  });
+});
+
+describe('analysisTimeout', () => {
+  it('grows with the audio registered, from the JSON time, up to a ceiling', () => {
+    const oneShort = analysisTimeout([5]);
+    const fiveMinutes = analysisTimeout([60, 60, 60, 60, 60]);
+    expect(oneShort).toBeGreaterThan(JSON_TIMEOUT_MS);
+    // The old flat 20 s would cut off five minutes of answers; this allows well over half their length.
+    expect(fiveMinutes).toBeGreaterThanOrEqual(JSON_TIMEOUT_MS + 150_000);
+    expect(fiveMinutes).toBeLessThan(ANALYSIS_CEILING_MS);
+    expect(analysisTimeout([60, 60, 61])).toBeGreaterThan(analysisTimeout([60, 60, 60]));
+    expect(analysisTimeout(Array(50).fill(600))).toBe(ANALYSIS_CEILING_MS);
+  });
+
+  it('counts a missing or broken length as no audio', () => {
+    expect(analysisTimeout([Number.NaN, -3])).toBe(analysisTimeout([0, 0]));
+    expect(analysisTimeout([])).toBe(JSON_TIMEOUT_MS);
   });
 });
 

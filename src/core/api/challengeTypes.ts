@@ -31,6 +31,9 @@ export type SpeechResult = {
   fillers?: string;
   medial_url?: string;
   transcript?: string;
+  /** False when the answer could not be judged: it earns nothing and can be answered again. */
+  analysed?: boolean;
+  analysis_note?: string | null;
 };
 
 export type ResolveReply = { success?: boolean; message?: string; data?: { id?: number } & Record<string, unknown> };

@@ -16,6 +16,24 @@ export function uploadTimeout(bytes: number): number {
   return requestTimeouts.jsonMs + Math.ceil((bytes / UPLOAD_BYTES_PER_SECOND) * 1000);
 }
 
+/**
+ * The answer registration waits for the speech analysis: the JSON time, a few
+ * seconds per answer and half a second per second of audio (recognition runs
+ * at about half the audio's length), at most ten minutes.
+ */
+export const ANALYSIS_PER_ANSWER_MS = 2_000;
+export const ANALYSIS_PER_AUDIO_SECOND_MS = 500;
+export const ANALYSIS_CEILING_MS = 600_000;
+
+export function analysisTimeout(answerSeconds: readonly number[]): number {
+  const audio = answerSeconds.reduce((sum, s) => sum + (Number.isFinite(s) && s > 0 ? s : 0), 0);
+  const wait =
+    requestTimeouts.jsonMs +
+    answerSeconds.length * ANALYSIS_PER_ANSWER_MS +
+    Math.ceil(audio * ANALYSIS_PER_AUDIO_SECOND_MS);
+  return Math.min(ANALYSIS_CEILING_MS, wait);
+}
+
 export type RequestOptions = {
   headers?: Record<string, string>;
   /** Milliseconds; defaults to the JSON time-out, or the upload time-out for a file body. */

@@ -34,6 +34,9 @@ export type TrainingEntry = {
   transcript?: string;
   audio_url?: string;
   video_url?: string;
+  /** False when nothing was judged; `analysis_note` then says why. Absent from older servers. */
+  analysed?: boolean;
+  analysis_note?: string | null;
 };
 
 export type TrainingRecord = {
@@ -52,6 +55,9 @@ export type TrainingRecord = {
   reviewed_at?: string | null;
   evaluation?: Evaluation | null;
   questions?: TrainingEntry[];
+  /** True: at least one answer analysed; false: sent, none analysed; null: never sent. */
+  analysed?: boolean | null;
+  analysis_note?: string | null;
 };
 
 /** Data of a listed notification: what it says and where a tap leads. */

@@ -1,5 +1,5 @@
 // Test player: a plain view that lists what it shows; tests raise the player's
-// events (loaded, progress, end, failure) on the surfaces through `fake`.
+// events (loaded, progress, stalls, end, failure) on the surfaces through `fake`.
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -55,6 +55,9 @@ export const fake = {
   },
   progress(currentTime: number, duration = 10, source?: string): void {
     last(source).props.onProgress?.(currentTime, duration);
+  },
+  buffer(buffering = true, source?: string): void {
+    last(source).props.onBuffering?.(buffering);
   },
   end(source?: string): void {
     last(source).props.onEnd?.();

@@ -31,6 +31,8 @@ export function VideoSurface(props: VideoSurfaceProps) {
           started.current = true;
           if (events.current.startAt) player.currentTime = events.current.startAt;
           events.current.onLoad?.(player.duration);
+        } else if (started.current && (status === 'loading' || status === 'readyToPlay')) {
+          events.current.onBuffering?.(status === 'loading');
         } else if (status === 'error') {
           events.current.onError?.(error?.message ?? 'The video could not be played');
         }

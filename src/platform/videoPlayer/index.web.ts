@@ -47,6 +47,9 @@ export function VideoSurface(props: VideoSurfaceProps) {
           },
           onTimeUpdate: (event: { currentTarget: HTMLVideoElement }) =>
             events.current.onProgress?.(event.currentTarget.currentTime, event.currentTarget.duration || 0),
+          // A stall after the start, and the playback going on again.
+          onWaiting: () => events.current.onBuffering?.(true),
+          onPlaying: () => events.current.onBuffering?.(false),
           onEnded: () => events.current.onEnd?.(),
           onError: () => events.current.onError?.('The video could not be played'),
           style: { width: '100%', height: '100%', objectFit: contentFit, display: 'block' },

@@ -21,6 +21,8 @@ export type VideoSurfaceProps = {
   onLoad?: (duration: number) => void;
   /** About four times a second while playing; seconds. */
   onProgress?: (currentTime: number, duration: number) => void;
+  /** After the start: true when playback waits for data (a stall), false once it goes on. */
+  onBuffering?: (buffering: boolean) => void;
   onEnd?: () => void;
   onError?: (message: string) => void;
   style?: StyleProp<ViewStyle>;

@@ -12,6 +12,8 @@ import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import ScreenHeader from '../../components/ScreenHeader';
 import AudioPlayButton from '../../components/training/AudioPlayButton';
+import { NotAnalysed } from '../../components/training/ResultPieces';
+import { notAnalysedReason } from '../../components/training/resultsFormat';
 import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
@@ -24,6 +26,8 @@ import { GRADIENT_DARK, LOAD_TIMEOUT_MS, RESULT_CARD, RESULT_DIVIDER, YELLOW } f
 import TryAgainButton from './TryAgainButton';
 
 export const MARK_FAILED = 'Error!';
+export const NO_POINTS = 'This answer earned no points.';
+export const RECORD_AGAIN_HINT = 'Record it again to complete the challenge.';
 
 export default function ChallengeResultSpeechScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
@@ -82,6 +86,8 @@ export default function ChallengeResultSpeechScreen() {
     loaded.data && typeof loaded.data === 'object' ? loaded.data : ((params.data ?? {}) as SpeechResult);
 
   const score = Math.floor(Number(result.score ?? 0) || 0);
+  // Nobody judged it: no score, no figures, nothing to mark; the challenge stays open.
+  const notAnalysed = notAnalysedReason(result);
   return (
     <LinearGradient colors={GRADIENT_DARK} style={styles.fill}>
       {fromHistory ? <ScreenHeader title="Results" navigation={navigation} /> : <View style={{ height: insets.top }} />}
@@ -98,7 +104,7 @@ export default function ChallengeResultSpeechScreen() {
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.card}>
             {!fromHistory && <TryAgainButton testID="result-try-again" onPress={() => navigation.pop(2)} />}
-            {!fromHistory && !marking && (
+            {!fromHistory && !marking && !notAnalysed && (
               <PrimaryButton
                 testID="result-mark"
                 style={styles.mark}
@@ -108,29 +114,59 @@ export default function ChallengeResultSpeechScreen() {
                 Mark as completed
               </PrimaryButton>
             )}
-            <Text testID="result-score" style={styles.score}>{`Score: ${score}`}</Text>
-            {result.hide_response === true && (
-              <Text testID="result-extra" style={styles.extra}>{`+${score} extra points`}</Text>
+            {notAnalysed ? (
+              <View testID="result-not-analysed">
+                <NotAnalysed reason={notAnalysed} testID="result-not-analysed-reason" />
+                <Text testID="result-no-points" style={styles.noPoints}>
+                  {fromHistory ? NO_POINTS : `${NO_POINTS} ${RECORD_AGAIN_HINT}`}
+                </Text>
+                {fromHistory ? null : (
+                  <PrimaryButton
+                    testID="result-record-again"
+                    style={styles.recordAgain}
+                    onPress={() => navigation.pop(2)}
+                  >
+                    Record again
+                  </PrimaryButton>
+                )}
+              </View>
+            ) : (
+              <>
+                <Text testID="result-score" style={styles.score}>{`Score: ${score}`}</Text>
+                {result.hide_response === true && (
+                  <Text testID="result-extra" style={styles.extra}>{`+${score} extra points`}</Text>
+                )}
+              </>
             )}
             <View style={styles.divider} />
-            <Text style={styles.heading}>Key words missed</Text>
-            <Text testID="result-missed" style={styles.text}>
-              {Number(result.missed_keywords_count ?? 0) > 0 ? (result.missed_keywords ?? '') : 'No key words missed'}
-            </Text>
-            <Text style={styles.heading}>Pace (ideal range is 140 - 160 wpm)</Text>
-            <Text testID="result-pace" style={styles.text}>
-              {String(result.pace ?? '')}
-            </Text>
-            <Text style={styles.heading}>Fillers (words you should avoid)</Text>
-            <Text testID="result-fillers" style={styles.text}>
-              {Number(result.fillers_count ?? 0) > 0 ? (result.fillers ?? '') : 'No fillers'}
-            </Text>
+            {notAnalysed ? null : (
+              <>
+                <Text style={styles.heading}>Key words missed</Text>
+                <Text testID="result-missed" style={styles.text}>
+                  {Number(result.missed_keywords_count ?? 0) > 0
+                    ? (result.missed_keywords ?? '')
+                    : 'No key words missed'}
+                </Text>
+                <Text style={styles.heading}>Pace (ideal range is 140 - 160 wpm)</Text>
+                <Text testID="result-pace" style={styles.text}>
+                  {String(result.pace ?? '')}
+                </Text>
+                <Text style={styles.heading}>Fillers (words you should avoid)</Text>
+                <Text testID="result-fillers" style={styles.text}>
+                  {Number(result.fillers_count ?? 0) > 0 ? (result.fillers ?? '') : 'No fillers'}
+                </Text>
+              </>
+            )}
             <Text style={styles.heading}>Audio (tap to play)</Text>
             {result.medial_url ? <AudioPlayButton testID="result-audio" url={result.medial_url} /> : null}
-            <Text style={styles.heading}>Transcript</Text>
-            <Text testID="result-transcript" style={styles.text}>
-              {result.transcript ?? ''}
-            </Text>
+            {notAnalysed ? null : (
+              <>
+                <Text style={styles.heading}>Transcript</Text>
+                <Text testID="result-transcript" style={styles.text}>
+                  {result.transcript ?? ''}
+                </Text>
+              </>
+            )}
           </View>
         </ScrollView>
       )}
@@ -145,6 +181,8 @@ const styles = StyleSheet.create({
   mark: { backgroundColor: Colors.success, width: 200, marginBottom: 16 },
   markText: { color: Colors.onPrimary },
   score: { fontSize: 22, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },
+  recordAgain: { width: 200, alignSelf: 'center', marginTop: 8 },
+  noPoints: { fontSize: 16, color: Colors.white, textAlign: 'center', marginVertical: 8 },
   extra: { fontSize: 18, color: YELLOW, textAlign: 'center', marginTop: 4 },
   divider: { height: 1, backgroundColor: RESULT_DIVIDER, marginVertical: 16 },
   heading: { fontSize: 17, fontWeight: 'bold', color: Colors.white, marginTop: 14, marginBottom: 6 },

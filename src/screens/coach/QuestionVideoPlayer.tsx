@@ -2,7 +2,7 @@
 // the answer being played.
 import { useEffect, useMemo, useState } from 'react';
 
-import VideoPlayerModal, { VIDEO_END_CLOSE_MS } from '../../components/VideoPlayerModal';
+import VideoPlayerModal, { LOADING_TITLE, VIDEO_END_CLOSE_MS } from '../../components/VideoPlayerModal';
 import type { TrainingEntry } from '../../core/api/reviewTypes';
 import { getSeekTime } from '../../core/helpers';
 import { titleAt, videoSegments } from './videoSegments';
@@ -15,8 +15,6 @@ export type QuestionVideoPlayerProps = {
   videoURL: string | null;
   onClose: () => void;
 };
-
-const LOADING_TITLE = 'Loading...';
 
 export default function QuestionVideoPlayer({
   visible,

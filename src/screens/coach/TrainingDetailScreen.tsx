@@ -13,6 +13,8 @@ import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import { useAppTheme } from '../../components/theme';
 import DetailsDialog from '../../components/training/DetailsDialog';
+import { NotAnalysed } from '../../components/training/ResultPieces';
+import { shownCount, trainingNotAnalysedReason } from '../../components/training/resultsFormat';
 import { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
@@ -100,12 +102,14 @@ export default function TrainingDetailScreen() {
   const quiet = { color: colors.labelColor };
 
   if (training.mode === 'audio') {
+    const notAnalysed = trainingNotAnalysedReason(entries, training);
     return (
       <ScrollView
         testID="detail-audio"
         style={{ backgroundColor: colors.background }}
         contentContainerStyle={styles.page}
       >
+        {notAnalysed ? <NotAnalysed reason={notAnalysed} testID="detail-not-analysed" /> : null}
         <View style={styles.headerRow}>
           <Text style={[styles.first, styles.headerText, quiet]}>{'Section \n(tap for details)'}</Text>
           <Text style={[styles.column, styles.headerText, quiet]}>Key words missed</Text>
@@ -124,8 +128,8 @@ export default function TrainingDetailScreen() {
               setDetailsShown(true);
             }}
           >
-            <Text style={[styles.column, white]}>{String(entry.missed_keywords_count ?? 0)}</Text>
-            <Text style={[styles.column, white]}>{String(entry.crutches_count ?? 0)}</Text>
+            <Text style={[styles.column, white]}>{shownCount(entry, entry.missed_keywords_count)}</Text>
+            <Text style={[styles.column, white]}>{shownCount(entry, entry.crutches_count)}</Text>
             <Text style={[styles.column, white]}>{timeFormat(Number(entry.time ?? 0))}</Text>
           </SectionRow>
         ))}
@@ -135,13 +139,17 @@ export default function TrainingDetailScreen() {
             label="Total time"
             value={timeFormat(Number(training.total_time ?? 0))}
           />
-          <LabelValueRow
-            testID="detail-missed"
-            label="Key words missed"
-            value={String(training.missed_keywords_count ?? 0)}
-          />
-          <LabelValueRow testID="detail-fillers" label="Fillers" value={String(training.fillers_count ?? 0)} />
-          <LabelValueRow testID="detail-pace" label="Pace" value={String(training.velocity ?? 0)} />
+          {notAnalysed ? null : (
+            <>
+              <LabelValueRow
+                testID="detail-missed"
+                label="Key words missed"
+                value={String(training.missed_keywords_count ?? 0)}
+              />
+              <LabelValueRow testID="detail-fillers" label="Fillers" value={String(training.fillers_count ?? 0)} />
+              <LabelValueRow testID="detail-pace" label="Pace" value={String(training.velocity ?? 0)} />
+            </>
+          )}
         </View>
         <View style={[styles.note, { backgroundColor: colors.controlBackground }]}>
           <Text style={quiet}>The ideal pace is between 140 and 160 words per minute.</Text>

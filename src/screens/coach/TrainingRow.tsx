@@ -6,6 +6,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Images from '../../components/Images';
 import StateBadge from '../../components/StateBadge';
 import { useAppTheme } from '../../components/theme';
+import { NotAnalysedBadge } from '../../components/training/ResultPieces';
+import { trainingNotAnalysedReason } from '../../components/training/resultsFormat';
 import TypeLabel from '../../components/TypeLabel';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
 import { formatDateTime } from '../../core/dates';
@@ -59,14 +61,20 @@ export default memo(TrainingRow);
 
 type CellsProps = { training: TrainingRecord; label: string; date: string | null | undefined };
 
-/** The history's cells: number label, type, state and the list date. */
+/** The history's cells: number label, type, state (or that it was not analysed) and the list date. */
 export function TrainingCells({ training, label, date }: CellsProps) {
   const { colors } = useAppTheme();
+  // Only a sent training the server says was not analysed: a draft keeps its state.
+  const notAnalysed = training.analysed === false ? trainingNotAnalysedReason([], training) : null;
   return (
     <>
       <Text style={[styles.id, { color: colors.white }]}>{label}</Text>
       <TypeLabel type={training.type} />
-      <StateBadge state={training.state} />
+      {notAnalysed ? (
+        <NotAnalysedBadge reason={notAnalysed} testID={`training-not-analysed-${training.id}`} />
+      ) : (
+        <StateBadge state={training.state} />
+      )}
       <Text style={[styles.date, { color: colors.labelColor }]}>{formatDateTime(date)}</Text>
     </>
   );

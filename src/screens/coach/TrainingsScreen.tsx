@@ -39,7 +39,7 @@ export default function TrainingsScreen() {
       <TrainingRow
         mode={training.mode}
         testID={`training-row-${training.id}`}
-        accessibilityLabel={`Training #${training.id}`}
+        accessibilityLabel={`Training #${training.id}${training.analysed === false ? ', not analysed' : ''}`}
         onPress={() => {
           const target = historyTarget(training);
           navigation.navigate(target.route, target.params);

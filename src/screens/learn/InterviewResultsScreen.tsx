@@ -16,7 +16,7 @@ import { NotAnalysed, PaceText } from '../../components/training/ResultPieces';
 import {
   compareAttempts,
   fillersPerMinute,
-  notAnalysedReason,
+  shownCount,
   trainingNotAnalysedReason,
 } from '../../components/training/resultsFormat';
 import Wrapper from '../../components/Wrapper';
@@ -38,6 +38,8 @@ type AnalysedTraining = {
   missed_keywords_count?: number;
   fillers_count?: number;
   velocity?: number | string;
+  analysed?: boolean | null;
+  analysis_note?: string | null;
 };
 
 /** The pace with exactly two decimals, as the backend's number reads; "-" when there is none. */
@@ -91,7 +93,7 @@ export default function InterviewResultsScreen() {
     () => (selected ? compareAttempts(shownText(selected.title), trainingId, history.attempts) : null),
     [history.attempts, selected, trainingId],
   );
-  const notAnalysed = trainingNotAnalysedReason(questions);
+  const notAnalysed = trainingNotAnalysedReason(questions, training);
   const perMinute = fillersPerMinute(training.fillers_count, training.total_time);
 
   const white = { color: theme.colors.white };
@@ -179,7 +181,6 @@ const ResultRow = memo(function ResultRow({
 }) {
   const theme = useAppTheme();
   const white = { color: theme.colors.white };
-  const skipped = notAnalysedReason(question) !== null;
   return (
     <TouchableOpacity
       testID={`results-row-${index}`}
@@ -193,8 +194,8 @@ const ResultRow = memo(function ResultRow({
           {shownText(question.title)}
         </Text>
       </View>
-      <Text style={[styles.column, white]}>{skipped ? '—' : String(count(question.missed_keywords_count))}</Text>
-      <Text style={[styles.column, white]}>{skipped ? '—' : String(count(question.crutches_count))}</Text>
+      <Text style={[styles.column, white]}>{shownCount(question, question.missed_keywords_count)}</Text>
+      <Text style={[styles.column, white]}>{shownCount(question, question.crutches_count)}</Text>
       <Text style={[styles.column, white]}>{timeFormat(count(question.time))}</Text>
     </TouchableOpacity>
   );

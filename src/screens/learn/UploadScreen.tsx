@@ -7,12 +7,13 @@ import LinkButton from '../../components/LinkButton';
 import LoadingView from '../../components/LoadingView';
 import { useAppTheme } from '../../components/theme';
 import Wrapper from '../../components/Wrapper';
-import { ApiClient } from '../../core/api/client';
+import { ApiClient, analysisTimeout } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { classifyRequestError } from '../../core/api/errors';
 import { MESSAGES, isRecord, messageOfFailure, refusalMessage } from '../../core/api/messages';
 import { isUserRecord } from '../../core/api/types';
 import { clearUnsent, resetUploaded } from '../../core/durableRecordings';
+import { timeFormat } from '../../core/helpers';
 import { logRequestFailure } from '../../core/log';
 import { progressLines, uploadRemaining, type UploadProgress } from '../../core/resumableUpload';
 import { _storeData, storeGeneration } from '../../core/store';
@@ -24,6 +25,7 @@ import { registrationItems } from './uploadTraining';
 export const SERVER_ERROR_TITLE = 'Error processing data from server';
 export const UPLOAD_ERROR_TITLE = 'Upload error';
 export const RETRY_QUESTION = 'Do you want to retry?';
+export const ANALYSING_STEP = 'Analysing your answers…';
 
 /**
  * The dialog title for a failed step: a refusal the server explained (the
@@ -87,8 +89,10 @@ export default function UploadScreen() {
     setAnalysing(true);
     let reply: unknown;
     try {
-      reply = (await ApiClient().post<unknown>(endpoints.storeQuestions(), registrationItems(training.id, entries)))
-        .data;
+      const items = registrationItems(training.id, entries);
+      // The server analyses every answer before it replies: longer audio, longer wait.
+      const timeout = analysisTimeout(items.map((item) => item.time));
+      reply = (await ApiClient().post<unknown>(endpoints.storeQuestions(), items, { timeout })).data;
     } catch (error) {
       logRequestFailure(error, 'register answers');
       if (!mounted.current) return;
@@ -129,6 +133,7 @@ export default function UploadScreen() {
     };
   }, [entries.length, run]);
 
+  const elapsed = useElapsedSeconds(analysing);
   const color = { color: theme.colors.white };
 
   if (entries.length === 0) {
@@ -169,14 +174,33 @@ export default function UploadScreen() {
           </View>
         ) : null}
         {analysing ? (
-          <Text testID="upload-step" style={[styles.step, { color: theme.colors.labelColor }]}>
-            Every file is stored; the answers are being analysed.
-          </Text>
+          <View testID="upload-analysing">
+            {/* Announced once; the ticking time is read only when asked for. */}
+            <Text testID="upload-step" accessibilityLiveRegion="polite" style={[styles.step, color]}>
+              {ANALYSING_STEP}
+            </Text>
+            <Text testID="upload-elapsed" style={[styles.step, { color: theme.colors.labelColor }]}>
+              {`Every file is stored. Time so far: ${timeFormat(elapsed)}`}
+            </Text>
+          </View>
         ) : null}
         <LoadingView wrapper={false} style={styles.loading} />
       </View>
     </Wrapper>
   );
+}
+
+/** Whole seconds since `running` became true; 0 while it is false. */
+function useElapsedSeconds(running: boolean): number {
+  const [seconds, setSeconds] = useState(0);
+  useEffect(() => {
+    setSeconds(0);
+    if (!running) return undefined;
+    const started = Date.now();
+    const timer = setInterval(() => setSeconds(Math.floor((Date.now() - started) / 1000)), 1000);
+    return () => clearInterval(timer);
+  }, [running]);
+  return seconds;
 }
 
 const styles = StyleSheet.create({

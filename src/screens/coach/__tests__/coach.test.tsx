@@ -312,7 +312,9 @@ describe('training detail', () => {
       total_time: 65,
       missed_keywords_count: 2,
       velocity: 151.5,
-      questions: [{ title: 'Why us?', time: 65, missed_keywords_count: 2, crutches_count: 1 }],
+      questions: [
+        { title: 'Why us?', time: 65, missed_keywords_count: 2, crutches_count: 1, transcript: 'um your team' },
+      ],
     });
     await openDetail(coach, id);
     expect(await screen.findByTestId('detail-audio')).toBeTruthy();
