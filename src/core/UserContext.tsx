@@ -27,7 +27,8 @@ export type UserContextValue = {
    * choice keeps nothing of theirs.
    */
   signOut: (reason?: 'session-ended') => Promise<void>;
-  fetchUserRemote: () => Promise<void>;
+  /** Resolves with the fresh user record, or undefined when it could not be fetched. */
+  fetchUserRemote: () => Promise<User | undefined>;
 };
 
 export const UserContext = createContext<UserContextValue | undefined>(undefined);
@@ -103,18 +104,22 @@ export function AuthUserProvider({ children }: { children: ReactNode }) {
     setUser(undefined);
   }, []);
 
-  const fetchUserRemote = useCallback(async () => {
+  const fetchUserRemote = useCallback(async (): Promise<User | undefined> => {
     const session = storeGeneration();
     try {
       const reply = await ApiClient().get<unknown>(endpoints.me());
       // A reply to a request started before a sign-out must not sign anyone back in.
-      if (storeGeneration() !== session || !_retrieveData<string>(TOKEN_KEY)) return;
+      if (storeGeneration() !== session || !_retrieveData<string>(TOKEN_KEY)) return undefined;
       const record = isRecord(reply.data) ? reply.data.data : undefined;
-      if (isUserRecord(record)) setUserData(record);
-      else log.warn('user refresh: the reply holds no user record');
+      if (isUserRecord(record)) {
+        setUserData(record);
+        return record;
+      }
+      log.warn('user refresh: the reply holds no user record');
     } catch (error) {
       logRequestFailure(error, 'user refresh');
     }
+    return undefined;
   }, [setUserData]);
 
   // A token the server no longer accepts (expired, revoked): nothing can

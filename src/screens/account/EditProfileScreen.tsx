@@ -49,6 +49,12 @@ export function phoneAfterCountry(phone: string | undefined, country: Pick<Count
   return current.length <= 5 && country.callingCode ? `+${country.callingCode}` : current;
 }
 
+/** What is saved as the phone: a dialling code alone ("+351") is no number, so it is saved empty. */
+export function phoneToSave(phone: string | undefined): string {
+  const current = phone ?? '';
+  return /^\+\d{0,4}$/.test(current.replace(/\s/g, '')) ? '' : current;
+}
+
 export default function EditProfileScreen() {
   const { user, setUserData, fetchConfig } = useUser();
   const member = draftOwner(user);
@@ -81,7 +87,8 @@ export default function EditProfileScreen() {
   const save = async () => {
     setSaving(true);
     try {
-      const reply = await ApiClient().patch<Envelope<User>>(endpoints.user(form.id), form, {
+      const body = { ...form, phone: phoneToSave(form.phone) };
+      const reply = await ApiClient().patch<Envelope<User>>(endpoints.user(form.id), body, {
         timeout: SEND_TIMEOUT_MS,
       });
       const updated = reply.data?.data;

@@ -113,7 +113,7 @@ export default function ChallengesScreen() {
           </Pressable>
         </View>
         <Text testID="challenges-count" style={styles.line}>
-          {`${user?.challenges_count ?? 0} challenges completed`}
+          {`${user?.challenges_count ?? 0} ${Number(user?.challenges_count) === 1 ? 'challenge' : 'challenges'} completed`}
         </Text>
         <Text testID="challenges-feedbacks" style={styles.line}>
           {`${user?.feedbacks_count ?? 0} feedbacks given to community`}

@@ -1,10 +1,11 @@
 // The coach's evaluation of a training: every criterion rated, a comment of at
-// least 200 characters, sent once; then back to the accepted requests.
+// least 200 characters, sent once; then back to the list it was opened from.
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import Colors from '../../components/Colors';
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
@@ -32,6 +33,18 @@ export const NO_CRITERIA = 'There are no criteria to rate yet, so the evaluation
 export const SEND_FAILED = 'The evaluation could not be sent. Your ratings and comments are kept: please try again.';
 
 const MIN_FIELD_HEIGHT = 180;
+
+/** The counter under the comment: how many characters there are, against the minimum. */
+export function commentCount(length: number): { text: string; reached: boolean } {
+  const reached = length >= MIN_COMMENT_LENGTH;
+  const characters = `${length} ${length === 1 ? 'character' : 'characters'}`;
+  return {
+    text: reached
+      ? `${characters}: the minimum of ${MIN_COMMENT_LENGTH} is reached`
+      : `${characters}, at least ${MIN_COMMENT_LENGTH} needed`,
+    reached,
+  };
+}
 
 /** The criteria still without a rating, by name. */
 export function unratedCriteria(criteria: Criterion[], ratings: Record<number, number>): string[] {
@@ -107,7 +120,8 @@ export default function EvaluateScreen() {
         showAlert(
           'Orlavo ',
           bodyMessage(reply.data) ?? 'Was sent successfully',
-          [{ text: 'OK', onPress: () => navigation.navigate('Accepted.Home') }],
+          // Back to the list it was opened from: the accepted list or the queue.
+          [{ text: 'OK', onPress: () => navigation.popToTop() }],
           { cancelable: false },
         );
       } else {
@@ -120,6 +134,7 @@ export default function EvaluateScreen() {
     }
   };
 
+  const count = commentCount(comment.length);
   if (busy) return <LoadingView testID="evaluate-loading" />;
   if (loadError || !criteria)
     return (
@@ -173,8 +188,12 @@ export default function EvaluateScreen() {
             { height: fieldHeight, backgroundColor: colors.controlBackground, color: colors.labelColor },
           ]}
         />
-        <Text testID="evaluate-count" style={[styles.count, { color: colors.labelColor }]}>
-          {comment.length} / {MIN_COMMENT_LENGTH}
+        <Text
+          testID="evaluate-count"
+          style={[styles.count, { color: count.reached ? Colors.success : colors.labelColor }]}
+        >
+          {count.reached ? '✓ ' : ''}
+          {count.text}
         </Text>
         <PrimaryButton testID="evaluate-send" onPress={() => void send()}>
           Send evaluation

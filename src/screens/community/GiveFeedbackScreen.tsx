@@ -221,7 +221,7 @@ function FeedbackForm({
           />
           {rated ? (
             <View testID="feedback-criteria">
-              <Text style={styles.subtitle}>Evaluate each criteria:</Text>
+              <Text style={styles.subtitle}>Evaluate each criterion:</Text>
               {criteriaState === 'loading' ? (
                 <ActivityIndicator testID="criteria-loading" color={colors.primary} />
               ) : null}
