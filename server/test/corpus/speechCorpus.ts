@@ -171,7 +171,7 @@ export function speechCorpus(workDir: string): CorpusClip[] {
     voice: string,
     index: number,
     answer: Answer,
-    synth: (raw: string) => { start: number; end: number }[] | void,
+    synth: (raw: string) => { start: number; end: number }[] | undefined,
   ) => {
     const id = `${set}-${voice}-${index + 1}`;
     const file = path.join(workDir, `${id}.v${CORPUS_VERSION}.wav`);
@@ -198,6 +198,7 @@ export function speechCorpus(workDir: string): CorpusClip[] {
     ANSWERS.forEach((answer, i) =>
       make('espeak', voice, i, answer, (raw) => {
         run('espeak-ng', ['-v', voice, '-w', raw, answer.text]);
+        return undefined;
       }),
     );
   }
