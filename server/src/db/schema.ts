@@ -1,6 +1,7 @@
 import { NO_RECOGNIZER_NOTE, NOTHING_HEARD_NOTE } from '../analysis/recognition';
 import { CHALLENGE_RULES } from './challengeRules';
 import type { DB } from './index';
+import { applyIntegrityRules } from './integrity';
 
 // Every table the backend uses. Dates are ISO 8601 texts in UTC; flags are 0/1 integers.
 export const SCHEMA = `
@@ -37,6 +38,30 @@ CREATE TABLE IF NOT EXISTS users (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS users_score ON users(score DESC);
+-- The ranking's order (score, then the earlier account), its counts per score and a member's tie.
+CREATE INDEX IF NOT EXISTS users_ranking ON users(role, score DESC, id);
+
+-- Counts the changes that can move the ranking; the in-memory ranking is rebuilt when it moves.
+CREATE TABLE IF NOT EXISTS ranking_state (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL DEFAULT 0
+);
+INSERT OR IGNORE INTO ranking_state (id, version) VALUES (1, 0);
+-- A member who joins without points is listed nowhere and moves nobody (ties go to the earlier account).
+CREATE TRIGGER IF NOT EXISTS ranking_join AFTER INSERT ON users WHEN NEW.role = 'user' AND NEW.score > 0
+BEGIN
+  UPDATE ranking_state SET version = version + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS ranking_leave AFTER DELETE ON users WHEN OLD.role = 'user'
+BEGIN
+  UPDATE ranking_state SET version = version + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS ranking_move AFTER UPDATE OF score, role, username, avatar_url ON users
+WHEN NEW.score IS NOT OLD.score OR NEW.role IS NOT OLD.role
+  OR NEW.username IS NOT OLD.username OR NEW.avatar_url IS NOT OLD.avatar_url
+BEGIN
+  UPDATE ranking_state SET version = version + 1 WHERE id = 1;
+END;
 
 CREATE TABLE IF NOT EXISTS tokens (
   id INTEGER PRIMARY KEY,
@@ -113,7 +138,10 @@ CREATE TABLE IF NOT EXISTS interviews (
 );
 CREATE INDEX IF NOT EXISTS interviews_user ON interviews(user_id, created_at);
 CREATE INDEX IF NOT EXISTS interviews_community ON interviews(in_community, created_at);
-CREATE INDEX IF NOT EXISTS interviews_state ON interviews(state, coach_id);
+-- The coaches' queue (state, taker, oldest first) and a coach's accepted list (newest first).
+DROP INDEX IF EXISTS interviews_state;
+CREATE INDEX IF NOT EXISTS interviews_queue ON interviews(state, coach_id, created_at);
+CREATE INDEX IF NOT EXISTS interviews_accepted ON interviews(coach_id, accepted_at);
 
 CREATE TABLE IF NOT EXISTS questions (
   id INTEGER PRIMARY KEY,
@@ -148,7 +176,8 @@ CREATE INDEX IF NOT EXISTS questions_interview ON questions(interview_id, positi
 CREATE TABLE IF NOT EXISTS evaluations (
   id INTEGER PRIMARY KEY,
   interview_id INTEGER NOT NULL REFERENCES interviews(id) ON DELETE CASCADE,
-  coach_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- A coach's evaluation stays on the member's training when the coach leaves.
+  coach_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
   kind TEXT NOT NULL DEFAULT 'feedback' CHECK (kind IN ('feedback', 'coach')),
   comments TEXT NOT NULL DEFAULT '',
   value REAL NOT NULL DEFAULT 0,
@@ -339,5 +368,6 @@ export function applySchema(db: DB): void {
   }
   addAnalysedState(db);
   db.exec(ANALYSED_TRIGGERS);
+  applyIntegrityRules(db, SCHEMA);
   db.exec(CHALLENGE_RULES);
 }

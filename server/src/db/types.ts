@@ -119,7 +119,8 @@ export interface CriterionRow {
 export interface EvaluationRow {
   id: number;
   interview_id: number;
-  coach_id: number;
+  /** Null for a coach evaluation whose coach has deleted their account. */
+  coach_id: number | null;
   kind: 'feedback' | 'coach';
   comments: string;
   value: number;
