@@ -1,12 +1,15 @@
 // A list loaded from one API path. First load: the loading view; a failed first
 // load: its reason with "Try again"; afterwards the list stays on screen while it
-// reloads (pull-to-refresh, focus) and a failed reload keeps what is shown. A
-// paged list loads its next page as the member scrolls near its end.
+// reloads (pull-to-refresh, focus) and a failed reload keeps what is shown, with
+// its reason and "Try again" above it. A 200 reply that is not the list (see
+// listRows) is a failed load, never an empty list. A paged list loads its next
+// page as the member scrolls near its end.
 import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 import type { ImageSourcePropType, ListRenderItemInfo, StyleProp, ViewStyle } from 'react-native';
 
+import { listRows } from '../core/api/replyShape';
 import Colors from './Colors';
 import EmptyState from './EmptyState';
 import LoadFailure from './LoadFailure';
@@ -18,8 +21,11 @@ import { useNextPages } from './useNextPages';
 export type DataLoaderProps<Item, Body> = {
   /** API path from the endpoints list; null loads nothing yet. */
   path: string | null;
-  /** Picks the rows out of the answer; by default the body's `data` list, or the body if it is a list. */
-  select?: (body: Body) => readonly Item[];
+  /**
+   * Picks the rows out of the answer, or null when it is not the list asked for
+   * (then the load has failed); by default listRows: the body's `data` list, or the body if it is a list.
+   */
+  select?: (body: Body) => readonly Item[] | null;
   /** Draws one row. Keep it stable (useCallback): rows are memoised on item and this function. */
   renderItem: (item: Item, index: number) => ReactElement | null;
   keyExtractor?: (item: Item, index: number) => string;
@@ -51,12 +57,15 @@ const Row = memo(function Row<Item>({ item, index, render }: RowProps<Item>) {
   return render(item, index);
 }) as <Item>(props: RowProps<Item>) => ReactElement | null;
 
-export function defaultSelect<Item>(body: unknown): readonly Item[] {
-  if (Array.isArray(body)) return body as Item[];
-  if (body && typeof body === 'object' && Array.isArray((body as { data?: unknown }).data)) {
-    return (body as { data: Item[] }).data;
+export const defaultSelect = listRows;
+
+/** The rows `select` finds, or null for a reply it cannot read (a select that throws included). */
+function rowsOf<Item, Body>(body: unknown, select: ((body: Body) => readonly Item[] | null) | undefined) {
+  try {
+    return (select ?? listRows<Item>)(body as Body);
+  } catch {
+    return null;
   }
-  return [];
 }
 
 function defaultKey(item: unknown, index: number): string {
@@ -83,13 +92,14 @@ function DataLoaderInner<Item, Body>(props: DataLoaderProps<Item, Body>, ref: Re
     testID = 'data-loader',
   } = props;
   const { colors } = useAppTheme();
-  const { data, isFetching, error, refresh } = useDataLoader<Body>(path, { reloadOnFocus, onLoaded });
+  const accepts = useCallback((body: unknown) => rowsOf(body, select) !== null, [select]);
+  const { data, isFetching, error, refresh } = useDataLoader<Body>(path, { reloadOnFocus, onLoaded, accepts });
   const [pulling, setPulling] = useState(false);
 
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
 
-  const pick = select ?? defaultSelect<Item>;
-  const firstRows = useMemo(() => (data === undefined ? [] : pick(data)), [data, pick]);
+  const pick = useCallback((body: Body) => rowsOf<Item, Body>(body, select), [select]);
+  const firstRows = useMemo(() => (data === undefined ? [] : (pick(data) ?? [])), [data, pick]);
   const later = useNextPages<Item, Body>(paged ? path : null, data, firstRows, pick, keyExtractor);
   const rows = useMemo(
     () => (later.rows.length > 0 ? [...firstRows, ...later.rows] : firstRows),
@@ -159,7 +169,21 @@ function DataLoaderInner<Item, Body>(props: DataLoaderProps<Item, Body>, ref: Re
       renderItem={renderRow}
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        error && !isFetching ? (
+          <>
+            <LoadFailure
+              testID={`${testID}-reload-failure`}
+              message={error}
+              onRetry={() => void refresh()}
+              style={styles.reloadFailure}
+            />
+            {header}
+          </>
+        ) : (
+          header
+        )
+      }
       ListEmptyComponent={<>{empty}</>}
       ListFooterComponent={paged ? footer : undefined}
       onEndReached={paged ? onEndReached : undefined}
@@ -191,6 +215,7 @@ export default DataLoader;
 const styles = StyleSheet.create({
   list: { flex: 1 },
   grow: { flexGrow: 1 },
+  reloadFailure: { flex: 0, paddingVertical: 12 },
   more: { paddingVertical: 16 },
   moreFailure: { flex: 0 },
   emptyText: { color: Colors.whiteGray, fontSize: 15, textAlign: 'center', marginTop: 40, paddingHorizontal: 30 },

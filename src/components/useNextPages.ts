@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../core/api/client';
 import { recordIdOrNull } from '../core/api/endpoints';
 import { failureMessage } from '../core/api/messages';
-import { LOAD_FAILED_MESSAGE, LOAD_TIMEOUT_MS } from './useDataLoader';
+import { LOAD_FAILED_MESSAGE, LOAD_TIMEOUT_MS, unusableReplyMessage } from './useDataLoader';
 
 export type NextPages<Item> = {
   /** Rows of the later pages, in order, none repeating a row already listed. */
@@ -33,7 +33,8 @@ export function useNextPages<Item, Body>(
   path: string | null,
   first: Body | undefined,
   firstRows: readonly Item[],
-  select: (body: Body) => readonly Item[],
+  /** The page's rows, or null when the reply is not the list (a failed load). */
+  select: (body: Body) => readonly Item[] | null,
   keyOf: (item: Item, index: number) => string,
 ): NextPages<Item> {
   const [rows, setRows] = useState<readonly Item[]>([]);
@@ -80,7 +81,12 @@ export function useNextPages<Item, Body>(
           (reply) => {
             if (ticket !== generation.current) return;
             const known = new Set(listed.map(keyOf));
-            const fresh = select(reply.data).filter((item, i) => !known.has(keyOf(item, listed.length + i)));
+            const page = select(reply.data);
+            if (page === null) {
+              setError(unusableReplyMessage(reply.data));
+              return;
+            }
+            const fresh = page.filter((item, i) => !known.has(keyOf(item, listed.length + i)));
             if (fresh.length === 0 || hasMore(reply.data) === false) ended.current = true;
             if (fresh.length > 0) setRows((previous) => [...previous, ...fresh]);
           },

@@ -1,66 +1,57 @@
 // The one list of screen components the navigators register: every screen
-// behind the welcome screen is reached only through here, and each module is
-// evaluated when its screen is first drawn.
-import { lazyScreen } from './lazyScreen';
-
+// behind the welcome screen is reached only through here.
 // Sign-in
-export const WelcomeScreen = lazyScreen(() => require('../screens/auth/WelcomeScreen'));
-export const LoginScreen = lazyScreen(() => require('../screens/auth/LoginScreen'));
-export const LoginNextScreen = lazyScreen(() => require('../screens/auth/LoginNextScreen'));
-export const SignUpScreen = lazyScreen(() => require('../screens/auth/SignUpScreen'));
-export const ResetPasswordScreen = lazyScreen(() => require('../screens/auth/ResetPasswordScreen'));
-export const ConfirmResetScreen = lazyScreen(() => require('../screens/auth/ConfirmResetScreen'));
-export const ChangePassword = lazyScreen(() => require('../screens/auth/ChangePassword'));
+export { default as WelcomeScreen } from '../screens/auth/WelcomeScreen';
+export { default as LoginScreen } from '../screens/auth/LoginScreen';
+export { default as LoginNextScreen } from '../screens/auth/LoginNextScreen';
+export { default as SignUpScreen } from '../screens/auth/SignUpScreen';
+export { default as ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
+export { default as ConfirmResetScreen } from '../screens/auth/ConfirmResetScreen';
+export { default as ChangePassword } from '../screens/auth/ChangePassword';
 
 // Train
-export const LearnHomeScreen = lazyScreen(() => require('../screens/learn/LearnHomeScreen'));
-export const SelectEventScreen = lazyScreen(() => require('../screens/learn/SelectEventScreen'));
-export const QuestionAddScreen = lazyScreen(() => require('../screens/learn/QuestionAddScreen'));
-export const StartRecordingScreen = lazyScreen(() => require('../screens/learn/StartRecordingScreen'));
-export const RecordingNowScreen = lazyScreen(() => require('../screens/learn/RecordingNowScreen'));
-export const QuestionSummaryScreen = lazyScreen(() => require('../screens/learn/QuestionSummaryScreen'));
-export const UploadScreen = lazyScreen(() => require('../screens/learn/UploadScreen'));
-export const InterviewResultsScreen = lazyScreen(() => require('../screens/learn/InterviewResultsScreen'));
-export const AskCommunityScreen = lazyScreen(() => require('../screens/community/AskCommunityScreen'));
+export { default as LearnHomeScreen } from '../screens/learn/LearnHomeScreen';
+export { default as SelectEventScreen } from '../screens/learn/SelectEventScreen';
+export { default as QuestionAddScreen } from '../screens/learn/QuestionAddScreen';
+export { default as StartRecordingScreen } from '../screens/learn/StartRecordingScreen';
+export { default as RecordingNowScreen } from '../screens/learn/RecordingNowScreen';
+export { default as QuestionSummaryScreen } from '../screens/learn/QuestionSummaryScreen';
+export { default as UploadScreen } from '../screens/learn/UploadScreen';
+export { default as InterviewResultsScreen } from '../screens/learn/InterviewResultsScreen';
+export { default as AskCommunityScreen } from '../screens/community/AskCommunityScreen';
 
 // Challenges
-export const ChallengesScreen = lazyScreen(() => require('../screens/challenges/ChallengesScreen'));
-export const RankingScreen = lazyScreen(() => require('../screens/challenges/RankingScreen'));
-export const PendingChallengesScreen = lazyScreen(() => require('../screens/challenges/PendingChallengesScreen'));
-export const CompletedChallengesScreen = lazyScreen(() => require('../screens/challenges/CompletedChallengesScreen'));
-export const ChallengeDetailScreen = lazyScreen(() => require('../screens/challenges/ChallengeDetailScreen'));
-export const ChallengeRecordScreen = lazyScreen(() => require('../screens/challenges/ChallengeRecordScreen'));
-export const ChallengeRecordVideoScreen = lazyScreen(() => require('../screens/challenges/ChallengeRecordVideoScreen'));
-export const ChallengeResultSpeechScreen = lazyScreen(() =>
-  require('../screens/challenges/ChallengeResultSpeechScreen'),
-);
+export { default as ChallengesScreen } from '../screens/challenges/ChallengesScreen';
+export { default as RankingScreen } from '../screens/challenges/RankingScreen';
+export { default as PendingChallengesScreen } from '../screens/challenges/PendingChallengesScreen';
+export { default as CompletedChallengesScreen } from '../screens/challenges/CompletedChallengesScreen';
+export { default as ChallengeDetailScreen } from '../screens/challenges/ChallengeDetailScreen';
+export { default as ChallengeRecordScreen } from '../screens/challenges/ChallengeRecordScreen';
+export { default as ChallengeRecordVideoScreen } from '../screens/challenges/ChallengeRecordVideoScreen';
+export { default as ChallengeResultSpeechScreen } from '../screens/challenges/ChallengeResultSpeechScreen';
 // One screen, two forms: `fromHistory` chooses.
-export const ChallengeResultSpeechHistoryScreen = lazyScreen(() =>
-  require('../screens/challenges/ChallengeResultSpeechScreen'),
-);
-export const ChallengeResultAudioVideoScreen = lazyScreen(() =>
-  require('../screens/challenges/ChallengeResultAudioVideoScreen'),
-);
-export const LevelIncreaseScreen = lazyScreen(() => require('../screens/challenges/LevelIncreaseScreen'));
+export { default as ChallengeResultSpeechHistoryScreen } from '../screens/challenges/ChallengeResultSpeechScreen';
+export { default as ChallengeResultAudioVideoScreen } from '../screens/challenges/ChallengeResultAudioVideoScreen';
+export { default as LevelIncreaseScreen } from '../screens/challenges/LevelIncreaseScreen';
 
 // Community
-export const CommunityFeedScreen = lazyScreen(() => require('../screens/community/CommunityFeedScreen'));
-export const FeedbackDetailScreen = lazyScreen(() => require('../screens/community/FeedbackDetailScreen'));
-export const GiveFeedbackScreen = lazyScreen(() => require('../screens/community/GiveFeedbackScreen'));
-export const ReportContentScreen = lazyScreen(() => require('../screens/community/ReportContentScreen'));
+export { default as CommunityFeedScreen } from '../screens/community/CommunityFeedScreen';
+export { default as FeedbackDetailScreen } from '../screens/community/FeedbackDetailScreen';
+export { default as GiveFeedbackScreen } from '../screens/community/GiveFeedbackScreen';
+export { default as ReportContentScreen } from '../screens/community/ReportContentScreen';
 
 // Notifications
-export const NotificationsScreen = lazyScreen(() => require('../screens/notifications/NotificationsScreen'));
+export { default as NotificationsScreen } from '../screens/notifications/NotificationsScreen';
 
 // Account
-export const AccountIndexScreen = lazyScreen(() => require('../screens/account/AccountIndexScreen'));
-export const EditProfileScreen = lazyScreen(() => require('../screens/account/EditProfileScreen'));
-export const TrainingsScreen = lazyScreen(() => require('../screens/coach/TrainingsScreen'));
-export const TrainingDetailScreen = lazyScreen(() => require('../screens/coach/TrainingDetailScreen'));
-export const DeleteAccountScreen = lazyScreen(() => require('../screens/account/DeleteAccountScreen'));
-export const EarningsScreen = lazyScreen(() => require('../screens/account/EarningsScreen'));
+export { default as AccountIndexScreen } from '../screens/account/AccountIndexScreen';
+export { default as EditProfileScreen } from '../screens/account/EditProfileScreen';
+export { default as TrainingsScreen } from '../screens/coach/TrainingsScreen';
+export { default as TrainingDetailScreen } from '../screens/coach/TrainingDetailScreen';
+export { default as DeleteAccountScreen } from '../screens/account/DeleteAccountScreen';
+export { default as EarningsScreen } from '../screens/account/EarningsScreen';
 
 // Coach
-export const RequestsScreen = lazyScreen(() => require('../screens/coach/RequestsScreen'));
-export const AcceptedRequestsScreen = lazyScreen(() => require('../screens/coach/AcceptedRequestsScreen'));
-export const HistoryEvaluateScreen = lazyScreen(() => require('../screens/coach/EvaluateScreen'));
+export { default as RequestsScreen } from '../screens/coach/RequestsScreen';
+export { default as AcceptedRequestsScreen } from '../screens/coach/AcceptedRequestsScreen';
+export { default as HistoryEvaluateScreen } from '../screens/coach/EvaluateScreen';

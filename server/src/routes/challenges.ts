@@ -172,9 +172,12 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
   app.get('/challenges-completed', auth, async (request) => {
     // One row per completed challenge: its latest completed answer. A community
     // post answers it however the challenge is judged otherwise, so the row says so.
-    const rows = all<ChallengeRow & { interview_id: number | null; in_community: number | null }>(
+    const rows = all<
+      ChallengeRow & { interview_id: number | null; in_community: number | null; score: number; finished_at: string }
+    >(
       db,
-      `SELECT challenges.*, uc.interview_id AS interview_id, interviews.in_community AS in_community
+      `SELECT challenges.*, uc.interview_id AS interview_id, interviews.in_community AS in_community,
+              uc.score AS score, uc.finished_at AS finished_at
          FROM user_challenges uc
          JOIN challenges ON challenges.id = uc.challenge_id
          LEFT JOIN interviews ON interviews.id = uc.interview_id
@@ -190,6 +193,9 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
         ...serializeChallenge(row),
         type: row.in_community === 1 ? 'community' : row.type,
         interview_id: row.interview_id,
+        // What this answer scored and when it was completed, for the member's list.
+        score: row.score,
+        finished_at: row.finished_at,
       })),
     };
   });

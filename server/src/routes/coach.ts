@@ -101,6 +101,20 @@ export default async function coachRoutes(app: FastifyInstance): Promise<void> {
     return { success: true, data: rows.map(serializeInterview), has_more };
   });
 
+  // What the coach's earnings page can show: evaluations sent this calendar month (UTC) and in all.
+  app.get('/requests/summary', asCoach, async (request) => {
+    const now = new Date();
+    const monthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)).toISOString();
+    const counts = one<{ total: number; month: number }>(
+      db,
+      `SELECT COUNT(*) AS total, COALESCE(SUM(created_at >= ?), 0) AS month
+         FROM evaluations WHERE coach_id = ? AND kind = 'coach'`,
+      monthStart,
+      request.user.id,
+    );
+    return { success: true, data: { evaluations_month: counts?.month ?? 0, evaluations_total: counts?.total ?? 0 } };
+  });
+
   // Answers [taken, message]: the two-element form the app reads.
   app.get('/take/:id', asCoach, async (request) => {
     const id = idParam(request);
