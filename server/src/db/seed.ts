@@ -3,7 +3,7 @@ import { type DB, insert, nowISO, one, setSetting, transaction } from './index';
 import { ACCOUNT_RECORDINGS, seedAccount } from './seedAccount';
 import { type ChallengeSeed, insertChallenge, seedChallenges } from './seedChallenges';
 import { COMMUNITY_RECORDINGS, seedCommunity } from './seedCommunity';
-import { recordedAnswer, seedMedia, type SeedMedia, type SeedMediaOptions } from './seedMedia';
+import { insertRecordedSections, seedMedia, type SeedMedia, type SeedMediaOptions } from './seedMedia';
 
 export const DEMO_MEMBER_EMAIL = 'member@orlavo.test';
 export const DEMO_COACH_EMAIL = 'coach@orlavo.test';
@@ -74,7 +74,7 @@ export function seed(db: DB, opts: SeedOptions): void {
   try {
     media?.prepare([
       { kind: 'speech', text: FAILURE_ANSWER },
-      { kind: 'video', text: QUARTERLY_RESULTS },
+      { kind: 'video', texts: [QUARTERLY_RESULTS] },
       ...COMMUNITY_RECORDINGS,
       ...ACCOUNT_RECORDINGS,
     ]);
@@ -308,29 +308,26 @@ function seedData(db: DB, opts: SeedOptions, passwordHash: string, media: SeedMe
     );
 
     // A video training waiting for a coach, and a draft audio training.
-    const results = recordedAnswer(media, 'seed-quarterly-results', QUARTERLY_RESULTS, memberId, minutesAgo(60 * 5));
     const pending = insert(db, 'interviews', {
       user_id: memberId,
       type: 'presentation',
       name: 'Interview',
-      mode: results.type,
+      mode: 'video',
       state: 'pending',
       lang: 'en_US',
-      total_time: Number(results.columns.time ?? 95),
+      total_time: 95,
       created_at: minutesAgo(60 * 5),
       updated_at: minutesAgo(60 * 5),
     });
-    insert(db, 'questions', {
-      interview_id: pending,
-      uuid: '6f1c2a8e-3b0d-4c55-9e7a-0d2f4b6a8c11',
-      title: 'Quarterly results',
-      answer: 'revenue, growth, new customers',
-      position: 1,
-      time: 95,
-      type: 'video',
-      ...results.columns,
-      created_at: minutesAgo(60 * 5),
-    });
+    insertRecordedSections(db, media, pending, 'seed-quarterly-results', memberId, [
+      {
+        uuid: '6f1c2a8e-3b0d-4c55-9e7a-0d2f4b6a8c11',
+        title: 'Quarterly results',
+        answer: 'revenue, growth, new customers',
+        time: 95,
+        text: QUARTERLY_RESULTS,
+      },
+    ]);
     insert(db, 'interviews', {
       user_id: memberId,
       type: 'interview',

@@ -2,8 +2,8 @@
 // one more waiting in the queue (two recorded sections), and the
 // notifications an evaluation and a waiting request send.
 import { NOTIFICATION_TYPES } from '../notifications';
-import { type DB, insert, nowISO, one, run } from './index';
-import { recordedAnswer, type SeedClip, type SeedMedia } from './seedMedia';
+import { type DB, insert, nowISO, one } from './index';
+import { insertRecordedSections, type SeedClip, type SeedMedia } from './seedMedia';
 
 export const SEED_QUEUE_TRAINING_NAME = 'Team meeting pitch';
 
@@ -16,7 +16,10 @@ const SPOKEN = {
 };
 
 /** What this seed records, to be made before it runs. */
-export const ACCOUNT_RECORDINGS: SeedClip[] = Object.values(SPOKEN).map((text) => ({ kind: 'video', text }));
+export const ACCOUNT_RECORDINGS: SeedClip[] = [
+  { kind: 'video', texts: [SPOKEN.problem, SPOKEN.ask] },
+  { kind: 'video', texts: [SPOKEN.opening, SPOKEN.numbers] },
+];
 
 const EVALUATION_COMMENT =
   'You open with a clear promise and your structure is easy to follow: problem, idea, next step. ' +
@@ -47,32 +50,18 @@ export function seedAccount(db: DB, memberEmail: string, coachEmail: string, med
       updated_at: minutesAgo(minutes),
       ...values,
     });
-  /** A recorded section; the training's mode and total time follow its recordings. */
-  const section = (interviewId: number, title: string, position: number, time: number, name: string, text: string) => {
-    const recording = recordedAnswer(media, name, text, memberId, nowISO());
-    insert(db, 'questions', {
-      interview_id: interviewId,
-      uuid: `seed-${interviewId}-${position}`,
-      title,
-      answer: '',
-      position,
-      time,
-      type: 'video',
-      ...recording.columns,
-      created_at: nowISO(),
-    });
-    return recording;
-  };
-  const sections = (interviewId: number, made: ReturnType<typeof section>[]) => {
-    if (!media) return;
-    const total = made.reduce((sum, r) => sum + Number(r.columns.time ?? 0), 0);
-    run(db, 'UPDATE interviews SET mode = ?, total_time = ? WHERE id = ?', made[0].type, total, interviewId);
-  };
+  const section = (interviewId: number, position: number, title: string, time: number, text: string) => ({
+    uuid: `seed-${interviewId}-${position}`,
+    title,
+    answer: '',
+    time,
+    text,
+  });
 
   const queued = training({ name: SEED_QUEUE_TRAINING_NAME, state: 'pending', total_time: 6 }, 60 * 3);
-  sections(queued, [
-    section(queued, 'The problem we solve', 1, 3, 'seed-team-pitch-problem', SPOKEN.problem),
-    section(queued, 'What I ask of the team', 2, 3, 'seed-team-pitch-ask', SPOKEN.ask),
+  insertRecordedSections(db, media, queued, 'seed-team-pitch', memberId, [
+    section(queued, 1, 'The problem we solve', 3, SPOKEN.problem),
+    section(queued, 2, 'What I ask of the team', 3, SPOKEN.ask),
   ]);
 
   const reviewedAt = minutesAgo(60 * 24 * 6);
@@ -87,9 +76,9 @@ export function seedAccount(db: DB, memberEmail: string, coachEmail: string, med
     },
     60 * 24 * 8,
   );
-  sections(reviewed, [
-    section(reviewed, 'Opening', 1, 50, 'seed-investor-pitch-opening', SPOKEN.opening),
-    section(reviewed, 'The numbers', 2, 90, 'seed-investor-pitch-numbers', SPOKEN.numbers),
+  insertRecordedSections(db, media, reviewed, 'seed-investor-pitch', memberId, [
+    section(reviewed, 1, 'Opening', 50, SPOKEN.opening),
+    section(reviewed, 2, 'The numbers', 90, SPOKEN.numbers),
   ]);
   const criteria = db.prepare("SELECT id FROM criteria WHERE type = 'coach' ORDER BY position, id").all() as {
     id: number;

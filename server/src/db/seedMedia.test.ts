@@ -26,6 +26,15 @@ async function fetchBytes(url: string, headers: Record<string, string> = {}): Pr
   return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
 }
 
+/** Length of an MP4 from its movie header. */
+function mp4Seconds(bytes: Buffer): number {
+  const at = bytes.indexOf('mvhd');
+  const v1 = bytes[at + 4] === 1;
+  const timescale = bytes.readUInt32BE(at + (v1 ? 24 : 16));
+  const duration = v1 ? Number(bytes.readBigUInt64BE(at + 28)) : bytes.readUInt32BE(at + 20);
+  return duration / timescale;
+}
+
 /** Every recording the seeded community, history and coach screens would play. */
 async function seededMediaURLs(server: TestServer) {
   const login = await server.request('POST', '/api/v1/login', {
@@ -41,10 +50,20 @@ async function seededMediaURLs(server: TestServer) {
 
   const requests = await server.request('GET', '/api/v1/requests', { token });
   const queued: { id: number; mode: string }[] = requests.json.data;
-  const sections: { mode: string; type: string; audio_url: string; video_url: string }[] = [];
+  const sections: {
+    training: number;
+    total: number;
+    mode: string;
+    type: string;
+    time: number;
+    audio_url: string;
+    video_url: string;
+  }[] = [];
   for (const training of queued) {
     const detail = await server.request('GET', `/api/v1/interviews/${training.id}`, { token });
-    for (const q of detail.json.interview.questions) sections.push({ mode: training.mode, ...q });
+    for (const q of detail.json.interview.questions) {
+      sections.push({ training: training.id, total: detail.json.interview.total_time, mode: training.mode, ...q });
+    }
   }
   return { voice, queued, sections };
 }
@@ -79,19 +98,27 @@ withTools('seeded recordings made with flite and ffmpeg', () => {
     }
   });
 
-  it('gives every training waiting for a coach a playable MP4 per section, served in ranges', async () => {
+  it('gives every training waiting for a coach one playable MP4 whose sections begin where their times say', async () => {
     const { queued, sections } = await seededMediaURLs(server);
     expect(queued.length).toBeGreaterThanOrEqual(2);
     expect(queued.every((t) => t.mode === 'video')).toBe(true);
-    expect(sections.length).toBeGreaterThanOrEqual(queued.length);
-    for (const section of sections) {
-      expect(section.video_url).toMatch(/\/api\/v1\/objects\/videos\/seed-[a-z-]+\.mp4$/);
-      const whole = await fetchBytes(section.video_url);
+    for (const training of queued) {
+      const own = sections.filter((s) => s.training === training.id);
+      expect(own.length).toBeGreaterThanOrEqual(1);
+      // The player plays the first section's video and seeks by the sums of the times before.
+      const url = own[0].video_url;
+      expect(url).toMatch(/\/api\/v1\/objects\/videos\/seed-[a-z-]+\.mp4$/);
+      expect(own.every((s) => s.video_url === url && Number.isInteger(s.time) && s.time > 0)).toBe(true);
+      const total = own.reduce((sum, s) => sum + s.time, 0);
+      expect(own[0].total).toBe(total);
+
+      const whole = await fetchBytes(url);
       expect(whole).toMatchObject({ status: 200, type: 'video/mp4' });
       expect(whole.bytes.subarray(4, 8).toString()).toBe('ftyp');
       // Faststart: the index comes before the media, so playback starts before the download ends.
       expect(whole.bytes.indexOf('moov')).toBeLessThan(whole.bytes.indexOf('mdat'));
-      const part = await fetchBytes(section.video_url, { range: 'bytes=0-99' });
+      expect(Math.abs(mp4Seconds(whole.bytes) - total)).toBeLessThan(0.5);
+      const part = await fetchBytes(url, { range: 'bytes=0-99' });
       expect(part.status).toBe(206);
       expect(part.bytes).toEqual(whole.bytes.subarray(0, 100));
     }

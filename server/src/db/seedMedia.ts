@@ -22,11 +22,12 @@ import { availableParallelism, homedir, tmpdir } from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { RECOGNIZER_RATE, resample, wavSamples } from '../analysis/audio';
 import { NOTHING_HEARD_NOTE } from '../analysis/recognition';
 import { pace, words } from '../analysis/text';
-import { parseWav } from '../analysis/wav';
+import { buildWav, parseWav } from '../analysis/wav';
 import { contentTypeFor } from '../routes/objects';
-import { type DB, insert } from './index';
+import { type DB, insert, nowISO, run } from './index';
 import { toneWAV } from './png';
 
 export interface SeedMediaOptions {
@@ -50,21 +51,24 @@ export interface StoredSpeech {
 
 export interface StoredVideo {
   path: string;
-  seconds: number;
+  /** Whole seconds of each section, in order: where one ends the next begins. */
+  times: number[];
 }
 
 export interface SeedMedia {
   /** `keepWav` stores the WAV beside the MP3, as a training answer has it; a voice message needs only the MP3. */
   speech(name: string, text: string, ownerId: number, createdAt: string, keepWav?: boolean): StoredSpeech;
-  /** Null when no video can be made here. */
-  video(name: string, text: string, ownerId: number, createdAt: string): StoredVideo | null;
+  /** A training's one video, its sections spoken one after the other; null when no video can be made here. */
+  video(name: string, texts: string[], ownerId: number, createdAt: string): StoredVideo | null;
 }
 
 // Bump when a recipe below changes, so cached files are made again.
-const RECIPE = 1;
+const RECIPE = 2;
 const VOICE = 'slt';
 const TOOL_TIMEOUT_MS = 20_000;
 const WORKER_START_MS = 5_000;
+// After each section of a video, so the next begins on a whole second with a breath between.
+const MIN_PAUSE_SECONDS = 0.4;
 
 /** An executable of that name on PATH, or null. */
 export function findProgram(name: string, searchPath = process.env.PATH ?? ''): string | null {
@@ -95,7 +99,7 @@ function warnOnce(message: string): void {
   process.stderr.write(`${message}\n`);
 }
 
-function run(program: string, args: string[]): void {
+function runTool(program: string, args: string[]): void {
   execFileSync(program, args, { stdio: 'ignore', timeout: TOOL_TIMEOUT_MS });
 }
 
@@ -132,10 +136,7 @@ const VIDEO_ARGS = [
   '+faststart',
 ];
 
-export interface SeedClip {
-  kind: 'speech' | 'video';
-  text: string;
-}
+export type SeedClip = { kind: 'speech'; text: string } | { kind: 'video'; texts: string[] };
 
 // Runs the tool calls of each stage side by side, off the main thread, so the
 // synchronous seed can wait for them (Atomics.wait) without running them one by one.
@@ -282,7 +283,7 @@ export function seedMedia(
 
   const wavOf = (text: string): { file: string; spoken: boolean; recipe: unknown } => {
     const recipe = speechRecipe(text);
-    const spoken = flite ? made(recipe, 'wav', (out) => run(...fliteCall(flite, text, out))) : null;
+    const spoken = flite ? made(recipe, 'wav', (out) => runTool(...fliteCall(flite, text, out))) : null;
     if (spoken) return { file: spoken, spoken: true, recipe };
     // A tone as long as the words would take at 150 words a minute.
     const seconds = Math.min(12, Math.max(2, Math.round((text.split(/\s+/).length / 150) * 60)));
@@ -293,26 +294,61 @@ export function seedMedia(
 
   const secondsOf = (wavFile: string) => Math.round(parseWav(readFileSync(wavFile)).duration * 1000) / 1000;
 
+  /** The sections' speech end to end, each padded to whole seconds: the sections' times are where each begins. */
+  const joinedOf = (texts: string[]): { file: string; times: number[]; recipe: unknown } => {
+    const parts = texts.map(wavOf);
+    const chunks: Int16Array[] = [];
+    const times: number[] = [];
+    for (const part of parts) {
+      const { samples, sampleRate } = wavSamples(readFileSync(part.file));
+      const voice = resample(samples, sampleRate, RECOGNIZER_RATE);
+      const whole = Math.ceil(voice.length / RECOGNIZER_RATE + MIN_PAUSE_SECONDS);
+      const padded = new Int16Array(whole * RECOGNIZER_RATE);
+      padded.set(voice.subarray(0, padded.length));
+      chunks.push(padded);
+      times.push(whole);
+    }
+    const all = new Int16Array(chunks.reduce((n, c) => n + c.length, 0));
+    let at = 0;
+    for (const chunk of chunks) {
+      all.set(chunk, at);
+      at += chunk.length;
+    }
+    const recipe = ['joined', parts.map((part) => part.recipe), MIN_PAUSE_SECONDS];
+    const file = workFile(keyOf(recipe), 'wav');
+    if (!readable(file)) writeFileSync(file, buildWav(all, RECOGNIZER_RATE));
+    return { file, times, recipe };
+  };
+
   return {
     prepare(clips) {
       if (!flite || !ffmpeg) return;
+      const cached = (key: string, ext: string) => {
+        const file = cachedFile(key, ext);
+        return file && readable(file) ? file : null;
+      };
+      // First every voice, then the joins and encodings that need them.
       const voices = new Map<string, Call>();
-      const encodings = new Map<string, Call>();
+      for (const text of clips.flatMap((clip) => (clip.kind === 'speech' ? [clip.text] : clip.texts))) {
+        const key = keyOf(speechRecipe(text));
+        if (!cached(key, 'wav')) voices.set(key, fliteCall(flite, text, workFile(key, 'wav')));
+      }
+      runInParallel([[...voices.values()]]);
+      const encodings: Call[] = [];
       for (const clip of clips) {
-        const wavRecipe = speechRecipe(clip.text);
-        const wavKey = keyOf(wavRecipe);
-        const ext = clip.kind === 'speech' ? 'mp3' : 'mp4';
-        const outKey = keyOf(encodedRecipe(clip.kind, wavRecipe));
-        const cachedWav = cachedFile(wavKey, 'wav');
-        const wav = cachedWav && readable(cachedWav) ? cachedWav : workFile(wavKey, 'wav');
-        if (wav !== cachedWav) voices.set(wavKey, fliteCall(flite, clip.text, wav));
-        const cachedOut = cachedFile(outKey, ext);
-        if (!(cachedOut && readable(cachedOut))) {
-          const out = workFile(outKey, ext);
-          encodings.set(outKey, clip.kind === 'speech' ? mp3Call(ffmpeg, wav, out) : mp4Call(ffmpeg, wav, out));
+        if (clip.kind === 'speech') {
+          const wavRecipe = speechRecipe(clip.text);
+          const key = keyOf(encodedRecipe('speech', wavRecipe));
+          if (cached(key, 'mp3')) continue;
+          const wav = cached(keyOf(wavRecipe), 'wav') ?? workFile(keyOf(wavRecipe), 'wav');
+          encodings.push(mp3Call(ffmpeg, wav, workFile(key, 'mp3')));
+        } else {
+          const joined = joinedOf(clip.texts);
+          const key = keyOf(encodedRecipe('video', joined.recipe));
+          if (!cached(key, 'mp4')) encodings.push(mp4Call(ffmpeg, joined.file, workFile(key, 'mp4')));
         }
       }
-      runInParallel([[...voices.values()], [...encodings.values()]]);
+      runInParallel([encodings]);
     },
     finish() {
       if (work) rmSync(work, { recursive: true, force: true });
@@ -322,7 +358,7 @@ export function seedMedia(
       const wav = wavOf(text);
       const seconds = secondsOf(wav.file);
       const mp3 = ffmpeg
-        ? made(encodedRecipe('speech', wav.recipe), 'mp3', (out) => run(...mp3Call(ffmpeg, wav.file, out)))
+        ? made(encodedRecipe('speech', wav.recipe), 'mp3', (out) => runTool(...mp3Call(ffmpeg, wav.file, out)))
         : null;
       const wavPath = `audios/${name}.wav`;
       if (!mp3 || keepWav) store(wav.file, wavPath, ownerId, createdAt);
@@ -331,46 +367,101 @@ export function seedMedia(
       store(mp3, mp3Path, ownerId, createdAt);
       return { path: mp3Path, wavPath: keepWav ? wavPath : null, seconds, spoken: wav.spoken };
     },
-    video(name, text, ownerId, createdAt) {
-      if (!ffmpeg) return null;
-      const wav = wavOf(text);
-      const mp4 = made(encodedRecipe('video', wav.recipe), 'mp4', (out) => run(...mp4Call(ffmpeg, wav.file, out)));
+    video(name, texts, ownerId, createdAt) {
+      if (!ffmpeg || texts.length === 0) return null;
+      const joined = joinedOf(texts);
+      const mp4 = made(encodedRecipe('video', joined.recipe), 'mp4', (out) =>
+        runTool(...mp4Call(ffmpeg, joined.file, out)),
+      );
       if (!mp4) return null;
       const rel = `videos/${name}.mp4`;
       store(mp4, rel, ownerId, createdAt);
-      return { path: rel, seconds: secondsOf(wav.file) };
+      return { path: rel, times: joined.times };
     },
   };
 }
 
-/** One answer of a seeded training: its recording's columns (durations in seconds, as analysis stores them), a video where one can be made. */
-export function recordedAnswer(
+/**
+ * The recordings of a seeded video training's sections, as columns of its
+ * question rows: one video for the whole training (each section's `time` says
+ * where it begins), or where no video can be made, an audio answer per section.
+ * Durations are in seconds, as the analysis stores them.
+ */
+export function recordedSections(
   media: SeedMedia | null,
   name: string,
-  text: string,
+  texts: string[],
   ownerId: number,
   createdAt: string,
-): { type: 'audio' | 'video'; columns: Record<string, string | number | null> } {
-  if (!media) return { type: 'video', columns: {} };
-  const video = media.video(name, text, ownerId, createdAt);
+): { mode: 'audio' | 'video'; sections: Record<string, string | number | null>[] } {
+  if (!media) return { mode: 'video', sections: texts.map(() => ({})) };
+  const video = media.video(name, texts, ownerId, createdAt);
   if (video) {
     return {
-      type: 'video',
-      columns: { type: 'video', video_path: video.path, time: Math.round(video.seconds), duration: video.seconds },
+      mode: 'video',
+      sections: video.times.map((time) => ({ type: 'video', video_path: video.path, time, duration: time })),
     };
   }
-  const speech = media.speech(name, text, ownerId, createdAt, true);
   return {
-    type: 'audio',
-    columns: {
-      type: 'audio',
-      audio_path: speech.path,
-      original_file_path: speech.wavPath,
-      time: Math.round(speech.seconds),
-      duration: speech.seconds,
-      ...seededAnalysis(text, speech),
-    },
+    mode: 'audio',
+    sections: texts.map((text, i) => {
+      const speech = media.speech(texts.length > 1 ? `${name}-${i + 1}` : name, text, ownerId, createdAt, true);
+      return {
+        type: 'audio',
+        audio_path: speech.path,
+        original_file_path: speech.wavPath,
+        time: Math.round(speech.seconds),
+        duration: speech.seconds,
+        ...seededAnalysis(text, speech),
+      };
+    }),
   };
+}
+
+export interface SeededSection {
+  uuid: string;
+  title: string;
+  /** The key points. */
+  answer: string;
+  /** Seconds counted when there is no recording. */
+  time: number;
+  /** What the section says. */
+  text: string;
+}
+
+/** Stores a seeded video training's sections with their recordings; its mode and total time follow them. */
+export function insertRecordedSections(
+  db: DB,
+  media: SeedMedia | null,
+  interviewId: number,
+  name: string,
+  ownerId: number,
+  sections: SeededSection[],
+): void {
+  const createdAt = nowISO();
+  const recorded = recordedSections(
+    media,
+    name,
+    sections.map((s) => s.text),
+    ownerId,
+    createdAt,
+  );
+  sections.forEach((section, i) =>
+    insert(db, 'questions', {
+      interview_id: interviewId,
+      uuid: section.uuid,
+      title: section.title,
+      answer: section.answer,
+      position: i + 1,
+      time: section.time,
+      type: 'video',
+      ...recorded.sections[i],
+      created_at: createdAt,
+    }),
+  );
+  if (!media) return;
+  const total = recorded.sections.reduce((sum, s) => sum + Number(s.time ?? 0), 0);
+  run(db, 'UPDATE interviews SET mode = ?, total_time = ? WHERE id = ?', recorded.mode, total, interviewId);
 }
 
 /** What the analysis found in a seeded answer: the spoken text, or for a stand-in tone nothing heard. */
