@@ -310,6 +310,9 @@ async function seededPostId(token: string): Promise<number> {
 
 describe('the lists and records the screens load', () => {
   const LOADS: [string, 'user' | 'coach', (token: string) => Promise<Opened>][] = [
+    ['the feed', 'user', async () => ({ path: '/community', route: routes.COMMUNITY })],
+    ['the request queue', 'coach', async () => ({ path: '/requests', route: routes.COMMUNITY })],
+    ['the accepted requests', 'coach', async () => ({ path: '/requests/accepted', route: routes.ACCEPTED_REQUESTS })],
     ['notifications', 'user', async () => ({ path: '/notifications', route: routes.NOTIFICATIONS_INDEX })],
     ['pending challenges', 'user', async () => ({ path: '/challenges', route: routes.LEARN_CHALLENGES_PENDING })],
     [
