@@ -276,6 +276,7 @@ describe('the training', () => {
       fireEvent.press(await screen.findByTestId('tab-Train', {}, { timeout: 10000 }));
       fireEvent.press(await screen.findByTestId('unsent-continue'));
       await screen.findByText('Summary');
+      expect(await screen.findByTestId('summary-row-0')).toHaveTextContent(/Tell us about yourself/);
     },
   );
 
