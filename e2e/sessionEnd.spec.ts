@@ -100,8 +100,6 @@ it('a refused token while the answers are registered keeps the training for the 
   await openTrainTab(page);
   await page.getByTestId('unsent-continue').click();
   await page.getByText('Summary', { exact: true }).waitFor();
-  await page.waitForTimeout(3000);
-  await page.screenshot({ path: '/tmp/a22/summary.png' });
   expect(await page.getByTestId('summary-row-0').innerText()).toContain('Tell me about yourself');
   await stack.dev('POST', '/__dev/transcripts', { texts: ['i lead a team in berlin'] });
   await page.getByTestId('summary-send').click();
