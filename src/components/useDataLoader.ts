@@ -106,15 +106,22 @@ export function useDataLoader<T = unknown>(
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!navigation || !reloadOnFocus) return undefined;
-    let first = !navigation.isFocused();
-    return navigation.addListener('focus', () => {
-      // The first focus is the creation, which already loads.
-      if (first) {
-        first = false;
-        return;
-      }
+    // Only a focus after a blur is a return: the first focus comes with the
+    // creation, which already loads (a second load there would also replace a
+    // failed first load with whatever the next reply is).
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
       void load();
     });
+    return () => {
+      offBlur();
+      offFocus();
+    };
   }, [navigation, reloadOnFocus, load]);
 
   return { data, isFetching: running > 0, error, refresh: load };

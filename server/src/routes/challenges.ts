@@ -453,6 +453,13 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
       'SELECT * FROM questions WHERE interview_id = ? ORDER BY position, id LIMIT 1',
       row.id,
     );
-    return speechResult(request, row, question);
+    const attempt = one<{ finished: number }>(
+      db,
+      'SELECT finished FROM user_challenges WHERE user_id = ? AND interview_id = ?',
+      request.user.id,
+      row.id,
+    );
+    // Read again later (a reload, the history): an answer already counted is not offered for completion again.
+    return { ...speechResult(request, row, question), finished: attempt?.finished === 1 };
   });
 }

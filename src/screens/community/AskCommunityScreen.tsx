@@ -171,8 +171,9 @@ export default function AskCommunityScreen({ navigation }: Props) {
       presentServerResponseMessage(reply.data, () => navigation.goBack());
     } catch (error) {
       setSending(false);
-      keepIfSessionEnded(error, member, QUESTION_DRAFT, { text, audio, video });
-      showAlert('Error', failureMessage(error, 'Upload error', 'question'));
+      // A forced sign-out says why itself: one dialog, not two.
+      if (!keepIfSessionEnded(error, member, QUESTION_DRAFT, { text, audio, video }))
+        showAlert('Error', failureMessage(error, 'Upload error', 'question'));
     }
   };
 
