@@ -186,13 +186,6 @@ describe('history and training detail', () => {
       detail({ questions: [{ title: 'Opening', time: 65, missed_keywords_count: 10, transcript: '' }] }),
       'Nothing was recognised',
     ],
-    [
-      'a draft that was never sent',
-      'user',
-      routes.ACCOUNT_HISTORY_DETAIL,
-      detail({ state: 'created', analysed: null, analysis_note: null, questions: [] }),
-      'never sent',
-    ],
   ] as const)(
     '%s: "Not analysed" with the reason, no figures but the time',
     async (_case, role, route, body, reason) => {
@@ -209,6 +202,15 @@ describe('history and training detail', () => {
     },
   );
 
+  it('a draft that was never sent says so, with no figures', async () => {
+    const body = detail({ state: 'created', analysed: null, analysis_note: null, questions: [] });
+    await injectFault({ path: '/interviews/911', method: 'GET', body });
+    await renderApp({ as: await account('user') });
+    go(routes.ACCOUNT_HISTORY_DETAIL, { id: 911 });
+    expect(await screen.findByTestId('detail-draft-text')).toHaveTextContent(/not sent/);
+    for (const id of ['detail-missed', 'detail-fillers', 'detail-pace']) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
   it('shows the figures of a training with one answer analysed, and a dash for the other', async () => {
     await injectFault({
       path: '/interviews/911',
@@ -217,7 +219,7 @@ describe('history and training detail', () => {
     });
     await renderApp({ as: await account('user') });
     go(routes.ACCOUNT_HISTORY_DETAIL, { id: 911 });
-    expect(await screen.findByTestId('detail-pace-value')).toHaveTextContent('150');
+    expect(await screen.findByTestId('detail-pace-value')).toHaveTextContent('150 words per minute');
     expect(screen.queryByTestId('detail-not-analysed')).toBeNull();
     expect(screen.getByTestId('detail-row-0')).toHaveTextContent(/Why us\?2100:30/);
     expect(screen.getByTestId('detail-row-1')).toHaveTextContent(/Opening——01:05/);
