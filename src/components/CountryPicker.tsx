@@ -4,8 +4,8 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Colors from './Colors';
-import CountryFlag from './CountryFlag';
 import { indexLetter, searchCountries, type Country } from './countries';
+import CountryFlag from './CountryFlag';
 import { Ionicons } from './icons';
 import { theme } from './theme';
 
