@@ -202,13 +202,18 @@ describe('history and training detail', () => {
     },
   );
 
-  it('a draft that was never sent says so, with no figures', async () => {
-    const body = detail({ state: 'created', analysed: null, analysis_note: null, questions: [] });
-    await injectFault({ path: '/interviews/911', method: 'GET', body });
+  it('says a draft that was never sent was not sent, with no figures', async () => {
+    await injectFault({
+      path: '/interviews/911',
+      method: 'GET',
+      body: detail({ state: 'created', analysed: null, analysis_note: null, questions: [] }),
+    });
     await renderApp({ as: await account('user') });
     go(routes.ACCOUNT_HISTORY_DETAIL, { id: 911 });
-    expect(await screen.findByTestId('detail-draft-text')).toHaveTextContent(/not sent/);
-    for (const id of ['detail-missed', 'detail-fillers', 'detail-pace']) expect(screen.queryByTestId(id)).toBeNull();
+    expect(await screen.findByTestId('detail-draft-text')).toHaveTextContent(/was not sent/);
+    for (const id of ['detail-missed', 'detail-fillers', 'detail-pace', 'detail-total-time-value']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
   });
 
   it('shows the figures of a training with one answer analysed, and a dash for the other', async () => {
@@ -219,7 +224,7 @@ describe('history and training detail', () => {
     });
     await renderApp({ as: await account('user') });
     go(routes.ACCOUNT_HISTORY_DETAIL, { id: 911 });
-    expect(await screen.findByTestId('detail-pace-value')).toHaveTextContent('150 words per minute');
+    expect(await screen.findByTestId('detail-pace-value')).toHaveTextContent('150');
     expect(screen.queryByTestId('detail-not-analysed')).toBeNull();
     expect(screen.getByTestId('detail-row-0')).toHaveTextContent(/Why us\?2100:30/);
     expect(screen.getByTestId('detail-row-1')).toHaveTextContent(/Opening——01:05/);
