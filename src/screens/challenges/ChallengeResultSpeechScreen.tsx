@@ -13,7 +13,7 @@ import PrimaryButton from '../../components/PrimaryButton';
 import ScreenHeader from '../../components/ScreenHeader';
 import AudioPlayButton from '../../components/training/AudioPlayButton';
 import { NotAnalysed } from '../../components/training/ResultPieces';
-import { notAnalysedReason } from '../../components/training/resultsFormat';
+import { notAnalysedReason, paceFigure } from '../../components/training/resultsFormat';
 import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
@@ -167,7 +167,7 @@ export default function ChallengeResultSpeechScreen() {
                 </Text>
                 <Text style={styles.heading}>Pace (ideal range is 140 - 160 wpm)</Text>
                 <Text testID="result-pace" style={styles.text}>
-                  {String(result.pace ?? '')}
+                  {paceFigure(result.pace) ?? ''}
                 </Text>
                 <Text style={styles.heading}>Fillers (words you should avoid)</Text>
                 <Text testID="result-fillers" style={styles.text}>

@@ -184,7 +184,7 @@ describe('a speech challenge answered by voice', () => {
     expect(screen.getByTestId('result-extra')).toHaveTextContent('+58 extra points');
     expect(screen.getByTestId('result-missed')).toHaveTextContent('free, time, love, hiking, photography');
     expect(screen.getByTestId('result-fillers')).toHaveTextContent('um (1)');
-    expect(screen.getByTestId('result-pace')).toHaveTextContent('130');
+    expect(screen.getByTestId('result-pace')).toHaveTextContent('130 words per minute');
     expect(screen.getByTestId('result-transcript')).toHaveTextContent(TRANSCRIPT);
     expect(screen.queryByTestId('screen-header-back')).toBeNull();
 
