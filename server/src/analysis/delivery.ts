@@ -422,7 +422,7 @@ function pitchVariation(track: (number | null)[]): number | null {
   return n >= MIN_VOICED_FRAMES ? Math.sqrt(sum / n) : null;
 }
 
-function volumeVariation(fr: Frames, mask: Uint8Array, span: SpeechSpan): number | null {
+function volumeVariation(fr: Frames, quiet: number, span: SpeechSpan): number | null {
   const size = Math.round(VOLUME_WINDOW_SECONDS / HOP_SECONDS);
   const step = Math.round(VOLUME_HOP_SECONDS / HOP_SECONDS);
   const levels: number[] = [];
@@ -430,7 +430,8 @@ function volumeVariation(fr: Frames, mask: Uint8Array, span: SpeechSpan): number
     let sum = 0;
     let n = 0;
     for (let k = f; k < f + size; k++) {
-      if (mask[k] === 1) {
+      // Soft speech counts too: a voice that trails off is what this figure is for.
+      if ((fr.level[k] as number) >= quiet) {
         sum += fr.power[k] as number;
         n++;
       }
@@ -528,7 +529,7 @@ export function analyseDelivery(input: DeliveryInput): DeliveryFigures {
   const pauses = pausesIn(mask, fr.power, quiet, span, timed);
   const track = pitchTrack(pcm, fr, loud, span);
   const pitch = pitchVariation(track);
-  const volume = volumeVariation(fr, mask, span);
+  const volume = volumeVariation(fr, quiet, span);
   return {
     ...figures,
     pauses,
@@ -606,7 +607,7 @@ export const DELIVERY_THRESHOLDS = {
   /** Semitones: below `bad` the voice is flat, below `good` it moves a little. */
   pitchVariation: { bad: 1.5, good: 2.0 },
   /** dB: below `flat` the loudness hardly changes, above `uneven` words get lost, above `bad` badly. */
-  volumeVariation: { flat: 2.0, uneven: 8.0, bad: 11.0 },
+  volumeVariation: { flat: 3.0, uneven: 6.5, bad: 9.0 },
   /** Hedges per 100 words. */
   hedges: { warn: 2, bad: 5 },
   /** Repetitions per 100 words. */
