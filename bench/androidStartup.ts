@@ -63,7 +63,12 @@ function topLevelRequires(body: Node, requireNames: Set<string>, mapName: string
 
 export type StartupClosure = { evaluated: number; total: number; appModules: string[] };
 
-export function startupClosure(bundleFile: string): StartupClosure {
+/**
+ * The modules evaluated from the bundle's entry; `roots` (source paths such as
+ * "/src/navigation/DeferredArea.tsx") start further walks, for what an
+ * `import()` or a require inside a function evaluates before a given screen.
+ */
+export function startupClosure(bundleFile: string, roots: readonly string[] = []): StartupClosure {
   const code = readFileSync(bundleFile, 'utf8');
   const ast = parse(code, { sourceType: 'script', errorRecovery: true });
   const modules = new Map<number, Module>();
@@ -93,31 +98,39 @@ export function startupClosure(bundleFile: string): StartupClosure {
       column: factory.loc?.start.column ?? 0,
     });
   }
-  const seen = new Set<number>();
+  const consumer = new SourceMapConsumer(JSON.parse(readFileSync(`${bundleFile}.map`, 'utf8')));
+  const sources = new Map<number, string | null>();
+  for (const module of modules.values()) {
+    sources.set(
+      module.id,
+      consumer.originalPositionFor({
+        line: module.line,
+        column: module.column,
+        bias: SourceMapConsumer.LEAST_UPPER_BOUND,
+      }).source,
+    );
+  }
   const stack = [...entries];
+  for (const root of roots) {
+    const id = [...sources].find(([, source]) => source === root)?.[0];
+    if (id === undefined) throw new Error(`no module of ${root} in ${bundleFile}`);
+    stack.push(id);
+  }
+  const seen = new Set<number>();
   while (stack.length > 0) {
     const id = stack.pop() as number;
     if (seen.has(id)) continue;
     seen.add(id);
     for (const dep of modules.get(id)?.topLevel ?? []) if (!seen.has(dep)) stack.push(dep);
   }
-  const consumer = new SourceMapConsumer(JSON.parse(readFileSync(`${bundleFile}.map`, 'utf8')));
-  const appModules: string[] = [];
-  for (const id of seen) {
-    const module = modules.get(id);
-    if (!module) continue;
-    const source = consumer.originalPositionFor({
-      line: module.line,
-      column: module.column,
-      bias: SourceMapConsumer.LEAST_UPPER_BOUND,
-    }).source;
-    if (source && /^\/(src|App|index)/.test(source)) appModules.push(source);
-  }
+  const appModules = [...seen]
+    .map((id) => sources.get(id))
+    .filter((source): source is string => !!source && /^\/(src|App|index)/.test(source));
   return { evaluated: seen.size, total: modules.size, appModules: appModules.sort() };
 }
 
 if (require.main === module) {
-  const result = startupClosure(process.argv[2] as string);
+  const result = startupClosure(process.argv[2] as string, process.argv.slice(3));
   console.log(`${result.evaluated} of ${result.total} modules evaluated before the first screen`);
   console.log(result.appModules.join('\n'));
 }

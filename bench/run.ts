@@ -25,6 +25,19 @@ const PROFILE_LOADS = Number(process.env.BENCH_PROFILE_LOADS ?? 10);
 // The first screen a visitor sees: the first welcome slide, after the splash.
 const APP_FIRST_TEXT = process.env.BENCH_APP_TEXT ?? 'Master your next meeting';
 const BLANK_TEXT = 'Blank app';
+// A returning member's first frame: the tab bar, the first tab's header and screen, and its list
+// (its posts or its empty text).
+const SIGNED_IN_TARGETS = [
+  'testid:tab-Community',
+  'testid:app-header',
+  'testid:community-feed',
+  'testid:community-list',
+];
+// BENCH_BEFORE_WEB=<an earlier web export> alternates its loads with this build's, for a before/after in one run.
+const BEFORE_WEB = process.env.BENCH_BEFORE_WEB;
+// What a member's first frame evaluates on the phone beyond the entry: the area behind the
+// welcome screen (its one import()) and the first tab's screen, which the area requires when drawn.
+const SIGNED_IN_ROOTS = ['/src/navigation/DeferredArea.tsx', '/src/screens/community/CommunityFeedScreen.tsx'];
 
 function writeBlankApp(): void {
   rmSync(BLANK, { recursive: true, force: true });
@@ -124,17 +137,20 @@ type Load = {
   profile: Record<string, number>;
 };
 
-// Marks, in the page itself, the first frame that draws the target: a mutation
-// observer notices it in the document, the next animation frame is its paint.
-// A driver's visibility poll would add up to its polling interval (100 ms and more).
-const MARK_SCRIPT = `(target) => {
-  const present = () => {
+// Marks, in the page itself, the first frame that draws every target: a
+// mutation observer notices them in the document, the next animation frame is
+// their paint. A driver's visibility poll would add up to its polling interval
+// (100 ms and more). Each target's own first appearance is kept too.
+const MARK_SCRIPT = `(targets) => {
+  const present = (target) => {
     if (!document.body) return false;
     if (target.startsWith('testid:')) return document.querySelector('[data-testid="' + target.slice(7) + '"]') !== null;
     return document.body.textContent.includes(target);
   };
+  window.__benchSeen = {};
   const observer = new MutationObserver(() => {
-    if (!present()) return;
+    for (const target of targets) if (!window.__benchSeen[target] && present(target)) window.__benchSeen[target] = performance.now();
+    if (!targets.every((target) => window.__benchSeen[target])) return;
     observer.disconnect();
     window.__benchInDocument = performance.now();
     // The clock inside the callback, not its argument: the argument is the
@@ -157,7 +173,9 @@ const PROFILE_SCRIPT = `(() => {
     'entry scripts': last((entry) => entry.initiatorType === 'script' && !/DeferredArea/.test(entry.name)),
     fonts: last((entry) => /\\.(ttf|otf|woff2?)(\\?|$)/.test(entry.name)),
     images: last((entry) => /\\.(png|jpe?g|webp)(\\?|$)/.test(entry.name)),
+    'area chunk asked': entries.filter((entry) => /DeferredArea/.test(entry.name)).reduce((first, entry) => first || entry.startTime, 0),
     '/params asked': params ? params.startTime : 0,
+    ...Object.fromEntries(Object.entries(window.__benchSeen || {}).map(([target, ms]) => [target.replace('testid:', '') + ' seen', ms])),
     'in the document': window.__benchInDocument || 0,
     drawn: window.__benchDrawn || 0,
     'script bytes': entries
@@ -166,17 +184,19 @@ const PROFILE_SCRIPT = `(() => {
   };
 })()`;
 
-/** One load in a fresh context: the frame drawing `waitFor`, scripts fetched before it, and where the time went. */
+/** One load in a fresh context: the frame drawing all of `waitFor`, scripts fetched before it, and where the time went. */
 async function loadOnce(
   browser: Browser,
   origin: string,
-  waitFor: string,
+  waitFor: string | readonly string[],
   init?: () => void,
   initArg?: unknown,
 ): Promise<Load> {
   const context = await browser.newContext();
   try {
-    await context.addInitScript(`(${MARK_SCRIPT})(${JSON.stringify(waitFor)})`);
+    await context.addInitScript(
+      `(${MARK_SCRIPT})(${JSON.stringify(typeof waitFor === 'string' ? [waitFor] : waitFor)})`,
+    );
     if (init) await context.addInitScript(init as (arg: unknown) => void, initArg);
     const page = await context.newPage();
     await page.goto(origin, { waitUntil: 'commit' });
@@ -283,6 +303,8 @@ async function main() {
   const jsBundle = (dir: string) => files(path.join(dir, '_expo/static/js/android'), /\.js$/)[0] as string;
   const appClosure = startupClosure(jsBundle(out.appAndroidJs));
   const blankClosure = startupClosure(jsBundle(out.blankAndroidJs));
+  const memberClosure = startupClosure(jsBundle(out.appAndroidJs), SIGNED_IN_ROOTS);
+  const ownModules = (closure: typeof appClosure) => closure.appModules.filter((m) => !m.includes('/Assets/'));
 
   console.log(
     `\nweb entry bundle, raw:   app ${kb(app.raw)}  blank ${kb(blank.raw)}  ratio ${ratio(app.raw, blank.raw)}`,
@@ -293,14 +315,19 @@ async function main() {
   console.log(`web start path:          ${startPathModules(out.appWeb).length} modules`);
   console.log(`android hermes bundle:   app ${kb(appHbc)}  blank ${kb(blankHbc)}  ratio ${ratio(appHbc, blankHbc)}`);
   console.log(
-    `android start-up:        app ${appClosure.evaluated} of ${appClosure.total} modules evaluated before the first screen (${appClosure.appModules.filter((m) => !m.includes('/Assets/')).length} of the app's own)  blank ${blankClosure.evaluated} of ${blankClosure.total}  ratio ${ratio(appClosure.evaluated, blankClosure.evaluated)}`,
+    `android start-up:        app ${appClosure.evaluated} of ${appClosure.total} modules evaluated before the first screen (${ownModules(appClosure).length} of the app's own)  blank ${blankClosure.evaluated} of ${blankClosure.total}  ratio ${ratio(appClosure.evaluated, blankClosure.evaluated)}`,
+  );
+  console.log(
+    `android signed-in start-up: ${memberClosure.evaluated} modules evaluated before the tab bar and the first tab (${ownModules(memberClosure).length} of the app's own, ${memberClosure.appModules.filter((m) => m.startsWith('/src/screens/')).length} in screens)  against the welcome path's ${appClosure.evaluated}  ratio ${ratio(memberClosure.evaluated, blankClosure.evaluated)} of the blank app's`,
   );
   console.log(`ffmpeg core loaded at start: ${ffmpegAtStart ? 'YES' : 'no'}`);
 
   const appBackend = await startBackend({ WEB_DIR: out.appWeb });
   const blankBackend = await startBackend({ WEB_DIR: out.blankWeb });
+  const beforeBackend = BEFORE_WEB ? await startBackend({ WEB_DIR: path.resolve(BEFORE_WEB) }) : null;
   try {
     const member = await createMember(appBackend);
+    const beforeMember = beforeBackend ? await createMember(beforeBackend) : null;
     const signIn = (account: { user: unknown; token: string }) => {
       localStorage.setItem('orlavo.store:user', JSON.stringify(account.user));
       localStorage.setItem('userToken', account.token);
@@ -308,6 +335,8 @@ async function main() {
     const appLoads: Load[] = [];
     const blankLoads: Load[] = [];
     const memberLoads: Load[] = [];
+    const beforeLoads: Load[] = [];
+    const beforeMemberLoads: Load[] = [];
     let appProfile: Record<string, number> = {};
     let blankProfile: Record<string, number> = {};
     let appPhases: Record<string, number> = {};
@@ -316,12 +345,17 @@ async function main() {
       // One untimed load of each fills nothing (fresh contexts) but warms the servers.
       await loadOnce(browser, appBackend.origin, APP_FIRST_TEXT);
       await loadOnce(browser, blankBackend.origin, BLANK_TEXT);
+      if (beforeBackend) await loadOnce(browser, beforeBackend.origin, APP_FIRST_TEXT);
       for (let load = 0; load < LOADS; load += 1) {
         appLoads.push(await loadOnce(browser, appBackend.origin, APP_FIRST_TEXT));
         blankLoads.push(await loadOnce(browser, blankBackend.origin, BLANK_TEXT));
-        memberLoads.push(
-          await loadOnce(browser, appBackend.origin, 'testid:tab-Community', signIn as () => void, member),
-        );
+        memberLoads.push(await loadOnce(browser, appBackend.origin, SIGNED_IN_TARGETS, signIn as () => void, member));
+        if (beforeBackend) {
+          beforeLoads.push(await loadOnce(browser, beforeBackend.origin, APP_FIRST_TEXT));
+          beforeMemberLoads.push(
+            await loadOnce(browser, beforeBackend.origin, SIGNED_IN_TARGETS, signIn as () => void, beforeMember),
+          );
+        }
       }
       // Profiled apart from the timed loads: the profiler slows the page.
       appProfile = await startProfile(browser, appBackend.origin, out.appWeb, APP_FIRST_TEXT, PROFILE_LOADS);
@@ -334,8 +368,12 @@ async function main() {
     const memberMs = memberLoads.map((load) => load.ms);
     const appJs = median(appLoads.map((load) => load.scriptBytes));
     const blankJs = median(blankLoads.map((load) => load.scriptBytes));
+    const memberJs = median(memberLoads.map((load) => load.scriptBytes));
     console.log(
       `\nJS fetched before the first text (chromium): app ${kb(appJs)}  blank ${kb(blankJs)}  ratio ${ratio(appJs, blankJs)}`,
+    );
+    console.log(
+      `JS fetched before the signed-in first frame: ${kb(memberJs)}  (${ratio(memberJs, blankJs)} of the blank app's)`,
     );
     console.log(
       `web cold start to the first frame drawing the welcome text (${LOADS} alternated loads, in-page mark):`,
@@ -344,14 +382,29 @@ async function main() {
     console.log(`  blank ${formatSpread(spread(blankMs))}`);
     console.log(`  ${formatRatio(ratioSpread(appMs, blankMs))}`);
     console.log(
-      `signed-in start to the tab bar: ${formatSpread(spread(memberMs))}  (${formatRatio(ratioSpread(memberMs, blankMs))} of the blank app's start)`,
+      `signed-in start to the tab bar and the first tab's list: ${formatSpread(spread(memberMs))}  (${formatRatio(ratioSpread(memberMs, blankMs))} of the blank app's start)`,
     );
+    if (beforeBackend) {
+      const beforeMs = beforeLoads.map((load) => load.ms);
+      const beforeMemberMs = beforeMemberLoads.map((load) => load.ms);
+      console.log(`the earlier build (${BEFORE_WEB}), alternated with these loads:`);
+      console.log(`  welcome:   ${formatSpread(spread(beforeMs))}  (${formatRatio(ratioSpread(beforeMs, blankMs))})`);
+      console.log(
+        `  signed-in: ${formatSpread(spread(beforeMemberMs))}  (${formatRatio(ratioSpread(beforeMemberMs, blankMs))})  JS ${kb(median(beforeMemberLoads.map((load) => load.scriptBytes)))}`,
+      );
+    }
     const keys = Object.keys(appLoads[0]?.profile ?? {});
     const where = (loads: Load[]) =>
       keys.map((key) => `${key} ${Math.round(median(loads.map((load) => load.profile[key] ?? 0)))}`).join(', ');
     console.log(`where the welcome start goes (median ms after navigation): ${where(appLoads)}`);
     console.log(`where the blank start goes:                               ${where(blankLoads)}`);
-    console.log(`where the signed-in start goes:                           ${where(memberLoads)}`);
+    const whereAll = (loads: Load[]) => {
+      const all = [...new Set(loads.flatMap((load) => Object.keys(load.profile)))];
+      return all.map((key) => `${key} ${Math.round(median(loads.map((load) => load.profile[key] ?? 0)))}`).join(', ');
+    };
+    console.log(`where the signed-in start goes:                           ${whereAll(memberLoads)}`);
+    if (beforeBackend)
+      console.log(`where the earlier build's signed-in start goes:           ${whereAll(beforeMemberLoads)}`);
     printBuckets(
       `main thread before the first frame drawing the text, by code (CPU profile, mean of ${PROFILE_LOADS} loads, ms):`,
       appProfile,
@@ -367,6 +420,7 @@ async function main() {
   } finally {
     await stopBackend(appBackend);
     await stopBackend(blankBackend);
+    if (beforeBackend) await stopBackend(beforeBackend);
   }
 }
 

@@ -1,7 +1,7 @@
 // The challenge game in the browser: a speech challenge answered by voice from
 // the fake microphone with the model answer hidden, scored by the backend,
-// marked as completed, found again in the completed list and in the ranking,
-// with the level it raised; then a video challenge filmed with chromium's fake
+// marked as completed (the level it raised shown at once), found again in the
+// completed list and in the ranking; then a video challenge filmed with chromium's fake
 // camera, whose file reaches the object store as a playable video.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, statSync } from 'node:fs';
@@ -102,9 +102,14 @@ it('answers a speech challenge by voice, completes it, and finds the new score i
 
   // Completed: back on the pending list, without the challenge.
   await page.getByTestId('result-mark').click();
-  await page.getByTestId('pending-list').waitFor();
   await page.getByText('Challenge completed!', { exact: false }).waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
+  // The points cross a level: its screen comes at once, with both levels, and closes onto the pending list.
+  await page.getByText('Congratulations!', { exact: true }).waitFor();
+  await page.getByTestId('level-old').waitFor();
+  await page.getByTestId('level-new').waitFor();
+  await page.getByTestId('level-close').click();
+  await page.getByTestId('pending-list').waitFor();
   await page.getByTestId(`pending-${challenge.id}`).waitFor({ state: 'detached' });
   const completed = (await api<{ data: { id: number; interview_id: number }[] }>('GET', '/challenges-completed')).data;
   const answer = completed.find((c) => c.id === challenge.id)!;
@@ -144,12 +149,11 @@ it('answers a speech challenge by voice, completes it, and finds the new score i
   await page.getByTestId('ranking-back').click();
   await page.getByTestId('challenges-level-name').waitFor();
 
-  // The level increase arrives as a notification; opened, it shows both levels, once.
+  // The level increase also arrives as a notification; the levels were shown once already, so its pictures stay empty.
   await page.getByTestId('tab-Notifications').click();
   await page.getByText('New level!', { exact: true }).first().click();
   await page.getByText('Congratulations!', { exact: true }).waitFor();
-  await page.getByTestId('level-old').waitFor();
-  await page.getByTestId('level-new').waitFor();
+  await page.getByTestId('level-old-empty').waitFor();
   expect(await page.getByTestId('tab-Train').isVisible()).toBe(false);
   await page.getByTestId('level-continue').click();
   await page.getByTestId('pending-list').waitFor();

@@ -72,6 +72,40 @@ test('a failed load of the area shows a message with retry, and retry recovers',
   await page.getByText(LOGIN_TEXT).waitFor();
 });
 
+// When the page first drew something in its root, and how many requests for the area had started by then.
+const FIRST_DRAW_SCRIPT = `(() => {
+  const observer = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (!root || root.childElementCount === 0) return;
+    observer.disconnect();
+    window.__firstDraw = performance.now();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})()`;
+
+async function areaRequestsBeforeFirstDraw(): Promise<{ before: number; drawn: boolean }> {
+  return page.evaluate(() => {
+    const drawn = (window as unknown as { __firstDraw?: number }).__firstDraw;
+    const area = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/DeferredArea-[^/]*\.js$/.test(entry.name));
+    return { before: area.filter((entry) => drawn !== undefined && entry.startTime < drawn).length, drawn: !!drawn };
+  });
+}
+
+test('a stored member asks for the area before anything is drawn; a visitor only after the slides', async () => {
+  await page.addInitScript(FIRST_DRAW_SCRIPT);
+  await freshVisit();
+  await page.reload();
+  await page.getByText(WELCOME_TEXT).waitFor();
+  expect(await areaRequestsBeforeFirstDraw()).toEqual({ before: 0, drawn: true });
+
+  const account = await createMember(stack);
+  await openSignedIn(stack, account);
+  await page.getByTestId('tab-Community').waitFor();
+  expect(await areaRequestsBeforeFirstDraw()).toEqual({ before: 1, drawn: true });
+});
+
 test('a signed-in screen has an address that opens it again', async () => {
   const account = await createMember(stack);
   await openSignedIn(stack, account);

@@ -15,6 +15,9 @@ export function startBackend(env: Record<string, string> = {}): Promise<RunningB
   const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
     cwd: ROOT,
     // Every test signs in from 127.0.0.1: the request-rate limits are raised (the server tests cover them).
+    // No recognizer unless a test asks for one: screens get exact text from scripted transcripts, and the
+    // fake recorder's tone would otherwise cost a recognizer run per answer for nothing (the server tests
+    // cover the real recognizer).
     env: {
       ...process.env,
       PORT: '0',
@@ -22,6 +25,7 @@ export function startBackend(env: Record<string, string> = {}): Promise<RunningB
       DEV_TOOLS: '1',
       DATA_DIR: dataDir,
       RATE_LIMIT_SCALE: '1000',
+      ORLAVO_RECOGNIZER: 'none',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -4,6 +4,8 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { HttpError, registerAuthenticate } from './auth';
+import { registerReplyCompression } from './compression';
+import { constraintRefusal } from './conflicts';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './db/seed';
 import { registerFaults } from './faults';
@@ -88,7 +90,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     }
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((thrown: FastifyError | HttpError, request, reply) => {
+    const error = constraintRefusal(thrown) ?? thrown;
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ success: false, message: error.message || 'Bad request.' });
@@ -125,6 +128,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     app.register(devRoutes, { prefix: '/__dev' });
   }
 
+  registerReplyCompression(app, API_PREFIX);
   app.register(apiRoutes, { prefix: API_PREFIX });
   return app;
 }

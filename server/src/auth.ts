@@ -5,6 +5,8 @@ import type { z } from 'zod';
 
 import { type DB, insert, nowISO, one, run } from './db';
 import type { LevelRow, UserRow } from './db/types';
+import { UNUSABLE_TEXT } from './memberText';
+import { rankingPosition } from './ranking';
 
 // scrypt cost: N=2^14, r=8, p=1 (the Node default), 64-byte key, 16-byte salt.
 const SCRYPT_N = 16384;
@@ -49,8 +51,9 @@ export async function verifyPassword(password: string, stored: string | null | u
 }
 
 /** A validation failure as a member reads it: which field, not the validator's words. */
-export function invalidBodyMessage(path: readonly PropertyKey[] | undefined): string {
+export function invalidBodyMessage(path: readonly PropertyKey[] | undefined, message?: string): string {
   const field = path?.find((part): part is string => typeof part === 'string');
+  if (field && message === UNUSABLE_TEXT) return `Please check the ${field.replace(/_/g, ' ')}: it ${UNUSABLE_TEXT}.`;
   return field
     ? `Please check the ${field.replace(/_/g, ' ')} and try again.`
     : 'The request was not complete. Please try again.';
@@ -132,7 +135,8 @@ export class HttpError extends Error {
 export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
   const result = schema.safeParse(body);
   if (result.success) return result.data;
-  throw new HttpError(400, invalidBodyMessage(result.error.issues[0]?.path));
+  const issue = result.error.issues[0];
+  throw new HttpError(400, invalidBodyMessage(issue?.path, issue?.message));
 }
 
 /** Whole-number ids only; anything else names nothing. */
@@ -170,14 +174,7 @@ export function serializeLevel(level: LevelRow, origin = '') {
 }
 
 export function rankingOf(db: DB, user: Pick<UserRow, 'score' | 'id'>): number {
-  const above = one<{ n: number }>(
-    db,
-    "SELECT COUNT(*) AS n FROM users WHERE role = 'user' AND (score > ? OR (score = ? AND id < ?))",
-    user.score,
-    user.score,
-    user.id,
-  );
-  return (above?.n ?? 0) + 1;
+  return rankingPosition(db, user);
 }
 
 /** The user record the app reads: never password, token or provider fields. */

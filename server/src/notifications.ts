@@ -1,6 +1,6 @@
 // Notifications the app lists (GET /notifications) and routes by `data.category`.
 // Routes that cause an event call `notify`; the row is what the list shows.
-import { type DB, insert, nowISO } from './db';
+import { type DB, all, insert, nowISO, run } from './db';
 
 /** The server's class names the app tells apart (each separator one backslash). */
 export const NOTIFICATION_TYPES = {
@@ -33,6 +33,11 @@ export type NotificationContent = {
   url?: string;
   /** Picture of the person concerned (feedback). */
   icon_url?: string;
+  /**
+   * The member whose name starts the message (not stored in the data): when they
+   * delete their account the name becomes "A former member" and the picture goes.
+   */
+  actor?: { id: number; name: string };
 };
 
 function defaultKind(category: NotificationCategory | null): NotificationKind {
@@ -65,10 +70,42 @@ export function notify(
   if (content.interview_id !== undefined) data.interview_id = content.interview_id;
   if (content.url !== undefined) data.url = content.url;
   if (content.icon_url !== undefined) data.icon_url = content.icon_url;
-  return insert(db, 'notifications', {
+  const id = insert(db, 'notifications', {
     user_id: userId,
     type: NOTIFICATION_TYPES[kind],
     data: JSON.stringify(data),
     created_at: nowISO(),
   });
+  if (content.actor) {
+    insert(db, 'notification_actors', {
+      notification_id: id,
+      actor_id: content.actor.id,
+      actor_name: content.actor.name,
+    });
+  }
+  return id;
+}
+
+export const FORMER_NAMES = { user: 'A former member', coach: 'A former coach' } as const;
+
+/**
+ * Others' notifications that name a leaving member: the name becomes "A former
+ * member" (or "A former coach") and their picture goes. Part of the deletion's transaction.
+ */
+export function forgetActor(db: DB, actorId: number, role: keyof typeof FORMER_NAMES): void {
+  const rows = all<{ id: number; data: string; actor_name: string }>(
+    db,
+    `SELECT notifications.id, notifications.data, notification_actors.actor_name
+       FROM notification_actors JOIN notifications ON notifications.id = notification_actors.notification_id
+      WHERE notification_actors.actor_id = ?`,
+    actorId,
+  );
+  for (const row of rows) {
+    const data = JSON.parse(row.data) as Record<string, unknown>;
+    const message = typeof data.message === 'string' ? data.message : '';
+    if (message.startsWith(row.actor_name)) data.message = FORMER_NAMES[role] + message.slice(row.actor_name.length);
+    delete data.icon_url;
+    run(db, 'UPDATE notifications SET data = ? WHERE id = ?', JSON.stringify(data), row.id);
+  }
+  run(db, 'DELETE FROM notification_actors WHERE actor_id = ?', actorId);
 }

@@ -1,6 +1,7 @@
 // Request-rate limits of the sign-in and code endpoints, per client address
 // and per account (the address typed, or the user id), so that neither one
-// address nor a botnet aimed at one account can guess passwords or codes.
+// address nor a botnet aimed at one account can guess passwords or codes;
+// and of the community writes, per signed-in member.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
@@ -29,6 +30,8 @@ export function tooManyMessage(retryAfterMs: number): string {
 }
 
 export async function registerRateLimits(app: FastifyInstance): Promise<void> {
+  // Once for the whole API, so every area's limiters share one store.
+  if (app.hasDecorator('createRateLimit')) return;
   // Only the limiters made below apply; nothing else is limited.
   await app.register(rateLimit, { global: false });
 }
@@ -78,4 +81,51 @@ export function limitRequests(
 /** The account key of the bodies that name an e-mail address. */
 export function emailAccount(body: Record<string, unknown>): string | undefined {
   return typeof body.email === 'string' ? body.email.trim().toLowerCase() : undefined;
+}
+
+// Writes that others see or that cost others attention, per member: enough for
+// anyone taking part for real, far below a script's flood.
+export const MEMBER_WRITE_LIMITS = {
+  posts: { max: 10, windowMs: 60 * MINUTE },
+  reviews: { max: 30, windowMs: 60 * MINUTE },
+  reports: { max: 20, windowMs: 60 * MINUTE },
+  challengeAnswers: { max: 60, windowMs: 60 * MINUTE },
+} as const satisfies Record<string, Rule>;
+
+export type MemberWrite = keyof typeof MEMBER_WRITE_LIMITS;
+
+const WRITE_NOUNS: Record<MemberWrite, string> = {
+  posts: 'posts',
+  reviews: 'reviews',
+  reports: 'reports',
+  challengeAnswers: 'challenge answers',
+};
+
+export function tooManyWritesMessage(write: MemberWrite, retryAfterMs: number): string {
+  const minutes = Math.max(1, Math.ceil(retryAfterMs / MINUTE));
+  return `Too many ${WRITE_NOUNS[write]} in a short time. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`;
+}
+
+const memberCheckers = new WeakMap<FastifyInstance, Map<MemberWrite, preHandlerAsyncHookHandler>>();
+
+/**
+ * A preHandler, after `app.authenticate`, that counts the request against the
+ * signed-in member's limit for `write` and answers 429 with a readable
+ * `message` beyond it. Made once per app and write.
+ */
+export function limitMemberWrites(app: FastifyInstance, write: MemberWrite): preHandlerAsyncHookHandler {
+  const made = memberCheckers.get(app) ?? new Map<MemberWrite, preHandlerAsyncHookHandler>();
+  memberCheckers.set(app, made);
+  const existing = made.get(write);
+  if (existing) return existing;
+  const byMember = checker(app, write, 'member', MEMBER_WRITE_LIMITS[write], (req) => String(req.user.id));
+  const handler: preHandlerAsyncHookHandler = async (request, reply) => {
+    const result = await byMember(request);
+    if (!result.isAllowed && result.isExceeded) {
+      void reply.header('retry-after', Math.ceil(result.ttl / 1000));
+      throw new HttpError(429, tooManyWritesMessage(write, result.ttl));
+    }
+  };
+  made.set(write, handler);
+  return handler;
 }

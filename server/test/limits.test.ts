@@ -1,9 +1,11 @@
 // Brute-force limits, the monthly speech limit, the storage quota and the
 // development fault injection, each against a server of its own.
 import { buildWav } from '../src/analysis/wav';
-import { LIMITS } from '../src/rateLimits';
+import { insert, nowISO } from '../src/db';
+import { LIMITS, MEMBER_WRITE_LIMITS, type MemberWrite } from '../src/rateLimits';
 import { MAX_CODES_PER_HOUR } from '../src/routes/auth';
-import { devUser, startApp, type TestServer } from './helpers';
+import { SPEECH_LIMIT_MESSAGE } from '../src/routes/params';
+import { devUser, putObject, type Reply, startApp, type TestServer } from './helpers';
 
 const servers: TestServer[] = [];
 async function server(opts: Parameters<typeof startApp>[0] = {}): Promise<TestServer> {
@@ -70,6 +72,63 @@ describe('request-rate limits', () => {
   });
 });
 
+describe('per-member write limits', () => {
+  type Member = Awaited<ReturnType<typeof devUser>>;
+  const communityPost = (s: TestServer, author: number) =>
+    insert(s.app.db, 'interviews', {
+      user_id: author,
+      type: 'question',
+      mode: 'text',
+      state: 'sent',
+      details: 'Any tips?',
+      in_community: 1,
+      created_at: nowISO(),
+      updated_at: nowISO(),
+    });
+  const send = (s: TestServer, who: Member, url: string, body: unknown) =>
+    s.request('POST', `/api/v1${url}`, { token: who.token, body });
+  // One write of the kind; reviews and reports go to a new post of `author` each time.
+  const writes: [MemberWrite, string, (s: TestServer, who: Member, author: Member) => Promise<Reply>][] = [
+    ['posts', 'posts', (s, who) => send(s, who, '/interviews', { type: 'question', details: 'Tips?', mode: 'text' })],
+    [
+      'reviews',
+      'reviews',
+      (s, who, author) =>
+        send(s, who, `/community/${communityPost(s, author.user.id)}/give-feedback`, {
+          comments: 'Slow down at the end.',
+          attachments: [],
+          criterias: [],
+        }),
+    ],
+    [
+      'reports',
+      'reports',
+      (s, who, author) =>
+        send(s, who, `/community/${communityPost(s, author.user.id)}/report`, { report_category_id: 1 }),
+    ],
+  ];
+
+  it.each(writes)(
+    'answers 429 with a readable message beyond the %s limit, for that member only',
+    async (name, noun, write) => {
+      const s = await server({ rateLimitScale: 1 });
+      const [member, other, author] = [await devUser(s), await devUser(s), await devUser(s)];
+      const statuses: number[] = [];
+      for (let i = 0; i < MEMBER_WRITE_LIMITS[name].max; i += 1) statuses.push((await write(s, member, author)).status);
+      expect(statuses.filter((status) => status !== 200)).toEqual([]);
+
+      const refused = await write(s, member, author);
+      expect(refused.status).toBe(429);
+      expect(refused.json).toEqual({
+        success: false,
+        message: `Too many ${noun} in a short time. Please wait 60 minutes and try again.`,
+      });
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await write(s, other, author)).status).toBe(200);
+    },
+  );
+});
+
 describe('the monthly speech limit', () => {
   it('is enforced when the answers are registered, with a clear message', async () => {
     const s = await server();
@@ -109,6 +168,47 @@ describe('the monthly speech limit', () => {
       success: false,
       message: 'You have used all your speech recognition minutes for this month.',
     });
+  });
+});
+
+describe('the monthly speech limit on challenges', () => {
+  it('refuses a spoken challenge answer with the same message, and still takes a video answer', async () => {
+    const s = await server();
+    const member = await devUser(s);
+    await s.request('POST', '/__dev/usage', { body: { user_id: member.user.id, minutes: 1000 } });
+    const challenges = (await s.request('GET', '/api/v1/challenges', { token: member.token })).json.data as {
+      id: number;
+      type: string;
+      media_type: string;
+    }[];
+    const speech = challenges.find((c) => c.type === 'speech' && c.media_type === 'audio');
+    const video = challenges.find((c) => c.media_type === 'video');
+    if (!speech || !video) throw new Error('the seed has no speech or video challenge');
+    const id = '00000002-aaaa-bbbb-cccc-000000000002';
+    await putObject(s, `audio/${id}.mp3`, Buffer.from('ID3'), member.token);
+    await putObject(s, `audio/${id}.wav`, buildWav(new Int16Array(16000)), member.token);
+    await s.request('POST', '/__dev/transcripts', { body: { texts: ['hello there'] } });
+    const spoken = await s.request('POST', '/api/v1/challenges/resolve', {
+      token: member.token,
+      body: {
+        challenge_id: speech.id,
+        total_time: 1,
+        challenge_file_path: `audio/${id}.mp3`,
+        challenge_original_file_path: `audio/${id}.wav`,
+      },
+    });
+    expect(spoken.status).toBe(403);
+    expect(spoken.json).toEqual({ success: false, message: SPEECH_LIMIT_MESSAGE });
+    const answers = s.app.db.prepare('SELECT COUNT(*) AS n FROM interviews WHERE user_id = ?').get(member.user.id);
+    expect(answers).toEqual({ n: 0 });
+
+    // Nothing is recognised in a video answer: the limit does not stop it.
+    await putObject(s, `video/${id}.webm`, Buffer.from('webm'), member.token);
+    const filmed = await s.request('POST', '/api/v1/challenges/resolve', {
+      token: member.token,
+      body: { challenge_id: video.id, total_time: 5, challenge_file_path: `video/${id}.webm` },
+    });
+    expect(filmed.json.success).toBe(true);
   });
 });
 

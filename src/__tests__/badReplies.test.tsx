@@ -4,15 +4,18 @@
 // sound state, with the form still usable and nothing typed or recorded lost.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { devScriptTranscripts } from '../../test/backend';
+import { api, devScriptTranscripts } from '../../test/backend';
 import { injectFault, withPrivateBackend, type Fault } from '../../test/faults';
-import { renderApp } from '../../test/renderApp';
+import { renderApp, signedInAs } from '../../test/renderApp';
 import { requestTimeouts, JSON_TIMEOUT_MS } from '../core/api/client';
 import { MESSAGES } from '../core/api/messages';
 import { _retrieveData, _storeData, clearStore } from '../core/store';
+import { RootNavigation } from '../navigation/RootNavigation';
+import { routes } from '../navigation/routes';
 import { fake as alerts } from '../platform/alert/fake';
 import { fake as secureStore } from '../platform/secureStore/fake';
 import { ROLE_UNKNOWN } from '../screens/auth/messages';
+import { CRITERIA_FAILED } from '../screens/community/GiveFeedbackScreen';
 import {
   addEntry,
   chooseEvent,
@@ -264,4 +267,165 @@ describe('the training', () => {
     for (const key of ['results', 'results_questions', 'user']) expect(_retrieveData(key)).toBeUndefined();
     expect(screen.queryByText('Results')).toBeNull();
   });
+});
+
+/** 200 replies that are not what a screen reads, and what it must say for each. */
+const BAD_SHAPES: [string, Omit<Fault, 'path'>, string][] = [
+  ['null', { body: 'null', contentType: 'application/json' }, MESSAGES.unreadable],
+  ['{}', { body: {} }, MESSAGES.unreadable],
+  ['HTML with 200', { body: HTML }, MESSAGES.unreadable],
+  ['an empty body', { body: '', contentType: 'application/json' }, MESSAGES.unreadable],
+  ['a cut-off body', { body: '{"success":true,"data":[{"id":1', contentType: 'application/json' }, MESSAGES.unreadable],
+  ['a refusal', { body: { success: false, message: 'Not now.' } }, 'Not now.'],
+];
+
+/** Failed requests of a load, and what it must say for each. */
+const FAILED_LOADS: [string, Omit<Fault, 'path'>, string][] = [
+  ['404 page', { status: 404, body: HTML }, MESSAGES.notFound],
+  ['429', { status: 429, body: { success: false, message: 'Slow down, please.' } }, 'Slow down, please.'],
+  ['500 that reads like a success', { status: 500, body: { success: true, data: [] } }, MESSAGES.serverProblem],
+  ['502 page', { status: 502, body: HTML }, MESSAGES.serverProblem],
+  ['no answer', { mode: 'hang' }, MESSAGES.timeout],
+  ['a dropped connection', { mode: 'drop' }, MESSAGES.noConnection],
+];
+
+// Nothing here may claim an empty list for a load that failed.
+const EMPTY_STATES = [
+  'community-list-empty',
+  'notifications-empty',
+  'pending-list-empty',
+  'completed-list-empty',
+  'trainings-empty',
+  'requests-empty',
+  'accepted-empty',
+  'reviews-empty',
+];
+
+type Opened = { path: string; route: string; params?: object };
+
+async function seededPostId(token: string): Promise<number> {
+  const feed = await api<{ data: { id: number; details?: string }[] }>('GET', '/community', undefined, token);
+  return feed.data.find((post) => post.details?.startsWith('My elevator pitch'))!.id;
+}
+
+describe('the lists and records the screens load', () => {
+  const LOADS: [string, 'user' | 'coach', (token: string) => Promise<Opened>][] = [
+    ['notifications', 'user', async () => ({ path: '/notifications', route: routes.NOTIFICATIONS_INDEX })],
+    ['pending challenges', 'user', async () => ({ path: '/challenges', route: routes.LEARN_CHALLENGES_PENDING })],
+    [
+      'completed challenges',
+      'user',
+      async () => ({ path: '/challenges-completed', route: routes.LEARN_CHALLENGES_COMPLETED }),
+    ],
+    ['the ranking', 'user', async () => ({ path: '/challenges/ranking', route: routes.LEARN_RANKING_SCREEN })],
+    ['the levels', 'user', async () => ({ path: '/challenges/levels', route: routes.LEARN_CHALLENGES })],
+    ['the history', 'user', async () => ({ path: '/interviews', route: routes.ACCOUNT_TRAININGS })],
+    [
+      'report categories',
+      'user',
+      async (token) => ({
+        path: '/community/report-categories',
+        route: routes.COMMUNITY_REPORT,
+        params: { id: await seededPostId(token), type: 'post' },
+      }),
+    ],
+    [
+      'a post',
+      'user',
+      async (token) => {
+        const id = await seededPostId(token);
+        return { path: `/community/${id}`, route: routes.COMMUNITY_DETAIL, params: { id } };
+      },
+    ],
+  ];
+
+  it.each(LOADS)(
+    '%s: every bad reply is a failed load with "Try again", never an empty list',
+    async (_what, role, open) => {
+      const account = await signedInAs(role);
+      const target = await open(account.token);
+      const cases = [...BAD_SHAPES, ...FAILED_LOADS];
+      // Set before the start: the tab's first screen loads at once.
+      await injectFault({ path: target.path, method: 'GET', ...cases[0][1] });
+      await renderApp({ as: account });
+      act(() => {
+        RootNavigation.navigate(target.route, target.params);
+      });
+      for (let index = 0; index < cases.length; index += 1) {
+        const [what, , message] = cases[index];
+        await waitFor(() => expect(screen.getByText(message)).toBeTruthy(), { timeout: 10000 }).catch(() => {
+          throw new Error(`no "${message}" for ${what}`);
+        });
+        for (const id of EMPTY_STATES) expect(screen.queryByTestId(id)).toBeNull();
+        const next = cases[index + 1];
+        if (next) await injectFault({ path: target.path, method: 'GET', ...next[1] });
+        const retry = screen.getAllByText('Try again');
+        fireEvent.press(retry[retry.length - 1]);
+      }
+      // The real reply, at last: the failure is gone.
+      await waitFor(() => expect(screen.queryByText('Try again')).toBeNull(), { timeout: 10000 });
+    },
+  );
+
+  it('keeps the rows shown when a reload gets a bad reply, and says so', async () => {
+    await renderApp({ as: 'user' });
+    const list = await screen.findByTestId('community-list', {}, { timeout: 10000 });
+    const rows = screen.getAllByTestId(/^post-\d+$/).length;
+    for (const [what, fault, message] of BAD_SHAPES) {
+      await injectFault({ path: '/community', method: 'GET', ...fault });
+      await act(async () => {
+        await list.props.refreshControl.props.onRefresh();
+      });
+      expect([what, screen.getByTestId('community-list-reload-failure')]).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getAllByTestId(/^post-\d+$/)).toHaveLength(rows);
+    }
+  });
+
+  it.each([...BAD_SHAPES, ...FAILED_LOADS.filter(([what]) => what !== 'no answer')])(
+    'says when a post\'s reviews got %s instead of "no reviews"',
+    async (_what, fault, message) => {
+      const account = await signedInAs('user');
+      const id = await seededPostId(account.token);
+      await injectFault({ path: `/community/${id}/evaluations`, method: 'GET', times: 5, ...fault });
+      await renderApp({ as: account });
+      act(() => {
+        RootNavigation.navigate(routes.COMMUNITY_DETAIL, { id });
+      });
+      await screen.findByTestId('reviews-failure', {}, { timeout: 10000 });
+      await expectAlert('Orlavo', message);
+      expect(screen.queryByTestId('reviews-empty')).toBeNull();
+      expect(screen.getByTestId('reviews-failure-retry')).toBeTruthy();
+    },
+  );
+});
+
+describe('the review form', () => {
+  it.each([
+    ...BAD_SHAPES,
+    ['an empty list', { body: { success: true, data: [] } }, ''],
+    ['criteria without ids', { body: { success: true, data: [{ name: 'Voice', max: 5 }] } }, ''],
+    ['rows that are no criteria', { body: { success: true, data: [1, 2] } }, ''],
+  ] as [string, Omit<Fault, 'path'>, string][])(
+    'with criteria that are %s shows them as not loaded and sends no review',
+    async (_what, fault) => {
+      const rendered = await renderApp({ as: 'user' });
+      const id = await seededPostId(rendered.account!.token);
+      act(() => {
+        RootNavigation.navigate(routes.COMMUNITY_DETAIL, { id });
+      });
+      const open = await screen.findByTestId('post-give-feedback', {}, { timeout: 10000 });
+      await injectFault({ path: '/criterias', method: 'GET', ...fault });
+      fireEvent.press(open);
+      await screen.findByTestId('criteria-failed', {}, { timeout: 10000 });
+      fireEvent.changeText(screen.getByTestId('feedback-comment'), 'This review would carry no ratings.');
+      fireEvent.press(screen.getByTestId('feedback-send'));
+      expect(alerts.current()?.message).toBe(CRITERIA_FAILED);
+      alerts.press('OK');
+      expect(screen.queryByTestId('feedback-sending')).toBeNull();
+      // "Try again" gets the real criteria.
+      fireEvent.press(screen.getByTestId('criteria-retry'));
+      expect(await screen.findAllByTestId(/^criterion-\d+$/)).toHaveLength(4);
+    },
+  );
 });

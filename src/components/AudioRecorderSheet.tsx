@@ -50,6 +50,8 @@ export default function AudioRecorderSheet({
   const [file, setFile] = useState<string | null>(null);
   const player = useSoundPlayer(finished ? file : null);
   const slide = useRef(new Animated.Value(300)).current;
+  // Stays drawn while it slides down, so the hiding is seen.
+  const [shown, setShown] = useState(visible);
 
   // The running recording; a new one (or a reset) makes older callbacks stale.
   const session = useRef(0);
@@ -97,7 +99,12 @@ export default function AudioRecorderSheet({
 
   useEffect(() => {
     reset();
-    Animated.timing(slide, { toValue: visible ? 0 : 300, duration: 300, useNativeDriver: false }).start();
+    if (visible) setShown(true);
+    Animated.timing(slide, { toValue: visible ? 0 : 300, duration: 300, useNativeDriver: false }).start(
+      ({ finished: ended }) => {
+        if (ended && !visible) setShown(false);
+      },
+    );
     // Only a change of `visible` resets the panel.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
@@ -176,7 +183,7 @@ export default function AudioRecorderSheet({
     if (uri) onSucces({ type: 'audio', uri, duration });
   };
 
-  if (!visible) return null;
+  if (!visible && !shown) return null;
 
   const showSides = paused || finished;
   let middle;
@@ -216,6 +223,7 @@ export default function AudioRecorderSheet({
   return (
     <Animated.View
       testID={testID}
+      pointerEvents={visible ? 'auto' : 'none'}
       style={[styles.panel, { backgroundColor: colors.surface, transform: [{ translateY: slide }] }]}
     >
       <Pressable
@@ -227,7 +235,9 @@ export default function AudioRecorderSheet({
       >
         <Ionicons name="chevron-down" size={26} color={Colors.white} />
       </Pressable>
-      <Text style={styles.hint}>Tap to start recording</Text>
+      <Text testID={`${testID}-hint`} style={styles.hint}>
+        {recorderHint(recording, paused, finished, Math.floor(position / 1000))}
+      </Text>
       <View style={styles.row}>
         {showSides ? (
           <Pressable
@@ -261,6 +271,13 @@ export default function AudioRecorderSheet({
 }
 
 export { AudioRecorderSheet };
+
+/** What the panel says it is doing: "Recording 00:07" while it records, "Paused" while paused. */
+export function recorderHint(recording: boolean, paused: boolean, finished: boolean, seconds: number): string {
+  if (recording) return paused ? 'Paused' : `Recording ${timeFormat(seconds)}`;
+  if (finished) return 'Tap to listen';
+  return 'Tap to start recording';
+}
 
 const styles = StyleSheet.create({
   panel: {

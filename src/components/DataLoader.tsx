@@ -1,23 +1,31 @@
 // A list loaded from one API path. First load: the loading view; a failed first
 // load: its reason with "Try again"; afterwards the list stays on screen while it
-// reloads (pull-to-refresh, focus) and a failed reload keeps what is shown.
+// reloads (pull-to-refresh, focus) and a failed reload keeps what is shown, with
+// its reason and "Try again" above it. A 200 reply that is not the list (see
+// listRows) is a failed load, never an empty list. A paged list loads its next
+// page as the member scrolls near its end.
 import { forwardRef, memo, useCallback, useImperativeHandle, useMemo, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 import type { ImageSourcePropType, ListRenderItemInfo, StyleProp, ViewStyle } from 'react-native';
 
+import { listRows } from '../core/api/replyShape';
 import Colors from './Colors';
 import EmptyState from './EmptyState';
 import LoadFailure from './LoadFailure';
 import LoadingView from './LoadingView';
 import { useAppTheme } from './theme';
 import { useDataLoader } from './useDataLoader';
+import { useNextPages } from './useNextPages';
 
 export type DataLoaderProps<Item, Body> = {
   /** API path from the endpoints list; null loads nothing yet. */
   path: string | null;
-  /** Picks the rows out of the answer; by default the body's `data` list, or the body if it is a list. */
-  select?: (body: Body) => readonly Item[];
+  /**
+   * Picks the rows out of the answer, or null when it is not the list asked for
+   * (then the load has failed); by default listRows: the body's `data` list, or the body if it is a list.
+   */
+  select?: (body: Body) => readonly Item[] | null;
   /** Draws one row. Keep it stable (useCallback): rows are memoised on item and this function. */
   renderItem: (item: Item, index: number) => ReactElement | null;
   keyExtractor?: (item: Item, index: number) => string;
@@ -31,6 +39,8 @@ export type DataLoaderProps<Item, Body> = {
   emptyImage?: ImageSourcePropType;
   /** Reload each time the screen gains focus again. Default true. */
   reloadOnFocus?: boolean;
+  /** The path answers a page and takes `?before=` the last row's id: the next page loads near the end. */
+  paged?: boolean;
   /** Called with each successfully loaded body (e.g. to read a count out of it). */
   onLoaded?: (body: Body) => void;
   style?: StyleProp<ViewStyle>;
@@ -47,12 +57,15 @@ const Row = memo(function Row<Item>({ item, index, render }: RowProps<Item>) {
   return render(item, index);
 }) as <Item>(props: RowProps<Item>) => ReactElement | null;
 
-export function defaultSelect<Item>(body: unknown): readonly Item[] {
-  if (Array.isArray(body)) return body as Item[];
-  if (body && typeof body === 'object' && Array.isArray((body as { data?: unknown }).data)) {
-    return (body as { data: Item[] }).data;
+export const defaultSelect = listRows;
+
+/** The rows `select` finds, or null for a reply it cannot read (a select that throws included). */
+function rowsOf<Item, Body>(body: unknown, select: ((body: Body) => readonly Item[] | null) | undefined) {
+  try {
+    return (select ?? listRows<Item>)(body as Body);
+  } catch {
+    return null;
   }
-  return [];
 }
 
 function defaultKey(item: unknown, index: number): string {
@@ -72,18 +85,38 @@ function DataLoaderInner<Item, Body>(props: DataLoaderProps<Item, Body>, ref: Re
     emptyText,
     emptyImage,
     reloadOnFocus = true,
+    paged = false,
     onLoaded,
     style,
     contentContainerStyle,
     testID = 'data-loader',
   } = props;
   const { colors } = useAppTheme();
-  const { data, isFetching, error, refresh } = useDataLoader<Body>(path, { reloadOnFocus, onLoaded });
+  const accepts = useCallback((body: unknown) => rowsOf(body, select) !== null, [select]);
+  const { data, isFetching, error, refresh } = useDataLoader<Body>(path, { reloadOnFocus, onLoaded, accepts });
   const [pulling, setPulling] = useState(false);
 
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
 
-  const rows = useMemo(() => (data === undefined ? [] : (select ?? defaultSelect<Item>)(data)), [data, select]);
+  const pick = useCallback((body: Body) => rowsOf<Item, Body>(body, select), [select]);
+  const firstRows = useMemo(() => (data === undefined ? [] : (pick(data) ?? [])), [data, pick]);
+  const later = useNextPages<Item, Body>(paged ? path : null, data, firstRows, pick, keyExtractor);
+  const rows = useMemo(
+    () => (later.rows.length > 0 ? [...firstRows, ...later.rows] : firstRows),
+    [firstRows, later.rows],
+  );
+  const { loadMore } = later;
+  const onEndReached = useCallback(() => loadMore(), [loadMore]);
+  const footer = later.error ? (
+    <LoadFailure
+      testID={`${testID}-more-failure`}
+      message={later.error}
+      onRetry={() => loadMore(true)}
+      style={styles.moreFailure}
+    />
+  ) : later.loading ? (
+    <ActivityIndicator testID={`${testID}-more`} style={styles.more} color={colors.primary} />
+  ) : null;
 
   const onPull = useCallback(async () => {
     setPulling(true);
@@ -136,8 +169,25 @@ function DataLoaderInner<Item, Body>(props: DataLoaderProps<Item, Body>, ref: Re
       renderItem={renderRow}
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        error && !isFetching ? (
+          <>
+            <LoadFailure
+              testID={`${testID}-reload-failure`}
+              message={error}
+              onRetry={() => void refresh()}
+              style={styles.reloadFailure}
+            />
+            {header}
+          </>
+        ) : (
+          header
+        )
+      }
       ListEmptyComponent={<>{empty}</>}
+      ListFooterComponent={paged ? footer : undefined}
+      onEndReached={paged ? onEndReached : undefined}
+      onEndReachedThreshold={0.5}
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={7}
@@ -165,5 +215,8 @@ export default DataLoader;
 const styles = StyleSheet.create({
   list: { flex: 1 },
   grow: { flexGrow: 1 },
+  reloadFailure: { flex: 0, paddingVertical: 12 },
+  more: { paddingVertical: 16 },
+  moreFailure: { flex: 0 },
   emptyText: { color: Colors.whiteGray, fontSize: 15, textAlign: 'center', marginTop: 40, paddingHorizontal: 30 },
 });

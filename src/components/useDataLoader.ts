@@ -6,7 +6,9 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../core/api/client';
-import { failureMessage } from '../core/api/messages';
+import { failureMessage, MESSAGES, refusalMessage } from '../core/api/messages';
+import { isReadableReply } from '../core/api/replyShape';
+import { log } from '../core/log';
 
 /** A load that takes longer than this fails, so no loading view stays forever. */
 export const LOAD_TIMEOUT_MS = 20000;
@@ -18,7 +20,7 @@ export type DataLoaderState<T> = {
   data: T | undefined;
   /** True while any request of this loader runs. */
   isFetching: boolean;
-  /** Message of the last failed request; cleared by the next success. */
+  /** Message of the last failed request (or unusable reply); cleared by the next success. */
   error: string | undefined;
   /** Runs the request again; resolves when it has ended, whether it succeeded or not. */
   refresh: () => Promise<void>;
@@ -27,7 +29,19 @@ export type DataLoaderState<T> = {
 export type DataLoaderOptions = {
   /** Reload each time the screen gains focus again (not on its first focus). Default true. */
   reloadOnFocus?: boolean;
+  /**
+   * Whether a 200 reply is what the screen reads (see core/api/replyShape); one
+   * that is not is a failed load and the data shown so far stays. By default
+   * any JSON record or list that is not a refusal.
+   */
+  accepts?: (body: unknown) => boolean;
 };
+
+/** The text for a 200 reply the loader cannot use: the server's refusal, or "could not be read". */
+export function unusableReplyMessage(body: unknown): string {
+  const refused = body !== null && typeof body === 'object' && (body as { success?: unknown }).success === false;
+  return refused ? refusalMessage(body, LOAD_FAILED_MESSAGE) : MESSAGES.unreadable;
+}
 
 /** `path` comes from the endpoints list; null loads nothing (e.g. until an id is known). */
 export function useDataLoader<T = unknown>(
@@ -38,6 +52,8 @@ export function useDataLoader<T = unknown>(
   const { reloadOnFocus = true } = options;
   const onLoaded = useRef(options.onLoaded);
   onLoaded.current = options.onLoaded;
+  const accepts = useRef(options.accepts ?? isReadableReply);
+  accepts.current = options.accepts ?? isReadableReply;
   const [data, setData] = useState<T | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [running, setRunning] = useState(0);
@@ -53,7 +69,13 @@ export function useDataLoader<T = unknown>(
     const ticket = latest.current;
     setRunning((count) => count + 1);
     try {
-      const reply = await ApiClient().get<T>(target, { timeout: LOAD_TIMEOUT_MS });
+      // The JSON time-out in force (LOAD_TIMEOUT_MS unless a test shortens it).
+      const reply = await ApiClient().get<T>(target);
+      if (!accepts.current(reply.data)) {
+        log.warn('failed: load GET', target, reply.status, 'unusable reply');
+        if (mounted.current && ticket === latest.current) setError(unusableReplyMessage(reply.data));
+        return;
+      }
       if (mounted.current && ticket === latest.current) {
         setData(reply.data);
         setError(undefined);

@@ -7,6 +7,8 @@ import { ApiClient, onSessionEnded } from './api/client';
 import { endpoints } from './api/endpoints';
 import { MESSAGES, isRecord } from './api/messages';
 import { isUserRecord, userIdText, type ServerConfig, type User } from './api/types';
+import { DRAFTS_KEY, draftOwner, dropMemberDrafts, keepTrainingOf, restoreTrainingOf } from './drafts';
+import { clearUnsent } from './durableRecordings';
 import { describeFailure, log, logRequestFailure } from './log';
 import { TOKEN_KEY, _retrieveData, _storeData, clearStore, loadStore, storeGeneration, storeLoaded } from './store';
 
@@ -19,8 +21,14 @@ export type UserContextValue = {
   /** Resolves with the fresh configuration, or undefined when it could not be fetched. */
   fetchConfig: () => Promise<ServerConfig | undefined>;
   setUserData: (user: User, token?: string) => void;
-  signOut: () => Promise<void>;
-  fetchUserRemote: () => Promise<void>;
+  /**
+   * Empties the store. 'session-ended' (the server refused the token) keeps the
+   * member's unsent training and drafts for their next sign-in; a sign-out by
+   * choice keeps nothing of theirs.
+   */
+  signOut: (reason?: 'session-ended') => Promise<void>;
+  /** Resolves with the fresh user record, or undefined when it could not be fetched. */
+  fetchUserRemote: () => Promise<User | undefined>;
 };
 
 export const UserContext = createContext<UserContextValue | undefined>(undefined);
@@ -71,6 +79,8 @@ export function AuthUserProvider({ children }: { children: ReactNode }) {
   const setUserData = useCallback((next: User, token?: string) => {
     if (token) _storeData(TOKEN_KEY, token);
     _storeData('user', JSON.stringify(next));
+    // A sign-in: what this member's ended session left unsent is theirs again.
+    if (token) restoreTrainingOf(draftOwner(next));
     setUser(next);
     const id = userIdText(next);
     Promise.all([
@@ -80,23 +90,36 @@ export function AuthUserProvider({ children }: { children: ReactNode }) {
     ]).catch((error: unknown) => log.warn('crash reporter failed', describeFailure(error)));
   }, []);
 
-  const signOut = useCallback(async () => {
-    await clearStore();
+  const signOut = useCallback(async (reason?: 'session-ended') => {
+    const member = draftOwner(_retrieveData<{ id?: unknown }>('user', undefined, true));
+    if (reason === 'session-ended') {
+      keepTrainingOf(member);
+    } else {
+      dropMemberDrafts(member);
+      // On a shared phone the next person must not find this member's recordings.
+      await clearUnsent();
+    }
+    // Other members' drafts stay: each is offered to its own member only.
+    await clearStore([DRAFTS_KEY]);
     setUser(undefined);
   }, []);
 
-  const fetchUserRemote = useCallback(async () => {
+  const fetchUserRemote = useCallback(async (): Promise<User | undefined> => {
     const session = storeGeneration();
     try {
       const reply = await ApiClient().get<unknown>(endpoints.me());
       // A reply to a request started before a sign-out must not sign anyone back in.
-      if (storeGeneration() !== session || !_retrieveData<string>(TOKEN_KEY)) return;
+      if (storeGeneration() !== session || !_retrieveData<string>(TOKEN_KEY)) return undefined;
       const record = isRecord(reply.data) ? reply.data.data : undefined;
-      if (isUserRecord(record)) setUserData(record);
-      else log.warn('user refresh: the reply holds no user record');
+      if (isUserRecord(record)) {
+        setUserData(record);
+        return record;
+      }
+      log.warn('user refresh: the reply holds no user record');
     } catch (error) {
       logRequestFailure(error, 'user refresh');
     }
+    return undefined;
   }, [setUserData]);
 
   // A token the server no longer accepts (expired, revoked): nothing can
@@ -104,7 +127,7 @@ export function AuthUserProvider({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       onSessionEnded(() => {
-        void signOut().then(() => showAlert('Orlavo', MESSAGES.sessionEnded));
+        void signOut('session-ended').then(() => showAlert('Orlavo', MESSAGES.sessionEnded));
       }),
     [signOut],
   );

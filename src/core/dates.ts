@@ -14,9 +14,13 @@ function parse(value: DateInput): dayjs.Dayjs | null {
   return parsed.isValid() ? parsed : null;
 }
 
-/** "YY-MM-DD hh:mm": two-digit year, month, day, 12-hour clock, no AM/PM marker. */
-export function formatListDate(value: DateInput): string {
-  return parse(value)?.format('YY-MM-DD hh:mm') ?? '';
+/**
+ * The one date-and-time form every screen shows, such as "25 Dec 2026, 13:02":
+ * the month as a word and a 24-hour clock, so it reads the same in every country
+ * and 13:02 never looks like 01:02.
+ */
+export function formatDateTime(value: DateInput): string {
+  return parse(value)?.format('D MMM YYYY, HH:mm') ?? '';
 }
 
 /** Relative English age, such as "2 hours ago"; `now` is for tests. */
@@ -25,12 +29,6 @@ export function formatAge(value: DateInput, now: DateInput = Date.now()): string
   const reference = parse(now);
   if (!date || !reference) return '';
   return date.from(reference);
-}
-
-/** The phone's own local date and time format. */
-export function formatLocalDateTime(value: DateInput): string {
-  const date = parse(value);
-  return date ? date.toDate().toLocaleString() : '';
 }
 
 const numberFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });

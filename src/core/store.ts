@@ -84,12 +84,26 @@ export function _retrieveData<T = StoredValue>(key: string, defaultValue?: T, pa
   }
 }
 
-/** Empties both copies (sign-out). */
-export async function clearStore(): Promise<void> {
+/** Empties both copies (sign-out), except the `keep` keys (never the token). */
+export async function clearStore(keep: readonly string[] = []): Promise<void> {
   generation += 1;
+  const kept = keep
+    .filter((key) => key !== TOKEN_KEY && memory.has(key))
+    .map((key) => [key, memory.get(key)!] as const);
   memory.clear();
+  for (const [key, value] of kept) memory.set(key, value);
   await Promise.all([
-    keyValueStore.clear().catch((error: unknown) => log.error('local store: clear failed', describeFailure(error))),
+    keyValueStore
+      .clear()
+      // The value in memory now: a write made while the clear ran is newer than the kept one.
+      .then(() =>
+        Promise.all(
+          kept
+            .filter(([key]) => memory.has(key) && key !== TOKEN_KEY)
+            .map(([key]) => keyValueStore.setItem(key, String(memory.get(key)))),
+        ),
+      )
+      .catch((error: unknown) => log.error('local store: clear failed', describeFailure(error))),
     secureStore
       .deleteSecret(TOKEN_KEY)
       .catch((error: unknown) => log.error('local store: token delete failed', describeFailure(error))),

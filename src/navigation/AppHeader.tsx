@@ -59,7 +59,8 @@ export default function AppHeader({ navigation, title, previous }: Props) {
         {isLogo ? (
           <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orlavo" />
         ) : (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: colors.primary }]}>
+          // Two lines fit the bar: a long title wraps on a narrow phone instead of losing its end.
+          <Text numberOfLines={2} style={[styles.title, { color: colors.primary }]}>
             {title}
           </Text>
         )}
@@ -79,5 +80,5 @@ const styles = StyleSheet.create({
   target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   crown: { width: 30, height: 30 },
   logo: { width: 100, height: 40 },
-  title: { fontWeight: 'bold', fontSize: 18 },
+  title: { fontWeight: 'bold', fontSize: 18, lineHeight: 22, textAlign: 'center' },
 });

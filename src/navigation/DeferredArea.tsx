@@ -2,7 +2,6 @@
 // dialogs, the navigation containers, the sign-in stack and both tab bars with
 // every screen (through placeholders.tsx). Only loadArea.ts imports it.
 import { DarkTheme, NavigationContainer, type InitialState, type Theme } from '@react-navigation/native';
-import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import { theme } from '../components/theme';
 import { AlertHost } from '../platform/alert/AlertHost';
 import AuthStack from './AuthStack';
 import CoachNavigator from './CoachNavigator';
+import { linking } from './linking';
 import { coachTree, memberTree, navigationRef, navigatorReady, setActiveTree, setSignInShown } from './RootNavigation';
 import UserNavigator from './UserNavigator';
 
@@ -36,8 +36,6 @@ const paletteNavigationTheme: Theme = {
   },
 };
 
-// On web every screen has an address: the route names along the way.
-const linking = Platform.OS === 'web' ? { prefixes: [] } : undefined;
 
 /** The sign-in stack as the start-path welcome screen left it: the slides below the login screen. */
 function afterWelcome(slide: number): InitialState {

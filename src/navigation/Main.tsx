@@ -7,6 +7,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { palette } from '../components/palette';
 import { welcomeImages } from '../components/welcomeImages';
 import { describeFailure, log } from '../core/log';
+import { _retrieveData } from '../core/store';
 import { useUser } from '../core/UserContext';
 import { WelcomeSlides } from '../screens/auth/WelcomeScreen';
 import { loadArea, loadedArea, reportShown, type Area } from './loadArea';
@@ -21,6 +22,16 @@ export function chooseScreen(user: { role?: unknown } | undefined, userLoading: 
 }
 
 const PREFETCH_DELAY_MS = 1000;
+
+/**
+ * Called once the store has loaded, before the first render: a stored member or
+ * coach will see the area first, so it is asked for now instead of after the
+ * splash has drawn. A failure here is left to the load Main starts itself.
+ */
+export function loadAreaForStoredUser(): void {
+  const screen = chooseScreen(_retrieveData<{ role?: unknown }>('user', undefined, true), false);
+  if (screen === 'member' || screen === 'coach') loadArea().catch(() => undefined);
+}
 
 export const AREA_FAILED = 'Orlavo could not load. Check your connection and try again.';
 

@@ -49,6 +49,9 @@ export function createTabs(tabs: TabTable) {
             const icons = tabs.find((tab) => tab.name === route.name)?.icons ?? FALLBACK_ICONS;
             return <Ionicons name={(focused ? icons[0] : icons[1]) as IoniconName} size={size} color={color} />;
           },
+          // Five labels share 360 points on the coach's bar: no side padding, so "Notifications" fits whole.
+          tabBarLabelStyle: styles.label,
+          tabBarItemStyle: styles.item,
           tabBarButtonTestID: `tab-${route.name}`,
           // The icon is a font glyph: without a name of its own the tab would read "\uXXXX Community".
           tabBarAccessibilityLabel: route.name,
@@ -69,6 +72,8 @@ const UNFOCUSED = '#A0A0A0';
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
+  label: { fontSize: 10, marginHorizontal: 0 },
+  item: { paddingHorizontal: 0 },
   bar: {
     position: 'absolute',
     height: 60,

@@ -24,6 +24,8 @@ export const communityStack: StackTable = [
   { name: routes.COMMUNITY_DETAIL, component: S.FeedbackDetailScreen, header: none },
   { name: routes.COMMUNITY_GIVE_FEEDBACK, component: S.GiveFeedbackScreen, header: none },
   { name: routes.COMMUNITY_REPORT, component: S.ReportContentScreen, header: byRoute },
+  // Asked from the feed, the question stays in this tab and back returns to the feed.
+  { name: routes.LEARN_FREE_QUESTION, component: S.AskCommunityScreen, header: byRoute },
 ];
 
 export const learnStack: StackTable = [
@@ -72,11 +74,14 @@ export const accountStack: StackTable = [
     header: none,
   },
   { name: routes.ACCOUNT_DELETE, component: S.DeleteAccountScreen, header: titled('Delete my account') },
-  { name: routes.EARNINGS, component: S.EarningsScreen, header: byRoute },
+  { name: routes.EARNINGS, component: S.EarningsScreen, header: titled('Earnings') },
 ];
 
 export const requestsStack: StackTable = [
   { name: 'Requests.Home', component: S.RequestsScreen, header: titled('Orlavo') },
+  // A request accepted from the queue opens here, so back returns to the queue.
+  { name: 'History.Detail', component: S.TrainingDetailScreen, header: titled('Evaluation') },
+  { name: 'History.Evaluate', component: S.HistoryEvaluateScreen, header: titled('Evaluate') },
 ];
 
 export const acceptedStack: StackTable = [

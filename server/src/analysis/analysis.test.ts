@@ -1,4 +1,4 @@
-import { trainingTotals, type AnswerResult } from './index';
+import { NOTHING_HEARD_NOTE, trainingTotals, type AnswerResult } from './index';
 import { answerFigures, describeFillers, fillerCounts, keyWords, missedKeyWords, pace, words } from './text';
 import { buildWav, parseWav } from './wav';
 
@@ -68,6 +68,27 @@ describe('transcript figures', () => {
     ]);
   });
 
+  it.each([
+    // key points, transcript, missed
+    ['managed budget', 'i manage the budgets', []],
+    ['companies, studied', 'every company i study', []],
+    ['running, stopped', 'i run and then i stop', []],
+    ['5 years', 'five years of it', []],
+    ['25 clients in 2019', 'twenty five clients in twenty nineteen', []],
+    ['three hundred and ten stores', 'we had 310 stores', []],
+    ['first quarter', 'in the 1st quarter', []],
+    ['teamwork', 'good team work matters', []],
+    ['team work', 'teamwork matters', []],
+    ["customer's needs", 'the customers need it', []],
+    // Said nothing like it: still missed.
+    ['5 years', 'fifteen years', ['5']],
+    ['java, budget', 'javascript and the budge', ['java', 'budget']],
+    ['twenty clients', 'two clients', ['twenty']],
+    ['deadline', 'the line is dead', ['deadline']],
+  ])('judges key points "%s" against "%s" tolerantly', (keyPoints, transcript, missed) => {
+    expect(missedKeyWords(keyPoints, transcript)).toEqual(missed);
+  });
+
   it('counts fillers with phrases first and never twice', () => {
     const counts = fillerCounts('Um, so, you know, I like... you know, basically um uh. Likewise soft.');
     expect(Object.fromEntries(counts)).toEqual({ um: 2, so: 1, 'you know': 2, like: 1, basically: 1, uh: 1 });
@@ -101,6 +122,8 @@ describe('trainingTotals', () => {
     fillersCount: 0,
     wordCount: 0,
     velocity: 0,
+    analysed: true,
+    note: null,
     ...r,
   });
 
@@ -115,6 +138,29 @@ describe('trainingTotals', () => {
       fillersCount: 3,
       velocity: 150,
       analysedSeconds: 120,
+      analysed: true,
+      note: null,
+    });
+  });
+
+  it('counts only the time of answers not analysed, and gives the first reason when none was', () => {
+    const missing = result({ time: 40, duration: 40, analysed: false, note: 'no recognizer' });
+    const partly = trainingTotals([result({ time: 60, duration: 60, wordCount: 150, fillersCount: 2 }), missing]);
+    expect(partly).toMatchObject({
+      totalTime: 100,
+      fillersCount: 2,
+      velocity: 150,
+      analysedSeconds: 60,
+      analysed: true,
+      note: null,
+    });
+    const none = trainingTotals([missing, result({ time: 5, duration: 5, analysed: false, note: 'nothing heard' })]);
+    expect(none).toMatchObject({
+      totalTime: 45,
+      velocity: 0,
+      analysedSeconds: 0,
+      analysed: false,
+      note: 'no recognizer',
     });
   });
 
@@ -125,6 +171,8 @@ describe('trainingTotals', () => {
       fillersCount: 0,
       velocity: 0,
       analysedSeconds: 0,
+      analysed: false,
+      note: NOTHING_HEARD_NOTE,
     });
   });
 });

@@ -4,13 +4,29 @@ import { readFileSync } from 'node:fs';
 
 import type { DB } from '../db';
 import { objectFile } from '../routes/objects';
-import { recognizerFor } from './recognizer';
+import { FAILED_NOTE, NOTHING_HEARD_NOTE, RecognitionFailure, recognizerFor, type Recognition } from './recognizer';
 import { answerFigures, describeFillers, words } from './text';
 import { parseWav } from './wav';
 
 export { parseWav, buildWav, type WavInfo } from './wav';
 export { answerFigures, fillerCounts, keyWords, missedKeyWords, pace, words, FILLERS } from './text';
-export { NO_RECOGNIZER_NOTE, setRecognizer, scriptedRecognizer, type Recognizer } from './recognizer';
+export {
+  createRecognizer,
+  FAILED_NOTE,
+  NO_RECOGNIZER_NOTE,
+  NOTHING_HEARD_NOTE,
+  noRecognizer,
+  recognizerSettings,
+  registerRecognizer,
+  setRecognizer,
+  scriptedRecognizer,
+  TIMED_OUT_NOTE,
+  UNREADABLE_NOTE,
+  type Recognition,
+  type RecognitionInput,
+  type Recognizer,
+  type RecognizerSettings,
+} from './recognizer';
 
 export interface AnswerInput {
   /** Object path of the MP3. */
@@ -36,6 +52,12 @@ export interface AnswerResult {
   fillersCount: number;
   wordCount: number;
   velocity: number;
+  /** False when nothing could be judged: no recognizer, a failure, nothing heard. */
+  analysed: boolean;
+  /** Why not, for the member; null when analysed. */
+  note: string | null;
+  /** For the log when the recognizer failed; never shown. */
+  problem?: string;
 }
 
 /** What the analysis adds to a stored answer (a questions row). */
@@ -47,6 +69,8 @@ export function answerColumns(result: AnswerResult) {
     crutches: result.fillers,
     crutches_count: result.fillersCount,
     velocity: result.velocity,
+    analysed: result.analysed ? 1 : 0,
+    analysis_note: result.note,
   };
 }
 
@@ -57,6 +81,10 @@ export interface TrainingTotals {
   velocity: number;
   /** Seconds of speech analysed, for the monthly usage. */
   analysedSeconds: number;
+  /** At least one answer was analysed. */
+  analysed: boolean;
+  /** When none was: the first answer's reason. */
+  note: string | null;
 }
 
 /** Length of a stored recording in seconds, or null when it is no readable WAV. */
@@ -77,29 +105,59 @@ export async function analyseAnswer(
 ): Promise<AnswerResult> {
   const measured = recordingSeconds(objectsDir, input.originalPath);
   const duration = measured ?? Math.max(0, input.clientTime);
-  const recognition = await recognizerFor(db).transcribe({
-    originalFile: objectFile(objectsDir, input.originalPath),
-    audioFile: objectFile(objectsDir, input.audioPath),
-    lang,
-    duration,
-    userId: input.userId,
-  });
-  const heard = recognition.transcript;
+  let recognition: Recognition;
+  let problem: string | undefined;
+  try {
+    recognition = await recognizerFor(db).transcribe({
+      originalFile: objectFile(objectsDir, input.originalPath),
+      audioFile: objectFile(objectsDir, input.audioPath),
+      lang,
+      duration,
+      userId: input.userId,
+      keyPoints: input.keyPoints,
+    });
+  } catch (error) {
+    // A failing recognizer costs this answer its analysis, never the request.
+    problem = error instanceof Error ? error.message : String(error);
+    recognition = { transcript: '', note: error instanceof RecognitionFailure ? error.note : FAILED_NOTE };
+  }
+  const heard = recognition.transcript.trim();
+  const time = Math.round(duration);
+  const rounded = Math.round(duration * 1000) / 1000;
+  if (heard === '') {
+    return {
+      time,
+      duration: rounded,
+      transcript: '',
+      missedKeywords: [],
+      fillers: '',
+      fillersCount: 0,
+      wordCount: 0,
+      velocity: 0,
+      analysed: false,
+      note: recognition.note ?? NOTHING_HEARD_NOTE,
+      ...(problem ? { problem } : {}),
+    };
+  }
   const figures = answerFigures(input.keyPoints, heard, duration);
   return {
-    time: Math.round(duration),
-    duration: Math.round(duration * 1000) / 1000,
-    // With nothing heard, the note tells the member why the transcript is empty.
-    transcript: heard.trim() === '' && recognition.note ? recognition.note : heard,
+    time,
+    duration: rounded,
+    transcript: heard,
     missedKeywords: figures.missed,
     fillers: describeFillers(figures.fillers),
     fillersCount: figures.fillerCount,
     wordCount: words(heard).length,
     velocity: figures.velocity,
+    analysed: true,
+    note: null,
   };
 }
 
-/** Sums over all answers; the pace is over the whole speaking time, not an average of paces. */
+/**
+ * Sums over the analysed answers; the pace is over their whole speaking time,
+ * not an average of paces. Unanalysed answers add their time only.
+ */
 export function trainingTotals(results: AnswerResult[]): TrainingTotals {
   let totalTime = 0;
   let missed = 0;
@@ -108,11 +166,21 @@ export function trainingTotals(results: AnswerResult[]): TrainingTotals {
   let seconds = 0;
   for (const r of results) {
     totalTime += r.time;
+    if (!r.analysed) continue;
     missed += r.missedKeywords.length;
     fillers += r.fillersCount;
     wordCount += r.wordCount;
     seconds += r.duration;
   }
   const velocity = seconds > 0 && wordCount > 0 ? Math.round((wordCount / (seconds / 60)) * 100) / 100 : 0;
-  return { totalTime, missedKeywordsCount: missed, fillersCount: fillers, velocity, analysedSeconds: seconds };
+  const analysed = results.some((r) => r.analysed);
+  return {
+    totalTime,
+    missedKeywordsCount: missed,
+    fillersCount: fillers,
+    velocity,
+    analysedSeconds: seconds,
+    analysed,
+    note: analysed ? null : (results.find((r) => r.note)?.note ?? NOTHING_HEARD_NOTE),
+  };
 }

@@ -1,50 +1,104 @@
-// Speech recognition behind one interface. The reference backend has no real
-// recognizer: it hands out transcripts scripted through /__dev (tests, demos)
-// and otherwise an empty transcript with a note saying so.
+// Speech recognition behind one interface. The recognizer is chosen by
+// settings (ORLAVO_RECOGNIZER): Pocketsphinx by default, an HTTP service, or
+// none. A transcript queued through /__dev for the member comes first, so
+// tests that need exact text get it whatever recognizer is set.
 import type { DB } from '../db';
 import { takeScriptedTranscript } from '../routes/dev';
+import { pocketsphinxRecognizer, DEFAULT_MODEL_DIR } from './pocketsphinx';
+import { createPool, defaultPoolSize } from './pool';
+import { NO_RECOGNIZER_NOTE, type Recognizer } from './recognition';
 
-export interface RecognitionInput {
-  /** Local file of the recording as made (WAV). */
-  originalFile: string;
-  /** Local file of its MP3 conversion. */
-  audioFile: string;
-  /** Language code such as "en_US". */
-  lang: string;
-  /** Seconds. */
-  duration: number;
-  /** The member whose answer it is. */
-  userId: number;
+export * from './recognition';
+
+export type RecognizerKind = 'pocketsphinx' | 'http' | 'none';
+
+export interface RecognizerSettings {
+  kind: RecognizerKind;
+  /** Pocketsphinx's program (a path or a name on PATH). */
+  pocketsphinxBinary: string;
+  /** Folder holding en-us/, en-us.lm.bin and cmudict-en-us.dict. */
+  pocketsphinxModelDir: string;
+  /** Recognizer processes at once; more answers wait in line. */
+  processes: number;
+  /** A process still running this long plus twice the audio's length is killed. */
+  timeoutSeconds: number;
+  warn: (message: string) => void;
 }
 
-export interface Recognition {
-  transcript: string;
-  /** Set when no recognizer could listen; shown in place of the transcript. */
-  note?: string;
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
-export interface Recognizer {
-  transcribe(input: RecognitionInput): Promise<Recognition>;
+export function recognizerSettings(env: NodeJS.ProcessEnv = process.env): RecognizerSettings {
+  const warn = (message: string) => process.stderr.write(`orlavo speech: ${message}\n`);
+  const asked = (env.ORLAVO_RECOGNIZER ?? '').trim().toLowerCase() || 'pocketsphinx';
+  let kind: RecognizerKind = 'pocketsphinx';
+  if (asked === 'pocketsphinx' || asked === 'http' || asked === 'none') kind = asked;
+  else warn(`ORLAVO_RECOGNIZER="${asked}" is not one of pocketsphinx, http, none; using pocketsphinx`);
+  return {
+    kind,
+    pocketsphinxBinary: env.POCKETSPHINX_BIN || 'pocketsphinx_continuous',
+    pocketsphinxModelDir: env.POCKETSPHINX_MODEL_DIR || DEFAULT_MODEL_DIR,
+    processes: Math.floor(positive(env.ORLAVO_RECOGNIZER_PROCESSES, defaultPoolSize())),
+    timeoutSeconds: positive(env.ORLAVO_RECOGNIZER_TIMEOUT_SECONDS, 30),
+    warn,
+  };
 }
 
-export const NO_RECOGNIZER_NOTE = 'No speech recognizer is configured on this server, so there is no transcript.';
+/** Answers every recording as not analysed, saying why. */
+export const noRecognizer: Recognizer = {
+  async transcribe() {
+    return { transcript: '', note: NO_RECOGNIZER_NOTE };
+  },
+};
 
-export function scriptedRecognizer(db: DB): Recognizer {
+/**
+ * Recognizers built outside this module plug in here by kind (the HTTP
+ * adapter registers itself as "http").
+ */
+const plugged = new Map<RecognizerKind, (settings: RecognizerSettings) => Recognizer>();
+
+export function registerRecognizer(kind: RecognizerKind, factory: (settings: RecognizerSettings) => Recognizer): void {
+  plugged.set(kind, factory);
+}
+
+export function createRecognizer(settings: RecognizerSettings): Recognizer {
+  const factory = plugged.get(settings.kind);
+  if (factory) return factory(settings);
+  if (settings.kind === 'none') return noRecognizer;
+  if (settings.kind === 'http') {
+    settings.warn('no HTTP recognizer is built into this server; using pocketsphinx');
+  }
+  return pocketsphinxRecognizer({
+    binary: settings.pocketsphinxBinary,
+    modelDir: settings.pocketsphinxModelDir,
+    timeoutSeconds: settings.timeoutSeconds,
+    pool: createPool(settings.processes),
+    warn: settings.warn,
+  });
+}
+
+/** Takes a transcript queued for the member first, then asks `fallback`. */
+export function scriptedRecognizer(db: DB, fallback: Recognizer = noRecognizer): Recognizer {
   return {
     async transcribe(input) {
       const scripted = takeScriptedTranscript(db, input.userId);
-      return scripted === null ? { transcript: '', note: NO_RECOGNIZER_NOTE } : { transcript: scripted };
+      return scripted === null ? fallback.transcribe(input) : { transcript: scripted };
     },
   };
 }
 
+let chosen: Recognizer | null = null;
 let override: ((db: DB) => Recognizer) | null = null;
 
-/** Replaces the recognizer (null restores the scripted one). */
+/** Replaces the recognizer (tests); null restores the one chosen by settings. */
 export function setRecognizer(factory: ((db: DB) => Recognizer) | null): void {
   override = factory;
 }
 
 export function recognizerFor(db: DB): Recognizer {
-  return override ? override(db) : scriptedRecognizer(db);
+  if (override) return override(db);
+  chosen ??= createRecognizer(recognizerSettings());
+  return scriptedRecognizer(db, chosen);
 }

@@ -55,10 +55,139 @@ export function keyWords(keyPoints: string): string[] {
   return [...seen];
 }
 
-/** Key words that the transcript does not contain as whole words (case ignored). */
+/**
+ * The common part of a word's inflections: plurals, possessives, -ed, -ing,
+ * a final e ("manage", "managed", "managing", "manages" -> "manag").
+ */
+export function stem(word: string): string {
+  let w = word.toLowerCase().replace(/'s$|s'$/, (m) => (m === "s'" ? 's' : ''));
+  if (w.length <= 3) return w;
+  if (/ies$|ied$/.test(w) && w.length > 4) w = `${w.slice(0, -3)}y`;
+  else if (/(ss|x|z|ch|sh)es$/.test(w)) w = w.slice(0, -2);
+  else if (/[^su]s$/.test(w)) w = w.slice(0, -1);
+  else if (/ing$/.test(w) && w.length > 5) w = undouble(w.slice(0, -3));
+  else if (/ed$/.test(w) && w.length > 4) w = undouble(w.slice(0, -2));
+  if (/e$/.test(w) && w.length > 3) w = w.slice(0, -1);
+  if (/y$/.test(w) && w.length > 3) w = `${w.slice(0, -1)}i`;
+  return w;
+}
+
+function undouble(w: string): string {
+  return /([b-df-hj-km-np-rtv-z])\1$/.test(w) && !/(ll|ss|zz)$/.test(w) ? w.slice(0, -1) : w;
+}
+
+const SMALL_NUMBERS = `zero one two three four five six seven eight nine ten eleven twelve thirteen fourteen fifteen
+  sixteen seventeen eighteen nineteen`.split(/\s+/);
+const TENS = ['', '', 'twenty', 'thirty', 'forty', 'fifty', 'sixty', 'seventy', 'eighty', 'ninety'];
+const SCALES: Record<string, number> = { hundred: 100, thousand: 1000, million: 1_000_000, billion: 1_000_000_000 };
+const ORDINALS: Record<string, number> = { first: 1, second: 2, third: 3, fourth: 4, fifth: 5, tenth: 10 };
+
+function numberWord(word: string): number | null {
+  const small = SMALL_NUMBERS.indexOf(word);
+  if (small >= 0) return small;
+  const tens = TENS.indexOf(word);
+  return tens >= 2 ? tens * 10 : null;
+}
+
+/** A run of number words and the values it may mean. */
+interface NumberRun {
+  start: number;
+  /** One past the last word. */
+  end: number;
+  values: number[];
+}
+
+/**
+ * Values said as words: "twenty five" 25, "three hundred and ten" 310,
+ * "two thousand and twenty" 2020, a year as "nineteen ninety five" 1995.
+ */
+export function numberRuns(list: string[]): NumberRun[] {
+  const runs: NumberRun[] = [];
+  let i = 0;
+  while (i < list.length) {
+    if (numberWord(list[i]) === null) {
+      i += 1;
+      continue;
+    }
+    const start = i;
+    // Parts below one hundred ("nineteen", "ninety five") and scale words.
+    const parts: (number | string)[] = [];
+    while (i < list.length) {
+      const w = list[i];
+      const n = numberWord(w);
+      const last = parts[parts.length - 1];
+      if (n !== null) {
+        if (typeof last === 'number' && last % 10 === 0 && last >= 20 && n < 10) parts[parts.length - 1] = last + n;
+        else parts.push(n);
+      } else if (SCALES[w] && parts.length > 0) parts.push(w);
+      // "three hundred and ten"
+      else if (!(w === 'and' && typeof last === 'string' && numberWord(list[i + 1] ?? '') !== null)) break;
+      i += 1;
+    }
+    const plain = parts.every((p) => typeof p === 'number');
+    let values: number[];
+    if (plain && parts.length === 2 && (parts[0] as number) >= 10) {
+      // "nineteen ninety five", "twenty twenty": a year, or two numbers.
+      values = [(parts[0] as number) * 100 + (parts[1] as number), ...(parts as number[])];
+    } else if (plain) {
+      values = parts as number[];
+    } else {
+      let total = 0;
+      let current = 0;
+      for (const p of parts) {
+        if (typeof p === 'number') current += p;
+        else if (SCALES[p] === 100) current = Math.max(current, 1) * 100;
+        else {
+          total += Math.max(current, 1) * SCALES[p];
+          current = 0;
+        }
+      }
+      values = [total + current];
+    }
+    runs.push({ start, end: i, values });
+  }
+  return runs;
+}
+
+/** Everything a transcript can be said to contain: stems, numbers however said, two words run together. */
+function heardForms(transcript: string): { forms: Set<string> } {
+  const list = words(transcript);
+  const stems = list.map(stem);
+  const forms = new Set(stems);
+  for (const w of list) {
+    if (/^\d+(st|nd|rd|th)?$/.test(w)) forms.add(`#${parseInt(w, 10)}`);
+    if (ORDINALS[w]) forms.add(`#${ORDINALS[w]}`);
+  }
+  for (const run of numberRuns(list)) for (const n of run.values) forms.add(`#${n}`);
+  for (let i = 0; i + 1 < list.length; i += 1) forms.add(stem(list[i] + list[i + 1]));
+  return { forms };
+}
+
+/** Whether one key word was said: in any inflection, as digits or words, or as part of a compound. */
+function keyWordHeard(key: string, heard: { forms: Set<string> }): boolean {
+  const k = stem(key);
+  if (heard.forms.has(k)) return true;
+  const asNumber = /^\d+(st|nd|rd|th)?$/.test(key)
+    ? parseInt(key, 10)
+    : (ORDINALS[key] ?? numberWord(key) ?? undefined);
+  return asNumber !== undefined && heard.forms.has(`#${asNumber}`);
+}
+
+/** Key words that the transcript does not contain, judged tolerantly (the member wrote them; the recognizer is not perfect). */
 export function missedKeyWords(keyPoints: string, transcript: string): string[] {
-  const heard = new Set(words(transcript));
-  return keyWords(keyPoints).filter((word) => !heard.has(word));
+  const heard = heardForms(transcript);
+  // Written apart, said as one ("team work" -> "teamwork"): both halves were said.
+  const written = words(keyPoints);
+  const joined = new Set<string>();
+  for (let i = 0; i + 1 < written.length; i += 1) {
+    if (heard.forms.has(stem(written[i] + written[i + 1]))) joined.add(written[i]).add(written[i + 1]);
+  }
+  // Written in words, said as one number ("three hundred and ten" -> 310).
+  for (const run of numberRuns(written)) {
+    if (run.values.some((n) => heard.forms.has(`#${n}`)))
+      written.slice(run.start, run.end).forEach((w) => joined.add(w));
+  }
+  return keyWords(keyPoints).filter((word) => !joined.has(word) && !keyWordHeard(word, heard));
 }
 
 /** Each filler occurrence, longest phrase first, occurrences never overlapping. */

@@ -3,7 +3,8 @@ import type { DB } from './index';
 // Rules of the challenge game that hold whichever route changes the data, kept
 // in the database itself:
 // - a feedback given to the community earns its reviewer FEEDBACK_POINTS and
-//   counts in feedbacks_count; a deleted feedback takes both back;
+//   counts in feedbacks_count; the reviewer deleting it takes both back, but a
+//   feedback that goes with its post (the author's deletion) keeps them earned;
 // - a member whose score reaches a higher level's min_score moves up to it
 //   (never down), remembers the level left in previous_level_id until
 //   /challenges/level-increased has reported it, and gets a notification.
@@ -25,8 +26,9 @@ BEGIN
    WHERE id = NEW.coach_id;
 END;
 
-CREATE TRIGGER IF NOT EXISTS feedback_points_back AFTER DELETE ON evaluations
-WHEN OLD.kind = 'feedback'
+DROP TRIGGER IF EXISTS feedback_points_back;
+CREATE TRIGGER feedback_points_back AFTER DELETE ON evaluations
+WHEN OLD.kind = 'feedback' AND EXISTS (SELECT 1 FROM interviews WHERE id = OLD.interview_id)
 BEGIN
   UPDATE users SET score = MAX(0, score - ${FEEDBACK_POINTS}), feedbacks_count = MAX(0, feedbacks_count - 1)
    WHERE id = OLD.coach_id;

@@ -1,5 +1,7 @@
+import { NO_RECOGNIZER_NOTE, NOTHING_HEARD_NOTE } from '../analysis/recognition';
 import { CHALLENGE_RULES } from './challengeRules';
 import type { DB } from './index';
+import { applyIntegrityRules } from './integrity';
 
 // Every table the backend uses. Dates are ISO 8601 texts in UTC; flags are 0/1 integers.
 export const SCHEMA = `
@@ -36,6 +38,30 @@ CREATE TABLE IF NOT EXISTS users (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS users_score ON users(score DESC);
+-- The ranking's order (score, then the earlier account), its counts per score and a member's tie.
+CREATE INDEX IF NOT EXISTS users_ranking ON users(role, score DESC, id);
+
+-- Counts the changes that can move the ranking; the in-memory ranking is rebuilt when it moves.
+CREATE TABLE IF NOT EXISTS ranking_state (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL DEFAULT 0
+);
+INSERT OR IGNORE INTO ranking_state (id, version) VALUES (1, 0);
+-- A member who joins without points is listed nowhere and moves nobody (ties go to the earlier account).
+CREATE TRIGGER IF NOT EXISTS ranking_join AFTER INSERT ON users WHEN NEW.role = 'user' AND NEW.score > 0
+BEGIN
+  UPDATE ranking_state SET version = version + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS ranking_leave AFTER DELETE ON users WHEN OLD.role = 'user'
+BEGIN
+  UPDATE ranking_state SET version = version + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS ranking_move AFTER UPDATE OF score, role, username, avatar_url ON users
+WHEN NEW.score IS NOT OLD.score OR NEW.role IS NOT OLD.role
+  OR NEW.username IS NOT OLD.username OR NEW.avatar_url IS NOT OLD.avatar_url
+BEGIN
+  UPDATE ranking_state SET version = version + 1 WHERE id = 1;
+END;
 
 CREATE TABLE IF NOT EXISTS tokens (
   id INTEGER PRIMARY KEY,
@@ -95,6 +121,9 @@ CREATE TABLE IF NOT EXISTS interviews (
   missed_keywords_count INTEGER NOT NULL DEFAULT 0,
   fillers_count INTEGER NOT NULL DEFAULT 0,
   velocity REAL NOT NULL DEFAULT 0,
+  -- Kept from its audio answers by the triggers below: NULL none sent, 1 any analysed, 0 none.
+  analysed INTEGER,
+  analysis_note TEXT,
   audio_path TEXT,
   original_file_path TEXT,
   video_path TEXT,
@@ -109,7 +138,10 @@ CREATE TABLE IF NOT EXISTS interviews (
 );
 CREATE INDEX IF NOT EXISTS interviews_user ON interviews(user_id, created_at);
 CREATE INDEX IF NOT EXISTS interviews_community ON interviews(in_community, created_at);
-CREATE INDEX IF NOT EXISTS interviews_state ON interviews(state, coach_id);
+-- The coaches' queue (state, taker, oldest first) and a coach's accepted list (newest first).
+DROP INDEX IF EXISTS interviews_state;
+CREATE INDEX IF NOT EXISTS interviews_queue ON interviews(state, coach_id, created_at);
+CREATE INDEX IF NOT EXISTS interviews_accepted ON interviews(coach_id, accepted_at);
 
 CREATE TABLE IF NOT EXISTS questions (
   id INTEGER PRIMARY KEY,
@@ -134,6 +166,9 @@ CREATE TABLE IF NOT EXISTS questions (
   crutches TEXT NOT NULL DEFAULT '',
   crutches_count INTEGER NOT NULL DEFAULT 0,
   velocity REAL NOT NULL DEFAULT 0,
+  -- 0: not analysed (no recognizer, a failure, nothing heard); the note says why to the member.
+  analysed INTEGER NOT NULL DEFAULT 1,
+  analysis_note TEXT,
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS questions_interview ON questions(interview_id, position);
@@ -141,7 +176,8 @@ CREATE INDEX IF NOT EXISTS questions_interview ON questions(interview_id, positi
 CREATE TABLE IF NOT EXISTS evaluations (
   id INTEGER PRIMARY KEY,
   interview_id INTEGER NOT NULL REFERENCES interviews(id) ON DELETE CASCADE,
-  coach_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- A coach's evaluation stays on the member's training when the coach leaves.
+  coach_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
   kind TEXT NOT NULL DEFAULT 'feedback' CHECK (kind IN ('feedback', 'coach')),
   comments TEXT NOT NULL DEFAULT '',
   value REAL NOT NULL DEFAULT 0,
@@ -275,6 +311,54 @@ export const TABLES_IN_DELETE_ORDER = [
   'levels',
 ] as const;
 
+// A training's state follows its audio answers, whoever writes them.
+const TRAINING_ANALYSED = (id: string) => `
+  UPDATE interviews SET
+    analysed = (SELECT MAX(analysed) FROM questions WHERE interview_id = ${id} AND type = 'audio'),
+    analysis_note = (SELECT analysis_note FROM questions
+                      WHERE interview_id = ${id} AND type = 'audio' AND analysed = 0
+                        AND NOT EXISTS (SELECT 1 FROM questions q WHERE q.interview_id = ${id}
+                                          AND q.type = 'audio' AND q.analysed = 1)
+                      ORDER BY position, id LIMIT 1)
+  WHERE id = ${id};`;
+
+const ANALYSED_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS questions_analysed_insert AFTER INSERT ON questions BEGIN
+  -- An audio answer written without a transcript (seeds, development tools) was not analysed.
+  UPDATE questions SET analysed = 0, analysis_note = COALESCE(analysis_note, '${NOTHING_HEARD_NOTE.replace(/'/g, "''")}')
+   WHERE id = NEW.id AND type = 'audio' AND analysed = 1 AND trim(transcript) = '';
+  ${TRAINING_ANALYSED('NEW.interview_id')}
+END;
+CREATE TRIGGER IF NOT EXISTS questions_analysed_update AFTER UPDATE OF analysed, analysis_note, type ON questions BEGIN
+  ${TRAINING_ANALYSED('NEW.interview_id')}
+END;
+CREATE TRIGGER IF NOT EXISTS questions_analysed_delete AFTER DELETE ON questions BEGIN
+  ${TRAINING_ANALYSED('OLD.interview_id')}
+END;
+`;
+
+/** What an answer stored before the state had a column of its own said in its transcript. */
+const OLD_NO_RECOGNIZER_TRANSCRIPT = 'No speech recognizer is configured on this server, so there is no transcript.';
+
+/** Databases made before the analysed state: empty or placeholder transcripts were answers not analysed. */
+function addAnalysedState(db: DB): void {
+  const columns = db.prepare('PRAGMA table_info(questions)').all() as { name: string }[];
+  if (columns.some((column) => column.name === 'analysed')) return;
+  db.exec(`
+    ALTER TABLE questions ADD COLUMN analysed INTEGER NOT NULL DEFAULT 1;
+    ALTER TABLE questions ADD COLUMN analysis_note TEXT;
+    ALTER TABLE interviews ADD COLUMN analysed INTEGER;
+    ALTER TABLE interviews ADD COLUMN analysis_note TEXT;
+  `);
+  db.prepare(
+    `UPDATE questions SET analysed = 0, transcript = '', analysis_note = ? WHERE type = 'audio' AND transcript = ?`,
+  ).run(NO_RECOGNIZER_NOTE, OLD_NO_RECOGNIZER_TRANSCRIPT);
+  db.prepare(
+    `UPDATE questions SET analysed = 0, analysis_note = ? WHERE type = 'audio' AND analysed = 1 AND trim(transcript) = ''`,
+  ).run(NOTHING_HEARD_NOTE);
+  db.exec(TRAINING_ANALYSED('interviews.id'));
+}
+
 export function applySchema(db: DB): void {
   db.exec(SCHEMA);
   // A database made before scripts could name a member.
@@ -282,5 +366,8 @@ export function applySchema(db: DB): void {
   if (!columns.some((column) => column.name === 'user_id')) {
     db.exec('ALTER TABLE scripted_transcripts ADD COLUMN user_id INTEGER');
   }
+  addAnalysedState(db);
+  db.exec(ANALYSED_TRIGGERS);
+  applyIntegrityRules(db, SCHEMA);
   db.exec(CHALLENGE_RULES);
 }

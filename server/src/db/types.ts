@@ -50,6 +50,9 @@ export interface InterviewRow {
   missed_keywords_count: number;
   fillers_count: number;
   velocity: number;
+  /** 1 some audio answer analysed, 0 none, null none sent. */
+  analysed: number | null;
+  analysis_note: string | null;
   audio_path: string | null;
   original_file_path: string | null;
   video_path: string | null;
@@ -86,6 +89,8 @@ export interface QuestionRow {
   crutches: string;
   crutches_count: number;
   velocity: number;
+  analysed: number;
+  analysis_note: string | null;
   created_at: string;
 }
 
@@ -114,7 +119,8 @@ export interface CriterionRow {
 export interface EvaluationRow {
   id: number;
   interview_id: number;
-  coach_id: number;
+  /** Null for a coach evaluation whose coach has deleted their account. */
+  coach_id: number | null;
   kind: 'feedback' | 'coach';
   comments: string;
   value: number;

@@ -4,9 +4,23 @@ import { rmSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { bearerToken, hashPassword, idParam, parseBody, refuse, requestOrigin, serializeUser, sha256 } from '../auth';
+import {
+  bearerToken,
+  hashPassword,
+  idParam,
+  parseBody,
+  refuse,
+  requestOrigin,
+  serializeUser,
+  sha256,
+  UNAUTHENTICATED,
+  userForToken,
+} from '../auth';
+import { transactionOrRefuse } from '../conflicts';
 import { type DB, all, one, run, nowISO, transaction } from '../db';
 import type { UserRow } from '../db/types';
+import { isEmailAddress, lineText, showsSomething } from '../memberText';
+import { forgetActor } from '../notifications';
 import { MIN_PASSWORD_LENGTH, MESSAGES as AUTH_MESSAGES } from './auth';
 import { isObjectPath, objectFile } from './objects';
 
@@ -15,6 +29,7 @@ export const MESSAGES = {
   emailTaken: 'This email address is already used by another account.',
   emailInvalid: AUTH_MESSAGES.emailInvalid,
   nameMissing: AUTH_MESSAGES.nameMissing,
+  usernameInvisible: 'Please enter a username that can be read, or leave it empty.',
   passwordShort: AUTH_MESSAGES.passwordShort,
   countryInvalid: 'Please choose a country from the list.',
   saved: 'Changes have been saved',
@@ -23,7 +38,7 @@ export const MESSAGES = {
 
 // The profile form sends the whole user record; only these members are read from it.
 // Role, score, level and verification flags are never taken from a request body.
-const field = (max: number) => z.string().max(max).nullish();
+const field = (max: number) => lineText(max).nullish();
 const ProfileUpdate = z.object({
   username: field(100),
   name: field(200),
@@ -31,10 +46,8 @@ const ProfileUpdate = z.object({
   country: field(10),
   country_name: field(100),
   phone: field(30),
-  password: field(1000),
+  password: z.string().max(1000).nullish(),
 });
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Removes the user and everything they own; the caller runs it in a transaction. */
 export function deleteAccount(db: DB, objectsDir: string, userId: number): void {
@@ -49,8 +62,14 @@ export function deleteAccount(db: DB, objectsDir: string, userId: number): void 
     userId,
   );
   run(db, 'DELETE FROM objects WHERE user_id = ?', userId);
-  // Tokens, trainings (with answers, attachments and their reviews), reviews written,
-  // notifications, reports, challenge answers and usage go with the user row (ON DELETE CASCADE).
+  // What others earned or received stays: the reviews of the leaver's posts go with the posts
+  // but keep their reviewers' points (challengeRules), a coach's evaluations stay on the
+  // trainings (coach_id becomes NULL), and others' notifications no longer name the leaver.
+  run(db, "DELETE FROM evaluations WHERE coach_id = ? AND kind = 'feedback'", userId);
+  const role = one<Pick<UserRow, 'role'>>(db, 'SELECT role FROM users WHERE id = ?', userId)?.role ?? 'user';
+  forgetActor(db, userId, role);
+  // Tokens, trainings (with answers, attachments and their reviews), notifications, reports,
+  // challenge answers and usage go with the user row (ON DELETE CASCADE).
   run(db, 'DELETE FROM users WHERE id = ?', userId);
   for (const objectPath of objectPaths) {
     if (!isObjectPath(objectPath)) continue;
@@ -68,15 +87,19 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const me = request.user;
     const next: Partial<Pick<UserRow, 'username' | 'name' | 'email' | 'country' | 'country_name' | 'phone'>> = {};
 
-    if (typeof body.username === 'string') next.username = body.username.trim();
+    if (typeof body.username === 'string') {
+      const username = body.username.trim();
+      if (username !== '' && !showsSomething(username)) return refuse(reply, 422, MESSAGES.usernameInvisible);
+      next.username = username;
+    }
     if (typeof body.name === 'string') {
       const name = body.name.trim();
-      if (!name) return refuse(reply, 422, MESSAGES.nameMissing);
+      if (!showsSomething(name)) return refuse(reply, 422, MESSAGES.nameMissing);
       next.name = name;
     }
     if (typeof body.email === 'string') {
       const email = body.email.trim().toLowerCase();
-      if (!EMAIL.test(email)) return refuse(reply, 422, MESSAGES.emailInvalid);
+      if (!isEmailAddress(email)) return refuse(reply, 422, MESSAGES.emailInvalid);
       const other = one<{ id: number }>(db, 'SELECT id FROM users WHERE email = ? AND id <> ?', email, me.id);
       if (other) return refuse(reply, 422, MESSAGES.emailTaken);
       next.email = email;
@@ -97,7 +120,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     }
 
     const currentToken = sha256(bearerToken(request) ?? '');
-    transaction(db, () => {
+    // The checks above ran before the password was hashed: the account may have been
+    // deleted meanwhile, or the address taken. Both are decided inside the write.
+    const emailTaken = { target: 'users.email', status: 422, message: MESSAGES.emailTaken };
+    const saved = transactionOrRefuse(db, emailTaken, () => {
+      if (!userForToken(db, bearerToken(request))) return false;
       const columns = Object.keys(next) as (keyof typeof next)[];
       for (const column of columns) {
         // Column names come from the fixed list above, never from the body.
@@ -108,7 +135,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         run(db, 'DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?', me.id, currentToken);
       }
       run(db, 'UPDATE users SET updated_at = ? WHERE id = ?', nowISO(), me.id);
+      return true;
     });
+    if (!saved) return reply.code(401).send(UNAUTHENTICATED);
     const row = one<UserRow>(db, 'SELECT * FROM users WHERE id = ?', me.id) as UserRow;
     return { success: true, message: MESSAGES.saved, data: serializeUser(row, db, requestOrigin(request)) };
   });

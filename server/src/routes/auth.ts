@@ -12,9 +12,11 @@ import {
   serializeUser,
   verifyPasswordOrDecoy,
 } from '../auth';
+import { isUniqueViolation } from '../conflicts';
 import { type DB, getSetting, insert, nowISO, one, run, setSetting, transaction } from '../db';
 import type { EmailCodeRow, UserRow } from '../db/types';
 import { sendMail } from '../mail';
+import { isEmailAddress, lineText, showsSomething } from '../memberText';
 import { emailAccount, limitRequests, registerRateLimits } from '../rateLimits';
 
 // Sign-in, sign-up, e-mail confirmation and password reset.
@@ -53,28 +55,31 @@ export const MESSAGES = {
 
 const text = z.string().max(1000);
 const optionalText = text.optional();
+// What the account will show to others, or store as its address.
+const line = lineText(1000);
+const optionalLine = line.optional();
 
 const registerBody = z.object({
-  name: text,
-  email: text,
+  name: line,
+  email: line,
   password: text,
   role: optionalText,
-  country: optionalText,
-  country_name: optionalText,
-  register_from: optionalText,
+  country: optionalLine,
+  country_name: optionalLine,
+  register_from: optionalLine,
 });
 const loginBody = z.object({ email: text, password: text });
 const socialBody = z.object({
   token: z.string().max(10000),
   provider_id: optionalText,
   uid: optionalText,
-  name: text.nullish(),
+  name: line.nullish(),
   avatar: text.nullish(),
-  email: optionalText,
+  email: optionalLine,
   role: optionalText,
-  country: optionalText,
-  country_name: optionalText,
-  register_from: optionalText,
+  country: optionalLine,
+  country_name: optionalLine,
+  register_from: optionalLine,
 });
 const emailBody = z.object({ email: text });
 const codeBody = z.object({ code: text, email: text });
@@ -83,7 +88,7 @@ const changePasswordBody = z.object({
   code: text,
   uid: z.union([z.number(), text]),
 });
-const devTokenQuery = z.object({ email: text, name: text.optional() });
+const devTokenQuery = z.object({ email: line, name: optionalLine });
 
 function refuse(message: string, extra: Record<string, unknown> = {}) {
   return { success: false, message, ...extra };
@@ -97,11 +102,10 @@ function parse<S extends z.ZodType>(schema: S, body: unknown, reply: FastifyRepl
   }
   const result = schema.safeParse(body);
   if (result.success) return result.data;
-  void reply.code(400).send(refuse(invalidBodyMessage(result.error.issues[0]?.path)));
+  const issue = result.error.issues[0];
+  void reply.code(400).send(refuse(invalidBodyMessage(issue?.path, issue?.message)));
   return undefined;
 }
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function normalEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -297,8 +301,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (!body) return reply;
     const name = body.name.trim();
     const email = normalEmail(body.email);
-    if (!name) return refuse(MESSAGES.nameMissing);
-    if (!EMAIL.test(email)) return refuse(MESSAGES.emailInvalid);
+    if (!showsSomething(name)) return refuse(MESSAGES.nameMissing);
+    if (!isEmailAddress(email)) return refuse(MESSAGES.emailInvalid);
     if (body.password.length < MIN_PASSWORD_LENGTH) return refuse(MESSAGES.passwordShort);
     // Coaches are never created from the app: the role is not the client's to choose.
     if (body.role !== undefined && body.role !== 'user') return refuse(MESSAGES.memberOnly);
@@ -318,7 +322,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       });
     } catch (error) {
       // Two sign-ups of one address at once: the unique index decides.
-      if (error instanceof Error && /UNIQUE/.test(error.message)) return refuse(MESSAGES.duplicate);
+      if (isUniqueViolation(error, 'users.email')) return refuse(MESSAGES.duplicate);
       throw error;
     }
     issueCode(db(), user, 'confirm');
@@ -394,7 +398,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/reset-email', limited.resetEmail, async (request, reply) => {
     const body = parse(emailBody, request.body, reply);
     if (!body) return reply;
-    if (!EMAIL.test(normalEmail(body.email))) return refuse(MESSAGES.emailInvalid);
+    if (!isEmailAddress(normalEmail(body.email))) return refuse(MESSAGES.emailInvalid);
     const user = userByEmail(db(), body.email);
     if (user) issueCode(db(), user, 'reset');
     return { success: true, message: MESSAGES.resetSent };
@@ -440,8 +444,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (!check.ok) return refuse(check.message);
     const passwordHash = await hashPassword(body.password);
     // Sessions signed in with the old password end; the code proved the address.
-    transaction(db(), () => {
-      run(
+    const changed = transaction(db(), () => {
+      const update = run(
         db(),
         'UPDATE users SET password_hash = ?, email_validated = 1, updated_at = ? WHERE id = ?',
         passwordHash,
@@ -449,7 +453,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         found.id,
       );
       revokeUserTokens(db(), found.id);
+      return update.changes === 1;
     });
+    // The account was deleted while the password was hashed.
+    if (!changed) return refuse(MESSAGES.codeMissing);
     const user = userById(db(), found.id) as UserRow;
     return {
       success: true,
@@ -466,7 +473,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const input = parse(devTokenQuery, source ?? {}, reply);
       if (!input) return reply;
       const email = normalEmail(input.email);
-      if (!EMAIL.test(email)) return refuse(MESSAGES.emailInvalid);
+      if (!isEmailAddress(email)) return refuse(MESSAGES.emailInvalid);
       const name = (input.name ?? '').trim() || email.split('@')[0];
       const { token, claims } = issueDevGoogleToken(db(), email, name);
       return {

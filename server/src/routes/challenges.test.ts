@@ -1,6 +1,9 @@
-import { devUser, putObject, startApp, type TestServer } from '../../test/helpers';
+import { brotliDecompressSync } from 'node:zlib';
+
+import { devUser, putObject, rawGet, startApp, type TestServer } from '../../test/helpers';
+import { NOTHING_HEARD_NOTE } from '../analysis';
 import { buildWav } from '../analysis/wav';
-import { all, insert, nowISO, one } from '../db';
+import { all, insert, nowISO, one, run } from '../db';
 import { FEEDBACK_POINTS } from '../db/challengeRules';
 import { DEFAULT_RANKING_MEMBERS, rankingMembersSetting } from '../db/seedChallenges';
 import { answerQuality, MESSAGES, RANKING_LIMIT, speechScore } from './challenges';
@@ -185,11 +188,24 @@ describe('scoring a spoken answer', () => {
     expect((await get('/challenges-completed', member)).data[0].interview_id).toBe(worse.data.id);
   });
 
-  it('gives nothing heard a score of 0', async () => {
+  it('earns nothing for an answer that could not be analysed, says so, and leaves the challenge to answer again', async () => {
     const member = await devUser(server);
     const challenge = await challengeNamed('favourite-place', member);
+    // A silent recording: nothing is heard.
     const reply = await resolveVoice(member, challenge, null, true, 3);
-    expect(reply.data).toMatchObject({ score: 0, transcript: expect.stringContaining('No speech recognizer') });
+    expect(reply).toMatchObject({ success: true, message: MESSAGES.notAnalysed(NOTHING_HEARD_NOTE) });
+    expect(reply.data).toMatchObject({ score: 0, transcript: '', analysed: false, analysis_note: NOTHING_HEARD_NOTE });
+    expect(
+      await post('/challenges/mark-finished', { interview_id: reply.data.id, challenge_id: challenge.id }, member),
+    ).toEqual({ success: false, message: MESSAGES.notThisChallenge });
+    expect((await get('/me', member)).data.score).toBe(0);
+    expect(await challengeNamed('favourite-place', member)).toMatchObject({ id: challenge.id });
+    const again = await resolveVoice(member, challenge, TRANSCRIPT, false, 3);
+    expect(again).toMatchObject({
+      success: true,
+      message: MESSAGES.analysed,
+      data: { analysed: true, analysis_note: null },
+    });
   });
 });
 
@@ -356,33 +372,75 @@ describe('levels', () => {
 });
 
 describe('ranking', () => {
-  it("orders by score with the earlier account first on a tie, and agrees with each member's own position", async () => {
-    const a = await devUser(server, { role: 'user', score: 777 });
-    const b = await devUser(server, { role: 'user', score: 777 });
-    const low = await devUser(server, { role: 'user', score: 2 });
-    const rows: { id: number; username?: string; score: number }[] = await get('/challenges/ranking', a);
-    expect(rows.length).toBeLessThanOrEqual(RANKING_LIMIT);
-    expect(rows.length).toBeGreaterThan(5000);
+  type Entry = { id: number; username?: string; score: number; position: number };
+  const ranking = async (who: Member): Promise<Entry[]> => get('/challenges/ranking', who);
+
+  it("lists the top in order with positions, the earlier account first on a tie, and agrees with each member's own", async () => {
+    const a = await devUser(server, { role: 'user', score: 900_000 });
+    const b = await devUser(server, { role: 'user', score: 900_000 });
+    const rows = await ranking(a);
+    expect(rows).toHaveLength(RANKING_LIMIT);
+    rows.forEach((row, i) => expect(row.position).toBe(i + 1));
     for (let i = 1; i < rows.length; i += 1) {
       const [prev, row] = [rows[i - 1], rows[i]];
       expect(prev.score > row.score || (prev.score === row.score && prev.id < row.id)).toBe(true);
     }
     const ia = rows.findIndex((r) => r.id === a.user.id);
     expect(rows[ia + 1].id).toBe(b.user.id);
-    expect((await get('/me', a)).data.ranking).toBe(ia + 1);
-    expect((await get('/me', b)).data.ranking).toBe(ia + 2);
-    // Far down the list: the position is still exact.
-    const il = rows.findIndex((r) => r.id === low.user.id);
-    const lowRanking = (await get('/me', low)).data.ranking;
-    if (il >= 0) expect(lowRanking).toBe(il + 1);
+    expect((await get('/me', a)).data.ranking).toBe(rows[ia].position);
+    expect((await get('/me', b)).data.ranking).toBe(rows[ia + 1].position);
+    // Members without an alias come without `username`.
+    expect(rows.some((r) => !('username' in r))).toBe(true);
+  });
+
+  it("appends the member's own entry with its exact position only when the member is outside the top", async () => {
+    const low = await devUser(server, { role: 'user', score: 2 });
+    const rows = await ranking(low);
+    expect(rows).toHaveLength(RANKING_LIMIT + 1);
+    const own = rows[rows.length - 1];
     const higher = one<{ n: number }>(
       server.app.db,
       "SELECT COUNT(*) AS n FROM users WHERE role = 'user' AND (score > 2 OR (score = 2 AND id < ?))",
       low.user.id,
     );
-    expect(lowRanking).toBe((higher?.n ?? 0) + 1);
-    expect(lowRanking).toBeGreaterThan(100);
-    // Members without an alias come without `username`.
-    expect(rows.some((r) => !('username' in r))).toBe(true);
+    expect(own).toMatchObject({ id: low.user.id, score: 2, position: (higher?.n ?? 0) + 1 });
+    expect((await get('/me', low)).data.ranking).toBe(own.position);
+    expect(rows.filter((r) => r.id === low.user.id)).toHaveLength(1);
+
+    const top = await devUser(server, { role: 'user', score: 950_000 });
+    expect((await ranking(top)).map((r) => r.id)).not.toContain(low.user.id);
+    const coach = await devUser(server, { role: 'coach' });
+    expect(await ranking(coach)).toHaveLength(RANKING_LIMIT);
+  });
+
+  it('shows a moved score, a new alias and a removed member at the next read', async () => {
+    const climber = await devUser(server, { role: 'user', score: 3 });
+    const before = await ranking(climber);
+    expect(before[before.length - 1]).toMatchObject({ id: climber.user.id, score: 3 });
+
+    // Any path that writes the score counts, the database's own rules included.
+    run(server.app.db, 'UPDATE users SET score = ? WHERE id = ?', 2_000_000, climber.user.id);
+    const after = await ranking(climber);
+    expect(after[0]).toMatchObject({ id: climber.user.id, score: 2_000_000, position: 1 });
+    expect(after).toHaveLength(RANKING_LIMIT);
+    expect((await get('/me', climber)).data.ranking).toBe(1);
+
+    run(server.app.db, "UPDATE users SET username = 'new_alias' WHERE id = ?", climber.user.id);
+    expect((await ranking(climber))[0].username).toBe('new_alias');
+
+    const other = await devUser(server, { role: 'user', score: 5 });
+    run(server.app.db, 'DELETE FROM users WHERE id = ?', climber.user.id);
+    expect((await ranking(other)).map((r) => r.id)).not.toContain(climber.user.id);
+  });
+
+  it('fits in a few kilobytes on the wire', async () => {
+    const low = await devUser(server, { role: 'user', score: 1 });
+    const raw = await rawGet(`${server.base}/api/v1/challenges/ranking`, {
+      authorization: `Bearer ${low.token}`,
+      'accept-encoding': 'gzip, br',
+    });
+    expect(raw.headers['content-encoding']).toBe('br');
+    expect(raw.bytes.length).toBeLessThan(20 * 1024);
+    expect(JSON.parse(brotliDecompressSync(raw.bytes).toString('utf8'))).toHaveLength(RANKING_LIMIT + 1);
   });
 });

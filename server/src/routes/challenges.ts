@@ -8,17 +8,21 @@ import { analyseAnswer, answerColumns, keyWords, type AnswerResult } from '../an
 import { idParam, levelsInOrder, parseBody, requestOrigin, serializeLevel } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
+import { lineText } from '../memberText';
+import { rankingReply, RANKING_TOP } from '../ranking';
+import { limitMemberWrites } from '../rateLimits';
+import { pickEncoding } from '../web';
 import { serializeInterview } from './interviews';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
-import { addSpeechUsage } from './params';
+import { addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './params';
 
 export const IDEAL_PACE = { min: 140, max: 160 } as const;
 /** Words per minute outside the ideal range after which pace earns nothing. */
 export const PACE_TOLERANCE = 70;
 /** A hidden model answer doubles what the answer earns: its score again as extra points. */
 export const HIDDEN_RESPONSE_BOOST = 2;
-/** Rows of GET /challenges/ranking at most. */
-export const RANKING_LIMIT = 10_000;
+/** Rows of GET /challenges/ranking before the member's own entry. */
+export const RANKING_LIMIT = RANKING_TOP;
 export const CHALLENGE_LANG = 'en_US';
 
 export const MESSAGES = {
@@ -27,6 +31,8 @@ export const MESSAGES = {
   notUploaded: 'Your recording has not been uploaded. Please record your answer again.',
   analysisFailed: 'The speech analysis failed. Please try again.',
   analysed: 'Your answer has been analysed.',
+  notAnalysed: (reason: string) =>
+    `Your answer could not be analysed, so it earns no points. ${reason} You can answer again.`,
   sentToCommunity: 'Your answer has been sent to the community.',
   notThisChallenge: 'This answer does not belong to this challenge.',
   alreadyCompleted: 'This challenge is already completed.',
@@ -103,6 +109,8 @@ function speechResult(request: FastifyRequest, row: InterviewRow, question: Ques
     fillers: question?.crutches ?? '',
     medial_url: audio && isObjectPath(audio) ? objectURL(request, audio) : '',
     transcript: question?.transcript ?? '',
+    analysed: question ? question.analysed === 1 : row.analysed !== 0,
+    analysis_note: question && question.analysed !== 1 ? question.analysis_note : null,
   };
 }
 
@@ -113,7 +121,7 @@ const MaybePath = z.string().max(200).nullable().optional();
 
 const Resolve = z.object({
   type: z.literal('challenge').default('challenge'),
-  name: z.string().max(200).optional(),
+  name: lineText(200).optional(),
   mode: z.string().max(20).optional(),
   total_time: z.number().min(0).max(86_400).default(0),
   challenge_id: WholeNumber,
@@ -164,9 +172,12 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
   app.get('/challenges-completed', auth, async (request) => {
     // One row per completed challenge: its latest completed answer. A community
     // post answers it however the challenge is judged otherwise, so the row says so.
-    const rows = all<ChallengeRow & { interview_id: number | null; in_community: number | null }>(
+    const rows = all<
+      ChallengeRow & { interview_id: number | null; in_community: number | null; score: number; finished_at: string }
+    >(
       db,
-      `SELECT challenges.*, uc.interview_id AS interview_id, interviews.in_community AS in_community
+      `SELECT challenges.*, uc.interview_id AS interview_id, interviews.in_community AS in_community,
+              uc.score AS score, uc.finished_at AS finished_at
          FROM user_challenges uc
          JOIN challenges ON challenges.id = uc.challenge_id
          LEFT JOIN interviews ON interviews.id = uc.interview_id
@@ -182,16 +193,25 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
         ...serializeChallenge(row),
         type: row.in_community === 1 ? 'community' : row.type,
         interview_id: row.interview_id,
+        // What this answer scored and when it was completed, for the member's list.
+        score: row.score,
+        finished_at: row.finished_at,
       })),
     };
   });
 
-  app.post('/challenges/resolve', auth, async (request, reply) => {
+  const answering = { preHandler: [app.authenticate, limitMemberWrites(app, 'challengeAnswers')] };
+
+  app.post('/challenges/resolve', answering, async (request, reply) => {
     const body = parseBody(Resolve, request.body);
     const challenge = one<ChallengeRow>(db, 'SELECT * FROM challenges WHERE id = ?', body.challenge_id);
     if (!challenge) return reply.code(404).send({ success: false, message: MESSAGES.challengeNotFound });
     const userId = request.user.id;
     const media: 'audio' | 'video' = body.challenge_file_path?.startsWith('video/') ? 'video' : 'audio';
+    // A spoken answer is recognised like a training's: the same monthly limit.
+    if (challenge.type === 'speech' && media === 'audio' && speechLimitReached(db, userId)) {
+      return reply.code(403).send({ success: false, message: SPEECH_LIMIT_MESSAGE });
+    }
     const file = body.challenge_file_path as string;
     const original = body.challenge_original_file_path ?? null;
 
@@ -225,16 +245,19 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
         );
         return { success: false, message: MESSAGES.analysisFailed };
       }
-      const score = speechScore(
-        answerQuality({
-          keyWordCount: keyWords(challenge.response).length,
-          missedCount: result.missedKeywords.length,
-          wordCount: result.wordCount,
-          fillerCount: result.fillersCount,
-          velocity: result.velocity,
-        }),
-        challenge.points,
-      );
+      if (result.problem) request.log.warn({ message: result.problem }, 'challenge answer not analysed');
+      const score = !result.analysed
+        ? 0
+        : speechScore(
+            answerQuality({
+              keyWordCount: keyWords(challenge.response).length,
+              missedCount: result.missedKeywords.length,
+              wordCount: result.wordCount,
+              fillerCount: result.fillersCount,
+              velocity: result.velocity,
+            }),
+            challenge.points,
+          );
       const interviewId = transaction(db, () => {
         const id = insert(db, 'interviews', {
           user_id: userId,
@@ -271,6 +294,8 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
           ...answerColumns(result),
           created_at: now,
         });
+        // An answer not analysed earns nothing and leaves the challenge pending, to be answered again.
+        if (!result.analysed) return id;
         // Points count only once the member marks the answer as completed.
         insert(db, 'user_challenges', {
           user_id: userId,
@@ -286,7 +311,8 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
       });
       const row = one<InterviewRow>(db, 'SELECT * FROM interviews WHERE id = ?', interviewId) as InterviewRow;
       const question = one<QuestionRow>(db, 'SELECT * FROM questions WHERE interview_id = ?', interviewId);
-      return { success: true, message: MESSAGES.analysed, data: speechResult(request, row, question) };
+      const message = result.analysed ? MESSAGES.analysed : MESSAGES.notAnalysed(result.note ?? '');
+      return { success: true, message, data: speechResult(request, row, question) };
     }
 
     // Judged by the community: the answer becomes a post, and completes the challenge at once.
@@ -384,20 +410,14 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
     });
   });
 
-  app.get('/challenges/ranking', auth, async (request) => {
-    const origin = requestOrigin(request);
-    // Same order as a member's own `ranking`: score, then the earlier account first.
-    return all<{ id: number; username: string; avatar_url: string; score: number }>(
-      db,
-      `SELECT id, username, avatar_url, score FROM users
-        WHERE role = 'user' AND score > 0 ORDER BY score DESC, id ASC LIMIT ?`,
-      RANKING_LIMIT,
-    ).map((row) => ({
-      id: row.id,
-      ...(row.username ? { username: row.username } : {}),
-      avatar_url: row.avatar_url.startsWith('/') ? `${origin}${row.avatar_url}` : row.avatar_url,
-      score: row.score,
-    }));
+  app.get('/challenges/ranking', auth, async (request, reply) => {
+    const ranking = rankingReply(db, request.user, requestOrigin(request));
+    reply.type('application/json; charset=utf-8');
+    // A member outside the top gets a reply of their own, compressed like any other.
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    const compressed = encoding ? ranking.compressed(encoding) : null;
+    if (!encoding || !compressed) return reply.send(ranking.body);
+    return reply.header('vary', 'Accept-Encoding').header('content-encoding', encoding).send(compressed);
   });
 
   app.get('/challenges/level-increased', auth, async (request) => {

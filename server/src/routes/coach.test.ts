@@ -47,6 +47,7 @@ describe('coach routes refuse members', () => {
     ['GET', '/requests/accepted'],
     ['GET', '/take/1'],
     ['POST', '/evaluate'],
+    ['GET', '/requests/summary'],
   ])('%s %s answers 403 to a member', async (method, url) => {
     const res = await server.request(method, `/api/v1${url}`, {
       token: member.token,
@@ -155,6 +156,26 @@ describe('POST /evaluate', () => {
     );
     expect(count?.n).toBe(1);
     expect((await get(`/take/${id}`, otherCoach)).json).toEqual([false, MESSAGES.alreadyEvaluated]);
+  });
+
+  it('counts the evaluations a coach sent, this month and in all', async () => {
+    const before = (await get('/requests/summary', coach)).json.data;
+    const id = await taken();
+    await evaluate({ interview_id: id, comments: COMMENT, criterias: allRated() });
+    // One sent long ago counts in all, not this month.
+    insert(server.app.db, 'evaluations', {
+      interview_id: id,
+      coach_id: coach.user.id,
+      kind: 'coach',
+      value: 4,
+      comments: COMMENT,
+      created_at: '2001-01-01T00:00:00.000Z',
+    });
+    const after = await get('/requests/summary', coach);
+    expect(after.json).toEqual({
+      success: true,
+      data: { evaluations_month: before.evaluations_month + 1, evaluations_total: before.evaluations_total + 2 },
+    });
   });
 
   it('only the coach who took the training evaluates it', async () => {

@@ -7,7 +7,9 @@ import { z } from 'zod';
 import { idParam, parseBody, refuse } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow } from '../db/types';
+import { longText } from '../memberText';
 import { notify } from '../notifications';
+import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
 import { serializeInterview } from './interviews';
 
 export const MIN_COMMENT_LENGTH = 200;
@@ -40,7 +42,7 @@ const WholeNumber = z.union([
 ]);
 
 const Evaluation = z.object({
-  comments: z.string().max(20_000),
+  comments: longText(20_000),
   interview_id: WholeNumber.pipe(z.number().int().positive()),
   criterias: z.array(z.object({ id: WholeNumber, value: z.number() })).max(100),
 });
@@ -66,23 +68,51 @@ export default async function coachRoutes(app: FastifyInstance): Promise<void> {
 
   // Waiting trainings, oldest first, and those this coach has taken and not yet evaluated.
   app.get('/requests', asCoach, async (request) => {
-    const rows = all<InterviewRow>(
-      db,
-      `SELECT * FROM interviews
-        WHERE (state = 'pending' AND coach_id IS NULL) OR (state = 'accepted' AND coach_id = ?)
-        ORDER BY created_at, id`,
-      request.user.id,
+    const after = afterCursor(db, 'interviews', 'created_at', beforeCursor(request), 'oldest');
+    // Two ranges of one index, merged in order.
+    const { rows, has_more } = pageOf(
+      all<InterviewRow>(
+        db,
+        `SELECT * FROM interviews WHERE state = 'pending' AND coach_id IS NULL AND ${after.sql}
+         UNION ALL
+         SELECT * FROM interviews WHERE state = 'accepted' AND coach_id = ? AND ${after.sql}
+         ORDER BY created_at, id LIMIT ?`,
+        ...after.params,
+        request.user.id,
+        ...after.params,
+        PAGE_SIZE + 1,
+      ),
     );
-    return { success: true, data: rows.map(serializeInterview) };
+    return { success: true, data: rows.map(serializeInterview), has_more };
   });
 
   app.get('/requests/accepted', asCoach, async (request) => {
-    const rows = all<InterviewRow>(
+    const after = afterCursor(db, 'interviews', 'accepted_at', beforeCursor(request), 'newest');
+    const { rows, has_more } = pageOf(
+      all<InterviewRow>(
+        db,
+        `SELECT * FROM interviews WHERE coach_id = ? AND state IN ('accepted', 'reviewed') AND ${after.sql}
+          ORDER BY accepted_at DESC, id DESC LIMIT ?`,
+        request.user.id,
+        ...after.params,
+        PAGE_SIZE + 1,
+      ),
+    );
+    return { success: true, data: rows.map(serializeInterview), has_more };
+  });
+
+  // What the coach's earnings page can show: evaluations sent this calendar month (UTC) and in all.
+  app.get('/requests/summary', asCoach, async (request) => {
+    const now = new Date();
+    const monthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)).toISOString();
+    const counts = one<{ total: number; month: number }>(
       db,
-      "SELECT * FROM interviews WHERE coach_id = ? AND state IN ('accepted', 'reviewed') ORDER BY accepted_at DESC, id DESC",
+      `SELECT COUNT(*) AS total, COALESCE(SUM(created_at >= ?), 0) AS month
+         FROM evaluations WHERE coach_id = ? AND kind = 'coach'`,
+      monthStart,
       request.user.id,
     );
-    return { success: true, data: rows.map(serializeInterview) };
+    return { success: true, data: { evaluations_month: counts?.month ?? 0, evaluations_total: counts?.total ?? 0 } };
   });
 
   // Answers [taken, message]: the two-element form the app reads.
@@ -159,10 +189,12 @@ export default async function coachRoutes(app: FastifyInstance): Promise<void> {
       for (const [criterionId, value] of ratings) {
         insert(db, 'evaluation_criteria', { evaluation_id: evaluationId, criterion_id: criterionId, value });
       }
+      const coachName = coach.name || 'Your coach';
       notify(db, training.user_id, 'USER_EVALUATION_READY', {
         title: MESSAGES.evaluationReadyTitle,
-        message: `${coach.name || 'Your coach'} has evaluated your training. Open it to read the comments.`,
+        message: `${coachName} has evaluated your training. Open it to read the comments.`,
         interview_id: training.id,
+        actor: { id: coach.id, name: coachName },
       });
       return true;
     });

@@ -5,9 +5,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { idParam, parseBody, publicProfile, refuse, requestOrigin } from '../auth';
+import { transactionOrRefuse } from '../conflicts';
 import { all, insert, nowISO, one, run, transaction, type DB } from '../db';
 import type { AttachmentRow, CriterionRow, EvaluationRow, InterviewRow, QuestionRow, UserRow } from '../db/types';
+import { longText, nameText } from '../memberText';
 import { notify } from '../notifications';
+import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
+import { limitMemberWrites, type MemberWrite } from '../rateLimits';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
 
 export const COMMUNITY_MESSAGES = {
@@ -15,6 +19,9 @@ export const COMMUNITY_MESSAGES = {
   notYourPost: 'You can only delete your own posts.',
   notYourReview: 'You can only delete your own reviews.',
   ownPost: 'You cannot review your own post.',
+  alreadyReviewed: 'You have already reviewed this post. Delete your review to write a new one.',
+  ownReport: 'You cannot report your own post.',
+  ownReviewReport: 'You cannot report your own review.',
   shortComment: 'Please enter at least 10 characters in the comment.',
   unknownCriterion: 'Unknown criterion.',
   repeatedCriterion: 'Each criterion can be rated once.',
@@ -80,10 +87,10 @@ function grouped<T extends { interview_id: number | null }>(rows: T[]): Map<numb
   return map;
 }
 
-/** Parts of one post (a number) or of every post in the community. */
-function postParts(db: DB, scope: number | 'community'): PostParts {
-  const where = scope === 'community' ? 'IN (SELECT id FROM interviews WHERE in_community = 1)' : '= ?';
-  const params = scope === 'community' ? [] : [scope];
+/** Parts of one post (a number) or of a page of posts. */
+function postParts(db: DB, scope: number | number[]): PostParts {
+  const where = Array.isArray(scope) ? `IN (${scope.map(() => '?').join(', ')})` : '= ?';
+  const params = Array.isArray(scope) ? scope : [scope];
   const authors = all<Author>(
     db,
     `SELECT id, name, avatar_url, country, is_coach_verified FROM users
@@ -180,7 +187,7 @@ function serializeReview(request: FastifyRequest, db: DB, row: EvaluationRow) {
     id: row.id,
     interview_id: row.interview_id,
     coach_id: row.coach_id,
-    user: publicProfile(author(db, row.coach_id), requestOrigin(request)),
+    user: publicProfile(author(db, row.coach_id ?? 0), requestOrigin(request)),
     created_at: row.created_at,
     comments: row.comments,
     value: row.value,
@@ -196,7 +203,7 @@ const Attachment = z.object({
 });
 
 const Feedback = z.object({
-  comments: z.string().max(5000),
+  comments: longText(5000),
   attachments: z.array(Attachment).max(2).default([]),
   criterias: z
     .array(z.object({ id: z.number().int().positive(), value: z.number() }))
@@ -208,8 +215,8 @@ const Report = z.object({ report_category_id: z.number().int().positive() });
 
 export const QuestionBody = z.object({
   type: z.literal('question'),
-  name: z.string().trim().min(1).max(200).default('Free Question'),
-  details: z.string().max(5000).nullable().optional(),
+  name: nameText(200).default('Free Question'),
+  details: longText(5000).nullable().optional(),
   mode: z.enum(['text', 'audio', 'video', 'mixed']),
   in_community: z.boolean().default(true),
   state: z.literal('sent').default('sent'),
@@ -264,6 +271,7 @@ export function isQuestionBody(body: unknown): boolean {
 
 /** POST /interviews with type "question": a free question shared with the community at once. */
 export async function createQuestion(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+  await limitMemberWrites(app, 'posts').call(app, request, reply);
   const body = parseBody(QuestionBody, request.body);
   const details = body.details?.trim() ? body.details : null;
   if (body.mode !== modeOf(body.attachments)) return refuse(reply, 400, COMMUNITY_MESSAGES.modeMismatch);
@@ -308,9 +316,20 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
   const auth = { preHandler: app.authenticate };
 
   app.get('/community', auth, async (request) => {
-    const rows = all<PostRow>(db, 'SELECT * FROM interviews WHERE in_community = 1 ORDER BY created_at DESC, id DESC');
-    const parts = postParts(db, 'community');
-    return { success: true, data: rows.map((row) => serializePost(request, db, row, parts)) };
+    const after = afterCursor(db, 'interviews', 'created_at', beforeCursor(request), 'newest');
+    const { rows, has_more } = pageOf(
+      all<PostRow>(
+        db,
+        `SELECT * FROM interviews WHERE in_community = 1 AND ${after.sql} ORDER BY created_at DESC, id DESC LIMIT ?`,
+        ...after.params,
+        PAGE_SIZE + 1,
+      ),
+    );
+    const parts = postParts(
+      db,
+      rows.map((row) => row.id),
+    );
+    return { success: true, data: rows.map((row) => serializePost(request, db, row, parts)), has_more };
   });
 
   app.get('/community/report-categories', auth, async () => ({
@@ -335,10 +354,20 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
     return { success: true, data: reviews.map((review) => serializeReview(request, db, review)) };
   });
 
-  app.post('/community/:id/give-feedback', auth, async (request, reply) => {
+  const limited = (write: MemberWrite) => ({ preHandler: [app.authenticate, limitMemberWrites(app, write)] });
+  // One review per member and post: a second would only farm points and notifications.
+  const reviewedAlready = {
+    target: 'evaluations.interview_id',
+    status: 409,
+    message: COMMUNITY_MESSAGES.alreadyReviewed,
+  };
+
+  app.post('/community/:id/give-feedback', limited('reviews'), async (request, reply) => {
     const row = communityPost(db, idParam(request));
     if (!row) return refuse(reply, 400, COMMUNITY_MESSAGES.notFound);
     if (row.user_id === request.user.id) return refuse(reply, 403, COMMUNITY_MESSAGES.ownPost);
+    const mine = "SELECT id FROM evaluations WHERE interview_id = ? AND coach_id = ? AND kind = 'feedback'";
+    if (one(db, mine, row.id, request.user.id)) return refuse(reply, 409, COMMUNITY_MESSAGES.alreadyReviewed);
     const body = parseBody(Feedback, request.body);
     if (body.comments.trim().length < MIN_COMMENT_LENGTH) return refuse(reply, 400, COMMUNITY_MESSAGES.shortComment);
 
@@ -364,7 +393,10 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
 
     const value = ratings.length ? ratings.reduce((sum, r) => sum + r.value, 0) / ratings.length : 0;
     const now = nowISO();
-    const id = transaction(db, () => {
+    const reviewer = request.user;
+    const reviewerName = reviewer.name || 'A member';
+    const picture = publicProfile(reviewer, requestOrigin(request)).avatar_url;
+    const id = transactionOrRefuse(db, reviewedAlready, () => {
       const reviewId = insert(db, 'evaluations', {
         interview_id: row.id,
         coach_id: request.user.id,
@@ -383,8 +415,10 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
         'COMMUNITY_DETAIL',
         {
           title: 'New feedback',
-          message: `${request.user.name || 'A member'} reviewed your post.`,
+          message: `${reviewerName} reviewed your post.`,
           interview_id: row.id,
+          icon_url: picture || undefined,
+          actor: { id: reviewer.id, name: reviewerName },
         },
         'feedbackReceived',
       );
@@ -438,15 +472,17 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
     return { success: true, message: COMMUNITY_MESSAGES.reported };
   };
 
-  app.post('/community/:id/report', auth, async (request, reply) => {
+  app.post('/community/:id/report', limited('reports'), async (request, reply) => {
     const row = communityPost(db, idParam(request));
     if (!row) return refuse(reply, 404, COMMUNITY_MESSAGES.notFound);
+    if (row.user_id === request.user.id) return refuse(reply, 403, COMMUNITY_MESSAGES.ownReport);
     return report(request, reply, { interview_id: row.id });
   });
 
-  app.post('/community/report-feedback/:id', auth, async (request, reply) => {
+  app.post('/community/report-feedback/:id', limited('reports'), async (request, reply) => {
     const review = feedbackReview(db, idParam(request));
     if (!review) return refuse(reply, 404, COMMUNITY_MESSAGES.notFound);
+    if (review.coach_id === request.user.id) return refuse(reply, 403, COMMUNITY_MESSAGES.ownReviewReport);
     return report(request, reply, { evaluation_id: review.id });
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
+import { registerRateLimits } from '../rateLimits';
 import * as accountModule from './account';
 import assetsRoutes from './assets';
 import * as authModule from './auth';
@@ -26,6 +27,7 @@ const areaModules: Array<{ default?: unknown }> = [
 
 /** Everything under /api/v1. */
 export default async function apiRoutes(app: FastifyInstance): Promise<void> {
+  await registerRateLimits(app);
   await app.register(paramsRoutes);
   await app.register(meRoutes);
   await app.register(assetsRoutes);

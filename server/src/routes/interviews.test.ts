@@ -1,5 +1,5 @@
 import { devUser, putObject, startApp, type TestServer } from '../../test/helpers';
-import { NO_RECOGNIZER_NOTE } from '../analysis';
+import { NO_RECOGNIZER_NOTE, NOTHING_HEARD_NOTE, noRecognizer, scriptedRecognizer, setRecognizer } from '../analysis';
 import { buildWav } from '../analysis/wav';
 import { all, run } from '../db';
 
@@ -233,22 +233,53 @@ describe('POST /interviews/store-questions', () => {
     });
   });
 
-  it('without a scripted transcript says that no recognizer is configured', async () => {
-    const training = await createTraining();
-    const id = await recorded(2);
-    const res = await storeQuestions([item(training.id, id, 'Q', 'alpha beta', 2)]);
-    expect(res.json.success).toBe(true);
-    expect(res.json.questions[0]).toEqual(
-      expect.objectContaining({
-        transcript: NO_RECOGNIZER_NOTE,
+  it.each([
+    ['no recognizer is set', () => noRecognizer, NO_RECOGNIZER_NOTE],
+    ['the recording is silent', null, NOTHING_HEARD_NOTE],
+  ])('stores and sends an answer as not analysed, with its reason, when %s', async (_label, recognizer, note) => {
+    if (recognizer) setRecognizer((db) => scriptedRecognizer(db, recognizer()));
+    try {
+      const training = await createTraining();
+      const id = await recorded(2);
+      const before = await usage();
+      const res = await storeQuestions([item(training.id, id, 'Q', 'alpha beta', 2)]);
+      expect(res.json.success).toBe(true);
+      const expected = {
+        transcript: '',
         analysed: false,
-        analysis_note: NO_RECOGNIZER_NOTE,
+        analysis_note: note,
         velocity: 0,
         crutches_count: 0,
-        missed_keywords_count: 2,
+        missed_keywords_count: 0,
         time: 2,
-      }),
-    );
+      };
+      expect(res.json.questions[0]).toEqual(expect.objectContaining(expected));
+      expect(res.json.interview).toMatchObject({ analysed: false, analysis_note: note, missed_keywords_count: 0 });
+      // Nothing was analysed, so nothing counts against the month's minutes.
+      expect(await usage()).toBe(before);
+      const detail = (await server.request('GET', `/api/v1/interviews/${training.id}`, { token: member.token })).json;
+      expect(detail.interview).toMatchObject({ analysed: false, analysis_note: note });
+      expect(detail.interview.questions[0]).toEqual(expect.objectContaining(expected));
+      const list = (await server.request('GET', '/api/v1/interviews', { token: member.token })).json;
+      const listed = list.interviews.data.find((t: { id: number }) => t.id === training.id);
+      expect(listed).toMatchObject({ analysed: false, analysis_note: note });
+    } finally {
+      setRecognizer(null);
+    }
+  });
+
+  it('marks a draft as never analysed, and a training with one analysed answer as analysed', async () => {
+    const draft = await createTraining();
+    expect(draft).toMatchObject({ analysed: null, analysis_note: null });
+    const training = await createTraining();
+    const [heard, silent] = [await recorded(1), await recorded(1)];
+    await script(['alpha beta']);
+    const res = await storeQuestions([
+      item(training.id, heard, 'A', 'alpha', 1),
+      item(training.id, silent, 'B', 'beta', 1),
+    ]);
+    expect(res.json.interview).toMatchObject({ analysed: true, analysis_note: null, missed_keywords_count: 0 });
+    expect(res.json.questions.map((q: { analysed: boolean }) => q.analysed)).toEqual([true, false]);
   });
 
   it.each([
@@ -313,6 +344,9 @@ describe('POST /interviews/store-questions', () => {
     try {
       const training = await createTraining(limited);
       const id = await recorded(66, limited);
+      await server.request('POST', '/__dev/transcripts', {
+        body: { texts: ['a long answer'], user_id: limited.user.id },
+      });
       await storeQuestions([item(training.id, id, 'Long answer', '', 66)], limited);
       const params = (await server.request('GET', '/api/v1/params', { token: limited.token })).json;
       expect(params.usage.speech_usage).toBe(1.1);

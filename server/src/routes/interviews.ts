@@ -3,13 +3,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { analyseAnswer, answerColumns, NO_RECOGNIZER_NOTE, trainingTotals, type AnswerResult } from '../analysis';
+import { analyseAnswer, answerColumns, trainingTotals, type AnswerResult } from '../analysis';
 import { idParam, parseBody, requestOrigin, serializeUser } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
+import { longText, nameText } from '../memberText';
+import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
 import { createQuestion, isQuestionBody } from './community';
 import { isObjectPath, objectUploaded, objectURL } from './objects';
-import { AUDIO_LANGS, addSpeechUsage, speechLimitMinutes, speechUsageMinutes } from './params';
+import { AUDIO_LANGS, addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './params';
 
 export const EVENT_TYPES = ['interview', 'pitch', 'presentation', 'speech'] as const;
 
@@ -21,7 +23,7 @@ export const MESSAGES = {
   analysisFailed: 'The speech analysis failed. Please try again.',
   unknownLanguage: 'This language is not available for speech recognition.',
   notUploaded: (title: string) => `The recording of "${title}" has not been uploaded. Please try again.`,
-  limitReached: 'You have used all your speech recognition minutes for this month.',
+  limitReached: SPEECH_LIMIT_MESSAGE,
 } as const;
 
 export function serializeInterview(row: InterviewRow) {
@@ -38,6 +40,8 @@ export function serializeInterview(row: InterviewRow) {
     missed_keywords_count: row.missed_keywords_count,
     fillers_count: row.fillers_count,
     velocity: row.velocity,
+    analysed: row.analysed === null ? null : row.analysed === 1,
+    analysis_note: row.analysed === 0 ? row.analysis_note : null,
     challenge_id: row.challenge_id,
     score: row.score,
     coach_id: row.coach_id,
@@ -51,16 +55,6 @@ export function serializeInterview(row: InterviewRow) {
 /** A stored object path plays from this server; anything else was stored as an address. */
 function mediaURL(request: FastifyRequest, objectPath: string | null, stored: string): string {
   return objectPath && isObjectPath(objectPath) ? objectURL(request, objectPath) : stored;
-}
-
-export const NOTHING_HEARD_NOTE = 'Nothing was recognised in this recording.';
-
-/** Whether the answer was analysed at all, and if not why: an empty transcript has no figures to show. */
-export function analysisState(transcript: string | null): { analysed: boolean; analysis_note: string | null } {
-  const text = (transcript ?? '').trim();
-  if (text === NO_RECOGNIZER_NOTE) return { analysed: false, analysis_note: NO_RECOGNIZER_NOTE };
-  if (text === '') return { analysed: false, analysis_note: NOTHING_HEARD_NOTE };
-  return { analysed: true, analysis_note: null };
 }
 
 export function serializeQuestion(row: QuestionRow, request: FastifyRequest) {
@@ -80,7 +74,9 @@ export function serializeQuestion(row: QuestionRow, request: FastifyRequest) {
     crutches: row.crutches,
     velocity: row.velocity,
     transcript: row.transcript,
-    ...(row.type === 'audio' ? analysisState(row.transcript) : {}),
+    ...(row.type === 'audio'
+      ? { analysed: row.analysed === 1, analysis_note: row.analysed === 1 ? null : row.analysis_note }
+      : {}),
     audio_path: row.audio_path,
     original_file_path: row.original_file_path,
     audio_url: mediaURL(request, row.audio_path, row.audio_url),
@@ -129,7 +125,7 @@ const WholeNumber = z.union([z.number(), z.string().regex(/^\d+$/).transform(Num
 
 const NewInterview = z.object({
   type: z.enum(EVENT_TYPES),
-  name: z.string().trim().min(1).max(200).default('Interview'),
+  name: nameText(200).default('Interview'),
   mode: z.enum(['audio', 'video']).default('audio'),
   user_id: WholeNumber.optional(),
   state: z.literal('created').default('created'),
@@ -149,13 +145,11 @@ const Answer = z.object({
   audio_path: ObjectPath,
   original_file_path: ObjectPath,
   video_path: z.string().max(200).nullable().optional(),
-  answer: z
-    .string()
-    .max(20_000)
+  answer: longText(20_000)
     .nullable()
     .optional()
     .transform((v) => v ?? ''),
-  title: z.string().max(1000),
+  title: longText(1000),
   time: z.number().min(0).max(86400).default(0),
 });
 
@@ -194,12 +188,18 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
   });
 
   app.get('/interviews', { preHandler: app.authenticate }, async (request) => {
-    const rows = all<InterviewRow>(
-      db,
-      'SELECT * FROM interviews WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-      request.user.id,
+    const after = afterCursor(db, 'interviews', 'created_at', beforeCursor(request), 'newest');
+    const { rows, has_more } = pageOf(
+      all<InterviewRow>(
+        db,
+        `SELECT * FROM interviews WHERE user_id = ? AND ${after.sql} ORDER BY created_at DESC, id DESC LIMIT ?`,
+        request.user.id,
+        ...after.params,
+        PAGE_SIZE + 1,
+      ),
     );
-    return { success: true, interviews: { data: rows.map(serializeInterview), total: rows.length } };
+    const total = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM interviews WHERE user_id = ?', request.user.id);
+    return { success: true, interviews: { data: rows.map(serializeInterview), total: total?.n ?? 0 }, has_more };
   });
 
   app.get('/interviews/:id', { preHandler: app.authenticate }, async (request, reply) => {
@@ -238,7 +238,7 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
     if (!training || training.user_id !== request.user.id) return notFound(reply);
     if (training.mode !== 'audio') return reply.code(400).send({ success: false, message: MESSAGES.notAudio });
     // The app checks the limit too, but only the server can enforce it.
-    if (speechUsageMinutes(db, request.user.id) >= speechLimitMinutes(db)) {
+    if (speechLimitReached(db, request.user.id)) {
       return reply.code(403).send({ success: false, message: MESSAGES.limitReached });
     }
 
@@ -251,11 +251,12 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
       }
     }
 
-    const results: AnswerResult[] = [];
+    // The answers are recognised side by side; the recognizer's pool bounds the processes.
+    let results: AnswerResult[];
     try {
-      for (const answer of answers) {
-        results.push(
-          await analyseAnswer(
+      results = await Promise.all(
+        answers.map((answer) =>
+          analyseAnswer(
             db,
             objectsDir,
             {
@@ -267,11 +268,14 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
             },
             training.lang,
           ),
-        );
-      }
+        ),
+      );
     } catch (error) {
       request.log.error({ message: error instanceof Error ? error.message : String(error) }, 'speech analysis failed');
       return { success: false, message: MESSAGES.analysisFailed };
+    }
+    for (const result of results) {
+      if (result.problem) request.log.warn({ message: result.problem }, 'answer not analysed');
     }
 
     const totals = trainingTotals(results);

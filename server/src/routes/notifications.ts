@@ -1,7 +1,8 @@
-// The signed-in user's notifications, newest first.
+// The signed-in user's notifications, newest first, a page at a time.
 import type { FastifyInstance } from 'fastify';
 
 import { all } from '../db';
+import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
 
 type NotificationRow = { id: number; type: string; data: string; read_at: string | null; created_at: string };
 
@@ -16,10 +17,16 @@ function parseData(text: string): Record<string, unknown> {
 
 export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
   app.get('/notifications', { preHandler: app.authenticate }, async (request) => {
-    const rows = all<NotificationRow>(
-      app.db,
-      'SELECT id, type, data, read_at, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200',
-      request.user.id,
+    const after = afterCursor(app.db, 'notifications', 'created_at', beforeCursor(request), 'newest');
+    const { rows, has_more } = pageOf(
+      all<NotificationRow>(
+        app.db,
+        `SELECT id, type, data, read_at, created_at FROM notifications
+          WHERE user_id = ? AND ${after.sql} ORDER BY created_at DESC, id DESC LIMIT ?`,
+        request.user.id,
+        ...after.params,
+        PAGE_SIZE + 1,
+      ),
     );
     return {
       success: true,
@@ -30,6 +37,7 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
         read_at: row.read_at,
         created_at: row.created_at,
       })),
+      has_more,
     };
   });
 }

@@ -41,6 +41,13 @@ export function speechUsageMinutes(db: DB, userId: number, at: Date = new Date()
   return Math.round(((row?.speech_seconds ?? 0) / 60) * 100) / 100;
 }
 
+export const SPEECH_LIMIT_MESSAGE = 'You have used all your speech recognition minutes for this month.';
+
+/** Whether the member's speech recognition this month has reached the limit: nothing more is analysed. */
+export function speechLimitReached(db: DB, userId: number): boolean {
+  return speechUsageMinutes(db, userId) >= speechLimitMinutes(db);
+}
+
 /** Monthly speech-recognition limit in minutes. */
 export function speechLimitMinutes(db: DB): number {
   const value = Number(getSetting(db, 'limit_speech_recognition'));

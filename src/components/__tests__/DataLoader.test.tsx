@@ -111,6 +111,9 @@ describe('DataLoader', () => {
     expect(screen.getByText('First')).toBeTruthy();
     expect(screen.getByText('Second')).toBeTruthy();
     expect(screen.queryByTestId('data-loader-failure')).toBeNull();
+    // Said above the kept rows, with its own "Try again".
+    expect(screen.getByTestId('data-loader-reload-failure')).toBeTruthy();
+    expect(screen.getByText(MESSAGES.noConnection)).toBeTruthy();
 
     restoreNetwork();
     await addTraining(token, 'Third');
@@ -118,6 +121,7 @@ describe('DataLoader', () => {
       await loader.current?.refresh();
     });
     expect(screen.getByText('Third')).toBeTruthy();
+    expect(screen.queryByTestId('data-loader-reload-failure')).toBeNull();
   });
 
   it('reloads when its screen gains focus again, without the loading view', async () => {
@@ -147,15 +151,21 @@ describe('DataLoader', () => {
     expect(screen.queryByTestId('data-loader-loading')).toBeNull();
   });
 
-  it.each<[unknown, unknown[]]>([
+  // null: not the list asked for, so the load fails rather than showing an empty list.
+  it.each<[unknown, unknown[] | null]>([
     [
-      [1, 2],
-      [1, 2],
+      [{ id: 1 }, { id: 2 }],
+      [{ id: 1 }, { id: 2 }],
     ],
-    [{ data: [3] }, [3]],
-    [{ data: 'x' }, []],
-    [null, []],
-    ['text', []],
+    [{ data: [{ id: 3 }] }, [{ id: 3 }]],
+    [{ success: true, data: [] }, []],
+    [[1, 2], null],
+    [{ data: [null] }, null],
+    [{ data: 'x' }, null],
+    [{ success: false, data: [{ id: 3 }] }, null],
+    [{}, null],
+    [null, null],
+    ['text', null],
   ])('picks rows out of %p', (body, rows) => {
     expect(defaultSelect(body)).toEqual(rows);
   });

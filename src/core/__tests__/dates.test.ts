@@ -1,18 +1,24 @@
-import { formatAge, formatListDate, formatLocalDateTime, formatNumber } from '../dates';
+import { formatAge, formatDateTime, formatNumber } from '../dates';
 
-describe('formatListDate', () => {
+describe('formatDateTime', () => {
   it.each([
-    ['2024-03-05 14:07:00', '24-03-05 02:07'],
-    ['2024-03-05 00:30:00', '24-03-05 12:30'],
-    ['2024-12-31 12:00:59', '24-12-31 12:00'],
-    ['2009-01-02 09:05:00', '09-01-02 09:05'],
+    ['2024-03-05 14:07:00', '5 Mar 2024, 14:07'],
+    ['2024-03-05 00:30:00', '5 Mar 2024, 00:30'],
+    ['2024-12-31 12:00:59', '31 Dec 2024, 12:00'],
+    ['2009-01-02 09:05:00', '2 Jan 2009, 09:05'],
+    // An afternoon time keeps its hour: 13:02 must not read 01:02.
+    ['2026-12-25 13:02:00', '25 Dec 2026, 13:02'],
+    [new Date(2023, 4, 4, 15, 5), '4 May 2023, 15:05'],
   ])('writes %s as %s', (input, expected) => {
-    expect(formatListDate(input)).toBe(expected);
+    expect(formatDateTime(input)).toBe(expected);
   });
 
-  it.each([[null], [undefined], [''], ['not a date'], [Number.NaN]])('answers an empty text for %p', (input) => {
-    expect(formatListDate(input)).toBe('');
-  });
+  it.each([[null], [undefined], [''], ['not a date'], [Number.NaN], ['garbage']])(
+    'answers an empty text for %p',
+    (input) => {
+      expect(formatDateTime(input)).toBe('');
+    },
+  );
 });
 
 describe('formatAge', () => {
@@ -29,18 +35,6 @@ describe('formatAge', () => {
   it('answers an empty text for an unreadable date', () => {
     expect(formatAge('yesterday-ish', now)).toBe('');
     expect(formatAge(null, now)).toBe('');
-  });
-});
-
-describe('formatLocalDateTime', () => {
-  it('uses the local format of the date and time', () => {
-    const date = new Date(2024, 2, 5, 14, 7, 0);
-    expect(formatLocalDateTime('2024-03-05 14:07:00')).toBe(date.toLocaleString());
-    expect(formatLocalDateTime('2024-03-05 14:07:00')).not.toMatch(/Invalid/);
-  });
-
-  it.each([[null], [''], ['garbage']])('answers an empty text for %p', (input) => {
-    expect(formatLocalDateTime(input)).toBe('');
   });
 });
 

@@ -18,7 +18,7 @@ export type Challenge = {
 };
 
 /** A challenge the member answered, with the training that holds the answer. */
-export type CompletedChallenge = Challenge & { interview_id: number };
+export type CompletedChallenge = Challenge & { interview_id: number; score?: number; finished_at?: string };
 
 export type SpeechResult = {
   id?: number;
@@ -38,7 +38,14 @@ export type SpeechResult = {
 
 export type ResolveReply = { success?: boolean; message?: string; data?: { id?: number } & Record<string, unknown> };
 
-export type RankingEntry = { id: number; username?: string; avatar_url?: string; score?: number };
+export type RankingEntry = {
+  id: number;
+  username?: string;
+  avatar_url?: string;
+  score?: number;
+  /** The place in the whole ranking, when the server sends it (an entry beyond the listed top). */
+  position?: number;
+};
 
 export type LevelIncrease = { old_level?: Level | null; new_level?: Level | null };
 

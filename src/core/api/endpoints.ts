@@ -36,6 +36,7 @@ export const endpoints = {
   requests: () => '/requests',
   take: withId((id) => `/take/${id}`),
   acceptedRequests: () => '/requests/accepted',
+  coachSummary: () => '/requests/summary',
   challengeLevels: () => '/challenges/levels',
   challenges: () => '/challenges',
   challengesCompleted: () => '/challenges-completed',

@@ -52,6 +52,7 @@ export type TrainingRecord = {
   velocity?: number | string;
   created_at?: string;
   accepted_at?: string | null;
+  reviewed_at?: string | null;
   evaluation?: Evaluation | null;
   questions?: TrainingEntry[];
   /** True: at least one answer analysed; false: sent, none analysed; null: never sent. */

@@ -165,12 +165,16 @@ describe('notification routing', () => {
 });
 
 describe('stacks and header', () => {
-  it.each([['Training detail'], ['Earning']])('titles "%s" with its route name, with a back action', async (route) => {
+  // "Earning" is a route name, not a title: its page reads "Earnings".
+  it.each([
+    ['Training detail', 'Training detail'],
+    ['Earning', 'Earnings'],
+  ])('titles "%s" "%s", with a back action', async (route, title) => {
     await renderApp({ as: 'user' });
     await screen.findByTestId('community-feed');
     await goTo('Account', 'Account.Index');
     await goTo(route);
-    expect(screen.getAllByText(route).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
     fireEvent.press(screen.getByTestId('header-back'));
     await waitFor(() => expect(currentRoute()?.name).toBe('Account.Index'));
   });

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import type { WebPageProps } from './types';
@@ -8,21 +8,30 @@ export type { WebPageProps } from './types';
 type Call = { fn: string; args: unknown[] };
 
 const calls: Call[] = [];
+let failing = false;
 
-/** Shows the address it would load, so tests can read it. */
-export function WebPage({ uri, style, testID = 'web-page' }: WebPageProps) {
+/** Shows the address it would load, so tests can read it; after failNext() the page fails to load. */
+export function WebPage({ uri, style, testID = 'web-page', onError }: WebPageProps) {
   calls.push({ fn: 'WebPage', args: [uri] });
+  useEffect(() => {
+    if (!failing) return;
+    failing = false;
+    onError?.();
+  }, [onError]);
   return createElement(View, { style, testID }, createElement(Text, null, uri));
 }
 
 export const fake = {
   calls,
-  failNext(): void {},
+  failNext(): void {
+    failing = true;
+  },
   /** Addresses of the pages shown since the last reset. */
   pages(): string[] {
     return calls.filter((c) => c.fn === 'WebPage').map((c) => String(c.args[0]));
   },
   reset(): void {
     calls.length = 0;
+    failing = false;
   },
 };

@@ -7,12 +7,14 @@ import { isWebAddress, type WebPageProps } from './types';
 export type { WebPageProps } from './types';
 
 /** A web page shown inside the app; only http(s) addresses load. */
-export function WebPage({ uri, style, testID }: WebPageProps) {
+export function WebPage({ uri, style, testID, onError }: WebPageProps) {
   if (!isWebAddress(uri)) return createElement(View, { style, testID });
   return createElement(WebView, {
     source: { uri },
     style,
     testID,
     originWhitelist: ['https://*', 'http://*'],
+    onError: () => onError?.(),
+    onHttpError: () => onError?.(),
   });
 }

@@ -1,12 +1,31 @@
-import { createElement } from 'react';
+import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
 import { isWebAddress, type WebPageProps } from './types';
 
 export type { WebPageProps } from './types';
 
+const PROBE_TIMEOUT_MS = 15000;
+
 // react-native-webview draws nothing in a browser; an iframe does the same job.
-export function WebPage({ uri, style, testID }: WebPageProps) {
+// An iframe tells nothing when its page fails, so the address is probed first:
+// a cross-origin probe answers opaquely when the site is reachable, and fails without a connection.
+export function WebPage({ uri, style, testID, onError }: WebPageProps) {
+  useEffect(() => {
+    if (!onError || !isWebAddress(uri)) return undefined;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+    let active = true;
+    fetch(uri, { mode: 'no-cors', signal: controller.signal })
+      .catch(() => {
+        if (active) onError();
+      })
+      .finally(() => clearTimeout(timer));
+    return () => {
+      active = false;
+      controller.abort();
+    };
+  }, [uri, onError]);
   return createElement(
     View,
     { style, testID },

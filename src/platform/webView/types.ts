@@ -5,6 +5,8 @@ export type WebPageProps = {
   uri: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The page could not be loaded (no connection, an error status). */
+  onError?: () => void;
 };
 
 export function isWebAddress(uri: string): boolean {

@@ -6,6 +6,7 @@ import { Image, SectionList, StyleSheet, Text, View, useWindowDimensions } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import GenericListItem, { type MenuEntry } from '../../components/GenericListItem';
+import Images from '../../components/Images';
 import { useAppTheme } from '../../components/theme';
 import { onShareApp } from '../../core/helpers';
 import { useUser } from '../../core/UserContext';
@@ -90,12 +91,19 @@ export default function AccountIndexScreen() {
     <View testID="account-index" style={[styles.screen, { backgroundColor: colors.background }]}>
       <View style={[styles.band, { paddingTop: insets.top + 16, backgroundColor: colors.brown }]}>
         <View testID="account-avatar" style={[styles.avatar, { backgroundColor: colors.surface }]}>
-          {user?.avatar_url ? <Image source={{ uri: user.avatar_url }} style={styles.avatar} /> : null}
+          <Image
+            source={user?.avatar_url ? { uri: user.avatar_url } : Images.avatar}
+            style={styles.avatar}
+            accessibilityLabel="Profile picture"
+          />
         </View>
         <View style={styles.who}>
-          <Text testID="account-id" style={[styles.id, { color: colors.white }]}>
-            ID: {user?.id}
-          </Text>
+          {/* A member has no use for the record number; a coach quotes it to the team. */}
+          {user?.role === 'coach' ? (
+            <Text testID="account-id" style={[styles.id, { color: colors.white }]}>
+              ID: {user.id}
+            </Text>
+          ) : null}
           <Text testID="account-name" style={[styles.name, { color: colors.white }]} numberOfLines={1}>
             {user?.name}
           </Text>
@@ -111,6 +119,8 @@ export default function AccountIndexScreen() {
         renderSectionHeader={({ section }) => (section.key === '0' ? null : <View style={styles.gap} />)}
         stickySectionHeadersEnabled={false}
         initialNumToRender={20}
+        // The tab bar floats over the list's end: the last rows and the version scroll clear of it.
+        contentContainerStyle={{ paddingBottom: TAB_BAR_ROOM + insets.bottom }}
         ListFooterComponent={
           <View style={[styles.footer, { height: height / 3.5 }]}>
             <Text testID="account-version" style={[styles.version, { color: colors.labelColor }]}>
@@ -124,6 +134,8 @@ export default function AccountIndexScreen() {
   );
 }
 
+const TAB_BAR_ROOM = 76;
+
 // Menu rows sit on a translucent dark background.
 const MENU_ROW = '#38344360';
 
@@ -136,6 +148,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, maxWidth: 240 },
   row: { backgroundColor: MENU_ROW },
   gap: { height: 20 },
-  footer: { justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 70 },
+  footer: { justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 16 },
   version: { fontSize: 11, opacity: 0.7 },
 });

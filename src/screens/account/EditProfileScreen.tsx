@@ -12,6 +12,7 @@ import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { MESSAGES, failureMessage, refusalMessage } from '../../core/api/messages';
 import type { Envelope, User } from '../../core/api/types';
+import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import LabelledInput from './LabelledInput';
@@ -29,15 +30,37 @@ type ProfileForm = Record<string, unknown> & {
 
 const EMPTY_FORM: ProfileForm = { id: '', name: '', email: '', phone: '', username: '' };
 
+// The fields a draft keeps; a password never is.
+const DRAFT_FIELDS = ['name', 'email', 'phone', 'username', 'country', 'country_name'] as const;
+const PROFILE_DRAFT = 'profile';
+type ProfileDraft = Partial<Record<(typeof DRAFT_FIELDS)[number], string>>;
+const isProfileDraft = (value: unknown): value is ProfileDraft =>
+  !!value && typeof value === 'object' && Object.values(value).every((field) => typeof field === 'string');
+
+function draftFields(form: ProfileForm): ProfileDraft {
+  return Object.fromEntries(
+    DRAFT_FIELDS.filter((field) => typeof form[field] === 'string').map((field) => [field, form[field]]),
+  );
+}
+
 /** A phone of at most 5 characters is only a prefix: a new country replaces it. */
 export function phoneAfterCountry(phone: string | undefined, country: Pick<Country, 'callingCode'>): string {
   const current = phone ?? '';
   return current.length <= 5 && country.callingCode ? `+${country.callingCode}` : current;
 }
 
+/** What is saved as the phone: a dialling code alone ("+351") is no number, so it is saved empty. */
+export function phoneToSave(phone: string | undefined): string {
+  const current = phone ?? '';
+  return /^\+\d{0,4}$/.test(current.replace(/\s/g, '')) ? '' : current;
+}
+
 export default function EditProfileScreen() {
   const { user, setUserData, fetchConfig } = useUser();
-  const [form, setForm] = useState<ProfileForm>(() => (user ? { ...user } : EMPTY_FORM));
+  const member = draftOwner(user);
+  // What this member had typed here when their session ended, over the stored record.
+  const [draft, setDraft] = useState(() => readDraft(member, PROFILE_DRAFT, isProfileDraft));
+  const [form, setForm] = useState<ProfileForm>(() => (user ? { ...user, ...draft } : EMPTY_FORM));
   const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState(false);
 
@@ -46,8 +69,8 @@ export default function EditProfileScreen() {
   }, [fetchConfig]);
 
   useEffect(() => {
-    setForm(user ? { ...user } : EMPTY_FORM);
-  }, [user]);
+    setForm(user ? { ...user, ...draft } : EMPTY_FORM);
+  }, [user, draft]);
 
   const change = (field: keyof ProfileForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
 
@@ -64,7 +87,8 @@ export default function EditProfileScreen() {
   const save = async () => {
     setSaving(true);
     try {
-      const reply = await ApiClient().patch<Envelope<User>>(endpoints.user(form.id), form, {
+      const body = { ...form, phone: phoneToSave(form.phone) };
+      const reply = await ApiClient().patch<Envelope<User>>(endpoints.user(form.id), body, {
         timeout: SEND_TIMEOUT_MS,
       });
       const updated = reply.data?.data;
@@ -74,11 +98,14 @@ export default function EditProfileScreen() {
         showAlert(reply.data?.success === false ? refusalMessage(reply.data, 'Response error') : MESSAGES.unreadable);
         return;
       }
+      dropDraft(member, PROFILE_DRAFT);
+      setDraft(null);
       setUserData(updated);
       setSaving(false);
       showAlert('Success', 'Changes have been saved', [{ text: 'OK' }], { cancelable: false });
     } catch (error) {
       setSaving(false);
+      keepIfSessionEnded(error, member, PROFILE_DRAFT, draftFields(form));
       showAlert(failureMessage(error, 'Response error', 'profile update'));
     }
   };

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 
 import { Ionicons } from '../../components/icons';
 import { useAppTheme } from '../../components/theme';
-import { WebPage } from '../../platform/webView';
+import WebPageView from '../../components/WebPageView';
 
 const TOP_OFFSET = 80;
 
@@ -39,7 +39,7 @@ export default function WebPageSheet({ uri, visible, onClose, title = 'Web page'
             <Ionicons name="close" size={26} color={colors.labelColor} />
           </Pressable>
         </View>
-        {uri ? <WebPage uri={uri} style={{ height: height - TOP_OFFSET - 48 }} testID="web-sheet-page" /> : null}
+        {uri ? <WebPageView uri={uri} style={{ height: height - TOP_OFFSET - 48 }} testID="web-sheet-page" /> : null}
       </View>
     </Modal>
   );

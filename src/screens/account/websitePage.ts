@@ -1,8 +1,10 @@
+import { Platform } from 'react-native';
+
 import { AppConfig } from '../../core/settings';
 
 export type WebsitePage = 'faq' | 'terms' | 'privacy';
 
-/** The website's page for this app: "<websiteURL><page>?from=android". */
-export function websitePageURL(page: WebsitePage): string {
-  return `${AppConfig.websiteURL}${page}?from=android`;
+/** The website's page for this app: "<websiteURL><page>?from=android" on the phone; a browser is no Android app. */
+export function websitePageURL(page: WebsitePage, platform: string = Platform.OS): string {
+  return `${AppConfig.websiteURL}${page}${platform === 'web' ? '' : '?from=android'}`;
 }

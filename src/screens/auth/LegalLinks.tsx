@@ -5,7 +5,7 @@ import Colors from '../../components/Colors';
 import { Ionicons } from '../../components/icons';
 import LinkButton from '../../components/LinkButton';
 import { useAppTheme } from '../../components/theme';
-import { WebPage } from '../../platform/webView';
+import WebPageView from '../../components/WebPageView';
 import { websitePageURL } from '../account/websitePage';
 
 export type LegalPage = 'terms' | 'privacy';
@@ -22,11 +22,21 @@ export default function LegalLinks({ lead }: { lead: string }) {
   return (
     <View style={styles.line}>
       <Text style={[styles.text, { color: colors.labelColor }]}>{lead} </Text>
-      <LinkButton testID="link-terms" textStyle={styles.link} onPress={() => setPage('terms')}>
+      <LinkButton
+        testID="link-terms"
+        style={styles.linkTarget}
+        textStyle={styles.link}
+        onPress={() => setPage('terms')}
+      >
         terms
       </LinkButton>
       <Text style={[styles.text, { color: colors.labelColor }]}> and </Text>
-      <LinkButton testID="link-privacy" textStyle={styles.link} onPress={() => setPage('privacy')}>
+      <LinkButton
+        testID="link-privacy"
+        style={styles.linkTarget}
+        textStyle={styles.link}
+        onPress={() => setPage('privacy')}
+      >
         privacy policy
       </LinkButton>
       <Text style={[styles.text, { color: colors.labelColor }]}>.</Text>
@@ -58,7 +68,7 @@ export default function LegalLinks({ lead }: { lead: string }) {
                 <Ionicons name="close" size={24} color={colors.labelColor} />
               </Pressable>
             </View>
-            {page ? <WebPage testID="legal-page" uri={websitePageURL(page)} style={{ height }} /> : null}
+            {page ? <WebPageView testID="legal-page" uri={websitePageURL(page)} style={{ height }} /> : null}
           </View>
         </View>
       </Modal>
@@ -79,6 +89,8 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 14 },
   link: { fontSize: 14, color: Colors.primary },
+  // No side padding: the words run on with the sentence ("policy." with no gap before the stop).
+  linkTarget: { paddingHorizontal: 0, minWidth: 0 },
   backdrop: { flex: 1, backgroundColor: BACKDROP },
   above: { height: SHEET_TOP },
   sheet: {

@@ -12,10 +12,11 @@ import { routes } from '../../navigation/routes';
 import * as permissions from '../../platform/permissions';
 import ListHeader from './ListHeader';
 import { ORANGE, VIOLET } from './shared';
+import { withChallenge } from './withChallenge';
 
 export type RecordParams = { item: Challenge; hideResponse: boolean };
 
-export default function ChallengeDetailScreen() {
+function ChallengeDetailScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { item } = useRoute<RouteProp<{ detail: { item: Challenge } }, 'detail'>>().params;
   const [hideResponse, setHideResponse] = useState(false);
@@ -73,3 +74,5 @@ const styles = StyleSheet.create({
   // Text on an orange fill is dark, as everywhere in the app.
   recordText: { color: Colors.onPrimary },
 });
+
+export default withChallenge(ChallengeDetailScreen);

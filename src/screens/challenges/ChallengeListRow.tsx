@@ -6,10 +6,10 @@ import Colors from '../../components/Colors';
 import type { Challenge } from '../../core/api/types';
 import { mediaPicture, PANEL } from './shared';
 
-type Props = { item: Challenge; onPress: () => void; right?: ReactNode; testID?: string };
+type Props = { item: Challenge; onPress: () => void; right?: ReactNode; testID?: string; detail?: string };
 
 /** One challenge in a list: its media picture and title, and what the list puts on the right. */
-function ChallengeListRow({ item, onPress, right, testID }: Props) {
+function ChallengeListRow({ item, onPress, right, testID, detail }: Props) {
   const picture = mediaPicture(item.media_type);
   return (
     <View style={styles.row}>
@@ -21,9 +21,16 @@ function ChallengeListRow({ item, onPress, right, testID }: Props) {
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
         {picture ? <Image testID={`${testID}-media`} source={picture} style={styles.media} /> : null}
-        <Text style={styles.title} numberOfLines={2}>
-          {item.title}
-        </Text>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2}>
+            {item.title}
+          </Text>
+          {detail ? (
+            <Text testID={`${testID}-detail`} style={styles.detail}>
+              {detail}
+            </Text>
+          ) : null}
+        </View>
       </Pressable>
       <View style={styles.right}>{right}</View>
     </View>
@@ -44,6 +51,8 @@ const styles = StyleSheet.create({
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 14 },
   pressed: { opacity: 0.6 },
   media: { width: 20, height: 20, marginRight: 10, resizeMode: 'contain' },
-  title: { flex: 1, fontSize: 20, color: Colors.white },
+  texts: { flex: 1 },
+  title: { fontSize: 20, color: Colors.white },
+  detail: { fontSize: 14, color: Colors.whiteGray, marginTop: 2 },
   right: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import Colors from '../../components/Colors';
 import PrimaryButton from '../../components/PrimaryButton';
-import { failureMessage, refusalMessage } from '../../core/api/messages';
+import { failureMessage, MESSAGES, refusalMessage } from '../../core/api/messages';
 import type { ResolveReply } from '../../core/api/types';
 import { timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
@@ -15,11 +15,12 @@ import { showAlert } from '../../platform/alert';
 import * as keepAwake from '../../platform/keepAwake';
 import * as wavRecorder from '../../platform/wavRecorder';
 import type { RecorderOptions } from '../../platform/wavRecorder/types';
-import { acceptedResult, offerRetry, resolveAnswer, useSecondsCounter } from './answerFlow';
+import { acceptedResult, isRefusal, offerRetry, resolveAnswer, useSecondsCounter } from './answerFlow';
 import type { RecordParams } from './ChallengeDetailScreen';
 import ListHeader from './ListHeader';
 import { ORANGE, TIMER_GREEN, VIOLET } from './shared';
 import { UPLOAD_FAILED, uploadVoiceAnswer, type VoicePaths } from './uploadAnswer';
+import { withChallenge } from './withChallenge';
 
 export const CHALLENGE_RECORDER: RecorderOptions = {
   sampleRate: 16000,
@@ -35,7 +36,7 @@ const KEEP_AWAKE_TAG = 'challenge-record';
 
 const ignoreChunk = () => undefined;
 
-export default function ChallengeRecordScreen() {
+function ChallengeRecordScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { item, hideResponse } = useRoute<RouteProp<{ record: RecordParams }, 'record'>>().params;
   const focused = useIsFocused();
@@ -159,6 +160,11 @@ export default function ChallengeRecordScreen() {
       );
       return;
     }
+    // Not a result and not a refusal: the same recording goes again.
+    if (!isRefusal(reply)) {
+      offerRetry('Orlavo', MESSAGES.unreadable, () => void send());
+      return;
+    }
     // Refused: the member records the answer again, from a fresh recording.
     showAlert('Orlavo', refusalMessage(reply, 'Upps!'), [{ text: 'OK', onPress: () => void begin() }], {
       cancelable: false,
@@ -236,3 +242,5 @@ const styles = StyleSheet.create({
   finish: { backgroundColor: ORANGE, marginTop: 20 },
   finishText: { color: Colors.onPrimary },
 });
+
+export default withChallenge(ChallengeRecordScreen);

@@ -7,7 +7,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import Colors from '../../components/Colors';
 import Images from '../../components/Images';
 import PrimaryButton from '../../components/PrimaryButton';
-import { failureMessage, refusalMessage } from '../../core/api/messages';
+import { failureMessage, MESSAGES, refusalMessage } from '../../core/api/messages';
 import type { ResolveReply } from '../../core/api/types';
 import { timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
@@ -23,18 +23,19 @@ import {
 } from '../../platform/camera';
 import * as keepAwake from '../../platform/keepAwake';
 import * as permissions from '../../platform/permissions';
-import { acceptedResult, offerRetry, resolveAnswer, useSecondsCounter } from './answerFlow';
+import { acceptedResult, isRefusal, offerRetry, resolveAnswer, useSecondsCounter } from './answerFlow';
 import type { RecordParams } from './ChallengeDetailScreen';
 import { SEND_FAILED } from './ChallengeRecordScreen';
 import ListHeader from './ListHeader';
 import { SCRIM, TIMER_GREEN, VIOLET } from './shared';
 import { UPLOAD_FAILED, uploadVideoAnswer } from './uploadAnswer';
+import { withChallenge } from './withChallenge';
 
 export const CAMERA_NEEDED = 'Allow the camera and the microphone to film your answer.';
 export const TAKE_FAILED = 'The recording failed. Please try again.';
 const KEEP_AWAKE_TAG = 'challenge-record-video';
 
-export default function ChallengeRecordVideoScreen() {
+function ChallengeRecordVideoScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { item, hideResponse } = useRoute<RouteProp<{ video: RecordParams }, 'video'>>().params;
   const focused = useIsFocused();
@@ -124,6 +125,12 @@ export default function ChallengeRecordVideoScreen() {
     if (!mounted.current) return;
     setStatus('Recording stopped');
     const params = acceptedResult(reply, item.id);
+    // Not a result and not a refusal: the same recording goes again.
+    if (!params && !isRefusal(reply)) {
+      backToReady();
+      if (mounted.current) offerRetry('Orlavo', MESSAGES.unreadable, () => void send());
+      return;
+    }
     // The busy layer stays until the member has read the server's message.
     showAlert(
       'Orlavo',
@@ -298,3 +305,5 @@ const styles = StyleSheet.create({
   },
   busyText: { color: Colors.white, fontSize: 16, marginTop: 12 },
 });
+
+export default withChallenge(ChallengeRecordVideoScreen);

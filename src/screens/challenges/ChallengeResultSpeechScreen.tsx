@@ -19,6 +19,8 @@ import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { failureMessage, refusalMessage } from '../../core/api/messages';
 import type { ChallengeResultParams, Envelope, SpeechResult } from '../../core/api/types';
+import { useUser } from '../../core/UserContext';
+import { routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { GRADIENT_DARK, LOAD_TIMEOUT_MS, RESULT_CARD, RESULT_DIVIDER, YELLOW } from './shared';
 import TryAgainButton from './TryAgainButton';
@@ -34,6 +36,7 @@ export default function ChallengeResultSpeechScreen() {
   const fromHistory = params.fromHistory === true;
   const loaded = useDataLoader<SpeechResult>(endpoints.challenge(params.interviewId), { reloadOnFocus: false });
   const [marking, setMarking] = useState(false);
+  const { user, fetchUserRemote } = useUser();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -45,6 +48,7 @@ export default function ChallengeResultSpeechScreen() {
 
   const markCompleted = async () => {
     setMarking(true);
+    const levelBefore = user?.current_level?.id;
     let reply: Envelope | undefined;
     try {
       reply = (
@@ -65,7 +69,14 @@ export default function ChallengeResultSpeechScreen() {
     setMarking(false);
     showAlert('Orlavo', refusalMessage(reply, reply?.success === true ? 'Challenge completed!' : 'Upps!'));
     // Back to the list the challenge came from (result, recording, detail), only once it counted.
-    if (reply?.success === true) navigation.pop(3);
+    if (reply?.success !== true) return;
+    navigation.pop(3);
+    // The points may have crossed a level: say so now, not only in a later notification.
+    const fresh = await fetchUserRemote();
+    const levelAfter = fresh?.current_level?.id;
+    if (levelAfter !== undefined && levelBefore !== undefined && levelAfter !== levelBefore) {
+      navigation.navigate(routes.LEARN_CHALLENGES_LEVEL_INCREASE);
+    }
   };
 
   const failed = loaded.data === undefined && loaded.error !== undefined && !loaded.isFetching;

@@ -7,17 +7,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Colors from '../../components/Colors';
 import { FontAwesome } from '../../components/icons';
+import LoadFailure from '../../components/LoadFailure';
 import PrimaryButton from '../../components/PrimaryButton';
 import RoundIconButton from '../../components/RoundIconButton';
 import SecondaryButton from '../../components/SecondaryButton';
-import { ApiClient } from '../../core/api/client';
+import { useDataLoader } from '../../components/useDataLoader';
 import { endpoints } from '../../core/api/endpoints';
+import { isListReply, listRows } from '../../core/api/replyShape';
 import type { Level, LevelRef } from '../../core/api/types';
 import { formatNumber } from '../../core/dates';
-import { logRequestFailure } from '../../core/log';
 import { useUser } from '../../core/UserContext';
 import { routes } from '../../navigation/routes';
-import { GRADIENT_WARM, GREEN, LOAD_TIMEOUT_MS, ORANGE, PANEL, SCRIM, YELLOW } from './shared';
+import { GRADIENT_WARM, GREEN, ORANGE, PANEL, SCRIM, YELLOW } from './shared';
 
 export const HELP_TEXT =
   'Gain points by completing Orlavo Challenges (earn a score boost if you hide the response) and by giving feedback to the Orlavo Community.';
@@ -42,22 +43,15 @@ export default function ChallengesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const insets = useSafeAreaInsets();
   const { user, fetchUserRemote } = useUser();
-  const [levels, setLevels] = useState<Level[]>([]);
+  // Reloaded on every focus; a failed or unreadable reply says so with "Try again".
+  const loadedLevels = useDataLoader<Level[]>(endpoints.challengeLevels(), { accepts: isListReply });
+  const levels = loadedLevels.data === undefined ? [] : (listRows<Level>(loadedLevels.data) ?? []);
+  const levelsFailed = loadedLevels.error !== undefined && !loadedLevels.isFetching;
   const [helpOpen, setHelpOpen] = useState(false);
 
   useFocusEffect(
     useCallback(() => {
-      let active = true;
-      ApiClient()
-        .get<Level[]>(endpoints.challengeLevels(), { timeout: LOAD_TIMEOUT_MS })
-        .then((reply) => {
-          if (active && Array.isArray(reply.data)) setLevels(reply.data);
-        })
-        .catch((error: unknown) => logRequestFailure(error, 'challenge levels'));
       void fetchUserRemote();
-      return () => {
-        active = false;
-      };
     }, [fetchUserRemote]),
   );
 
@@ -82,6 +76,14 @@ export default function ChallengesScreen() {
             <LevelDisc key={level.id} level={level} current={current} />
           ))}
         </ScrollView>
+        {levelsFailed ? (
+          <LoadFailure
+            testID="levels-failure"
+            message={loadedLevels.error ?? ''}
+            onRetry={() => void loadedLevels.refresh()}
+            style={styles.levelsFailure}
+          />
+        ) : null}
         <Text testID="challenges-level-name" style={styles.levelName}>
           {current?.name ?? ''}
         </Text>
@@ -111,7 +113,7 @@ export default function ChallengesScreen() {
           </Pressable>
         </View>
         <Text testID="challenges-count" style={styles.line}>
-          {`${user?.challenges_count ?? 0} challenges completed`}
+          {`${user?.challenges_count ?? 0} ${Number(user?.challenges_count) === 1 ? 'challenge' : 'challenges'} completed`}
         </Text>
         <Text testID="challenges-feedbacks" style={styles.line}>
           {`${user?.feedbacks_count ?? 0} feedbacks given to community`}
@@ -169,6 +171,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 100, alignItems: 'center' },
   close: { alignSelf: 'flex-end' },
+  levelsFailure: { flex: 0, alignSelf: 'stretch', padding: 10 },
   stripView: { alignSelf: 'stretch', flexGrow: 0 },
   strip: { alignItems: 'center', paddingVertical: 16, gap: 12 },
   discLarge: {

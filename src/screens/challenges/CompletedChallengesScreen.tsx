@@ -8,12 +8,25 @@ import DataLoader from '../../components/DataLoader';
 import Images from '../../components/Images';
 import { endpoints } from '../../core/api/endpoints';
 import type { CompletedChallenge } from '../../core/api/types';
+import { formatDateTime, formatNumber } from '../../core/dates';
 import { routes } from '../../navigation/routes';
 import ChallengeListRow from './ChallengeListRow';
 import ListHeader from './ListHeader';
 import { VIOLET } from './shared';
 
 export const NO_COMPLETED = 'You have not completed challenges yet!';
+
+/** "25 points · 25 Dec 2026, 13:02": what the answer scored and when; parts the server did not send are left out. */
+export function completedDetail(item: CompletedChallenge): string {
+  const score = Number(item.score);
+  const parts = [
+    Number.isFinite(score) && item.score !== null && item.score !== undefined
+      ? `${formatNumber(Math.floor(score))} ${Math.floor(score) === 1 ? 'point' : 'points'}`
+      : '',
+    formatDateTime(item.finished_at),
+  ];
+  return parts.filter(Boolean).join(' · ');
+}
 
 export default function CompletedChallengesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
@@ -23,6 +36,7 @@ export default function CompletedChallengesScreen() {
       <ChallengeListRow
         testID={`completed-${item.id}`}
         item={item}
+        detail={completedDetail(item)}
         onPress={() => {
           // A community answer lives in its post; every other answer has its speech result.
           if (item.type === 'community') navigation.navigate(routes.COMMUNITY_DETAIL, { id: item.interview_id });

@@ -22,7 +22,8 @@ function RankingRow({ entry, position, mine }: Props) {
           resizeMode="cover"
         />
       </View>
-      <Text style={styles.name} numberOfLines={1}>
+      {/* Two lines within the fixed row height: a long alias wraps rather than being cut. */}
+      <Text style={styles.name} numberOfLines={2}>
         {entry.username ?? `user${entry.id}`}
       </Text>
       <Text testID={mine ? 'ranking-me-position' : undefined} style={styles.number}>
@@ -56,6 +57,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatar: { width: 30, height: 30, borderRadius: 15 },
-  name: { flex: 1, fontSize: 18, color: Colors.white, marginLeft: 10 },
-  number: { width: 80, textAlign: 'right', fontSize: 16, color: Colors.white, fontVariant: ['tabular-nums'] },
+  name: { flex: 1, fontSize: 16, lineHeight: 20, color: Colors.white, marginLeft: 10 },
+  number: { width: 70, textAlign: 'right', fontSize: 16, color: Colors.white, fontVariant: ['tabular-nums'] },
 });

@@ -1,7 +1,7 @@
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Colors from '../../components/Colors';
@@ -9,7 +9,9 @@ import LoadFailure from '../../components/LoadFailure';
 import RoundIconButton from '../../components/RoundIconButton';
 import { useDataLoader } from '../../components/useDataLoader';
 import { endpoints } from '../../core/api/endpoints';
-import type { RankingEntry } from '../../core/api/types';
+import { isListReply } from '../../core/api/replyShape';
+import type { RankingEntry, User } from '../../core/api/types';
+import { formatNumber } from '../../core/dates';
 import { useUser } from '../../core/UserContext';
 import RankingRow, { RANKING_ROW_HEIGHT } from './RankingRow';
 import { PANEL, VIOLET } from './shared';
@@ -17,10 +19,39 @@ import { PANEL, VIOLET } from './shared';
 const TITLE_HEIGHT = 64;
 const BAND_HEIGHT = 40;
 
+/** A row's place in the whole ranking: the server's `position` when it sends one, else its place in the list. */
+export function positionOf(entry: RankingEntry, index: number): number {
+  const position = Number(entry.position);
+  return Number.isInteger(position) && position > 0 ? position : index + 1;
+}
+
+export type MyStanding = { position: number; score: number };
+
+/** The member's own place: their row in the list, else the user record's `ranking` and `score`. */
+export function myStanding(entries: RankingEntry[], user: User | undefined): MyStanding | null {
+  if (!user) return null;
+  const index = entries.findIndex((entry) => Number(entry.id) === Number(user.id));
+  if (index >= 0) {
+    const entry = entries[index] as RankingEntry;
+    return { position: positionOf(entry, index), score: Number(entry.score ?? 0) || 0 };
+  }
+  const ranking = Number(user.ranking);
+  if (!Number.isInteger(ranking) || ranking <= 0) return null;
+  return { position: ranking, score: Number(user.score ?? 0) || 0 };
+}
+
+/** "You: #8,086 · 25 points". */
+export function standingText({ position, score }: MyStanding): string {
+  return `You: #${formatNumber(position)} · ${formatNumber(score)} ${score === 1 ? 'point' : 'points'}`;
+}
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 100 };
+
 /** The list itself, also mounted alone by the benchmark. */
 export function RankingList({
   entries,
   myId,
+  standing,
   refreshing,
   onRefresh,
   onBack,
@@ -29,6 +60,8 @@ export function RankingList({
 }: {
   entries: RankingEntry[];
   myId: number | undefined;
+  /** Pinned at the bottom while the member's own row is not on screen. */
+  standing?: MyStanding | null;
   refreshing: boolean;
   onRefresh: () => void;
   onBack: () => void;
@@ -57,10 +90,20 @@ export function RankingList({
 
   const renderItem = useCallback(
     ({ item, index }: { item: RankingEntry; index: number }) => (
-      <RankingRow entry={item} position={index + 1} mine={myId !== undefined && Number(item.id) === myId} />
+      <RankingRow
+        entry={item}
+        position={positionOf(item, index)}
+        mine={myId !== undefined && Number(item.id) === myId}
+      />
     ),
     [myId],
   );
+  const [shownIds, setShownIds] = useState<number[]>([]);
+  // Stable for the list's lifetime, as FlatList requires.
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<RankingEntry>[] }) => {
+    setShownIds(viewableItems.map((token) => Number(token.item?.id)));
+  }).current;
+  const mineShown = myId !== undefined && shownIds.includes(myId);
   const getItemLayout = useCallback(
     (_data: ArrayLike<RankingEntry> | null | undefined, index: number) => ({
       length: RANKING_ROW_HEIGHT,
@@ -71,24 +114,35 @@ export function RankingList({
   );
 
   return (
-    <FlatList
-      testID="ranking-list"
-      data={entries}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      getItemLayout={getItemLayout}
-      ListHeaderComponent={header}
-      ListEmptyComponent={
-        failure && onRetry ? <LoadFailure testID="ranking-failed" message={failure} onRetry={onRetry} /> : null
-      }
-      initialNumToRender={15}
-      maxToRenderPerBatch={20}
-      windowSize={11}
-      removeClippedSubviews
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.white} />}
-      contentContainerStyle={styles.list}
-      style={styles.screen}
-    />
+    <View style={styles.screen}>
+      <FlatList
+        testID="ranking-list"
+        data={entries}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          failure && onRetry ? <LoadFailure testID="ranking-failed" message={failure} onRetry={onRetry} /> : null
+        }
+        initialNumToRender={15}
+        maxToRenderPerBatch={20}
+        windowSize={11}
+        removeClippedSubviews
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.white} />}
+        contentContainerStyle={styles.list}
+        style={styles.screen}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
+      />
+      {standing && !mineShown ? (
+        <View style={styles.pin} pointerEvents="none">
+          <Text testID="ranking-pinned" style={styles.pinText}>
+            {standingText(standing)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -98,14 +152,18 @@ export default function RankingScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { user } = useUser();
   // Loads on creation and on every return; a failed reload keeps the rows.
-  const { data, isFetching, error, refresh } = useDataLoader<RankingEntry[]>(endpoints.challengeRanking());
+  const { data, isFetching, error, refresh } = useDataLoader<RankingEntry[]>(endpoints.challengeRanking(), {
+    accepts: isListReply,
+  });
   const entries = useMemo(() => (Array.isArray(data) ? data : []), [data]);
+  const standing = useMemo(() => myStanding(entries, user), [entries, user]);
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
   const reload = useCallback(() => void refresh(), [refresh]);
   return (
     <RankingList
       entries={entries}
       myId={user ? Number(user.id) : undefined}
+      standing={standing}
       refreshing={isFetching}
       onRefresh={reload}
       onBack={onBack}
@@ -114,6 +172,8 @@ export default function RankingScreen() {
     />
   );
 }
+
+const PIN = '#8e633a';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: VIOLET },
@@ -130,5 +190,18 @@ const styles = StyleSheet.create({
   },
   bandText: { color: Colors.whiteGray, fontSize: 14, fontWeight: 'bold' },
   alias: { flex: 1 },
-  bandNumber: { width: 80, textAlign: 'right' },
+  bandNumber: { width: 70, textAlign: 'right' },
+  // Above the floating tab bar.
+  pin: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 72,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    backgroundColor: PIN,
+  },
+  pinText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
+import { isRecord } from '../../core/api/messages';
 import type { ChallengeResultParams, ResolveReply } from '../../core/api/types';
 import { showAlert } from '../../platform/alert';
 import { RESOLVE_TIMEOUT_MS } from './shared';
@@ -54,7 +55,16 @@ export async function resolveAnswer(body: object): Promise<ResolveReply | undefi
     .data;
 }
 
-/** Where the result screen starts when the server accepted the answer; undefined when it refused. */
+/**
+ * Only an explicit `success: false` refuses the answer (the member records it
+ * again). Any other reply without a usable result is unreadable: the same
+ * recording can be sent again.
+ */
+export function isRefusal(reply: unknown): boolean {
+  return isRecord(reply) && reply.success === false;
+}
+
+/** Where the result screen starts when the server accepted the answer; undefined otherwise. */
 export function acceptedResult(
   reply: ResolveReply | undefined,
   challengeId: number,

@@ -33,6 +33,7 @@ export default function AcceptedRequestsScreen() {
       <DataLoader<TrainingRecord>
         testID="accepted"
         path={endpoints.acceptedRequests()}
+        paged
         renderItem={renderItem}
         rowHeight={TRAINING_ROW_HEIGHT}
         header={<ListTitle>Accepted requests</ListTitle>}

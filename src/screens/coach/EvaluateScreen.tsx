@@ -1,22 +1,26 @@
 // The coach's evaluation of a training: every criterion rated, a comment of at
-// least 200 characters, sent once; then back to the accepted requests.
+// least 200 characters, sent once; then back to the list it was opened from.
 import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import Colors from '../../components/Colors';
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import StarRating from '../../components/StarRating';
 import { useAppTheme } from '../../components/theme';
-import { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
+import { LOAD_TIMEOUT_MS, unusableReplyMessage } from '../../components/useDataLoader';
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints, recordId } from '../../core/api/endpoints';
 import { bodyMessage } from '../../core/api/errors';
-import { MESSAGES, failureMessage, refusalMessage } from '../../core/api/messages';
+import { failureMessage, refusalMessage } from '../../core/api/messages';
+import { criteriaList, listRows } from '../../core/api/replyShape';
 import type { Criterion } from '../../core/api/reviewTypes';
 import type { Envelope } from '../../core/api/types';
+import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
+import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 
 export const MIN_COMMENT_LENGTH = 200;
@@ -30,6 +34,18 @@ export const SEND_FAILED = 'The evaluation could not be sent. Your ratings and c
 
 const MIN_FIELD_HEIGHT = 180;
 
+/** The counter under the comment: how many characters there are, against the minimum. */
+export function commentCount(length: number): { text: string; reached: boolean } {
+  const reached = length >= MIN_COMMENT_LENGTH;
+  const characters = `${length} ${length === 1 ? 'character' : 'characters'}`;
+  return {
+    text: reached
+      ? `${characters}: the minimum of ${MIN_COMMENT_LENGTH} is reached`
+      : `${characters}, at least ${MIN_COMMENT_LENGTH} needed`,
+    reached,
+  };
+}
+
 /** The criteria still without a rating, by name. */
 export function unratedCriteria(criteria: Criterion[], ratings: Record<number, number>): string[] {
   return criteria.filter((c) => !ratings[c.id]).map((c) => c.name);
@@ -37,15 +53,26 @@ export function unratedCriteria(criteria: Criterion[], ratings: Record<number, n
 
 type Params = { 'History.Evaluate': { interview_id: number } };
 
+type EvaluationDraft = { comment: string; ratings: Record<number, number> };
+const isEvaluationDraft = (value: unknown): value is EvaluationDraft =>
+  !!value &&
+  typeof (value as EvaluationDraft).comment === 'string' &&
+  !!(value as EvaluationDraft).ratings &&
+  typeof (value as EvaluationDraft).ratings === 'object';
+
 export default function EvaluateScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<Params, 'History.Evaluate'>>();
   const { colors } = useAppTheme();
+  const member = draftOwner(useUser().user);
+  const draftKey = `evaluation:${String(route.params?.interview_id)}`;
+  // What this coach had written here when their session ended.
+  const [draft] = useState(() => readDraft(member, draftKey, isEvaluationDraft));
   const [criteria, setCriteria] = useState<Criterion[] | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [busy, setBusy] = useState(true);
-  const [ratings, setRatings] = useState<Record<number, number>>({});
-  const [comment, setComment] = useState('');
+  const [ratings, setRatings] = useState<Record<number, number>>(draft?.ratings ?? {});
+  const [comment, setComment] = useState(draft?.comment ?? '');
   const [fieldHeight, setFieldHeight] = useState(MIN_FIELD_HEIGHT);
 
   const loadCriteria = useCallback(async () => {
@@ -53,9 +80,10 @@ export default function EvaluateScreen() {
     setLoadError(null);
     try {
       const reply = await ApiClient().get<Envelope<Criterion[]>>(endpoints.criterias(), { timeout: LOAD_TIMEOUT_MS });
-      const list = reply.data?.data;
-      if (Array.isArray(list)) setCriteria(list);
-      else setLoadError(MESSAGES.unreadable);
+      // An empty list has its own message; anything else that is not usable criteria failed to load.
+      const usable = listRows(reply.data)?.length === 0 ? [] : criteriaList<Criterion>(reply.data);
+      if (usable) setCriteria(usable);
+      else setLoadError(unusableReplyMessage(reply.data));
     } catch (error) {
       setLoadError(failureMessage(error, CRITERIA_FAILED, 'coach criteria'));
     } finally {
@@ -88,10 +116,12 @@ export default function EvaluateScreen() {
       const reply = await ApiClient().post<Envelope>(endpoints.evaluate(), body, { timeout: SEND_TIMEOUT_MS });
       setBusy(false);
       if (reply.data?.success === true) {
+        dropDraft(member, draftKey);
         showAlert(
           'Orlavo ',
           bodyMessage(reply.data) ?? 'Was sent successfully',
-          [{ text: 'OK', onPress: () => navigation.navigate('Accepted.Home') }],
+          // Back to the list it was opened from: the accepted list or the queue.
+          [{ text: 'OK', onPress: () => navigation.popToTop() }],
           { cancelable: false },
         );
       } else {
@@ -99,10 +129,12 @@ export default function EvaluateScreen() {
       }
     } catch (error) {
       setBusy(false);
+      keepIfSessionEnded(error, member, draftKey, { comment, ratings });
       showAlert('Error', failureMessage(error, SEND_FAILED, 'evaluation'));
     }
   };
 
+  const count = commentCount(comment.length);
   if (busy) return <LoadingView testID="evaluate-loading" />;
   if (loadError || !criteria)
     return (
@@ -156,8 +188,12 @@ export default function EvaluateScreen() {
             { height: fieldHeight, backgroundColor: colors.controlBackground, color: colors.labelColor },
           ]}
         />
-        <Text testID="evaluate-count" style={[styles.count, { color: colors.labelColor }]}>
-          {comment.length} / {MIN_COMMENT_LENGTH}
+        <Text
+          testID="evaluate-count"
+          style={[styles.count, { color: count.reached ? Colors.success : colors.labelColor }]}
+        >
+          {count.reached ? '✓ ' : ''}
+          {count.text}
         </Text>
         <PrimaryButton testID="evaluate-send" onPress={() => void send()}>
           Send evaluation

@@ -5,7 +5,7 @@ import EmptyState from '../../components/EmptyState';
 import StarRating from '../../components/StarRating';
 import { useAppTheme } from '../../components/theme';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
-import { formatLocalDateTime } from '../../core/dates';
+import { formatDateTime } from '../../core/dates';
 import { timeFormat } from '../../core/helpers';
 import LabelValueRow from './LabelValueRow';
 
@@ -38,7 +38,7 @@ export default function EvaluationView({ training }: { training: TrainingRecord 
           <LabelValueRow
             testID="evaluation-date"
             label="Review date:"
-            value={formatLocalDateTime(training.created_at)}
+            value={formatDateTime(training.reviewed_at ?? evaluation.created_at)}
           />
           <View style={styles.overall}>
             <StarRating testID="evaluation-stars" rating={rating} maxStars={stars} starSize={34} />

@@ -1,4 +1,6 @@
 // New requests: trainings waiting for a coach; "Accept" takes one.
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +14,7 @@ import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { failureMessage } from '../../core/api/messages';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
-import { formatLocalDateTime } from '../../core/dates';
+import { formatDateTime } from '../../core/dates';
 import { showAlert } from '../../platform/alert';
 import ListTitle from './ListTitle';
 import TrainingRow, { TRAINING_ROW_HEIGHT } from './TrainingRow';
@@ -28,6 +30,7 @@ export function takeRefusal(body: unknown): string | null {
 
 export default function RequestsScreen() {
   const { colors } = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const loader = useRef<DataLoaderHandle>(null);
   const [taking, setTaking] = useState<number | null>(null);
 
@@ -60,7 +63,15 @@ export default function RequestsScreen() {
 
   const renderItem = useCallback(
     (training: TrainingRecord) => (
-      <TrainingRow mode={training.mode} testID={`request-row-${training.id}`}>
+      <TrainingRow
+        mode={training.mode}
+        testID={`request-row-${training.id}`}
+        // Only a request this coach has taken opens; a waiting one is accepted first.
+        {...(training.state === 'accepted' && {
+          accessibilityLabel: `Request #${training.id}`,
+          onPress: () => navigation.navigate('History.Detail', { id: training.id }),
+        })}
+      >
         <TypeLabel type={training.type} />
         <View style={styles.action}>
           {taking === training.id ? (
@@ -79,10 +90,10 @@ export default function RequestsScreen() {
             <StateBadge state={training.state} />
           )}
         </View>
-        <Text style={[styles.date, { color: colors.labelColor }]}>{formatLocalDateTime(training.created_at)}</Text>
+        <Text style={[styles.date, { color: colors.labelColor }]}>{formatDateTime(training.created_at)}</Text>
       </TrainingRow>
     ),
-    [taking, confirm, colors],
+    [taking, confirm, colors, navigation],
   );
 
   return (
@@ -91,6 +102,7 @@ export default function RequestsScreen() {
         ref={loader}
         testID="requests"
         path={endpoints.requests()}
+        paged
         renderItem={renderItem}
         rowHeight={TRAINING_ROW_HEIGHT}
         header={<ListTitle>New requests</ListTitle>}

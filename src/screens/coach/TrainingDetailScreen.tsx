@@ -20,8 +20,10 @@ import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { MESSAGES, failureMessage, isRecord } from '../../core/api/messages';
 import type { TrainingEntry, TrainingRecord } from '../../core/api/reviewTypes';
+import { readUnsent } from '../../core/durableRecordings';
 import { timeFormat } from '../../core/helpers';
 import { useUser } from '../../core/UserContext';
+import { routes } from '../../navigation/routes';
 import EvaluationView from './EvaluationView';
 import LabelValueRow from './LabelValueRow';
 import QuestionVideoPlayer from './QuestionVideoPlayer';
@@ -68,6 +70,32 @@ export default function TrainingDetailScreen() {
   if (loading) return <LoadingView testID="detail-loading" />;
   if (error || !training)
     return <LoadFailure testID="detail-failure" message={error ?? DETAIL_FAILED} onRetry={() => void load()} />;
+
+  if (training.state === 'created') {
+    // Never sent: there are no results to show, only the way to send it, if the phone still has it.
+    const kept = readUnsent();
+    const resumable = kept?.stage === 'recorded' && kept.interviewId === training.id;
+    return (
+      <View testID="detail-draft" style={[styles.draft, { backgroundColor: colors.background }]}>
+        <EmptyState
+          testID="detail-draft-text"
+          message={
+            resumable
+              ? 'This training was not sent. Its recordings are kept on this phone: continue to send it.'
+              : 'This training was not sent, and its recordings are no longer on this phone.'
+          }
+        />
+        {resumable ? (
+          <PrimaryButton
+            testID="detail-draft-continue"
+            onPress={() => navigation.navigate(routes.LEARN, { screen: 'QuestionSummary', initial: false })}
+          >
+            Continue to sending
+          </PrimaryButton>
+        ) : null}
+      </View>
+    );
+  }
 
   const entries = Array.isArray(training.questions) ? training.questions : [];
   const white = { color: colors.white };
@@ -168,7 +196,11 @@ export default function TrainingDetailScreen() {
               Evaluate now
             </PrimaryButton>
           ) : (
-            <EmptyState testID="detail-evaluated" message="The request has already been evaluated" />
+            <>
+              <EmptyState testID="detail-evaluated" message="The request has already been evaluated" />
+              {/* What was sent stays readable for the coach who sent it. */}
+              {training.evaluation ? <EvaluationView training={training} /> : null}
+            </>
           )
         ) : (
           <EvaluationView training={training} />
@@ -218,6 +250,7 @@ function SectionRow({ index, title, accessibilityLabel, titleWidth, onPress, chi
 
 const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 100 },
+  draft: { flex: 1, padding: 16, justifyContent: 'center', alignItems: 'center' },
   headerRow: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 6 },
   headerText: { fontSize: 12 },
   row: {

@@ -10,7 +10,7 @@ import { NotAnalysedBadge } from '../../components/training/ResultPieces';
 import { trainingNotAnalysedReason } from '../../components/training/resultsFormat';
 import TypeLabel from '../../components/TypeLabel';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
-import { formatListDate } from '../../core/dates';
+import { formatDateTime } from '../../core/dates';
 
 export const TRAINING_ROW_HEIGHT = 60;
 
@@ -75,7 +75,7 @@ export function TrainingCells({ training, label, date }: CellsProps) {
       ) : (
         <StateBadge state={training.state} />
       )}
-      <Text style={[styles.date, { color: colors.labelColor }]}>{formatListDate(date)}</Text>
+      <Text style={[styles.date, { color: colors.labelColor }]}>{formatDateTime(date)}</Text>
     </>
   );
 }

@@ -7,15 +7,16 @@ import DataLoader from '../../components/DataLoader';
 import EmptyState from '../../components/EmptyState';
 import LayoutNoScroll from '../../components/LayoutNoScroll';
 import { endpoints } from '../../core/api/endpoints';
+import { listRows } from '../../core/api/replyShape';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
 import { routes } from '../../navigation/routes';
 import TrainingRow, { TRAINING_ROW_HEIGHT, TrainingCells } from './TrainingRow';
 
 type HistoryBody = { success?: boolean; interviews?: { data?: TrainingRecord[] } };
 
-export function selectTrainings(body: HistoryBody): readonly TrainingRecord[] {
-  const list = body?.interviews?.data;
-  return Array.isArray(list) ? list : [];
+/** The history's rows, or null when the reply is not the history (a failed load). */
+export function selectTrainings(body: HistoryBody): readonly TrainingRecord[] | null {
+  return body?.success === false ? null : listRows<TrainingRecord>(body?.interviews);
 }
 
 /** Where a row of the history leads, in this order of checks. */
@@ -56,6 +57,7 @@ export default function TrainingsScreen() {
       <DataLoader<TrainingRecord, HistoryBody>
         testID="trainings"
         path={endpoints.interviews()}
+        paged
         select={selectTrainings}
         renderItem={renderItem}
         rowHeight={TRAINING_ROW_HEIGHT}

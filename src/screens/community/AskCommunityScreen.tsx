@@ -24,6 +24,7 @@ import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { failureMessage } from '../../core/api/messages';
 import type { Envelope } from '../../core/api/types';
+import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { encodeToMp3, presentServerResponseMessage, timeFormat } from '../../core/helpers';
 import { describeFailure, log, logRequestFailure } from '../../core/log';
 import { upload } from '../../core/upload';
@@ -69,13 +70,30 @@ function confirmRecordAgain(kind: 'audio' | 'video', again: () => void) {
   ]);
 }
 
+type QuestionDraft = { text: string | null; audio: AudioItem | null; video: VideoItemRecord | null };
+const QUESTION_DRAFT = 'question';
+const isMedia = (value: unknown, type: string) =>
+  value === null ||
+  (!!value &&
+    (value as AudioItem).type === type &&
+    typeof (value as AudioItem).uri === 'string' &&
+    typeof (value as AudioItem).duration === 'number');
+const isQuestionDraft = (value: unknown): value is QuestionDraft =>
+  !!value &&
+  ((value as QuestionDraft).text === null || typeof (value as QuestionDraft).text === 'string') &&
+  isMedia((value as QuestionDraft).audio, 'audio') &&
+  isMedia((value as QuestionDraft).video, 'video');
+
 export default function AskCommunityScreen({ navigation }: Props) {
   const { colors } = useAppTheme();
-  const { config, configLoading } = useUser();
+  const { config, configLoading, user } = useUser();
   const { height } = useWindowDimensions();
-  const [text, setText] = useState<string | null>(null);
-  const [audio, setAudio] = useState<AudioItem | null>(null);
-  const [video, setVideo] = useState<VideoItemRecord | null>(null);
+  const member = draftOwner(user);
+  // What this member had written and recorded here when their session ended.
+  const [draft] = useState(() => readDraft(member, QUESTION_DRAFT, isQuestionDraft));
+  const [text, setText] = useState<string | null>(draft?.text ?? null);
+  const [audio, setAudio] = useState<AudioItem | null>(draft?.audio ?? null);
+  const [video, setVideo] = useState<VideoItemRecord | null>(draft?.video ?? null);
   const [recorderShown, setRecorderShown] = useState(false);
   const [filming, setFilming] = useState(false);
   const [sending, setSending] = useState(false);
@@ -149,9 +167,11 @@ export default function AskCommunityScreen({ navigation }: Props) {
         timeout: SEND_TIMEOUT_MS,
       });
       setSending(false);
+      dropDraft(member, QUESTION_DRAFT);
       presentServerResponseMessage(reply.data, () => navigation.goBack());
     } catch (error) {
       setSending(false);
+      keepIfSessionEnded(error, member, QUESTION_DRAFT, { text, audio, video });
       showAlert('Error', failureMessage(error, 'Upload error', 'question'));
     }
   };

@@ -32,7 +32,7 @@ export default function CommunityFeedScreen({ navigation }: Props) {
     <Pressable
       testID="community-ask"
       accessibilityRole="button"
-      onPress={() => navigation.navigate(routes.LEARN, { screen: routes.LEARN_FREE_QUESTION, initial: false })}
+      onPress={() => navigation.navigate(routes.LEARN_FREE_QUESTION)}
       style={[styles.ask, { borderColor: colors.primary }]}
     >
       <Text style={[styles.askText, { color: colors.primary }]}>Get free community feedback</Text>
@@ -41,12 +41,14 @@ export default function CommunityFeedScreen({ navigation }: Props) {
 
   return (
     <LayoutNoScroll testID="community-feed">
+      {/* Outside the list: reachable while the feed loads or after a failed load. */}
+      {header}
       <DataLoader<CommunityPost>
         ref={loader}
         testID="community-list"
         path={endpoints.community()}
+        paged
         renderItem={renderItem}
-        header={header}
         emptyImage={Images.community_bg}
         emptyText={EMPTY_FEED}
       />

@@ -12,11 +12,12 @@ import PrimaryButton from '../../components/PrimaryButton';
 import ScreenHeader from '../../components/ScreenHeader';
 import StarRating from '../../components/StarRating';
 import { useAppTheme } from '../../components/theme';
-import { useDataLoader } from '../../components/useDataLoader';
+import { unusableReplyMessage, useDataLoader } from '../../components/useDataLoader';
 import { ApiClient, JSON_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints, recordIdOrNull } from '../../core/api/endpoints';
 import { classifyRequestError } from '../../core/api/errors';
 import { failureMessage } from '../../core/api/messages';
+import { isRecordReply, listRows } from '../../core/api/replyShape';
 import { isOwner, type CommunityPost, type Envelope, type Evaluation } from '../../core/api/types';
 import { formatAge } from '../../core/dates';
 import { logRequestFailure } from '../../core/log';
@@ -46,10 +47,14 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
   const { colors } = useAppTheme();
   const { user } = useUser();
   const id = recordIdOrNull(route.params?.id);
-  const loader = useDataLoader<Envelope<CommunityPost>>(id === null ? null : endpoints.communityPost(id));
+  const loader = useDataLoader<Envelope<CommunityPost>>(id === null ? null : endpoints.communityPost(id), {
+    accepts: isRecordReply,
+  });
   const post = loader.data?.data;
   const [reviews, setReviews] = useState<Evaluation[]>([]);
   const [reviewsLoading, setReviewsLoading] = useState(false);
+  // Why the last reviews load failed: shown in place of "no reviews", which it is not.
+  const [reviewsError, setReviewsError] = useState<string | null>(null);
   const [menuFor, setMenuFor] = useState<number | null>(null);
   const [pulling, setPulling] = useState(false);
   const left = useRef(false);
@@ -61,7 +66,15 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
       const reply = await ApiClient().get<Envelope<Evaluation[]>>(endpoints.communityEvaluations(id), {
         timeout: JSON_TIMEOUT_MS,
       });
-      setReviews(Array.isArray(reply.data?.data) ? reply.data.data : []);
+      const rows = listRows<Evaluation>(reply.data);
+      if (rows === null) {
+        const message = unusableReplyMessage(reply.data);
+        setReviewsError(message);
+        showAlert('Orlavo', message);
+        return;
+      }
+      setReviews([...rows]);
+      setReviewsError(null);
       setMenuFor(null);
     } catch (error) {
       const failure = classifyRequestError(error);
@@ -73,7 +86,9 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
           showAlert('Orlavo', 'Not found');
         }
       } else {
-        showAlert('Orlavo', failureMessage(error, REVIEWS_FAILED, 'reviews'));
+        const message = failureMessage(error, REVIEWS_FAILED, 'reviews');
+        setReviewsError(message);
+        showAlert('Orlavo', message);
       }
     } finally {
       setReviewsLoading(false);
@@ -166,6 +181,13 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
         ListEmptyComponent={
           reviewsLoading ? (
             <ActivityIndicator testID="reviews-loading" color={colors.primary} style={styles.empty} />
+          ) : reviewsError !== null ? (
+            <LoadFailure
+              testID="reviews-failure"
+              message={reviewsError}
+              onRetry={() => void loadReviews()}
+              style={styles.empty}
+            />
           ) : (
             <Text testID="reviews-empty" style={[styles.empty, styles.emptyText]}>
               {NO_REVIEWS}

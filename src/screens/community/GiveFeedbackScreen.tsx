@@ -16,16 +16,22 @@ import {
 import Colors from '../../components/Colors';
 import { Ionicons } from '../../components/icons';
 import LayoutNoScroll from '../../components/LayoutNoScroll';
+import LoadFailure from '../../components/LoadFailure';
+import LoadingView from '../../components/LoadingView';
 import ScreenHeader from '../../components/ScreenHeader';
 import SecondaryButton from '../../components/SecondaryButton';
 import StarRating from '../../components/StarRating';
 import { useAppTheme } from '../../components/theme';
+import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient, JSON_TIMEOUT_MS, SEND_TIMEOUT_MS } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
+import { endpoints, recordIdOrNull } from '../../core/api/endpoints';
 import { failureMessage } from '../../core/api/messages';
+import { criteriaList, envelopeRecord, isRecordReply } from '../../core/api/replyShape';
 import { mediaEntries, type CommunityPost, type Criterion, type Envelope } from '../../core/api/types';
+import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { presentServerResponseMessage } from '../../core/helpers';
 import { logRequestFailure } from '../../core/log';
+import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import MediaRow from './MediaRow';
 
@@ -39,11 +45,51 @@ export const CRITERIA_FAILED = 'The criteria could not be loaded. Please try aga
 
 type CriteriaState = 'loading' | 'loaded' | 'failed';
 
+type ReviewDraft = { comment: string; ratings: Record<string, number> };
+const isReviewDraft = (value: unknown): value is ReviewDraft =>
+  !!value &&
+  typeof (value as ReviewDraft).comment === 'string' &&
+  !!(value as ReviewDraft).ratings &&
+  typeof (value as ReviewDraft).ratings === 'object';
+
+export const reviewDraftKey = (postId: number) => `review:${postId}`;
+
+/** The post comes along from its detail screen; opened from an address, it is fetched by its id. */
 export default function GiveFeedbackScreen({ navigation, route }: Props) {
+  const given = route.params?.item;
+  const postId = recordIdOrNull(route.params?.id ?? given?.id);
+  const loaded = useDataLoader<Envelope<CommunityPost>>(
+    given || postId === null ? null : endpoints.communityPost(postId),
+    {
+      accepts: isRecordReply,
+      reloadOnFocus: false,
+    },
+  );
+  const post = given ?? (loaded.data === undefined ? undefined : envelopeRecord<CommunityPost>(loaded.data));
+  if (postId === null) return <LoadFailure testID="feedback-failure" message="Not found" onRetry={navigation.goBack} />;
+  if (!post) {
+    if (loaded.error && !loaded.isFetching)
+      return <LoadFailure testID="feedback-failure" message={loaded.error} onRetry={() => void loaded.refresh()} />;
+    return <LoadingView testID="feedback-loading" />;
+  }
+  return <FeedbackForm navigation={navigation} post={post} postId={postId} />;
+}
+
+function FeedbackForm({
+  navigation,
+  post,
+  postId,
+}: {
+  navigation: Props['navigation'];
+  post: CommunityPost;
+  postId: number;
+}) {
   const { colors } = useAppTheme();
-  const post = route.params?.item;
-  const postId = route.params?.id ?? post?.id;
-  const [comment, setComment] = useState('');
+  const member = draftOwner(useUser().user);
+  const draftKey = reviewDraftKey(postId);
+  // What this member had typed here when their session ended.
+  const [draft] = useState(() => readDraft(member, draftKey, isReviewDraft));
+  const [comment, setComment] = useState(draft?.comment ?? '');
   const [criteria, setCriteria] = useState<Criterion[]>([]);
   const [criteriaState, setCriteriaState] = useState<CriteriaState>('loading');
   const [sending, setSending] = useState(false);
@@ -57,14 +103,28 @@ export default function GiveFeedbackScreen({ navigation, route }: Props) {
       const reply = await ApiClient().get<Envelope<Criterion[]>>(endpoints.criteriasOfType(kind), {
         timeout: JSON_TIMEOUT_MS,
       });
-      const list = Array.isArray(reply.data?.data) ? reply.data.data : [];
-      setCriteria(list.map(({ value: _unrated, ...criterion }) => criterion));
+      // A reply that is not a usable list of criteria is a failed load: no review goes without its ratings.
+      const list = criteriaList<Criterion>(reply.data);
+      if (list === null) {
+        logRequestFailure(new Error('criteria: the reply is not a list of criteria'), 'criteria');
+        setCriteria([]);
+        setCriteriaState('failed');
+        return;
+      }
+      const kept = draft?.ratings ?? {};
+      setCriteria(
+        list.map(({ value: _unrated, ...criterion }) => {
+          const value = kept[String(criterion.id)];
+          return typeof value === 'number' && value > 0 ? { ...criterion, value } : criterion;
+        }),
+      );
       setCriteriaState('loaded');
     } catch (error) {
       logRequestFailure(error, 'criteria');
+      setCriteria([]);
       setCriteriaState('failed');
     }
-  }, [kind]);
+  }, [kind, draft]);
 
   useEffect(() => {
     void loadCriteria();
@@ -101,9 +161,12 @@ export default function GiveFeedbackScreen({ navigation, route }: Props) {
         { timeout: SEND_TIMEOUT_MS },
       );
       setSending(false);
+      dropDraft(member, draftKey);
       presentServerResponseMessage(reply.data, () => navigation.goBack());
     } catch (error) {
       setSending(false);
+      const ratings = Object.fromEntries(criteria.filter((c) => c.value).map((c) => [String(c.id), c.value as number]));
+      keepIfSessionEnded(error, member, draftKey, { comment, ratings });
       showAlert('Error', failureMessage(error, 'Upload error', 'review'));
     }
   };
@@ -158,7 +221,7 @@ export default function GiveFeedbackScreen({ navigation, route }: Props) {
           />
           {rated ? (
             <View testID="feedback-criteria">
-              <Text style={styles.subtitle}>Evaluate each criteria:</Text>
+              <Text style={styles.subtitle}>Evaluate each criterion:</Text>
               {criteriaState === 'loading' ? (
                 <ActivityIndicator testID="criteria-loading" color={colors.primary} />
               ) : null}

@@ -12,8 +12,11 @@ import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { failureMessage } from '../../core/api/messages';
+import { isListReply, listRows } from '../../core/api/replyShape';
 import type { Envelope, ReportCategory } from '../../core/api/types';
+import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { presentServerResponseMessage } from '../../core/helpers';
+import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 
 type Props = {
@@ -24,8 +27,13 @@ type Props = {
 export default function ReportContentScreen({ navigation, route }: Props) {
   const { colors } = useAppTheme();
   const { id, type } = route.params ?? {};
+  const member = draftOwner(useUser().user);
+  const draftKey = `report:${type === 'post' ? 'post' : 'feedback'}:${String(id)}`;
+  // The reason this member had chosen when their session ended.
+  const [kept] = useState(() => readDraft(member, draftKey, (v): v is number => typeof v === 'number'));
   const loader = useDataLoader<Envelope<ReportCategory[]>>(endpoints.communityReportCategories(), {
     reloadOnFocus: false,
+    accepts: isListReply,
   });
   const [categories, setCategories] = useState<ReportCategory[]>([]);
   const [chosen, setChosen] = useState<number | null>(null);
@@ -33,10 +41,12 @@ export default function ReportContentScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     if (!loader.isFetching && loader.data) {
-      setCategories(Array.isArray(loader.data.data) ? loader.data.data.map((c) => ({ ...c, checked: false })) : []);
-      setChosen(null);
+      const list = listRows<ReportCategory>(loader.data) ?? [];
+      const index = list.findIndex((category) => category.id === kept);
+      setCategories(list.map((c, i) => ({ ...c, checked: i === index })));
+      setChosen(index === -1 ? null : index);
     }
-  }, [loader.data, loader.isFetching]);
+  }, [loader.data, loader.isFetching, kept]);
 
   const choose = (index: number) => {
     setChosen(index);
@@ -57,9 +67,11 @@ export default function ReportContentScreen({ navigation, route }: Props) {
         { timeout: SEND_TIMEOUT_MS },
       );
       setSending(false);
+      dropDraft(member, draftKey);
       presentServerResponseMessage(reply.data, () => navigation.goBack());
     } catch (error) {
       setSending(false);
+      keepIfSessionEnded(error, member, draftKey, categories[chosen].id);
       showAlert('Error', failureMessage(error, undefined, 'report'));
     }
   };

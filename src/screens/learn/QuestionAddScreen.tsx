@@ -40,7 +40,7 @@ const INTRO_ITEMS = [
   'Listen to a transcript of your recordings and visualize your sound wave.',
 ];
 const RESPONSE_PLACEHOLDER =
-  'Type in or paste the key points or words you want to say when the above question or title appears. You do not have to include every single word you want say, just those words that are important (names, places, numbers, etc.).';
+  'Type in or paste the key points or words you want to say when the above question or title appears. You do not have to include every single word you want to say, just those words that are important (names, places, numbers, etc.).';
 
 export const PICKER_FAILED = 'The photo library could not be opened. Please try again.';
 

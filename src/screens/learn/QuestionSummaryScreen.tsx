@@ -104,6 +104,8 @@ export default function QuestionSummaryScreen() {
   if (configLoading || restoring) return <LoadingView />;
 
   const chosen = choices.find((choice) => choice.value === language);
+  // The language's name, never its code ("en_US").
+  const fallbackName = choices.find((choice) => choice.value === DEFAULT_LANG)?.label;
   const textColor = { color: theme.colors.white };
 
   return (
@@ -155,7 +157,9 @@ export default function QuestionSummaryScreen() {
                 style={[styles.select, { backgroundColor: theme.colors.surface }]}
                 onPress={() => setMenuOpen((open) => !open)}
               >
-                <Text style={textColor}>{chosen ? chosen.label : `Select (${DEFAULT_LANG})`}</Text>
+                <Text style={textColor}>
+                  {chosen ? chosen.label : fallbackName ? `Select: ${fallbackName}` : 'Select a language'}
+                </Text>
               </TouchableOpacity>
               {menuOpen && (
                 <View testID="language-options" style={[styles.options, { backgroundColor: theme.colors.surface }]}>

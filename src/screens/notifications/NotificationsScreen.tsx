@@ -120,6 +120,7 @@ export default function NotificationsScreen() {
       <DataLoader<NotificationRecord>
         testID="notifications"
         path={endpoints.notifications()}
+        paged
         reloadOnFocus={false}
         renderItem={renderItem}
         keyExtractor={(item, index) => String(item.id ?? index)}

@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { api, cutNetwork, devCreateUser, restoreNetwork } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import GenericListItem from '../../../components/GenericListItem';
+import Images from '../../../components/Images';
 import { theme } from '../../../components/theme';
+import { PAGE_FAILED } from '../../../components/WebPageView';
 import { MESSAGES } from '../../../core/api/messages';
 import type { User } from '../../../core/api/types';
 import { _retrieveData } from '../../../core/store';
@@ -15,7 +17,8 @@ import { fake as keyValue } from '../../../platform/keyValueStore/fake';
 import { fake as share } from '../../../platform/share/fake';
 import { fake as webView } from '../../../platform/webView/fake';
 import { DELETE_WARNING } from '../DeleteAccountScreen';
-import { phoneAfterCountry } from '../EditProfileScreen';
+import { phoneAfterCountry, phoneToSave } from '../EditProfileScreen';
+import { websitePageURL } from '../websitePage';
 
 async function openAccount(as: 'user' | 'coach' | SignedIn = 'user') {
   const result = await renderApp({ as });
@@ -40,7 +43,9 @@ describe('account menu', () => {
     const { account } = await openAccount(role);
     for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
     if (role === 'user') expect(screen.queryByText('Earnings')).toBeNull();
-    expect(screen.getByTestId('account-id')).toHaveTextContent(`ID: ${account?.user.id}`);
+    // The record number is for the coach; a member is not shown it.
+    if (role === 'coach') expect(screen.getByTestId('account-id')).toHaveTextContent(`ID: ${account?.user.id}`);
+    else expect(screen.queryByTestId('account-id')).toBeNull();
     expect(screen.getByTestId('account-name')).toHaveTextContent('Test Member');
     expect(screen.getByTestId('account-version')).toHaveTextContent('Version: 2.4.1');
   });
@@ -56,6 +61,23 @@ describe('account menu', () => {
     expect(webView.pages().at(-1)).toBe(`https://orlavo.app/${page}?from=android`);
     fireEvent.press(screen.getByTestId('web-sheet-close'));
     await waitFor(() => expect(screen.queryByTestId('web-sheet')).toBeNull());
+  });
+
+  it('a page that cannot be loaded says so, and "Try again" loads it', async () => {
+    await openAccount();
+    webView.failNext();
+    fireEvent.press(screen.getByTestId('menu-Account.Faq'));
+    expect(await screen.findByText(PAGE_FAILED)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('web-sheet-page-failure-retry'));
+    expect(await screen.findByTestId('web-sheet-page')).toBeTruthy();
+    expect(screen.queryByText(PAGE_FAILED)).toBeNull();
+  });
+
+  it.each([
+    ['android', 'https://orlavo.app/faq?from=android'],
+    ['web', 'https://orlavo.app/faq'],
+  ])('on %s the FAQ address is %s', (platform, address) => {
+    expect(websitePageURL('faq', platform)).toBe(address);
   });
 
   it('"Recommend to friends" opens the share sheet with the invitation', async () => {
@@ -83,9 +105,12 @@ describe('account menu', () => {
     expect(keyValue.data.user).toBeUndefined();
   });
 
-  it('draws an empty picture circle for a user without a picture', async () => {
+  it('shows the standard picture for a user without one, never an empty circle', async () => {
     await openAccount();
-    expect(screen.getByTestId('account-avatar').children).toHaveLength(0);
+    expect(within(screen.getByTestId('account-avatar')).getByLabelText('Profile picture')).toHaveProp(
+      'source',
+      Images.avatar,
+    );
   });
 });
 
@@ -133,6 +158,19 @@ describe('profile editing', () => {
     expect(phoneAfterCountry(phone, { callingCode: '55' })).toBe(expected);
   });
 
+  it.each([
+    ['+351', ''],
+    ['+1', ''],
+    ['+', ''],
+    [' +55 ', ''],
+    ['', ''],
+    ['+351 912 345 678', '+351 912 345 678'],
+    ['+12345', '+12345'],
+    ['112', '112'],
+  ])('phone %p is saved as %p: a dialling code alone is no number', (phone, saved) => {
+    expect(phoneToSave(phone)).toBe(saved);
+  });
+
   async function openProfile(account?: SignedIn) {
     const result = await openAccount(account ?? 'user');
     await openFromMenu('Account.EditProfile', 'edit-profile');
@@ -153,10 +191,13 @@ describe('profile editing', () => {
     expect(alerts.current()).toMatchObject({ message: 'Changes have been saved', options: { cancelable: false } });
     act(() => alerts.press('OK'));
 
+    // The field showed "+55", but a dialling code alone is not saved as the phone.
     const stored = _retrieveData<User>('user', undefined, true);
-    expect(stored).toMatchObject({ name: 'Ana Lima', country: 'BR', country_name: 'Brazil', phone: '+55' });
+    expect(stored).toMatchObject({ name: 'Ana Lima', country: 'BR', country_name: 'Brazil' });
+    expect(stored?.phone ?? '').toBe('');
     const me = await api<{ data: User }>('GET', '/me', undefined, account?.token);
     expect(me.data).toMatchObject({ name: 'Ana Lima', country: 'BR' });
+    expect(me.data.phone ?? '').toBe('');
 
     act(() => {
       RootNavigation.navigate('Account.Index');
@@ -253,8 +294,10 @@ describe('account deletion', () => {
   });
 });
 
-it('earnings shows the coming-soon text to a coach', async () => {
+it('earnings shows what the backend counts: a new coach has sent no evaluation yet', async () => {
   await openAccount('coach');
   await openFromMenu('Earning', 'earnings');
-  expect(screen.getByText('You will soon see the summary of your income per month.')).toBeTruthy();
+  expect(await screen.findByTestId('earnings-month')).toHaveTextContent('0');
+  expect(screen.getByTestId('earnings-total')).toHaveTextContent('0');
+  expect(screen.queryByText('You will soon see the summary of your income per month.')).toBeNull();
 });

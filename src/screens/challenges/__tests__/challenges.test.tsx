@@ -20,6 +20,7 @@ import { fake as wavRecorder } from '../../../platform/wavRecorder/fake';
 import { CHALLENGE_RECORDER } from '../ChallengeRecordScreen';
 import { HELP_TEXT } from '../ChallengesScreen';
 import { NO_COMPLETED } from '../CompletedChallengesScreen';
+import { positionOf } from '../RankingScreen';
 import { UPLOAD_FAILED } from '../uploadAnswer';
 
 jest.setTimeout(30000);
@@ -187,17 +188,28 @@ describe('a speech challenge answered by voice', () => {
     expect(screen.queryByTestId('screen-header-back')).toBeNull();
 
     fireEvent.press(screen.getByTestId('result-mark'));
-    await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES_PENDING));
-    expect(alerts.current()).toMatchObject({ title: 'Orlavo', message: 'Challenge completed! You earned 116 points.' });
+    await waitFor(() =>
+      expect(alerts.current()).toMatchObject({
+        title: 'Orlavo',
+        message: 'Challenge completed! You earned 116 points.',
+      }),
+    );
     alerts.press('OK');
+    // 116 points cross the Speaker threshold: the level screen comes on the way back, and closes onto the pending list.
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES_LEVEL_INCREASE));
+    fireEvent.press(screen.getByTestId('level-close'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES_PENDING));
     await waitFor(() => expect(screen.queryByTestId(`pending-${challenge.id}`)).toBeNull());
 
     fireEvent.press(screen.getByTestId('pending-title-back'));
     await waitFor(() => expect(screen.getByTestId('challenges-score')).toHaveTextContent('Score: 116'));
-    expect(screen.getByTestId('challenges-count')).toHaveTextContent('1 challenges completed');
+    expect(screen.getByTestId('challenges-count')).toHaveTextContent('1 challenge completed');
     expect(screen.getByTestId('challenges-level-name')).toHaveTextContent('Speaker');
 
     fireEvent.press(screen.getByTestId('challenges-completed'));
+    expect(await screen.findByTestId(`completed-${challenge.id}-detail`)).toHaveTextContent(
+      /^116 points · \d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d$/,
+    );
     fireEvent.press(await screen.findByTestId(`completed-${challenge.id}`));
     await screen.findByText('Results');
     await waitFor(() => expect(screen.getByTestId('result-score')).toHaveTextContent('Score: 58'));
@@ -356,6 +368,15 @@ describe('pending list failures', () => {
 });
 
 describe('ranking', () => {
+  it.each([
+    ['a list without positions', { id: 1 }, 4, 5],
+    ['the top with positions', { id: 1, position: 3 }, 2, 3],
+    ["the member's own entry after the top", { id: 1, position: 5432 }, 100, 5432],
+    ['a position that is no number', { id: 1, position: 'x' as unknown as number }, 7, 8],
+  ])('numbers %s', (_label, entry, index, shown) => {
+    expect(positionOf(entry, index)).toBe(shown);
+  });
+
   it("numbers the rows, formats the figures, and marks the member's own row", async () => {
     const account = await member(25000);
     await openChallenges(account);

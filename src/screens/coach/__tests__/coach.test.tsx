@@ -4,10 +4,11 @@ import { api, cutNetwork, devCreateUser, devRequest, restoreNetwork } from '../.
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import { MESSAGES } from '../../../core/api/messages';
 import type { User } from '../../../core/api/types';
+import { formatDateTime } from '../../../core/dates';
 import { navigationRef, RootNavigation } from '../../../navigation/RootNavigation';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { fake as video } from '../../../platform/videoPlayer/fake';
-import { COMMENT_TOO_SHORT, MIN_COMMENT_LENGTH } from '../EvaluateScreen';
+import { COMMENT_TOO_SHORT, MIN_COMMENT_LENGTH, commentCount } from '../EvaluateScreen';
 import { TAKE_FAILED, takeRefusal } from '../RequestsScreen';
 
 type Account = { user: User & { id: number }; token: string };
@@ -60,6 +61,16 @@ function goTo(route: string, params?: object) {
 }
 
 it.each([
+  [0, '0 characters, at least 200 needed', false],
+  [1, '1 character, at least 200 needed', false],
+  [199, '199 characters, at least 200 needed', false],
+  [200, '200 characters: the minimum of 200 is reached', true],
+  [290, '290 characters: the minimum of 200 is reached', true],
+])('a comment of %i characters is counted as "%s"', (length, text, reached) => {
+  expect(commentCount(length)).toEqual({ text, reached });
+});
+
+it.each([
   [[true, ''], null],
   [[false, 'Taken by another coach.'], 'Taken by another coach.'],
   [[false, ''], TAKE_FAILED],
@@ -92,7 +103,9 @@ describe('new requests', () => {
 
     goTo('Requests');
     const row = await screen.findByTestId(`accepted-row-${id}`);
-    expect(row).toHaveTextContent(new RegExp(`#${id} .*Presentation.*Accepted.*\\d\\d-\\d\\d-\\d\\d \\d\\d:\\d\\d`));
+    expect(row).toHaveTextContent(
+      new RegExp(`#${id} .*Presentation.*Accepted.*\\d{1,2} [A-Z][a-z]{2} \\d{4}, \\d\\d:\\d\\d`),
+    );
   });
 
   it("a request another coach took first: the server's reason is the title, and the list reloads without it", async () => {
@@ -267,7 +280,28 @@ describe('training detail', () => {
       expect(screen.getByTestId(`evaluation-criterion-${index}`)).toHaveTextContent(c.name),
     );
     expect(screen.getByTestId('evaluation-comments')).toHaveTextContent('B'.repeat(MIN_COMMENT_LENGTH));
-    expect(screen.getByTestId('evaluation-date-value').props.children).not.toBe('');
+    // When it was reviewed (today), not when the training was made (2001).
+    const stored = await api<{ interview: { reviewed_at: string } }>(
+      'GET',
+      `/interviews/${id}`,
+      undefined,
+      member.token,
+    );
+    expect(screen.getByTestId('evaluation-date-value')).toHaveTextContent(formatDateTime(stored.interview.reviewed_at));
+    expect(screen.getByTestId('evaluation-date-value')).not.toHaveTextContent(/2001/);
+  });
+
+  it('the coach who sent an evaluation can read it again', async () => {
+    const member = await account('user');
+    const coach = await account('coach');
+    const id = await training(member);
+    await take(id, coach);
+    await evaluateByApi(id, coach, 4);
+    await openDetail(coach, id);
+    expect(await screen.findByTestId('detail-evaluated')).toBeTruthy();
+    expect(screen.getByTestId('evaluation-value')).toHaveTextContent('4.00');
+    expect(screen.getByTestId('evaluation-comments')).toHaveTextContent('B'.repeat(MIN_COMMENT_LENGTH));
+    expect(screen.queryByTestId('detail-evaluate')).toBeNull();
   });
 
   it('an audio training shows the speech results, fillers 0 when absent, and no evaluation part for a coach', async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { cutNetwork, devCreateUser, devRequest, restoreNetwork } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import type { User } from '../../../core/api/types';
+import { markRecorded } from '../../../core/durableRecordings';
 import { navigationRef, RootNavigation } from '../../../navigation/RootNavigation';
 import { routes } from '../../../navigation/routes';
 import { historyTarget } from '../TrainingsScreen';
@@ -61,15 +62,34 @@ it('lists the trainings with type, state and date; a row opens its detail and th
   });
   await openHistory(who);
   const row = await screen.findByTestId(`training-row-${draft.id}`);
-  expect(row).toHaveTextContent(new RegExp(`#${draft.id}.*Interview.*Draft.*23-01-09 09:40`));
+  expect(row).toHaveTextContent(new RegExp(`#${draft.id}.*Interview.*Draft.*9 Jan 2023, 21:40`));
   expect(screen.getByTestId(`training-row-${question.id}`)).toHaveTextContent(/Free question.*Sent/);
 
+  // Never sent, and nothing of it kept on this phone: it says so, and offers nothing to continue.
   fireEvent.press(row);
-  await screen.findByTestId('detail-audio');
+  expect(await screen.findByTestId('detail-draft-text')).toHaveTextContent(/not sent.*no longer on this phone/);
+  expect(screen.queryByTestId('detail-draft-continue')).toBeNull();
   act(() => navigationRef.goBack());
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(routes.ACCOUNT_TRAININGS));
   expect(screen.queryByTestId('trainings-loading')).toBeNull();
   expect(screen.getByTestId(`training-row-${draft.id}`)).toBeTruthy();
+});
+
+it('a draft whose recordings are kept offers to continue it, in the Train tab', async () => {
+  const who = await member();
+  const draft = await devRequest<{ id: number }>('POST', '/__dev/trainings', {
+    user_id: who.user.id,
+    type: 'pitch',
+    mode: 'audio',
+    state: 'created',
+  });
+  await openHistory(who);
+  markRecorded([{ uuid: 'a', name: 'Opening', audio_path: 'file:///kept/a.wav', time: 4 }], draft.id);
+  fireEvent.press(await screen.findByTestId(`training-row-${draft.id}`));
+  expect(await screen.findByTestId('detail-draft-text')).toHaveTextContent(/not sent.*kept on this phone/);
+  fireEvent.press(screen.getByTestId('detail-draft-continue'));
+  // Only the Train tab's stack holds the summary.
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('QuestionSummary'));
 });
 
 it('a member without trainings is invited to train', async () => {

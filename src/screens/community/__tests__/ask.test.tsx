@@ -5,7 +5,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 
 import { cutNetwork, restoreNetwork } from '../../../../test/backend';
-import AudioRecorderSheet, { recordedPercent, type AudioItem } from '../../../components/AudioRecorderSheet';
+import AudioRecorderSheet, {
+  recordedPercent,
+  recorderHint,
+  type AudioItem,
+} from '../../../components/AudioRecorderSheet';
 import { arcPath } from '../../../components/RecordButton';
 import { theme } from '../../../components/theme';
 import { MESSAGES } from '../../../core/api/messages';
@@ -60,8 +64,8 @@ async function sendAndConfirm() {
   expect(alerts.current()?.message).toBe('Your question was shared with the community.');
   expect(alerts.dismiss()).toBe(false);
   act(() => alerts.press('OK'));
-  // Opened on top of the Train home, so going back lands there.
-  await waitFor(() => expect(currentRoute()?.name).toBe('Learn.Home'));
+  // Asked from the feed, it goes back to the feed, in the Community tab.
+  await waitFor(() => expect(currentRoute()?.name).toBe('Index'));
 }
 
 describe('the question body', () => {
@@ -192,7 +196,8 @@ describe('asking the community', () => {
     expect(alerts.current()?.message).toBe('Are you sure to record again? Current audio will be deleted.');
     act(() => alerts.press('Cancel'));
     expect(screen.getByTestId('ask-audio')).toBeTruthy();
-    expect(screen.queryByTestId('audio-recorder')).toBeNull();
+    // Gone once it has slid down.
+    await waitFor(() => expect(screen.queryByTestId('audio-recorder')).toBeNull());
     fireEvent.press(screen.getByTestId('ask-microphone'));
     act(() => alerts.press('OK'));
     expect(screen.queryByTestId('ask-audio')).toBeNull();
@@ -310,6 +315,15 @@ describe('the voice recorder panel', () => {
     [61000, 60, 101],
   ])('uses %p ms of %p s as %p %%', (ms, max, percent) => {
     expect(recordedPercent(ms, max)).toBe(percent);
+  });
+
+  it.each([
+    [false, false, false, 0, 'Tap to start recording'],
+    [true, false, false, 7, 'Recording 00:07'],
+    [true, true, false, 7, 'Paused'],
+    [false, false, true, 12, 'Tap to listen'],
+  ])('recording %p, paused %p, finished %p at %p s says "%s"', (recording, paused, finished, seconds, hint) => {
+    expect(recorderHint(recording, paused, finished, seconds)).toBe(hint);
   });
 
   it('draws nothing at 0 %, a minor arc below half and a major arc above', () => {

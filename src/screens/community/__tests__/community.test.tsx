@@ -70,12 +70,12 @@ describe('feed', () => {
     expect(await screen.findByTestId('community-list', {}, { timeout: 10000 })).toBeTruthy();
   });
 
-  it('opens "Ask the community" on top of the Train home', async () => {
+  it('opens "Ask the community" in the Community tab, and back returns to the feed', async () => {
     await openFeed();
     fireEvent.press(screen.getByTestId('community-ask'));
     await waitFor(() => expect(currentRoute()?.name).toBe('Ask the community'));
     act(() => navigationRef.goBack());
-    await waitFor(() => expect(currentRoute()?.name).toBe('Learn.Home'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('Index'));
   });
 });
 

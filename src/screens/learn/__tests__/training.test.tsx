@@ -288,7 +288,7 @@ describe('summary', () => {
     fireEvent.press(screen.getByTestId('summary-play-1'));
     await waitFor(() => expect(audioPlayer.playing()).toHaveLength(0));
 
-    expect(screen.getByTestId('language-select')).toHaveTextContent('Select (en_US)');
+    expect(screen.getByTestId('language-select')).toHaveTextContent('Select: English (US)');
     fireEvent.press(screen.getByTestId('language-select'));
     fireEvent.press(await screen.findByText('Español'));
     await waitFor(() => expect(screen.getByTestId('language-select')).toHaveTextContent('Español'));

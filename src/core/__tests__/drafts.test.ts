@@ -1,0 +1,72 @@
+// Drafts are kept per member, through a forced sign-out only, and expire.
+import { fake as keyValue } from '../../platform/keyValueStore/fake';
+import { RequestError } from '../api/errors';
+import {
+  DRAFT_KEEP_MS,
+  DRAFTS_KEY,
+  draftOwner,
+  dropMemberDrafts,
+  keepIfSessionEnded,
+  keepTrainingOf,
+  readDraft,
+  restoreTrainingOf,
+  saveDraft,
+} from '../drafts';
+import { UNSENT_KEY } from '../durableRecordings';
+import { _retrieveData, _storeData, clearStore } from '../store';
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const ended = new RequestError('Request failed with status 401', {
+  method: 'POST',
+  path: '/community/1/give-feedback',
+  status: 401,
+  authenticated: true,
+});
+
+afterEach(() => clearStore());
+
+describe('drafts', () => {
+  it.each<[string, unknown, boolean]>([
+    ["a 401 to the member's token", ended, true],
+    ['a 401 without a token', new RequestError('x', { method: 'POST', path: '/p', status: 401 }), false],
+    ['a 500', new RequestError('x', { method: 'POST', path: '/p', status: 500, authenticated: true }), false],
+    ['no reply', new RequestError('x', { method: 'POST', path: '/p', reason: 'network' }), false],
+  ])('keeps what was typed only when %s ends the session', (_what, error, kept) => {
+    expect(keepIfSessionEnded(error, '7', 'review:1', 'Typed text')).toBe(kept);
+    expect(readDraft('7', 'review:1', isText)).toBe(kept ? 'Typed text' : null);
+  });
+
+  it('gives a draft to its own member only, and keeps it through a sign-out that keeps drafts', async () => {
+    saveDraft('7', 'question', 'Mine');
+    await clearStore([DRAFTS_KEY]);
+    expect(readDraft('7', 'question', isText)).toBe('Mine');
+    expect(readDraft('8', 'question', isText)).toBeNull();
+    expect(keyValue.data[DRAFTS_KEY]).toContain('Mine');
+    dropMemberDrafts('7');
+    expect(readDraft('7', 'question', isText)).toBeNull();
+  });
+
+  it('drops a draft older than a week', () => {
+    _storeData(DRAFTS_KEY, JSON.stringify({ 7: { old: { savedAt: Date.now() - DRAFT_KEEP_MS - 1, value: 'stale' } } }));
+    expect(readDraft('7', 'old', isText)).toBeNull();
+  });
+
+  it('moves the unsent training to its member and back after their sign-in, never to another member', async () => {
+    _storeData(UNSENT_KEY, '{"stage":"recorded"}');
+    keepTrainingOf('7');
+    await clearStore([DRAFTS_KEY]);
+    expect(_retrieveData(UNSENT_KEY)).toBeUndefined();
+    restoreTrainingOf('8');
+    expect(_retrieveData(UNSENT_KEY)).toBeUndefined();
+    restoreTrainingOf('7');
+    expect(_retrieveData(UNSENT_KEY)).toBe('{"stage":"recorded"}');
+    expect(readDraft('7', 'training', isText)).toBeNull();
+  });
+
+  it.each([
+    [{ id: 7 }, '7'],
+    [{ id: '7' }, '7'],
+    [{ id: 'x' }, null],
+    [undefined, null],
+  ])('files drafts of %p under %p', (user, owner) => expect(draftOwner(user)).toBe(owner));
+});

@@ -1,0 +1,78 @@
+// Addresses on web: the route names along the way, with the plain parameters
+// in the query. A record passed along (a post, a challenge, a result) never
+// goes into an address: a record with an id is written as that id, anything
+// else is left out, and the screen fetches what it needs by the id.
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+type Params = Record<string, unknown>;
+type StateLike = { routes: { params?: object; state?: StateLike }[] };
+
+/** Parameters read back as numbers or flags; everything else stays text (a code "012345" keeps its zero). */
+const NUMBERS = new Set(['id', 'interviewId', 'challengeId', 'interview_id', 'slide']);
+const FLAGS = new Set(['fromHistory', 'hideResponse', 'initial']);
+
+const plain = (value: unknown) => typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+
+function recordId(value: unknown): number | undefined {
+  const id = value && typeof value === 'object' ? (value as { id?: unknown }).id : undefined;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
+}
+
+/** The parameters as an address may show them. */
+export function addressParams(params: Params): Params {
+  const out: Params = {};
+  for (const [key, value] of Object.entries(params)) if (plain(value)) out[key] = value;
+  // The record itself stays in memory; its id is how a reload finds it again.
+  for (const value of Object.values(params)) {
+    const id = recordId(value);
+    if (id !== undefined && out.id === undefined) out.id = id;
+  }
+  return out;
+}
+
+function addressable<S extends StateLike>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: route.params ? addressParams(route.params as Params) : undefined,
+      state: route.state ? addressable(route.state) : undefined,
+    })),
+  };
+}
+
+/** The parameters an address gives back, typed as the screens read them. */
+export function typedParams(params: Params): Params {
+  const out: Params = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (typeof value !== 'string') out[key] = value;
+    else if (NUMBERS.has(key) && /^\d{1,15}$/.test(value)) out[key] = Number(value);
+    else if (FLAGS.has(key) && (value === 'true' || value === 'false')) out[key] = value === 'true';
+    else out[key] = value;
+  }
+  return out;
+}
+
+function typed<S extends StateLike | undefined>(state: S): S {
+  if (!state) return state;
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: route.params ? typedParams(route.params as Params) : undefined,
+      state: route.state ? typed(route.state) : undefined,
+    })),
+  };
+}
+
+type Linking = LinkingOptions<Record<string, object | undefined>>;
+
+export const linking: Linking | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        getPathFromState: (state, options) => getPathFromState(addressable(state as StateLike) as never, options),
+        getStateFromPath: (path, options) => typed(getStateFromPath(path, options) as StateLike | undefined) as never,
+      }
+    : undefined;

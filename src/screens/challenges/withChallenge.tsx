@@ -1,0 +1,41 @@
+// The challenge screens get their challenge passed along. Opened from an
+// address (a reload on web) they only have its id: the challenge is found in
+// the pending list, or the list itself opens when it is not there any more.
+import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, type ComponentType } from 'react';
+
+import LoadFailure from '../../components/LoadFailure';
+import LoadingView from '../../components/LoadingView';
+import { useDataLoader } from '../../components/useDataLoader';
+import { endpoints, recordIdOrNull } from '../../core/api/endpoints';
+import { isListReply, listRows } from '../../core/api/replyShape';
+import type { Challenge } from '../../core/api/types';
+import { routes } from '../../navigation/routes';
+
+export function withChallenge<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function ChallengeFromAddress(props: P) {
+    const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+    const params = (useRoute().params ?? {}) as { item?: Challenge; id?: unknown };
+    const item = params.item;
+    const id = recordIdOrNull(params.id);
+    const loader = useDataLoader<unknown>(item || id === null ? null : endpoints.challenges(), {
+      accepts: isListReply,
+      reloadOnFocus: false,
+    });
+    const list = loader.data === undefined ? undefined : (listRows<Challenge>(loader.data) ?? []);
+    const found = list?.find((challenge) => challenge.id === id);
+    const gone = !item && (id === null || (list !== undefined && !found));
+
+    useEffect(() => {
+      if (item) return;
+      if (found) navigation.setParams({ item: found });
+      else if (gone) navigation.replace(routes.LEARN_CHALLENGES_PENDING);
+    }, [item, found, gone, navigation]);
+
+    if (item) return <Screen {...props} />;
+    if (loader.error && !loader.isFetching)
+      return <LoadFailure testID="challenge-failure" message={loader.error} onRetry={() => void loader.refresh()} />;
+    return <LoadingView testID="challenge-loading" />;
+  };
+}
