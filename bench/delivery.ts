@@ -10,7 +10,13 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { analyseDelivery, deliveryVerdicts, MIN_PAUSE_SECONDS, wavPcm, type Pcm } from '../server/src/analysis/delivery';
+import {
+  analyseDelivery,
+  deliveryVerdicts,
+  MIN_PAUSE_SECONDS,
+  wavPcm,
+  type Pcm,
+} from '../server/src/analysis/delivery';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, 'bench/.work/delivery');
@@ -43,7 +49,16 @@ const fliteVoice = (voice: string): Voice => ({
 const espeakVoice = (voice: string, pitch: number, ssml?: (text: string) => string): Voice => ({
   name: `espeak-ng ${voice} p${pitch}`,
   speak: (text, out) =>
-    execFileSync('espeak-ng', [...(ssml ? ['-m'] : []), '-v', voice, '-p', String(pitch), '-w', out, ssml ? ssml(text) : text]),
+    execFileSync('espeak-ng', [
+      ...(ssml ? ['-m'] : []),
+      '-v',
+      voice,
+      '-p',
+      String(pitch),
+      '-w',
+      out,
+      ssml ? ssml(text) : text,
+    ]),
 });
 
 const VOICES: Voice[] = [
@@ -133,14 +148,26 @@ function buildCorpus(): Sample[] {
       const pick = (k: number) => said[(r + k) % said.length] as Float32Array;
       const noiseDb = r % 2 ? -60 : -48;
       // Sentences joined by the breaths of fluent speech, none of them a pause.
-      add('continuous', `${voice.name} #${r}`, join([pick(0), 0.25, pick(1), 0.45, pick(2), 0.35, pick(3)], noiseDb, v * 100 + r));
+      add(
+        'continuous',
+        `${voice.name} #${r}`,
+        join([pick(0), 0.25, pick(1), 0.45, pick(2), 0.35, pick(3)], noiseDb, v * 100 + r),
+      );
       const gaps = [
         [0.9, 0.5, 2.0],
         [1.2, 0.3, 0.8],
         [0.5, 1.5, 3.0],
         [0.7, 0.6, 1.0],
       ][r % 4] as number[];
-      add('pauses', `${voice.name} #${r}`, join([pick(0), gaps[0] as number, pick(1), gaps[1] as number, pick(2), gaps[2] as number, pick(3)], noiseDb, v * 100 + r + 50));
+      add(
+        'pauses',
+        `${voice.name} #${r}`,
+        join(
+          [pick(0), gaps[0] as number, pick(1), gaps[1] as number, pick(2), gaps[2] as number, pick(3)],
+          noiseDb,
+          v * 100 + r + 50,
+        ),
+      );
       // The same sentences, each half a few dB louder or softer than the last.
       const parts = [pick(0), 0.2, pick(1), 0.2, pick(2)];
       add('loudness constant', `${voice.name} #${r}`, join(parts, noiseDb, r));
@@ -154,7 +181,12 @@ function buildCorpus(): Sample[] {
       // Pitch moved phrase by phrase, as a speaker stressing points does.
       const moved = [0, 1, 2].flatMap((k) => {
         const [a, b] = halves(TEXTS[(r + k) % TEXTS.length] as string);
-        return [utterance(voice, a, ['pitch', String(k % 2 ? -250 : 350)]), 0.15, utterance(voice, b, ['pitch', String(k % 2 ? 400 : -200)]), 0.2];
+        return [
+          utterance(voice, a, ['pitch', String(k % 2 ? -250 : 350)]),
+          0.15,
+          utterance(voice, b, ['pitch', String(k % 2 ? 400 : -200)]),
+          0.2,
+        ];
       });
       add('pitch varied', `${voice.name} #${r}`, join(moved.slice(0, -1), noiseDb, r));
       add('pitch ordinary', `${voice.name} #${r}`, join(parts, noiseDb, r + 7));
@@ -175,7 +207,7 @@ function buildCorpus(): Sample[] {
   return corpus;
 }
 
-const fmt = (v: number | null) => (v === null ? "null" : v.toFixed(Math.abs(v) < 0.1 && v !== 0 ? 4 : 2));
+const fmt = (v: number | null) => (v === null ? 'null' : v.toFixed(Math.abs(v) < 0.1 && v !== 0 ? 4 : 2));
 
 function range(values: (number | null)[]): string {
   const present = values.filter((v): v is number => v !== null);
@@ -186,7 +218,10 @@ function range(values: (number | null)[]): string {
   return `min ${fmt(sorted[0] as number)}  median ${fmt(median)}  max ${fmt(sorted[sorted.length - 1] as number)}${missing ? `  (${missing} null)` : ''}`;
 }
 
-function verdictShare(results: ReturnType<typeof analyseDelivery>[], key: 'pitch_variation' | 'volume_variation' | 'pauses'): string {
+function verdictShare(
+  results: ReturnType<typeof analyseDelivery>[],
+  key: 'pitch_variation' | 'volume_variation' | 'pauses',
+): string {
   const counts = { good: 0, warn: 0, bad: 0, none: 0 };
   for (const r of results) counts[deliveryVerdicts(r)[key] ?? 'none']++;
   return `good ${counts.good}  warn ${counts.warn}  bad ${counts.bad}${counts.none ? `  none ${counts.none}` : ''}`;
@@ -207,7 +242,10 @@ function main(): void {
   }
   console.log(`  CPU seconds per audio second: ${range(perAudioSecond.map((v) => Number(v.toFixed(4))))} (goal 0.03)`);
 
-  const of = (group: string) => corpus.map((s, i) => ({ s, r: results[i] as ReturnType<typeof analyseDelivery> })).filter((x) => x.s.group === group);
+  const of = (group: string) =>
+    corpus
+      .map((s, i) => ({ s, r: results[i] as ReturnType<typeof analyseDelivery> }))
+      .filter((x) => x.s.group === group);
 
   // A pause is found when one detected overlaps the inserted silence; its length error is against the silence.
   let inserted = 0;
@@ -238,18 +276,27 @@ function main(): void {
   for (const group of ['pitch flat', 'pitch ordinary', 'pitch varied', 'human reader']) {
     const list = of(group).map((x) => x.r);
     if (list.length === 0) continue;
-    console.log(`  ${group.padEnd(18)} pitch semitones ${range(list.map((r) => r.pitch_variation))}   verdicts ${verdictShare(list, 'pitch_variation')}`);
+    console.log(
+      `  ${group.padEnd(18)} pitch semitones ${range(list.map((r) => r.pitch_variation))}   verdicts ${verdictShare(list, 'pitch_variation')}`,
+    );
   }
   for (const group of ['loudness constant', 'loudness varied', 'loudness uneven', 'human reader']) {
     const list = of(group).map((x) => x.r);
     if (list.length === 0) continue;
-    console.log(`  ${group.padEnd(18)} loudness dB     ${range(list.map((r) => r.volume_variation))}   verdicts ${verdictShare(list, 'volume_variation')}`);
+    console.log(
+      `  ${group.padEnd(18)} loudness dB     ${range(list.map((r) => r.volume_variation))}   verdicts ${verdictShare(list, 'volume_variation')}`,
+    );
   }
   const human = of('human reader');
-  if (human.length) console.log(`  human reader pauses: ${human.map((x) => `${x.r.pauses_count} (longest ${fmt(x.r.longest_pause)} s)`).join(', ')}`);
+  if (human.length)
+    console.log(
+      `  human reader pauses: ${human.map((x) => `${x.r.pauses_count} (longest ${fmt(x.r.longest_pause)} s)`).join(', ')}`,
+    );
   if (process.env.BENCH_DELIVERY_VERBOSE === '1') {
     for (const { s, r } of corpus.map((s, i) => ({ s, r: results[i] as ReturnType<typeof analyseDelivery> }))) {
-      console.log(`    ${s.group} | ${s.name} | pauses ${JSON.stringify(r.pauses)} gaps ${JSON.stringify(s.gaps.map((g) => [Number(g.start.toFixed(2)), Number(g.end.toFixed(2))]))} | pitch ${fmt(r.pitch_variation)} | volume ${fmt(r.volume_variation)}`);
+      console.log(
+        `    ${s.group} | ${s.name} | pauses ${JSON.stringify(r.pauses)} gaps ${JSON.stringify(s.gaps.map((g) => [Number(g.start.toFixed(2)), Number(g.end.toFixed(2))]))} | pitch ${fmt(r.pitch_variation)} | volume ${fmt(r.volume_variation)}`,
+      );
     }
   }
   rmSync(WORK, { recursive: true, force: true });

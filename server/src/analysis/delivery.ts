@@ -1,6 +1,7 @@
 // How an answer was said, from its WAV and the recognised words: long pauses,
 // pitch and loudness variation, hedges and repetitions, and the words timed
 // to the audio. A figure that could not be measured is null, never 0.
+import { wavSamples } from './audio';
 import { yinDetector } from './pitch';
 import { FILLERS, words as wordsOf } from './text';
 
@@ -81,42 +82,18 @@ const MIN_VOICED_FRAMES = 3;
 // Farther than this from the median is an octave error, not intonation.
 const MAX_PITCH_SEMITONES = 12;
 
-/** The 16-bit PCM samples of a WAV file (channels mixed), or null when it holds none. */
+/** The samples of a PCM WAV file (channels mixed, scaled to ±1), or null when it holds none. */
 export function wavPcm(bytes: Buffer): Pcm | null {
-  if (bytes.length < 12 || bytes.toString('ascii', 0, 4) !== 'RIFF' || bytes.toString('ascii', 8, 12) !== 'WAVE') {
+  let read: ReturnType<typeof wavSamples>;
+  try {
+    read = wavSamples(bytes);
+  } catch {
     return null;
   }
-  let offset = 12;
-  let channels = 0;
-  let sampleRate = 0;
-  let bits = 0;
-  let formatTag = 0;
-  while (offset + 8 <= bytes.length) {
-    const id = bytes.toString('ascii', offset, offset + 4);
-    const size = bytes.readUInt32LE(offset + 4);
-    const body = offset + 8;
-    if (id === 'fmt ' && body + 16 <= bytes.length) {
-      formatTag = bytes.readUInt16LE(body);
-      channels = bytes.readUInt16LE(body + 2);
-      sampleRate = bytes.readUInt32LE(body + 4);
-      bits = bytes.readUInt16LE(body + 14);
-    } else if (id === 'data') {
-      // 0xfffe is WAVE_FORMAT_EXTENSIBLE, which recorders use for plain PCM too.
-      if ((formatTag !== 1 && formatTag !== 0xfffe) || bits !== 16 || channels < 1 || sampleRate < 8000) return null;
-      const present = bytes.length - body;
-      const size16 = size === 0 || size > present ? present : size;
-      const frames = Math.floor(size16 / (2 * channels));
-      const samples = new Float32Array(frames);
-      for (let i = 0; i < frames; i++) {
-        let sum = 0;
-        for (let c = 0; c < channels; c++) sum += bytes.readInt16LE(body + (i * channels + c) * 2);
-        samples[i] = sum / channels / 32768;
-      }
-      return { samples, sampleRate };
-    }
-    offset = body + size + (size % 2);
-  }
-  return null;
+  if (read.sampleRate < 8000) return null;
+  const samples = new Float32Array(read.samples.length);
+  for (let i = 0; i < samples.length; i++) samples[i] = (read.samples[i] as number) / 32768;
+  return { samples, sampleRate: read.sampleRate };
 }
 
 function percentile(sorted: Float64Array, p: number): number {
@@ -179,7 +156,7 @@ function speechMask(level: Float64Array, threshold: number): Uint8Array {
   const mask = new Uint8Array(level.length);
   for (let f = 0; f < level.length; f++) mask[f] = (level[f] as number) >= threshold ? 1 : 0;
   const minRun = Math.round(MIN_SPEECH_RUN_SECONDS / HOP_SECONDS);
-  for (let f = 0; f < mask.length; ) {
+  for (let f = 0; f < mask.length;) {
     if (mask[f] === 0) {
       f++;
       continue;
@@ -217,7 +194,7 @@ const fillerAt = phraseMatcher(FILLERS);
 /** Each word's filler flag: true for every word of a filler or filler phrase. */
 export function fillerFlags(list: readonly string[]): boolean[] {
   const flags = list.map(() => false);
-  for (let i = 0; i < list.length; ) {
+  for (let i = 0; i < list.length;) {
     const match = fillerAt(list, i);
     if (match) {
       for (let k = 0; k < match.length; k++) flags[i + k] = true;
@@ -265,7 +242,7 @@ function tally(found: string[]): Tally {
 
 export function hedgesIn(list: readonly string[]): Tally {
   const found: string[] = [];
-  for (let i = 0; i < list.length; ) {
+  for (let i = 0; i < list.length;) {
     const match = hedgeAt(list, i);
     if (match) {
       found.push(match.join(' '));
@@ -285,7 +262,7 @@ const FILLER_WORDS = new Set<string>(FILLERS.flatMap((f) => f.split(' ')));
 /** A word or short phrase said twice in a row ("the the", "I think I think"); fillers are counted as fillers. */
 export function repetitionsIn(list: readonly string[]): Tally {
   const found: string[] = [];
-  for (let i = 0; i < list.length; ) {
+  for (let i = 0; i < list.length;) {
     let matched = 0;
     for (let n = MAX_REPEATED_WORDS; n >= 1 && matched === 0; n--) {
       if (i + 2 * n > list.length) continue;
@@ -308,10 +285,16 @@ interface SpeechSpan {
   last: number;
 }
 
-function pausesIn(mask: Uint8Array, power: Float64Array, quiet: number, span: SpeechSpan, words: TimedWord[] | null): Pause[] {
+function pausesIn(
+  mask: Uint8Array,
+  power: Float64Array,
+  quiet: number,
+  span: SpeechSpan,
+  words: TimedWord[] | null,
+): Pause[] {
   const pauses: Pause[] = [];
   const quietAt = (f: number) => toDb(power[f] as number) < quiet;
-  for (let f = span.first; f <= span.last; ) {
+  for (let f = span.first; f <= span.last;) {
     if (mask[f] === 1) {
       f++;
       continue;
@@ -389,7 +372,7 @@ function pitchTrack(pcm: Pcm, fr: Frames, loud: number, span: SpeechSpan): (numb
   }
   // Single voiced frames in noise are chance periodicity; a 3-point median evens out octave slips.
   const out: (number | null)[] = track.map(() => null);
-  for (let f = 0; f < track.length; ) {
+  for (let f = 0; f < track.length;) {
     if (track[f] === null) {
       f++;
       continue;
@@ -564,7 +547,12 @@ function mergeTallies(list: (Tally | null)[]): Tally | null {
 
 function sumOf(values: (number | null)[]): number | null {
   const present = values.filter((v): v is number => v !== null);
-  return present.length ? round(present.reduce((a, b) => a + b, 0), 2) : null;
+  return present.length
+    ? round(
+        present.reduce((a, b) => a + b, 0),
+        2,
+      )
+    : null;
 }
 
 function weighted(answers: DeliveryTotals[], pick: (a: DeliveryTotals) => number | null): number | null {
@@ -622,7 +610,11 @@ export interface DeliveryVerdicts {
   repetitions: Verdict | null;
 }
 
-function rateVerdict(count: number | undefined, words: number | null, limits: { warn: number; bad: number }): Verdict | null {
+function rateVerdict(
+  count: number | undefined,
+  words: number | null,
+  limits: { warn: number; bad: number },
+): Verdict | null {
   if (count === undefined || words === null) return null;
   if (words === 0) return 'good';
   const per100 = (count * 100) / words;
@@ -637,7 +629,8 @@ export function deliveryVerdicts(f: DeliveryTotals): DeliveryVerdicts {
   const volume = f.volume_variation;
   return {
     pauses: pause === null ? null : pause > t.longestPause.bad ? 'bad' : pause > t.longestPause.warn ? 'warn' : 'good',
-    pitch_variation: pitch === null ? null : pitch < t.pitchVariation.bad ? 'bad' : pitch < t.pitchVariation.good ? 'warn' : 'good',
+    pitch_variation:
+      pitch === null ? null : pitch < t.pitchVariation.bad ? 'bad' : pitch < t.pitchVariation.good ? 'warn' : 'good',
     volume_variation:
       volume === null
         ? null

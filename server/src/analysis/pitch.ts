@@ -14,7 +14,10 @@ export interface YinOptions {
  * A reusable detector for windows of `windowLength` samples: the frequency in
  * Hz, or null when the window is not periodic enough to be voiced.
  */
-export function yinDetector(windowLength: number, options: YinOptions): (window: Float32Array, from: number) => number | null {
+export function yinDetector(
+  windowLength: number,
+  options: YinOptions,
+): (window: Float32Array, from: number) => number | null {
   const tauMin = Math.max(2, Math.floor(options.sampleRate / options.maxHz));
   const tauMax = Math.ceil(options.sampleRate / options.minHz);
   const span = windowLength - tauMax;

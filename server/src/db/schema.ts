@@ -1,3 +1,4 @@
+import { addDeliveryColumns } from '../analysis/deliveryStore';
 import { NO_RECOGNIZER_NOTE, NOTHING_HEARD_NOTE } from '../analysis/recognition';
 import { CHALLENGE_RULES } from './challengeRules';
 import type { DB } from './index';
@@ -367,6 +368,7 @@ export function applySchema(db: DB): void {
     db.exec('ALTER TABLE scripted_transcripts ADD COLUMN user_id INTEGER');
   }
   addAnalysedState(db);
+  addDeliveryColumns(db);
   db.exec(ANALYSED_TRIGGERS);
   applyIntegrityRules(db, SCHEMA);
   db.exec(CHALLENGE_RULES);
