@@ -9,53 +9,13 @@ import {
   repetitionsIn,
   wavPcm,
   type DeliveryTotals,
+  type DeliveryVerdicts,
   type Pcm,
   type TimedWord,
+  type Verdict,
 } from './delivery';
 import { words } from './text';
-import { buildWav } from './wav';
-
-const RATE = 16000;
-
-// Deterministic noise, so a failure repeats.
-function noiseSource(seed = 7) {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return (s / 2147483648) * 2 - 1;
-  };
-}
-
-/** A voice-like tone: a fundamental following `hz(t)` with falling harmonics. */
-function voiced(seconds: number, hz: (t: number) => number, amplitude = 0.3): Float32Array {
-  const out = new Float32Array(Math.round(seconds * RATE));
-  let phase = 0;
-  for (let i = 0; i < out.length; i++) {
-    phase += (2 * Math.PI * hz(i / RATE)) / RATE;
-    out[i] = (amplitude * (Math.sin(phase) + 0.5 * Math.sin(2 * phase) + 0.25 * Math.sin(3 * phase))) / 1.75;
-  }
-  return out;
-}
-
-function quiet(seconds: number, amplitude = 0.0003): Float32Array {
-  const rand = noiseSource(Math.round(seconds * 1000));
-  return Float32Array.from({ length: Math.round(seconds * RATE) }, () => amplitude * rand());
-}
-
-function noise(seconds: number, amplitude = 0.2): Float32Array {
-  const rand = noiseSource(99);
-  return Float32Array.from({ length: Math.round(seconds * RATE) }, () => amplitude * rand());
-}
-
-function pcm(...parts: Float32Array[]): Pcm {
-  const samples = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    samples.set(p, at);
-    at += p.length;
-  }
-  return { samples, sampleRate: RATE };
-}
+import { noise, pcm, quiet, RATE, voiced, wavOf } from '../../test/signals';
 
 const steady = (hz: number) => () => hz;
 
@@ -301,7 +261,7 @@ describe('absent inputs', () => {
 
   it('reads a WAV file, and nothing from bytes that are none', () => {
     const audio = withGaps([1.0]);
-    const wav = buildWav(Int16Array.from(audio.samples, (s) => Math.round(s * 32767)));
+    const wav = wavOf(audio);
     expect(wavPcm(wav)?.samples.length).toBe(audio.samples.length);
     expect(analyseDeliveryWav(wav).pauses_count).toBe(1);
     expect(wavPcm(Buffer.from('not a wav file at all'))).toBeNull();
@@ -421,7 +381,7 @@ describe('verdicts', () => {
     });
   });
 
-  it.each([
+  it.each<[keyof DeliveryVerdicts, Partial<DeliveryTotals>, Verdict]>([
     ['pauses', { longest_pause: 0 }, 'good'],
     ['pauses', { longest_pause: t.longestPause.warn }, 'good'],
     ['pauses', { longest_pause: t.longestPause.warn + 0.1 }, 'warn'],
@@ -440,7 +400,7 @@ describe('verdicts', () => {
     ['repetitions', { word_count: 200, repetitions: { count: 2, words: [] } }, 'good'],
     ['repetitions', { word_count: 100, repetitions: { count: 2, words: [] } }, 'warn'],
     ['repetitions', { word_count: 100, repetitions: { count: 4, words: [] } }, 'bad'],
-  ] as const)('%s of %j is %s', (key, figures, verdict) => {
+  ])('%s of %j is %s', (key, figures, verdict) => {
     expect(deliveryVerdicts({ ...base, ...figures })[key]).toBe(verdict);
   });
 });
