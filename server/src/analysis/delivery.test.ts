@@ -1,3 +1,4 @@
+import { noise, pcm, quiet, RATE, voiced, wavOf } from '../../test/signals';
 import {
   analyseDelivery,
   analyseDeliveryWav,
@@ -15,7 +16,6 @@ import {
   type Verdict,
 } from './delivery';
 import { words } from './text';
-import { noise, pcm, quiet, RATE, voiced, wavOf } from '../../test/signals';
 
 const steady = (hz: number) => () => hz;
 
