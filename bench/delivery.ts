@@ -17,12 +17,12 @@ import {
   wavPcm,
   type Pcm,
 } from '../server/src/analysis/delivery';
+import { LIBRIVOX_DIR } from '../server/test/corpus/speechCorpus';
 
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, 'bench/.work/delivery');
 const RATE = 16000;
 const REPEAT = Number(process.env.BENCH_DELIVERY_REPEAT ?? 3);
-const LIBRIVOX = '/usr/share/pocketsphinx/test/data/librivox';
 
 const TEXTS = [
   'Our team finished the first version of the product two weeks ahead of the plan.',
@@ -198,9 +198,9 @@ function buildCorpus(): Sample[] {
       add('pitch flat', `${voice.name} #${r}`, join(parts.slice(0, -1), -55, v * 10 + r));
     }
   });
-  if (existsSync(LIBRIVOX)) {
-    for (const file of readdirSync(LIBRIVOX).filter((f) => f.endsWith('.wav'))) {
-      const read = wavPcm(readFileSync(path.join(LIBRIVOX, file)));
+  if (existsSync(LIBRIVOX_DIR)) {
+    for (const file of readdirSync(LIBRIVOX_DIR).filter((f) => f.endsWith('.wav'))) {
+      const read = wavPcm(readFileSync(path.join(LIBRIVOX_DIR, file)));
       if (read) corpus.push({ group: 'human reader', name: file, pcm: read, gaps: [] });
     }
   }

@@ -281,18 +281,19 @@ describe('absent inputs', () => {
   });
 });
 
+const NOTHING_MEASURED: DeliveryTotals = {
+  pauses_count: null,
+  longest_pause: null,
+  pitch_variation: null,
+  volume_variation: null,
+  hedges: null,
+  repetitions: null,
+  word_count: null,
+  speech_seconds: null,
+};
+
 describe('training totals', () => {
-  const answer = (f: Partial<DeliveryTotals>): DeliveryTotals => ({
-    pauses_count: null,
-    longest_pause: null,
-    pitch_variation: null,
-    volume_variation: null,
-    hedges: null,
-    repetitions: null,
-    word_count: null,
-    speech_seconds: null,
-    ...f,
-  });
+  const answer = (f: Partial<DeliveryTotals>): DeliveryTotals => ({ ...NOTHING_MEASURED, ...f });
 
   it('adds counts, keeps the longest pause and weights variations by speech', () => {
     const totals = deliveryTotals([
@@ -360,19 +361,8 @@ describe('training totals', () => {
 
 describe('verdicts', () => {
   const t = DELIVERY_THRESHOLDS;
-  const base: DeliveryTotals = {
-    pauses_count: null,
-    longest_pause: null,
-    pitch_variation: null,
-    volume_variation: null,
-    hedges: null,
-    repetitions: null,
-    word_count: null,
-    speech_seconds: null,
-  };
-
   it('is null for every figure not measured', () => {
-    expect(deliveryVerdicts(base)).toEqual({
+    expect(deliveryVerdicts(NOTHING_MEASURED)).toEqual({
       pauses: null,
       pitch_variation: null,
       volume_variation: null,
@@ -401,6 +391,6 @@ describe('verdicts', () => {
     ['repetitions', { word_count: 100, repetitions: { count: 2, words: [] } }, 'warn'],
     ['repetitions', { word_count: 100, repetitions: { count: 4, words: [] } }, 'bad'],
   ])('%s of %j is %s', (key, figures, verdict) => {
-    expect(deliveryVerdicts({ ...base, ...figures })[key]).toBe(verdict);
+    expect(deliveryVerdicts({ ...NOTHING_MEASURED, ...figures })[key]).toBe(verdict);
   });
 });

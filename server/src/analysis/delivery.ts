@@ -595,7 +595,7 @@ export const DELIVERY_THRESHOLDS = {
   /** Semitones: below `bad` the voice is flat, below `good` it moves a little. */
   pitchVariation: { bad: 1.5, good: 2.0 },
   /** dB: below `flat` the loudness hardly changes, above `uneven` words get lost, above `bad` badly. */
-  volumeVariation: { flat: 3.0, uneven: 6.5, bad: 9.0 },
+  volumeVariation: { flat: 2.5, uneven: 6.5, bad: 9.0 },
   /** Hedges per 100 words. */
   hedges: { warn: 2, bad: 5 },
   /** Repetitions per 100 words. */
