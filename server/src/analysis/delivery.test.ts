@@ -226,6 +226,8 @@ describe('timed words', () => {
     expect(figures.words).toBeNull();
     expect(figures.hedges).toEqual({ count: 1, words: [{ word: 'maybe', count: 1 }] });
     expect(figures.repetitions).toEqual({ count: 1, words: [{ word: 'the', count: 1 }] });
+    const markersOnly = analyseDelivery({ words: [{ word: '<sil>', start: 0, end: 1 }], transcript: 'maybe later' });
+    expect(markersOnly).toMatchObject({ words: null, word_count: 2, hedges: { count: 1 } });
   });
 });
 

@@ -455,7 +455,9 @@ export interface DeliveryInput {
 }
 
 export function analyseDelivery(input: DeliveryInput): DeliveryFigures {
-  const timed = input.words ? cleanWords(input.words) : null;
+  const cleaned = input.words ? cleanWords(input.words) : [];
+  // No timed word at all (markers only, or none given): the transcript is all there is.
+  const timed = cleaned.length ? cleaned : null;
   const heard = timed
     ? timed.flatMap((w) => wordsOf(w.word))
     : input.transcript != null && input.transcript.trim() !== ''
@@ -497,7 +499,7 @@ export function analyseDelivery(input: DeliveryInput): DeliveryFigures {
   let first = mask.indexOf(1);
   let last = mask.lastIndexOf(1);
   if (first < 0) return figures;
-  if (timed && timed.length > 0) {
+  if (timed) {
     // The recognizer knows where the answer starts and ends; noise outside that is not speech.
     first = Math.max(first, Math.floor(((timed[0] as TimedWord).start - WORD_EDGE_SECONDS) / HOP_SECONDS));
     last = Math.min(last, Math.ceil((Math.max(...timed.map((w) => w.end)) + WORD_EDGE_SECONDS) / HOP_SECONDS));
@@ -525,7 +527,7 @@ export function analyseDelivery(input: DeliveryInput): DeliveryFigures {
   };
 }
 
-/** The delivery figures of one WAV file's bytes (null when missing or not 16-bit PCM). */
+/** The delivery figures of one WAV file's bytes; the audio figures null when it is missing or no PCM WAV. */
 export function analyseDeliveryWav(
   wav: Buffer | null,
   words?: readonly TimedWord[] | null,
@@ -547,12 +549,8 @@ function mergeTallies(list: (Tally | null)[]): Tally | null {
 
 function sumOf(values: (number | null)[]): number | null {
   const present = values.filter((v): v is number => v !== null);
-  return present.length
-    ? round(
-        present.reduce((a, b) => a + b, 0),
-        2,
-      )
-    : null;
+  const total = present.reduce((a, b) => a + b, 0);
+  return present.length ? round(total, 2) : null;
 }
 
 function weighted(answers: DeliveryTotals[], pick: (a: DeliveryTotals) => number | null): number | null {
