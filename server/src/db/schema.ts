@@ -284,7 +284,9 @@ CREATE TABLE IF NOT EXISTS scripted_transcripts (
   created_at TEXT NOT NULL,
   consumed INTEGER NOT NULL DEFAULT 0,
   -- Only this member's answers take it; NULL: anybody's.
-  user_id INTEGER
+  user_id INTEGER,
+  -- Word timings as JSON, for tests of the timed transcript; NULL: none.
+  words TEXT
 );
 `;
 
@@ -366,6 +368,9 @@ export function applySchema(db: DB): void {
   const columns = db.prepare('PRAGMA table_info(scripted_transcripts)').all() as { name: string }[];
   if (!columns.some((column) => column.name === 'user_id')) {
     db.exec('ALTER TABLE scripted_transcripts ADD COLUMN user_id INTEGER');
+  }
+  if (!columns.some((column) => column.name === 'words')) {
+    db.exec('ALTER TABLE scripted_transcripts ADD COLUMN words TEXT');
   }
   addAnalysedState(db);
   addDeliveryColumns(db);

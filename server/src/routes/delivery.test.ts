@@ -128,6 +128,15 @@ describe('delivery figures of an analysed answer', () => {
     expect(reply.questions[0]).toMatchObject({ ...ANSWER_FIGURES, words: null });
   });
 
+  it('take the word timings of a transcript scripted with them', async () => {
+    setRecognizer((db) => scriptedRecognizer(db, noRecognizer));
+    await server.request('POST', '/__dev/transcripts', { body: { texts: [WORDS], user_id: member.user.id } });
+    const { reply } = await answeredTraining(1);
+    expect(reply.questions[0]).toMatchObject({ ...ANSWER_FIGURES, transcript: 'maybe the the plan um works' });
+    expect(reply.questions[0].words).toHaveLength(6);
+    expect(reply.questions[0].words[4]).toEqual({ word: 'um', start: 4.1, end: 4.5, filler: true });
+  });
+
   it('are all null on an answer that was not analysed, and on its training', async () => {
     setRecognizer(() => noRecognizer);
     const { reply } = await answeredTraining(1);
