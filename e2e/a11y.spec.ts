@@ -269,10 +269,10 @@ it("finds no new accessibility violations on a member's community, challenges, a
   await page.getByText('Challenge completed!', { exact: false }).waitFor();
   await scan('challenge completed alert');
   await pressAlert('OK');
-  // A completion that crosses a level shows the level screen first; it closes onto the pending list.
-  const levelClose = page.getByTestId('level-close');
-  await levelClose.or(page.getByTestId('pending-title-back')).first().waitFor();
-  if (await levelClose.isVisible()) await levelClose.click();
+  // The points cross a level: its screen comes first, and closes onto the pending list.
+  await page.getByTestId('level-new').waitFor();
+  await scan('level increase');
+  await page.getByTestId('level-close').click();
   await page.getByTestId('pending-title-back').click();
   await page.getByTestId('challenges-completed').click();
   await page.getByTestId(`completed-${challenge.id}`).waitFor();
@@ -301,8 +301,6 @@ it("finds no new accessibility violations on a member's community, challenges, a
   await page.getByText('New level!', { exact: true }).first().waitFor();
   await scan('notifications');
   await page.getByText('New level!', { exact: true }).first().click();
-  await page.getByTestId('level-new').waitFor();
-  await scan('level increase');
   await page.getByTestId('level-continue').click();
   await page.getByTestId('pending-list').waitFor();
 
@@ -317,7 +315,8 @@ it("finds no new accessibility violations on a member's community, challenges, a
   await page.getByTestId('menu-Account.Trainings').click();
   await page.getByTestId('trainings-screen').waitFor();
   await scan('my trainings');
-  await page.getByTestId('header-back').click();
+  // Another tab's stack keeps a header of its own in the page; this tab's is the last.
+  await page.getByTestId('header-back').last().click();
   await page.getByTestId('menu-Account.EditProfile').click();
   await page.getByTestId('profile-name').waitFor();
   await scan('edit profile');
@@ -326,7 +325,7 @@ it("finds no new accessibility violations on a member's community, challenges, a
   await scan('country picker');
   await page.getByTestId('country-close').click();
   await page.getByTestId('country-picker').waitFor({ state: 'detached' });
-  await page.getByTestId('header-back').click();
+  await page.getByTestId('header-back').last().click();
   await page.getByTestId('menu-Account.Delete').click();
   await page.getByTestId('delete-account-button').waitFor();
   await scan('delete account');
