@@ -106,15 +106,21 @@ export function useDataLoader<T = unknown>(
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!navigation || !reloadOnFocus) return undefined;
-    let first = !navigation.isFocused();
-    return navigation.addListener('focus', () => {
-      // The first focus is the creation, which already loads.
-      if (first) {
-        first = false;
-        return;
-      }
+    // Only a return reloads: the focus that comes with the creation (whether the
+    // screen was focused when this subscribed or not) is the creation's own load.
+    let away = false;
+    const offBlur = navigation.addListener('blur', () => {
+      away = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!away) return;
+      away = false;
       void load();
     });
+    return () => {
+      offBlur();
+      offFocus();
+    };
   }, [navigation, reloadOnFocus, load]);
 
   return { data, isFetching: running > 0, error, refresh: load };
