@@ -18,6 +18,7 @@ import {
   speechWav,
   type NetworkEvent,
 } from '../e2e/trainingFlow';
+import { loopedWav } from './audio';
 
 const ROOT = path.resolve(__dirname, '..');
 const ANSWER_SECONDS = Number(process.env.BENCH_ANSWER_SECONDS ?? 30);
@@ -123,25 +124,7 @@ async function sendToResults(work: string): Promise<void> {
 async function conversionWebVsNative(work: string): Promise<void> {
   // 60 s of speech at the recorder's format: 16 kHz, mono, 16-bit.
   const speech = speechWav(work, SPOKEN);
-  const wav = path.join(work, 'sixty.wav');
-  execFileSync('ffmpeg', [
-    '-y',
-    '-v',
-    'error',
-    '-stream_loop',
-    '-1',
-    '-i',
-    speech,
-    '-t',
-    '60',
-    '-ar',
-    '16000',
-    '-ac',
-    '1',
-    '-c:a',
-    'pcm_s16le',
-    wav,
-  ]);
+  const wav = loopedWav(speech, 60, path.join(work, 'sixty.wav'));
 
   const native: number[] = [];
   for (let run = 0; run < CONVERSION_RUNS; run += 1) {

@@ -269,6 +269,10 @@ it("finds no new accessibility violations on a member's community, challenges, a
   await page.getByText('Challenge completed!', { exact: false }).waitFor();
   await scan('challenge completed alert');
   await pressAlert('OK');
+  // A completion that crosses a level shows the level screen first; it closes onto the pending list.
+  const levelClose = page.getByTestId('level-close');
+  await levelClose.or(page.getByTestId('pending-title-back')).first().waitFor();
+  if (await levelClose.isVisible()) await levelClose.click();
   await page.getByTestId('pending-title-back').click();
   await page.getByTestId('challenges-completed').click();
   await page.getByTestId(`completed-${challenge.id}`).waitFor();

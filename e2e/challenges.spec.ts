@@ -130,17 +130,21 @@ it('answers a speech challenge by voice, completes it, and finds the new score i
   await page.getByTestId(`completed-${challenge.id}`).waitFor();
   await page.getByTestId('completed-title-back').click();
 
-  // The ranking: scrolled to the member's own row, far down a list of thousands.
+  // The ranking: the top and, far below it, the member's own entry with its place, pinned while off screen.
   await page.getByTestId('challenges-ranking-badge').click();
   await page.getByTestId('ranking-row-1').waitFor();
-  expect((await api<unknown[]>('GET', '/challenges/ranking')).length).toBeGreaterThan(1000);
-  await page.evaluate((position) => {
+  const ranking = await api<{ id: number; position?: number }[]>('GET', '/challenges/ranking');
+  expect(ranking.length).toBeLessThanOrEqual(101);
+  expect(ranking[ranking.length - 1]).toMatchObject({ position: me.ranking });
+  const fmt = new Intl.NumberFormat('en-US');
+  expect(await page.getByTestId('ranking-pinned').innerText()).toContain(`#${fmt.format(me.ranking)}`);
+  await page.evaluate(() => {
     const list = document.querySelector('[data-testid="ranking-list"]') as HTMLElement;
     const scroller = [list, ...Array.from(list.querySelectorAll('div'))].find(
       (el) => el.scrollHeight > el.clientHeight + 100,
     ) as HTMLElement;
-    scroller.scrollTop = (position - 5) * 52;
-  }, me.ranking);
+    scroller.scrollTop = scroller.scrollHeight;
+  });
   await page.getByTestId('ranking-me').waitFor({ timeout: 20_000 });
   expect(await page.getByTestId('ranking-me-score').innerText()).toBe(new Intl.NumberFormat('en-US').format(score * 2));
   expect(await page.getByTestId('ranking-me-position').innerText()).toBe(

@@ -186,13 +186,6 @@ describe('history and training detail', () => {
       detail({ questions: [{ title: 'Opening', time: 65, missed_keywords_count: 10, transcript: '' }] }),
       'Nothing was recognised',
     ],
-    [
-      'a draft that was never sent',
-      'user',
-      routes.ACCOUNT_HISTORY_DETAIL,
-      detail({ state: 'created', analysed: null, analysis_note: null, questions: [] }),
-      'never sent',
-    ],
   ] as const)(
     '%s: "Not analysed" with the reason, no figures but the time',
     async (_case, role, route, body, reason) => {
@@ -208,6 +201,20 @@ describe('history and training detail', () => {
       expect(await screen.findByTestId('details-not-analysed')).toHaveTextContent(including(reason));
     },
   );
+
+  it('says a draft that was never sent was not sent, with no figures', async () => {
+    await injectFault({
+      path: '/interviews/911',
+      method: 'GET',
+      body: detail({ state: 'created', analysed: null, analysis_note: null, questions: [] }),
+    });
+    await renderApp({ as: await account('user') });
+    go(routes.ACCOUNT_HISTORY_DETAIL, { id: 911 });
+    expect(await screen.findByTestId('detail-draft-text')).toHaveTextContent(/was not sent/);
+    for (const id of ['detail-missed', 'detail-fillers', 'detail-pace', 'detail-total-time-value']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
 
   it('shows the figures of a training with one answer analysed, and a dash for the other', async () => {
     await injectFault({

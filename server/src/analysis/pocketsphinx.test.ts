@@ -5,7 +5,14 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_MODEL_DIR, parseTimedWords, pocketsphinxRecognizer } from './pocketsphinx';
+import {
+  DEFAULT_MODEL_DIR,
+  dictionarySyllables,
+  modelFiles,
+  parseTimedWords,
+  pocketsphinxRecognizer,
+  withFillers,
+} from './pocketsphinx';
 import { createPool } from './pool';
 import {
   FAILED_NOTE,
@@ -110,6 +117,27 @@ describe('Pocketsphinx', () => {
       { word: 'read', start: 0.11, end: 0.4 },
       { word: 'the', start: 0.61, end: 0.7 },
     ]);
+  });
+});
+
+describe('fillers from the spotting pass', () => {
+  const syllables = dictionarySyllables(modelFiles(DEFAULT_MODEL_DIR).dict);
+  const w = (word: string, start: number, end: number) => ({ word, start, end });
+
+  it('counts syllables from the dictionary', () => {
+    expect(['and', 'them', 'python', 'experience'].map(syllables)).toEqual([1, 1, 2, 4]);
+  });
+
+  it.each([
+    ['a held one-syllable word largely spotted', w('and', 2.66, 2.94), [w('um', 2.66, 2.85)], 'um'],
+    ['a spot over a word of two syllables', w('python', 1.98, 2.6), [w('um', 2.0, 2.3)], 'python'],
+    ['a word said as quickly as usual', w('and', 3.0, 3.12), [w('uh', 3.0, 3.1)], 'and'],
+    ['a spot over a small part of the word', w('team', 3.64, 4.0), [w('er', 3.64, 3.73)], 'team'],
+    ['no spot at all', w('and', 2.66, 2.94), [], 'and'],
+  ])('%s', (_label, word, spots, expected) => {
+    const out = withFillers([w('so', 0, 0.2), word], spots, syllables);
+    expect(out.map((x) => x.word)).toEqual(['so', expected]);
+    expect(out[1]).toMatchObject({ start: word.start, end: word.end });
   });
 });
 

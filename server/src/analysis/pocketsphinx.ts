@@ -29,9 +29,9 @@ export interface PocketsphinxOptions {
   modelDir: string;
   /** Listen for "um", "uh", "er" in a second pass (default on). */
   fillers?: boolean;
-  /** Spotting thresholds and the shortest filler (measuring alternatives). */
+  /** Spotting thresholds and the rule that turns spots into fillers (measuring alternatives). */
   fillerThresholds?: Record<string, number>;
-  minFillerSeconds?: number;
+  fillerRule?: FillerRule;
   /** Seconds allowed beyond twice the audio's length. */
   timeoutSeconds: number;
   pool: Pool;
@@ -135,38 +135,40 @@ export function languageModelArgs(modelDir: string): string[] {
   ];
 }
 
-// The language model almost never writes a filler: "um" comes out as "and",
-// "uh" as "but" or "a". A keyword-spotting pass listens for the fillers alone;
-// a long enough spot that covers only such stand-ins (or a gap) is a filler.
+// The language model almost never writes a filler: it puts a short word in its
+// place ("and", "that", "them", "but"), timed to the filled pause. A
+// keyword-spotting pass listens for the fillers alone; a one-syllable word that
+// lasts as long as a held "um" and that a spot largely covers is a filler.
 export const SPOTTED_FILLERS = { um: 1e-20, uh: 1e-20, er: 1e-20 } as const;
-/** Spots shorter than this are the spotter's noise, not a filled pause. */
-export const MIN_FILLER_SECONDS = 0.1;
-/** A spot this long may take any word it mostly covers (LONG_SHARE of it), not only a stand-in. */
-export const LONG_FILLER_SECONDS = 0.15;
-const LONG_SHARE = 0.4;
-/** What the language model writes in place of a filler. */
-const STAND_INS = new Set([
-  'a',
-  'ah',
-  'an',
-  'and',
-  'are',
-  'but',
-  'er',
-  'her',
-  'huh',
-  'i',
-  'in',
-  'of',
-  'oh',
-  'on',
-  'or',
-  'the',
-  'them',
-  'uh',
-  'um',
-  'up',
-]);
+
+export interface FillerRule {
+  /** The word's shortest length (s): a filler is held longer than a quick function word. */
+  minWordSeconds: number;
+  /** The spot's least overlap with the word, in seconds and as a share of the word. */
+  minSpotSeconds: number;
+  minSpotShare: number;
+}
+
+export const FILLER_RULE: FillerRule = { minWordSeconds: 0.18, minSpotSeconds: 0.09, minSpotShare: 0.3 };
+
+const VOWEL_PHONES = new Set(['AA', 'AE', 'AH', 'AO', 'AW', 'AY', 'EH', 'ER', 'EY', 'IH', 'IY', 'OW', 'OY', 'UH', 'UW']);
+const syllableTables = new Map<string, Map<string, number>>();
+
+/** Syllables per word of a Pocketsphinx dictionary (its first pronunciation), read once per file. */
+export function dictionarySyllables(dictFile: string): (word: string) => number {
+  let table = syllableTables.get(dictFile);
+  if (!table) {
+    table = new Map();
+    for (const line of readFileSync(dictFile, 'latin1').split('\n')) {
+      const parts = line.trim().split(/\s+/);
+      if (parts.length < 2 || /\(\d+\)$/.test(parts[0])) continue;
+      table.set(parts[0].toLowerCase(), parts.slice(1).filter((p) => VOWEL_PHONES.has(p)).length);
+    }
+    syllableTables.set(dictFile, table);
+  }
+  const found = table;
+  return (word) => found.get(word) ?? 2;
+}
 
 export function spottingArgs(modelDir: string, kwsFile: string): string[] {
   const files = modelFiles(modelDir);
@@ -192,34 +194,28 @@ export function kwsList(thresholds: Record<string, number> = SPOTTED_FILLERS): s
     .join('\n');
 }
 
-/** The recognized words with the spotted fillers put in place of the stand-ins they cover. */
+/** The recognized words, with the fillers that spots show in place of the words written for them. */
 export function withFillers(
   heard: RecognizedWord[],
   spots: RecognizedWord[],
-  minSeconds = MIN_FILLER_SECONDS,
+  syllables: (word: string) => number,
+  rule: FillerRule = FILLER_RULE,
 ): RecognizedWord[] {
-  // Longest first; a spot overlapping one already taken is the same sound.
-  const taken: RecognizedWord[] = [];
-  for (const spot of [...spots]
-    .filter((s) => s.end - s.start >= minSeconds)
-    .sort((a, b) => b.end - b.start - (a.end - a.start))) {
-    if (!taken.some((t) => spot.start < t.end && t.start < spot.end)) taken.push(spot);
-  }
-  const dropped = new Set<RecognizedWord>();
-  const fillers: RecognizedWord[] = [];
-  for (const spot of taken) {
-    const covered = heard.filter((w) => w.start < spot.end && spot.start < w.end);
-    // A long spot may also take a word the model made up for the sound ("bear" for "er").
-    const long = spot.end - spot.start >= LONG_FILLER_SECONDS;
-    const standIns = covered.every((w) => {
+  return heard.map((w) => {
+    const seconds = w.end - w.start;
+    if (seconds < rule.minWordSeconds || syllables(w.word) !== 1) return w;
+    let best: RecognizedWord | null = null;
+    let most = 0;
+    for (const spot of spots) {
       const inside = Math.min(w.end, spot.end) - Math.max(w.start, spot.start);
-      return (STAND_INS.has(w.word) || long) && inside >= (long ? LONG_SHARE : 0.5) * (w.end - w.start);
-    });
-    if (!standIns) continue;
-    covered.forEach((w) => dropped.add(w));
-    fillers.push(spot);
-  }
-  return [...heard.filter((w) => !dropped.has(w)), ...fillers].sort((a, b) => a.start - b.start);
+      if (inside > most) {
+        most = inside;
+        best = spot;
+      }
+    }
+    if (!best || most < rule.minSpotSeconds || most < rule.minSpotShare * seconds) return w;
+    return { word: best.word, start: w.start, end: w.end };
+  });
 }
 
 /** A 16 kHz mono 16-bit copy of the recording in a folder of its own, or the file itself when it already is one. */
@@ -273,8 +269,9 @@ export function pocketsphinxRecognizer(options: PocketsphinxOptions): Recognizer
           options.pool.run(() => runDecoder(prepared.wav, { binary: options.binary, args, limitMs }));
         let output: string;
         let spotted = '';
+        const kwsUsed = options.fillers !== false;
         try {
-          const kws = options.fillers === false ? null : writeKwsFile(options.fillerThresholds);
+          const kws = kwsUsed ? writeKwsFile(options.fillerThresholds) : null;
           try {
             [output, spotted] = await Promise.all([
               decode(languageModelArgs(options.modelDir)),
@@ -289,7 +286,8 @@ export function pocketsphinxRecognizer(options: PocketsphinxOptions): Recognizer
           }
           throw error;
         }
-        const words = withFillers(parseTimedWords(output), parseTimedWords(spotted), options.minFillerSeconds);
+        const heard = parseTimedWords(output);
+        const words = kwsUsed ? withFillers(heard, parseTimedWords(spotted), dictionarySyllables(files.dict), options.fillerRule) : heard;
         if (words.length === 0) return { transcript: '', note: NOTHING_HEARD_NOTE, words };
         return { transcript: words.map((w) => w.word).join(' '), words };
       } finally {

@@ -1,9 +1,10 @@
 // Speech recognition behind one interface. The recognizer is chosen by
-// settings (ORLAVO_RECOGNIZER): Pocketsphinx by default, an HTTP service, or
-// none. A transcript queued through /__dev for the member comes first, so
+// settings (ORLAVO_RECOGNIZER): Pocketsphinx by default, an HTTP service
+// (ORLAVO_RECOGNIZER_URL), or none. A transcript queued through /__dev for the member comes first, so
 // tests that need exact text get it whatever recognizer is set.
 import type { DB } from '../db';
 import { takeScriptedTranscript } from '../routes/dev';
+import { httpRecognizer, httpRecognizerSettings, type HttpServiceSettings } from './httpRecognizer';
 import { pocketsphinxRecognizer, DEFAULT_MODEL_DIR } from './pocketsphinx';
 import { createPool, defaultPoolSize } from './pool';
 import { NO_RECOGNIZER_NOTE, type Recognizer } from './recognition';
@@ -22,6 +23,8 @@ export interface RecognizerSettings {
   processes: number;
   /** A process still running this long plus twice the audio's length is killed. */
   timeoutSeconds: number;
+  /** The transcription service for "http"; null when none is set (or its settings are wrong). */
+  http: HttpServiceSettings | null;
   warn: (message: string) => void;
 }
 
@@ -30,14 +33,21 @@ function positive(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
-export function recognizerSettings(env: NodeJS.ProcessEnv = process.env): RecognizerSettings {
+export function recognizerSettings(env: Record<string, string | undefined> = process.env): RecognizerSettings {
   const warn = (message: string) => process.stderr.write(`orlavo speech: ${message}\n`);
   const asked = (env.ORLAVO_RECOGNIZER ?? '').trim().toLowerCase() || 'pocketsphinx';
   let kind: RecognizerKind = 'pocketsphinx';
   if (asked === 'pocketsphinx' || asked === 'http' || asked === 'none') kind = asked;
   else warn(`ORLAVO_RECOGNIZER="${asked}" is not one of pocketsphinx, http, none; using pocketsphinx`);
+  let http: HttpServiceSettings | null = null;
+  try {
+    http = httpRecognizerSettings(env);
+  } catch (error) {
+    warn(error instanceof Error ? error.message : String(error));
+  }
   return {
     kind,
+    http,
     pocketsphinxBinary: env.POCKETSPHINX_BIN || 'pocketsphinx_continuous',
     pocketsphinxModelDir: env.POCKETSPHINX_MODEL_DIR || DEFAULT_MODEL_DIR,
     processes: Math.floor(positive(env.ORLAVO_RECOGNIZER_PROCESSES, defaultPoolSize())),
@@ -68,7 +78,11 @@ export function createRecognizer(settings: RecognizerSettings): Recognizer {
   if (factory) return factory(settings);
   if (settings.kind === 'none') return noRecognizer;
   if (settings.kind === 'http') {
-    settings.warn('no HTTP recognizer is built into this server; using pocketsphinx');
+    // The same allowance as a recognizer process: the base time plus twice the audio's length.
+    if (settings.http) {
+      return httpRecognizer({ ...settings.http, timeoutMs: settings.timeoutSeconds * 1000, perAudioSecondMs: 2000 });
+    }
+    settings.warn('ORLAVO_RECOGNIZER=http needs a valid ORLAVO_RECOGNIZER_URL; using pocketsphinx');
   }
   return pocketsphinxRecognizer({
     binary: settings.pocketsphinxBinary,

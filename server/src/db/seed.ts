@@ -1,12 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { hashPasswordSync } from '../auth';
 import { type DB, insert, nowISO, one, setSetting, transaction } from './index';
-import { toneWAV } from './png';
-import { seedAccount } from './seedAccount';
+import { ACCOUNT_RECORDINGS, seedAccount } from './seedAccount';
 import { type ChallengeSeed, insertChallenge, seedChallenges } from './seedChallenges';
-import { seedCommunity } from './seedCommunity';
+import { COMMUNITY_RECORDINGS, seedCommunity } from './seedCommunity';
+import { insertRecordedSections, seedMedia, type SeedMedia, type SeedMediaOptions } from './seedMedia';
 
 export const DEMO_MEMBER_EMAIL = 'member@orlavo.test';
 export const DEMO_COACH_EMAIL = 'coach@orlavo.test';
@@ -44,9 +41,18 @@ const LEVEL_INCREASED = 'App\\Notifications\\User\\LevelIncreased';
 
 export interface SeedOptions {
   demoPassword: string;
-  /** Where object bytes live; the seeded recording is written there. */
+  /** Where object bytes live; the seeded recordings are written there. */
   objectsDir?: string;
+  /** How the seeded recordings are made (the tools are found on PATH by default). */
+  media?: SeedMediaOptions;
 }
+
+const FAILURE_ANSWER =
+  'In my first year as a team lead, I promised a launch date we could not meet. ' +
+  'I told the client early, we cut the scope together, and since then I always plan with a buffer.';
+const QUARTERLY_RESULTS =
+  'Good morning everyone. This quarter our revenue grew by twelve percent, and we welcomed forty new customers. ' +
+  'Most of the growth came from the new mobile plan.';
 
 function minutesAgo(n: number): string {
   return nowISO(new Date(Date.now() - n * 60_000));
@@ -63,8 +69,23 @@ export function seedIfEmpty(db: DB, opts: SeedOptions): boolean {
 export function seed(db: DB, opts: SeedOptions): void {
   // One hash for the demo accounts keeps start-up fast; they share the demo password anyway.
   const passwordHash = hashPasswordSync(opts.demoPassword);
-  const recording = opts.objectsDir ? writeSeedRecording(opts.objectsDir) : null;
 
+  const media = opts.objectsDir ? seedMedia(db, opts.objectsDir, opts.media) : null;
+  try {
+    media?.prepare([
+      { kind: 'speech', text: FAILURE_ANSWER },
+      { kind: 'video', texts: [QUARTERLY_RESULTS] },
+      ...COMMUNITY_RECORDINGS,
+      ...ACCOUNT_RECORDINGS,
+    ]);
+    seedData(db, opts, passwordHash, media);
+  } finally {
+    media?.finish();
+  }
+  seedChallenges(db);
+}
+
+function seedData(db: DB, opts: SeedOptions, passwordHash: string, media: SeedMedia | null): void {
   transaction(db, () => {
     setSetting(db, 'limit_speech_recognition', String(DEFAULT_SPEECH_LIMIT_MINUTES));
 
@@ -222,22 +243,16 @@ export function seed(db: DB, opts: SeedOptions): void {
       authorId,
       'I have a job interview next week for a project manager role. How do I answer "Tell me about a time you failed" without sounding negative? Here is how I would start; any feedback on my delivery is welcome.',
       180,
-      recording ? 'audio' : 'text',
+      media ? 'audio' : 'text',
     );
-    if (recording) {
+    if (media) {
+      const recording = media.speech('seed-failure-answer', FAILURE_ANSWER, authorId, minutesAgo(180));
       insert(db, 'attachments', {
         interview_id: samPost,
         type: 'audio',
         path: recording.path,
-        duration: recording.durationMs,
+        duration: Math.round(recording.seconds * 1000),
         position: 1,
-        created_at: minutesAgo(180),
-      });
-      insert(db, 'objects', {
-        path: recording.path,
-        content_type: 'audio/wav',
-        size: recording.size,
-        user_id: authorId,
         created_at: minutesAgo(180),
       });
     }
@@ -304,16 +319,15 @@ export function seed(db: DB, opts: SeedOptions): void {
       created_at: minutesAgo(60 * 5),
       updated_at: minutesAgo(60 * 5),
     });
-    insert(db, 'questions', {
-      interview_id: pending,
-      uuid: '6f1c2a8e-3b0d-4c55-9e7a-0d2f4b6a8c11',
-      title: 'Quarterly results',
-      answer: 'revenue, growth, new customers',
-      position: 1,
-      time: 95,
-      type: 'video',
-      created_at: minutesAgo(60 * 5),
-    });
+    insertRecordedSections(db, media, pending, 'seed-quarterly-results', memberId, [
+      {
+        uuid: '6f1c2a8e-3b0d-4c55-9e7a-0d2f4b6a8c11',
+        title: 'Quarterly results',
+        answer: 'revenue, growth, new customers',
+        time: 95,
+        text: QUARTERLY_RESULTS,
+      },
+    ]);
     insert(db, 'interviews', {
       user_id: memberId,
       type: 'interview',
@@ -415,17 +429,7 @@ export function seed(db: DB, opts: SeedOptions): void {
       },
       60 * 25,
     );
-    seedCommunity(db, opts);
-    seedAccount(db, DEMO_MEMBER_EMAIL, DEMO_COACH_EMAIL);
+    seedCommunity(db, media);
+    seedAccount(db, DEMO_MEMBER_EMAIL, DEMO_COACH_EMAIL, media);
   });
-  seedChallenges(db);
-}
-
-function writeSeedRecording(objectsDir: string): { path: string; size: number; durationMs: number } {
-  const rel = 'audios/seed-welcome.wav';
-  const bytes = toneWAV(2);
-  const file = path.join(objectsDir, rel);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
-  return { path: rel, size: bytes.length, durationMs: 2000 };
 }

@@ -1,12 +1,25 @@
 // Demo data of the account and coach areas: a training the coach has evaluated,
-// one more waiting in the queue (two sections of one video), and the
+// one more waiting in the queue (two recorded sections), and the
 // notifications an evaluation and a waiting request send.
 import { NOTIFICATION_TYPES } from '../notifications';
 import { type DB, insert, nowISO, one } from './index';
+import { insertRecordedSections, type SeedClip, type SeedMedia } from './seedMedia';
 
-/** Where the queued training's video is expected; the browser test puts a clip there. */
-export const SEED_QUEUE_VIDEO_PATH = 'videos/seed-team-pitch.webm';
 export const SEED_QUEUE_TRAINING_NAME = 'Team meeting pitch';
+
+// What the seeded sections say, so coach and member see and hear a real answer.
+const SPOKEN = {
+  problem: 'Every week our team loses hours in meetings that end without a decision. I want to fix that.',
+  ask: 'I am asking for two weeks and two volunteers to try a shorter meeting format. Who is with me?',
+  opening: 'Imagine never missing a deadline again. Our planner learns how you work and plans your day for you.',
+  numbers: 'We have three thousand paying users, we grow ten percent a month, and we break even next spring.',
+};
+
+/** What this seed records, to be made before it runs. */
+export const ACCOUNT_RECORDINGS: SeedClip[] = [
+  { kind: 'video', texts: [SPOKEN.problem, SPOKEN.ask] },
+  { kind: 'video', texts: [SPOKEN.opening, SPOKEN.numbers] },
+];
 
 const EVALUATION_COMMENT =
   'You open with a clear promise and your structure is easy to follow: problem, idea, next step. ' +
@@ -21,7 +34,7 @@ function idOf(db: DB, email: string): number | undefined {
   return one<{ id: number }>(db, 'SELECT id FROM users WHERE email = ?', email)?.id;
 }
 
-export function seedAccount(db: DB, memberEmail: string, coachEmail: string): void {
+export function seedAccount(db: DB, memberEmail: string, coachEmail: string, media: SeedMedia | null = null): void {
   const memberId = idOf(db, memberEmail);
   const coachId = idOf(db, coachEmail);
   if (memberId === undefined || coachId === undefined) return;
@@ -37,22 +50,19 @@ export function seedAccount(db: DB, memberEmail: string, coachEmail: string): vo
       updated_at: minutesAgo(minutes),
       ...values,
     });
-  const section = (interviewId: number, title: string, position: number, time: number, videoPath: string | null) =>
-    insert(db, 'questions', {
-      interview_id: interviewId,
-      uuid: `seed-${interviewId}-${position}`,
-      title,
-      answer: '',
-      position,
-      time,
-      type: 'video',
-      video_path: videoPath,
-      created_at: nowISO(),
-    });
+  const section = (interviewId: number, position: number, title: string, time: number, text: string) => ({
+    uuid: `seed-${interviewId}-${position}`,
+    title,
+    answer: '',
+    time,
+    text,
+  });
 
   const queued = training({ name: SEED_QUEUE_TRAINING_NAME, state: 'pending', total_time: 6 }, 60 * 3);
-  section(queued, 'The problem we solve', 1, 3, SEED_QUEUE_VIDEO_PATH);
-  section(queued, 'What I ask of the team', 2, 3, SEED_QUEUE_VIDEO_PATH);
+  insertRecordedSections(db, media, queued, 'seed-team-pitch', memberId, [
+    section(queued, 1, 'The problem we solve', 3, SPOKEN.problem),
+    section(queued, 2, 'What I ask of the team', 3, SPOKEN.ask),
+  ]);
 
   const reviewedAt = minutesAgo(60 * 24 * 6);
   const reviewed = training(
@@ -66,8 +76,10 @@ export function seedAccount(db: DB, memberEmail: string, coachEmail: string): vo
     },
     60 * 24 * 8,
   );
-  section(reviewed, 'Opening', 1, 50, null);
-  section(reviewed, 'The numbers', 2, 90, null);
+  insertRecordedSections(db, media, reviewed, 'seed-investor-pitch', memberId, [
+    section(reviewed, 1, 'Opening', 50, SPOKEN.opening),
+    section(reviewed, 2, 'The numbers', 90, SPOKEN.numbers),
+  ]);
   const criteria = db.prepare("SELECT id FROM criteria WHERE type = 'coach' ORDER BY position, id").all() as {
     id: number;
   }[];

@@ -1,10 +1,20 @@
 // More of the community for the demo: posts with and without recordings, from
 // members and the coach, with rated reviews, so the feed looks alive.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { type DB, all, insert, nowISO, one, run } from './index';
-import { toneWAV } from './png';
+import { seededAnalysis, type SeedClip, type SeedMedia } from './seedMedia';
+
+const PITCH =
+  'Hi, I am Sam. I help small teams plan their week in ten minutes, ' +
+  'so every meeting ends with a clear next step. Can I show you how?';
+const WHY_THIS_JOB =
+  'I want this job because I enjoy solving problems with people, ' +
+  'and your team builds the tools I already use every day.';
+
+/** What this seed records, to be made before it runs. */
+export const COMMUNITY_RECORDINGS: SeedClip[] = [
+  { kind: 'speech', text: PITCH },
+  { kind: 'speech', text: WHY_THIS_JOB },
+];
 
 function minutesAgo(n: number): string {
   return nowISO(new Date(Date.now() - n * 60_000));
@@ -14,7 +24,7 @@ function userId(db: DB, email: string): number | undefined {
   return one<{ id: number }>(db, 'SELECT id FROM users WHERE email = ?', email)?.id;
 }
 
-export function seedCommunity(db: DB, opts: { objectsDir?: string }): void {
+export function seedCommunity(db: DB, media: SeedMedia | null): void {
   const sam = userId(db, 'sam@orlavo.test');
   const coach = userId(db, 'coach@orlavo.test');
   const member = userId(db, 'member@orlavo.test');
@@ -34,34 +44,18 @@ export function seedCommunity(db: DB, opts: { objectsDir?: string }): void {
       updated_at: minutesAgo(minutes),
     });
 
-  /** Writes a tone recording into the object store and registers it for its owner. */
-  const storeTone = (objectsDir: string, rel: string, owner: number, seconds: number, hz: number, minutes: number) => {
-    const bytes = toneWAV(seconds, hz);
-    const file = path.join(objectsDir, rel);
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, bytes);
-    insert(db, 'objects', {
-      path: rel,
-      content_type: 'audio/wav',
-      size: bytes.length,
-      user_id: owner,
-      created_at: minutesAgo(minutes),
-    });
-  };
-
-  const withRecording = (interviewId: number, owner: number, name: string, seconds: number, minutes: number) => {
-    if (!opts.objectsDir) return;
-    const rel = `audios/${name}.wav`;
-    storeTone(opts.objectsDir, rel, owner, seconds, 330, minutes);
+  const withRecording = (interviewId: number, owner: number, name: string, text: string, minutes: number) => {
+    if (!media) return;
+    const recording = media.speech(name, text, owner, minutesAgo(minutes));
     insert(db, 'attachments', {
       interview_id: interviewId,
       type: 'audio',
-      path: rel,
-      duration: seconds * 1000,
+      path: recording.path,
+      duration: Math.round(recording.seconds * 1000),
       position: 1,
       created_at: minutesAgo(minutes),
     });
-    run(db, 'UPDATE interviews SET record_time = ? WHERE id = ?', seconds, interviewId);
+    run(db, 'UPDATE interviews SET record_time = ? WHERE id = ?', Math.round(recording.seconds), interviewId);
   };
 
   const review = (interviewId: number, reviewer: number, comments: string, ratings: number[], minutes: number) => {
@@ -84,9 +78,9 @@ export function seedCommunity(db: DB, opts: { objectsDir?: string }): void {
     sam,
     'My elevator pitch for a careers fair next month. Does the opening grab you, and is my pace too fast?',
     40,
-    opts.objectsDir ? 'audio' : 'text',
+    media ? 'audio' : 'text',
   );
-  withRecording(pitch, sam, 'seed-pitch', 3, 40);
+  withRecording(pitch, sam, 'seed-pitch', PITCH, 40);
   review(
     pitch,
     coach,
@@ -109,18 +103,28 @@ export function seedCommunity(db: DB, opts: { objectsDir?: string }): void {
     created_at: minutesAgo(90),
     updated_at: minutesAgo(90),
   });
-  if (opts.objectsDir) {
-    const rel = 'audios/seed-training.wav';
-    storeTone(opts.objectsDir, rel, sam, 2, 262, 90);
+  if (media) {
+    // A sent training was analysed: its transcript is what the recording says.
+    const answer = media.speech('seed-training', WHY_THIS_JOB, sam, minutesAgo(90), true);
+    const analysis = seededAnalysis(WHY_THIS_JOB, answer);
+    run(
+      db,
+      'UPDATE interviews SET total_time = ?, velocity = ? WHERE id = ?',
+      Math.round(answer.seconds),
+      analysis.velocity,
+      training,
+    );
     insert(db, 'questions', {
       interview_id: training,
       uuid: 'seed-training',
       title: 'Why do you want this job?',
       position: 1,
-      time: 2,
+      time: Math.round(answer.seconds),
       type: 'audio',
-      duration: 2000,
-      audio_path: rel,
+      duration: answer.seconds,
+      audio_path: answer.path,
+      original_file_path: answer.wavPath,
+      ...analysis,
       created_at: minutesAgo(90),
     });
   }

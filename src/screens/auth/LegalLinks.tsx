@@ -89,8 +89,9 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 14 },
   link: { fontSize: 14, color: Colors.primary },
-  // No side padding: the words run on with the sentence ("policy." with no gap before the stop).
-  linkTarget: { paddingHorizontal: 0, minWidth: 0 },
+  // No side padding: the words run on with the sentence ("policy." with no gap before the stop);
+  // still 48 wide at least, a whole touch target for the short "terms".
+  linkTarget: { paddingHorizontal: 0, minWidth: 48 },
   backdrop: { flex: 1, backgroundColor: BACKDROP },
   above: { height: SHEET_TOP },
   sheet: {
