@@ -43,12 +43,6 @@ export function getNameType(eventType: string | null | undefined): 'question' | 
   return 'question';
 }
 
-export function getFileExtension(name?: string | null): string {
-  if (!name) return '';
-  const dot = name.lastIndexOf('.');
-  return dot === -1 ? name : name.slice(dot + 1);
-}
-
 export function presentServerResponseMessage(response: Envelope | undefined, onOk?: () => void): void {
   // Only a text is shown: a reply whose `message` is a record must not reach the dialog.
   const message = bodyMessage(response);

@@ -13,7 +13,6 @@ import {
   askQuestion,
   encodeToMp3,
   withMp3,
-  getFileExtension,
   getNameType,
   getSeekTime,
   guidGenerator,
@@ -72,16 +71,6 @@ describe('small helpers', () => {
     [undefined, 'question'],
   ])('getNameType(%p) = %s', (type, expected) => {
     expect(getNameType(type)).toBe(expected);
-  });
-
-  it.each([
-    ['/data/user/0/app/files/video.take.mp4', 'mp4'],
-    ['https://cdn.test/a/b.m4a', 'm4a'],
-    ['README', 'README'],
-    ['', ''],
-    [undefined, ''],
-  ])('getFileExtension(%p) = %p', (name, expected) => {
-    expect(getFileExtension(name)).toBe(expected);
   });
 });
 
