@@ -9,9 +9,9 @@ import { constraintRefusal } from './conflicts';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './db/seed';
 import { registerFaults } from './faults';
+import { MEMBER_QUOTA_BYTES } from './objects/store';
 import devRoutes from './routes/dev';
 import apiRoutes from './routes/index';
-import { MEMBER_QUOTA_BYTES } from './routes/objects';
 import './types';
 import { isServerPath, serveWeb } from './web';
 

@@ -21,8 +21,8 @@ import { type DB, all, one, run, nowISO, transaction } from '../db';
 import type { UserRow } from '../db/types';
 import { isEmailAddress, lineText, showsSomething } from '../memberText';
 import { forgetActor } from '../notifications';
+import { isObjectPath, objectFile } from '../objects/store';
 import { MIN_PASSWORD_LENGTH, MESSAGES as AUTH_MESSAGES } from './auth';
-import { isObjectPath, objectFile } from './objects';
 
 export const MESSAGES = {
   notYourAccount: 'You can only change your own profile.',

@@ -17,11 +17,11 @@ import { idParam, levelsInOrder, parseBody, requestOrigin, serializeLevel } from
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
 import { lineText } from '../memberText';
+import { isObjectPath, objectUploaded, objectURL } from '../objects/store';
 import { rankingReply, RANKING_TOP } from '../ranking';
 import { limitMemberWrites } from '../rateLimits';
 import { pickEncoding } from '../web';
 import { serializeInterview } from './interviews';
-import { isObjectPath, objectUploaded, objectURL } from './objects';
 import { addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './params';
 
 export const IDEAL_PACE = { min: 140, max: 160 } as const;

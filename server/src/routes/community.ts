@@ -10,9 +10,9 @@ import { all, insert, nowISO, one, run, transaction, type DB } from '../db';
 import type { AttachmentRow, CriterionRow, EvaluationRow, InterviewRow, QuestionRow, UserRow } from '../db/types';
 import { longText, nameText } from '../memberText';
 import { notify } from '../notifications';
+import { isObjectPath, objectUploaded, objectURL } from '../objects/store';
 import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
 import { limitMemberWrites, type MemberWrite } from '../rateLimits';
-import { isObjectPath, objectUploaded, objectURL } from './objects';
 
 export const COMMUNITY_MESSAGES = {
   notFound: 'Not found',

@@ -16,9 +16,9 @@ import { idParam, parseBody, requestOrigin, serializeUser } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
 import { longText, nameText } from '../memberText';
+import { isObjectPath, objectUploaded, objectURL } from '../objects/store';
 import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
 import { createQuestion, isQuestionBody } from './community';
-import { isObjectPath, objectUploaded, objectURL } from './objects';
 import { AUDIO_LANGS, addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './params';
 
 export const EVENT_TYPES = ['interview', 'pitch', 'presentation', 'speech'] as const;
