@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
 
-import { requestOrigin } from '../auth';
 import { type DB, one } from '../db';
 import type { ObjectRow } from '../db/types';
+import { requestOrigin } from '../http';
 
 export const OBJECT_FOLDERS = ['audios', 'videos', 'audio', 'video'] as const;
 export const MAX_OBJECT_BYTES = 50 * 1024 * 1024;

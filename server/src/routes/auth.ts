@@ -3,21 +3,15 @@ import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import {
-  hashPassword,
-  invalidBodyMessage,
-  issueToken,
-  requestOrigin,
-  revokeUserTokens,
-  serializeUser,
-  verifyPasswordOrDecoy,
-} from '../auth';
+import { hashPassword, issueToken, revokeUserTokens, verifyPasswordOrDecoy } from '../auth';
 import { isUniqueViolation } from '../conflicts';
 import { type DB, getSetting, insert, nowISO, one, run, setSetting, transaction } from '../db';
 import type { EmailCodeRow, UserRow } from '../db/types';
+import { invalidBodyMessage, requestOrigin } from '../http';
 import { sendMail } from '../mail';
 import { isEmailAddress, lineText, showsSomething } from '../memberText';
 import { emailAccount, limitRequests, registerRateLimits } from '../rateLimits';
+import { serializeUser } from '../serializers/user';
 
 // Sign-in, sign-up, e-mail confirmation and password reset.
 // Codes are 5 digits, single use, valid 15 minutes, dead after 5 wrong tries,

@@ -13,13 +13,14 @@ import {
   trainingDeliveryColumns,
   type AnswerResult,
 } from '../analysis';
-import { idParam, levelsInOrder, parseBody, requestOrigin, serializeLevel } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
+import { idParam, parseBody, requestOrigin } from '../http';
 import { lineText } from '../memberText';
 import { isObjectPath, objectUploaded, objectURL } from '../objects/store';
 import { rankingReply, RANKING_TOP } from '../ranking';
 import { limitMemberWrites } from '../rateLimits';
+import { levelsInOrder, serializeLevel } from '../serializers/user';
 import { pickEncoding } from '../web';
 import { serializeInterview } from './interviews';
 import { addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './params';

@@ -4,15 +4,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { idParam, parseBody, publicProfile, refuse, requestOrigin } from '../auth';
 import { transactionOrRefuse } from '../conflicts';
 import { all, insert, nowISO, one, run, transaction, type DB } from '../db';
 import type { AttachmentRow, CriterionRow, EvaluationRow, InterviewRow, QuestionRow, UserRow } from '../db/types';
+import { idParam, parseBody, refuse, requestOrigin } from '../http';
 import { longText, nameText } from '../memberText';
 import { notify } from '../notifications';
 import { isObjectPath, objectUploaded, objectURL } from '../objects/store';
 import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
 import { limitMemberWrites, type MemberWrite } from '../rateLimits';
+import { publicProfile } from '../serializers/user';
 
 export const COMMUNITY_MESSAGES = {
   notFound: 'Not found',

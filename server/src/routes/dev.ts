@@ -4,11 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { queueScriptedTranscripts } from '../analysis/scripted';
-import { hashPassword, issueToken, parseBody, requestOrigin, serializeUser } from '../auth';
+import { hashPassword, issueToken } from '../auth';
 import { all, insert, nowISO, one, setSetting, wipeDatabase } from '../db';
 import { levelForScore } from '../db/challengeRules';
 import { seedIfEmpty } from '../db/seed';
 import type { UserRow } from '../db/types';
+import { parseBody, requestOrigin } from '../http';
+import { serializeUser } from '../serializers/user';
 import devAccountRoutes from './devAccount';
 import { addSpeechUsage } from './params';
 

@@ -12,12 +12,13 @@ import {
   trainingTotals,
   type AnswerResult,
 } from '../analysis';
-import { idParam, parseBody, requestOrigin, serializeUser } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
+import { idParam, parseBody, requestOrigin } from '../http';
 import { longText, nameText } from '../memberText';
 import { isObjectPath, objectUploaded, objectURL } from '../objects/store';
 import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
+import { serializeUser } from '../serializers/user';
 import { createQuestion, isQuestionBody } from './community';
 import { AUDIO_LANGS, addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './params';
 

@@ -9,8 +9,8 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { refuse } from '../auth';
 import { insert, nowISO, run } from '../db';
+import { refuse } from '../http';
 import {
   contentTypeFor,
   isObjectPath,
