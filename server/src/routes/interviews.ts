@@ -18,8 +18,10 @@ import { idParam, parseBody, requestOrigin } from '../http';
 import { longText, nameText } from '../memberText';
 import { isObjectPath, objectUploaded, objectURL } from '../objects/store';
 import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
+import { limitMemberWrites } from '../rateLimits';
+import { serializePost } from '../serializers/community';
 import { serializeUser } from '../serializers/user';
-import { createQuestion, isQuestionBody } from './community';
+import { COMMUNITY_MESSAGES, isQuestionBody, postQuestion } from '../services/community';
 import { AUDIO_LANGS, addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './params';
 
 export const EVENT_TYPES = ['interview', 'pitch', 'presentation', 'speech'] as const;
@@ -182,7 +184,11 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
 
   app.post('/interviews', { preHandler: app.authenticate }, async (request, reply) => {
     // A community question has a body of its own.
-    if (isQuestionBody(request.body)) return createQuestion(app, request, reply);
+    if (isQuestionBody(request.body)) {
+      await limitMemberWrites(app, 'posts').call(app, request, reply);
+      const post = postQuestion(app, request.user, request.body);
+      return { success: true, message: COMMUNITY_MESSAGES.questionSent, interview: serializePost(request, db, post) };
+    }
     const body = parseBody(NewInterview, request.body);
     if (body.user_id !== undefined && body.user_id !== request.user.id) {
       return reply.code(403).send({ success: false, message: MESSAGES.notYours });
