@@ -10,7 +10,7 @@ import { verifyPassword } from '../src/auth';
 import { all, monthKey, one, openDatabase } from '../src/db';
 import { DEMO_COACH_EMAIL, DEMO_MEMBER_EMAIL, seedIfEmpty } from '../src/db/seed';
 import { sendMail } from '../src/mail';
-import { addSpeechUsage, speechUsageMinutes } from '../src/routes/params';
+import { addSpeechUsage, speechUsageMinutes } from '../src/services/speech';
 import { devUser, startApp, type TestServer } from './helpers';
 
 let server: TestServer;

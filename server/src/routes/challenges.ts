@@ -20,10 +20,10 @@ import { lineText } from '../memberText';
 import { isObjectPath, objectUploaded, objectURL } from '../objects/store';
 import { rankingReply, RANKING_TOP } from '../ranking';
 import { limitMemberWrites } from '../rateLimits';
+import { serializeInterview } from '../serializers/interview';
 import { levelsInOrder, serializeLevel } from '../serializers/user';
+import { addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from '../services/speech';
 import { pickEncoding } from '../web';
-import { serializeInterview } from './interviews';
-import { addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './params';
 
 export const IDEAL_PACE = { min: 140, max: 160 } as const;
 /** Words per minute outside the ideal range after which pace earns nothing. */

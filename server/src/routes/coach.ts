@@ -10,7 +10,7 @@ import { idParam, parseBody, refuse } from '../http';
 import { longText } from '../memberText';
 import { notify } from '../notifications';
 import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
-import { serializeInterview } from './interviews';
+import { serializeInterview } from '../serializers/interview';
 
 export const MIN_COMMENT_LENGTH = 200;
 

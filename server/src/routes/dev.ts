@@ -11,8 +11,8 @@ import { seedIfEmpty } from '../db/seed';
 import type { UserRow } from '../db/types';
 import { parseBody, requestOrigin } from '../http';
 import { serializeUser } from '../serializers/user';
+import { addSpeechUsage } from '../services/speech';
 import devAccountRoutes from './devAccount';
-import { addSpeechUsage } from './params';
 
 const NewUser = z.object({
   role: z.enum(['user', 'coach']),
