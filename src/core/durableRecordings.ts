@@ -5,8 +5,8 @@
 // local store next to it.
 import * as recordingStore from '../platform/recordingStore';
 import { describeFailure, log } from './log';
+import { trainingObjectPaths } from './objectPaths';
 import { _retrieveData, _storeData } from './store';
-import { trainingObjectPaths } from './upload';
 
 export const UNSENT_KEY = 'unsent_training';
 

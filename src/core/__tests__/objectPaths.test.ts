@@ -1,5 +1,6 @@
 import { isObjectPath } from '../../platform/cloudStorage/objectPath';
-import { getFileExtension, trainingObjectPaths } from '../upload';
+import { getFileExtension } from '../helpers';
+import { trainingObjectPaths } from '../objectPaths';
 
 describe('file extensions', () => {
   it.each([
