@@ -37,17 +37,6 @@ export function timeFormat(seconds: number, withHours: boolean = false): string 
 
 export type EventType = 'interview' | 'pitch' | 'presentation' | 'speech';
 
-/**
- * The extension of the file a path or address names, without the dot; empty
- * when its name has none (a dot in a folder or a host name does not count).
- */
-export function getFileExtension(name?: string | null): string {
-  if (!name) return '';
-  const file = name.slice(name.lastIndexOf('/') + 1);
-  const dot = file.lastIndexOf('.');
-  return dot === -1 ? '' : file.slice(dot + 1);
-}
-
 export function getNameType(eventType: string | null | undefined): 'question' | 'section' | 'slide' {
   if (eventType === 'pitch' || eventType === 'speech') return 'section';
   if (eventType === 'presentation') return 'slide';

@@ -1,6 +1,5 @@
 import { isObjectPath } from '../../platform/cloudStorage/objectPath';
-import { getFileExtension } from '../helpers';
-import { trainingObjectPaths } from '../objectPaths';
+import { getFileExtension, trainingObjectPaths } from '../objectPaths';
 
 describe('file extensions', () => {
   it.each([
