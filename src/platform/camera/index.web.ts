@@ -6,10 +6,12 @@ import { View } from 'react-native';
 
 import { documentsDirectory, putBlob } from '../../core/fileStore';
 import { describeFailure } from '../../core/log';
+import type { Implements } from '../facility';
 import {
   ALREADY_RECORDING,
   CAMERA_NOT_READY,
   RECORDING,
+  type CameraFacility,
   type CameraHandle,
   type CameraPreviewProps,
   type RecordedVideo,
@@ -154,3 +156,6 @@ export function CameraPreview({ ref, side = 'front', style, onError, onReady, te
     }),
   );
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<CameraFacility, typeof import('./index.web')>;

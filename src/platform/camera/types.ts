@@ -18,7 +18,7 @@
  * preset the platform offers (480p on Android; 640x360 asked in a browser),
  * 64 kbit/s audio where the recorder lets us set it: about 2.7 MB for one minute.
  */
-import type { Ref } from 'react';
+import type { ReactElement, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type CameraSide = 'front' | 'back';
@@ -59,6 +59,12 @@ export type CameraPreviewProps = {
 };
 
 export type FilmingPermission = 'granted' | 'denied' | 'blocked';
+
+export type CameraFacility = {
+  CameraPreview(props: CameraPreviewProps): ReactElement;
+  /** The camera, then the microphone once the camera is allowed. */
+  requestFilmingPermissions(): Promise<FilmingPermission>;
+};
 
 export const NOT_RECORDING = 'Nothing is being recorded';
 export const ALREADY_RECORDING = 'The camera is already recording';

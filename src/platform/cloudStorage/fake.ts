@@ -9,7 +9,8 @@ import path from 'node:path';
 import { ApiClient } from '../../core/api/client';
 import { TOKEN_KEY, _retrieveData } from '../../core/store';
 import { createCallLog } from '../callLog';
-import { checkObjectPath, contentTypeFor, objectEndpoint } from './objectPath';
+import type { Implements } from '../facility';
+import { checkObjectPath, contentTypeFor, objectEndpoint, type CloudStorageFacility } from './objectPath';
 
 export { checkObjectPath, isObjectPath, OBJECT_FOLDERS, type CloudStorageFacility } from './objectPath';
 
@@ -65,3 +66,6 @@ export const fake = {
     toBackend = true;
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<CloudStorageFacility, typeof import('./fake')>;

@@ -1,6 +1,7 @@
 import { getStorage, putFile as putLocalFile, ref } from '@react-native-firebase/storage';
 
-import { checkObjectPath, contentTypeFor } from './objectPath';
+import type { Implements } from '../facility';
+import { checkObjectPath, contentTypeFor, type CloudStorageFacility } from './objectPath';
 
 export { checkObjectPath, isObjectPath, OBJECT_FOLDERS, type CloudStorageFacility } from './objectPath';
 
@@ -9,3 +10,6 @@ export async function putFile(objectPath: string, localPath: string): Promise<vo
   if (!localPath) throw new Error('No file to upload');
   await putLocalFile(ref(getStorage(), path), localPath, { contentType: contentTypeFor(path) });
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<CloudStorageFacility, typeof import('./index')>;

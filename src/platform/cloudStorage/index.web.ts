@@ -2,7 +2,8 @@
 // same relative paths the phone uses in the cloud bucket.
 import { ApiClient } from '../../core/api/client';
 import { getBlob, playableURL } from '../../core/fileStore';
-import { checkObjectPath, contentTypeFor, objectEndpoint } from './objectPath';
+import type { Implements } from '../facility';
+import { checkObjectPath, contentTypeFor, objectEndpoint, type CloudStorageFacility } from './objectPath';
 
 export { checkObjectPath, isObjectPath, OBJECT_FOLDERS, type CloudStorageFacility } from './objectPath';
 
@@ -28,3 +29,6 @@ export async function putFile(objectPath: string, localPath: string): Promise<vo
     headers: { 'Content-Type': contentTypeFor(path) },
   });
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<CloudStorageFacility, typeof import('./index.web')>;

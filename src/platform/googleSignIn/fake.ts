@@ -1,5 +1,6 @@
 import { createCallLog } from '../callLog';
-import type { GoogleSignInOutcome, GoogleUser } from './types';
+import type { Implements } from '../facility';
+import type { GoogleSignInFacility, GoogleSignInOutcome, GoogleUser } from './types';
 
 export type { GoogleSignInOutcome, GoogleUser } from './types';
 
@@ -39,3 +40,6 @@ export const fake = {
     outcomes.length = 0;
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<GoogleSignInFacility, typeof import('./fake')>;

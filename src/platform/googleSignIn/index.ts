@@ -6,7 +6,8 @@ import {
 } from '@react-native-google-signin/google-signin';
 
 import { AppConfig } from '../../core/settings';
-import type { GoogleSignInOutcome } from './types';
+import type { Implements } from '../facility';
+import type { GoogleSignInFacility, GoogleSignInOutcome } from './types';
 
 export type { GoogleSignInOutcome, GoogleUser } from './types';
 
@@ -59,3 +60,6 @@ export async function signInWithGoogle(): Promise<GoogleSignInOutcome> {
     return outcomeOfError(error);
   }
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<GoogleSignInFacility, typeof import('./index')>;

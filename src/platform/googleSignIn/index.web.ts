@@ -4,7 +4,8 @@
 import { PublicApiClient } from '../../core/api/client';
 import { devEndpoints } from '../../core/api/endpoints';
 import { showAlert } from '../alert';
-import type { GoogleSignInOutcome, GoogleUser } from './types';
+import type { Implements } from '../facility';
+import type { GoogleSignInFacility, GoogleSignInOutcome, GoogleUser } from './types';
 
 export type { GoogleSignInOutcome, GoogleUser } from './types';
 
@@ -66,3 +67,6 @@ export async function signInWithGoogle(): Promise<GoogleSignInOutcome> {
     busy = false;
   }
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<GoogleSignInFacility, typeof import('./index.web')>;
