@@ -1,8 +1,8 @@
 // Browser voice messages through MediaRecorder. Chromium offers "audio/mp4"
 // in recent versions; otherwise the recording is Opus in WebM. The file is kept
 // in the browser file registry under the documents path, like the phone's.
-import { documentsDirectory, putBlob } from '../../core/fileStore';
 import type { Implements } from '../facility';
+import { documentsDirectory, putBlob } from '../fileStore';
 import {
   AAC_SETTINGS,
   checkedName,

@@ -3,9 +3,9 @@
 // so screens pass a recording's path as they stored it.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
-import { playableURL } from '../../core/fileStore';
 import { describeFailure, log } from '../../core/log';
 import type { Implements } from '../facility';
+import { playableURL } from '../fileStore';
 import { makeHooks } from './hooks';
 import type { AudioPlayerFacility, PlayerOptions, PlayerStatus, SoundPlayer } from './types';
 

@@ -4,9 +4,9 @@
 import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import { documentsDirectory, putBlob } from '../../core/fileStore';
 import { describeFailure } from '../../core/log';
 import type { Implements } from '../facility';
+import { documentsDirectory, putBlob } from '../fileStore';
 import {
   ALREADY_RECORDING,
   CAMERA_NOT_READY,

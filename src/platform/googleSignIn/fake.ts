@@ -1,8 +1,8 @@
 import { createCallLog } from '../callLog';
 import type { Implements } from '../facility';
-import type { GoogleSignInFacility, GoogleSignInOutcome, GoogleUser } from './types';
+import type { GoogleSignInFacility, GoogleSignInOutcome, GoogleSignInSetup, GoogleUser } from './types';
 
-export type { GoogleSignInOutcome, GoogleUser } from './types';
+export type { GoogleSignInOutcome, GoogleSignInSetup, GoogleUser } from './types';
 
 const { calls, record, failNext, clearCalls } = createCallLog();
 const outcomes: GoogleSignInOutcome[] = [];
@@ -15,7 +15,7 @@ export const FAKE_GOOGLE_USER: GoogleUser = {
   idToken: 'fake-google-id-token',
 };
 
-export function configureGoogleSignIn(): void {
+export function configureGoogleSignIn(_setup: GoogleSignInSetup): void {
   record('configureGoogleSignIn', []);
 }
 

@@ -7,14 +7,14 @@ import {
 
 import { AppConfig } from '../../core/settings';
 import type { Implements } from '../facility';
-import type { GoogleSignInFacility, GoogleSignInOutcome } from './types';
+import type { GoogleSignInFacility, GoogleSignInOutcome, GoogleSignInSetup } from './types';
 
-export type { GoogleSignInOutcome, GoogleUser } from './types';
+export type { GoogleSignInOutcome, GoogleSignInSetup, GoogleUser } from './types';
 
 let configured = false;
 
-/** Configures the service once; later calls do nothing. */
-export function configureGoogleSignIn(): void {
+/** Configures the service once; later calls do nothing. The setup serves the web build only. */
+export function configureGoogleSignIn(_setup?: GoogleSignInSetup): void {
   if (configured) return;
   // Android hands out an ID token only for a configured web client id.
   GoogleSignin.configure({

@@ -51,7 +51,7 @@ export function resetEncoderCheck(): void {
   lameChecked = undefined;
 }
 
-export { documentsDirectory } from '../../core/fileStore';
+export { documentsDirectory } from '../fileStore';
 
 // tsc holds this file to the facility type.
 type _Checked = Implements<Mp3EncoderFacility, typeof import('./index')>;

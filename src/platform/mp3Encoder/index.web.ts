@@ -1,7 +1,7 @@
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
 
-import { getBlob, putBlob } from '../../core/fileStore';
 import type { Implements } from '../facility';
+import { getBlob, putBlob } from '../fileStore';
 import { planWasmRun } from './args';
 import type { FfmpegResult, Mp3EncoderFacility } from './types';
 
@@ -132,7 +132,7 @@ export function loadConverter(): Promise<boolean> {
   );
 }
 
-export { documentsDirectory } from '../../core/fileStore';
+export { documentsDirectory } from '../fileStore';
 
 // tsc holds this file to the facility type.
 type _Checked = Implements<Mp3EncoderFacility, typeof import('./index.web')>;

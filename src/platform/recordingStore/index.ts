@@ -2,8 +2,8 @@
 // directory, which outlives the process: keeping is checking the file is there.
 import { File } from 'expo-file-system';
 
-import { playableURL } from '../../core/fileStore';
 import type { Implements } from '../facility';
+import { playableURL } from '../fileStore';
 import type { RecordingStoreFacility } from './types';
 
 export type { RecordingStoreFacility } from './types';

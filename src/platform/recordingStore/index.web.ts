@@ -1,7 +1,7 @@
 // A browser keeps recordings only as in-memory blobs: each finished answer is
 // copied into IndexedDB, and copied back into the blob registry after a reload.
-import { getBlob, putBlob } from '../../core/fileStore';
 import type { Implements } from '../facility';
+import { getBlob, putBlob } from '../fileStore';
 import type { RecordingStoreFacility } from './types';
 
 export type { RecordingStoreFacility } from './types';

@@ -2,8 +2,8 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { createElement, useEffect, useRef } from 'react';
 
-import { playableURL } from '../../core/fileStore';
 import type { Implements } from '../facility';
+import { playableURL } from '../fileStore';
 import { PROGRESS_INTERVAL_S, type VideoPlayerFacility, type VideoSurfaceProps } from './types';
 
 export * from './types';

@@ -3,8 +3,8 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { playableURL } from '../../core/fileStore';
 import type { Implements } from '../facility';
+import { playableURL } from '../fileStore';
 import type { VideoPlayerFacility, VideoSurfaceProps } from './types';
 
 export * from './types';

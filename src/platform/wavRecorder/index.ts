@@ -4,8 +4,8 @@
 import type { RecordingConfig } from '@siteed/expo-audio-studio';
 import { requireNativeModule } from 'expo-modules-core';
 
-import { documentsDirectory } from '../../core/fileStore';
 import type { Implements } from '../facility';
+import { documentsDirectory } from '../fileStore';
 import {
   checkedFileName,
   INVALID_EVENT,

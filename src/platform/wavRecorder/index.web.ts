@@ -1,8 +1,8 @@
 // Browser recorder: microphone -> AudioWorklet (public/audio) -> float frames,
 // turned into a 16 kHz mono 16-bit WAV when the answer ends. The file is kept
 // in the browser file registry under the same kind of path the phone uses.
-import { documentsDirectory, putBlob } from '../../core/fileStore';
 import type { Implements } from '../facility';
+import { documentsDirectory, putBlob } from '../fileStore';
 import {
   checkedFileName,
   INVALID_EVENT,

@@ -3,7 +3,7 @@
 // the same temporary file, so an entry's MP3 is put before any other
 // conversion (of this screen or another) may start.
 import { getFileExtension, withMp3 } from '../../core/helpers';
-import * as cloudStorage from '../../platform/cloudStorage';
+import { putObject } from '../../core/upload';
 import type { QuestionEntry } from './trainingData';
 
 export type RegistrationItem = {
@@ -25,9 +25,9 @@ export async function uploadRecordings(entries: QuestionEntry[], onStored: (inde
   for (let index = 0; index < entries.length; index += 1) {
     const entry = entries[index];
     if (!entry.audio_path) throw new Error(`No recording for "${entry.name}"`);
-    await cloudStorage.putFile(originalObjectPath(entry), entry.audio_path);
+    await putObject(originalObjectPath(entry), entry.audio_path);
     // A failed conversion rejects, so a stale MP3 is never put.
-    await withMp3(entry.audio_path, (mp3) => cloudStorage.putFile(mp3ObjectPath(entry), mp3));
+    await withMp3(entry.audio_path, (mp3) => putObject(mp3ObjectPath(entry), mp3));
     onStored(index);
   }
 }
