@@ -35,8 +35,6 @@ export function timeFormat(seconds: number, withHours: boolean = false): string 
   return withHours ? `${two(hours)}:${two(minutes)}:${two(secs)}` : `${two(minutes)}:${two(secs)}`;
 }
 
-export type EventType = 'interview' | 'pitch' | 'presentation' | 'speech';
-
 export function getNameType(eventType: string | null | undefined): 'question' | 'section' | 'slide' {
   if (eventType === 'pitch' || eventType === 'speech') return 'section';
   if (eventType === 'presentation') return 'slide';

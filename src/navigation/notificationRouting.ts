@@ -46,11 +46,6 @@ function go(entry: Waiting): void {
   }
 }
 
-/** For tests: forget what waits. */
-export function clearWaitingNotifications(): void {
-  waiting = [];
-}
-
 /**
  * Opens what a notification's category names: a screen 100 ms later, or its web address.
  * `extraParams` join the route's own (the notification list passes where it was opened from).

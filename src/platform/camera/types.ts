@@ -66,6 +66,5 @@ export type CameraFacility = {
   requestFilmingPermissions(): Promise<FilmingPermission>;
 };
 
-export const NOT_RECORDING = 'Nothing is being recorded';
 export const ALREADY_RECORDING = 'The camera is already recording';
 export const CAMERA_NOT_READY = 'The camera is not ready';
