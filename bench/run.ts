@@ -103,6 +103,9 @@ function exportBuild(projectDir: string, platform: 'web' | 'android', out: strin
       stdio: 'ignore',
     },
   );
+  // As scripts/export-web.sh does: the stored member's early request for the area.
+  if (platform === 'web' && projectDir === ROOT)
+    execFileSync(process.execPath, [path.join(ROOT, 'scripts/preload-area.js'), out], { stdio: 'ignore' });
 }
 
 function files(dir: string, pattern: RegExp): string[] {
@@ -248,6 +251,34 @@ async function createMember(backend: RunningBackend): Promise<{ user: unknown; t
   return { user: created.user, token: created.token };
 }
 
+/**
+ * What a returning member's browser holds: the page's own storage after one
+ * signed-in visit (the user and token, and whatever the app kept of that visit).
+ */
+async function storedAfterVisit(
+  browser: Browser,
+  origin: string,
+  account: { user: unknown; token: string },
+): Promise<Record<string, string>> {
+  const context = await browser.newContext();
+  try {
+    await context.addInitScript(`(${MARK_SCRIPT})(${JSON.stringify(SIGNED_IN_TARGETS)})`);
+    await context.addInitScript((stored: { user: unknown; token: string }) => {
+      if (localStorage.getItem('userToken')) return;
+      localStorage.setItem('orlavo.store:user', JSON.stringify(stored.user));
+      localStorage.setItem('userToken', stored.token);
+    }, account);
+    const page = await context.newPage();
+    await page.goto(origin, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__benchDrawn > 0', undefined, { timeout: 60_000, polling: 250 });
+    // The store writes in the background: let the first tab's answer land.
+    await page.waitForTimeout(2000);
+    return (await page.evaluate('Object.fromEntries(Object.entries(localStorage))')) as Record<string, string>;
+  } finally {
+    await context.close();
+  }
+}
+
 /** App against blank per bucket, the largest difference first; `total` adds the sum. */
 function printBuckets(title: string, app: Record<string, number>, blank: Record<string, number>, total: boolean): void {
   console.log(`\n${title}`);
@@ -328,10 +359,11 @@ async function main() {
   try {
     const member = await createMember(appBackend);
     const beforeMember = beforeBackend ? await createMember(beforeBackend) : null;
-    const signIn = (account: { user: unknown; token: string }) => {
-      localStorage.setItem('orlavo.store:user', JSON.stringify(account.user));
-      localStorage.setItem('userToken', account.token);
+    const signIn = (stored: Record<string, string>) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     };
+    let memberStore: Record<string, string> = {};
+    let beforeMemberStore: Record<string, string> = {};
     const appLoads: Load[] = [];
     const blankLoads: Load[] = [];
     const memberLoads: Load[] = [];
@@ -346,14 +378,20 @@ async function main() {
       await loadOnce(browser, appBackend.origin, APP_FIRST_TEXT);
       await loadOnce(browser, blankBackend.origin, BLANK_TEXT);
       if (beforeBackend) await loadOnce(browser, beforeBackend.origin, APP_FIRST_TEXT);
+      memberStore = await storedAfterVisit(browser, appBackend.origin, member);
+      if (beforeBackend && beforeMember)
+        beforeMemberStore = await storedAfterVisit(browser, beforeBackend.origin, beforeMember);
+      console.log(`a returning member's store holds: ${Object.keys(memberStore).sort().join(', ')}`);
       for (let load = 0; load < LOADS; load += 1) {
         appLoads.push(await loadOnce(browser, appBackend.origin, APP_FIRST_TEXT));
         blankLoads.push(await loadOnce(browser, blankBackend.origin, BLANK_TEXT));
-        memberLoads.push(await loadOnce(browser, appBackend.origin, SIGNED_IN_TARGETS, signIn as () => void, member));
+        memberLoads.push(
+          await loadOnce(browser, appBackend.origin, SIGNED_IN_TARGETS, signIn as () => void, memberStore),
+        );
         if (beforeBackend) {
           beforeLoads.push(await loadOnce(browser, beforeBackend.origin, APP_FIRST_TEXT));
           beforeMemberLoads.push(
-            await loadOnce(browser, beforeBackend.origin, SIGNED_IN_TARGETS, signIn as () => void, beforeMember),
+            await loadOnce(browser, beforeBackend.origin, SIGNED_IN_TARGETS, signIn as () => void, beforeMemberStore),
           );
         }
       }

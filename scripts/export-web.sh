@@ -6,3 +6,4 @@ cd "$(dirname "$0")/.."
 out="${1:-dist-web}"
 node scripts/copy-ffmpeg-core.js
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir "$out" --clear
+node scripts/preload-area.js "$out"

@@ -251,6 +251,35 @@ describe('the training', () => {
     expect(JSON.parse(_retrieveData<string>('user')!).id).toBe(rendered.account!.user.id);
   });
 
+  it.each([
+    ['the upload', { path: '/objects/*', method: 'PUT' }],
+    ['the registration', { path: '/interviews/store-questions', method: 'POST' }],
+  ] as [string, Pick<Fault, 'path' | 'method'>][])(
+    'a 401 during %s signs out without a retry offer, and the same member gets the training back',
+    async (_what, where) => {
+      const account = await signedInAs('user');
+      await trainingUpToSummary(ENTRY, account);
+      await injectFault({ ...where, status: 401, body: { success: false, message: 'Unauthenticated.' } });
+      fireEvent.press(screen.getByTestId('summary-send'));
+      await expectAlert('Orlavo', MESSAGES.sessionEnded);
+      // Only the sign-out is said: no retry offered on the sign-in screens.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(alerts.current()?.message).toBe(MESSAGES.sessionEnded);
+      alerts.press('OK');
+      expect(alerts.current()).toBeUndefined();
+      await screen.findByTestId('welcome-screen');
+      for (let i = 0; i < 4; i++) fireEvent.press(screen.getByTestId('welcome-next'));
+      fireEvent.press(await screen.findByTestId('login-login'));
+      fireEvent.changeText(await screen.findByTestId('login-email'), account.user.email);
+      fireEvent.changeText(screen.getByTestId('login-password'), 'secret-pass');
+      fireEvent.press(screen.getByTestId('login-submit'));
+      fireEvent.press(await screen.findByTestId('tab-Train', {}, { timeout: 10000 }));
+      fireEvent.press(await screen.findByTestId('unsent-continue'));
+      await screen.findByText('Summary');
+      expect(await screen.findByTestId('summary-row-0')).toHaveTextContent(/Tell us about yourself/);
+    },
+  );
+
   it('stores nothing of a registration whose reply arrives after a sign-out', async () => {
     const rendered = await trainingUpToSummary(ENTRY);
     const member = { id: rendered.account!.user.id, role: 'user' };
@@ -310,6 +339,9 @@ async function seededPostId(token: string): Promise<number> {
 
 describe('the lists and records the screens load', () => {
   const LOADS: [string, 'user' | 'coach', (token: string) => Promise<Opened>][] = [
+    ['the feed', 'user', async () => ({ path: '/community', route: routes.COMMUNITY })],
+    ['the request queue', 'coach', async () => ({ path: '/requests', route: routes.COMMUNITY })],
+    ['the accepted requests', 'coach', async () => ({ path: '/requests/accepted', route: routes.ACCEPTED_REQUESTS })],
     ['notifications', 'user', async () => ({ path: '/notifications', route: routes.NOTIFICATIONS_INDEX })],
     ['pending challenges', 'user', async () => ({ path: '/challenges', route: routes.LEARN_CHALLENGES_PENDING })],
     [

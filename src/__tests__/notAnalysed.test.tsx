@@ -224,7 +224,7 @@ describe('history and training detail', () => {
     });
     await renderApp({ as: await account('user') });
     go(routes.ACCOUNT_HISTORY_DETAIL, { id: 911 });
-    expect(await screen.findByTestId('detail-pace-value')).toHaveTextContent('150');
+    expect(await screen.findByTestId('detail-pace-value')).toHaveTextContent('150 words per minute');
     expect(screen.queryByTestId('detail-not-analysed')).toBeNull();
     expect(screen.getByTestId('detail-row-0')).toHaveTextContent(/Why us\?2100:30/);
     expect(screen.getByTestId('detail-row-1')).toHaveTextContent(/Opening——01:05/);

@@ -1,10 +1,11 @@
 import { useMemo, useRef, useState } from 'react';
 import type { GestureResponderEvent, LayoutRectangle } from 'react-native';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, useColorScheme } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import Colors from './Colors';
 import { indexLetter, searchCountries, type Country } from './countries';
+import CountryFlag from './CountryFlag';
 import { Ionicons } from './icons';
 import { theme } from './theme';
 
@@ -15,11 +16,11 @@ export type CountryPickerProps = {
 };
 
 const ROW_HEIGHT = 48;
+export const PICKER_TITLE = 'Choose your country';
 
 /** A full-screen list of every country, with a search field and an alphabet index. */
 export default function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps) {
-  const dark = useColorScheme() === 'dark';
-  const look = dark ? DARK : LIGHT;
+  const look = LOOK;
   const [query, setQuery] = useState('');
   const list = useRef<FlatList<Country>>(null);
 
@@ -49,9 +50,12 @@ export default function CountryPicker({ visible, onSelect, onClose }: CountryPic
       animationType="slide"
       onRequestClose={close}
       // react-native-web draws the modal as the dialog: this names it.
-      {...{ 'aria-label': 'Search country' }}
+      {...{ 'aria-label': PICKER_TITLE }}
     >
       <SafeAreaView style={[styles.frame, { backgroundColor: look.background }]} testID="country-picker">
+        <Text testID="country-picker-title" role="heading" style={[styles.title, { color: look.text }]}>
+          {PICKER_TITLE}
+        </Text>
         <View style={styles.top}>
           <Pressable
             testID="country-close"
@@ -92,7 +96,7 @@ export default function CountryPicker({ visible, onSelect, onClose }: CountryPic
                   pressed && { backgroundColor: look.field },
                 ]}
               >
-                <Text style={styles.flag}>{item.flag}</Text>
+                <CountryFlag country={item.code} testID={`country-${item.code}-flag`} style={styles.flag} />
                 <Text style={[styles.name, { color: look.text }]} numberOfLines={1}>
                   {item.name}
                 </Text>
@@ -170,8 +174,8 @@ function AlphabetIndex({ letters, color, onPick }: IndexProps) {
   );
 }
 
-// The picker follows the phone's appearance, not the app's dark palette.
-const DARK = {
+// Dark like every other screen of the app, whatever the phone's appearance setting.
+const LOOK = {
   background: theme.colors.controlBackground,
   field: theme.colors.surface,
   text: Colors.white,
@@ -179,17 +183,10 @@ const DARK = {
   line: theme.colors.surface,
   accent: Colors.primary,
 };
-const LIGHT = {
-  background: '#ffffff',
-  field: '#eeeeee',
-  text: '#1D1B22',
-  quiet: '#6b6e7a',
-  line: '#e2e2e2',
-  accent: '#c2410c',
-};
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  title: { fontSize: 20, fontWeight: 'bold', paddingHorizontal: 15, paddingTop: 15 },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -213,7 +210,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  flag: { fontSize: 22, width: 36 },
+  flag: { width: 24, height: 18, marginRight: 12 },
   name: { fontSize: 16, flex: 1 },
   empty: { textAlign: 'center', marginTop: 30, fontSize: 16 },
   index: {

@@ -43,6 +43,8 @@ export type DataLoaderProps<Item, Body> = {
   paged?: boolean;
   /** Called with each successfully loaded body (e.g. to read a count out of it). */
   onLoaded?: (body: Body) => void;
+  /** A body kept from an earlier visit, listed until the first answer replaces it. */
+  initial?: Body;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -87,13 +89,19 @@ function DataLoaderInner<Item, Body>(props: DataLoaderProps<Item, Body>, ref: Re
     reloadOnFocus = true,
     paged = false,
     onLoaded,
+    initial,
     style,
     contentContainerStyle,
     testID = 'data-loader',
   } = props;
   const { colors } = useAppTheme();
   const accepts = useCallback((body: unknown) => rowsOf(body, select) !== null, [select]);
-  const { data, isFetching, error, refresh } = useDataLoader<Body>(path, { reloadOnFocus, onLoaded, accepts });
+  const { data, isFetching, error, refresh } = useDataLoader<Body>(path, {
+    reloadOnFocus,
+    onLoaded,
+    accepts,
+    initial,
+  });
   const [pulling, setPulling] = useState(false);
 
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);

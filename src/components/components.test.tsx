@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Appearance, ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig, configureSettings } from '../core/settings';
 import CountryFlag from './CountryFlag';
-import CountryPicker from './CountryPicker';
+import CountryPicker, { PICKER_TITLE } from './CountryPicker';
 import EmptyState from './EmptyState';
 import { Ionicons } from './icons';
 import Images from './Images';
@@ -85,6 +85,17 @@ describe('CountryFlag', () => {
     const image = screen.getByTestId('country-flag');
     expect(image.props.source).toEqual({ uri: `${base}/32x24/${code}.png` });
     expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 18, height: 16 });
+  });
+
+  it.each([
+    ['DE', 'DE'],
+    ['../../x', 'US'],
+  ])('country %p shows the code %s when its picture cannot load, and keeps its size', async (country, code) => {
+    await renderThemed(<CountryFlag country={country} style={{ width: 24, height: 18 }} />);
+    expect(screen.queryByTestId('country-flag-code')).toBeNull();
+    fireEvent(screen.getByTestId('country-flag'), 'error', { nativeEvent: { error: 'offline' } });
+    expect(screen.getByTestId('country-flag-code')).toHaveTextContent(code);
+    expect(StyleSheet.flatten(screen.getByTestId('country-flag').props.style)).toMatchObject({ width: 24, height: 18 });
   });
 
   it('reads the service address from the settings, without a doubled slash', async () => {
@@ -234,6 +245,20 @@ describe('LabeledSwitch', () => {
 });
 
 describe('CountryPicker', () => {
+  it('is dark like the app even on a phone set to light, and opens under its heading', async () => {
+    const appearance = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
+    await renderThemed(<CountryPicker visible onSelect={() => {}} onClose={() => {}} />);
+    expect(screen.getByRole('heading')).toHaveTextContent(PICKER_TITLE);
+    expect(StyleSheet.flatten(screen.getByTestId('country-picker').props.style).backgroundColor).toBe(
+      theme.colors.controlBackground,
+    );
+    fireEvent.changeText(screen.getByTestId('country-search'), 'germ');
+    expect(screen.getByTestId('country-DE-flag').props.source).toEqual({
+      uri: `${AppConfig.flagServiceURL}/32x24/de.png`,
+    });
+    appearance.mockRestore();
+  });
+
   it('has one alphabet index: a touch picks the letter level with the finger, a screen reader steps', async () => {
     await renderThemed(<CountryPicker visible onSelect={() => {}} onClose={() => {}} />);
     const index = screen.getByTestId('country-index');

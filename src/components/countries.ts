@@ -1,20 +1,12 @@
 import { COUNTRY_TABLE } from './countryTable';
 
 /** `callingCode` is the first international calling code, digits only ("1", "44"). */
-export type Country = { code: string; name: string; flag: string; callingCode: string };
-
-/** The flag emoji: each letter of the code as its regional indicator symbol. */
-function emojiFlag(code: string): string {
-  return /^[A-Z]{2}$/.test(code)
-    ? String.fromCodePoint(...[...code].map((letter) => 0x1f1a5 + letter.charCodeAt(0)))
-    : '';
-}
+export type Country = { code: string; name: string; callingCode: string };
 
 /** Every country of the list, by name (the table comes sorted). */
 export const ALL_COUNTRIES: Country[] = COUNTRY_TABLE.map(([code, name, callingCode]) => ({
   code,
   name,
-  flag: emojiFlag(code),
   callingCode,
 }));
 

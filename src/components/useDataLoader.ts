@@ -35,6 +35,11 @@ export type DataLoaderOptions = {
    * any JSON record or list that is not a refusal.
    */
   accepts?: (body: unknown) => boolean;
+  /**
+   * A body kept from an earlier visit (only if `accepts` takes it): shown at
+   * once while the first request runs, replaced by its answer.
+   */
+  initial?: unknown;
 };
 
 /** The text for a 200 reply the loader cannot use: the server's refusal, or "could not be read". */
@@ -54,7 +59,11 @@ export function useDataLoader<T = unknown>(
   onLoaded.current = options.onLoaded;
   const accepts = useRef(options.accepts ?? isReadableReply);
   accepts.current = options.accepts ?? isReadableReply;
-  const [data, setData] = useState<T | undefined>(undefined);
+  const [data, setData] = useState<T | undefined>(() =>
+    options.initial !== undefined && accepts.current(options.initial) ? (options.initial as T) : undefined,
+  );
+  // The kept body belongs to the first path only, until the path changes.
+  const keptFor = useRef<{ path: string | null } | null>({ path });
   const [error, setError] = useState<string | undefined>(undefined);
   const [running, setRunning] = useState(0);
   const latest = useRef(0);
@@ -98,7 +107,10 @@ export function useDataLoader<T = unknown>(
 
   // A new path starts from nothing: the old path's data is not shown for it.
   useEffect(() => {
-    setData(undefined);
+    if (keptFor.current?.path !== path) {
+      keptFor.current = null;
+      setData(undefined);
+    }
     setError(undefined);
     void load();
   }, [path, load]);
@@ -106,15 +118,22 @@ export function useDataLoader<T = unknown>(
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!navigation || !reloadOnFocus) return undefined;
-    let first = !navigation.isFocused();
-    return navigation.addListener('focus', () => {
-      // The first focus is the creation, which already loads.
-      if (first) {
-        first = false;
-        return;
-      }
+    // Only a focus after a blur is a return: the first focus comes with the
+    // creation, which already loads (a second load there would also replace a
+    // failed first load with whatever the next reply is).
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      left = false;
       void load();
     });
+    return () => {
+      offBlur();
+      offFocus();
+    };
   }, [navigation, reloadOnFocus, load]);
 
   return { data, isFetching: running > 0, error, refresh: load };

@@ -5,7 +5,7 @@
 // Never kept: passwords, tokens. Drafts older than a week are dropped unread.
 import { classifyRequestError } from './api/errors';
 import { isRecord } from './api/messages';
-import { UNSENT_KEY } from './durableRecordings';
+import { TRAINING_KEYS, UNSENT_KEY } from './durableRecordings';
 import { describeFailure, log } from './log';
 import { _retrieveData, _storeData } from './store';
 
@@ -100,18 +100,39 @@ export function keepIfSessionEnded(error: unknown, member: MemberId | null, key:
   return true;
 }
 
+/** The kept training: its snapshot and the keys its screens read (the entries, the created training). */
+type KeptTraining = { unsent: string; keys: Record<string, string> };
+
+function isKeptTraining(value: unknown): value is KeptTraining {
+  return (
+    isRecord(value) &&
+    typeof value.unsent === 'string' &&
+    value.unsent !== '' &&
+    isRecord(value.keys) &&
+    Object.values(value.keys).every((text) => typeof text === 'string')
+  );
+}
+
 /** Before a forced sign-out empties the store: the unsent training moves into the member's drafts. */
 export function keepTrainingOf(member: MemberId | null): void {
-  const text = _retrieveData<string>(UNSENT_KEY);
-  if (member === null || typeof text !== 'string' || text === '') return;
-  saveDraft(member, TRAINING, text);
+  const unsent = _retrieveData<string>(UNSENT_KEY);
+  if (member === null || typeof unsent !== 'string' || unsent === '') return;
+  const keys: Record<string, string> = {};
+  for (const key of Object.values(TRAINING_KEYS)) {
+    const text = _retrieveData<unknown>(key);
+    if (typeof text === 'string' && text !== '') keys[key] = text;
+  }
+  saveDraft(member, TRAINING, { unsent, keys } satisfies KeptTraining);
 }
 
 /** After this member signs in: their kept training is the unsent training again (the Train tab offers it). */
 export function restoreTrainingOf(member: MemberId | null): void {
-  const text = readDraft(member, TRAINING, (value): value is string => typeof value === 'string' && value !== '');
-  if (text === null) return;
+  const kept = readDraft(member, TRAINING, isKeptTraining);
+  if (kept === null) return;
   const current = _retrieveData<string>(UNSENT_KEY);
-  if (typeof current !== 'string' || current === '') _storeData(UNSENT_KEY, text);
+  if (typeof current !== 'string' || current === '') {
+    _storeData(UNSENT_KEY, kept.unsent);
+    for (const key of Object.values(TRAINING_KEYS)) if (kept.keys[key]) _storeData(key, kept.keys[key]);
+  }
   dropDraft(member, TRAINING);
 }

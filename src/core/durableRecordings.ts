@@ -9,6 +9,14 @@ import { _retrieveData, _storeData } from './store';
 
 export const UNSENT_KEY = 'unsent_training';
 
+/** The store keys the training's screens read while it is in progress, next to the snapshot. */
+export const TRAINING_KEYS = {
+  evaluationType: 'evaluation_type',
+  recordType: 'record_type',
+  questions: 'interview_questions',
+  interview: 'interview',
+} as const;
+
 /** The fields of a question entry this module reads. */
 export type RecordedEntry = {
   uuid: string;

@@ -124,6 +124,7 @@ describe('trainingTotals', () => {
     velocity: 0,
     analysed: true,
     note: null,
+    delivery: null,
     ...r,
   });
 
@@ -140,6 +141,7 @@ describe('trainingTotals', () => {
       analysedSeconds: 120,
       analysed: true,
       note: null,
+      delivery: null,
     });
   });
 
@@ -173,6 +175,7 @@ describe('trainingTotals', () => {
       analysedSeconds: 0,
       analysed: false,
       note: NOTHING_HEARD_NOTE,
+      delivery: null,
     });
   });
 });

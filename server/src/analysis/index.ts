@@ -4,11 +4,27 @@ import { readFileSync } from 'node:fs';
 
 import type { DB } from '../db';
 import { objectFile } from '../routes/objects';
+import { analyseDeliveryWav, deliveryTotals, type DeliveryFigures, type DeliveryTotals } from './delivery';
+import { answerDeliveryColumns } from './deliveryStore';
 import { FAILED_NOTE, NOTHING_HEARD_NOTE, RecognitionFailure, recognizerFor, type Recognition } from './recognizer';
 import { answerFigures, describeFillers, words } from './text';
 import { parseWav } from './wav';
 
 export { parseWav, buildWav, type WavInfo } from './wav';
+export {
+  deliveryTotals,
+  deliveryVerdicts,
+  DELIVERY_THRESHOLDS,
+  type DeliveryFigures,
+  type DeliveryTotals,
+} from './delivery';
+export {
+  addDeliveryColumns,
+  serializeAnswerDelivery,
+  serializeTrainingDelivery,
+  storeTrainingDelivery,
+  trainingDeliveryColumns,
+} from './deliveryStore';
 export { answerFigures, fillerCounts, keyWords, missedKeyWords, pace, words, FILLERS } from './text';
 export {
   createRecognizer,
@@ -58,6 +74,8 @@ export interface AnswerResult {
   note: string | null;
   /** For the log when the recognizer failed; never shown. */
   problem?: string;
+  /** How it was said; null when not analysed. */
+  delivery: DeliveryFigures | null;
 }
 
 /** What the analysis adds to a stored answer (a questions row). */
@@ -71,6 +89,7 @@ export function answerColumns(result: AnswerResult) {
     velocity: result.velocity,
     analysed: result.analysed ? 1 : 0,
     analysis_note: result.note,
+    ...answerDeliveryColumns(result.delivery),
   };
 }
 
@@ -85,16 +104,32 @@ export interface TrainingTotals {
   analysed: boolean;
   /** When none was: the first answer's reason. */
   note: string | null;
+  /** Over the analysed answers; null when none was. */
+  delivery: DeliveryTotals | null;
+}
+
+/** The bytes of a stored WAV recording, or null when it is none. */
+function wavBytes(objectsDir: string, objectPath: string): Buffer | null {
+  if (!objectPath.toLowerCase().endsWith('.wav')) return null;
+  try {
+    return readFileSync(objectFile(objectsDir, objectPath));
+  } catch {
+    return null;
+  }
+}
+
+function wavSeconds(bytes: Buffer | null): number | null {
+  if (!bytes) return null;
+  try {
+    return parseWav(bytes).duration;
+  } catch {
+    return null;
+  }
 }
 
 /** Length of a stored recording in seconds, or null when it is no readable WAV. */
 export function recordingSeconds(objectsDir: string, objectPath: string): number | null {
-  if (!objectPath.toLowerCase().endsWith('.wav')) return null;
-  try {
-    return parseWav(readFileSync(objectFile(objectsDir, objectPath))).duration;
-  } catch {
-    return null;
-  }
+  return wavSeconds(wavBytes(objectsDir, objectPath));
 }
 
 export async function analyseAnswer(
@@ -103,7 +138,8 @@ export async function analyseAnswer(
   input: AnswerInput,
   lang: string,
 ): Promise<AnswerResult> {
-  const measured = recordingSeconds(objectsDir, input.originalPath);
+  const wav = wavBytes(objectsDir, input.originalPath);
+  const measured = wavSeconds(wav);
   const duration = measured ?? Math.max(0, input.clientTime);
   let recognition: Recognition;
   let problem: string | undefined;
@@ -137,6 +173,7 @@ export async function analyseAnswer(
       analysed: false,
       note: recognition.note ?? NOTHING_HEARD_NOTE,
       ...(problem ? { problem } : {}),
+      delivery: null,
     };
   }
   const figures = answerFigures(input.keyPoints, heard, duration);
@@ -151,6 +188,7 @@ export async function analyseAnswer(
     velocity: figures.velocity,
     analysed: true,
     note: null,
+    delivery: analyseDeliveryWav(wav, recognition.words ?? null, heard),
   };
 }
 
@@ -174,6 +212,7 @@ export function trainingTotals(results: AnswerResult[]): TrainingTotals {
   }
   const velocity = seconds > 0 && wordCount > 0 ? Math.round((wordCount / (seconds / 60)) * 100) / 100 : 0;
   const analysed = results.some((r) => r.analysed);
+  const delivered = results.flatMap((r) => (r.analysed && r.delivery ? [r.delivery] : []));
   return {
     totalTime,
     missedKeywordsCount: missed,
@@ -182,5 +221,6 @@ export function trainingTotals(results: AnswerResult[]): TrainingTotals {
     analysedSeconds: seconds,
     analysed,
     note: analysed ? null : (results.find((r) => r.note)?.note ?? NOTHING_HEARD_NOTE),
+    delivery: delivered.length ? deliveryTotals(delivered) : null,
   };
 }

@@ -3,7 +3,7 @@
 // (ORLAVO_RECOGNIZER_URL), or none. A transcript queued through /__dev for the member comes first, so
 // tests that need exact text get it whatever recognizer is set.
 import type { DB } from '../db';
-import { takeScriptedTranscript } from '../routes/dev';
+import { takeScriptedRecognition } from '../routes/dev';
 import { httpRecognizer, httpRecognizerSettings, type HttpServiceSettings } from './httpRecognizer';
 import { pocketsphinxRecognizer, DEFAULT_MODEL_DIR } from './pocketsphinx';
 import { createPool, defaultPoolSize } from './pool';
@@ -97,8 +97,8 @@ export function createRecognizer(settings: RecognizerSettings): Recognizer {
 export function scriptedRecognizer(db: DB, fallback: Recognizer = noRecognizer): Recognizer {
   return {
     async transcribe(input) {
-      const scripted = takeScriptedTranscript(db, input.userId);
-      return scripted === null ? fallback.transcribe(input) : { transcript: scripted };
+      const scripted = takeScriptedRecognition(db, input.userId);
+      return scripted === null ? fallback.transcribe(input) : scripted;
     },
   };
 }

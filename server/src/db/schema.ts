@@ -1,3 +1,4 @@
+import { addDeliveryColumns } from '../analysis/deliveryStore';
 import { NO_RECOGNIZER_NOTE, NOTHING_HEARD_NOTE } from '../analysis/recognition';
 import { CHALLENGE_RULES } from './challengeRules';
 import type { DB } from './index';
@@ -283,7 +284,9 @@ CREATE TABLE IF NOT EXISTS scripted_transcripts (
   created_at TEXT NOT NULL,
   consumed INTEGER NOT NULL DEFAULT 0,
   -- Only this member's answers take it; NULL: anybody's.
-  user_id INTEGER
+  user_id INTEGER,
+  -- Word timings as JSON, for tests of the timed transcript; NULL: none.
+  words TEXT
 );
 `;
 
@@ -366,7 +369,11 @@ export function applySchema(db: DB): void {
   if (!columns.some((column) => column.name === 'user_id')) {
     db.exec('ALTER TABLE scripted_transcripts ADD COLUMN user_id INTEGER');
   }
+  if (!columns.some((column) => column.name === 'words')) {
+    db.exec('ALTER TABLE scripted_transcripts ADD COLUMN words TEXT');
+  }
   addAnalysedState(db);
+  addDeliveryColumns(db);
   db.exec(ANALYSED_TRIGGERS);
   applyIntegrityRules(db, SCHEMA);
   db.exec(CHALLENGE_RULES);

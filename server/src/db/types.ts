@@ -1,3 +1,5 @@
+import type { AnswerDeliveryRow, DeliveryRow } from '../analysis/deliveryStore';
+
 // Row shapes as stored. Flags are 0/1, dates ISO texts.
 
 export type Role = 'user' | 'coach';
@@ -35,7 +37,7 @@ export interface LevelRow {
   position: number;
 }
 
-export interface InterviewRow {
+export interface InterviewRow extends DeliveryRow {
   id: number;
   user_id: number;
   type: string;
@@ -66,7 +68,7 @@ export interface InterviewRow {
   updated_at: string;
 }
 
-export interface QuestionRow {
+export interface QuestionRow extends AnswerDeliveryRow {
   id: number;
   interview_id: number;
   uuid: string;

@@ -4,7 +4,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { analyseAnswer, answerColumns, keyWords, type AnswerResult } from '../analysis';
+import {
+  analyseAnswer,
+  answerColumns,
+  deliveryTotals,
+  keyWords,
+  serializeAnswerDelivery,
+  trainingDeliveryColumns,
+  type AnswerResult,
+} from '../analysis';
 import { idParam, levelsInOrder, parseBody, requestOrigin, serializeLevel } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
@@ -111,6 +119,7 @@ function speechResult(request: FastifyRequest, row: InterviewRow, question: Ques
     transcript: question?.transcript ?? '',
     analysed: question ? question.analysed === 1 : row.analysed !== 0,
     analysis_note: question && question.analysed !== 1 ? question.analysis_note : null,
+    ...(question ? serializeAnswerDelivery(question) : {}),
   };
 }
 
@@ -279,6 +288,7 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
           reviewed_at: now,
           created_at: now,
           updated_at: now,
+          ...trainingDeliveryColumns(result.delivery ? deliveryTotals([result.delivery]) : null),
         });
         insert(db, 'questions', {
           interview_id: id,
@@ -453,6 +463,13 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
       'SELECT * FROM questions WHERE interview_id = ? ORDER BY position, id LIMIT 1',
       row.id,
     );
-    return speechResult(request, row, question);
+    const attempt = one<{ finished: number }>(
+      db,
+      'SELECT finished FROM user_challenges WHERE user_id = ? AND interview_id = ?',
+      request.user.id,
+      row.id,
+    );
+    // Read again later (a reload, the history): an answer already counted is not offered for completion again.
+    return { ...speechResult(request, row, question), finished: attempt?.finished === 1 };
   });
 }

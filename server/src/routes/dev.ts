@@ -3,6 +3,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { RecognizedWord } from '../analysis/recognition';
 import { hashPassword, issueToken, parseBody, requestOrigin, serializeUser } from '../auth';
 import { type DB, all, insert, nowISO, one, run, setSetting, transaction, wipeDatabase } from '../db';
 import { levelForScore } from '../db/challengeRules';
@@ -11,30 +12,52 @@ import type { UserRow } from '../db/types';
 import devAccountRoutes from './devAccount';
 import { addSpeechUsage } from './params';
 
+/** A queued transcript, with the word timings it was queued with. */
+export interface ScriptedRecognition {
+  transcript: string;
+  words?: RecognizedWord[];
+}
+
 /**
- * The oldest transcript queued through /__dev/transcripts for this member, or
+ * The oldest recognition queued through /__dev/transcripts for this member, or
  * else the oldest queued for anybody, now consumed; null when none waits.
  */
-export function takeScriptedTranscript(db: DB, userId?: number): string | null {
+export function takeScriptedRecognition(db: DB, userId?: number): ScriptedRecognition | null {
   return transaction(db, () => {
-    const row = one<{ id: number; text: string }>(
+    const row = one<{ id: number; text: string; words: string | null }>(
       db,
-      `SELECT id, text FROM scripted_transcripts
+      `SELECT id, text, words FROM scripted_transcripts
        WHERE consumed = 0 AND (user_id = ? OR user_id IS NULL)
        ORDER BY user_id IS NULL, id LIMIT 1`,
       userId ?? null,
     );
     if (!row) return null;
     run(db, 'UPDATE scripted_transcripts SET consumed = 1 WHERE id = ?', row.id);
-    return row.text;
+    return row.words
+      ? { transcript: row.text, words: JSON.parse(row.words) as RecognizedWord[] }
+      : { transcript: row.text };
   });
 }
 
-/** Queues transcripts; with `userId` only that member's answers take them (tests sharing one backend). */
-export function queueScriptedTranscripts(db: DB, texts: string[], userId?: number): void {
+/** The text of the recognition `takeScriptedRecognition` takes. */
+export function takeScriptedTranscript(db: DB, userId?: number): string | null {
+  return takeScriptedRecognition(db, userId)?.transcript ?? null;
+}
+
+/**
+ * Queues transcripts; with `userId` only that member's answers take them (tests sharing one backend).
+ * An entry given as timed words is handed out as their text with their timings.
+ */
+export function queueScriptedTranscripts(db: DB, texts: (string | RecognizedWord[])[], userId?: number): void {
   transaction(db, () => {
-    for (const text of texts) {
-      insert(db, 'scripted_transcripts', { text, created_at: nowISO(), user_id: userId ?? null });
+    for (const entry of texts) {
+      const timed = typeof entry !== 'string';
+      insert(db, 'scripted_transcripts', {
+        text: timed ? entry.map((w) => w.word).join(' ') : entry,
+        words: timed ? JSON.stringify(entry) : null,
+        created_at: nowISO(),
+        user_id: userId ?? null,
+      });
     }
   });
 }
@@ -50,8 +73,13 @@ const NewUser = z.object({
   country_name: z.string().max(100).optional(),
 });
 
+const TimedWord = z.object({
+  word: z.string().min(1).max(100),
+  start: z.number().min(0).max(86_400),
+  end: z.number().min(0).max(86_400),
+});
 const Transcripts = z.object({
-  texts: z.array(z.string().max(100_000)).max(1000),
+  texts: z.array(z.union([z.string().max(100_000), z.array(TimedWord).max(20_000)])).max(1000),
   user_id: z.number().int().positive().optional(),
 });
 const Usage = z.object({ user_id: z.number().int().positive(), minutes: z.number().min(0).max(100_000) });

@@ -3,7 +3,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { analyseAnswer, answerColumns, trainingTotals, type AnswerResult } from '../analysis';
+import {
+  analyseAnswer,
+  answerColumns,
+  serializeAnswerDelivery,
+  serializeTrainingDelivery,
+  storeTrainingDelivery,
+  trainingTotals,
+  type AnswerResult,
+} from '../analysis';
 import { idParam, parseBody, requestOrigin, serializeUser } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
@@ -42,6 +50,7 @@ export function serializeInterview(row: InterviewRow) {
     velocity: row.velocity,
     analysed: row.analysed === null ? null : row.analysed === 1,
     analysis_note: row.analysed === 0 ? row.analysis_note : null,
+    ...serializeTrainingDelivery(row),
     challenge_id: row.challenge_id,
     score: row.score,
     coach_id: row.coach_id,
@@ -75,7 +84,11 @@ export function serializeQuestion(row: QuestionRow, request: FastifyRequest) {
     velocity: row.velocity,
     transcript: row.transcript,
     ...(row.type === 'audio'
-      ? { analysed: row.analysed === 1, analysis_note: row.analysed === 1 ? null : row.analysis_note }
+      ? {
+          analysed: row.analysed === 1,
+          analysis_note: row.analysed === 1 ? null : row.analysis_note,
+          ...serializeAnswerDelivery(row),
+        }
       : {}),
     audio_path: row.audio_path,
     original_file_path: row.original_file_path,
@@ -314,6 +327,7 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
         now,
         training.id,
       );
+      storeTrainingDelivery(db, training.id, totals.delivery);
       addSpeechUsage(db, request.user.id, totals.analysedSeconds);
     });
 

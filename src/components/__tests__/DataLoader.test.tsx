@@ -124,9 +124,13 @@ describe('DataLoader', () => {
     expect(screen.queryByTestId('data-loader-reload-failure')).toBeNull();
   });
 
-  it('reloads when its screen gains focus again, without the loading view', async () => {
+  it('loads once when its screen is first shown, and again when the screen gains focus again, without the loading view', async () => {
     const { token } = await member();
     await addTraining(token, 'Before');
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    const listRequests = () =>
+      fetched.mock.calls.filter(([input, init]) => init?.method === 'GET' && String(input).endsWith('/interviews'))
+        .length;
     const Stack = createNativeStackNavigator();
     const nav = createNavigationContainerRef<Record<string, undefined>>();
     const Other = () => (
@@ -143,12 +147,17 @@ describe('DataLoader', () => {
       </NavigationContainer>,
     );
     expect(await screen.findByText('Before')).toBeTruthy();
+    // The focus that comes with the first draw is no return: a second request would supersede the first.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(listRequests()).toBe(1);
     act(() => nav.navigate('Other'));
     await screen.findByText('Other screen');
     await addTraining(token, 'After');
     act(() => nav.goBack());
     await waitFor(() => expect(screen.getByText('After')).toBeTruthy());
     expect(screen.queryByTestId('data-loader-loading')).toBeNull();
+    expect(listRequests()).toBe(2);
+    fetched.mockRestore();
   });
 
   // null: not the list asked for, so the load fails rather than showing an empty list.

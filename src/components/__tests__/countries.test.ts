@@ -1,6 +1,6 @@
 import { readFileSync } from 'fs';
 
-import { countries, getEmojiFlag, type TCountryCode } from 'countries-list';
+import { countries, type TCountryCode } from 'countries-list';
 
 import { COUNTRY_TABLE_FILE, countryTableSource } from '../../../scripts/countries';
 import { ALL_COUNTRIES, fold, indexLetter, searchCountries } from '../countries';
@@ -10,12 +10,11 @@ describe('the country table', () => {
     expect(readFileSync(COUNTRY_TABLE_FILE, 'utf8')).toEqual(countryTableSource());
   });
 
-  test('lists every country of the package with its flag and first calling code, by English name', () => {
+  test('lists every country of the package with its first calling code, by English name', () => {
     const fromPackage = (Object.keys(countries) as TCountryCode[])
       .map((code) => ({
         code,
         name: countries[code].name,
-        flag: getEmojiFlag(code),
         callingCode: String(countries[code].phone[0] ?? ''),
       }))
       .sort((a, b) => a.name.localeCompare(b.name, 'en'));

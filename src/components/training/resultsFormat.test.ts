@@ -9,6 +9,7 @@ import {
   NOT_SENT,
   NOTHING_RECOGNISED,
   notAnalysedReason,
+  paceFigure,
   paceVerdict,
   shownCount,
   trainingNotAnalysedReason,
@@ -30,6 +31,18 @@ describe('pace', () => {
 
   it.each([0, '0.00', null, undefined, 'abc', -3])('%p has no pace to judge', (velocity) => {
     expect(paceVerdict(velocity)).toBeNull();
+  });
+
+  it.each([
+    [171.64, '172 words per minute'],
+    ['226.00', '226 words per minute'],
+    [151.5, '152 words per minute'],
+    [0, '0 words per minute'],
+    [null, null],
+    ['abc', null],
+    [-3, null],
+  ])('the figure of %p is %p', (velocity, text) => {
+    expect(paceFigure(velocity)).toBe(text);
   });
 });
 

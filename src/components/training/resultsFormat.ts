@@ -14,6 +14,14 @@ function num(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+const wordsPerMinute = (wpm: number) => `${wpm} words per minute`;
+
+/** The one form a pace figure takes: "226 words per minute"; null when there is no figure. */
+export function paceFigure(velocity: unknown): string | null {
+  const value = num(velocity);
+  return value === null || value < 0 ? null : wordsPerMinute(Math.round(value));
+}
+
 /** "77 words per minute — too slow (ideal 140–160)"; null when there is no pace to judge. */
 export function paceVerdict(velocity: unknown): Pace | null {
   const value = num(velocity);
@@ -21,10 +29,10 @@ export function paceVerdict(velocity: unknown): Pace | null {
   const wpm = Math.round(value);
   const range = `${IDEAL_PACE.low}–${IDEAL_PACE.high}`;
   if (wpm < IDEAL_PACE.low)
-    return { wpm, verdict: 'slow', text: `${wpm} words per minute — too slow (ideal ${range})` };
+    return { wpm, verdict: 'slow', text: `${wordsPerMinute(wpm)} — too slow (ideal ${range})` };
   if (wpm > IDEAL_PACE.high)
-    return { wpm, verdict: 'fast', text: `${wpm} words per minute — too fast (ideal ${range})` };
-  return { wpm, verdict: 'ideal', text: `${wpm} words per minute — ideal (${range})` };
+    return { wpm, verdict: 'fast', text: `${wordsPerMinute(wpm)} — too fast (ideal ${range})` };
+  return { wpm, verdict: 'ideal', text: `${wordsPerMinute(wpm)} — ideal (${range})` };
 }
 
 /** Fillers per minute of speaking, one decimal; null without a length. */

@@ -12,7 +12,7 @@ import {
   restoreTrainingOf,
   saveDraft,
 } from '../drafts';
-import { UNSENT_KEY } from '../durableRecordings';
+import { TRAINING_KEYS, UNSENT_KEY } from '../durableRecordings';
 import { _retrieveData, _storeData, clearStore } from '../store';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -53,13 +53,19 @@ describe('drafts', () => {
 
   it('moves the unsent training to its member and back after their sign-in, never to another member', async () => {
     _storeData(UNSENT_KEY, '{"stage":"recorded"}');
+    // What its screens read: the entries and the created training.
+    _storeData(TRAINING_KEYS.questions, '[{"uuid":"a","name":"Opening"}]');
+    _storeData(TRAINING_KEYS.interview, '{"id":42}');
     keepTrainingOf('7');
     await clearStore([DRAFTS_KEY]);
     expect(_retrieveData(UNSENT_KEY)).toBeUndefined();
     restoreTrainingOf('8');
     expect(_retrieveData(UNSENT_KEY)).toBeUndefined();
+    expect(_retrieveData(TRAINING_KEYS.questions)).toBeUndefined();
     restoreTrainingOf('7');
     expect(_retrieveData(UNSENT_KEY)).toBe('{"stage":"recorded"}');
+    expect(_retrieveData(TRAINING_KEYS.questions)).toBe('[{"uuid":"a","name":"Opening"}]');
+    expect(_retrieveData(TRAINING_KEYS.interview)).toBe('{"id":42}');
     expect(readDraft('7', 'training', isText)).toBeNull();
   });
 

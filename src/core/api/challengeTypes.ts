@@ -34,6 +34,9 @@ export type SpeechResult = {
   /** False when the answer could not be judged: it earns nothing and can be answered again. */
   analysed?: boolean;
   analysis_note?: string | null;
+  challenge_id?: number | null;
+  /** True once this answer completed its challenge. */
+  finished?: boolean;
 };
 
 export type ResolveReply = { success?: boolean; message?: string; data?: { id?: number } & Record<string, unknown> };

@@ -24,7 +24,7 @@ import {
 } from './types';
 
 export * from './types';
-export { requestFilmingPermissions } from './filmingPermissions';
+export { checkFilmingPermissions, requestFilmingPermissions } from './filmingPermissions';
 
 const { calls, record, failNext, clearCalls } = createCallLog();
 

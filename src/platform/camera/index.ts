@@ -16,7 +16,7 @@ import {
 } from './types';
 
 export * from './types';
-export { requestFilmingPermissions } from './filmingPermissions';
+export { checkFilmingPermissions, requestFilmingPermissions } from './filmingPermissions';
 
 export function CameraPreview({ ref, side = 'front', style, onError, onReady, testID }: CameraPreviewProps) {
   const camera = useRef<CameraView>(null);

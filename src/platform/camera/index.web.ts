@@ -20,7 +20,7 @@ import {
 import { chooseVideoType } from './videoType';
 
 export * from './types';
-export { requestFilmingPermissions } from './filmingPermissions';
+export { checkFilmingPermissions, requestFilmingPermissions } from './filmingPermissions';
 
 type Take = { recorder: MediaRecorder; timer: ReturnType<typeof setTimeout> };
 

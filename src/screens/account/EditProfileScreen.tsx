@@ -105,8 +105,9 @@ export default function EditProfileScreen() {
       showAlert('Success', 'Changes have been saved', [{ text: 'OK' }], { cancelable: false });
     } catch (error) {
       setSaving(false);
-      keepIfSessionEnded(error, member, PROFILE_DRAFT, draftFields(form));
-      showAlert(failureMessage(error, 'Response error', 'profile update'));
+      // A forced sign-out says why itself: one dialog, not two.
+      if (!keepIfSessionEnded(error, member, PROFILE_DRAFT, draftFields(form)))
+        showAlert(failureMessage(error, 'Response error', 'profile update'));
     }
   };
 

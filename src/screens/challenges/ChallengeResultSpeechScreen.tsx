@@ -13,7 +13,7 @@ import PrimaryButton from '../../components/PrimaryButton';
 import ScreenHeader from '../../components/ScreenHeader';
 import AudioPlayButton from '../../components/training/AudioPlayButton';
 import { NotAnalysed } from '../../components/training/ResultPieces';
-import { notAnalysedReason } from '../../components/training/resultsFormat';
+import { notAnalysedReason, paceFigure } from '../../components/training/resultsFormat';
 import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
@@ -28,6 +28,10 @@ import TryAgainButton from './TryAgainButton';
 export const MARK_FAILED = 'Error!';
 export const NO_POINTS = 'This answer earned no points.';
 export const RECORD_AGAIN_HINT = 'Record it again to complete the challenge.';
+export const ALREADY_COMPLETED = 'This challenge is already completed.';
+
+const LISTS: readonly string[] = [routes.LEARN_CHALLENGES_PENDING, routes.LEARN_CHALLENGES_COMPLETED];
+const DETAIL: readonly string[] = [routes.LEARN_CHALLENGES_DETAIL];
 
 export default function ChallengeResultSpeechScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
@@ -38,6 +42,15 @@ export default function ChallengeResultSpeechScreen() {
   const [marking, setMarking] = useState(false);
   const { user, fetchUserRemote } = useUser();
   const mounted = useRef(true);
+
+  // Back `count` screens (list, detail, recording, result) when that is where they
+  // lead; after a reload the stack may hold this screen alone: then the pending list.
+  const back = (count: number, to: readonly string[]) => {
+    const state = navigation.getState();
+    const target = state.routes[state.index - count];
+    if (target && to.includes(target.name)) navigation.pop(count);
+    else navigation.popTo(routes.LEARN_CHALLENGES_PENDING);
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -54,7 +67,7 @@ export default function ChallengeResultSpeechScreen() {
       reply = (
         await ApiClient().post<Envelope>(
           endpoints.challengeMarkFinished(),
-          { interview_id: params.interviewId, challenge_id: params.challengeId },
+          { interview_id: params.interviewId, challenge_id: params.challengeId ?? loaded.data?.challenge_id },
           { timeout: LOAD_TIMEOUT_MS },
         )
       ).data;
@@ -70,7 +83,7 @@ export default function ChallengeResultSpeechScreen() {
     showAlert('Orlavo', refusalMessage(reply, reply?.success === true ? 'Challenge completed!' : 'Upps!'));
     // Back to the list the challenge came from (result, recording, detail), only once it counted.
     if (reply?.success !== true) return;
-    navigation.pop(3);
+    back(3, LISTS);
     // The points may have crossed a level: say so now, not only in a later notification.
     const fresh = await fetchUserRemote();
     const levelAfter = fresh?.current_level?.id;
@@ -103,8 +116,13 @@ export default function ChallengeResultSpeechScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.card}>
-            {!fromHistory && <TryAgainButton testID="result-try-again" onPress={() => navigation.pop(2)} />}
-            {!fromHistory && !marking && !notAnalysed && (
+            {!fromHistory && <TryAgainButton testID="result-try-again" onPress={() => back(2, DETAIL)} />}
+            {!fromHistory && result.finished === true && (
+              <Text testID="result-completed" style={styles.noPoints}>
+                {ALREADY_COMPLETED}
+              </Text>
+            )}
+            {!fromHistory && !marking && !notAnalysed && result.finished !== true && (
               <PrimaryButton
                 testID="result-mark"
                 style={styles.mark}
@@ -124,7 +142,7 @@ export default function ChallengeResultSpeechScreen() {
                   <PrimaryButton
                     testID="result-record-again"
                     style={styles.recordAgain}
-                    onPress={() => navigation.pop(2)}
+                    onPress={() => back(2, DETAIL)}
                   >
                     Record again
                   </PrimaryButton>
@@ -149,7 +167,7 @@ export default function ChallengeResultSpeechScreen() {
                 </Text>
                 <Text style={styles.heading}>Pace (ideal range is 140 - 160 wpm)</Text>
                 <Text testID="result-pace" style={styles.text}>
-                  {String(result.pace ?? '')}
+                  {paceFigure(result.pace) ?? ''}
                 </Text>
                 <Text style={styles.heading}>Fillers (words you should avoid)</Text>
                 <Text testID="result-fillers" style={styles.text}>

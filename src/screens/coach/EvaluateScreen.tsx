@@ -129,8 +129,9 @@ export default function EvaluateScreen() {
       }
     } catch (error) {
       setBusy(false);
-      keepIfSessionEnded(error, member, draftKey, { comment, ratings });
-      showAlert('Error', failureMessage(error, SEND_FAILED, 'evaluation'));
+      // A forced sign-out says why itself: one dialog, not two.
+      if (!keepIfSessionEnded(error, member, draftKey, { comment, ratings }))
+        showAlert('Error', failureMessage(error, SEND_FAILED, 'evaluation'));
     }
   };
 

@@ -14,7 +14,7 @@ import PrimaryButton from '../../components/PrimaryButton';
 import { useAppTheme } from '../../components/theme';
 import DetailsDialog from '../../components/training/DetailsDialog';
 import { NotAnalysed } from '../../components/training/ResultPieces';
-import { shownCount, trainingNotAnalysedReason } from '../../components/training/resultsFormat';
+import { paceFigure, shownCount, trainingNotAnalysedReason } from '../../components/training/resultsFormat';
 import { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
@@ -147,7 +147,7 @@ export default function TrainingDetailScreen() {
                 value={String(training.missed_keywords_count ?? 0)}
               />
               <LabelValueRow testID="detail-fillers" label="Fillers" value={String(training.fillers_count ?? 0)} />
-              <LabelValueRow testID="detail-pace" label="Pace" value={String(training.velocity ?? 0)} />
+              <LabelValueRow testID="detail-pace" label="Pace" value={paceFigure(training.velocity ?? 0) ?? '-'} />
             </>
           )}
         </View>

@@ -30,7 +30,12 @@ import { describeFailure, log, logRequestFailure } from '../../core/log';
 import { upload } from '../../core/upload';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
-import { RECORDING, requestFilmingPermissions } from '../../platform/camera';
+import {
+  RECORDING,
+  checkFilmingPermissions,
+  requestFilmingPermissions,
+  type FilmingPermission,
+} from '../../platform/camera';
 import VideoCaptureSheet, { type VideoItemRecord } from './VideoCaptureSheet';
 
 type Props = { navigation: { goBack: () => void } };
@@ -84,6 +89,30 @@ const isQuestionDraft = (value: unknown): value is QuestionDraft =>
   isMedia((value as QuestionDraft).audio, 'audio') &&
   isMedia((value as QuestionDraft).video, 'video');
 
+export const CAMERA_PERMISSION_TITLE = 'Orlavo Camera Permission';
+export const CAMERA_PERMISSION_TEXT = 'Orlavo needs access to your camera so you can record videos.';
+
+/** Says why before the system asks; only "OK" goes on to the system's request. */
+async function askForCamera(): Promise<FilmingPermission> {
+  const choice = await new Promise<'later' | 'cancel' | 'ok'>((resolve) =>
+    showAlert(
+      CAMERA_PERMISSION_TITLE,
+      CAMERA_PERMISSION_TEXT,
+      [
+        { text: 'Ask Me Later', onPress: () => resolve('later') },
+        { text: 'Cancel', style: 'cancel', onPress: () => resolve('cancel') },
+        { text: 'OK', onPress: () => resolve('ok') },
+      ],
+      { cancelable: true, onDismiss: () => resolve('cancel') },
+    ),
+  );
+  if (choice !== 'ok') return 'denied';
+  return requestFilmingPermissions().catch((error: unknown) => {
+    log.warn('camera permission request failed', describeFailure(error));
+    return 'denied' as const;
+  });
+}
+
 export default function AskCommunityScreen({ navigation }: Props) {
   const { colors } = useAppTheme();
   const { config, configLoading, user } = useUser();
@@ -114,19 +143,13 @@ export default function AskCommunityScreen({ navigation }: Props) {
   };
 
   const capture = async () => {
-    let permission = await requestFilmingPermissions().catch((error: unknown) => {
-      log.warn('camera permission request failed', describeFailure(error));
-      return 'denied' as const;
-    });
-    if (permission !== 'granted') {
-      // Asked once more; either way nothing is filmed this time.
-      permission = await requestFilmingPermissions().catch(() => 'denied' as const);
-      if (permission !== 'granted') {
-        showAlert('Orlavo Camera Permission', 'Orlavo needs access to your camera so you can record videos.');
-      }
+    const allowed = await checkFilmingPermissions().catch(() => 'denied' as const);
+    if (allowed === 'granted') {
+      setFilming(true);
       return;
     }
-    setFilming(true);
+    // Asked once more when not granted; allowed then, filming starts without a second tap.
+    if ((await askForCamera()) === 'granted' || (await askForCamera()) === 'granted') setFilming(true);
   };
 
   const onCamera = () => {
@@ -171,8 +194,9 @@ export default function AskCommunityScreen({ navigation }: Props) {
       presentServerResponseMessage(reply.data, () => navigation.goBack());
     } catch (error) {
       setSending(false);
-      keepIfSessionEnded(error, member, QUESTION_DRAFT, { text, audio, video });
-      showAlert('Error', failureMessage(error, 'Upload error', 'question'));
+      // A forced sign-out says why itself: one dialog, not two.
+      if (!keepIfSessionEnded(error, member, QUESTION_DRAFT, { text, audio, video }))
+        showAlert('Error', failureMessage(error, 'Upload error', 'question'));
     }
   };
 

@@ -1,5 +1,5 @@
 // The Community tab's first screen: the posts members shared, newest first.
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import DataLoader, { type DataLoaderHandle } from '../../components/DataLoader';
@@ -8,7 +8,10 @@ import LayoutNoScroll from '../../components/LayoutNoScroll';
 import { useAppTheme } from '../../components/theme';
 import { endpoints } from '../../core/api/endpoints';
 import type { CommunityPost } from '../../core/api/types';
+import { storeGeneration } from '../../core/store';
+import { useUser } from '../../core/UserContext';
 import { routes } from '../../navigation/routes';
+import { keepFeed, keptFeed } from './keptFeed';
 import PostCard from './PostCard';
 import { useChallengesReminder } from './useChallengesReminder';
 
@@ -19,6 +22,10 @@ export const EMPTY_FEED = 'No posts yet. Ask the community the first question!';
 export default function CommunityFeedScreen({ navigation }: Props) {
   const { colors } = useAppTheme();
   const loader = useRef<DataLoaderHandle>(null);
+  const { user } = useUser();
+  // Read once: the page kept at the last visit, shown until the first answer.
+  const [kept] = useState(() => ({ body: keptFeed(user), session: storeGeneration() }));
+  const keep = useCallback((body: unknown) => keepFeed(user, body, kept.session), [user, kept]);
   useChallengesReminder(navigation);
 
   const open = useCallback((id: number) => navigation.navigate(routes.COMMUNITY_DETAIL, { id }), [navigation]);
@@ -48,6 +55,8 @@ export default function CommunityFeedScreen({ navigation }: Props) {
         testID="community-list"
         path={endpoints.community()}
         paged
+        initial={kept.body}
+        onLoaded={keep}
         renderItem={renderItem}
         emptyImage={Images.community_bg}
         emptyText={EMPTY_FEED}

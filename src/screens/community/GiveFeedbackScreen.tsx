@@ -166,8 +166,9 @@ function FeedbackForm({
     } catch (error) {
       setSending(false);
       const ratings = Object.fromEntries(criteria.filter((c) => c.value).map((c) => [String(c.id), c.value as number]));
-      keepIfSessionEnded(error, member, draftKey, { comment, ratings });
-      showAlert('Error', failureMessage(error, 'Upload error', 'review'));
+      // A forced sign-out says why itself: one dialog, not two.
+      if (!keepIfSessionEnded(error, member, draftKey, { comment, ratings }))
+        showAlert('Error', failureMessage(error, 'Upload error', 'review'));
     }
   };
 

@@ -71,8 +71,9 @@ export default function ReportContentScreen({ navigation, route }: Props) {
       presentServerResponseMessage(reply.data, () => navigation.goBack());
     } catch (error) {
       setSending(false);
-      keepIfSessionEnded(error, member, draftKey, categories[chosen].id);
-      showAlert('Error', failureMessage(error, undefined, 'report'));
+      // A forced sign-out says why itself: one dialog, not two.
+      if (!keepIfSessionEnded(error, member, draftKey, categories[chosen].id))
+        showAlert('Error', failureMessage(error, undefined, 'report'));
     }
   };
 

@@ -48,7 +48,8 @@ const PANEL_TOP = 25;
 const SLIDE_MS = 300;
 const RESPONSE_START_HEIGHT = 160;
 
-type Pending = Pick<QuestionEntry, 'name' | 'response' | 'image_path'>;
+// `uuid` is set while an entry of the list is being edited: the edit saves back into it.
+type Pending = Pick<QuestionEntry, 'name' | 'response' | 'image_path'> & { uuid?: string };
 const EMPTY: Pending = { name: '', response: '', image_path: '' };
 
 export default function QuestionAddScreen() {
@@ -71,16 +72,26 @@ export default function QuestionAddScreen() {
   const slide = (toValue: number) =>
     Animated.timing(panelTop, { toValue, duration: SLIDE_MS, useNativeDriver: false }).start();
 
-  const openPanel = () => {
-    setPending(EMPTY);
+  const openPanel = (start: Pending = EMPTY) => {
+    setPending(start);
     setResponseHeight(RESPONSE_START_HEIGHT);
     setPanelShown(true);
     slide(PANEL_TOP);
   };
 
+  const edit = ({ uuid, name, response, image_path }: QuestionEntry) => openPanel({ uuid, name, response, image_path });
+
   const commit = () => {
-    if (pending.name !== '') {
-      setEntries((list) => [...list, { uuid: guidGenerator(), ...pending }]);
+    const { uuid, ...typed } = pending;
+    if (uuid !== undefined) {
+      // An edit never drops the entry: a cleared name keeps the old one, the rest of the edit stays.
+      setEntries((list) =>
+        list.map((entry) =>
+          entry.uuid === uuid ? { ...entry, ...typed, name: typed.name !== '' ? typed.name : entry.name } : entry,
+        ),
+      );
+    } else if (typed.name !== '') {
+      setEntries((list) => [...list, { uuid: guidGenerator(), ...typed }]);
     }
     setPending(EMPTY);
     setResponseHeight(RESPONSE_START_HEIGHT);
@@ -138,23 +149,32 @@ export default function QuestionAddScreen() {
             testID={`question-row-${index}`}
             style={[styles.row, { backgroundColor: theme.colors.surface }]}
           >
-            {entry.image_path !== '' && (
-              <Image source={{ uri: entry.image_path }} style={styles.thumbnail} resizeMode="contain" />
-            )}
-            <Text style={[styles.rowName, textColor]} numberOfLines={1} ellipsizeMode="tail">
-              {entry.name}
-            </Text>
+            <TouchableOpacity
+              testID={`question-edit-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Edit ${entry.name}`}
+              style={styles.rowOpen}
+              onPress={() => edit(entry)}
+            >
+              {entry.image_path !== '' && (
+                <Image source={{ uri: entry.image_path }} style={styles.thumbnail} resizeMode="contain" />
+              )}
+              <Text style={[styles.rowName, textColor]} numberOfLines={1} ellipsizeMode="tail">
+                {entry.name}
+              </Text>
+            </TouchableOpacity>
             <TouchableOpacity
               testID={`question-remove-${index}`}
               accessibilityRole="button"
               accessibilityLabel={`Remove ${entry.name}`}
+              style={styles.remove}
               onPress={() => remove(entry.uuid)}
             >
               <Image source={Images.close} style={styles.close} />
             </TouchableOpacity>
           </View>
         ))}
-        <PrimaryButton testID="question-add" style={styles.button} onPress={openPanel}>
+        <PrimaryButton testID="question-add" style={styles.button} onPress={() => openPanel()}>
           {entries.length === 0 ? `Add first ${word}` : `Add ${word}`}
         </PrimaryButton>
         {entries.length > 0 && (
@@ -247,8 +267,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     marginBottom: 8,
   },
+  rowOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   thumbnail: { width: 60, maxHeight: 35, height: 35, marginRight: 10 },
   rowName: { flex: 1, fontSize: 16 },
+  remove: { minWidth: 48, minHeight: 48, alignItems: 'flex-end', justifyContent: 'center' },
   close: { width: 20, height: 20, marginLeft: 10 },
   button: { marginTop: 15, alignSelf: 'center' },
   panel: { position: 'absolute', left: 0, right: 0, height: '100%', borderTopLeftRadius: 12, borderTopRightRadius: 12 },

@@ -82,7 +82,8 @@ export default function UploadScreen() {
       });
     } catch (error) {
       logRequestFailure(error, 'upload');
-      if (mounted.current) retry(failureTitle(error, UPLOAD_ERROR_TITLE));
+      // A session that ended (a 401) has signed the member out: nothing to retry here.
+      if (mounted.current && storeGeneration() === session) retry(failureTitle(error, UPLOAD_ERROR_TITLE));
       return;
     }
     if (!mounted.current) return;
@@ -95,7 +96,7 @@ export default function UploadScreen() {
       reply = (await ApiClient().post<unknown>(endpoints.storeQuestions(), items, { timeout })).data;
     } catch (error) {
       logRequestFailure(error, 'register answers');
-      if (!mounted.current) return;
+      if (!mounted.current || storeGeneration() !== session) return;
       setAnalysing(false);
       retry(failureTitle(error, SERVER_ERROR_TITLE));
       return;

@@ -2,6 +2,7 @@
 // store only; these helpers keep the keys and value forms in one place.
 import { recordIdOrNull } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/messages';
+import { TRAINING_KEYS } from '../../core/durableRecordings';
 import { describeFailure, log } from '../../core/log';
 import { _removeData, _retrieveData, _storeData } from '../../core/store';
 
@@ -15,10 +16,7 @@ export type QuestionEntry = {
 };
 
 export const KEYS = {
-  evaluationType: 'evaluation_type',
-  recordType: 'record_type',
-  questions: 'interview_questions',
-  interview: 'interview',
+  ...TRAINING_KEYS,
   results: 'results',
   resultsQuestions: 'results_questions',
   user: 'user',

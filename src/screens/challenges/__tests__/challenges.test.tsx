@@ -18,6 +18,7 @@ import { fake as cloudStorage } from '../../../platform/cloudStorage/fake';
 import { fake as keepAwake } from '../../../platform/keepAwake/fake';
 import { fake as wavRecorder } from '../../../platform/wavRecorder/fake';
 import { CHALLENGE_RECORDER } from '../ChallengeRecordScreen';
+import { ALREADY_COMPLETED } from '../ChallengeResultSpeechScreen';
 import { HELP_TEXT } from '../ChallengesScreen';
 import { NO_COMPLETED } from '../CompletedChallengesScreen';
 import { positionOf } from '../RankingScreen';
@@ -183,7 +184,7 @@ describe('a speech challenge answered by voice', () => {
     expect(screen.getByTestId('result-extra')).toHaveTextContent('+58 extra points');
     expect(screen.getByTestId('result-missed')).toHaveTextContent('free, time, love, hiking, photography');
     expect(screen.getByTestId('result-fillers')).toHaveTextContent('um (1)');
-    expect(screen.getByTestId('result-pace')).toHaveTextContent('130');
+    expect(screen.getByTestId('result-pace')).toHaveTextContent('130 words per minute');
     expect(screen.getByTestId('result-transcript')).toHaveTextContent(TRANSCRIPT);
     expect(screen.queryByTestId('screen-header-back')).toBeNull();
 
@@ -334,6 +335,41 @@ describe('community answers and results', () => {
     expect(screen.queryByTestId('loading-view')).toBeNull();
     fireEvent.press(screen.getByTestId('result-failed-back'));
     await screen.findByTestId('challenges-level-name');
+  });
+
+  it('a result opened alone (a reload) marks once, goes on to the pending list, and is not offered again', async () => {
+    const account = await member();
+    const challenge = await challengeNamed(account, 'introduce-yourself');
+    await openChallenges(account);
+    await openPending();
+    await startAnswer(challenge, false);
+    await devScriptTranscripts([TRANSCRIPT]);
+    await finish();
+    await screen.findByTestId('result-mark', {}, { timeout: 15000 });
+    const { interviewId } = currentRoute()?.params as { interviewId: number };
+    const reopen = async () => {
+      screen.unmount();
+      await renderApp({ as: account });
+      // As the address gives it back: the ids, no record.
+      act(() => RootNavigation.navigate(routes.LEARN_CHALLENGES_RESULT_SPEECH, { interviewId, id: interviewId }));
+      await screen.findByTestId('result-score', {}, { timeout: 10000 });
+    };
+
+    await reopen();
+    fireEvent.press(screen.getByTestId('result-mark'));
+    await waitFor(() => expect(alerts.current()?.message).toMatch(/^Challenge completed!/));
+    alerts.press('OK');
+    await waitFor(() =>
+      expect([routes.LEARN_CHALLENGES_PENDING, routes.LEARN_CHALLENGES_LEVEL_INCREASE]).toContain(currentRoute()?.name),
+    );
+    if (currentRoute()?.name === routes.LEARN_CHALLENGES_LEVEL_INCREASE)
+      fireEvent.press(screen.getByTestId('level-close'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES_PENDING));
+    await waitFor(() => expect(screen.queryByTestId(`pending-${challenge.id}`)).toBeNull());
+
+    await reopen();
+    expect(screen.getByTestId('result-completed')).toHaveTextContent(ALREADY_COMPLETED);
+    expect(screen.queryByTestId('result-mark')).toBeNull();
   });
 
   it('stays on the result when marking it fails', async () => {

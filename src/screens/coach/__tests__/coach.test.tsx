@@ -320,7 +320,7 @@ describe('training detail', () => {
     expect(await screen.findByTestId('detail-audio')).toBeTruthy();
     expect(screen.getByTestId('detail-row-0')).toHaveTextContent(/Why us\?.*2.*1.*01:05/);
     expect(screen.getByTestId('detail-fillers-value')).toHaveTextContent('0');
-    expect(screen.getByTestId('detail-pace-value')).toHaveTextContent('151.5');
+    expect(screen.getByTestId('detail-pace-value')).toHaveTextContent('152 words per minute');
     expect(screen.queryByTestId('detail-evaluate')).toBeNull();
     expect(screen.queryByTestId('evaluation-view')).toBeNull();
   });

@@ -22,7 +22,13 @@ import { fake as camera } from '../../../platform/camera/fake';
 import { fake as cloudStorage } from '../../../platform/cloudStorage/fake';
 import { fake as mp3Encoder } from '../../../platform/mp3Encoder/fake';
 import { fake as permissions } from '../../../platform/permissions/fake';
-import { MEDIA_UPLOAD_FAILED, QUESTION_PLACEHOLDER, questionBody } from '../AskCommunityScreen';
+import {
+  CAMERA_PERMISSION_TEXT,
+  CAMERA_PERMISSION_TITLE,
+  MEDIA_UPLOAD_FAILED,
+  QUESTION_PLACEHOLDER,
+  questionBody,
+} from '../AskCommunityScreen';
 import { currentRoute, newestOf, openFeed, signedInAs } from './helpers';
 
 jest.setTimeout(30000);
@@ -214,12 +220,47 @@ describe('asking the community', () => {
     expect(await newestOf(me)).toEqual(expect.objectContaining({ mode: 'video', audios_count: 0, videos_count: 1 }));
   });
 
-  it('asks for the camera twice when refused and films nothing', async () => {
+  it('asks for the camera twice when refused, each time after saying why, and films nothing', async () => {
     await openAsk();
     permissions.set('camera', 'denied');
     fireEvent.press(screen.getByTestId('ask-camera'));
-    await waitFor(() => expect(permissions.count('requestCamera')).toBe(2));
+    for (const asked of [1, 2]) {
+      await waitFor(() => expect(alerts.current()?.title).toBe(CAMERA_PERMISSION_TITLE));
+      expect(alerts.current()).toMatchObject({
+        message: CAMERA_PERMISSION_TEXT,
+        buttons: ['Ask Me Later', 'Cancel', 'OK'].map((text) => expect.objectContaining({ text })),
+      });
+      expect(permissions.count('requestCamera')).toBe(asked - 1);
+      act(() => alerts.press('OK'));
+      await waitFor(() => expect(permissions.count('requestCamera')).toBe(asked));
+    }
+    await waitFor(() => expect(alerts.current()).toBeUndefined());
     expect(screen.queryByTestId('video-capture')).toBeNull();
+  });
+
+  it.each(['Ask Me Later', 'Cancel'])(
+    '"%s" on the explanation asks the system nothing; allowed on the second "OK", it films',
+    async (button) => {
+      await openAsk();
+      permissions.set('camera', 'denied');
+      fireEvent.press(screen.getByTestId('ask-camera'));
+      await waitFor(() => expect(alerts.current()?.title).toBe(CAMERA_PERMISSION_TITLE));
+      act(() => alerts.press(button));
+      await waitFor(() => expect(alerts.current()?.title).toBe(CAMERA_PERMISSION_TITLE));
+      expect(permissions.count('requestCamera')).toBe(0);
+      permissions.answerNext('camera', 'granted');
+      act(() => alerts.press('OK'));
+      expect(await screen.findByTestId('video-capture')).toBeTruthy();
+      expect(permissions.count('requestCamera')).toBe(1);
+    },
+  );
+
+  it('films at once, with no explanation, when the camera is already allowed', async () => {
+    await openAsk();
+    fireEvent.press(screen.getByTestId('ask-camera'));
+    expect(await screen.findByTestId('video-capture')).toBeTruthy();
+    expect(alerts.current()).toBeUndefined();
+    expect(permissions.count('requestCamera')).toBe(0);
   });
 });
 

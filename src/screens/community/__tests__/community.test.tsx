@@ -4,9 +4,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 import App from '../../../../App';
 import { api, cutNetwork, restoreNetwork } from '../../../../test/backend';
 import { withPrivateBackend } from '../../../../test/faults';
-import { storeSignedIn } from '../../../../test/renderApp';
+import { renderApp, storeSignedIn } from '../../../../test/renderApp';
 import { MESSAGES } from '../../../core/api/messages';
-import { _retrieveData, _storeData } from '../../../core/store';
+import { _retrieveData, _storeData, resetStoreForTests } from '../../../core/store';
 import { navigationRef, RootNavigation } from '../../../navigation/RootNavigation';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { fake as keyValue } from '../../../platform/keyValueStore/fake';
@@ -68,6 +68,30 @@ describe('feed', () => {
     restoreNetwork();
     fireEvent.press(screen.getByTestId('community-list-failure-retry'));
     expect(await screen.findByTestId('community-list', {}, { timeout: 10000 })).toBeTruthy();
+  });
+
+  it('lists the page kept at the last visit at once on the next start, for that member only', async () => {
+    const me = await signedInAs();
+    const first = await openFeed(me);
+    const pitch = await seededPitch(me.token);
+    await screen.findByTestId(`post-${pitch.id}`);
+    await waitFor(() => expect(keyValue.data[`community_feed:${me.user.id}`]).toContain('My elevator pitch'));
+    first.unmount();
+
+    // The next start, offline: the kept page is listed, the failed load said above it.
+    resetStoreForTests();
+    cutNetwork();
+    const again = await renderApp();
+    expect(await screen.findByTestId(`post-${pitch.id}`)).toBeTruthy();
+    expect(await screen.findByTestId('community-list-reload-failure', {}, { timeout: 25000 })).toBeTruthy();
+    again.unmount();
+
+    // Another member on the same phone starts from nothing, whatever was kept for the first.
+    resetStoreForTests();
+    storeSignedIn(await signedInAs());
+    await renderApp();
+    expect(await screen.findByTestId('community-list-failure', {}, { timeout: 25000 })).toBeTruthy();
+    expect(screen.queryByTestId(`post-${pitch.id}`)).toBeNull();
   });
 
   it('opens "Ask the community" in the Community tab, and back returns to the feed', async () => {

@@ -137,6 +137,35 @@ describe('question editor', () => {
     expect(screen.getByTestId('question-response').props.value).toBe('');
   });
 
+  it('opens an entry of the list in the editor and saves the edit back into the same entry', async () => {
+    await openTrain();
+    await openEventTypes();
+    await chooseEvent('interview');
+    addEntry('Tell me about yourslef', 'Berlin');
+    addEntry('Why us?', 'growth');
+    fireEvent.press(screen.getByTestId('question-edit-0'));
+    expect(screen.getByTestId('question-name').props.value).toBe('Tell me about yourslef');
+    expect(screen.getByTestId('question-response').props.value).toBe('Berlin');
+    fireEvent.changeText(screen.getByTestId('question-name'), 'Tell me about yourself');
+    fireEvent.changeText(screen.getByTestId('question-response'), 'Berlin, 2019');
+    fireEvent.press(screen.getByTestId('question-done'));
+    // A cleared name keeps the entry under its old name, with the rest of the edit.
+    fireEvent.press(screen.getByTestId('question-edit-1'));
+    fireEvent.changeText(screen.getByTestId('question-name'), '');
+    fireEvent.changeText(screen.getByTestId('question-response'), 'growth, team');
+    fireEvent.press(screen.getByTestId('question-done'));
+    fireEvent.press(screen.getByTestId('question-add'));
+    expect(screen.getByTestId('question-name').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('question-done'));
+    fireEvent.press(screen.getByTestId('question-continue'));
+    const stored = JSON.parse(String(_retrieveData('interview_questions')));
+    expect(stored.map(({ name, response }: { name: string; response: string }) => [name, response])).toEqual([
+      ['Tell me about yourself', 'Berlin, 2019'],
+      ['Why us?', 'growth, team'],
+    ]);
+    expect(new Set(stored.map(({ uuid }: { uuid: string }) => uuid)).size).toBe(2);
+  });
+
   it('brings the introduction back when the last entry is removed', async () => {
     await openTrain();
     await openEventTypes();
