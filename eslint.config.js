@@ -132,7 +132,7 @@ module.exports = tseslint.config(
                 '**/RootNavigation',
                 '**/notificationRouting',
                 '**/DeferredArea',
-                '**/core/helpers',
+                '**/core/facilityHelpers',
                 '**/components/Images',
                 '**/platform/alert/AlertHost',
                 'countries-list',

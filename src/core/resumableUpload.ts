@@ -4,7 +4,7 @@
 // so an entry's MP3 is put before any other conversion starts.
 import * as recordingStore from '../platform/recordingStore';
 import { markUploaded, readUnsent, remainingUploads, uploadPlan, type RecordedEntry } from './durableRecordings';
-import { withMp3 } from './helpers';
+import { withMp3 } from './facilityHelpers';
 import { putObject } from './upload';
 
 export type UploadProgress = {

@@ -1,5 +1,5 @@
 import { recordIdOrNull } from '../core/api/endpoints';
-import { openLink } from '../core/helpers';
+import { openLink } from '../core/facilityHelpers';
 import { RootNavigation, isSignInShown, onNavigatorReady, onSignInShown } from './RootNavigation';
 import { routes } from './routes';
 

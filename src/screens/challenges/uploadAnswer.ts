@@ -1,7 +1,8 @@
 // Puts a challenge answer into the cloud file store under fresh names in the
 // challenge folders. Each step is awaited; any failure rejects, so an answer
 // is never sent with a path that was not stored.
-import { encodeToMp3, getFileExtension, guidGenerator } from '../../core/helpers';
+import { encodeToMp3 } from '../../core/facilityHelpers';
+import { getFileExtension, guidGenerator } from '../../core/helpers';
 import { putObject } from '../../core/upload';
 
 export type VoicePaths = { mp3: string; wav: string };

@@ -2,7 +2,8 @@
 // registration. Strictly one step at a time: the MP3 conversion always writes
 // the same temporary file, so an entry's MP3 is put before any other
 // conversion (of this screen or another) may start.
-import { getFileExtension, withMp3 } from '../../core/helpers';
+import { withMp3 } from '../../core/facilityHelpers';
+import { getFileExtension } from '../../core/helpers';
 import { putObject } from '../../core/upload';
 import type { QuestionEntry } from './trainingData';
 
