@@ -9,9 +9,10 @@ import { TOKEN_KEY, _retrieveData } from './store';
 export type UploadFolder = 'audios' | 'videos' | 'audio' | 'video';
 
 export const objectStoreLink: cloudStorage.ObjectStoreLink = {
-  async put(endpoint, body, contentType) {
-    await ApiClient().put(endpoint, body, { headers: { 'Content-Type': contentType } });
-  },
+  put: (endpoint, body, contentType) =>
+    ApiClient()
+      .put(endpoint, body, { headers: { 'Content-Type': contentType } })
+      .then(() => undefined),
   signedIn: () => !!_retrieveData<string>(TOKEN_KEY),
 };
 

@@ -18,7 +18,10 @@ type Where = 'signup' | 'login';
 
 // The web build's development sign-in has the reference backend sign a token.
 const setup: GoogleSignInSetup = {
-  requestDevToken: async (identity) => (await PublicApiClient().post(devEndpoints.googleToken(), identity)).data,
+  requestDevToken: (identity) =>
+    PublicApiClient()
+      .post(devEndpoints.googleToken(), identity)
+      .then((reply) => reply.data),
 };
 
 const UNABLE: Record<Where, string> = {
