@@ -1,15 +1,35 @@
 // Puts local recordings into the cloud file store under fresh names (the
 // paths themselves are named in objectPaths). Each put is awaited and a
 // failure reaches the caller, so nothing is ever sent with a path that was not
-// stored.
+// stored. The browser's store (and the test store's copy) send the bytes
+// through the app's HTTP client, linked here once, when the first module that
+// uploads is loaded.
 import * as cloudStorage from '../platform/cloudStorage';
-import { encodeToMp3, guidGenerator } from './helpers';
+import { ApiClient } from './api/client';
+import { encodeToMp3 } from './facilityHelpers';
+import { guidGenerator } from './helpers';
 import { objectPath, type UploadFolder } from './objectPaths';
+import { TOKEN_KEY, _retrieveData } from './store';
 
 export type { UploadFolder } from './objectPaths';
 
+export const objectStoreLink: cloudStorage.ObjectStoreLink = {
+  put: (endpoint, body, contentType) =>
+    ApiClient()
+      .put(endpoint, body, { headers: { 'Content-Type': contentType } })
+      .then(() => undefined),
+  signedIn: () => !!_retrieveData<string>(TOKEN_KEY),
+};
+
+cloudStorage.connect(objectStoreLink);
+
+/** Puts the local file under the object path; a failed put reaches the caller unchanged. */
+export function putObject(objectPath: string, localPath: string): Promise<void> {
+  return cloudStorage.putFile(objectPath, localPath);
+}
+
 async function put(path: string, localPath: string): Promise<string> {
-  await cloudStorage.putFile(path, localPath);
+  await putObject(path, localPath);
   return path;
 }
 

@@ -109,11 +109,6 @@ export function nestedParams(path: string[], params?: object): [string, object |
 
 export type NavigateOutcome = 'done' | 'not-ready' | 'not-here';
 
-/** Whether a role navigator is attached and ready for navigation from outside. */
-export function isNavigatorReady(): boolean {
-  return !!activeTree && navigationRef.isReady();
-}
-
 /** Navigates in the shown role navigator; routes it does not hold are ignored. */
 function navigateTo(name: string, params?: object): NavigateOutcome {
   if (!activeTree || !navigationRef.isReady()) return 'not-ready';

@@ -1,5 +1,5 @@
 import { recordIdOrNull } from '../core/api/endpoints';
-import { openLink } from '../core/helpers';
+import { openLink } from '../core/facilityHelpers';
 import { RootNavigation, isSignInShown, onNavigatorReady, onSignInShown } from './RootNavigation';
 import { routes } from './routes';
 
@@ -44,11 +44,6 @@ function go(entry: Waiting): void {
   if (RootNavigation.navigateTo(entry.route, entry.params) === 'not-ready' && !isSignInShown()) {
     waiting = [...waiting, entry].slice(-MAX_WAITING);
   }
-}
-
-/** For tests: forget what waits. */
-export function clearWaitingNotifications(): void {
-  waiting = [];
 }
 
 /**

@@ -33,4 +33,3 @@ export const routes = {
 } as const;
 
 export type RouteKey = keyof typeof routes;
-export type RouteName = (typeof routes)[RouteKey];

@@ -13,15 +13,12 @@ import {
   askQuestion,
   encodeToMp3,
   withMp3,
-  getNameType,
-  getSeekTime,
-  guidGenerator,
   onShareApp,
   openLink,
   presentServerResponseMessage,
   SHARE_TEXT,
-  timeFormat,
-} from '../helpers';
+} from '../facilityHelpers';
+import { getFileExtension, getNameType, getSeekTime, guidGenerator, timeFormat } from '../helpers';
 import { AppConfig } from '../settings';
 
 describe('small helpers', () => {
@@ -71,6 +68,19 @@ describe('small helpers', () => {
     [undefined, 'question'],
   ])('getNameType(%p) = %s', (type, expected) => {
     expect(getNameType(type)).toBe(expected);
+  });
+
+  it.each([
+    ['/data/user/0/app/files/video.take.mp4', 'mp4'],
+    ['https://cdn.test/a/b.m4a', 'm4a'],
+    // A name without a dot has no extension, whatever its folder or host is called.
+    ['README', ''],
+    ['/data/app.v2/recording', ''],
+    ['blob:http://127.0.0.1:8080/6f1c2a9e-0d4b', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('getFileExtension(%p) = %p', (name, expected) => {
+    expect(getFileExtension(name)).toBe(expected);
   });
 });
 

@@ -1,20 +1,5 @@
 import { isObjectPath } from '../../platform/cloudStorage/objectPath';
-import { getFileExtension, trainingObjectPaths } from '../objectPaths';
-
-describe('file extensions', () => {
-  it.each([
-    ['/data/user/0/app/files/video.take.mp4', 'mp4'],
-    ['https://cdn.test/a/b.m4a', 'm4a'],
-    // A name without a dot has no extension, whatever its folder or host is called.
-    ['README', ''],
-    ['/data/app.v2/recording', ''],
-    ['blob:http://127.0.0.1:8080/6f1c2a9e-0d4b', ''],
-    ['', ''],
-    [undefined, ''],
-  ])('getFileExtension(%p) = %p', (name, expected) => {
-    expect(getFileExtension(name)).toBe(expected);
-  });
-});
+import { trainingObjectPaths } from '../objectPaths';
 
 describe("a training answer's objects", () => {
   it.each([

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import GenericListItem, { type MenuEntry } from '../../components/GenericListItem';
 import Images from '../../components/Images';
 import { useAppTheme } from '../../components/theme';
-import { onShareApp } from '../../core/helpers';
+import { onShareApp } from '../../core/facilityHelpers';
 import { useUser } from '../../core/UserContext';
 import { routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
