@@ -34,17 +34,6 @@ export function getNameType(eventType: string | null | undefined): 'question' | 
   return 'question';
 }
 
-/**
- * The extension of the file a path or address names, without the dot; empty
- * when its name has none (a dot in a folder or a host name does not count).
- */
-export function getFileExtension(name?: string | null): string {
-  if (!name) return '';
-  const file = name.slice(name.lastIndexOf('/') + 1);
-  const dot = file.lastIndexOf('.');
-  return dot === -1 ? '' : file.slice(dot + 1);
-}
-
 /** Only http(s) addresses from outside are opened; anything else does nothing. */
 export function isWebAddress(address: unknown): address is string {
   if (typeof address !== 'string') return false;

@@ -18,7 +18,8 @@ import {
   presentServerResponseMessage,
   SHARE_TEXT,
 } from '../facilityHelpers';
-import { getFileExtension, getNameType, getSeekTime, guidGenerator, timeFormat } from '../helpers';
+import { getNameType, getSeekTime, guidGenerator, timeFormat } from '../helpers';
+import { getFileExtension } from '../objectPaths';
 import { AppConfig } from '../settings';
 
 describe('small helpers', () => {
