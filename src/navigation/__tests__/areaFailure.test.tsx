@@ -27,6 +27,8 @@ test('shows a message with retry to a stored member, and the tab bar once a retr
   // Stored as a previous run would have left it (not through the rig, which loads the area first).
   const { user, token } = await devCreateUser({ role: 'user' });
   keyValueFake.data.user = JSON.stringify(user as User);
+  // Challenges were shown just now, so the feed's reminder does not take the member away from it.
+  keyValueFake.data.challenges_last_show = String(Math.floor(Date.now() / 1000));
   secureFake.data.userToken = token;
   mockFailures = 1;
   render(<App />);
