@@ -5,6 +5,7 @@
 // local store next to it.
 import * as recordingStore from '../platform/recordingStore';
 import { describeFailure, log } from './log';
+import { trainingObjectPaths } from './objectPaths';
 import { _retrieveData, _storeData } from './store';
 
 export const UNSENT_KEY = 'unsent_training';
@@ -47,18 +48,15 @@ export type UploadStep<E extends RecordedEntry = RecordedEntry> = {
   objectPath: string;
 };
 
-function extension(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return dot === -1 ? '' : name.slice(dot + 1);
-}
-
 /** Every object a training puts, in the order it puts them: each entry's WAV, then its MP3. */
 export function uploadPlan<E extends RecordedEntry>(entries: readonly E[]): UploadStep<E>[] {
-  return entries.flatMap((entry, index) => [
-    { entry, index, kind: 'wav' as const, objectPath: `audios/${entry.uuid}.${extension(entry.audio_path ?? '')}` },
-    { entry, index, kind: 'mp3' as const, objectPath: `audios/${entry.uuid}.mp3` },
-  ]);
+  return entries.flatMap((entry, index) => {
+    const paths = trainingObjectPaths(entry);
+    return [
+      { entry, index, kind: 'wav' as const, objectPath: paths.wav },
+      { entry, index, kind: 'mp3' as const, objectPath: paths.mp3 },
+    ];
+  });
 }
 
 /**

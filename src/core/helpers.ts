@@ -34,12 +34,6 @@ export function getNameType(eventType: string | null | undefined): 'question' | 
   return 'question';
 }
 
-export function getFileExtension(name?: string | null): string {
-  if (!name) return '';
-  const dot = name.lastIndexOf('.');
-  return dot === -1 ? name : name.slice(dot + 1);
-}
-
 /** Only http(s) addresses from outside are opened; anything else does nothing. */
 export function isWebAddress(address: unknown): address is string {
   if (typeof address !== 'string') return false;

@@ -1,12 +1,17 @@
-// Puts local recordings into the cloud file store. The browser's store (and
-// the test store's copy) send the bytes through the app's HTTP client, linked
-// here once, when the first module that uploads is loaded.
+// Puts local recordings into the cloud file store under fresh names (the
+// paths themselves are named in objectPaths). Each put is awaited and a
+// failure reaches the caller, so nothing is ever sent with a path that was not
+// stored. The browser's store (and the test store's copy) send the bytes
+// through the app's HTTP client, linked here once, when the first module that
+// uploads is loaded.
 import * as cloudStorage from '../platform/cloudStorage';
 import { ApiClient } from './api/client';
-import { getFileExtension, guidGenerator } from './helpers';
+import { encodeToMp3 } from './facilityHelpers';
+import { guidGenerator } from './helpers';
+import { objectPath, type UploadFolder } from './objectPaths';
 import { TOKEN_KEY, _retrieveData } from './store';
 
-export type UploadFolder = 'audios' | 'videos' | 'audio' | 'video';
+export type { UploadFolder } from './objectPaths';
 
 export const objectStoreLink: cloudStorage.ObjectStoreLink = {
   put: (endpoint, body, contentType) =>
@@ -23,11 +28,27 @@ export function putObject(objectPath: string, localPath: string): Promise<void> 
   return cloudStorage.putFile(objectPath, localPath);
 }
 
-/** Puts a recording under a fresh name and answers the object path (relative, no leading "/") to send to the server. */
-export async function upload(localPath: string, folder: UploadFolder): Promise<string> {
-  const dot = localPath.lastIndexOf('.');
-  const extension = dot === -1 ? '' : getFileExtension(localPath);
-  const objectPath = `${folder}/${guidGenerator()}.${extension}`;
-  await putObject(objectPath, localPath);
-  return objectPath;
+async function put(path: string, localPath: string): Promise<string> {
+  await putObject(path, localPath);
+  return path;
+}
+
+/** Puts the file under a fresh name in `folder`; answers the object path to send to the server. */
+export function upload(localPath: string, folder: UploadFolder, fallbackExtension?: string): Promise<string> {
+  return put(objectPath(folder, guidGenerator(), localPath, fallbackExtension), localPath);
+}
+
+export type VoicePaths = { mp3: string; wav: string };
+
+/** A challenge's voice answer: its MP3 first ("audio/<guid>.mp3"), then the WAV as recorded. */
+export async function uploadVoiceAnswer(wavPath: string): Promise<VoicePaths> {
+  const mp3File = await encodeToMp3(wavPath);
+  const mp3 = await put(`audio/${guidGenerator()}.mp3`, mp3File);
+  const wav = await upload(wavPath, 'audio', 'wav');
+  return { mp3, wav };
+}
+
+/** A challenge's video answer: "video/<guid>.<the recording's extension>". */
+export function uploadVideoAnswer(videoPath: string): Promise<string> {
+  return upload(videoPath, 'video', 'mp4');
 }

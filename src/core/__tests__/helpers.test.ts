@@ -18,7 +18,8 @@ import {
   presentServerResponseMessage,
   SHARE_TEXT,
 } from '../facilityHelpers';
-import { getFileExtension, getNameType, getSeekTime, guidGenerator, timeFormat } from '../helpers';
+import { getNameType, getSeekTime, guidGenerator, timeFormat } from '../helpers';
+import { getFileExtension } from '../objectPaths';
 import { AppConfig } from '../settings';
 
 describe('small helpers', () => {
@@ -73,7 +74,10 @@ describe('small helpers', () => {
   it.each([
     ['/data/user/0/app/files/video.take.mp4', 'mp4'],
     ['https://cdn.test/a/b.m4a', 'm4a'],
-    ['README', 'README'],
+    // A name without a dot has no extension, whatever its folder or host is called.
+    ['README', ''],
+    ['/data/app.v2/recording', ''],
+    ['blob:http://127.0.0.1:8080/6f1c2a9e-0d4b', ''],
     ['', ''],
     [undefined, ''],
   ])('getFileExtension(%p) = %p', (name, expected) => {

@@ -6,20 +6,17 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import Colors from '../../components/Colors';
 import PrimaryButton from '../../components/PrimaryButton';
-import { failureMessage, MESSAGES, refusalMessage } from '../../core/api/messages';
-import type { ResolveReply } from '../../core/api/types';
+import { offerRecordAgain, useKeepAwake, useWavRecording } from '../../components/recording/useRecording';
+import { refusalMessage } from '../../core/api/messages';
 import { timeFormat } from '../../core/helpers';
-import { describeFailure, log } from '../../core/log';
+import { uploadVoiceAnswer, type VoicePaths } from '../../core/upload';
 import { routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
-import * as keepAwake from '../../platform/keepAwake';
-import * as wavRecorder from '../../platform/wavRecorder';
 import type { RecorderOptions } from '../../platform/wavRecorder/types';
-import { acceptedResult, isRefusal, offerRetry, resolveAnswer, useSecondsCounter } from './answerFlow';
+import { sendAnswer } from './answerFlow';
 import type { RecordParams } from './ChallengeDetailScreen';
 import ListHeader from './ListHeader';
 import { ORANGE, TIMER_GREEN, VIOLET } from './shared';
-import { UPLOAD_FAILED, uploadVoiceAnswer, type VoicePaths } from './uploadAnswer';
 import { withChallenge } from './withChallenge';
 
 export const CHALLENGE_RECORDER: RecorderOptions = {
@@ -29,9 +26,6 @@ export const CHALLENGE_RECORDER: RecorderOptions = {
   audioSource: 6,
   wavFile: 'speech.wav',
 };
-export const START_FAILED = 'The recording could not be started. Please check the microphone and try again.';
-export const STOP_FAILED = 'This answer could not be saved. Please record it again.';
-export const SEND_FAILED = 'Your answer could not be sent. Please check your connection and try again.';
 const KEEP_AWAKE_TAG = 'challenge-record';
 
 const ignoreChunk = () => undefined;
@@ -41,13 +35,12 @@ function ChallengeRecordScreen() {
   const { item, hideResponse } = useRoute<RouteProp<{ record: RecordParams }, 'record'>>().params;
   const focused = useIsFocused();
   const [status, setStatus] = useState('Recording...');
-  const { seconds, secondsRef, restart: restartTimer, stop: stopTimer } = useSecondsCounter();
   const [busy, setBusy] = useState(false);
-  const [recording, setRecording] = useState(false);
+  // Leaving discards the answer: nothing is uploaded or sent.
+  const recorder = useWavRecording('challenge recorder', () => navigation.goBack());
+  const { mounted, start } = recorder;
 
-  const mounted = useRef(true);
   const busyRef = useRef(false);
-  const recorderOn = useRef(false);
   // The answer waiting to be sent: its file, the seconds shown at "Finish", its stored paths.
   const wavPath = useRef<string | null>(null);
   const answerSeconds = useRef(0);
@@ -56,55 +49,14 @@ function ChallengeRecordScreen() {
   const begin = useCallback(async () => {
     wavPath.current = null;
     stored.current = null;
-    try {
-      await wavRecorder.init(CHALLENGE_RECORDER);
-      if (!mounted.current) return;
-      wavRecorder.on('data', ignoreChunk);
-      await wavRecorder.start();
-      recorderOn.current = true;
-      if (!mounted.current) {
-        recorderOn.current = false;
-        await wavRecorder.stop().catch(() => undefined);
-        return;
-      }
-      restartTimer();
-      setStatus('Recording...');
-      setRecording(true);
-    } catch (error) {
-      log.error('challenge recorder could not start', describeFailure(error));
-      if (!mounted.current) return;
-      showAlert(
-        'Orlavo',
-        START_FAILED,
-        [
-          { text: 'Cancel', style: 'cancel', onPress: () => navigation.goBack() },
-          { text: 'Retry', onPress: () => void begin() },
-        ],
-        { cancelable: false },
-      );
-    }
-  }, [navigation, restartTimer]);
+    if (await start(CHALLENGE_RECORDER, ignoreChunk, () => void begin())) setStatus('Recording...');
+  }, [start]);
 
   useEffect(() => {
-    mounted.current = true;
     void begin();
-    return () => {
-      // Leaving discards the answer: nothing is uploaded or sent.
-      mounted.current = false;
-      stopTimer();
-      if (recorderOn.current) {
-        recorderOn.current = false;
-        wavRecorder.stop().catch((error: unknown) => log.warn('recorder stop failed', describeFailure(error)));
-      }
-    };
-  }, [begin, stopTimer]);
+  }, [begin]);
 
-  const awake = focused && recording;
-  useEffect(() => {
-    if (!awake) return undefined;
-    keepAwake.activate(KEEP_AWAKE_TAG);
-    return () => keepAwake.deactivate(KEEP_AWAKE_TAG);
-  }, [awake]);
+  useKeepAwake(KEEP_AWAKE_TAG, focused && recorder.live);
 
   const idle = () => {
     busyRef.current = false;
@@ -119,77 +71,48 @@ function ChallengeRecordScreen() {
     busyRef.current = true;
     setBusy(true);
     setStatus('Uploading...');
-    if (!stored.current) {
-      try {
-        stored.current = await uploadVoiceAnswer(file);
-      } catch (error) {
-        // Never sent without its files: the member tries again with the same recording.
-        const text = failureMessage(error, UPLOAD_FAILED, 'challenge upload');
-        idle();
-        if (mounted.current) offerRetry('Orlavo', text, () => void send());
-        return;
-      }
-    }
-    if (!mounted.current) return;
-    const body = {
-      type: 'challenge',
-      name: item.name,
-      mode: item.media_type,
-      total_time: answerSeconds.current,
-      challenge_id: item.id,
-      challenge_file_path: stored.current.mp3,
-      challenge_original_file_path: stored.current.wav,
-      hide_response: hideResponse,
-    };
-    let reply: ResolveReply | undefined;
-    try {
-      reply = await resolveAnswer(body);
-    } catch (error) {
-      const text = failureMessage(error, SEND_FAILED, 'challenge answer');
-      idle();
-      if (mounted.current) offerRetry('Error', text, () => void send());
-      return;
-    }
+    const outcome = await sendAnswer({
+      item,
+      seconds: answerSeconds.current,
+      stored,
+      upload: () => uploadVoiceAnswer(file),
+      fields: (paths) => ({
+        challenge_file_path: paths.mp3,
+        challenge_original_file_path: paths.wav,
+        hide_response: hideResponse,
+      }),
+      label: 'challenge',
+      mounted,
+      idle,
+      again: () => void send(),
+    });
+    if (!outcome) return;
     idle();
-    if (!mounted.current) return;
-    const params = acceptedResult(reply, item.id);
-    if (params) {
+    if (outcome.params) {
       navigation.push(
         item.type === 'speech' ? routes.LEARN_CHALLENGES_RESULT_SPEECH : routes.LEARN_CHALLENGES_RESULT_AUDIO_VIDEO,
-        params,
+        outcome.params,
       );
       return;
     }
-    // Not a result and not a refusal: the same recording goes again.
-    if (!isRefusal(reply)) {
-      offerRetry('Orlavo', MESSAGES.unreadable, () => void send());
-      return;
-    }
     // Refused: the member records the answer again, from a fresh recording.
-    showAlert('Orlavo', refusalMessage(reply, 'Upps!'), [{ text: 'OK', onPress: () => void begin() }], {
+    showAlert('Orlavo', refusalMessage(outcome.reply, 'Upps!'), [{ text: 'OK', onPress: () => void begin() }], {
       cancelable: false,
     });
   };
 
   const onFinish = async () => {
     if (busyRef.current) return;
-    if (recorderOn.current) {
+    if (recorder.isRecording()) {
       busyRef.current = true;
       setBusy(true);
       setStatus('Recording stopped');
-      stopTimer();
-      answerSeconds.current = secondsRef.current;
-      try {
-        wavPath.current = await wavRecorder.stop();
-      } catch (error) {
-        log.error('challenge recorder stop failed', describeFailure(error));
-        wavPath.current = null;
-      }
-      recorderOn.current = false;
-      if (mounted.current) setRecording(false);
-      if (!wavPath.current) {
+      const take = await recorder.finish();
+      wavPath.current = take?.path ?? null;
+      answerSeconds.current = take?.seconds ?? 0;
+      if (!take) {
         idle();
-        if (mounted.current) showAlert('Orlavo', STOP_FAILED, [{ text: 'OK', onPress: () => void begin() }]);
+        if (mounted.current) offerRecordAgain(() => void begin());
         return;
       }
     }
@@ -209,7 +132,7 @@ function ChallengeRecordScreen() {
         )}
         <Text style={styles.heading}>Timer</Text>
         <Text testID="record-timer" style={styles.timer}>
-          {timeFormat(seconds)}
+          {timeFormat(recorder.seconds)}
         </Text>
         {busy ? (
           <View testID="record-busy" style={styles.wait}>

@@ -7,10 +7,11 @@ import { ActivityIndicator } from 'react-native-paper';
 import Colors from '../../components/Colors';
 import Images from '../../components/Images';
 import PrimaryButton from '../../components/PrimaryButton';
-import { failureMessage, MESSAGES, refusalMessage } from '../../core/api/messages';
-import type { ResolveReply } from '../../core/api/types';
+import { useKeepAwake, useMounted, useSecondsCounter } from '../../components/recording/useRecording';
+import { refusalMessage } from '../../core/api/messages';
 import { timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
+import { uploadVideoAnswer } from '../../core/upload';
 import { routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import {
@@ -21,14 +22,11 @@ import {
   type FilmingPermission,
   type RecordedVideo,
 } from '../../platform/camera';
-import * as keepAwake from '../../platform/keepAwake';
 import * as permissions from '../../platform/permissions';
-import { acceptedResult, isRefusal, offerRetry, resolveAnswer, useSecondsCounter } from './answerFlow';
+import { sendAnswer } from './answerFlow';
 import type { RecordParams } from './ChallengeDetailScreen';
-import { SEND_FAILED } from './ChallengeRecordScreen';
 import ListHeader from './ListHeader';
 import { SCRIM, TIMER_GREEN, VIOLET } from './shared';
-import { UPLOAD_FAILED, uploadVideoAnswer } from './uploadAnswer';
 import { withChallenge } from './withChallenge';
 
 export const CAMERA_NEEDED = 'Allow the camera and the microphone to film your answer.';
@@ -49,7 +47,8 @@ function ChallengeRecordVideoScreen() {
   const [ready, setReady] = useState(false);
 
   const camera = useRef<CameraHandle>(null);
-  const mounted = useRef(true);
+  // Leaving discards a take in progress: nothing is uploaded or sent.
+  const mounted = useMounted();
   // The take waiting to be sent, its length, and its stored path once uploaded.
   const take = useRef<RecordedVideo | null>(null);
   const takeSeconds = useRef(0);
@@ -63,24 +62,13 @@ function ChallengeRecordVideoScreen() {
       log.warn('filming permission request failed', describeFailure(error));
       if (mounted.current) setPermission('denied');
     }
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void askPermission();
-    return () => {
-      // Leaving discards a take in progress: nothing is uploaded or sent.
-      mounted.current = false;
-      stopTimer();
-    };
-  }, [askPermission, stopTimer]);
+  }, [askPermission]);
 
-  const awake = focused && !busy;
-  useEffect(() => {
-    if (!awake) return undefined;
-    keepAwake.activate(KEEP_AWAKE_TAG);
-    return () => keepAwake.deactivate(KEEP_AWAKE_TAG);
-  }, [awake]);
+  useKeepAwake(KEEP_AWAKE_TAG, focused && !busy);
 
   const backToReady = () => {
     if (!mounted.current) return;
@@ -93,48 +81,24 @@ function ChallengeRecordVideoScreen() {
     if (!video || !mounted.current) return;
     setBusy(true);
     setStatus('Uploading...');
-    if (!stored.current) {
-      try {
-        stored.current = await uploadVideoAnswer(video.uri);
-      } catch (error) {
-        // Never sent without its file: the same take can be sent again.
-        const text = failureMessage(error, UPLOAD_FAILED, 'challenge video upload');
-        backToReady();
-        if (mounted.current) offerRetry('Orlavo', text, () => void send());
-        return;
-      }
-    }
-    if (!mounted.current) return;
-    const body = {
-      type: 'challenge',
-      name: item.name,
-      mode: item.media_type,
-      total_time: takeSeconds.current,
-      challenge_id: item.id,
-      challenge_file_path: stored.current,
-    };
-    let reply: ResolveReply | undefined;
-    try {
-      reply = await resolveAnswer(body);
-    } catch (error) {
-      const text = failureMessage(error, SEND_FAILED, 'challenge video answer');
-      backToReady();
-      if (mounted.current) offerRetry('Error', text, () => void send());
-      return;
-    }
-    if (!mounted.current) return;
+    const outcome = await sendAnswer({
+      item,
+      seconds: takeSeconds.current,
+      stored,
+      upload: () => uploadVideoAnswer(video.uri),
+      fields: (path) => ({ challenge_file_path: path }),
+      label: 'challenge video',
+      mounted,
+      idle: backToReady,
+      again: () => void send(),
+    });
+    if (!outcome) return;
+    const { params } = outcome;
     setStatus('Recording stopped');
-    const params = acceptedResult(reply, item.id);
-    // Not a result and not a refusal: the same recording goes again.
-    if (!params && !isRefusal(reply)) {
-      backToReady();
-      if (mounted.current) offerRetry('Orlavo', MESSAGES.unreadable, () => void send());
-      return;
-    }
     // The busy layer stays until the member has read the server's message.
     showAlert(
       'Orlavo',
-      refusalMessage(reply, params ? 'Sent successfully' : 'Upps!'),
+      refusalMessage(outcome.reply, params ? 'Sent successfully' : 'Upps!'),
       [
         {
           text: 'OK',

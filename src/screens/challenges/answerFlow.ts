@@ -1,40 +1,17 @@
-// What the voice and the video answer screens share: the seconds counter of a
-// take, the offer to try a failed step again, and sending the answer itself.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// What the voice and the video answer screens share: sending the answer (its
+// files once, the answer as often as the member tries), and the offer to try a
+// failed step again with the same recording.
+import type { RefObject } from 'react';
 
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
-import { isRecord } from '../../core/api/messages';
-import type { ChallengeResultParams, ResolveReply } from '../../core/api/types';
+import { failureMessage, isRecord, MESSAGES } from '../../core/api/messages';
+import type { Challenge, ChallengeResultParams, ResolveReply } from '../../core/api/types';
 import { showAlert } from '../../platform/alert';
 import { RESOLVE_TIMEOUT_MS } from './shared';
 
-/** Counts whole seconds from `restart`; `secondsRef` holds the count for handlers. */
-export function useSecondsCounter() {
-  const [seconds, setSeconds] = useState(0);
-  const secondsRef = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const stop = useCallback(() => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-
-  // Each take counts its own seconds.
-  const restart = useCallback(() => {
-    secondsRef.current = 0;
-    setSeconds(0);
-    stop();
-    timer.current = setInterval(() => {
-      secondsRef.current += 1;
-      setSeconds(secondsRef.current);
-    }, 1000);
-  }, [stop]);
-
-  useEffect(() => stop, [stop]);
-
-  return { seconds, secondsRef, restart, stop };
-}
+export const UPLOAD_FAILED = 'Your recording could not be uploaded. Please check your connection and try again.';
+export const SEND_FAILED = 'Your answer could not be sent. Please check your connection and try again.';
 
 /** A failed step the member can run again with the same answer. */
 export function offerRetry(title: string, text: string, retry: () => void): void {
@@ -72,4 +49,72 @@ export function acceptedResult(
   const data = reply?.data;
   if (reply?.success !== true || !data || typeof data.id !== 'number') return undefined;
   return { interviewId: data.id, challengeId, data };
+}
+
+/** One take of a challenge answer on its way to the server. */
+export type AnswerTake<Stored> = {
+  item: Challenge;
+  /** The seconds the take lasted, as the member saw them. */
+  seconds: number;
+  /** The take's stored objects: uploaded once, then sent as often as the member tries. */
+  stored: { current: Stored | null };
+  upload: () => Promise<Stored>;
+  /** The answer's fields that name the stored objects. */
+  fields: (stored: Stored) => object;
+  /** Names the take in the log. */
+  label: string;
+  mounted: RefObject<boolean>;
+  /** Back to where the member can try again. */
+  idle: () => void;
+  /** Sends the same take again. */
+  again: () => void;
+};
+
+export type AnswerOutcome = { params: ChallengeResultParams | undefined; reply: ResolveReply | undefined };
+
+/**
+ * Uploads the take (once), then sends the answer. A failed upload or request,
+ * and a reply that is neither a result nor a refusal, go back to `idle` and
+ * offer to send the same take again: null. Otherwise the result (`params`) or
+ * the refusal.
+ */
+export async function sendAnswer<Stored>(take: AnswerTake<Stored>): Promise<AnswerOutcome | null> {
+  const { item, mounted, idle, again } = take;
+  if (!take.stored.current) {
+    try {
+      take.stored.current = await take.upload();
+    } catch (error) {
+      // Never sent without its files.
+      const text = failureMessage(error, UPLOAD_FAILED, `${take.label} upload`);
+      idle();
+      if (mounted.current) offerRetry('Orlavo', text, again);
+      return null;
+    }
+  }
+  if (!mounted.current) return null;
+  const body = {
+    type: 'challenge',
+    name: item.name,
+    mode: item.media_type,
+    total_time: take.seconds,
+    challenge_id: item.id,
+    ...take.fields(take.stored.current),
+  };
+  let reply: ResolveReply | undefined;
+  try {
+    reply = await resolveAnswer(body);
+  } catch (error) {
+    const text = failureMessage(error, SEND_FAILED, `${take.label} answer`);
+    idle();
+    if (mounted.current) offerRetry('Error', text, again);
+    return null;
+  }
+  if (!mounted.current) return null;
+  const params = acceptedResult(reply, item.id);
+  if (!params && !isRefusal(reply)) {
+    idle();
+    if (mounted.current) offerRetry('Orlavo', MESSAGES.unreadable, again);
+    return null;
+  }
+  return { params, reply };
 }

@@ -12,7 +12,6 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import AudioRecorderSheet, { type AudioItem } from '../../components/AudioRecorderSheet';
 import Colors from '../../components/Colors';
 import { Ionicons } from '../../components/icons';
 import LayoutNoScroll from '../../components/LayoutNoScroll';
@@ -37,6 +36,7 @@ import {
   requestFilmingPermissions,
   type FilmingPermission,
 } from '../../platform/camera';
+import AudioRecorderSheet, { type AudioItem } from './AudioRecorderSheet';
 import VideoCaptureSheet, { type VideoItemRecord } from './VideoCaptureSheet';
 
 type Props = { navigation: { goBack: () => void } };

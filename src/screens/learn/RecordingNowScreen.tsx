@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import LoadingView from '../../components/LoadingView';
+import { offerRecordAgain, useKeepAwake, useWavRecording } from '../../components/recording/useRecording';
 import { useAppTheme } from '../../components/theme';
 import RecordingPanel from '../../components/training/RecordingPanel';
 import { recordingTiming } from '../../components/training/timing';
@@ -20,9 +21,7 @@ import { describeFailure, log, logRequestFailure } from '../../core/log';
 import { _removeData, _retrieveData, _storeData } from '../../core/store';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
-import * as keepAwake from '../../platform/keepAwake';
 import * as recordingStore from '../../platform/recordingStore';
-import * as wavRecorder from '../../platform/wavRecorder';
 import { recorderSettings } from '../../platform/wavRecorder/types';
 import { KEYS, isTrainingId, readQuestions, storeQuestions, totalTime, type QuestionEntry } from './trainingData';
 
@@ -54,71 +53,25 @@ export default function RecordingNowScreen() {
   const [start] = useState(() => startingList((route.params as { resume?: unknown } | undefined)?.resume === true));
   const entries = start.entries;
   const [current, setCurrent] = useState(start.first);
-  const [seconds, setSeconds] = useState(0);
   const [saving, setSaving] = useState(false);
   const [chronometerHidden, setChronometerHidden] = useState(false);
   const [countdown, setCountdown] = useState<number | null>(null);
   const [done, setDone] = useState(false);
-  const [live, setLive] = useState(false);
+  const recorder = useWavRecording('recorder', () => navigation.goBack());
+  const { mounted, live, start: startRecorder, discard } = recorder;
   const meter = useVoiceLevel(live);
 
   // Refs mirror what the asynchronous steps need without waiting for a render.
   const list = useRef<QuestionEntry[]>(entries.map((entry) => ({ ...entry })));
   const currentRef = useRef(start.first);
-  const startedAt = useRef(0);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const secondsRef = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const recording = useRef(false);
   const allRecorded = useRef(false);
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  const stopTimer = useCallback(() => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-
-  const startTimer = useCallback(() => {
-    stopTimer();
-    timer.current = setInterval(() => {
-      secondsRef.current += 1;
-      setSeconds(secondsRef.current);
-    }, 1000);
-  }, [stopTimer]);
 
   const begin = useCallback(
-    async (index: number): Promise<boolean> => {
-      const entry = list.current[index];
-      try {
-        await wavRecorder.init(recorderSettings(entry.uuid));
-        if (!mounted.current) return false;
-        wavRecorder.on('data', meter.onChunk);
-        await wavRecorder.start();
-        recording.current = true;
-        startedAt.current = Date.now();
-        if (!mounted.current) {
-          recording.current = false;
-          await wavRecorder.stop().catch(() => undefined);
-          return false;
-        }
-        secondsRef.current = 0;
-        setSeconds(0);
-        startTimer();
-        setLive(true);
-        return true;
-      } catch (error) {
-        log.error('recorder could not start', describeFailure(error));
-        if (mounted.current) {
-          showAlert('Orlavo', 'The recording could not be started. Please check the microphone and try again.', [
-            { text: 'Cancel', style: 'cancel', onPress: () => navigation.goBack() },
-            { text: 'Retry', onPress: () => void begin(index) },
-          ]);
-        }
-        return false;
-      }
-    },
-    [meter.onChunk, navigation, startTimer],
+    (index: number): Promise<boolean> =>
+      startRecorder(recorderSettings(list.current[index].uuid), meter.onChunk, () => void begin(index)),
+    [meter.onChunk, startRecorder],
   );
 
   /** The visible pause before the next answer; resolves when it is over (or the screen closed). */
@@ -143,40 +96,19 @@ export default function RecordingNowScreen() {
           resolve();
         }, 1000);
       }),
-    [],
+    [mounted],
   );
 
-  /** Stops the microphone without keeping the answer being recorded (the member chose to leave). */
-  const stopMicrophone = useCallback(async () => {
-    stopTimer();
-    setLive(false);
-    if (!recording.current) return;
-    recording.current = false;
-    await wavRecorder.stop().catch((error: unknown) => log.warn('recorder stop failed', describeFailure(error)));
-  }, [stopTimer]);
-
-  useLeaveGuard((live || countdown !== null) && !done, stopMicrophone);
+  useLeaveGuard((live || countdown !== null) && !done, discard);
 
   useEffect(() => {
-    mounted.current = true;
     if (list.current.length > 0) void begin(currentRef.current);
     return () => {
-      mounted.current = false;
-      stopTimer();
       if (countdownTimer.current) clearInterval(countdownTimer.current);
-      if (recording.current) {
-        recording.current = false;
-        wavRecorder.stop().catch((error: unknown) => log.warn('recorder stop failed', describeFailure(error)));
-      }
     };
-  }, [begin, stopTimer]);
+  }, [begin]);
 
-  const awake = focused && !saving && entries.length > 0;
-  useEffect(() => {
-    if (!awake) return undefined;
-    keepAwake.activate(KEEP_AWAKE_TAG);
-    return () => keepAwake.deactivate(KEEP_AWAKE_TAG);
-  }, [awake]);
+  useKeepAwake(KEEP_AWAKE_TAG, focused && !saving && entries.length > 0);
 
   const createTraining = async () => {
     const body = {
@@ -210,33 +142,23 @@ export default function RecordingNowScreen() {
   const onNext = async () => {
     // Until the recorder has started (a browser may still be asking for the
     // microphone) there is no answer to close.
-    if (busy.current || (!allRecorded.current && !recording.current)) return;
+    if (busy.current || (!allRecorded.current && !recorder.isRecording())) return;
     busy.current = true;
     setSaving(true);
     try {
       if (!allRecorded.current) {
         const index = currentRef.current;
-        stopTimer();
-        setLive(false);
-        const elapsed = Date.now() - startedAt.current;
-        let path: string;
-        try {
-          path = await wavRecorder.stop();
-        } catch (error) {
-          recording.current = false;
-          log.error('recorder stop failed', describeFailure(error));
+        const take = await recorder.finish();
+        if (!take) {
           if (!mounted.current) return;
           setSaving(false);
-          showAlert('Orlavo', 'This answer could not be saved. Please record it again.', [
-            { text: 'OK', onPress: () => void begin(index) },
-          ]);
+          offerRecordAgain(() => void begin(index));
           return;
         }
-        recording.current = false;
-        secondsRef.current = 0;
-        setSeconds(0);
+        const { path } = take;
+        recorder.resetSeconds();
         // The answer's length as the backend will measure it: the file's own, rounded.
-        const time = recordedTime(await recordingStore.sizeOf(path).catch(() => null), elapsed);
+        const time = recordedTime(await recordingStore.sizeOf(path).catch(() => null), take.elapsedMs);
         list.current[index] = { ...list.current[index], audio_path: path, time };
         try {
           await keepAnswer(list.current, index);
@@ -283,7 +205,7 @@ export default function RecordingNowScreen() {
         index={current}
         count={entries.length}
         word={word.charAt(0).toUpperCase() + word.slice(1)}
-        seconds={seconds}
+        seconds={recorder.seconds}
         chronometerHidden={chronometerHidden}
         onChronometerHidden={setChronometerHidden}
         levels={meter.levels}

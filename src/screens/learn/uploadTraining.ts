@@ -1,6 +1,6 @@
-// The registration of a recorded training: the object paths its files were
-// put under (by core/resumableUpload) and each answer's text and time.
-import { getFileExtension } from '../../core/helpers';
+// The registration of a recorded training: one item per answer, naming the
+// objects its upload put (see core/objectPaths for their paths).
+import { trainingObjectPaths } from '../../core/objectPaths';
 import type { QuestionEntry } from './trainingData';
 
 export type RegistrationItem = {
@@ -13,18 +13,17 @@ export type RegistrationItem = {
   time: number;
 };
 
-export const mp3ObjectPath = (entry: QuestionEntry) => `audios/${entry.uuid}.mp3`;
-export const originalObjectPath = (entry: QuestionEntry) =>
-  `audios/${entry.uuid}.${getFileExtension(entry.audio_path ?? '')}`;
-
 export function registrationItems(interviewId: unknown, entries: QuestionEntry[]): RegistrationItem[] {
-  return entries.map((entry) => ({
-    interview_id: interviewId,
-    audio_path: mp3ObjectPath(entry),
-    original_file_path: originalObjectPath(entry),
-    video_path: null,
-    answer: entry.response ?? '',
-    title: entry.name,
-    time: Number(entry.time ?? 0) || 0,
-  }));
+  return entries.map((entry) => {
+    const paths = trainingObjectPaths(entry);
+    return {
+      interview_id: interviewId,
+      audio_path: paths.mp3,
+      original_file_path: paths.wav,
+      video_path: null,
+      answer: entry.response ?? '',
+      title: entry.name,
+      time: Number(entry.time ?? 0) || 0,
+    };
+  });
 }

@@ -17,12 +17,12 @@ import { fake as alerts } from '../../../platform/alert/fake';
 import { fake as cloudStorage } from '../../../platform/cloudStorage/fake';
 import { fake as keepAwake } from '../../../platform/keepAwake/fake';
 import { fake as wavRecorder } from '../../../platform/wavRecorder/fake';
+import { UPLOAD_FAILED } from '../answerFlow';
 import { CHALLENGE_RECORDER } from '../ChallengeRecordScreen';
 import { ALREADY_COMPLETED } from '../ChallengeResultSpeechScreen';
 import { HELP_TEXT } from '../ChallengesScreen';
 import { NO_COMPLETED } from '../CompletedChallengesScreen';
 import { positionOf } from '../RankingScreen';
-import { UPLOAD_FAILED } from '../uploadAnswer';
 
 jest.setTimeout(30000);
 // Real requests to the backend: allow for a loaded machine.

@@ -11,8 +11,8 @@ import { fake as camera } from '../../../platform/camera/fake';
 import { fake as cloudStorage } from '../../../platform/cloudStorage/fake';
 import { fake as keepAwake } from '../../../platform/keepAwake/fake';
 import { fake as permissions } from '../../../platform/permissions/fake';
+import { UPLOAD_FAILED } from '../answerFlow';
 import { CAMERA_NEEDED, TAKE_FAILED } from '../ChallengeRecordVideoScreen';
-import { UPLOAD_FAILED } from '../uploadAnswer';
 
 jest.setTimeout(30000);
 // Real requests to the backend: allow for a loaded machine.

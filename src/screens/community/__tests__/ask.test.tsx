@@ -5,12 +5,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 
 import { cutNetwork, restoreNetwork } from '../../../../test/backend';
-import AudioRecorderSheet, {
-  recordedPercent,
-  recorderHint,
-  type AudioItem,
-} from '../../../components/AudioRecorderSheet';
-import { arcPath } from '../../../components/RecordButton';
 import { theme } from '../../../components/theme';
 import { MESSAGES } from '../../../core/api/messages';
 import type { CommunityPost } from '../../../core/api/types';
@@ -29,6 +23,12 @@ import {
   QUESTION_PLACEHOLDER,
   questionBody,
 } from '../AskCommunityScreen';
+import AudioRecorderSheet, {
+  recordedPercent,
+  recorderHint,
+  type AudioItem,
+} from '../AudioRecorderSheet';
+import { arcPath } from '../RecordButton';
 import { currentRoute, newestOf, openFeed, signedInAs } from './helpers';
 
 jest.setTimeout(30000);

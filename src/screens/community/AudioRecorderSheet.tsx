@@ -4,16 +4,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { guidGenerator, timeFormat } from '../core/helpers';
-import { describeFailure, log } from '../core/log';
-import * as aacRecorder from '../platform/aacRecorder';
-import { showAlert } from '../platform/alert';
-import { useSoundPlayer } from '../platform/audioPlayer';
-import * as permissions from '../platform/permissions';
-import Colors from './Colors';
-import { Ionicons } from './icons';
+import Colors from '../../components/Colors';
+import { Ionicons } from '../../components/icons';
+import { useAppTheme } from '../../components/theme';
+import { guidGenerator, timeFormat } from '../../core/helpers';
+import { describeFailure, log } from '../../core/log';
+import * as aacRecorder from '../../platform/aacRecorder';
+import { showAlert } from '../../platform/alert';
+import { useSoundPlayer } from '../../platform/audioPlayer';
+import * as permissions from '../../platform/permissions';
 import RecordButton from './RecordButton';
-import { useAppTheme } from './theme';
 
 export type AudioItem = { type: 'audio'; uri: string; duration: number };
 

@@ -4,8 +4,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import Colors from './Colors';
-import { Ionicons } from './icons';
+import Colors from '../../components/Colors';
+import { Ionicons } from '../../components/icons';
 
 export type RecordButtonProps = {
   /** 0 to 100. */
