@@ -27,7 +27,7 @@ export const FORBIDDEN: readonly Rule[] = [
   {
     what: 'a screen behind the welcome screen',
     matches: (m) =>
-      m === '/src/navigation/placeholders.tsx' ||
+      m === '/src/navigation/screenTable.tsx' ||
       (m.startsWith('/src/screens/') && m !== '/src/screens/auth/WelcomeScreen.tsx'),
   },
 ];

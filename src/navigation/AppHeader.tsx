@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons } from '../components/icons';
 import { Images } from '../components/Images';
 import { useAppTheme } from '../components/theme';
-import { routes } from './routes';
+import { routes } from '../core/navigation/routes';
 
 export const LOGO_TITLE = 'Orlavo';
 

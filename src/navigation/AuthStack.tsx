@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Ionicons } from '../components/icons';
 import { useAppTheme } from '../components/theme';
-import * as S from './placeholders';
+import * as S from './screenTable';
 
 const Stack = createNativeStackNavigator();
 

@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import { Ionicons } from '../components/icons';
 import { theme } from '../components/theme';
 import { leaveGuardForTabs } from '../components/training/useLeaveGuard';
+import { routes } from '../core/navigation/routes';
 import { AppStack } from './AppStack';
-import { routes } from './routes';
 import type { TabTable } from './stacks';
 
 type IoniconName = keyof typeof Ionicons.glyphMap;

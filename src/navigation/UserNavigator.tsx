@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LevelIncreaseScreen } from './placeholders';
-import { routes } from './routes';
+import { routes } from '../core/navigation/routes';
+import { LevelIncreaseScreen } from './screenTable';
 import { memberTabs } from './stacks';
 import { createTabs } from './TabNavigator';
 

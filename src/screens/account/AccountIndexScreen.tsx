@@ -9,16 +9,19 @@ import GenericListItem, { type MenuEntry } from '../../components/GenericListIte
 import Images from '../../components/Images';
 import { useAppTheme } from '../../components/theme';
 import { onShareApp } from '../../core/helpers';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
-import { routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import * as appInfo from '../../platform/appInfo';
 import WebPageSheet from './WebPageSheet';
 import { websitePageURL, type WebsitePage } from './websitePage';
 
+// Menu entries that open no screen.
 const LOGOUT = 'logout';
+const RECOMMEND = 'Account.Recommend';
+const FAQ = 'Account.Faq';
 const PAGES: Record<string, WebsitePage> = {
-  [routes.ACCOUNT_FAQ]: 'faq',
+  [FAQ]: 'faq',
   terms: 'terms',
   privacy: 'privacy',
 };
@@ -32,8 +35,8 @@ export function accountMenu(role: string | undefined): MenuEntry[][] {
     ],
     [{ name: 'Edit my profile', icon: 'account-edit', route: routes.ACCOUNT_EDIT_PROFILE }],
     [
-      { name: 'Recommend to friends', icon: 'share-all', route: routes.ACCOUNT_RECOMMEND },
-      { name: 'FAQs', icon: 'help-circle', route: routes.ACCOUNT_FAQ },
+      { name: 'Recommend to friends', icon: 'share-all', route: RECOMMEND },
+      { name: 'FAQs', icon: 'help-circle', route: FAQ },
       { name: 'Terms and Conditions', icon: 'text-box-outline', route: 'terms' },
       { name: 'Privacy Policy', icon: 'text-box-outline', route: 'privacy' },
       { name: 'Delete account', icon: 'account-cancel', route: routes.ACCOUNT_DELETE },
@@ -66,7 +69,7 @@ export default function AccountIndexScreen() {
         setSheetOpen(true);
         return;
       }
-      if (item.route === routes.ACCOUNT_RECOMMEND) {
+      if (item.route === RECOMMEND) {
         void onShareApp();
         return;
       }

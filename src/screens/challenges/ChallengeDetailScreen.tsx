@@ -8,7 +8,7 @@ import LabeledSwitch from '../../components/LabeledSwitch';
 import PrimaryButton from '../../components/PrimaryButton';
 import type { Challenge } from '../../core/api/types';
 import { describeFailure, log } from '../../core/log';
-import { routes } from '../../navigation/routes';
+import { routes } from '../../core/navigation/routes';
 import * as permissions from '../../platform/permissions';
 import ListHeader from './ListHeader';
 import { ORANGE, VIOLET } from './shared';

@@ -11,7 +11,7 @@ import { failureMessage, MESSAGES, refusalMessage } from '../../core/api/message
 import type { ResolveReply } from '../../core/api/types';
 import { timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
-import { routes } from '../../navigation/routes';
+import { routes } from '../../core/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import {
   CameraPreview,

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Colors from '../../components/Colors';
 import Images from '../../components/Images';
 import PrimaryButton from '../../components/PrimaryButton';
-import { routes } from '../../navigation/routes';
+import { routes } from '../../core/navigation/routes';
 import { GRADIENT_DARK, RESULT_CARD, RESULT_DIVIDER } from './shared';
 import TryAgainButton from './TryAgainButton';
 

@@ -16,8 +16,8 @@ import { endpoints } from '../../core/api/endpoints';
 import { isListReply, listRows } from '../../core/api/replyShape';
 import type { Level, LevelRef } from '../../core/api/types';
 import { formatNumber } from '../../core/dates';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
-import { routes } from '../../navigation/routes';
 import { GRADIENT_WARM, GREEN, ORANGE, PANEL, SCRIM, YELLOW } from './shared';
 
 export const HELP_TEXT =

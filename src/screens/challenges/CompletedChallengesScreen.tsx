@@ -9,7 +9,7 @@ import Images from '../../components/Images';
 import { endpoints } from '../../core/api/endpoints';
 import type { CompletedChallenge } from '../../core/api/types';
 import { formatDateTime, formatNumber } from '../../core/dates';
-import { routes } from '../../navigation/routes';
+import { routes } from '../../core/navigation/routes';
 import ChallengeListRow from './ChallengeListRow';
 import ListHeader from './ListHeader';
 import { VIOLET } from './shared';

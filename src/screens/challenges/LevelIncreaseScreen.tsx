@@ -12,8 +12,8 @@ import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import type { LevelIncrease } from '../../core/api/types';
 import { logRequestFailure } from '../../core/log';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
-import { routes } from '../../navigation/routes';
 import { GRADIENT_WARM, LOAD_TIMEOUT_MS, ORANGE } from './shared';
 
 function LevelPicture({ uri, testID }: { uri?: string; testID: string }) {

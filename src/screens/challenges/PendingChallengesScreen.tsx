@@ -7,7 +7,7 @@ import DataLoader from '../../components/DataLoader';
 import Images from '../../components/Images';
 import { endpoints } from '../../core/api/endpoints';
 import type { Challenge } from '../../core/api/types';
-import { routes } from '../../navigation/routes';
+import { routes } from '../../core/navigation/routes';
 import ChallengeListRow from './ChallengeListRow';
 import DifficultyBadge from './DifficultyBadge';
 import ListHeader from './ListHeader';

@@ -9,7 +9,7 @@ import LayoutNoScroll from '../../components/LayoutNoScroll';
 import { endpoints } from '../../core/api/endpoints';
 import { listRows } from '../../core/api/replyShape';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
-import { routes } from '../../navigation/routes';
+import { routes } from '../../core/navigation/routes';
 import TrainingRow, { TRAINING_ROW_HEIGHT, TrainingCells } from './TrainingRow';
 
 type HistoryBody = { success?: boolean; interviews?: { data?: TrainingRecord[] } };
@@ -22,7 +22,7 @@ export function selectTrainings(body: HistoryBody): readonly TrainingRecord[] | 
 /** Where a row of the history leads, in this order of checks. */
 export function historyTarget(training: TrainingRecord): { route: string; params: object } {
   if (Number(training.in_community) === 1)
-    return { route: routes.ACCOUNT_HISTORY_COMMUNITY, params: { id: training.id } };
+    return { route: routes.COMMUNITY_DETAIL, params: { id: training.id } };
   if (training.type === 'challenge' && training.mode === 'audio') {
     return {
       route: routes.LEARN_CHALLENGES_RESULT_SPEECH_HISTORY,

@@ -7,8 +7,8 @@ import Images from '../../components/Images';
 import Layout from '../../components/Layout';
 import { useAppTheme } from '../../components/theme';
 import UnsentTrainingNotice from '../../components/training/UnsentTrainingNotice';
+import { routes } from '../../core/navigation/routes';
 import { _retrieveData } from '../../core/store';
-import { routes } from '../../navigation/routes';
 import ChoiceTile from './ChoiceTile';
 
 type Tile = { label: string; image: ImageSourcePropType; route: string; testID: string };
