@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +9,7 @@ import { routes } from '../core/navigation/routes';
 export const LOGO_TITLE = 'Orlavo';
 
 type Props = {
-  navigation: Pick<NavigationProp<ParamListBase>, 'goBack' | 'navigate'>;
+  navigation: { goBack: () => void; navigate: (name: typeof routes.ACCOUNT) => void };
   title: string;
   /** Whether the stack holds a screen below this one. */
   previous: boolean;

@@ -101,7 +101,9 @@ export type MemberRootParamList = {
 /** The signed-in container holds the member's outer stack or the coach's tab bar. */
 export type SignedInRootParamList = MemberRootParamList & Omit<CoachTabParamList, keyof MemberRootParamList>;
 
-type Tabs = { [Name in keyof MemberTabParamList | keyof CoachTabParamList]: undefined };
+// The two roles' "Community" tabs hold different stacks: that one is only opened, never given a screen.
+type Tabs = Omit<MemberTabParamList, typeof routes.COMMUNITY> &
+  Omit<CoachTabParamList, typeof routes.COMMUNITY> & { [routes.COMMUNITY]: undefined };
 
 /**
  * Where a signed-in screen may go: any stack's screen, a tab, the level-increase

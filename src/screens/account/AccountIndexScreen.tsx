@@ -1,6 +1,5 @@
 // The account menu: who is signed in, the account's functions, the app's version.
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { Image, SectionList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { showAlert } from '../../platform/alert';
 import * as appInfo from '../../platform/appInfo';
 import WebPageSheet from './WebPageSheet';
 import { websitePageURL, type WebsitePage } from './websitePage';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 
 // Menu entries that open no screen.
 const LOGOUT = 'logout';
@@ -46,7 +46,7 @@ export function accountMenu(role: string | undefined): MenuEntry[][] {
 }
 
 export default function AccountIndexScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const { user, signOut } = useUser();
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -85,7 +85,8 @@ export default function AccountIndexScreen() {
         );
         return;
       }
-      navigation.navigate(item.route);
+      // The remaining entries name screens of this stack (routes.ACCOUNT_*, routes.EARNINGS).
+      navigation.dispatch(CommonActions.navigate(item.route));
     },
     [navigation, signOut],
   );

@@ -13,6 +13,7 @@ import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
 import { failureText, refusalText, signInOf, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
+import { routes } from '../../core/navigation/routes';
 
 /**
  * The reply to "/user/email-validate" carries the user's members at its top
@@ -44,7 +45,7 @@ export default function ConfirmResetScreen({ navigation, route }: AuthScreenProp
       } else if (isRecord(body) && body.success === true) {
         const uid = body.uid;
         if ((typeof uid === 'number' && Number.isFinite(uid)) || (typeof uid === 'string' && uid !== '')) {
-          navigation.navigate('ChangePassword', { name: textOf(body.name), uid, code });
+          navigation.navigate(routes.CHANGE_PASSWORD, { name: textOf(body.name), uid, code });
         } else {
           showAlert('Orlavo', MESSAGES.unreadable);
         }

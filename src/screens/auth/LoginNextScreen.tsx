@@ -16,6 +16,7 @@ import LegalLinks from './LegalLinks';
 import { failureText, refusalText, signInOf, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
 import { useGoogleSignIn } from './useGoogleSignIn';
+import { routes } from '../../core/navigation/routes';
 
 export default function LoginNextScreen({ navigation }: AuthScreenProps<'LoginNextScreen'>) {
   const { setUserData } = useUser();
@@ -37,7 +38,7 @@ export default function LoginNextScreen({ navigation }: AuthScreenProps<'LoginNe
         return;
       }
       if (isRecord(body) && body.verified === false) {
-        navigation.navigate('ConfirmResetScreen', { from: 'register', email: textOf(body.email) ?? email });
+        navigation.navigate(routes.CONFIRM_RESET, { from: 'register', email: textOf(body.email) ?? email });
       }
       showAlert('Orlavo', refusalText(body));
     } catch (error) {
@@ -80,7 +81,7 @@ export default function LoginNextScreen({ navigation }: AuthScreenProps<'LoginNe
         <PrimaryButton testID="login-submit" style={authStyles.formButton} onPress={submit}>
           Log in
         </PrimaryButton>
-        <LinkButton testID="login-forgot" onPress={() => navigation.navigate('ResetPasswordScreen', { email })}>
+        <LinkButton testID="login-forgot" onPress={() => navigation.navigate(routes.RESET_PASSWORD, { email })}>
           Forgot password?
         </LinkButton>
         <LegalLinks lead="By logging in, you agree to our" />

@@ -12,6 +12,7 @@ import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
 import { failureText, refusalText, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
+import { routes } from '../../core/navigation/routes';
 
 export default function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'ResetPasswordScreen'>) {
   const [email, setEmail] = useState(route.params?.email ?? '');
@@ -24,7 +25,7 @@ export default function ResetPasswordScreen({ navigation, route }: AuthScreenPro
       setBusy(false);
       const body: unknown = reply.data;
       if (isRecord(body) && body.success === true) {
-        navigation.navigate('ConfirmResetScreen', { name: textOf(body.name), email });
+        navigation.navigate(routes.CONFIRM_RESET, { name: textOf(body.name), email });
       } else {
         showAlert('Orlavo', refusalText(reply.data));
       }

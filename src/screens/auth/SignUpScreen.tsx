@@ -15,6 +15,7 @@ import LegalLinks from './LegalLinks';
 import { failureText, refusalText, signInOf, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
 import { useGoogleSignIn } from './useGoogleSignIn';
+import { routes } from '../../core/navigation/routes';
 
 export default function SignUpScreen({ navigation, route }: AuthScreenProps<'SignUpScreen'>) {
   const { setUserData } = useUser();
@@ -44,7 +45,7 @@ export default function SignUpScreen({ navigation, route }: AuthScreenProps<'Sig
       const body: unknown = reply.data;
       if (isRecord(body) && body.success === true && body.validate === true) {
         const record = isRecord(body.data) ? body.data : {};
-        navigation.navigate('ConfirmResetScreen', { from: 'register', email: textOf(record.email) ?? email });
+        navigation.navigate(routes.CONFIRM_RESET, { from: 'register', email: textOf(record.email) ?? email });
       } else if (isRecord(body) && body.success === true && body.validate === false) {
         const signIn = signInOf(body.data, body.token);
         if (signIn.ok) setUserData(signIn.user, signIn.token);

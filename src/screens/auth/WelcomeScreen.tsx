@@ -16,6 +16,7 @@ import Colors from '../../components/Colors';
 import { palette } from '../../components/palette';
 import { welcomeImages } from '../../components/welcomeImages';
 import type { AuthScreenProps } from './types';
+import { routes } from '../../core/navigation/routes';
 
 type Slide = { key: string; title: string; text: string; image: ImageSourcePropType; tinted: boolean };
 
@@ -178,7 +179,7 @@ export const WelcomeSlides = memo(function WelcomeSlides({ initialSlide = 0, onD
 });
 
 export default function WelcomeScreen({ navigation, route }: AuthScreenProps<'WelcomeScreen'>) {
-  return <WelcomeSlides initialSlide={route.params?.slide} onDone={() => navigation.navigate('LoginScreen')} />;
+  return <WelcomeSlides initialSlide={route.params?.slide} onDone={() => navigation.navigate(routes.LOGIN)} />;
 }
 
 const ARROW = '\u2192';

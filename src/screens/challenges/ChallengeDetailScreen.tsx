@@ -1,5 +1,4 @@
-import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,12 +12,12 @@ import * as permissions from '../../platform/permissions';
 import ListHeader from './ListHeader';
 import { ORANGE, VIOLET } from './shared';
 import { withChallenge } from './withChallenge';
-
-export type RecordParams = { item: Challenge; hideResponse: boolean };
+import type { RecordParams, ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 
 function ChallengeDetailScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const { item } = useRoute<RouteProp<{ detail: { item: Challenge } }, 'detail'>>().params;
+  const navigation = useNavigation<ScreenNavigation>();
+  // withChallenge draws this screen only once the challenge is in the parameters.
+  const item = useRoute<ScreenRoute<typeof routes.LEARN_CHALLENGES_DETAIL>>().params.item!;
   const [hideResponse, setHideResponse] = useState(false);
 
   useEffect(() => {

@@ -1,5 +1,4 @@
-import { useIsFocused, useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -16,11 +15,11 @@ import * as keepAwake from '../../platform/keepAwake';
 import * as wavRecorder from '../../platform/wavRecorder';
 import type { RecorderOptions } from '../../platform/wavRecorder/types';
 import { acceptedResult, isRefusal, offerRetry, resolveAnswer, useSecondsCounter } from './answerFlow';
-import type { RecordParams } from './ChallengeDetailScreen';
 import ListHeader from './ListHeader';
 import { ORANGE, TIMER_GREEN, VIOLET } from './shared';
 import { UPLOAD_FAILED, uploadVoiceAnswer, type VoicePaths } from './uploadAnswer';
 import { withChallenge } from './withChallenge';
+import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 
 export const CHALLENGE_RECORDER: RecorderOptions = {
   sampleRate: 16000,
@@ -37,8 +36,8 @@ const KEEP_AWAKE_TAG = 'challenge-record';
 const ignoreChunk = () => undefined;
 
 function ChallengeRecordScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const { item, hideResponse } = useRoute<RouteProp<{ record: RecordParams }, 'record'>>().params;
+  const navigation = useNavigation<ScreenNavigation>();
+  const { item, hideResponse } = useRoute<ScreenRoute<typeof routes.LEARN_CHALLENGES_RECORD>>().params;
   const focused = useIsFocused();
   const [status, setStatus] = useState('Recording...');
   const { seconds, secondsRef, restart: restartTimer, stop: stopTimer } = useSecondsCounter();

@@ -1,5 +1,4 @@
-import { useIsFocused, useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -24,20 +23,20 @@ import {
 import * as keepAwake from '../../platform/keepAwake';
 import * as permissions from '../../platform/permissions';
 import { acceptedResult, isRefusal, offerRetry, resolveAnswer, useSecondsCounter } from './answerFlow';
-import type { RecordParams } from './ChallengeDetailScreen';
 import { SEND_FAILED } from './ChallengeRecordScreen';
 import ListHeader from './ListHeader';
 import { SCRIM, TIMER_GREEN, VIOLET } from './shared';
 import { UPLOAD_FAILED, uploadVideoAnswer } from './uploadAnswer';
 import { withChallenge } from './withChallenge';
+import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 
 export const CAMERA_NEEDED = 'Allow the camera and the microphone to film your answer.';
 export const TAKE_FAILED = 'The recording failed. Please try again.';
 const KEEP_AWAKE_TAG = 'challenge-record-video';
 
 function ChallengeRecordVideoScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const { item, hideResponse } = useRoute<RouteProp<{ video: RecordParams }, 'video'>>().params;
+  const navigation = useNavigation<ScreenNavigation>();
+  const { item, hideResponse } = useRoute<ScreenRoute<typeof routes.LEARN_CHALLENGES_RECORD_VIDEO>>().params;
   const focused = useIsFocused();
   const { height } = useWindowDimensions();
   const [status, setStatus] = useState('Start recording');

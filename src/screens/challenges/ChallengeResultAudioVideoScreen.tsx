@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -11,9 +10,10 @@ import PrimaryButton from '../../components/PrimaryButton';
 import { routes } from '../../core/navigation/routes';
 import { GRADIENT_DARK, RESULT_CARD, RESULT_DIVIDER } from './shared';
 import TryAgainButton from './TryAgainButton';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 
 export default function ChallengeResultAudioVideoScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const insets = useSafeAreaInsets();
   const goToChallenges = () => {
     navigation.popToTop();

@@ -1,5 +1,4 @@
-import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -24,6 +23,7 @@ import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import { GRADIENT_DARK, LOAD_TIMEOUT_MS, RESULT_CARD, RESULT_DIVIDER, YELLOW } from './shared';
 import TryAgainButton from './TryAgainButton';
+import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 
 export const MARK_FAILED = 'Error!';
 export const NO_POINTS = 'This answer earned no points.';
@@ -34,8 +34,8 @@ const LISTS: readonly string[] = [routes.LEARN_CHALLENGES_PENDING, routes.LEARN_
 const DETAIL: readonly string[] = [routes.LEARN_CHALLENGES_DETAIL];
 
 export default function ChallengeResultSpeechScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const params = useRoute<RouteProp<{ result: ChallengeResultParams }, 'result'>>().params;
+  const navigation = useNavigation<ScreenNavigation>();
+  const params = useRoute<ScreenRoute<typeof routes.LEARN_CHALLENGES_RESULT_SPEECH>>().params;
   const insets = useSafeAreaInsets();
   const fromHistory = params.fromHistory === true;
   const loaded = useDataLoader<SpeechResult>(endpoints.challenge(params.interviewId), { reloadOnFocus: false });

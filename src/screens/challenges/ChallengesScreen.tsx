@@ -1,5 +1,4 @@
-import { useFocusEffect, useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -19,6 +18,7 @@ import { formatNumber } from '../../core/dates';
 import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { GRADIENT_WARM, GREEN, ORANGE, PANEL, SCRIM, YELLOW } from './shared';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 
 export const HELP_TEXT =
   'Gain points by completing Orlavo Challenges (earn a score boost if you hide the response) and by giving feedback to the Orlavo Community.';
@@ -40,7 +40,7 @@ function LevelDisc({ level, current }: { level: Level; current?: LevelRef }) {
 }
 
 export default function ChallengesScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const insets = useSafeAreaInsets();
   const { user, fetchUserRemote } = useUser();
   // Reloaded on every focus; a failed or unreadable reply says so with "Try again".

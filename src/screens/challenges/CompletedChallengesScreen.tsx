@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { routes } from '../../core/navigation/routes';
 import ChallengeListRow from './ChallengeListRow';
 import ListHeader from './ListHeader';
 import { VIOLET } from './shared';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 
 export const NO_COMPLETED = 'You have not completed challenges yet!';
 
@@ -29,7 +29,7 @@ export function completedDetail(item: CompletedChallenge): string {
 }
 
 export default function CompletedChallengesScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
 
   const renderItem = useCallback(
     (item: CompletedChallenge) => (

@@ -1,5 +1,4 @@
-import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { logRequestFailure } from '../../core/log';
 import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { GRADIENT_WARM, LOAD_TIMEOUT_MS, ORANGE } from './shared';
+import type { MemberRootNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 
 function LevelPicture({ uri, testID }: { uri?: string; testID: string }) {
   return uri ? (
@@ -25,8 +25,8 @@ function LevelPicture({ uri, testID }: { uri?: string; testID: string }) {
 }
 
 export default function LevelIncreaseScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const from = useRoute<RouteProp<{ level: { from?: string } | undefined }, 'level'>>().params?.from;
+  const navigation = useNavigation<MemberRootNavigation>();
+  const from = useRoute<ScreenRoute<typeof routes.LEARN_CHALLENGES_LEVEL_INCREASE>>().params?.from;
   const { fetchUserRemote } = useUser();
   const [increase, setIncrease] = useState<LevelIncrease>({});
 
@@ -49,7 +49,7 @@ export default function LevelIncreaseScreen() {
     // From the notification list the tab keeps its first screen below the pending list.
     const initial = from === 'notification-tab' ? { initial: false } : {};
     // Back to the tab bar below this screen (navigate would stack a second one).
-    navigation.popTo('Index', {
+    navigation.popTo(routes.INDEX, {
       screen: routes.LEARN,
       params: { screen: routes.LEARN_CHALLENGES_PENDING, ...initial },
     });

@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -12,9 +11,10 @@ import ChallengeListRow from './ChallengeListRow';
 import DifficultyBadge from './DifficultyBadge';
 import ListHeader from './ListHeader';
 import { VIOLET } from './shared';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 
 export default function PendingChallengesScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
 
   const renderItem = useCallback(
     (item: Challenge) => (

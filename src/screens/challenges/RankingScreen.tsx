@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { formatNumber } from '../../core/dates';
 import { useUser } from '../../core/UserContext';
 import RankingRow, { RANKING_ROW_HEIGHT } from './RankingRow';
 import { PANEL, VIOLET } from './shared';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 
 const TITLE_HEIGHT = 64;
 const BAND_HEIGHT = 40;
@@ -149,7 +149,7 @@ export function RankingList({
 const keyOf = (entry: RankingEntry) => String(entry.id);
 
 export default function RankingScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const { user } = useUser();
   // Loads on creation and on every return; a failed reload keeps the rows.
   const { data, isFetching, error, refresh } = useDataLoader<RankingEntry[]>(endpoints.challengeRanking(), {

@@ -1,7 +1,6 @@
 // The coach's evaluation of a training: every criterion rated, a comment of at
 // least 200 characters, sent once; then back to the list it was opened from.
-import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -22,6 +21,8 @@ import type { Envelope } from '../../core/api/types';
 import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
+import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 
 export const MIN_COMMENT_LENGTH = 200;
 export const COMMENT_PLACEHOLDER =
@@ -61,8 +62,8 @@ const isEvaluationDraft = (value: unknown): value is EvaluationDraft =>
   typeof (value as EvaluationDraft).ratings === 'object';
 
 export default function EvaluateScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<Params, 'History.Evaluate'>>();
+  const navigation = useNavigation<ScreenNavigation>();
+  const route = useRoute<ScreenRoute<typeof routes.HISTORY_EVALUATE>>();
   const { colors } = useAppTheme();
   const member = draftOwner(useUser().user);
   const draftKey = `evaluation:${String(route.params?.interview_id)}`;

@@ -1,6 +1,5 @@
 // The member's trainings, newest first; each opens in the screen that fits it.
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import DataLoader from '../../components/DataLoader';
@@ -11,6 +10,7 @@ import { listRows } from '../../core/api/replyShape';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
 import { routes } from '../../core/navigation/routes';
 import TrainingRow, { TRAINING_ROW_HEIGHT, TrainingCells } from './TrainingRow';
+import type { RouteName, ScreenNavigation } from '../../core/navigation/paramLists';
 
 type HistoryBody = { success?: boolean; interviews?: { data?: TrainingRecord[] } };
 
@@ -20,7 +20,7 @@ export function selectTrainings(body: HistoryBody): readonly TrainingRecord[] | 
 }
 
 /** Where a row of the history leads, in this order of checks. */
-export function historyTarget(training: TrainingRecord): { route: string; params: object } {
+export function historyTarget(training: TrainingRecord): { route: RouteName; params: object } {
   if (Number(training.in_community) === 1)
     return { route: routes.COMMUNITY_DETAIL, params: { id: training.id } };
   if (training.type === 'challenge' && training.mode === 'audio') {
@@ -33,7 +33,7 @@ export function historyTarget(training: TrainingRecord): { route: string; params
 }
 
 export default function TrainingsScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
 
   const renderItem = useCallback(
     (training: TrainingRecord) => (
@@ -43,7 +43,7 @@ export default function TrainingsScreen() {
         accessibilityLabel={`Training #${training.id}${training.analysed === false ? ', not analysed' : ''}`}
         onPress={() => {
           const target = historyTarget(training);
-          navigation.navigate(target.route, target.params);
+          navigation.dispatch(CommonActions.navigate(target.route, target.params));
         }}
       >
         <TrainingCells training={training} label={`#${training.id}`} date={training.created_at} />

@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -28,6 +27,8 @@ import { _retrieveData } from '../../core/store';
 import { showAlert } from '../../platform/alert';
 import * as mediaPicker from '../../platform/mediaPicker';
 import { KEYS, storeQuestions, type QuestionEntry } from './trainingData';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 
 const INTRO =
   'Practice is the best way to secure an outstanding performance. You can add several questions or sections and prepare your ideal responses. Give a title to each question or section and under “Response”, type in the key points / ideas / words you plan to say';
@@ -53,7 +54,7 @@ type Pending = Pick<QuestionEntry, 'name' | 'response' | 'image_path'> & { uuid?
 const EMPTY: Pending = { name: '', response: '', image_path: '' };
 
 export default function QuestionAddScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const theme = useAppTheme();
   const { height: windowHeight } = useWindowDimensions();
   const [eventType] = useState(() => String(_retrieveData<string>(KEYS.evaluationType) ?? ''));
@@ -119,7 +120,7 @@ export default function QuestionAddScreen() {
 
   const onContinue = () => {
     storeQuestions(entries.map(({ uuid, name, response, image_path }) => ({ uuid, name, response, image_path })));
-    navigation.navigate('StartRecording');
+    navigation.navigate(routes.LEARN_START_RECORDING);
   };
 
   const textColor = { color: theme.colors.white };

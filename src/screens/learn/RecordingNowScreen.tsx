@@ -1,5 +1,4 @@
-import { useIsFocused, useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -25,6 +24,8 @@ import * as recordingStore from '../../platform/recordingStore';
 import * as wavRecorder from '../../platform/wavRecorder';
 import { recorderSettings } from '../../platform/wavRecorder/types';
 import { KEYS, isTrainingId, readQuestions, storeQuestions, totalTime, type QuestionEntry } from './trainingData';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 
 export const RETRY_CREATE = 'Can not saved. Retry?';
 const KEEP_AWAKE_TAG = 'recording-now';
@@ -45,7 +46,7 @@ function startingList(resume: boolean): { entries: QuestionEntry[]; first: numbe
 type CreateReply = { success?: boolean; message?: string; interview?: unknown };
 
 export default function RecordingNowScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const focused = useIsFocused();
   const theme = useAppTheme();
   const { user } = useUser();
@@ -203,7 +204,7 @@ export default function RecordingNowScreen() {
     }
     if (!mounted.current) return;
     setSaving(false);
-    if (created && isTrainingId(created.id)) navigation.push('QuestionSummary');
+    if (created && isTrainingId(created.id)) navigation.push(routes.LEARN_QUESTION_SUMMARY);
     else showAlert('Alert', RETRY_CREATE);
   };
 

@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -21,6 +20,8 @@ import { showAlert } from '../../platform/alert';
 import { onPreloadState, preloadState, type PreloadState } from '../../platform/mp3Encoder/preload';
 import { KEYS, TRAINING_MISSING, readQuestions, readTraining, type QuestionEntry } from './trainingData';
 import { registrationItems } from './uploadTraining';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 
 export const SERVER_ERROR_TITLE = 'Error processing data from server';
 export const UPLOAD_ERROR_TITLE = 'Upload error';
@@ -39,7 +40,7 @@ function failureTitle(error: unknown, title: string): string {
 }
 
 export default function UploadScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const theme = useAppTheme();
   const [training] = useState(() => readTraining());
   const [entries] = useState<QuestionEntry[]>(() => readQuestions());
@@ -113,7 +114,7 @@ export default function UploadScreen() {
       if (isUserRecord(reply.user)) _storeData(KEYS.user, JSON.stringify(reply.user));
       _storeData(KEYS.resultsQuestions, JSON.stringify(reply.questions.filter(isRecord)));
       void clearUnsent();
-      navigation.push('InterviewResults');
+      navigation.push(routes.LEARN_INTERVIEW_RESULTS);
     } else {
       setAnalysing(false);
       // Refused (an object the backend could not find, say): the next try puts every file again.

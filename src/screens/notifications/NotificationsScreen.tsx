@@ -1,7 +1,6 @@
 // The notifications the server keeps for the user; a tap opens what each points to,
 // by the same category table as an opened push notification.
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { endpoints } from '../../core/api/endpoints';
 import type { NotificationRecord } from '../../core/api/reviewTypes';
 import { routes } from '../../core/navigation/routes';
 import { routeNotification } from './notificationRouting';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 
 export const NOTIFICATION_TYPES = {
   loginActivity: 'App\\Notifications\\Common\\LoginActivity',
@@ -48,7 +48,7 @@ function showsChevron(notification: NotificationRecord): boolean {
 }
 
 export default function NotificationsScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const { colors } = useAppTheme();
 
   const renderItem = useCallback(
