@@ -62,5 +62,6 @@ export function isUserRecord(value: unknown): value is User {
   return idOk && (role === 'user' || role === 'coach');
 }
 export * from './challengeTypes';
-export * from './userTypes';
+// Types alone: the module adds nothing to the start path.
+export type * from './userTypes';
 export * from './communityTypes';

@@ -8,13 +8,13 @@ import GenericListItem, { type MenuEntry } from '../../components/GenericListIte
 import Images from '../../components/Images';
 import { useAppTheme } from '../../components/theme';
 import { onShareApp } from '../../core/helpers';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
+import { websitePageURL, type WebsitePage } from '../../core/websitePage';
 import { showAlert } from '../../platform/alert';
 import * as appInfo from '../../platform/appInfo';
 import WebPageSheet from './WebPageSheet';
-import { websitePageURL, type WebsitePage } from './websitePage';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
 
 // Menu entries that open no screen.
 const LOGOUT = 'logout';

@@ -8,12 +8,12 @@ import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { MESSAGES, isRecord } from '../../core/api/messages';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
 import { failureText, refusalText, signInOf, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
-import { routes } from '../../core/navigation/routes';
 
 /**
  * The reply to "/user/email-validate" carries the user's members at its top

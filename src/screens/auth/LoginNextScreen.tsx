@@ -9,6 +9,7 @@ import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/messages';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
@@ -16,7 +17,6 @@ import LegalLinks from './LegalLinks';
 import { failureText, refusalText, signInOf, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
 import { useGoogleSignIn } from './useGoogleSignIn';
-import { routes } from '../../core/navigation/routes';
 
 export default function LoginNextScreen({ navigation }: AuthScreenProps<'LoginNextScreen'>) {
   const { setUserData } = useUser();

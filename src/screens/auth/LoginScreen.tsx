@@ -5,9 +5,9 @@ import CountryPicker from '../../components/CountryPicker';
 import PrimaryButton from '../../components/PrimaryButton';
 import SecondaryButton from '../../components/SecondaryButton';
 import Wrapper from '../../components/Wrapper';
+import { routes } from '../../core/navigation/routes';
 import { authStyles } from './authStyles';
 import type { AuthScreenProps } from './types';
-import { routes } from '../../core/navigation/routes';
 
 /** The fork between creating an account and logging in. */
 export default function LoginScreen({ navigation }: AuthScreenProps<'LoginScreen'>) {

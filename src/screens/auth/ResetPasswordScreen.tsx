@@ -8,11 +8,11 @@ import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/messages';
+import { routes } from '../../core/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
 import { failureText, refusalText, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
-import { routes } from '../../core/navigation/routes';
 
 export default function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'ResetPasswordScreen'>) {
   const [email, setEmail] = useState(route.params?.email ?? '');

@@ -1,18 +1,17 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Colors from '../../components/Colors';
 import LabeledSwitch from '../../components/LabeledSwitch';
 import PrimaryButton from '../../components/PrimaryButton';
-import type { Challenge } from '../../core/api/types';
 import { describeFailure, log } from '../../core/log';
+import type { RecordParams, ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import * as permissions from '../../platform/permissions';
 import ListHeader from './ListHeader';
 import { ORANGE, VIOLET } from './shared';
 import { withChallenge } from './withChallenge';
-import type { RecordParams, ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 
 function ChallengeDetailScreen() {
   const navigation = useNavigation<ScreenNavigation>();

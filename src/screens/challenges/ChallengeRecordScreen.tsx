@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -9,6 +9,7 @@ import { failureMessage, MESSAGES, refusalMessage } from '../../core/api/message
 import type { ResolveReply } from '../../core/api/types';
 import { timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
+import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import * as keepAwake from '../../platform/keepAwake';
@@ -19,7 +20,6 @@ import ListHeader from './ListHeader';
 import { ORANGE, TIMER_GREEN, VIOLET } from './shared';
 import { UPLOAD_FAILED, uploadVoiceAnswer, type VoicePaths } from './uploadAnswer';
 import { withChallenge } from './withChallenge';
-import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 
 export const CHALLENGE_RECORDER: RecorderOptions = {
   sampleRate: 16000,

@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -10,6 +10,7 @@ import { failureMessage, MESSAGES, refusalMessage } from '../../core/api/message
 import type { ResolveReply } from '../../core/api/types';
 import { timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
+import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import {
@@ -28,7 +29,6 @@ import ListHeader from './ListHeader';
 import { SCRIM, TIMER_GREEN, VIOLET } from './shared';
 import { UPLOAD_FAILED, uploadVideoAnswer } from './uploadAnswer';
 import { withChallenge } from './withChallenge';
-import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 
 export const CAMERA_NEEDED = 'Allow the camera and the microphone to film your answer.';
 export const TAKE_FAILED = 'The recording failed. Please try again.';

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -17,13 +17,13 @@ import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { failureMessage, refusalMessage } from '../../core/api/messages';
-import type { ChallengeResultParams, Envelope, SpeechResult } from '../../core/api/types';
+import type { Envelope, SpeechResult } from '../../core/api/types';
+import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import { GRADIENT_DARK, LOAD_TIMEOUT_MS, RESULT_CARD, RESULT_DIVIDER, YELLOW } from './shared';
 import TryAgainButton from './TryAgainButton';
-import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 
 export const MARK_FAILED = 'Error!';
 export const NO_POINTS = 'This answer earned no points.';

@@ -15,10 +15,10 @@ import { endpoints } from '../../core/api/endpoints';
 import { isListReply, listRows } from '../../core/api/replyShape';
 import type { Level, LevelRef } from '../../core/api/types';
 import { formatNumber } from '../../core/dates';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { GRADIENT_WARM, GREEN, ORANGE, PANEL, SCRIM, YELLOW } from './shared';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
 
 export const HELP_TEXT =
   'Gain points by completing Orlavo Challenges (earn a score boost if you hide the response) and by giving feedback to the Orlavo Community.';

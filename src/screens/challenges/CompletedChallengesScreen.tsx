@@ -8,11 +8,11 @@ import Images from '../../components/Images';
 import { endpoints } from '../../core/api/endpoints';
 import type { CompletedChallenge } from '../../core/api/types';
 import { formatDateTime, formatNumber } from '../../core/dates';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import ChallengeListRow from './ChallengeListRow';
 import ListHeader from './ListHeader';
 import { VIOLET } from './shared';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
 
 export const NO_COMPLETED = 'You have not completed challenges yet!';
 

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -11,10 +11,10 @@ import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import type { LevelIncrease } from '../../core/api/types';
 import { logRequestFailure } from '../../core/log';
+import type { MemberRootNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { GRADIENT_WARM, LOAD_TIMEOUT_MS, ORANGE } from './shared';
-import type { MemberRootNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 
 function LevelPicture({ uri, testID }: { uri?: string; testID: string }) {
   return uri ? (

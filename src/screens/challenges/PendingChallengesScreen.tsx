@@ -6,12 +6,12 @@ import DataLoader from '../../components/DataLoader';
 import Images from '../../components/Images';
 import { endpoints } from '../../core/api/endpoints';
 import type { Challenge } from '../../core/api/types';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import ChallengeListRow from './ChallengeListRow';
 import DifficultyBadge from './DifficultyBadge';
 import ListHeader from './ListHeader';
 import { VIOLET } from './shared';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
 
 export default function PendingChallengesScreen() {
   const navigation = useNavigation<ScreenNavigation>();

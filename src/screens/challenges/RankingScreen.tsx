@@ -11,10 +11,10 @@ import { endpoints } from '../../core/api/endpoints';
 import { isListReply } from '../../core/api/replyShape';
 import type { RankingEntry, User } from '../../core/api/types';
 import { formatNumber } from '../../core/dates';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { useUser } from '../../core/UserContext';
 import RankingRow, { RANKING_ROW_HEIGHT } from './RankingRow';
 import { PANEL, VIOLET } from './shared';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
 
 const TITLE_HEIGHT = 64;
 const BAND_HEIGHT = 40;

@@ -10,8 +10,8 @@ import { useDataLoader } from '../../components/useDataLoader';
 import { endpoints, recordIdOrNull } from '../../core/api/endpoints';
 import { isListReply, listRows } from '../../core/api/replyShape';
 import type { Challenge } from '../../core/api/types';
-import { routes } from '../../core/navigation/routes';
 import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 
 export function withChallenge<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   return function ChallengeFromAddress(props: P) {

@@ -7,10 +7,10 @@ import EmptyState from '../../components/EmptyState';
 import LayoutNoScroll from '../../components/LayoutNoScroll';
 import { endpoints } from '../../core/api/endpoints';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
-import ListTitle from './ListTitle';
-import TrainingRow, { TRAINING_ROW_HEIGHT, TrainingCells } from './TrainingRow';
 import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
+import ListTitle from './ListTitle';
+import TrainingRow, { TRAINING_ROW_HEIGHT, TrainingCells } from './TrainingRow';
 
 export default function AcceptedRequestsScreen() {
   const navigation = useNavigation<ScreenNavigation>();

@@ -1,6 +1,6 @@
 // The coach's evaluation of a training: every criterion rated, a comment of at
 // least 200 characters, sent once; then back to the list it was opened from.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -19,10 +19,10 @@ import { criteriaList, listRows } from '../../core/api/replyShape';
 import type { Criterion } from '../../core/api/reviewTypes';
 import type { Envelope } from '../../core/api/types';
 import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
-import { useUser } from '../../core/UserContext';
-import { showAlert } from '../../platform/alert';
 import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
+import { useUser } from '../../core/UserContext';
+import { showAlert } from '../../platform/alert';
 
 export const MIN_COMMENT_LENGTH = 200;
 export const COMMENT_PLACEHOLDER =
@@ -52,7 +52,6 @@ export function unratedCriteria(criteria: Criterion[], ratings: Record<number, n
   return criteria.filter((c) => !ratings[c.id]).map((c) => c.name);
 }
 
-type Params = { 'History.Evaluate': { interview_id: number } };
 
 type EvaluationDraft = { comment: string; ratings: Record<number, number> };
 const isEvaluationDraft = (value: unknown): value is EvaluationDraft =>

@@ -14,11 +14,11 @@ import { endpoints } from '../../core/api/endpoints';
 import { failureMessage } from '../../core/api/messages';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
 import { formatDateTime } from '../../core/dates';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import ListTitle from './ListTitle';
 import TrainingRow, { TRAINING_ROW_HEIGHT } from './TrainingRow';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
 
 export const TAKE_FAILED = 'The request could not be accepted. Please try again.';
 

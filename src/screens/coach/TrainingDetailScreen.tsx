@@ -1,7 +1,7 @@
 // One training: the speech-recognition results of an audio training, or the
 // sections of a video training with the coach's evaluation (for the member) or
 // the way into the evaluation (for the coach).
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -21,16 +21,15 @@ import { MESSAGES, failureMessage, isRecord } from '../../core/api/messages';
 import type { TrainingEntry, TrainingRecord } from '../../core/api/reviewTypes';
 import { readUnsent } from '../../core/durableRecordings';
 import { timeFormat } from '../../core/helpers';
+import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import EvaluationView from './EvaluationView';
 import LabelValueRow from './LabelValueRow';
 import QuestionVideoPlayer from './QuestionVideoPlayer';
-import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 
 export const DETAIL_FAILED = 'The training could not be loaded. Check your connection and try again.';
 
-type Params = { Detail: { id: number } };
 
 export default function TrainingDetailScreen() {
   const navigation = useNavigation<ScreenNavigation>();

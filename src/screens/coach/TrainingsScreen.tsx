@@ -8,9 +8,9 @@ import LayoutNoScroll from '../../components/LayoutNoScroll';
 import { endpoints } from '../../core/api/endpoints';
 import { listRows } from '../../core/api/replyShape';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
+import type { RouteName, ScreenNavigation } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import TrainingRow, { TRAINING_ROW_HEIGHT, TrainingCells } from './TrainingRow';
-import type { RouteName, ScreenNavigation } from '../../core/navigation/paramLists';
 
 type HistoryBody = { success?: boolean; interviews?: { data?: TrainingRecord[] } };
 

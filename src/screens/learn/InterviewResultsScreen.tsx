@@ -22,9 +22,9 @@ import Wrapper from '../../components/Wrapper';
 import { isRecord } from '../../core/api/messages';
 import type { TrainingEntry } from '../../core/api/reviewTypes';
 import { timeFormat } from '../../core/helpers';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { _retrieveData } from '../../core/store';
 import { KEYS, shownText } from './trainingData';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
 
 export type ResultEntry = TrainingEntry & {
   answer?: string;

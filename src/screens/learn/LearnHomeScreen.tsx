@@ -6,10 +6,10 @@ import Images from '../../components/Images';
 import Layout from '../../components/Layout';
 import { useAppTheme } from '../../components/theme';
 import UnsentTrainingNotice from '../../components/training/UnsentTrainingNotice';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import { _retrieveData } from '../../core/store';
 import ChoiceTile from './ChoiceTile';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
 
 type Tile = {
   label: string;

@@ -23,12 +23,12 @@ import SecondaryButton from '../../components/SecondaryButton';
 import { useAppTheme } from '../../components/theme';
 import { getNameType, guidGenerator } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { _retrieveData } from '../../core/store';
 import { showAlert } from '../../platform/alert';
 import * as mediaPicker from '../../platform/mediaPicker';
 import { KEYS, storeQuestions, type QuestionEntry } from './trainingData';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
 
 const INTRO =
   'Practice is the best way to secure an outstanding performance. You can add several questions or sections and prepare your ideal responses. Give a title to each question or section and under “Response”, type in the key points / ideas / words you plan to say';

@@ -14,13 +14,13 @@ import { endpoints } from '../../core/api/endpoints';
 import { failureMessage, isRecord, refusalMessage } from '../../core/api/messages';
 import { restoreUnsent } from '../../core/durableRecordings';
 import { timeFormat } from '../../core/helpers';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import { preload } from '../../platform/mp3Encoder/preload';
 import { TRAINING_MISSING, readQuestions, readTraining, totalTime, type QuestionEntry } from './trainingData';
 import { speechRecognitionAllowed } from './usageLimit';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
 
 export const SUMMARY_LIMIT_EXCEEDED = 'You exceeded the monthly minutes for speech recognition.';
 const DEFAULT_LANG = 'en_US';

@@ -16,6 +16,8 @@ import { isRecord } from '../../core/api/messages';
 import { firstUnrecorded, keepAnswer, markRecorded, readUnsent } from '../../core/durableRecordings';
 import { getNameType } from '../../core/helpers';
 import { describeFailure, log, logRequestFailure } from '../../core/log';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { _removeData, _retrieveData, _storeData } from '../../core/store';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
@@ -24,8 +26,6 @@ import * as recordingStore from '../../platform/recordingStore';
 import * as wavRecorder from '../../platform/wavRecorder';
 import { recorderSettings } from '../../platform/wavRecorder/types';
 import { KEYS, isTrainingId, readQuestions, storeQuestions, totalTime, type QuestionEntry } from './trainingData';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
 
 export const RETRY_CREATE = 'Can not saved. Retry?';
 const KEEP_AWAKE_TAG = 'recording-now';

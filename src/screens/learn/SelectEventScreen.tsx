@@ -6,13 +6,13 @@ import Images from '../../components/Images';
 import Layout from '../../components/Layout';
 import LoadingView from '../../components/LoadingView';
 import { useAppTheme } from '../../components/theme';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { _storeData } from '../../core/store';
 import { useUser } from '../../core/UserContext';
 import ChoiceTile from './ChoiceTile';
 import { KEYS, forgetPreviousTraining } from './trainingData';
 import { speechRecognitionAllowed } from './usageLimit';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
 
 type EventTile = { label: string; image: ImageSourcePropType; type: 'interview' | 'pitch' | 'presentation' | 'speech' };
 

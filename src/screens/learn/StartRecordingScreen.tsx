@@ -7,12 +7,12 @@ import LabeledSwitch from '../../components/LabeledSwitch';
 import { useAppTheme } from '../../components/theme';
 import Wrapper from '../../components/Wrapper';
 import { describeFailure, log } from '../../core/log';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { _retrieveData } from '../../core/store';
 import { showAlert } from '../../platform/alert';
 import * as permissions from '../../platform/permissions';
 import { KEYS, readQuestions, shuffled, storeQuestions } from './trainingData';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
 
 type PermissionState = '' | 'granted' | 'denied' | 'blocked' | 'unavailable';
 

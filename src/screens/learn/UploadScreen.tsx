@@ -14,14 +14,14 @@ import { isUserRecord } from '../../core/api/types';
 import { clearUnsent, resetUploaded } from '../../core/durableRecordings';
 import { timeFormat } from '../../core/helpers';
 import { logRequestFailure } from '../../core/log';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { progressLines, uploadRemaining, type UploadProgress } from '../../core/resumableUpload';
 import { _storeData, storeGeneration } from '../../core/store';
 import { showAlert } from '../../platform/alert';
 import { onPreloadState, preloadState, type PreloadState } from '../../platform/mp3Encoder/preload';
 import { KEYS, TRAINING_MISSING, readQuestions, readTraining, type QuestionEntry } from './trainingData';
 import { registrationItems } from './uploadTraining';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
 
 export const SERVER_ERROR_TITLE = 'Error processing data from server';
 export const UPLOAD_ERROR_TITLE = 'Upload error';

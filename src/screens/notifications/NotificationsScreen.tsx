@@ -12,9 +12,9 @@ import LayoutNoScroll from '../../components/LayoutNoScroll';
 import { useAppTheme } from '../../components/theme';
 import { endpoints } from '../../core/api/endpoints';
 import type { NotificationRecord } from '../../core/api/reviewTypes';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import { routeNotification } from './notificationRouting';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
 
 export const NOTIFICATION_TYPES = {
   loginActivity: 'App\\Notifications\\Common\\LoginActivity',
