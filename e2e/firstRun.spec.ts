@@ -61,7 +61,7 @@ async function cutTabLabels(): Promise<string[]> {
     Array.from(document.querySelectorAll('[data-testid^="tab-"]')).flatMap((tab) =>
       Array.from(tab.querySelectorAll('div'))
         .filter((el) => el.children.length === 0 && (el.textContent ?? '').length > 1)
-        .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > innerWidth)
+        .filter((el) => el.scrollWidth > el.clientWidth || el.getBoundingClientRect().right > innerWidth)
         .map((el) => el.textContent ?? ''),
     ),
   );

@@ -8,19 +8,26 @@ cd "$(dirname "$0")/.."
 PORT="${PORT:-8080}"
 export PORT DATA_DIR="${DATA_DIR:-.data}" DEV_TOOLS="${DEV_TOOLS:-1}" WEB_DIR="${WEB_DIR:-dist-web}"
 
-# Speech recognition: Debian's Pocketsphinx with its US English model. Without
-# it the server still starts and says on each answer that it was not analysed.
-SPEECH_PACKAGES="pocketsphinx pocketsphinx-en-us"
-if [ "${ORLAVO_RECOGNIZER:-pocketsphinx}" = pocketsphinx ] &&
-  ! { command -v pocketsphinx_continuous >/dev/null && [ -f /usr/share/pocketsphinx/model/en-us/en-us.lm.bin ]; }; then
+# Speech recognition is Debian's Pocketsphinx with its US English model; the
+# seeded recordings are spoken by flite and encoded by ffmpeg. Without them the
+# server still starts: answers say they were not analysed, seeds are tones.
+missing=()
+if [ "${ORLAVO_RECOGNIZER:-pocketsphinx}" = pocketsphinx ]; then
+  command -v pocketsphinx_continuous >/dev/null || missing+=(pocketsphinx)
+  [ -f /usr/share/pocketsphinx/model/en-us/en-us.lm.bin ] || missing+=(pocketsphinx-en-us)
+fi
+command -v flite >/dev/null || missing+=(flite)
+command -v ffmpeg >/dev/null || missing+=(ffmpeg)
+if [ ${#missing[@]} -gt 0 ]; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
-    echo "Installing the speech recognizer ($SPEECH_PACKAGES) ..."
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq $SPEECH_PACKAGES >/dev/null ||
-      { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq $SPEECH_PACKAGES >/dev/null; } ||
-      echo "Could not install $SPEECH_PACKAGES; answers will be marked as not analysed."
+    echo "Installing ${missing[*]} ..."
+    export DEBIAN_FRONTEND=noninteractive
+    apt-get install -y -qq "${missing[@]}" >/dev/null 2>&1 ||
+      { apt-get update -qq && apt-get install -y -qq "${missing[@]}" >/dev/null; } ||
+      echo "Could not install ${missing[*]}: answers may be marked as not analysed, seeded recordings may be tones."
   else
-    echo "The speech recognizer is not installed; answers will be marked as not analysed. To install it:"
-    echo "  sudo apt-get install $SPEECH_PACKAGES"
+    echo "Missing ${missing[*]}: answers may be marked as not analysed, seeded recordings may be tones. To install:"
+    echo "  sudo apt-get install ${missing[*]}"
   fi
 fi
 

@@ -9,9 +9,14 @@ missing=()
 command -v ffmpeg >/dev/null || missing+=(ffmpeg)
 command -v ffprobe >/dev/null || missing+=(ffprobe)
 command -v espeak-ng >/dev/null || missing+=(espeak-ng)
+command -v sox >/dev/null || missing+=(sox)
+command -v flite >/dev/null || missing+=(flite)
+command -v pocketsphinx_continuous >/dev/null || missing+=(pocketsphinx)
+[ -f /usr/share/pocketsphinx/model/en-us/en-us.lm.bin ] || missing+=(pocketsphinx-en-us)
+[ -d /usr/share/pocketsphinx/test/data/librivox ] || missing+=(pocketsphinx-testdata)
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null; then missing+=(chromium); fi
 if [ ${#missing[@]} -gt 0 ]; then
-  echo "Missing on this machine: ${missing[*]}. Install them (Debian: apt-get install chromium ffmpeg espeak-ng) or run .ci/run." >&2
+  echo "Missing on this machine: ${missing[*]}. Install them (Debian: apt-get install chromium ffmpeg espeak-ng sox flite pocketsphinx pocketsphinx-en-us pocketsphinx-testdata) or run .ci/run." >&2
   exit 1
 fi
 

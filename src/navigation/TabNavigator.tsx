@@ -72,7 +72,8 @@ const UNFOCUSED = '#A0A0A0';
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
-  label: { fontSize: 10, marginHorizontal: 0 },
+  // A hair of letter spacing less: at 72 points a tab, "Notifications" was one point too wide.
+  label: { fontSize: 10, marginHorizontal: 0, letterSpacing: -0.2 },
   item: { paddingHorizontal: 0 },
   bar: {
     position: 'absolute',

@@ -16,6 +16,7 @@ import {
 import { createPool } from './pool';
 import {
   FAILED_NOTE,
+  LANGUAGE_NOTE,
   NO_RECOGNIZER_NOTE,
   NOTHING_HEARD_NOTE,
   TIMED_OUT_NOTE,
@@ -52,11 +53,11 @@ function recognizer(binary = 'pocketsphinx_continuous', opts: { timeoutSeconds?:
     pool: createPool(opts.processes ?? 2),
     warn: (m) => warnings.push(m),
   });
-  return { warnings, transcribe: (file: string) => r.transcribe(input(file)) };
+  return { warnings, transcribe: (file: string, lang?: string) => r.transcribe(input(file, lang)) };
 }
 
-function input(file: string) {
-  return { originalFile: file, audioFile: file, lang: 'en_US', duration: 0, userId: 1 };
+function input(file: string, lang = 'en_US') {
+  return { originalFile: file, audioFile: file, lang, duration: 0, userId: 1 };
 }
 
 describe('Pocketsphinx', () => {
@@ -142,7 +143,12 @@ describe('fillers from the spotting pass', () => {
 });
 
 describe('an answer that cannot be recognised', () => {
-  it.each<[string, () => { binary?: string; file: string; timeoutSeconds?: number }, string | RegExp]>([
+  it.each<[string, () => { binary?: string; file: string; timeoutSeconds?: number; lang?: string }, string | RegExp]>([
+    [
+      'the answer is in a language the model does not know',
+      () => ({ file: speak('hola, buenos días a todos', 'es'), lang: 'es_ES' }),
+      LANGUAGE_NOTE,
+    ],
     [
       'the program is missing',
       () => ({ binary: path.join(dir, 'no-such-program'), file: speak('hello there', 'm') }),
@@ -182,11 +188,11 @@ describe('an answer that cannot be recognised', () => {
       FAILED_NOTE,
     ],
   ])('says why when %s', async (_label, setup, note) => {
-    const { binary, file, timeoutSeconds } = setup();
+    const { binary, file, timeoutSeconds, lang } = setup();
     const r = recognizer(binary, { timeoutSeconds });
     let outcome: Recognition | Error;
     try {
-      outcome = await r.transcribe(file);
+      outcome = await r.transcribe(file, lang);
     } catch (error) {
       outcome = error as Error;
     }

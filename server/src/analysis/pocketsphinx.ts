@@ -11,6 +11,7 @@ import { peakLevel, RECOGNIZER_RATE, resample, SILENCE_LEVEL, wavSamples } from 
 import type { Pool } from './pool';
 import {
   FAILED_NOTE,
+  LANGUAGE_NOTE,
   NO_RECOGNIZER_NOTE,
   NOTHING_HEARD_NOTE,
   RecognitionFailure,
@@ -116,6 +117,12 @@ export function runDecoder(wavFile: string, options: DecodeOptions): Promise<str
 }
 
 /** The arguments for plain large-vocabulary recognition with the model in `modelDir`. */
+/** Whether the English model can listen to an answer in `lang` ("en_US", "en-GB", "en"; none given counts as English). */
+export function speaksLanguage(lang: string | undefined): boolean {
+  const code = (lang ?? '').trim().toLowerCase();
+  return code === '' || code === 'en' || /^en[-_]/.test(code);
+}
+
 export function languageModelArgs(modelDir: string): string[] {
   const files = modelFiles(modelDir);
   // -remove_noise no: with it on, quiet phone recordings lose their first words.
@@ -151,7 +158,23 @@ export interface FillerRule {
 
 export const FILLER_RULE: FillerRule = { minWordSeconds: 0.18, minSpotSeconds: 0.09, minSpotShare: 0.3 };
 
-const VOWEL_PHONES = new Set(['AA', 'AE', 'AH', 'AO', 'AW', 'AY', 'EH', 'ER', 'EY', 'IH', 'IY', 'OW', 'OY', 'UH', 'UW']);
+const VOWEL_PHONES = new Set([
+  'AA',
+  'AE',
+  'AH',
+  'AO',
+  'AW',
+  'AY',
+  'EH',
+  'ER',
+  'EY',
+  'IH',
+  'IY',
+  'OW',
+  'OY',
+  'UH',
+  'UW',
+]);
 const syllableTables = new Map<string, Map<string, number>>();
 
 /** Syllables per word of a Pocketsphinx dictionary (its first pronunciation), read once per file. */
@@ -258,6 +281,8 @@ export function pocketsphinxRecognizer(options: PocketsphinxOptions): Recognizer
 
   return {
     async transcribe(input) {
+      // The model is US English: another language would come back as English words, judged wrongly.
+      if (!speaksLanguage(input.lang)) return { transcript: '', note: LANGUAGE_NOTE };
       const prepared = prepareInput(input.originalFile);
       try {
         if (prepared.silent || prepared.seconds === 0) return { transcript: '', note: NOTHING_HEARD_NOTE };
@@ -287,7 +312,9 @@ export function pocketsphinxRecognizer(options: PocketsphinxOptions): Recognizer
           throw error;
         }
         const heard = parseTimedWords(output);
-        const words = kwsUsed ? withFillers(heard, parseTimedWords(spotted), dictionarySyllables(files.dict), options.fillerRule) : heard;
+        const words = kwsUsed
+          ? withFillers(heard, parseTimedWords(spotted), dictionarySyllables(files.dict), options.fillerRule)
+          : heard;
         if (words.length === 0) return { transcript: '', note: NOTHING_HEARD_NOTE, words };
         return { transcript: words.map((w) => w.word).join(' '), words };
       } finally {
