@@ -24,7 +24,7 @@ export function userOfValidateReply(body: Record<string, unknown>): Record<strin
   return user;
 }
 
-export default function ConfirmResetScreen({ navigation, route }: AuthScreenProps<'ConfirmResetScreen'>) {
+export default function ConfirmResetScreen({ navigation, route }: AuthScreenProps<typeof routes.CONFIRM_RESET>) {
   const { setUserData } = useUser();
   const { email, from } = route.params;
   const [code, setCode] = useState('');

@@ -18,7 +18,7 @@ import { failureText, refusalText, signInOf, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
 import { useGoogleSignIn } from './useGoogleSignIn';
 
-export default function LoginNextScreen({ navigation }: AuthScreenProps<'LoginNextScreen'>) {
+export default function LoginNextScreen({ navigation }: AuthScreenProps<typeof routes.LOGIN_NEXT>) {
   const { setUserData } = useUser();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -10,7 +10,7 @@ import { authStyles } from './authStyles';
 import type { AuthScreenProps } from './types';
 
 /** The fork between creating an account and logging in. */
-export default function LoginScreen({ navigation }: AuthScreenProps<'LoginScreen'>) {
+export default function LoginScreen({ navigation }: AuthScreenProps<typeof routes.LOGIN>) {
   const [picking, setPicking] = useState(false);
 
   return (

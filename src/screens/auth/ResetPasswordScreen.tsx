@@ -14,7 +14,7 @@ import { authStyles } from './authStyles';
 import { failureText, refusalText, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
 
-export default function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'ResetPasswordScreen'>) {
+export default function ResetPasswordScreen({ navigation, route }: AuthScreenProps<typeof routes.RESET_PASSWORD>) {
   const [email, setEmail] = useState(route.params?.email ?? '');
   const [busy, setBusy] = useState(false);
 

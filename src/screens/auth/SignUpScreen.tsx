@@ -17,7 +17,7 @@ import { failureText, refusalText, signInOf, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
 import { useGoogleSignIn } from './useGoogleSignIn';
 
-export default function SignUpScreen({ navigation, route }: AuthScreenProps<'SignUpScreen'>) {
+export default function SignUpScreen({ navigation, route }: AuthScreenProps<typeof routes.SIGN_UP>) {
   const { setUserData } = useUser();
   const { countryCode, countryName } = route.params;
   const [name, setName] = useState('');

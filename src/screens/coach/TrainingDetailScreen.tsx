@@ -87,7 +87,7 @@ export default function TrainingDetailScreen() {
         {resumable ? (
           <PrimaryButton
             testID="detail-draft-continue"
-            onPress={() => navigation.navigate(routes.LEARN, { screen: 'QuestionSummary', initial: false })}
+            onPress={() => navigation.navigate(routes.LEARN, { screen: routes.LEARN_QUESTION_SUMMARY, initial: false })}
           >
             Continue to sending
           </PrimaryButton>

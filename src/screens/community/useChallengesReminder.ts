@@ -14,10 +14,10 @@ export const REMINDER_SECONDS = 600;
 
 /** Screens a reminder must not cover: something is being recorded, uploaded or sent there. */
 export const BUSY_ROUTES: ReadonlySet<string> = new Set([
-  'StartRecording',
-  'RecordingNow',
-  'QuestionSummary',
-  'UploadScreen',
+  routes.LEARN_START_RECORDING,
+  routes.LEARN_RECORDING_NOW,
+  routes.LEARN_QUESTION_SUMMARY,
+  routes.LEARN_UPLOAD,
   routes.LEARN_FREE_QUESTION,
   routes.COMMUNITY_GIVE_FEEDBACK,
   routes.COMMUNITY_REPORT,
