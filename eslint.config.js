@@ -69,7 +69,7 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}', 'App.tsx'],
-    ignores: ['src/platform/**', 'src/core/settings.ts', 'src/core/fileStore.ts'],
+    ignores: ['src/platform/**', 'src/core/settings.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -132,7 +132,7 @@ module.exports = tseslint.config(
                 '**/RootNavigation',
                 '**/notificationRouting',
                 '**/DeferredArea',
-                '**/core/helpers',
+                '**/core/facilityHelpers',
                 '**/components/Images',
                 '**/platform/alert/AlertHost',
                 'countries-list',

@@ -3,15 +3,16 @@ import path from 'node:path';
 
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { HttpError, registerAuthenticate } from './auth';
+import { registerAuthenticate } from './auth';
 import { registerReplyCompression } from './compression';
 import { constraintRefusal } from './conflicts';
 import { openDatabase } from './db';
 import { seedIfEmpty } from './db/seed';
 import { registerFaults } from './faults';
+import { HttpError } from './http';
+import { MEMBER_QUOTA_BYTES } from './objects/store';
 import devRoutes from './routes/dev';
 import apiRoutes from './routes/index';
-import { MEMBER_QUOTA_BYTES } from './routes/objects';
 import './types';
 import { isServerPath, serveWeb } from './web';
 

@@ -1,8 +1,8 @@
 // SQLite's constraints decide races that a check before the write cannot:
 // two requests that pass the same check at once, or a row removed (an account
 // deleted) while a request was waiting. Their failures are refusals, not faults.
-import { HttpError } from './auth';
 import { type DB, transaction } from './db';
+import { HttpError } from './http';
 
 export const CONFLICT_MESSAGE = 'Something changed at the same moment. Please try again.';
 

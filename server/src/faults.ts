@@ -6,7 +6,7 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { parseBody } from './auth';
+import { parseBody } from './http';
 
 export const Fault = z.object({
   /** The request path as the server sees it ("/api/v1/login"); a final "*" matches any rest. */

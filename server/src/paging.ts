@@ -2,8 +2,8 @@
 // first), and take the id of the last row the app holds as `?before=`.
 import type { FastifyRequest } from 'fastify';
 
-import { HttpError } from './auth';
 import { type DB, one, type Param } from './db';
+import { HttpError } from './http';
 
 export const PAGE_SIZE = 30;
 export const BAD_CURSOR = 'The page cursor must be the id of a listed record.';

@@ -5,7 +5,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
-import { HttpError } from './auth';
+import { HttpError } from './http';
 
 export type Rule = { max: number; windowMs: number };
 export type EndpointLimits = { address: Rule; account: Rule };

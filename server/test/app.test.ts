@@ -4,13 +4,13 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { takeScriptedTranscript } from '../src/analysis/scripted';
 import { buildApp } from '../src/app';
 import { verifyPassword } from '../src/auth';
 import { all, monthKey, one, openDatabase } from '../src/db';
 import { DEMO_COACH_EMAIL, DEMO_MEMBER_EMAIL, seedIfEmpty } from '../src/db/seed';
 import { sendMail } from '../src/mail';
-import { takeScriptedTranscript } from '../src/routes/dev';
-import { addSpeechUsage, speechUsageMinutes } from '../src/routes/params';
+import { addSpeechUsage, speechUsageMinutes } from '../src/services/speech';
 import { devUser, startApp, type TestServer } from './helpers';
 
 let server: TestServer;

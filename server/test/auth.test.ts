@@ -1,8 +1,9 @@
 import { z } from 'zod';
 
-import { hashPassword, HttpError, issueToken, parseBody, sha256, userForToken, verifyPassword } from '../src/auth';
+import { hashPassword, issueToken, sha256, userForToken, verifyPassword } from '../src/auth';
 import { all, openDatabase } from '../src/db';
 import { seedIfEmpty } from '../src/db/seed';
+import { HttpError, parseBody } from '../src/http';
 
 describe('password hashing', () => {
   it('verifies the right password and refuses others', async () => {

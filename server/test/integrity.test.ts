@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { all, insert, nowISO, one, openDatabase, run } from '../src/db';
 import { CHALLENGE_RULES } from '../src/db/challengeRules';
 import { SCHEMA } from '../src/db/schema';
-import { COMMUNITY_MESSAGES } from '../src/routes/community';
+import { COMMUNITY_MESSAGES } from '../src/services/community';
 import { devUser, startApp, type TestServer } from './helpers';
 
 type Member = Awaited<ReturnType<typeof devUser>>;

@@ -3,8 +3,8 @@
 import { buildWav } from '../src/analysis/wav';
 import { insert, nowISO } from '../src/db';
 import { LIMITS, MEMBER_WRITE_LIMITS, type MemberWrite } from '../src/rateLimits';
-import { MAX_CODES_PER_HOUR } from '../src/routes/auth';
-import { SPEECH_LIMIT_MESSAGE } from '../src/routes/params';
+import { MAX_CODES_PER_HOUR } from '../src/services/emailCodes';
+import { SPEECH_LIMIT_MESSAGE } from '../src/services/speech';
 import { devUser, putObject, type Reply, startApp, type TestServer } from './helpers';
 
 const servers: TestServer[] = [];

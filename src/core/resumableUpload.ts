@@ -2,10 +2,10 @@
 // earlier try (before a failure, a reload or a crash) already stored. One
 // step at a time: the MP3 conversion always writes the same temporary file,
 // so an entry's MP3 is put before any other conversion starts.
-import * as cloudStorage from '../platform/cloudStorage';
 import * as recordingStore from '../platform/recordingStore';
 import { markUploaded, readUnsent, remainingUploads, uploadPlan, type RecordedEntry } from './durableRecordings';
-import { withMp3 } from './helpers';
+import { withMp3 } from './facilityHelpers';
+import { putObject } from './upload';
 
 export type UploadProgress = {
   phase: 'converting' | 'uploading';
@@ -41,7 +41,7 @@ export async function uploadRemaining<E extends RecordedEntry>(
     const put = async (local: string) => {
       const bytes = await recordingStore.sizeOf(local).catch(() => null);
       onProgress({ ...base, phase: 'uploading', stored, bytes });
-      await cloudStorage.putFile(step.objectPath, local);
+      await putObject(step.objectPath, local);
     };
     if (step.kind === 'mp3') {
       onProgress({ ...base, phase: 'converting', stored, bytes: null });

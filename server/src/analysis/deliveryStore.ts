@@ -1,7 +1,7 @@
 // The delivery figures as stored on an answer (questions) and on a training
 // (interviews), and as the app reads them. Every column is nullable: an answer
 // stored before these figures existed, or one not analysed, has none.
-import type { DB } from '../db';
+import type { DB } from '../db/sql';
 import { deliveryVerdicts, type DeliveryFigures, type DeliveryTotals, type Tally } from './delivery';
 
 // Figures a training and its answers both keep; the tallies as JSON.

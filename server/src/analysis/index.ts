@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 
 import type { DB } from '../db';
-import { objectFile } from '../routes/objects';
+import { objectFile } from '../objects/store';
 import { analyseDeliveryWav, deliveryTotals, type DeliveryFigures, type DeliveryTotals } from './delivery';
 import { answerDeliveryColumns } from './deliveryStore';
 import { FAILED_NOTE, NOTHING_HEARD_NOTE, RecognitionFailure, recognizerFor, type Recognition } from './recognizer';

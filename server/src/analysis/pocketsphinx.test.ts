@@ -25,6 +25,9 @@ import {
 } from './recognition';
 import { buildWav } from './wav';
 
+// Real recognitions take seconds of CPU each; a machine busy with parallel test files needs more than jest's 5 s.
+jest.setTimeout(60_000);
+
 let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'orlavo-ps-'));

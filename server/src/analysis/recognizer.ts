@@ -3,11 +3,11 @@
 // (ORLAVO_RECOGNIZER_URL), or none. A transcript queued through /__dev for the member comes first, so
 // tests that need exact text get it whatever recognizer is set.
 import type { DB } from '../db';
-import { takeScriptedRecognition } from '../routes/dev';
 import { httpRecognizer, httpRecognizerSettings, type HttpServiceSettings } from './httpRecognizer';
 import { pocketsphinxRecognizer, DEFAULT_MODEL_DIR } from './pocketsphinx';
 import { createPool, defaultPoolSize } from './pool';
 import { NO_RECOGNIZER_NOTE, type Recognizer } from './recognition';
+import { takeScriptedRecognition } from './scripted';
 
 export * from './recognition';
 

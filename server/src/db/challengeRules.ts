@@ -1,4 +1,4 @@
-import type { DB } from './index';
+import type { DB } from './sql';
 
 // Rules of the challenge game that hold whichever route changes the data, kept
 // in the database itself:

@@ -1,7 +1,7 @@
 // Rules that keep what members earned and received, on new and older databases:
 // a coach's evaluation outlives the coach's account, one review per member and
 // post, and the notifications that name a member know whom they name.
-import type { DB } from './index';
+import type { DB } from './sql';
 
 const NOTIFICATION_ACTORS = `
 CREATE TABLE IF NOT EXISTS notification_actors (

@@ -1,8 +1,8 @@
 import { addDeliveryColumns } from '../analysis/deliveryStore';
 import { NO_RECOGNIZER_NOTE, NOTHING_HEARD_NOTE } from '../analysis/recognition';
 import { CHALLENGE_RULES } from './challengeRules';
-import type { DB } from './index';
 import { applyIntegrityRules } from './integrity';
+import type { DB } from './sql';
 
 // Every table the backend uses. Dates are ISO 8601 texts in UTC; flags are 0/1 integers.
 export const SCHEMA = `

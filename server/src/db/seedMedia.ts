@@ -26,7 +26,7 @@ import { RECOGNIZER_RATE, resample, wavSamples } from '../analysis/audio';
 import { NOTHING_HEARD_NOTE } from '../analysis/recognition';
 import { pace, words } from '../analysis/text';
 import { buildWav, parseWav } from '../analysis/wav';
-import { contentTypeFor } from '../routes/objects';
+import { contentTypeFor } from '../objects/store';
 import { type DB, insert, nowISO, run } from './index';
 import { toneWAV } from './png';
 

@@ -4,25 +4,16 @@ import { rmSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import {
-  bearerToken,
-  hashPassword,
-  idParam,
-  parseBody,
-  refuse,
-  requestOrigin,
-  serializeUser,
-  sha256,
-  UNAUTHENTICATED,
-  userForToken,
-} from '../auth';
+import { bearerToken, hashPassword, sha256, UNAUTHENTICATED, userForToken } from '../auth';
 import { transactionOrRefuse } from '../conflicts';
 import { type DB, all, one, run, nowISO, transaction } from '../db';
 import type { UserRow } from '../db/types';
+import { idParam, parseBody, refuse, requestOrigin } from '../http';
 import { isEmailAddress, lineText, showsSomething } from '../memberText';
 import { forgetActor } from '../notifications';
-import { MIN_PASSWORD_LENGTH, MESSAGES as AUTH_MESSAGES } from './auth';
-import { isObjectPath, objectFile } from './objects';
+import { isObjectPath, objectFile } from '../objects/store';
+import { serializeUser } from '../serializers/user';
+import { MIN_PASSWORD_LENGTH, MESSAGES as AUTH_MESSAGES } from '../services/accounts';
 
 export const MESSAGES = {
   notYourAccount: 'You can only change your own profile.',

@@ -7,7 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { all, run } from '../db';
 import type { EmailCodeRow } from '../db/types';
-import { MAX_CODE_TRIES, MESSAGES, issueDevGoogleToken } from './auth';
+import { MESSAGES } from '../services/accounts';
+import { issueDevGoogleToken } from '../services/devGoogle';
+import { MAX_CODE_TRIES } from '../services/emailCodes';
 
 type Reply = Record<string, unknown> & {
   success?: boolean;

@@ -1,57 +1,19 @@
-import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import {
-  hashPassword,
-  invalidBodyMessage,
-  issueToken,
-  requestOrigin,
-  revokeUserTokens,
-  serializeUser,
-  verifyPasswordOrDecoy,
-} from '../auth';
+import { hashPassword, issueToken, revokeUserTokens, verifyPasswordOrDecoy } from '../auth';
 import { isUniqueViolation } from '../conflicts';
-import { type DB, getSetting, insert, nowISO, one, run, setSetting, transaction } from '../db';
-import type { EmailCodeRow, UserRow } from '../db/types';
-import { sendMail } from '../mail';
+import { type DB, nowISO, one, run, transaction } from '../db';
+import type { UserRow } from '../db/types';
+import { invalidBodyMessage, requestOrigin } from '../http';
 import { isEmailAddress, lineText, showsSomething } from '../memberText';
 import { emailAccount, limitRequests, registerRateLimits } from '../rateLimits';
+import { serializeUser } from '../serializers/user';
+import { createUser, MESSAGES, MIN_PASSWORD_LENGTH, normalEmail, userByEmail, userById } from '../services/accounts';
+import { verifyDevGoogleToken, issueDevGoogleToken } from '../services/devGoogle';
+import { checkCode, issueCode } from '../services/emailCodes';
 
-// Sign-in, sign-up, e-mail confirmation and password reset.
-// Codes are 5 digits, single use, valid 15 minutes, dead after 5 wrong tries,
-// and only their salted hash is stored.
-
-export const CODE_TTL_MS = 15 * 60 * 1000;
-export const MAX_CODE_TRIES = 5;
-export const MIN_PASSWORD_LENGTH = 8;
-
-const DEV_GOOGLE_PREFIX = 'dev-google';
-const DEV_GOOGLE_ISSUER = 'orlavo-dev-google';
-const DEV_GOOGLE_TTL_S = 60 * 60;
-
-type Purpose = EmailCodeRow['purpose'];
-
-export const MESSAGES = {
-  badBody: 'The request body must be a JSON object.',
-  nameMissing: 'Please enter your full name.',
-  emailInvalid: 'Please enter a valid email address.',
-  passwordShort: `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`,
-  duplicate: 'An account with this email address already exists. Please log in.',
-  memberOnly: 'Only member accounts can be created in the app.',
-  wrongLogin: 'Wrong email or password.',
-  unknownAddress: 'No account found with this email address.',
-  resetSent: 'If an account uses this address, we sent a verification code to it.',
-  codeWrong: 'The code is not correct.',
-  codeTooManyTries: 'Too many wrong tries. Please ask for a new code.',
-  codeExpired: 'This code has expired. Please ask for a new code.',
-  codeMissing: 'This code is no longer valid. Please ask for a new code.',
-  providerUnknown: 'Only Google sign-in is supported.',
-  googleUnverifiable: 'Google sign-in is not available: no Google token verifier is configured on this server.',
-  googleInvalid: 'The Google sign-in could not be verified. Please try again.',
-  googleOtherAccount: 'This email address is linked to another Google account.',
-} as const;
+// Sign-in, sign-up, e-mail confirmation and password reset: parse, check, reply.
 
 const text = z.string().max(1000);
 const optionalText = text.optional();
@@ -105,175 +67,6 @@ function parse<S extends z.ZodType>(schema: S, body: unknown, reply: FastifyRepl
   const issue = result.error.issues[0];
   void reply.code(400).send(refuse(invalidBodyMessage(issue?.path, issue?.message)));
   return undefined;
-}
-
-function normalEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-function userByEmail(db: DB, email: string): UserRow | undefined {
-  return one<UserRow>(db, 'SELECT * FROM users WHERE email = ?', normalEmail(email));
-}
-
-function userById(db: DB, id: number): UserRow | undefined {
-  return one<UserRow>(db, 'SELECT * FROM users WHERE id = ?', id);
-}
-
-function firstLevelId(db: DB): number | null {
-  return one<{ id: number }>(db, 'SELECT id FROM levels ORDER BY position, id LIMIT 1')?.id ?? null;
-}
-
-function createUser(db: DB, values: Partial<UserRow> & Pick<UserRow, 'email'>): UserRow {
-  const now = nowISO();
-  const id = insert(db, 'users', {
-    role: 'user',
-    level_id: firstLevelId(db),
-    created_at: now,
-    updated_at: now,
-    ...values,
-  });
-  return userById(db, id) as UserRow;
-}
-
-// ---- one-time codes ----
-
-function hashCode(salt: string, code: string): string {
-  return createHash('sha256').update(`${salt}:${code}`).digest('hex');
-}
-
-function codeMatches(stored: string, code: string): boolean {
-  const [salt, hash] = stored.split('$');
-  if (!salt || !hash) return false;
-  const a = Buffer.from(hashCode(salt, code), 'hex');
-  const b = Buffer.from(hash, 'hex');
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-/** At most this many codes are mailed to one account per hour, whatever asks for them. */
-export const MAX_CODES_PER_HOUR = 5;
-
-/**
- * A fresh code replaces any earlier one of the same purpose; it is mailed, never
- * returned. Beyond the hourly cap nothing is sent and the live code stays.
- */
-export function issueCode(db: DB, user: UserRow, purpose: Purpose, now = Date.now()): boolean {
-  const recent = one<{ n: number }>(
-    db,
-    'SELECT COUNT(*) AS n FROM email_codes WHERE user_id = ? AND created_at > ?',
-    user.id,
-    new Date(now - 60 * 60 * 1000).toISOString(),
-  );
-  if ((recent?.n ?? 0) >= MAX_CODES_PER_HOUR) return false;
-  const code = String(randomInt(0, 100000)).padStart(5, '0');
-  const salt = randomBytes(16).toString('hex');
-  transaction(db, () => {
-    run(db, 'UPDATE email_codes SET used = 1 WHERE user_id = ? AND purpose = ? AND used = 0', user.id, purpose);
-    insert(db, 'email_codes', {
-      user_id: user.id,
-      purpose,
-      code_hash: `${salt}$${hashCode(salt, code)}`,
-      expires_at: new Date(now + CODE_TTL_MS).toISOString(),
-      tries: 0,
-      used: 0,
-      created_at: new Date(now).toISOString(),
-    });
-  });
-  const subject = purpose === 'confirm' ? 'Confirm your Orlavo account' : 'Reset your Orlavo password';
-  sendMail(db, user.email, subject, `Your Orlavo verification code is ${code}. It expires in 15 minutes.`);
-  return true;
-}
-
-type CodeCheck = { ok: true } | { ok: false; message: string };
-
-/** Checks a typed code; a wrong one counts against the code, a right one is used up when `consume`. */
-export function checkCode(db: DB, userId: number, purpose: Purpose, code: string, consume: boolean): CodeCheck {
-  const row = one<EmailCodeRow>(
-    db,
-    'SELECT * FROM email_codes WHERE user_id = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-    userId,
-    purpose,
-  );
-  if (!row) return { ok: false, message: MESSAGES.codeMissing };
-  if (row.tries >= MAX_CODE_TRIES) return { ok: false, message: MESSAGES.codeTooManyTries };
-  if (Date.parse(row.expires_at) <= Date.now()) return { ok: false, message: MESSAGES.codeExpired };
-  if (!codeMatches(row.code_hash, code.trim())) {
-    run(db, 'UPDATE email_codes SET tries = tries + 1 WHERE id = ?', row.id);
-    const left = MAX_CODE_TRIES - row.tries - 1;
-    return { ok: false, message: left > 0 ? MESSAGES.codeWrong : `${MESSAGES.codeWrong} ${MESSAGES.codeTooManyTries}` };
-  }
-  if (consume) run(db, 'UPDATE email_codes SET used = 1 WHERE id = ?', row.id);
-  return { ok: true };
-}
-
-// ---- development Google identity provider ----
-
-export type DevGoogleClaims = {
-  iss: string;
-  sub: string;
-  email: string;
-  name: string;
-  picture: string;
-  iat: number;
-  exp: number;
-};
-
-/** The signing secret: DEV_GOOGLE_SECRET, else a random one kept in the settings table. */
-function devGoogleSecret(db: DB): string {
-  const configured = process.env.DEV_GOOGLE_SECRET;
-  if (configured) return configured;
-  let secret = getSetting(db, 'dev_google_secret');
-  if (!secret) {
-    secret = randomBytes(32).toString('base64url');
-    setSetting(db, 'dev_google_secret', secret);
-  }
-  return secret;
-}
-
-function sign(secret: string, payload: string): string {
-  return createHmac('sha256', secret).update(`${DEV_GOOGLE_PREFIX}.${payload}`).digest('base64url');
-}
-
-export function devGoogleSubject(email: string): string {
-  return `dev-${createHash('sha256').update(normalEmail(email)).digest('hex').slice(0, 21)}`;
-}
-
-export function issueDevGoogleToken(
-  db: DB,
-  email: string,
-  name: string,
-  now = Date.now(),
-): { token: string; claims: DevGoogleClaims } {
-  const iat = Math.floor(now / 1000);
-  const claims: DevGoogleClaims = {
-    iss: DEV_GOOGLE_ISSUER,
-    sub: devGoogleSubject(email),
-    email: normalEmail(email),
-    name,
-    picture: '',
-    iat,
-    exp: iat + DEV_GOOGLE_TTL_S,
-  };
-  const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
-  return { token: `${DEV_GOOGLE_PREFIX}.${payload}.${sign(devGoogleSecret(db), payload)}`, claims };
-}
-
-export function verifyDevGoogleToken(db: DB, token: string): DevGoogleClaims | undefined {
-  const parts = token.split('.');
-  if (parts.length !== 3 || parts[0] !== DEV_GOOGLE_PREFIX) return undefined;
-  const expected = Buffer.from(sign(devGoogleSecret(db), parts[1]));
-  const given = Buffer.from(parts[2]);
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return undefined;
-  let claims: Partial<DevGoogleClaims>;
-  try {
-    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Partial<DevGoogleClaims>;
-  } catch {
-    return undefined;
-  }
-  if (claims.iss !== DEV_GOOGLE_ISSUER || typeof claims.sub !== 'string' || typeof claims.email !== 'string') {
-    return undefined;
-  }
-  if (typeof claims.exp !== 'number' || claims.exp * 1000 <= Date.now()) return undefined;
-  return claims as DevGoogleClaims;
 }
 
 // ---- routes ----

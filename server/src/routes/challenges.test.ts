@@ -6,7 +6,8 @@ import { buildWav } from '../analysis/wav';
 import { all, insert, nowISO, one, run } from '../db';
 import { FEEDBACK_POINTS } from '../db/challengeRules';
 import { DEFAULT_RANKING_MEMBERS, rankingMembersSetting } from '../db/seedChallenges';
-import { answerQuality, MESSAGES, RANKING_LIMIT, speechScore } from './challenges';
+import { answerQuality, speechScore } from '../services/challenges';
+import { MESSAGES, RANKING_LIMIT } from './challenges';
 
 type Member = { token: string; user: { id: number } };
 type Challenge = { id: number; name: string; type: string; media_type: string; difficulty: string; points: number };

@@ -4,13 +4,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { idParam, parseBody, refuse } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow } from '../db/types';
+import { idParam, parseBody, refuse } from '../http';
 import { longText } from '../memberText';
 import { notify } from '../notifications';
 import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
-import { serializeInterview } from './interviews';
+import { serializeInterview } from '../serializers/interview';
 
 export const MIN_COMMENT_LENGTH = 200;
 

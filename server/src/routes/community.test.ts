@@ -1,6 +1,6 @@
 import { devUser, startApp, type TestServer } from '../../test/helpers';
 import { all, run } from '../db';
-import { COMMUNITY_MESSAGES } from './community';
+import { COMMUNITY_MESSAGES } from '../services/community';
 
 type Member = { token: string; user: { id: number } };
 

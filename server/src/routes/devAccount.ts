@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { parseBody } from '../auth';
 import { insert, nowISO, one, transaction } from '../db';
+import { parseBody } from '../http';
 
 const Training = z.object({
   user_id: z.number().int().positive(),

@@ -1,25 +1,27 @@
 // Trainings ("interviews"): creation, language, answer registration with the
 // speech analysis, the member's history and one training's detail.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
 import {
   analyseAnswer,
   answerColumns,
-  serializeAnswerDelivery,
-  serializeTrainingDelivery,
   storeTrainingDelivery,
   trainingTotals,
   type AnswerResult,
 } from '../analysis';
-import { idParam, parseBody, requestOrigin, serializeUser } from '../auth';
 import { all, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
+import { idParam, parseBody, requestOrigin } from '../http';
 import { longText, nameText } from '../memberText';
+import { isObjectPath, objectUploaded } from '../objects/store';
 import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
-import { createQuestion, isQuestionBody } from './community';
-import { isObjectPath, objectUploaded, objectURL } from './objects';
-import { AUDIO_LANGS, addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './params';
+import { limitMemberWrites } from '../rateLimits';
+import { serializePost } from '../serializers/community';
+import { serializeInterview, serializeQuestion } from '../serializers/interview';
+import { serializeUser } from '../serializers/user';
+import { COMMUNITY_MESSAGES, isQuestionBody, postQuestion } from '../services/community';
+import { AUDIO_LANGS, addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from '../services/speech';
 
 export const EVENT_TYPES = ['interview', 'pitch', 'presentation', 'speech'] as const;
 
@@ -33,70 +35,6 @@ export const MESSAGES = {
   notUploaded: (title: string) => `The recording of "${title}" has not been uploaded. Please try again.`,
   limitReached: SPEECH_LIMIT_MESSAGE,
 } as const;
-
-export function serializeInterview(row: InterviewRow) {
-  return {
-    id: row.id,
-    type: row.type,
-    name: row.name,
-    mode: row.mode,
-    state: row.state,
-    user_id: row.user_id,
-    total_time: row.total_time,
-    lang: row.lang,
-    in_community: row.in_community,
-    missed_keywords_count: row.missed_keywords_count,
-    fillers_count: row.fillers_count,
-    velocity: row.velocity,
-    analysed: row.analysed === null ? null : row.analysed === 1,
-    analysis_note: row.analysed === 0 ? row.analysis_note : null,
-    ...serializeTrainingDelivery(row),
-    challenge_id: row.challenge_id,
-    score: row.score,
-    coach_id: row.coach_id,
-    accepted_at: row.accepted_at,
-    reviewed_at: row.reviewed_at,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
-}
-
-/** A stored object path plays from this server; anything else was stored as an address. */
-function mediaURL(request: FastifyRequest, objectPath: string | null, stored: string): string {
-  return objectPath && isObjectPath(objectPath) ? objectURL(request, objectPath) : stored;
-}
-
-export function serializeQuestion(row: QuestionRow, request: FastifyRequest) {
-  return {
-    id: row.id,
-    interview_id: row.interview_id,
-    uuid: row.uuid,
-    title: row.title,
-    answer: row.answer,
-    position: row.position,
-    time: row.time,
-    type: row.type,
-    duration: row.duration,
-    missed_keywords_count: row.missed_keywords_count,
-    missed_keywords: row.missed_keywords,
-    crutches_count: row.crutches_count,
-    crutches: row.crutches,
-    velocity: row.velocity,
-    transcript: row.transcript,
-    ...(row.type === 'audio'
-      ? {
-          analysed: row.analysed === 1,
-          analysis_note: row.analysed === 1 ? null : row.analysis_note,
-          ...serializeAnswerDelivery(row),
-        }
-      : {}),
-    audio_path: row.audio_path,
-    original_file_path: row.original_file_path,
-    audio_url: mediaURL(request, row.audio_path, row.audio_url),
-    video_url: mediaURL(request, row.video_path, row.video_url),
-    created_at: row.created_at,
-  };
-}
 
 function questionsOf(app: FastifyInstance, interviewId: number): QuestionRow[] {
   return all<QuestionRow>(app.db, 'SELECT * FROM questions WHERE interview_id = ? ORDER BY position, id', interviewId);
@@ -181,7 +119,11 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
 
   app.post('/interviews', { preHandler: app.authenticate }, async (request, reply) => {
     // A community question has a body of its own.
-    if (isQuestionBody(request.body)) return createQuestion(app, request, reply);
+    if (isQuestionBody(request.body)) {
+      await limitMemberWrites(app, 'posts').call(app, request, reply);
+      const post = postQuestion(app, request.user, request.body);
+      return { success: true, message: COMMUNITY_MESSAGES.questionSent, interview: serializePost(request, db, post) };
+    }
     const body = parseBody(NewInterview, request.body);
     if (body.user_id !== undefined && body.user_id !== request.user.id) {
       return reply.code(403).send({ success: false, message: MESSAGES.notYours });

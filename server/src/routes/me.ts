@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requestOrigin, serializeUser } from '../auth';
+import { requestOrigin } from '../http';
+import { serializeUser } from '../serializers/user';
 
 export default async function meRoutes(app: FastifyInstance): Promise<void> {
   app.get('/me', { preHandler: app.authenticate }, async (request) => ({

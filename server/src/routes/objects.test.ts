@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { devUser, startApp, type TestServer } from '../../test/helpers';
 import { buildWav } from '../analysis/wav';
-import { isObjectPath } from './objects';
+import { isObjectPath } from '../objects/store';
 
 let server: TestServer;
 let owner: { token: string; user: { id: number } };

@@ -13,16 +13,12 @@ import {
   askQuestion,
   encodeToMp3,
   withMp3,
-  getFileExtension,
-  getNameType,
-  getSeekTime,
-  guidGenerator,
   onShareApp,
   openLink,
   presentServerResponseMessage,
   SHARE_TEXT,
-  timeFormat,
-} from '../helpers';
+} from '../facilityHelpers';
+import { getFileExtension, getNameType, getSeekTime, guidGenerator, timeFormat } from '../helpers';
 import { AppConfig } from '../settings';
 
 describe('small helpers', () => {

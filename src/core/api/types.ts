@@ -49,11 +49,6 @@ export function speechLimitState(config: unknown): SpeechLimitState {
   return used >= limit ? 'reached' : 'within';
 }
 
-/** Whether the month's speech-recognition usage has reached its limit (an unreadable one counts as reached). */
-export function speechLimitReached(config: ServerConfig): boolean {
-  return speechLimitState(config) !== 'within';
-}
-
 /** A user record the app can sign in with: a record with an id and a known role. */
 export function isUserRecord(value: unknown): value is User {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;

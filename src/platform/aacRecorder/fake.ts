@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { createCallLog } from '../callLog';
+import type { Implements } from '../facility';
 import { encodeWav } from '../wavRecorder/wav';
-import { checkedName, type ProgressListener } from './types';
+import { checkedName, type AacRecorderFacility, type ProgressListener } from './types';
 
 export * from './types';
 
@@ -77,3 +78,6 @@ export const fake = {
     paused = false;
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<AacRecorderFacility, typeof import('./fake')>;

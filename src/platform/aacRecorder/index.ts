@@ -6,7 +6,14 @@ import AudioModule from 'expo-audio/build/AudioModule';
 import type { AudioRecorder } from 'expo-audio/build/AudioModule.types';
 import { createRecordingOptions } from 'expo-audio/build/utils/options';
 
-import { AAC_SETTINGS, checkedName, PROGRESS_INTERVAL_MS, type ProgressListener } from './types';
+import type { Implements } from '../facility';
+import {
+  AAC_SETTINGS,
+  checkedName,
+  PROGRESS_INTERVAL_MS,
+  type AacRecorderFacility,
+  type ProgressListener,
+} from './types';
 
 export * from './types';
 
@@ -65,3 +72,6 @@ export async function stop(): Promise<string | null> {
   current.recorder.release();
   return uri;
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<AacRecorderFacility, typeof import('./index')>;

@@ -1,8 +1,15 @@
 // Browser voice messages through MediaRecorder. Chromium offers "audio/mp4"
 // in recent versions; otherwise the recording is Opus in WebM. The file is kept
 // in the browser file registry under the documents path, like the phone's.
-import { documentsDirectory, putBlob } from '../../core/fileStore';
-import { AAC_SETTINGS, checkedName, PROGRESS_INTERVAL_MS, type ProgressListener } from './types';
+import type { Implements } from '../facility';
+import { documentsDirectory, putBlob } from '../fileStore';
+import {
+  AAC_SETTINGS,
+  checkedName,
+  PROGRESS_INTERVAL_MS,
+  type AacRecorderFacility,
+  type ProgressListener,
+} from './types';
 
 export * from './types';
 
@@ -106,3 +113,6 @@ export async function stop(): Promise<string | null> {
   putBlob(current.path, new Blob(current.chunks, { type: current.mimeType.split(';')[0] }));
   return current.path;
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<AacRecorderFacility, typeof import('./index.web')>;

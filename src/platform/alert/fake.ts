@@ -1,5 +1,7 @@
 import { createCallLog } from '../callLog';
+import type { Implements } from '../facility';
 import type { AlertButton, AlertOptions } from './index';
+import type { AlertFacility } from './types';
 
 export type { AlertButton, AlertOptions } from './index';
 
@@ -24,10 +26,6 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   };
   shown.push(alert);
   open.push(alert);
-}
-
-export function AlertHost(): null {
-  return null;
 }
 
 function requireOpen(): RecordedAlert {
@@ -73,3 +71,6 @@ export const fake = {
     return true;
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<AlertFacility, typeof import('./fake')>;

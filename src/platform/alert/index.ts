@@ -1,6 +1,7 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton, AlertOptions } from './types';
+import type { Implements } from '../facility';
+import type { AlertButton, AlertFacility, AlertOptions } from './types';
 
 export type { AlertButton, AlertOptions, ShowAlert } from './types';
 
@@ -11,7 +12,5 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   });
 }
 
-/** The phone draws alerts itself; only the web build needs a host. */
-export function AlertHost(): null {
-  return null;
-}
+// tsc holds this file to the facility type.
+type _Checked = Implements<AlertFacility, typeof import('./index')>;

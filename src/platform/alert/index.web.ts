@@ -1,5 +1,6 @@
+import type { Implements } from '../facility';
 import { enqueueAlert } from './queue';
-import type { AlertButton, AlertOptions } from './types';
+import type { AlertButton, AlertFacility, AlertOptions } from './types';
 
 export type { AlertButton, AlertOptions, ShowAlert } from './types';
 
@@ -9,3 +10,6 @@ export type { AlertButton, AlertOptions, ShowAlert } from './types';
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   enqueueAlert(title, message, buttons, options);
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<AlertFacility, typeof import('./index.web')>;

@@ -11,3 +11,7 @@ export type AlertOptions = {
 };
 
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
+
+export type AlertFacility = {
+  showAlert: ShowAlert;
+};

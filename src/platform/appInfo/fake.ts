@@ -1,4 +1,6 @@
 import { createCallLog } from '../callLog';
+import type { Implements } from '../facility';
+import type { AppInfoFacility } from './index';
 
 export type { AppInfoFacility } from './index';
 
@@ -22,3 +24,6 @@ export const fake = {
     version = DEFAULT_VERSION;
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<AppInfoFacility, typeof import('./fake')>;

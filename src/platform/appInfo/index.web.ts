@@ -1,4 +1,6 @@
 import Constants from 'expo-constants';
+import type { Implements } from '../facility';
+import type { AppInfoFacility } from './index';
 
 export type { AppInfoFacility } from './index';
 
@@ -6,3 +8,6 @@ export type { AppInfoFacility } from './index';
 export function versionName(): string {
   return Constants.expoConfig?.version ?? '1.0.0';
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<AppInfoFacility, typeof import('./index.web')>;

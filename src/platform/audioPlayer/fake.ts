@@ -1,8 +1,9 @@
 // Test player: no sound; records what screens asked of it and lets tests
 // report status (for instance the end of a recording).
 import { createCallLog } from '../callLog';
+import type { Implements } from '../facility';
 import { makeHooks } from './hooks';
-import { STOPPED, type PlayerOptions, type PlayerStatus, type SoundPlayer } from './types';
+import { STOPPED, type AudioPlayerFacility, type PlayerOptions, type PlayerStatus, type SoundPlayer } from './types';
 
 export * from './types';
 
@@ -114,3 +115,6 @@ export const fake = {
     nextId = 1;
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<AudioPlayerFacility, typeof import('./fake')>;

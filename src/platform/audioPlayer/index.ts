@@ -3,10 +3,11 @@
 // so screens pass a recording's path as they stored it.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
-import { playableURL } from '../../core/fileStore';
 import { describeFailure, log } from '../../core/log';
+import type { Implements } from '../facility';
+import { playableURL } from '../fileStore';
 import { makeHooks } from './hooks';
-import type { PlayerOptions, PlayerStatus, SoundPlayer } from './types';
+import type { AudioPlayerFacility, PlayerOptions, PlayerStatus, SoundPlayer } from './types';
 
 export * from './types';
 
@@ -77,3 +78,6 @@ export function createSoundPlayer(source: string | null, options: PlayerOptions 
 }
 
 export const { useSoundPlayer, useSoundPlayerStatus } = makeHooks(createSoundPlayer);
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<AudioPlayerFacility, typeof import('./index')>;

@@ -29,6 +29,9 @@ export type SoundPlayer = {
 
 export type AudioPlayerFacility = {
   createSoundPlayer(source: string | null, options?: PlayerOptions): SoundPlayer;
+  /** A player owned by the component: released when it unmounts, reloaded when `source` changes. */
+  useSoundPlayer(source: string | null, options?: PlayerOptions): SoundPlayer;
+  useSoundPlayerStatus(player: SoundPlayer): PlayerStatus;
 };
 
 export const STOPPED: PlayerStatus = {

@@ -1,4 +1,6 @@
 import { createCallLog } from '../callLog';
+import type { Implements } from '../facility';
+import type { BrowserFacility } from './index';
 export type { BrowserFacility } from './index';
 
 const { calls, record, failNext, clearCalls } = createCallLog();
@@ -34,3 +36,6 @@ export const fake = {
     available = true;
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<BrowserFacility, typeof import('./fake')>;

@@ -1,6 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
+import type { Implements } from '../facility';
 import { assertWebAddress } from './url';
 
 export type BrowserFacility = {
@@ -31,3 +32,6 @@ export async function openExternal(url: string): Promise<void> {
   assertWebAddress(url);
   await Linking.openURL(url);
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<BrowserFacility, typeof import('./index')>;

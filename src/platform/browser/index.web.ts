@@ -1,3 +1,5 @@
+import type { Implements } from '../facility';
+import type { BrowserFacility } from './index';
 import { assertWebAddress } from './url';
 
 export type { BrowserFacility } from './index';
@@ -19,3 +21,6 @@ export async function openInAppBrowser(url: string): Promise<void> {
 export async function openExternal(url: string): Promise<void> {
   openTab(url);
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<BrowserFacility, typeof import('./index.web')>;

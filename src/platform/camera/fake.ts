@@ -11,9 +11,11 @@ import { createElement, useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import { createCallLog } from '../callLog';
+import type { Implements } from '../facility';
 import {
   ALREADY_RECORDING,
   RECORDING,
+  type CameraFacility,
   type CameraHandle,
   type CameraPreviewProps,
   type CameraSide,
@@ -164,3 +166,6 @@ export const fake = {
     files.length = 0;
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<CameraFacility, typeof import('./fake')>;

@@ -3,10 +3,12 @@
 import { CameraView } from 'expo-camera';
 import { createElement, useImperativeHandle, useRef } from 'react';
 
+import type { Implements } from '../facility';
 import {
   ALREADY_RECORDING,
   CAMERA_NOT_READY,
   RECORDING,
+  type CameraFacility,
   type CameraHandle,
   type CameraPreviewProps,
   type RecordedVideo,
@@ -58,3 +60,6 @@ export function CameraPreview({ ref, side = 'front', style, onError, onReady, te
     onMountError: (event: { message: string }) => onError?.(event.message),
   });
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<CameraFacility, typeof import('./index')>;

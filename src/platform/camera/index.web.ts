@@ -4,12 +4,14 @@
 import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import { documentsDirectory, putBlob } from '../../core/fileStore';
 import { describeFailure } from '../../core/log';
+import type { Implements } from '../facility';
+import { documentsDirectory, putBlob } from '../fileStore';
 import {
   ALREADY_RECORDING,
   CAMERA_NOT_READY,
   RECORDING,
+  type CameraFacility,
   type CameraHandle,
   type CameraPreviewProps,
   type RecordedVideo,
@@ -154,3 +156,6 @@ export function CameraPreview({ ref, side = 'front', style, onError, onReady, te
     }),
   );
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<CameraFacility, typeof import('./index.web')>;

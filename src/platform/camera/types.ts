@@ -18,7 +18,7 @@
  * preset the platform offers (480p on Android; 640x360 asked in a browser),
  * 64 kbit/s audio where the recorder lets us set it: about 2.7 MB for one minute.
  */
-import type { Ref } from 'react';
+import type { ReactElement, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type CameraSide = 'front' | 'back';
@@ -60,6 +60,11 @@ export type CameraPreviewProps = {
 
 export type FilmingPermission = 'granted' | 'denied' | 'blocked';
 
-export const NOT_RECORDING = 'Nothing is being recorded';
+export type CameraFacility = {
+  CameraPreview(props: CameraPreviewProps): ReactElement;
+  /** The camera, then the microphone once the camera is allowed. */
+  requestFilmingPermissions(): Promise<FilmingPermission>;
+};
+
 export const ALREADY_RECORDING = 'The camera is already recording';
 export const CAMERA_NOT_READY = 'The camera is not ready';

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { backendOrigin, devCreateUser } from '../../../test/backend';
 import { _storeData, TOKEN_KEY } from '../../core/store';
-import { fake, putFile } from './fake';
+import { objectStoreLink } from '../../core/upload';
+import { connect, fake, putFile } from './fake';
 import { checkObjectPath } from './objectPath';
 
 function localFile(name: string, content: string): string {
@@ -44,6 +45,9 @@ describe('object paths', () => {
 });
 
 describe('cloudStorage fake', () => {
+  // The upload service links the store to the app's HTTP client.
+  beforeAll(() => connect(objectStoreLink));
+
   it('copies each file into the bucket in order and, for a signed-in member, into the backend store', async () => {
     const { token } = await devCreateUser();
     _storeData(TOKEN_KEY, token);

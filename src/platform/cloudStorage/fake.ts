@@ -1,22 +1,35 @@
 // Test store: copies each file into a temp "bucket" folder and records the
-// order of the puts. While a member is signed in (a token is stored) it also
-// puts the bytes into the test backend's object store, so the backend finds
+// order of the puts. While a member is signed in it also puts the bytes into
+// the test backend's object store through the app's link, so the backend finds
 // the objects the answer registration names.
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ApiClient } from '../../core/api/client';
-import { TOKEN_KEY, _retrieveData } from '../../core/store';
 import { createCallLog } from '../callLog';
-import { checkObjectPath, contentTypeFor, objectEndpoint } from './objectPath';
+import type { Implements } from '../facility';
+import {
+  checkObjectPath,
+  contentTypeFor,
+  NOT_CONNECTED,
+  objectEndpoint,
+  type CloudStorageFacility,
+  type ObjectStoreLink,
+} from './objectPath';
 
-export { checkObjectPath, isObjectPath, OBJECT_FOLDERS, type CloudStorageFacility } from './objectPath';
+export {
+  checkObjectPath,
+  isObjectPath,
+  OBJECT_FOLDERS,
+  type CloudStorageFacility,
+  type ObjectStoreLink,
+} from './objectPath';
 
 const { calls, record, failNext, clearCalls } = createCallLog();
 const order: string[] = [];
 let bucket = '';
 let toBackend = true;
+let link: ObjectStoreLink | undefined;
 
 function bucketDir(): string {
   if (!bucket) bucket = mkdtempSync(path.join(tmpdir(), 'orlavo-bucket-'));
@@ -27,6 +40,10 @@ function fsPath(localPath: string): string {
   return localPath.startsWith('file://') ? decodeURI(localPath.slice('file://'.length)) : localPath;
 }
 
+export function connect(given: ObjectStoreLink): void {
+  link = given;
+}
+
 export async function putFile(objectPath: string, localPath: string): Promise<void> {
   record('putFile', [objectPath, localPath]);
   const objectName = checkObjectPath(objectPath);
@@ -35,10 +52,10 @@ export async function putFile(objectPath: string, localPath: string): Promise<vo
   const target = path.join(bucketDir(), objectName);
   mkdirSync(path.dirname(target), { recursive: true });
   copyFileSync(source, target);
-  if (toBackend && _retrieveData<string>(TOKEN_KEY)) {
-    await ApiClient().put(objectEndpoint(objectName), readFileSync(source), {
-      headers: { 'Content-Type': contentTypeFor(objectName) },
-    });
+  if (toBackend) {
+    // Like the browser's store: without the app's link nothing can be sent.
+    if (!link) throw new Error(NOT_CONNECTED);
+    if (link.signedIn()) await link.put(objectEndpoint(objectName), readFileSync(source), contentTypeFor(objectName));
   }
   order.push(objectName);
 }
@@ -65,3 +82,6 @@ export const fake = {
     toBackend = true;
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<CloudStorageFacility, typeof import('./fake')>;

@@ -1,11 +1,24 @@
 import { getStorage, putFile as putLocalFile, ref } from '@react-native-firebase/storage';
 
-import { checkObjectPath, contentTypeFor } from './objectPath';
+import type { Implements } from '../facility';
+import { checkObjectPath, contentTypeFor, type CloudStorageFacility, type ObjectStoreLink } from './objectPath';
 
-export { checkObjectPath, isObjectPath, OBJECT_FOLDERS, type CloudStorageFacility } from './objectPath';
+export {
+  checkObjectPath,
+  isObjectPath,
+  OBJECT_FOLDERS,
+  type CloudStorageFacility,
+  type ObjectStoreLink,
+} from './objectPath';
+
+// The phone puts into the cloud bucket through its own library and session.
+export function connect(_link: ObjectStoreLink): void {}
 
 export async function putFile(objectPath: string, localPath: string): Promise<void> {
   const path = checkObjectPath(objectPath);
   if (!localPath) throw new Error('No file to upload');
   await putLocalFile(ref(getStorage(), path), localPath, { contentType: contentTypeFor(path) });
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<CloudStorageFacility, typeof import('./index')>;

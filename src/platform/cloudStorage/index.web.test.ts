@@ -1,14 +1,18 @@
 // The browser implementation, run against the test backend.
 
 import { backendOrigin, devCreateUser } from '../../../test/backend';
-import { putBlob } from '../../core/fileStore';
 import { _storeData, TOKEN_KEY } from '../../core/store';
-import { putFile } from './index.web';
+import { objectStoreLink } from '../../core/upload';
+import { putBlob } from '../fileStore';
+import { connect, putFile } from './index.web';
 
 // jest hoists this above the imports: the web file registry stands in for files.
-jest.mock('../../core/fileStore', () => jest.requireActual('../../core/fileStore.web'));
+jest.mock('../fileStore', () => jest.requireActual('../fileStore/index.web'));
 
 describe('cloudStorage (web)', () => {
+  // The upload service links the store to the app's HTTP client.
+  beforeAll(() => connect(objectStoreLink));
+
   it('puts a recording from the file registry under its object path', async () => {
     const { token } = await devCreateUser();
     _storeData(TOKEN_KEY, token);

@@ -1,10 +1,29 @@
 // In a browser the files go to the reference backend's object store, under the
 // same relative paths the phone uses in the cloud bucket.
-import { ApiClient } from '../../core/api/client';
-import { getBlob, playableURL } from '../../core/fileStore';
-import { checkObjectPath, contentTypeFor, objectEndpoint } from './objectPath';
+import type { Implements } from '../facility';
+import { getBlob, playableURL } from '../fileStore';
+import {
+  checkObjectPath,
+  contentTypeFor,
+  NOT_CONNECTED,
+  objectEndpoint,
+  type CloudStorageFacility,
+  type ObjectStoreLink,
+} from './objectPath';
 
-export { checkObjectPath, isObjectPath, OBJECT_FOLDERS, type CloudStorageFacility } from './objectPath';
+export {
+  checkObjectPath,
+  isObjectPath,
+  OBJECT_FOLDERS,
+  type CloudStorageFacility,
+  type ObjectStoreLink,
+} from './objectPath';
+
+let link: ObjectStoreLink | undefined;
+
+export function connect(given: ObjectStoreLink): void {
+  link = given;
+}
 
 async function readLocal(localPath: string): Promise<Blob> {
   const stored = getBlob(localPath);
@@ -23,8 +42,10 @@ async function readLocal(localPath: string): Promise<Blob> {
 export async function putFile(objectPath: string, localPath: string): Promise<void> {
   const path = checkObjectPath(objectPath);
   if (!localPath) throw new Error('No file to upload');
+  if (!link) throw new Error(NOT_CONNECTED);
   const body = await readLocal(localPath);
-  await ApiClient().put(objectEndpoint(path), body, {
-    headers: { 'Content-Type': contentTypeFor(path) },
-  });
+  await link.put(objectEndpoint(path), body, contentTypeFor(path));
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<CloudStorageFacility, typeof import('./index.web')>;

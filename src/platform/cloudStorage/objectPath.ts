@@ -35,7 +35,24 @@ export function objectEndpoint(path: string): string {
   return objectStore.object(checkObjectPath(path));
 }
 
+/**
+ * How bytes reach the reference backend's object store, handed over by the
+ * app's upload service (this floor does not reach up for the HTTP client or
+ * the session): the browser's store puts every file through it, the test
+ * store a copy of each.
+ */
+export type ObjectStoreLink = {
+  /** PUTs the bytes at the endpoint as the signed-in member; rejects as any failed request does. */
+  put(endpoint: string, body: Blob | Uint8Array, contentType: string): Promise<void>;
+  /** Whether a member is signed in now. */
+  signedIn(): boolean;
+};
+
+export const NOT_CONNECTED = 'The file store is not connected to the app';
+
 export type CloudStorageFacility = {
   /** Uploads the local file under the object path, replacing what is there. */
   putFile(objectPath: string, localPath: string): Promise<void>;
+  /** Set once by the upload service; the phone's bucket needs no link and ignores it. */
+  connect(link: ObjectStoreLink): void;
 };

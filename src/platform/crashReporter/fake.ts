@@ -1,4 +1,6 @@
 import { createCallLog } from '../callLog';
+import type { Implements } from '../facility';
+import type { CrashReporterFacility } from './index';
 export type { CrashReporterFacility } from './index';
 
 const { calls, record, failNext, clearCalls } = createCallLog();
@@ -26,3 +28,6 @@ export const fake = {
     clearCalls();
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<CrashReporterFacility, typeof import('./fake')>;

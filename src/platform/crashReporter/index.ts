@@ -5,6 +5,7 @@ import {
   setAttributes as setCrashAttributes,
   setUserId as setCrashUserId,
 } from '@react-native-firebase/crashlytics';
+import type { Implements } from '../facility';
 
 export type CrashReporterFacility = {
   logLine(text: string): Promise<void>;
@@ -29,3 +30,6 @@ export async function setUserId(id: string): Promise<void> {
 export async function setAttributes(attrs: Record<string, string>): Promise<void> {
   await setCrashAttributes(getCrashlytics(), attrs);
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<CrashReporterFacility, typeof import('./index')>;

@@ -1,4 +1,6 @@
 import { log } from '../../core/log';
+import type { Implements } from '../facility';
+import type { CrashReporterFacility } from './index';
 
 export type { CrashReporterFacility } from './index';
 
@@ -18,3 +20,6 @@ export async function recordError(error: Error, where?: string): Promise<void> {
 export async function setAttributes(attrs: Record<string, string>): Promise<void> {
   log.info('crash reporter attributes:', Object.keys(attrs).join(', '));
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<CrashReporterFacility, typeof import('./index.web')>;

@@ -1,7 +1,8 @@
 import { createCallLog } from '../callLog';
-import type { GoogleSignInOutcome, GoogleUser } from './types';
+import type { Implements } from '../facility';
+import type { GoogleSignInFacility, GoogleSignInOutcome, GoogleSignInSetup, GoogleUser } from './types';
 
-export type { GoogleSignInOutcome, GoogleUser } from './types';
+export type { GoogleSignInOutcome, GoogleSignInSetup, GoogleUser } from './types';
 
 const { calls, record, failNext, clearCalls } = createCallLog();
 const outcomes: GoogleSignInOutcome[] = [];
@@ -14,7 +15,7 @@ export const FAKE_GOOGLE_USER: GoogleUser = {
   idToken: 'fake-google-id-token',
 };
 
-export function configureGoogleSignIn(): void {
+export function configureGoogleSignIn(_setup: GoogleSignInSetup): void {
   record('configureGoogleSignIn', []);
 }
 
@@ -39,3 +40,6 @@ export const fake = {
     outcomes.length = 0;
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<GoogleSignInFacility, typeof import('./fake')>;

@@ -6,14 +6,15 @@ import {
 } from '@react-native-google-signin/google-signin';
 
 import { AppConfig } from '../../core/settings';
-import type { GoogleSignInOutcome } from './types';
+import type { Implements } from '../facility';
+import type { GoogleSignInFacility, GoogleSignInOutcome, GoogleSignInSetup } from './types';
 
-export type { GoogleSignInOutcome, GoogleUser } from './types';
+export type { GoogleSignInOutcome, GoogleSignInSetup, GoogleUser } from './types';
 
 let configured = false;
 
-/** Configures the service once; later calls do nothing. */
-export function configureGoogleSignIn(): void {
+/** Configures the service once; later calls do nothing. The setup serves the web build only. */
+export function configureGoogleSignIn(_setup?: GoogleSignInSetup): void {
   if (configured) return;
   // Android hands out an ID token only for a configured web client id.
   GoogleSignin.configure({
@@ -59,3 +60,6 @@ export async function signInWithGoogle(): Promise<GoogleSignInOutcome> {
     return outcomeOfError(error);
   }
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<GoogleSignInFacility, typeof import('./index')>;

@@ -1,23 +1,26 @@
 // Development sign-in for the browser build: the person picks a demo Google
 // identity and the reference backend (development tools on) signs an ID token
-// for it. A server without development tools refuses such tokens.
-import { PublicApiClient } from '../../core/api/client';
-import { devEndpoints } from '../../core/api/endpoints';
+// for it, asked through the app's services (the setup). A server without
+// development tools refuses such tokens.
 import { showAlert } from '../alert';
-import type { GoogleSignInOutcome, GoogleUser } from './types';
+import type { Implements } from '../facility';
+import type { DevIdentity, GoogleSignInFacility, GoogleSignInOutcome, GoogleSignInSetup, GoogleUser } from './types';
 
-export type { GoogleSignInOutcome, GoogleUser } from './types';
+export type { GoogleSignInOutcome, GoogleSignInSetup, GoogleUser } from './types';
 
-export const DEMO_IDENTITIES: { name: string; email: string }[] = [
+export const DEMO_IDENTITIES: DevIdentity[] = [
   { name: 'Demo Google Member', email: 'google.member@orlavo.test' },
   { name: 'Second Google Member', email: 'google.second@orlavo.test' },
 ];
 
 let busy = false;
+let setup: GoogleSignInSetup | undefined;
 
-export function configureGoogleSignIn(): void {}
+export function configureGoogleSignIn(given: GoogleSignInSetup): void {
+  setup = given;
+}
 
-function pickIdentity(): Promise<{ name: string; email: string } | undefined> {
+function pickIdentity(): Promise<DevIdentity | undefined> {
   return new Promise((resolve) => {
     showAlert(
       'Sign in with Google',
@@ -43,12 +46,13 @@ type TokenReply = {
 
 export async function signInWithGoogle(): Promise<GoogleSignInOutcome> {
   if (busy) return { type: 'in-progress' };
+  const { requestDevToken } = setup ?? {};
+  if (!requestDevToken) return { type: 'failed', message: 'Google sign-in was not configured' };
   busy = true;
   try {
     const identity = await pickIdentity();
     if (!identity) return { type: 'cancelled' };
-    const reply = await PublicApiClient().post<TokenReply>(devEndpoints.googleToken(), identity);
-    const body = reply.data;
+    const body = (await requestDevToken(identity)) as TokenReply | undefined;
     if (body?.success !== true || !body.token || !body.user?.id) {
       return { type: 'failed', message: body?.message ?? 'The development sign-in gave no token' };
     }
@@ -66,3 +70,6 @@ export async function signInWithGoogle(): Promise<GoogleSignInOutcome> {
     busy = false;
   }
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<GoogleSignInFacility, typeof import('./index.web')>;

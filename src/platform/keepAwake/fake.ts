@@ -1,4 +1,6 @@
 import { createCallLog } from '../callLog';
+import type { Implements } from '../facility';
+import type { KeepAwakeFacility } from './index';
 
 export type { KeepAwakeFacility } from './index';
 
@@ -34,3 +36,6 @@ export const fake = {
     active.clear();
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<KeepAwakeFacility, typeof import('./fake')>;

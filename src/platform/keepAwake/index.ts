@@ -3,6 +3,7 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import { describeFailure, log } from '../../core/log';
+import type { Implements } from '../facility';
 
 export type KeepAwakeFacility = {
   /** Fire and forget: a failure only costs the screen staying on, so it is logged. */
@@ -17,3 +18,6 @@ export function activate(tag: string): void {
 export function deactivate(tag: string): void {
   deactivateKeepAwake(tag).catch((error: unknown) => log.warn('keep awake release failed', describeFailure(error)));
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<KeepAwakeFacility, typeof import('./index')>;

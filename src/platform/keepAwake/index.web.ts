@@ -1,5 +1,7 @@
 // The Screen Wake Lock API where the browser has it; elsewhere nothing to do.
 import { describeFailure, log } from '../../core/log';
+import type { Implements } from '../facility';
+import type { KeepAwakeFacility } from './index';
 
 export type { KeepAwakeFacility } from './index';
 
@@ -33,3 +35,6 @@ export function deactivate(tag: string): void {
     sentinel?.release().catch((error: unknown) => log.warn('keep awake release failed', describeFailure(error))),
   );
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<KeepAwakeFacility, typeof import('./index.web')>;

@@ -1,4 +1,6 @@
 import { createCallLog } from '../callLog';
+import type { Implements } from '../facility';
+import type { KeyValueStoreFacility } from './index';
 export type { KeyValueStoreFacility } from './index';
 
 const { calls, record, failNext, clearCalls } = createCallLog();
@@ -35,3 +37,6 @@ export const fake = {
     for (const key of Object.keys(data)) delete data[key];
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<KeyValueStoreFacility, typeof import('./fake')>;

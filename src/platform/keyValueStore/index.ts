@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Implements } from '../facility';
 
 export type KeyValueStoreFacility = {
   loadAll(): Promise<Record<string, string>>;
@@ -28,3 +29,6 @@ export function removeItem(key: string): Promise<void> {
 export function clear(): Promise<void> {
   return AsyncStorage.clear();
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<KeyValueStoreFacility, typeof import('./index')>;

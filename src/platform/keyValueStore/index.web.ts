@@ -1,3 +1,6 @@
+import type { Implements } from '../facility';
+import type { KeyValueStoreFacility } from './index';
+
 export type { KeyValueStoreFacility } from './index';
 
 // Our keys live under a prefix so that loading and clearing never touch other
@@ -40,3 +43,6 @@ export async function clear(): Promise<void> {
   const store = storage();
   for (const key of ownKeys()) store.removeItem(key);
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<KeyValueStoreFacility, typeof import('./index.web')>;

@@ -1,5 +1,6 @@
 import { createCallLog } from '../callLog';
-import type { PickedImage } from './index';
+import type { Implements } from '../facility';
+import type { MediaPickerFacility, PickedImage } from './index';
 
 export type { MediaPickerFacility, PickedImage } from './index';
 
@@ -26,3 +27,6 @@ export const fake = {
     answers = [];
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<MediaPickerFacility, typeof import('./fake')>;

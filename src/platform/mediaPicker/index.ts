@@ -1,6 +1,7 @@
 // The phone's photo library (also the browser's file chooser: expo-image-picker's
 // web build opens an <input type="file"> and answers with a blob: address).
 import { launchImageLibraryAsync } from 'expo-image-picker';
+import type { Implements } from '../facility';
 
 export type PickedImage = { uri: string; fileName?: string };
 
@@ -15,3 +16,6 @@ export async function pickImage(): Promise<PickedImage | null> {
   if (!asset?.uri) return null;
   return asset.fileName ? { uri: asset.uri, fileName: asset.fileName } : { uri: asset.uri };
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<MediaPickerFacility, typeof import('./index')>;

@@ -1,6 +1,8 @@
 import { createCallLog } from '../callLog';
+import type { Implements } from '../facility';
 import type { FfmpegResult } from './index';
 import * as node from './node';
+import type { Mp3EncoderFacility } from './types';
 
 export type { FfmpegResult, Mp3EncoderFacility } from './index';
 
@@ -32,3 +34,6 @@ export const fake = {
     results.length = 0;
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<Mp3EncoderFacility, typeof import('./fake')>;

@@ -1,8 +1,9 @@
 import { FFmpegKit, Packages } from '@wokcito/ffmpeg-kit-react-native';
 
 import { describeFailure, log } from '../../core/log';
+import type { Implements } from '../facility';
 import { toPlainPath } from './args';
-import type { FfmpegResult } from './types';
+import type { FfmpegResult, Mp3EncoderFacility } from './types';
 
 export type { FfmpegResult, Mp3EncoderFacility } from './types';
 
@@ -50,4 +51,7 @@ export function resetEncoderCheck(): void {
   lameChecked = undefined;
 }
 
-export { documentsDirectory } from '../../core/fileStore';
+export { documentsDirectory } from '../fileStore';
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<Mp3EncoderFacility, typeof import('./index')>;

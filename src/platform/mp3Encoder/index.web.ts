@@ -1,8 +1,9 @@
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
 
-import { getBlob, putBlob } from '../../core/fileStore';
+import type { Implements } from '../facility';
+import { getBlob, putBlob } from '../fileStore';
 import { planWasmRun } from './args';
-import type { FfmpegResult } from './types';
+import type { FfmpegResult, Mp3EncoderFacility } from './types';
 
 export type { FfmpegResult, Mp3EncoderFacility } from './types';
 
@@ -131,4 +132,7 @@ export function loadConverter(): Promise<boolean> {
   );
 }
 
-export { documentsDirectory } from '../../core/fileStore';
+export { documentsDirectory } from '../fileStore';
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<Mp3EncoderFacility, typeof import('./index.web')>;

@@ -2,7 +2,7 @@
 // load instead of starting its own, and a failed load is tried again.
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
 
-jest.mock('../../core/fileStore', () => jest.requireActual('../../core/fileStore.web'));
+jest.mock('../fileStore', () => jest.requireActual('../fileStore/index.web'));
 
 type Modules = { web: typeof import('./index.web'); ahead: typeof import('./preload.web') };
 

@@ -4,7 +4,7 @@ import type { FFmpeg } from '@ffmpeg/ffmpeg';
 
 type WebEncoder = typeof import('./index.web');
 
-jest.mock('../../core/fileStore', () => jest.requireActual('../../core/fileStore.web'));
+jest.mock('../fileStore', () => jest.requireActual('../fileStore/index.web'));
 
 /** The encoder as a fresh page has it: nothing loaded yet. */
 function freshEncoder(): WebEncoder {

@@ -1,5 +1,6 @@
 import { createCallLog } from '../callLog';
-import type { PermissionResult } from './types';
+import type { Implements } from '../facility';
+import type { PermissionResult, PermissionsFacility } from './types';
 
 export type { PermissionResult, PermissionsFacility } from './types';
 
@@ -60,3 +61,6 @@ export const fake = {
     queued.camera.length = 0;
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<PermissionsFacility, typeof import('./fake')>;

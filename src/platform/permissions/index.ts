@@ -9,7 +9,8 @@ import {
   type PermissionStatus,
 } from 'react-native-permissions';
 
-import type { PermissionResult } from './types';
+import type { Implements } from '../facility';
+import type { PermissionResult, PermissionsFacility } from './types';
 
 export type { PermissionResult, PermissionsFacility } from './types';
 
@@ -63,3 +64,6 @@ export const checkCamera = (): Promise<PermissionResult> => current(CAMERA);
 export async function openSettings(): Promise<void> {
   await openAppSettings('application');
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<PermissionsFacility, typeof import('./index')>;

@@ -1,7 +1,8 @@
 // Browser permissions: the Permissions API tells the state where it can, and
 // a short getUserMedia probe asks. A site the member refused ("denied" in the
 // browser) is not asked again by the browser, which is what "blocked" means.
-import type { PermissionResult } from './types';
+import type { Implements } from '../facility';
+import type { PermissionResult, PermissionsFacility } from './types';
 
 export type { PermissionResult, PermissionsFacility } from './types';
 
@@ -56,3 +57,6 @@ export const checkCamera = (): Promise<PermissionResult> => current('camera');
 export async function openSettings(): Promise<void> {
   throw new Error('A browser has no settings page for the app: allow the microphone and camera in the address bar.');
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<PermissionsFacility, typeof import('./index.web')>;

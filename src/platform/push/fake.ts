@@ -1,5 +1,7 @@
 import { createCallLog } from '../callLog';
+import type { Implements } from '../facility';
 import type { PushData, PushSetup } from './index';
+import type { PushFacility } from './types';
 
 export type { PushData, PushSetup } from './index';
 
@@ -38,3 +40,6 @@ export const fake = {
     setup.onOpened(data);
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<PushFacility, typeof import('./fake')>;

@@ -5,7 +5,8 @@ import {
   type NotificationWillDisplayEvent,
 } from 'react-native-onesignal';
 
-import type { PushData, PushSetup } from './types';
+import type { Implements } from '../facility';
+import type { PushData, PushFacility, PushSetup } from './types';
 
 export type { PushData, PushSetup } from './types';
 
@@ -42,3 +43,6 @@ export function setupPush({ appId, onOpened, log }: PushSetup): void {
 export async function setUserTag(key: string, value: string): Promise<void> {
   OneSignal.User.addTag(key, value);
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<PushFacility, typeof import('./index')>;

@@ -1,4 +1,5 @@
-import type { PushSetup } from './types';
+import type { Implements } from '../facility';
+import type { PushFacility, PushSetup } from './types';
 
 export type { PushData, PushSetup } from './types';
 
@@ -8,3 +9,6 @@ export function setupPush({ log }: PushSetup): void {
 }
 
 export async function setUserTag(_key: string, _value: string): Promise<void> {}
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<PushFacility, typeof import('./index.web')>;

@@ -8,3 +8,8 @@ export type PushSetup = {
   /** Where the permission answer and set-up failures are written. */
   log: (message: string) => void;
 };
+
+export type PushFacility = {
+  setupPush(setup: PushSetup): void;
+  setUserTag(key: string, value: string): Promise<void>;
+};

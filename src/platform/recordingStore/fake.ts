@@ -2,6 +2,8 @@
 // (a test can drop a path to stand for a recording lost with the browser data).
 // Sizes are known only where a test sets them, so answer times come from the clock.
 import { createCallLog } from '../callLog';
+import type { Implements } from '../facility';
+import type { RecordingStoreFacility } from './types';
 
 export type { RecordingStoreFacility } from './types';
 
@@ -47,3 +49,6 @@ export const fake = {
     sizes.clear();
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<RecordingStoreFacility, typeof import('./fake')>;

@@ -2,7 +2,9 @@
 // directory, which outlives the process: keeping is checking the file is there.
 import { File } from 'expo-file-system';
 
-import { playableURL } from '../../core/fileStore';
+import type { Implements } from '../facility';
+import { playableURL } from '../fileStore';
+import type { RecordingStoreFacility } from './types';
 
 export type { RecordingStoreFacility } from './types';
 
@@ -34,3 +36,6 @@ export async function sizeOf(path: string): Promise<number | null> {
     return null;
   }
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<RecordingStoreFacility, typeof import('./index')>;

@@ -4,7 +4,7 @@ import { closeForTests, forget, keep, restore, sizeOf } from './index.web';
 
 // The browser build's blob registry, in place of the phone's file paths.
 const mockBlobs = new Map<string, Blob>();
-jest.mock('../../core/fileStore', () => ({
+jest.mock('../fileStore', () => ({
   getBlob: (path: string) => mockBlobs.get(path),
   putBlob: (path: string, blob: Blob) => mockBlobs.set(path, blob),
 }));

@@ -1,6 +1,8 @@
 // A browser keeps recordings only as in-memory blobs: each finished answer is
 // copied into IndexedDB, and copied back into the blob registry after a reload.
-import { getBlob, putBlob } from '../../core/fileStore';
+import type { Implements } from '../facility';
+import { getBlob, putBlob } from '../fileStore';
+import type { RecordingStoreFacility } from './types';
 
 export type { RecordingStoreFacility } from './types';
 
@@ -81,3 +83,6 @@ export function closeForTests(): void {
   void opening?.then((db) => db.close()).catch(() => undefined);
   opening = undefined;
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<RecordingStoreFacility, typeof import('./index.web')>;

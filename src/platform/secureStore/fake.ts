@@ -1,4 +1,6 @@
 import { createCallLog } from '../callLog';
+import type { Implements } from '../facility';
+import type { SecureStoreFacility } from './index';
 export type { SecureStoreFacility } from './index';
 
 const { calls, record, failNext, clearCalls } = createCallLog();
@@ -29,3 +31,6 @@ export const fake = {
     for (const key of Object.keys(data)) delete data[key];
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<SecureStoreFacility, typeof import('./fake')>;

@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import type { Implements } from '../facility';
 
 export type SecureStoreFacility = {
   getSecret(key: string): Promise<string | null>;
@@ -18,3 +19,6 @@ export function setSecret(key: string, value: string): Promise<void> {
 export function deleteSecret(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key);
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<SecureStoreFacility, typeof import('./index')>;

@@ -1,3 +1,6 @@
+import type { Implements } from '../facility';
+import type { SecureStoreFacility } from './index';
+
 export type { SecureStoreFacility } from './index';
 
 // A browser has no protected store: the secret sits in localStorage in clear,
@@ -17,3 +20,6 @@ export async function setSecret(key: string, value: string): Promise<void> {
 export async function deleteSecret(key: string): Promise<void> {
   storage().removeItem(key);
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<SecureStoreFacility, typeof import('./index.web')>;

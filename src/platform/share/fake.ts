@@ -1,5 +1,6 @@
 import { createCallLog } from '../callLog';
-import type { ShareContent } from './index';
+import type { Implements } from '../facility';
+import type { ShareContent, ShareFacility } from './index';
 
 export type { ShareContent, ShareFacility } from './index';
 
@@ -21,3 +22,6 @@ export const fake = {
     clearCalls();
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<ShareFacility, typeof import('./fake')>;

@@ -1,4 +1,5 @@
 import { Share } from 'react-native';
+import type { Implements } from '../facility';
 
 export type ShareContent = { message: string; url?: string };
 
@@ -10,3 +11,6 @@ export type ShareFacility = {
 export async function shareMessage({ message, url }: ShareContent): Promise<void> {
   await Share.share(url ? { message, url } : { message });
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<ShareFacility, typeof import('./index')>;

@@ -1,5 +1,6 @@
 import { showAlert } from '../alert';
-import type { ShareContent } from './index';
+import type { Implements } from '../facility';
+import type { ShareContent, ShareFacility } from './index';
 
 export type { ShareContent, ShareFacility } from './index';
 
@@ -33,3 +34,6 @@ export async function shareMessage({ message, url }: ShareContent): Promise<void
   }
   showAlert(COPIED_TITLE, COPIED_MESSAGE);
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<ShareFacility, typeof import('./index.web')>;

@@ -3,7 +3,8 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { VideoSurfaceProps } from './types';
+import type { Implements } from '../facility';
+import type { VideoPlayerFacility, VideoSurfaceProps } from './types';
 
 export * from './types';
 
@@ -69,3 +70,6 @@ export const fake = {
     surfaces.clear();
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<VideoPlayerFacility, typeof import('./fake')>;

@@ -2,8 +2,9 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { createElement, useEffect, useRef } from 'react';
 
-import { playableURL } from '../../core/fileStore';
-import { PROGRESS_INTERVAL_S, type VideoSurfaceProps } from './types';
+import type { Implements } from '../facility';
+import { playableURL } from '../fileStore';
+import { PROGRESS_INTERVAL_S, type VideoPlayerFacility, type VideoSurfaceProps } from './types';
 
 export * from './types';
 
@@ -54,3 +55,6 @@ export function VideoSurface(props: VideoSurfaceProps) {
 
   return createElement(VideoView, { player, nativeControls: controls, contentFit, style, testID });
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<VideoPlayerFacility, typeof import('./index')>;

@@ -3,8 +3,9 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { playableURL } from '../../core/fileStore';
-import type { VideoSurfaceProps } from './types';
+import type { Implements } from '../facility';
+import { playableURL } from '../fileStore';
+import type { VideoPlayerFacility, VideoSurfaceProps } from './types';
 
 export * from './types';
 
@@ -57,3 +58,6 @@ export function VideoSurface(props: VideoSurfaceProps) {
       : null,
   );
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<VideoPlayerFacility, typeof import('./index.web')>;

@@ -3,6 +3,7 @@
  * `playing` is true. Events report loading, progress, the end and failures;
  * a surface that fails stays black and reports `onError` once.
  */
+import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type VideoSurfaceProps = {
@@ -30,3 +31,7 @@ export type VideoSurfaceProps = {
 };
 
 export const PROGRESS_INTERVAL_S = 0.25;
+
+export type VideoPlayerFacility = {
+  VideoSurface(props: VideoSurfaceProps): ReactElement;
+};

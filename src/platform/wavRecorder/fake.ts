@@ -5,7 +5,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { createCallLog } from '../callLog';
-import { checkedFileName, INVALID_EVENT, type DataListener, type RecorderChunk, type RecorderOptions } from './types';
+import type { Implements } from '../facility';
+import {
+  checkedFileName,
+  INVALID_EVENT,
+  type DataListener,
+  type RecorderChunk,
+  type RecorderOptions,
+  type WavRecorderFacility,
+} from './types';
 import { encodeWav } from './wav';
 
 export * from './types';
@@ -100,3 +108,6 @@ export const fake = {
     listener = null;
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<WavRecorderFacility, typeof import('./fake')>;

@@ -4,8 +4,15 @@
 import type { RecordingConfig } from '@siteed/expo-audio-studio';
 import { requireNativeModule } from 'expo-modules-core';
 
-import { documentsDirectory } from '../../core/fileStore';
-import { checkedFileName, INVALID_EVENT, type DataListener, type RecorderOptions } from './types';
+import type { Implements } from '../facility';
+import { documentsDirectory } from '../fileStore';
+import {
+  checkedFileName,
+  INVALID_EVENT,
+  type DataListener,
+  type RecorderOptions,
+  type WavRecorderFacility,
+} from './types';
 
 export * from './types';
 
@@ -70,3 +77,6 @@ export function on(event: string, listener: DataListener): void {
   subscription?.remove();
   subscription = audioStudio().addListener('AudioData', (payload) => listener(payload.encoded ?? ''));
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<WavRecorderFacility, typeof import('./index')>;

@@ -1,8 +1,15 @@
 // Browser recorder: microphone -> AudioWorklet (public/audio) -> float frames,
 // turned into a 16 kHz mono 16-bit WAV when the answer ends. The file is kept
 // in the browser file registry under the same kind of path the phone uses.
-import { documentsDirectory, putBlob } from '../../core/fileStore';
-import { checkedFileName, INVALID_EVENT, type DataListener, type RecorderOptions } from './types';
+import type { Implements } from '../facility';
+import { documentsDirectory, putBlob } from '../fileStore';
+import {
+  checkedFileName,
+  INVALID_EVENT,
+  type DataListener,
+  type RecorderOptions,
+  type WavRecorderFacility,
+} from './types';
 import { framesToWav } from './wav';
 
 export * from './types';
@@ -131,3 +138,6 @@ export function on(event: string, callback: DataListener): void {
   if (event !== 'data') throw new Error(INVALID_EVENT);
   listener = callback;
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<WavRecorderFacility, typeof import('./index.web')>;

@@ -1,7 +1,8 @@
 import { createElement, useEffect } from 'react';
 import { Text, View } from 'react-native';
 
-import type { WebPageProps } from './types';
+import type { Implements } from '../facility';
+import type { WebPageProps, WebViewFacility } from './types';
 
 export type { WebPageProps } from './types';
 
@@ -35,3 +36,6 @@ export const fake = {
     failing = false;
   },
 };
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<WebViewFacility, typeof import('./fake')>;

@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { isWebAddress, type WebPageProps } from './types';
+import type { Implements } from '../facility';
+import { isWebAddress, type WebPageProps, type WebViewFacility } from './types';
 
 export type { WebPageProps } from './types';
 
@@ -18,3 +19,6 @@ export function WebPage({ uri, style, testID, onError }: WebPageProps) {
     onHttpError: () => onError?.(),
   });
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<WebViewFacility, typeof import('./index')>;

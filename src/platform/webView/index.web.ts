@@ -1,7 +1,8 @@
 import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
-import { isWebAddress, type WebPageProps } from './types';
+import type { Implements } from '../facility';
+import { isWebAddress, type WebPageProps, type WebViewFacility } from './types';
 
 export type { WebPageProps } from './types';
 
@@ -39,3 +40,6 @@ export function WebPage({ uri, style, testID, onError }: WebPageProps) {
       : null,
   );
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<WebViewFacility, typeof import('./index.web')>;

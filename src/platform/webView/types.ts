@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type WebPageProps = {
@@ -7,6 +8,11 @@ export type WebPageProps = {
   testID?: string;
   /** The page could not be loaded (no connection, an error status). */
   onError?: () => void;
+};
+
+export type WebViewFacility = {
+  /** A web page shown inside the app; only http(s) addresses load. */
+  WebPage(props: WebPageProps): ReactElement;
 };
 
 export function isWebAddress(uri: string): boolean {

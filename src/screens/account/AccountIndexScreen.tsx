@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import GenericListItem, { type MenuEntry } from '../../components/GenericListItem';
 import Images from '../../components/Images';
 import { useAppTheme } from '../../components/theme';
-import { onShareApp } from '../../core/helpers';
+import { onShareApp } from '../../core/facilityHelpers';
 import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';

@@ -1,15 +1,28 @@
 import { useCallback, useEffect } from 'react';
 
 import { PublicApiClient } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
+import { devEndpoints, endpoints } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/messages';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
-import { configureGoogleSignIn, signInWithGoogle, type GoogleSignInOutcome } from '../../platform/googleSignIn';
+import {
+  configureGoogleSignIn,
+  signInWithGoogle,
+  type GoogleSignInOutcome,
+  type GoogleSignInSetup,
+} from '../../platform/googleSignIn';
 import { REFUSAL_FALLBACK, failureText, refusalText, signInOf } from './messages';
 import type { AuthReply } from './types';
 
 type Where = 'signup' | 'login';
+
+// The web build's development sign-in has the reference backend sign a token.
+const setup: GoogleSignInSetup = {
+  requestDevToken: (identity) =>
+    PublicApiClient()
+      .post(devEndpoints.googleToken(), identity)
+      .then((reply) => reply.data),
+};
 
 const UNABLE: Record<Where, string> = {
   signup: 'Unable Sign up with Google',
@@ -24,7 +37,7 @@ export function useGoogleSignIn(where: Where, setBusy: (busy: boolean) => void, 
   const { setUserData } = useUser();
 
   useEffect(() => {
-    configureGoogleSignIn();
+    configureGoogleSignIn(setup);
   }, []);
 
   return useCallback(async () => {

@@ -29,7 +29,7 @@ import { failureMessage } from '../../core/api/messages';
 import { criteriaList, envelopeRecord, isRecordReply } from '../../core/api/replyShape';
 import { mediaEntries, type CommunityPost, type Criterion, type Envelope } from '../../core/api/types';
 import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
-import { presentServerResponseMessage } from '../../core/helpers';
+import { presentServerResponseMessage } from '../../core/facilityHelpers';
 import { logRequestFailure } from '../../core/log';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';

@@ -5,7 +5,7 @@ import { ApiClient, JSON_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { failureMessage } from '../../core/api/messages';
 import { isOwner, type Envelope } from '../../core/api/types';
-import { askQuestion, onShareApp, presentServerResponseMessage } from '../../core/helpers';
+import { askQuestion, onShareApp, presentServerResponseMessage } from '../../core/facilityHelpers';
 import { RootNavigation } from '../../core/navigation/RootNavigation';
 import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';

@@ -15,7 +15,7 @@ import { failureMessage } from '../../core/api/messages';
 import { isListReply, listRows } from '../../core/api/replyShape';
 import type { Envelope, ReportCategory } from '../../core/api/types';
 import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
-import { presentServerResponseMessage } from '../../core/helpers';
+import { presentServerResponseMessage } from '../../core/facilityHelpers';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 

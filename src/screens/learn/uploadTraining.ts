@@ -1,9 +1,6 @@
-// Puts a recorded training into the cloud file store and builds the
-// registration. Strictly one step at a time: the MP3 conversion always writes
-// the same temporary file, so an entry's MP3 is put before any other
-// conversion (of this screen or another) may start.
-import { getFileExtension, withMp3 } from '../../core/helpers';
-import * as cloudStorage from '../../platform/cloudStorage';
+// The registration of a recorded training: the object paths its files were
+// put under (by core/resumableUpload) and each answer's text and time.
+import { getFileExtension } from '../../core/helpers';
 import type { QuestionEntry } from './trainingData';
 
 export type RegistrationItem = {
@@ -19,18 +16,6 @@ export type RegistrationItem = {
 export const mp3ObjectPath = (entry: QuestionEntry) => `audios/${entry.uuid}.mp3`;
 export const originalObjectPath = (entry: QuestionEntry) =>
   `audios/${entry.uuid}.${getFileExtension(entry.audio_path ?? '')}`;
-
-/** Runs every put and conversion in list order; rejects at the first failure. */
-export async function uploadRecordings(entries: QuestionEntry[], onStored: (index: number) => void): Promise<void> {
-  for (let index = 0; index < entries.length; index += 1) {
-    const entry = entries[index];
-    if (!entry.audio_path) throw new Error(`No recording for "${entry.name}"`);
-    await cloudStorage.putFile(originalObjectPath(entry), entry.audio_path);
-    // A failed conversion rejects, so a stale MP3 is never put.
-    await withMp3(entry.audio_path, (mp3) => cloudStorage.putFile(mp3ObjectPath(entry), mp3));
-    onStored(index);
-  }
-}
 
 export function registrationItems(interviewId: unknown, entries: QuestionEntry[]): RegistrationItem[] {
   return entries.map((entry) => ({

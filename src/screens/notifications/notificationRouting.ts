@@ -1,6 +1,6 @@
 // Push notifications and the notification list open screens by one category table.
 import { recordIdOrNull } from '../../core/api/endpoints';
-import { openLink } from '../../core/helpers';
+import { openLink } from '../../core/facilityHelpers';
 import type { RouteName } from '../../core/navigation/paramLists';
 import { RootNavigation, isSignInShown, onNavigatorReady, onSignInShown } from '../../core/navigation/RootNavigation';
 import { routes } from '../../core/navigation/routes';

@@ -1,5 +1,10 @@
 // A browser has no documents directory: recordings and conversions are kept as
 // blobs under the same kind of path the phone uses, for the length of the visit.
+import type { Implements } from '../facility';
+import type { FileStoreFacility } from './types';
+
+export type { FileStoreFacility } from './types';
+
 const blobs = new Map<string, Blob>();
 const urls = new Map<string, string>();
 
@@ -33,3 +38,6 @@ export function playableURL(path: string): string {
   }
   return url;
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<FileStoreFacility, typeof import('./index.web')>;

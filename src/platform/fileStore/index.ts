@@ -1,6 +1,11 @@
 // Local files of the app. On the phone these are real files in the app's
-// private documents directory; fileStore.web.ts keeps browser blobs instead.
+// private documents directory; index.web.ts keeps browser blobs instead.
 import { Paths } from 'expo-file-system';
+
+import type { Implements } from '../facility';
+import type { FileStoreFacility } from './types';
+
+export type { FileStoreFacility } from './types';
 
 /** A plain path (no "file://"), the form FFmpeg and the recorder take. */
 export function documentsDirectory(): string {
@@ -26,3 +31,6 @@ export function putBlob(_path: string, _blob: Blob): void {
 export function getBlob(_path: string): Blob | undefined {
   return undefined;
 }
+
+// tsc holds this file to the facility type.
+type _Checked = Implements<FileStoreFacility, typeof import('./index')>;
