@@ -86,7 +86,7 @@ module.exports = tseslint.config(
       'App.tsx',
       'src/navigation/Main.tsx',
       'src/navigation/loadArea.ts',
-      'src/screens/auth/WelcomeScreen.tsx',
+      'src/screens/auth/WelcomeSlides.tsx',
       'src/components/palette.ts',
       'src/components/welcomeImages.ts',
       'src/components/Colors.ts',
@@ -121,7 +121,7 @@ module.exports = tseslint.config(
             },
             {
               group: [
-                '**/placeholders',
+                '**/screenTable',
                 '**/stacks',
                 '**/AuthStack',
                 '**/UserNavigator',
@@ -147,9 +147,9 @@ module.exports = tseslint.config(
               allowTypeImports: true,
             },
             {
-              regex: '(^|/)screens/(?!auth/WelcomeScreen$)',
+              regex: '(^|/)screens/(?!auth/WelcomeSlides$)',
               message:
-                'Screens behind the welcome screen load with the deferred area (src/navigation/placeholders.tsx).',
+                'Screens behind the welcome screen load with the deferred area (src/navigation/screenTable.tsx).',
               allowTypeImports: true,
             },
           ],

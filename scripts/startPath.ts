@@ -27,8 +27,8 @@ export const FORBIDDEN: readonly Rule[] = [
   {
     what: 'a screen behind the welcome screen',
     matches: (m) =>
-      m === '/src/navigation/placeholders.tsx' ||
-      (m.startsWith('/src/screens/') && m !== '/src/screens/auth/WelcomeScreen.tsx'),
+      m === '/src/navigation/screenTable.tsx' ||
+      (m.startsWith('/src/screens/') && m !== '/src/screens/auth/WelcomeSlides.tsx'),
   },
 ];
 

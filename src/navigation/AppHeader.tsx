@@ -1,16 +1,15 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from '../components/icons';
 import { Images } from '../components/Images';
 import { useAppTheme } from '../components/theme';
-import { routes } from './routes';
+import { routes } from '../core/navigation/routes';
 
 export const LOGO_TITLE = 'Orlavo';
 
 type Props = {
-  navigation: Pick<NavigationProp<ParamListBase>, 'goBack' | 'navigate'>;
+  navigation: { goBack: () => void; navigate: (name: typeof routes.ACCOUNT) => void };
   title: string;
   /** Whether the stack holds a screen below this one. */
   previous: boolean;

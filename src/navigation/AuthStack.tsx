@@ -4,18 +4,20 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Ionicons } from '../components/icons';
 import { useAppTheme } from '../components/theme';
-import * as S from './placeholders';
+import type { AuthStackParamList } from '../core/navigation/paramLists';
+import { routes } from '../core/navigation/routes';
+import * as S from './screenTable';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<AuthStackParamList>();
 
-export const authScreens: readonly { name: string; component: ComponentType<any> }[] = [
-  { name: 'WelcomeScreen', component: S.WelcomeScreen },
-  { name: 'LoginScreen', component: S.LoginScreen },
-  { name: 'LoginNextScreen', component: S.LoginNextScreen },
-  { name: 'SignUpScreen', component: S.SignUpScreen },
-  { name: 'ResetPasswordScreen', component: S.ResetPasswordScreen },
-  { name: 'ConfirmResetScreen', component: S.ConfirmResetScreen },
-  { name: 'ChangePassword', component: S.ChangePassword },
+export const authScreens: readonly { name: keyof AuthStackParamList; component: ComponentType<any> }[] = [
+  { name: routes.WELCOME, component: S.WelcomeScreen },
+  { name: routes.LOGIN, component: S.LoginScreen },
+  { name: routes.LOGIN_NEXT, component: S.LoginNextScreen },
+  { name: routes.SIGN_UP, component: S.SignUpScreen },
+  { name: routes.RESET_PASSWORD, component: S.ResetPasswordScreen },
+  { name: routes.CONFIRM_RESET, component: S.ConfirmResetScreen },
+  { name: routes.CHANGE_PASSWORD, component: S.ChangePassword },
 ];
 
 /** The sign-in stack; Main gives it a navigation container of its own. */
@@ -23,7 +25,7 @@ export default function AuthStack() {
   const { colors } = useAppTheme();
   return (
     <Stack.Navigator
-      initialRouteName="WelcomeScreen"
+      initialRouteName={routes.WELCOME}
       screenOptions={({ navigation }) => ({
         // The library's own arrow is 30 px to touch; this one is 48 like the signed-in header's.
         headerLeft: ({ canGoBack, tintColor }) =>
@@ -50,7 +52,7 @@ export default function AuthStack() {
           key={screen.name}
           name={screen.name}
           component={screen.component}
-          options={screen.name === 'WelcomeScreen' ? { headerBackVisible: false, headerLeft: () => null } : undefined}
+          options={screen.name === routes.WELCOME ? { headerBackVisible: false, headerLeft: () => null } : undefined}
         />
       ))}
     </Stack.Navigator>

@@ -1,20 +1,27 @@
 // The area behind the welcome screen: the screen toolkit's provider and
 // dialogs, the navigation containers, the sign-in stack and both tab bars with
-// every screen (through placeholders.tsx). Only loadArea.ts imports it.
+// every screen (through screenTable.tsx). Only loadArea.ts imports it.
 import { DarkTheme, NavigationContainer, type InitialState, type Theme } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '../components/theme';
+import {
+  navigationRef,
+  navigatorReady,
+  setActiveTree,
+  setSignInShown,
+} from '../core/navigation/RootNavigation';
+import { routes } from '../core/navigation/routes';
 // The host itself: on the phone alerts are native and its queue stays empty.
 import { AlertHost } from '../platform/alert/AlertHost';
 import AuthStack from './AuthStack';
 import CoachNavigator from './CoachNavigator';
 import { linking } from './linking';
-import { coachTree, memberTree, navigationRef, navigatorReady, setActiveTree, setSignInShown } from './RootNavigation';
+import { coachTree, memberTree } from './stacks';
 import UserNavigator from './UserNavigator';
 
-export { routeNotification } from './notificationRouting';
+export { routeNotification } from '../screens/notifications/notificationRouting';
 
 export type AreaScreen = 'auth' | 'member' | 'coach';
 
@@ -41,7 +48,7 @@ const paletteNavigationTheme: Theme = {
 function afterWelcome(slide: number): InitialState {
   return {
     index: 1,
-    routes: [{ name: 'WelcomeScreen', params: { slide } }, { name: 'LoginScreen' }],
+    routes: [{ name: routes.WELCOME, params: { slide } }, { name: routes.LOGIN }],
   };
 }
 

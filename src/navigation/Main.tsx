@@ -9,7 +9,7 @@ import { welcomeImages } from '../components/welcomeImages';
 import { describeFailure, log } from '../core/log';
 import { _retrieveData } from '../core/store';
 import { useUser } from '../core/UserContext';
-import { WelcomeSlides } from '../screens/auth/WelcomeScreen';
+import { WelcomeSlides } from '../screens/auth/WelcomeSlides';
 import { loadArea, loadedArea, reportShown, type Area } from './loadArea';
 
 export type Screen = 'splash' | 'member' | 'coach' | 'auth';

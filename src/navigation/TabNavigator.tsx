@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import { Ionicons } from '../components/icons';
 import { theme } from '../components/theme';
 import { leaveGuardForTabs } from '../components/training/useLeaveGuard';
+import { routes } from '../core/navigation/routes';
 import { AppStack } from './AppStack';
-import { routes } from './routes';
 import type { TabTable } from './stacks';
 
 type IoniconName = keyof typeof Ionicons.glyphMap;
@@ -16,12 +16,12 @@ const FALLBACK_ICONS: [string, string] = ['person', 'person-outline'];
 // A training, from setup to results, has the whole screen: no tab bar to tap by mistake.
 export const TRAINING_ROUTES = new Set<string>([
   routes.LEARN_SELECT_EVENT,
-  'QuestionAdd',
-  'StartRecording',
-  'RecordingNow',
-  'QuestionSummary',
-  'UploadScreen',
-  'InterviewResults',
+  routes.LEARN_QUESTION_ADD,
+  routes.LEARN_START_RECORDING,
+  routes.LEARN_RECORDING_NOW,
+  routes.LEARN_QUESTION_SUMMARY,
+  routes.LEARN_UPLOAD,
+  routes.LEARN_INTERVIEW_RESULTS,
 ]);
 
 /** A floating tab bar whose tabs each hold a stack. */

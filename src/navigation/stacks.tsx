@@ -1,10 +1,11 @@
 // What each stack holds, in order, with its header rule. The navigators are
-// built from these tables, and RootNavigation reads them to find where a
-// route lives.
+// built from these tables, and RootNavigation is handed them (as the role's
+// tree) to find where a route lives.
 import type { ComponentType } from 'react';
 
-import * as S from './placeholders';
-import { routes } from './routes';
+import type { RoleTree } from '../core/navigation/RootNavigation';
+import { routes } from '../core/navigation/routes';
+import * as S from './screenTable';
 
 export type HeaderRule =
   | { kind: 'title'; title: string } // "Orlavo" draws the logo header
@@ -20,7 +21,7 @@ const byRoute = { kind: 'route' } as const;
 const titled = (title: string) => ({ kind: 'title', title }) as const;
 
 export const communityStack: StackTable = [
-  { name: 'Index', component: S.CommunityFeedScreen, header: titled('Orlavo') },
+  { name: routes.INDEX, component: S.CommunityFeedScreen, header: titled('Orlavo') },
   { name: routes.COMMUNITY_DETAIL, component: S.FeedbackDetailScreen, header: none },
   { name: routes.COMMUNITY_GIVE_FEEDBACK, component: S.GiveFeedbackScreen, header: none },
   { name: routes.COMMUNITY_REPORT, component: S.ReportContentScreen, header: byRoute },
@@ -29,7 +30,7 @@ export const communityStack: StackTable = [
 ];
 
 export const learnStack: StackTable = [
-  { name: 'Learn.Home', component: S.LearnHomeScreen, header: titled('Orlavo') },
+  { name: routes.LEARN_HOME, component: S.LearnHomeScreen, header: titled('Orlavo') },
   { name: routes.LEARN_SELECT_EVENT, component: S.SelectEventScreen, header: byRoute },
   { name: routes.LEARN_CHALLENGES, component: S.ChallengesScreen, header: none },
   { name: routes.LEARN_RANKING_SCREEN, component: S.RankingScreen, header: none },
@@ -47,12 +48,12 @@ export const learnStack: StackTable = [
   { name: routes.COMMUNITY_DETAIL, component: S.FeedbackDetailScreen, header: none },
   { name: routes.LEARN_CHALLENGES_RESULT_AUDIO_VIDEO, component: S.ChallengeResultAudioVideoScreen, header: noSwipe },
   { name: routes.LEARN_FREE_QUESTION, component: S.AskCommunityScreen, header: byRoute },
-  { name: 'QuestionAdd', component: S.QuestionAddScreen, header: titled('Add information') },
-  { name: 'StartRecording', component: S.StartRecordingScreen, header: titled('Start recording') },
-  { name: 'RecordingNow', component: S.RecordingNowScreen, header: titled('Recording') },
-  { name: 'QuestionSummary', component: S.QuestionSummaryScreen, header: noSwipe },
-  { name: 'UploadScreen', component: S.UploadScreen, header: noSwipe },
-  { name: 'InterviewResults', component: S.InterviewResultsScreen, header: noSwipe },
+  { name: routes.LEARN_QUESTION_ADD, component: S.QuestionAddScreen, header: titled('Add information') },
+  { name: routes.LEARN_START_RECORDING, component: S.StartRecordingScreen, header: titled('Start recording') },
+  { name: routes.LEARN_RECORDING_NOW, component: S.RecordingNowScreen, header: titled('Recording') },
+  { name: routes.LEARN_QUESTION_SUMMARY, component: S.QuestionSummaryScreen, header: noSwipe },
+  { name: routes.LEARN_UPLOAD, component: S.UploadScreen, header: noSwipe },
+  { name: routes.LEARN_INTERVIEW_RESULTS, component: S.InterviewResultsScreen, header: noSwipe },
 ];
 
 export const notificationStack: StackTable = [
@@ -66,7 +67,7 @@ export const accountStack: StackTable = [
   { name: routes.ACCOUNT_INDEX, component: S.AccountIndexScreen, header: none },
   { name: routes.ACCOUNT_EDIT_PROFILE, component: S.EditProfileScreen, header: titled('Edit profile') },
   { name: routes.ACCOUNT_TRAININGS, component: S.TrainingsScreen, header: titled('My Trainings') },
-  { name: routes.ACCOUNT_HISTORY_COMMUNITY, component: S.FeedbackDetailScreen, header: none },
+  { name: routes.COMMUNITY_DETAIL, component: S.FeedbackDetailScreen, header: none },
   { name: routes.ACCOUNT_HISTORY_DETAIL, component: S.TrainingDetailScreen, header: byRoute },
   {
     name: routes.LEARN_CHALLENGES_RESULT_SPEECH_HISTORY,
@@ -78,16 +79,16 @@ export const accountStack: StackTable = [
 ];
 
 export const requestsStack: StackTable = [
-  { name: 'Requests.Home', component: S.RequestsScreen, header: titled('Orlavo') },
+  { name: routes.REQUESTS_HOME, component: S.RequestsScreen, header: titled('Orlavo') },
   // A request accepted from the queue opens here, so back returns to the queue.
-  { name: 'History.Detail', component: S.TrainingDetailScreen, header: titled('Evaluation') },
-  { name: 'History.Evaluate', component: S.HistoryEvaluateScreen, header: titled('Evaluate') },
+  { name: routes.HISTORY_DETAIL, component: S.TrainingDetailScreen, header: titled('Evaluation') },
+  { name: routes.HISTORY_EVALUATE, component: S.HistoryEvaluateScreen, header: titled('Evaluate') },
 ];
 
 export const acceptedStack: StackTable = [
-  { name: 'Accepted.Home', component: S.AcceptedRequestsScreen, header: titled('Orlavo') },
-  { name: 'History.Detail', component: S.TrainingDetailScreen, header: titled('Evaluation') },
-  { name: 'History.Evaluate', component: S.HistoryEvaluateScreen, header: titled('Evaluate') },
+  { name: routes.ACCEPTED_HOME, component: S.AcceptedRequestsScreen, header: titled('Orlavo') },
+  { name: routes.HISTORY_DETAIL, component: S.TrainingDetailScreen, header: titled('Evaluation') },
+  { name: routes.HISTORY_EVALUATE, component: S.HistoryEvaluateScreen, header: titled('Evaluate') },
 ];
 
 export type TabTable = readonly { name: string; stack: StackTable; icons: [string, string] }[];
@@ -106,3 +107,10 @@ export const coachTabs: TabTable = [
   { name: routes.NOTIFICATIONS, stack: notificationStack, icons: ['notifications', 'notifications-outline'] },
   { name: routes.ACCOUNT, stack: accountStack, icons: ['person', 'person-outline'] },
 ];
+
+export const memberTree: RoleTree = {
+  outer: [routes.INDEX, routes.LEARN_CHALLENGES_LEVEL_INCREASE],
+  tabsRoute: routes.INDEX,
+  tabs: memberTabs,
+};
+export const coachTree: RoleTree = { outer: [], tabs: coachTabs };

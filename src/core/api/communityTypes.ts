@@ -1,5 +1,5 @@
 // Community records as the community endpoints send them.
-import type { User } from './types';
+import type { User } from './userTypes';
 
 export type PublicProfile = {
   id?: number;

@@ -7,27 +7,7 @@ export type Envelope<T = unknown> = {
   data?: T;
 };
 
-export type Role = 'user' | 'coach';
-
-export type LevelRef = { id?: number; name?: string; icon_url?: string; description?: string };
-
-export type User = {
-  id: number | string;
-  role: Role | string;
-  email?: string;
-  name?: string;
-  username?: string;
-  phone?: string;
-  country?: string;
-  country_name?: string;
-  avatar_url?: string;
-  current_level?: LevelRef;
-  next_level?: LevelRef;
-  ranking?: number;
-  score?: number;
-  challenges_count?: number;
-  feedbacks_count?: number;
-};
+import type { User } from './userTypes';
 
 export type ServerConfig = {
   config?: {
@@ -77,4 +57,6 @@ export function isUserRecord(value: unknown): value is User {
   return idOk && (role === 'user' || role === 'coach');
 }
 export * from './challengeTypes';
+// Types alone: the module adds nothing to the start path.
+export type * from './userTypes';
 export * from './communityTypes';

@@ -6,11 +6,11 @@ import App from '../../../App';
 import { devCreateUser, devRequest } from '../../../test/backend';
 import { renderApp, signedInAs, storeSignedIn } from '../../../test/renderApp';
 import { theme } from '../../components/theme';
+import { navigationRef, RootNavigation } from '../../core/navigation/RootNavigation';
 import { fake as browser } from '../../platform/browser/fake';
 import { fake as push } from '../../platform/push/fake';
 import AppHeader from '../AppHeader';
 import { chooseScreen } from '../Main';
-import { navigationRef, RootNavigation } from '../RootNavigation';
 
 const currentRoute = () => navigationRef.getCurrentRoute();
 

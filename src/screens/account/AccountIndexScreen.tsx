@@ -1,6 +1,5 @@
 // The account menu: who is signed in, the account's functions, the app's version.
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { Image, SectionList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,16 +8,20 @@ import GenericListItem, { type MenuEntry } from '../../components/GenericListIte
 import Images from '../../components/Images';
 import { useAppTheme } from '../../components/theme';
 import { onShareApp } from '../../core/facilityHelpers';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
-import { routes } from '../../navigation/routes';
+import { websitePageURL, type WebsitePage } from '../../core/websitePage';
 import { showAlert } from '../../platform/alert';
 import * as appInfo from '../../platform/appInfo';
 import WebPageSheet from './WebPageSheet';
-import { websitePageURL, type WebsitePage } from './websitePage';
 
+// Menu entries that open no screen.
 const LOGOUT = 'logout';
+const RECOMMEND = 'Account.Recommend';
+const FAQ = 'Account.Faq';
 const PAGES: Record<string, WebsitePage> = {
-  [routes.ACCOUNT_FAQ]: 'faq',
+  [FAQ]: 'faq',
   terms: 'terms',
   privacy: 'privacy',
 };
@@ -32,8 +35,8 @@ export function accountMenu(role: string | undefined): MenuEntry[][] {
     ],
     [{ name: 'Edit my profile', icon: 'account-edit', route: routes.ACCOUNT_EDIT_PROFILE }],
     [
-      { name: 'Recommend to friends', icon: 'share-all', route: routes.ACCOUNT_RECOMMEND },
-      { name: 'FAQs', icon: 'help-circle', route: routes.ACCOUNT_FAQ },
+      { name: 'Recommend to friends', icon: 'share-all', route: RECOMMEND },
+      { name: 'FAQs', icon: 'help-circle', route: FAQ },
       { name: 'Terms and Conditions', icon: 'text-box-outline', route: 'terms' },
       { name: 'Privacy Policy', icon: 'text-box-outline', route: 'privacy' },
       { name: 'Delete account', icon: 'account-cancel', route: routes.ACCOUNT_DELETE },
@@ -43,7 +46,7 @@ export function accountMenu(role: string | undefined): MenuEntry[][] {
 }
 
 export default function AccountIndexScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const { user, signOut } = useUser();
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -66,7 +69,7 @@ export default function AccountIndexScreen() {
         setSheetOpen(true);
         return;
       }
-      if (item.route === routes.ACCOUNT_RECOMMEND) {
+      if (item.route === RECOMMEND) {
         void onShareApp();
         return;
       }
@@ -82,7 +85,8 @@ export default function AccountIndexScreen() {
         );
         return;
       }
-      navigation.navigate(item.route);
+      // The remaining entries name screens of this stack (routes.ACCOUNT_*, routes.EARNINGS).
+      navigation.dispatch(CommonActions.navigate(item.route));
     },
     [navigation, signOut],
   );

@@ -8,13 +8,14 @@ import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/messages';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
 import { failureText, refusalText, signInOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
 
-export default function ChangePassword({ route }: AuthScreenProps<'ChangePassword'>) {
+export default function ChangePassword({ route }: AuthScreenProps<typeof routes.CHANGE_PASSWORD>) {
   const { setUserData } = useUser();
   const { code, uid } = route.params;
   const [password, setPassword] = useState('');

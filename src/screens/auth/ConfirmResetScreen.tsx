@@ -8,6 +8,7 @@ import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { MESSAGES, isRecord } from '../../core/api/messages';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
@@ -23,7 +24,7 @@ export function userOfValidateReply(body: Record<string, unknown>): Record<strin
   return user;
 }
 
-export default function ConfirmResetScreen({ navigation, route }: AuthScreenProps<'ConfirmResetScreen'>) {
+export default function ConfirmResetScreen({ navigation, route }: AuthScreenProps<typeof routes.CONFIRM_RESET>) {
   const { setUserData } = useUser();
   const { email, from } = route.params;
   const [code, setCode] = useState('');
@@ -44,7 +45,7 @@ export default function ConfirmResetScreen({ navigation, route }: AuthScreenProp
       } else if (isRecord(body) && body.success === true) {
         const uid = body.uid;
         if ((typeof uid === 'number' && Number.isFinite(uid)) || (typeof uid === 'string' && uid !== '')) {
-          navigation.navigate('ChangePassword', { name: textOf(body.name), uid, code });
+          navigation.navigate(routes.CHANGE_PASSWORD, { name: textOf(body.name), uid, code });
         } else {
           showAlert('Orlavo', MESSAGES.unreadable);
         }

@@ -6,7 +6,7 @@ import { Ionicons } from '../../components/icons';
 import LinkButton from '../../components/LinkButton';
 import { useAppTheme } from '../../components/theme';
 import WebPageView from '../../components/WebPageView';
-import { websitePageURL } from '../account/websitePage';
+import { websitePageURL } from '../../core/websitePage';
 
 export type LegalPage = 'terms' | 'privacy';
 

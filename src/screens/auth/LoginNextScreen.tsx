@@ -9,6 +9,7 @@ import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/messages';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
@@ -17,7 +18,7 @@ import { failureText, refusalText, signInOf, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
 import { useGoogleSignIn } from './useGoogleSignIn';
 
-export default function LoginNextScreen({ navigation }: AuthScreenProps<'LoginNextScreen'>) {
+export default function LoginNextScreen({ navigation }: AuthScreenProps<typeof routes.LOGIN_NEXT>) {
   const { setUserData } = useUser();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -37,7 +38,7 @@ export default function LoginNextScreen({ navigation }: AuthScreenProps<'LoginNe
         return;
       }
       if (isRecord(body) && body.verified === false) {
-        navigation.navigate('ConfirmResetScreen', { from: 'register', email: textOf(body.email) ?? email });
+        navigation.navigate(routes.CONFIRM_RESET, { from: 'register', email: textOf(body.email) ?? email });
       }
       showAlert('Orlavo', refusalText(body));
     } catch (error) {
@@ -80,7 +81,7 @@ export default function LoginNextScreen({ navigation }: AuthScreenProps<'LoginNe
         <PrimaryButton testID="login-submit" style={authStyles.formButton} onPress={submit}>
           Log in
         </PrimaryButton>
-        <LinkButton testID="login-forgot" onPress={() => navigation.navigate('ResetPasswordScreen', { email })}>
+        <LinkButton testID="login-forgot" onPress={() => navigation.navigate(routes.RESET_PASSWORD, { email })}>
           Forgot password?
         </LinkButton>
         <LegalLinks lead="By logging in, you agree to our" />

@@ -5,11 +5,12 @@ import CountryPicker from '../../components/CountryPicker';
 import PrimaryButton from '../../components/PrimaryButton';
 import SecondaryButton from '../../components/SecondaryButton';
 import Wrapper from '../../components/Wrapper';
+import { routes } from '../../core/navigation/routes';
 import { authStyles } from './authStyles';
 import type { AuthScreenProps } from './types';
 
 /** The fork between creating an account and logging in. */
-export default function LoginScreen({ navigation }: AuthScreenProps<'LoginScreen'>) {
+export default function LoginScreen({ navigation }: AuthScreenProps<typeof routes.LOGIN>) {
   const [picking, setPicking] = useState(false);
 
   return (
@@ -22,7 +23,7 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'LoginScreen
       <SecondaryButton
         testID="login-login"
         style={authStyles.forkButton}
-        onPress={() => navigation.navigate('LoginNextScreen')}
+        onPress={() => navigation.navigate(routes.LOGIN_NEXT)}
       >
         Log in / Already a member
       </SecondaryButton>
@@ -31,7 +32,7 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'LoginScreen
         onClose={() => setPicking(false)}
         onSelect={(country) => {
           setPicking(false);
-          navigation.navigate('SignUpScreen', { countryCode: country.code, countryName: country.name });
+          navigation.navigate(routes.SIGN_UP, { countryCode: country.code, countryName: country.name });
         }}
       />
     </Wrapper>

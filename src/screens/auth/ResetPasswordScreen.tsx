@@ -8,12 +8,13 @@ import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/messages';
+import { routes } from '../../core/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
 import { failureText, refusalText, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
 
-export default function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'ResetPasswordScreen'>) {
+export default function ResetPasswordScreen({ navigation, route }: AuthScreenProps<typeof routes.RESET_PASSWORD>) {
   const [email, setEmail] = useState(route.params?.email ?? '');
   const [busy, setBusy] = useState(false);
 
@@ -24,7 +25,7 @@ export default function ResetPasswordScreen({ navigation, route }: AuthScreenPro
       setBusy(false);
       const body: unknown = reply.data;
       if (isRecord(body) && body.success === true) {
-        navigation.navigate('ConfirmResetScreen', { name: textOf(body.name), email });
+        navigation.navigate(routes.CONFIRM_RESET, { name: textOf(body.name), email });
       } else {
         showAlert('Orlavo', refusalText(reply.data));
       }

@@ -8,6 +8,7 @@ import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { MESSAGES, isRecord } from '../../core/api/messages';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
@@ -16,7 +17,7 @@ import { failureText, refusalText, signInOf, textOf } from './messages';
 import type { AuthReply, AuthScreenProps } from './types';
 import { useGoogleSignIn } from './useGoogleSignIn';
 
-export default function SignUpScreen({ navigation, route }: AuthScreenProps<'SignUpScreen'>) {
+export default function SignUpScreen({ navigation, route }: AuthScreenProps<typeof routes.SIGN_UP>) {
   const { setUserData } = useUser();
   const { countryCode, countryName } = route.params;
   const [name, setName] = useState('');
@@ -44,7 +45,7 @@ export default function SignUpScreen({ navigation, route }: AuthScreenProps<'Sig
       const body: unknown = reply.data;
       if (isRecord(body) && body.success === true && body.validate === true) {
         const record = isRecord(body.data) ? body.data : {};
-        navigation.navigate('ConfirmResetScreen', { from: 'register', email: textOf(record.email) ?? email });
+        navigation.navigate(routes.CONFIRM_RESET, { from: 'register', email: textOf(record.email) ?? email });
       } else if (isRecord(body) && body.success === true && body.validate === false) {
         const signIn = signInOf(body.data, body.token);
         if (signIn.ok) setUserData(signIn.user, signIn.token);

@@ -1,18 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
 import type { Envelope, User } from '../../core/api/types';
 
-export type AuthStackParamList = {
-  WelcomeScreen: { slide?: number } | undefined;
-  LoginScreen: undefined;
-  LoginNextScreen: undefined;
-  SignUpScreen: { countryCode: string; countryName: string };
-  ResetPasswordScreen: { email?: string };
-  ConfirmResetScreen: { email: string; from?: 'register'; name?: string };
-  ChangePassword: { code: string; uid: number | string; name?: string };
-};
-
-export type AuthScreenProps<Name extends keyof AuthStackParamList> = NativeStackScreenProps<AuthStackParamList, Name>;
+export type { AuthScreenProps, AuthStackParamList } from '../../core/navigation/paramLists';
 
 /** Every member the sign-in replies may carry beside the envelope. */
 export type AuthReply = Envelope<User> & {

@@ -1,24 +1,22 @@
-import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import Colors from '../../components/Colors';
 import LabeledSwitch from '../../components/LabeledSwitch';
 import PrimaryButton from '../../components/PrimaryButton';
-import type { Challenge } from '../../core/api/types';
 import { describeFailure, log } from '../../core/log';
-import { routes } from '../../navigation/routes';
+import type { RecordParams, ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import * as permissions from '../../platform/permissions';
 import ListHeader from './ListHeader';
 import { ORANGE, VIOLET } from './shared';
 import { withChallenge } from './withChallenge';
 
-export type RecordParams = { item: Challenge; hideResponse: boolean };
-
 function ChallengeDetailScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const { item } = useRoute<RouteProp<{ detail: { item: Challenge } }, 'detail'>>().params;
+  const navigation = useNavigation<ScreenNavigation>();
+  // withChallenge draws this screen only once the challenge is in the parameters.
+  const item = useRoute<ScreenRoute<typeof routes.LEARN_CHALLENGES_DETAIL>>().params.item!;
   const [hideResponse, setHideResponse] = useState(false);
 
   useEffect(() => {

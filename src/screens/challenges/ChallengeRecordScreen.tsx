@@ -1,5 +1,4 @@
-import { useIsFocused, useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -9,12 +8,12 @@ import PrimaryButton from '../../components/PrimaryButton';
 import { offerRecordAgain, useKeepAwake, useWavRecording } from '../../components/recording/useRecording';
 import { refusalMessage } from '../../core/api/messages';
 import { timeFormat } from '../../core/helpers';
+import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { uploadVoiceAnswer, type VoicePaths } from '../../core/upload';
-import { routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import type { RecorderOptions } from '../../platform/wavRecorder/types';
 import { sendAnswer } from './answerFlow';
-import type { RecordParams } from './ChallengeDetailScreen';
 import ListHeader from './ListHeader';
 import { ORANGE, TIMER_GREEN, VIOLET } from './shared';
 import { withChallenge } from './withChallenge';
@@ -31,8 +30,8 @@ const KEEP_AWAKE_TAG = 'challenge-record';
 const ignoreChunk = () => undefined;
 
 function ChallengeRecordScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const { item, hideResponse } = useRoute<RouteProp<{ record: RecordParams }, 'record'>>().params;
+  const navigation = useNavigation<ScreenNavigation>();
+  const { item, hideResponse } = useRoute<ScreenRoute<typeof routes.LEARN_CHALLENGES_RECORD>>().params;
   const focused = useIsFocused();
   const [status, setStatus] = useState('Recording...');
   const [busy, setBusy] = useState(false);

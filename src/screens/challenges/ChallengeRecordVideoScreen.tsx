@@ -1,5 +1,4 @@
-import { useIsFocused, useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -11,8 +10,9 @@ import { useKeepAwake, useMounted, useSecondsCounter } from '../../components/re
 import { refusalMessage } from '../../core/api/messages';
 import { timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
+import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { uploadVideoAnswer } from '../../core/upload';
-import { routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import {
   CameraPreview,
@@ -24,7 +24,6 @@ import {
 } from '../../platform/camera';
 import * as permissions from '../../platform/permissions';
 import { sendAnswer } from './answerFlow';
-import type { RecordParams } from './ChallengeDetailScreen';
 import ListHeader from './ListHeader';
 import { SCRIM, TIMER_GREEN, VIOLET } from './shared';
 import { withChallenge } from './withChallenge';
@@ -34,8 +33,8 @@ export const TAKE_FAILED = 'The recording failed. Please try again.';
 const KEEP_AWAKE_TAG = 'challenge-record-video';
 
 function ChallengeRecordVideoScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const { item, hideResponse } = useRoute<RouteProp<{ video: RecordParams }, 'video'>>().params;
+  const navigation = useNavigation<ScreenNavigation>();
+  const { item, hideResponse } = useRoute<ScreenRoute<typeof routes.LEARN_CHALLENGES_RECORD_VIDEO>>().params;
   const focused = useIsFocused();
   const { height } = useWindowDimensions();
   const [status, setStatus] = useState('Start recording');

@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -8,12 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Colors from '../../components/Colors';
 import Images from '../../components/Images';
 import PrimaryButton from '../../components/PrimaryButton';
-import { routes } from '../../navigation/routes';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { GRADIENT_DARK, RESULT_CARD, RESULT_DIVIDER } from './shared';
 import TryAgainButton from './TryAgainButton';
 
 export default function ChallengeResultAudioVideoScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const insets = useSafeAreaInsets();
   const goToChallenges = () => {
     navigation.popToTop();

@@ -1,5 +1,4 @@
-import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -18,9 +17,10 @@ import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { failureMessage, refusalMessage } from '../../core/api/messages';
-import type { ChallengeResultParams, Envelope, SpeechResult } from '../../core/api/types';
+import type { Envelope, SpeechResult } from '../../core/api/types';
+import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
-import { routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { GRADIENT_DARK, LOAD_TIMEOUT_MS, RESULT_CARD, RESULT_DIVIDER, YELLOW } from './shared';
 import TryAgainButton from './TryAgainButton';
@@ -34,8 +34,8 @@ const LISTS: readonly string[] = [routes.LEARN_CHALLENGES_PENDING, routes.LEARN_
 const DETAIL: readonly string[] = [routes.LEARN_CHALLENGES_DETAIL];
 
 export default function ChallengeResultSpeechScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const params = useRoute<RouteProp<{ result: ChallengeResultParams }, 'result'>>().params;
+  const navigation = useNavigation<ScreenNavigation>();
+  const params = useRoute<ScreenRoute<typeof routes.LEARN_CHALLENGES_RESULT_SPEECH>>().params;
   const insets = useSafeAreaInsets();
   const fromHistory = params.fromHistory === true;
   const loaded = useDataLoader<SpeechResult>(endpoints.challenge(params.interviewId), { reloadOnFocus: false });

@@ -1,5 +1,4 @@
-import { useFocusEffect, useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,8 +15,9 @@ import { endpoints } from '../../core/api/endpoints';
 import { isListReply, listRows } from '../../core/api/replyShape';
 import type { Level, LevelRef } from '../../core/api/types';
 import { formatNumber } from '../../core/dates';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
-import { routes } from '../../navigation/routes';
 import { GRADIENT_WARM, GREEN, ORANGE, PANEL, SCRIM, YELLOW } from './shared';
 
 export const HELP_TEXT =
@@ -40,7 +40,7 @@ function LevelDisc({ level, current }: { level: Level; current?: LevelRef }) {
 }
 
 export default function ChallengesScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const insets = useSafeAreaInsets();
   const { user, fetchUserRemote } = useUser();
   // Reloaded on every focus; a failed or unreadable reply says so with "Try again".

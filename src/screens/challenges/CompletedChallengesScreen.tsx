@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,7 +8,8 @@ import Images from '../../components/Images';
 import { endpoints } from '../../core/api/endpoints';
 import type { CompletedChallenge } from '../../core/api/types';
 import { formatDateTime, formatNumber } from '../../core/dates';
-import { routes } from '../../navigation/routes';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import ChallengeListRow from './ChallengeListRow';
 import ListHeader from './ListHeader';
 import { VIOLET } from './shared';
@@ -29,7 +29,7 @@ export function completedDetail(item: CompletedChallenge): string {
 }
 
 export default function CompletedChallengesScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
 
   const renderItem = useCallback(
     (item: CompletedChallenge) => (

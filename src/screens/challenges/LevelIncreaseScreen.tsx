@@ -1,5 +1,4 @@
-import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -12,8 +11,9 @@ import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import type { LevelIncrease } from '../../core/api/types';
 import { logRequestFailure } from '../../core/log';
+import type { MemberRootNavigation, ScreenRoute } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
-import { routes } from '../../navigation/routes';
 import { GRADIENT_WARM, LOAD_TIMEOUT_MS, ORANGE } from './shared';
 
 function LevelPicture({ uri, testID }: { uri?: string; testID: string }) {
@@ -25,8 +25,8 @@ function LevelPicture({ uri, testID }: { uri?: string; testID: string }) {
 }
 
 export default function LevelIncreaseScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const from = useRoute<RouteProp<{ level: { from?: string } | undefined }, 'level'>>().params?.from;
+  const navigation = useNavigation<MemberRootNavigation>();
+  const from = useRoute<ScreenRoute<typeof routes.LEARN_CHALLENGES_LEVEL_INCREASE>>().params?.from;
   const { fetchUserRemote } = useUser();
   const [increase, setIncrease] = useState<LevelIncrease>({});
 
@@ -49,7 +49,7 @@ export default function LevelIncreaseScreen() {
     // From the notification list the tab keeps its first screen below the pending list.
     const initial = from === 'notification-tab' ? { initial: false } : {};
     // Back to the tab bar below this screen (navigate would stack a second one).
-    navigation.popTo('Index', {
+    navigation.popTo(routes.INDEX, {
       screen: routes.LEARN,
       params: { screen: routes.LEARN_CHALLENGES_PENDING, ...initial },
     });

@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -7,14 +6,15 @@ import DataLoader from '../../components/DataLoader';
 import Images from '../../components/Images';
 import { endpoints } from '../../core/api/endpoints';
 import type { Challenge } from '../../core/api/types';
-import { routes } from '../../navigation/routes';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import ChallengeListRow from './ChallengeListRow';
 import DifficultyBadge from './DifficultyBadge';
 import ListHeader from './ListHeader';
 import { VIOLET } from './shared';
 
 export default function PendingChallengesScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
 
   const renderItem = useCallback(
     (item: Challenge) => (

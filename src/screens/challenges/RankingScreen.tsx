@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { endpoints } from '../../core/api/endpoints';
 import { isListReply } from '../../core/api/replyShape';
 import type { RankingEntry, User } from '../../core/api/types';
 import { formatNumber } from '../../core/dates';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { useUser } from '../../core/UserContext';
 import RankingRow, { RANKING_ROW_HEIGHT } from './RankingRow';
 import { PANEL, VIOLET } from './shared';
@@ -149,7 +149,7 @@ export function RankingList({
 const keyOf = (entry: RankingEntry) => String(entry.id);
 
 export default function RankingScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const { user } = useUser();
   // Loads on creation and on every return; a failed reload keeps the rows.
   const { data, isFetching, error, refresh } = useDataLoader<RankingEntry[]>(endpoints.challengeRanking(), {

@@ -1,8 +1,7 @@
 // The challenge screens get their challenge passed along. Opened from an
 // address (a reload on web) they only have its id: the challenge is found in
 // the pending list, or the list itself opens when it is not there any more.
-import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
 import LoadFailure from '../../components/LoadFailure';
@@ -11,12 +10,13 @@ import { useDataLoader } from '../../components/useDataLoader';
 import { endpoints, recordIdOrNull } from '../../core/api/endpoints';
 import { isListReply, listRows } from '../../core/api/replyShape';
 import type { Challenge } from '../../core/api/types';
-import { routes } from '../../navigation/routes';
+import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 
 export function withChallenge<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   return function ChallengeFromAddress(props: P) {
-    const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-    const params = (useRoute().params ?? {}) as { item?: Challenge; id?: unknown };
+    const navigation = useNavigation<ScreenNavigation>();
+    const params = useRoute<ScreenRoute<typeof routes.LEARN_CHALLENGES_DETAIL>>().params ?? {};
     const item = params.item;
     const id = recordIdOrNull(params.id);
     const loader = useDataLoader<unknown>(item || id === null ? null : endpoints.challenges(), {

@@ -1,6 +1,5 @@
 // The trainings this coach has accepted; each opens for evaluation.
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import DataLoader from '../../components/DataLoader';
@@ -8,11 +7,13 @@ import EmptyState from '../../components/EmptyState';
 import LayoutNoScroll from '../../components/LayoutNoScroll';
 import { endpoints } from '../../core/api/endpoints';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import ListTitle from './ListTitle';
 import TrainingRow, { TRAINING_ROW_HEIGHT, TrainingCells } from './TrainingRow';
 
 export default function AcceptedRequestsScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
 
   const renderItem = useCallback(
     (training: TrainingRecord) => (
@@ -20,7 +21,7 @@ export default function AcceptedRequestsScreen() {
         mode={training.mode}
         testID={`accepted-row-${training.id}`}
         accessibilityLabel={`Request #${training.id}`}
-        onPress={() => navigation.navigate('History.Detail', { id: training.id })}
+        onPress={() => navigation.navigate(routes.HISTORY_DETAIL, { id: training.id })}
       >
         <TrainingCells training={training} label={`#${training.id} `} date={training.accepted_at} />
       </TrainingRow>

@@ -1,7 +1,6 @@
 // The coach's evaluation of a training: every criterion rated, a comment of at
 // least 200 characters, sent once; then back to the list it was opened from.
-import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -20,6 +19,8 @@ import { criteriaList, listRows } from '../../core/api/replyShape';
 import type { Criterion } from '../../core/api/reviewTypes';
 import type { Envelope } from '../../core/api/types';
 import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
+import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 
@@ -51,7 +52,6 @@ export function unratedCriteria(criteria: Criterion[], ratings: Record<number, n
   return criteria.filter((c) => !ratings[c.id]).map((c) => c.name);
 }
 
-type Params = { 'History.Evaluate': { interview_id: number } };
 
 type EvaluationDraft = { comment: string; ratings: Record<number, number> };
 const isEvaluationDraft = (value: unknown): value is EvaluationDraft =>
@@ -61,8 +61,8 @@ const isEvaluationDraft = (value: unknown): value is EvaluationDraft =>
   typeof (value as EvaluationDraft).ratings === 'object';
 
 export default function EvaluateScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<Params, 'History.Evaluate'>>();
+  const navigation = useNavigation<ScreenNavigation>();
+  const route = useRoute<ScreenRoute<typeof routes.HISTORY_EVALUATE>>();
   const { colors } = useAppTheme();
   const member = draftOwner(useUser().user);
   const draftKey = `evaluation:${String(route.params?.interview_id)}`;

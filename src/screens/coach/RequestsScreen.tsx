@@ -1,6 +1,5 @@
 // New requests: trainings waiting for a coach; "Accept" takes one.
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +14,8 @@ import { endpoints } from '../../core/api/endpoints';
 import { failureMessage } from '../../core/api/messages';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
 import { formatDateTime } from '../../core/dates';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import ListTitle from './ListTitle';
 import TrainingRow, { TRAINING_ROW_HEIGHT } from './TrainingRow';
@@ -30,7 +31,7 @@ export function takeRefusal(body: unknown): string | null {
 
 export default function RequestsScreen() {
   const { colors } = useAppTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const loader = useRef<DataLoaderHandle>(null);
   const [taking, setTaking] = useState<number | null>(null);
 
@@ -69,7 +70,7 @@ export default function RequestsScreen() {
         // Only a request this coach has taken opens; a waiting one is accepted first.
         {...(training.state === 'accepted' && {
           accessibilityLabel: `Request #${training.id}`,
-          onPress: () => navigation.navigate('History.Detail', { id: training.id }),
+          onPress: () => navigation.navigate(routes.HISTORY_DETAIL, { id: training.id }),
         })}
       >
         <TypeLabel type={training.type} />

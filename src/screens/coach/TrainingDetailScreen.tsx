@@ -1,8 +1,7 @@
 // One training: the speech-recognition results of an audio training, or the
 // sections of a video training with the coach's evaluation (for the member) or
 // the way into the evaluation (for the coach).
-import { useNavigation, useRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -22,19 +21,19 @@ import { MESSAGES, failureMessage, isRecord } from '../../core/api/messages';
 import type { TrainingEntry, TrainingRecord } from '../../core/api/reviewTypes';
 import { readUnsent } from '../../core/durableRecordings';
 import { timeFormat } from '../../core/helpers';
+import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
-import { routes } from '../../navigation/routes';
 import EvaluationView from './EvaluationView';
 import LabelValueRow from './LabelValueRow';
 import QuestionVideoPlayer from './QuestionVideoPlayer';
 
 export const DETAIL_FAILED = 'The training could not be loaded. Check your connection and try again.';
 
-type Params = { Detail: { id: number } };
 
 export default function TrainingDetailScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
-  const route = useRoute<RouteProp<Params, 'Detail'>>();
+  const navigation = useNavigation<ScreenNavigation>();
+  const route = useRoute<ScreenRoute<typeof routes.HISTORY_DETAIL>>();
   const { user } = useUser();
   const { colors } = useAppTheme();
   const id = route.params?.id;
@@ -88,7 +87,7 @@ export default function TrainingDetailScreen() {
         {resumable ? (
           <PrimaryButton
             testID="detail-draft-continue"
-            onPress={() => navigation.navigate(routes.LEARN, { screen: 'QuestionSummary', initial: false })}
+            onPress={() => navigation.navigate(routes.LEARN, { screen: routes.LEARN_QUESTION_SUMMARY, initial: false })}
           >
             Continue to sending
           </PrimaryButton>
@@ -191,7 +190,7 @@ export default function TrainingDetailScreen() {
           canEvaluate ? (
             <PrimaryButton
               testID="detail-evaluate"
-              onPress={() => navigation.push('History.Evaluate', { interview_id: training.id })}
+              onPress={() => navigation.push(routes.HISTORY_EVALUATE, { interview_id: training.id })}
             >
               Evaluate now
             </PrimaryButton>

@@ -1,6 +1,5 @@
 // The member's trainings, newest first; each opens in the screen that fits it.
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import DataLoader from '../../components/DataLoader';
@@ -9,7 +8,8 @@ import LayoutNoScroll from '../../components/LayoutNoScroll';
 import { endpoints } from '../../core/api/endpoints';
 import { listRows } from '../../core/api/replyShape';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
-import { routes } from '../../navigation/routes';
+import type { RouteName, ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import TrainingRow, { TRAINING_ROW_HEIGHT, TrainingCells } from './TrainingRow';
 
 type HistoryBody = { success?: boolean; interviews?: { data?: TrainingRecord[] } };
@@ -20,9 +20,9 @@ export function selectTrainings(body: HistoryBody): readonly TrainingRecord[] | 
 }
 
 /** Where a row of the history leads, in this order of checks. */
-export function historyTarget(training: TrainingRecord): { route: string; params: object } {
+export function historyTarget(training: TrainingRecord): { route: RouteName; params: object } {
   if (Number(training.in_community) === 1)
-    return { route: routes.ACCOUNT_HISTORY_COMMUNITY, params: { id: training.id } };
+    return { route: routes.COMMUNITY_DETAIL, params: { id: training.id } };
   if (training.type === 'challenge' && training.mode === 'audio') {
     return {
       route: routes.LEARN_CHALLENGES_RESULT_SPEECH_HISTORY,
@@ -33,7 +33,7 @@ export function historyTarget(training: TrainingRecord): { route: string; params
 }
 
 export default function TrainingsScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
 
   const renderItem = useCallback(
     (training: TrainingRecord) => (
@@ -43,7 +43,7 @@ export default function TrainingsScreen() {
         accessibilityLabel={`Training #${training.id}${training.analysed === false ? ', not analysed' : ''}`}
         onPress={() => {
           const target = historyTarget(training);
-          navigation.navigate(target.route, target.params);
+          navigation.dispatch(CommonActions.navigate(target.route, target.params));
         }}
       >
         <TrainingCells training={training} label={`#${training.id}`} date={training.created_at} />

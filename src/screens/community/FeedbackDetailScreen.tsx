@@ -21,13 +21,13 @@ import { isRecordReply, listRows } from '../../core/api/replyShape';
 import { isOwner, type CommunityPost, type Envelope, type Evaluation } from '../../core/api/types';
 import { formatAge } from '../../core/dates';
 import { logRequestFailure } from '../../core/log';
+import { RootNavigation } from '../../core/navigation/RootNavigation';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
-import { routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import AuthorRow, { COACH_HIGHLIGHT, isVerifiedCoach } from './AuthorRow';
 import MediaRow from './MediaRow';
 import PostOptionsMenu from './PostOptionsMenu';
-import { navigateAnywhere } from './rootNavigation';
 
 type Props = {
   navigation: { goBack: () => void };
@@ -151,7 +151,7 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
           <PrimaryButton
             testID="post-give-feedback"
             style={styles.feedbackButton}
-            onPress={() => navigateAnywhere(routes.COMMUNITY_GIVE_FEEDBACK, { item: post, id: post.id })}
+            onPress={() => RootNavigation.navigate(routes.COMMUNITY_GIVE_FEEDBACK, { item: post, id: post.id })}
           >
             Post your feedback
           </PrimaryButton>

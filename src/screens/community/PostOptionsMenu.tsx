@@ -6,10 +6,10 @@ import { endpoints } from '../../core/api/endpoints';
 import { failureMessage } from '../../core/api/messages';
 import { isOwner, type Envelope } from '../../core/api/types';
 import { askQuestion, onShareApp, presentServerResponseMessage } from '../../core/facilityHelpers';
+import { RootNavigation } from '../../core/navigation/RootNavigation';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
-import { routes } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
-import { navigateAnywhere } from './rootNavigation';
 
 export type PostOptionsMenuProps = {
   id: number;
@@ -40,7 +40,7 @@ export default function PostOptionsMenu({ id, userId, type = 'post', onDeleted, 
     key: 'report',
     label: type === 'post' ? 'Report publication' : 'Report comment',
     icon: 'flag-outline',
-    onPress: () => navigateAnywhere(routes.COMMUNITY_REPORT, { id, type }),
+    onPress: () => RootNavigation.navigate(routes.COMMUNITY_REPORT, { id, type }),
   });
   if (isOwner(user, userId)) {
     items.push({

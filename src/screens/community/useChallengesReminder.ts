@@ -5,19 +5,19 @@
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
+import { currentRouteName } from '../../core/navigation/RootNavigation';
+import { routes } from '../../core/navigation/routes';
 import { _retrieveData, _storeData } from '../../core/store';
-import { routes } from '../../navigation/routes';
-import { currentRouteName } from './rootNavigation';
 
 export const REMINDER_KEY = 'challenges_last_show';
 export const REMINDER_SECONDS = 600;
 
 /** Screens a reminder must not cover: something is being recorded, uploaded or sent there. */
 export const BUSY_ROUTES: ReadonlySet<string> = new Set([
-  'StartRecording',
-  'RecordingNow',
-  'QuestionSummary',
-  'UploadScreen',
+  routes.LEARN_START_RECORDING,
+  routes.LEARN_RECORDING_NOW,
+  routes.LEARN_QUESTION_SUMMARY,
+  routes.LEARN_UPLOAD,
   routes.LEARN_FREE_QUESTION,
   routes.COMMUNITY_GIVE_FEEDBACK,
   routes.COMMUNITY_REPORT,

@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
@@ -23,6 +22,7 @@ import Wrapper from '../../components/Wrapper';
 import { isRecord } from '../../core/api/messages';
 import type { TrainingEntry } from '../../core/api/reviewTypes';
 import { timeFormat } from '../../core/helpers';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { _retrieveData } from '../../core/store';
 import { KEYS, shownText } from './trainingData';
 
@@ -55,7 +55,7 @@ const count = (value: unknown) => {
 };
 
 export default function InterviewResultsScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   const [questions] = useState<ResultEntry[]>(() => {

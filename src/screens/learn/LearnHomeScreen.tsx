@@ -1,5 +1,4 @@
-import { useIsFocused, useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
@@ -7,14 +6,20 @@ import Images from '../../components/Images';
 import Layout from '../../components/Layout';
 import { useAppTheme } from '../../components/theme';
 import UnsentTrainingNotice from '../../components/training/UnsentTrainingNotice';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { _retrieveData } from '../../core/store';
-import { routes } from '../../navigation/routes';
 import ChoiceTile from './ChoiceTile';
 
-type Tile = { label: string; image: ImageSourcePropType; route: string; testID: string };
+type Tile = {
+  label: string;
+  image: ImageSourcePropType;
+  route: typeof routes.LEARN_CHALLENGES | typeof routes.LEARN_SELECT_EVENT | typeof routes.LEARN_FREE_QUESTION;
+  testID: string;
+};
 
 export default function LearnHomeScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const theme = useAppTheme();
   // Read again whenever the tab comes back: a training may have been sent or kept meanwhile.
   useIsFocused();
@@ -38,8 +43,8 @@ export default function LearnHomeScreen() {
       <UnsentTrainingNotice
         onContinue={(training) =>
           training.stage === 'recorded'
-            ? navigation.navigate('QuestionSummary')
-            : navigation.navigate('RecordingNow', {
+            ? navigation.navigate(routes.LEARN_QUESTION_SUMMARY)
+            : navigation.navigate(routes.LEARN_RECORDING_NOW, {
                 evaluation_type: _retrieveData<string>('evaluation_type'),
                 resume: true,
               })

@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -24,6 +23,8 @@ import SecondaryButton from '../../components/SecondaryButton';
 import { useAppTheme } from '../../components/theme';
 import { getNameType, guidGenerator } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { _retrieveData } from '../../core/store';
 import { showAlert } from '../../platform/alert';
 import * as mediaPicker from '../../platform/mediaPicker';
@@ -53,7 +54,7 @@ type Pending = Pick<QuestionEntry, 'name' | 'response' | 'image_path'> & { uuid?
 const EMPTY: Pending = { name: '', response: '', image_path: '' };
 
 export default function QuestionAddScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const theme = useAppTheme();
   const { height: windowHeight } = useWindowDimensions();
   const [eventType] = useState(() => String(_retrieveData<string>(KEYS.evaluationType) ?? ''));
@@ -119,7 +120,7 @@ export default function QuestionAddScreen() {
 
   const onContinue = () => {
     storeQuestions(entries.map(({ uuid, name, response, image_path }) => ({ uuid, name, response, image_path })));
-    navigation.navigate('StartRecording');
+    navigation.navigate(routes.LEARN_START_RECORDING);
   };
 
   const textColor = { color: theme.colors.white };

@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +14,8 @@ import { endpoints } from '../../core/api/endpoints';
 import { failureMessage, isRecord, refusalMessage } from '../../core/api/messages';
 import { restoreUnsent } from '../../core/durableRecordings';
 import { timeFormat } from '../../core/helpers';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import { preload } from '../../platform/mp3Encoder/preload';
@@ -28,7 +29,7 @@ type Choice = { label: string; value: string };
 type Row = QuestionEntry & { playing: boolean };
 
 export default function QuestionSummaryScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { config, configLoading, fetchConfig } = useUser();
@@ -97,7 +98,7 @@ export default function QuestionSummaryScreen() {
       return;
     }
     setSending(false);
-    if (isRecord(body) && body.success === true) navigation.navigate('UploadScreen');
+    if (isRecord(body) && body.success === true) navigation.navigate(routes.LEARN_UPLOAD);
     else showAlert('Orlavo', refusalMessage(body));
   };
 

@@ -1,5 +1,4 @@
-import { useIsFocused, useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -18,6 +17,8 @@ import { isRecord } from '../../core/api/messages';
 import { firstUnrecorded, keepAnswer, markRecorded, readUnsent } from '../../core/durableRecordings';
 import { getNameType } from '../../core/helpers';
 import { describeFailure, log, logRequestFailure } from '../../core/log';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { _removeData, _retrieveData, _storeData } from '../../core/store';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
@@ -44,7 +45,7 @@ function startingList(resume: boolean): { entries: QuestionEntry[]; first: numbe
 type CreateReply = { success?: boolean; message?: string; interview?: unknown };
 
 export default function RecordingNowScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const focused = useIsFocused();
   const theme = useAppTheme();
   const { user } = useUser();
@@ -135,7 +136,7 @@ export default function RecordingNowScreen() {
     }
     if (!mounted.current) return;
     setSaving(false);
-    if (created && isTrainingId(created.id)) navigation.push('QuestionSummary');
+    if (created && isTrainingId(created.id)) navigation.push(routes.LEARN_QUESTION_SUMMARY);
     else showAlert('Alert', RETRY_CREATE);
   };
 

@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
@@ -7,6 +6,8 @@ import Images from '../../components/Images';
 import Layout from '../../components/Layout';
 import LoadingView from '../../components/LoadingView';
 import { useAppTheme } from '../../components/theme';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { _storeData } from '../../core/store';
 import { useUser } from '../../core/UserContext';
 import ChoiceTile from './ChoiceTile';
@@ -25,7 +26,7 @@ const TILES: EventTile[] = [
 export const LIMIT_EXCEEDED = 'You exceeded the minutes this month speech recognition.';
 
 export default function SelectEventScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const theme = useAppTheme();
   const { config, configLoading, fetchConfig } = useUser();
 
@@ -39,7 +40,7 @@ export default function SelectEventScreen() {
     forgetPreviousTraining();
     _storeData(KEYS.recordType, 'audio');
     _storeData(KEYS.evaluationType, tile.type);
-    navigation.navigate('QuestionAdd');
+    navigation.navigate(routes.LEARN_QUESTION_ADD);
   };
 
   if (configLoading) return <LoadingView />;

@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -8,6 +7,8 @@ import LabeledSwitch from '../../components/LabeledSwitch';
 import { useAppTheme } from '../../components/theme';
 import Wrapper from '../../components/Wrapper';
 import { describeFailure, log } from '../../core/log';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { _retrieveData } from '../../core/store';
 import { showAlert } from '../../platform/alert';
 import * as permissions from '../../platform/permissions';
@@ -25,7 +26,7 @@ async function ask(request: () => Promise<PermissionState>, what: string): Promi
 }
 
 export default function StartRecordingScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const theme = useAppTheme();
   const [microphone, setMicrophone] = useState<PermissionState>('');
   const [randomOrder, setRandomOrder] = useState(false);
@@ -59,7 +60,7 @@ export default function StartRecordingScreen() {
     }
     // The shuffled order is stored, so every later screen follows it.
     if (randomOrder) storeQuestions(shuffled(readQuestions()));
-    navigation.navigate('RecordingNow', { evaluation_type: evaluationType });
+    navigation.navigate(routes.LEARN_RECORDING_NOW, { evaluation_type: evaluationType });
   };
 
   return (

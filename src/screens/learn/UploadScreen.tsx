@@ -1,5 +1,4 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +14,8 @@ import { isUserRecord } from '../../core/api/types';
 import { clearUnsent, resetUploaded } from '../../core/durableRecordings';
 import { timeFormat } from '../../core/helpers';
 import { logRequestFailure } from '../../core/log';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
 import { progressLines, uploadRemaining, type UploadProgress } from '../../core/resumableUpload';
 import { _storeData, storeGeneration } from '../../core/store';
 import { showAlert } from '../../platform/alert';
@@ -39,7 +40,7 @@ function failureTitle(error: unknown, title: string): string {
 }
 
 export default function UploadScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const theme = useAppTheme();
   const [training] = useState(() => readTraining());
   const [entries] = useState<QuestionEntry[]>(() => readQuestions());
@@ -113,7 +114,7 @@ export default function UploadScreen() {
       if (isUserRecord(reply.user)) _storeData(KEYS.user, JSON.stringify(reply.user));
       _storeData(KEYS.resultsQuestions, JSON.stringify(reply.questions.filter(isRecord)));
       void clearUnsent();
-      navigation.push('InterviewResults');
+      navigation.push(routes.LEARN_INTERVIEW_RESULTS);
     } else {
       setAnalysing(false);
       // Refused (an object the backend could not find, say): the next try puts every file again.

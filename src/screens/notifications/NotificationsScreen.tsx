@@ -1,7 +1,6 @@
 // The notifications the server keeps for the user; a tap opens what each points to,
 // by the same category table as an opened push notification.
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +12,9 @@ import LayoutNoScroll from '../../components/LayoutNoScroll';
 import { useAppTheme } from '../../components/theme';
 import { endpoints } from '../../core/api/endpoints';
 import type { NotificationRecord } from '../../core/api/reviewTypes';
-import { routes } from '../../navigation/routes';
+import type { ScreenNavigation } from '../../core/navigation/paramLists';
+import { routes } from '../../core/navigation/routes';
+import { routeNotification } from './notificationRouting';
 
 export const NOTIFICATION_TYPES = {
   loginActivity: 'App\\Notifications\\Common\\LoginActivity',
@@ -21,11 +22,6 @@ export const NOTIFICATION_TYPES = {
   generic: 'App\\Notifications\\Common\\GenericNotification',
   levelIncreased: 'App\\Notifications\\User\\LevelIncreased',
 } as const;
-
-// Required on first use: the routing reaches the navigator tables, which list this screen.
-function routing(): typeof import('../../navigation/notificationRouting') {
-  return require('../../navigation/notificationRouting');
-}
 
 function hasId(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -41,7 +37,7 @@ export function openListedNotification(notification: NotificationRecord, openPos
     case NOTIFICATION_TYPES.generic:
     case NOTIFICATION_TYPES.levelIncreased:
       if (data.category === 'COMMUNITY_DETAIL' && !hasId(data.interview_id)) return;
-      routing().routeNotification(data, data.category === 'LEVEL_INCREASE' ? { from: 'notification-tab' } : undefined);
+      routeNotification(data, data.category === 'LEVEL_INCREASE' ? { from: 'notification-tab' } : undefined);
       return;
     default:
   }
@@ -52,7 +48,7 @@ function showsChevron(notification: NotificationRecord): boolean {
 }
 
 export default function NotificationsScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const navigation = useNavigation<ScreenNavigation>();
   const { colors } = useAppTheme();
 
   const renderItem = useCallback(

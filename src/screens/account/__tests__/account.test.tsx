@@ -9,8 +9,9 @@ import { theme } from '../../../components/theme';
 import { PAGE_FAILED } from '../../../components/WebPageView';
 import { MESSAGES } from '../../../core/api/messages';
 import type { User } from '../../../core/api/types';
+import { RootNavigation } from '../../../core/navigation/RootNavigation';
 import { _retrieveData } from '../../../core/store';
-import { RootNavigation } from '../../../navigation/RootNavigation';
+import { websitePageURL } from '../../../core/websitePage';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { fake as appInfo } from '../../../platform/appInfo/fake';
 import { fake as keyValue } from '../../../platform/keyValueStore/fake';
@@ -18,7 +19,6 @@ import { fake as share } from '../../../platform/share/fake';
 import { fake as webView } from '../../../platform/webView/fake';
 import { DELETE_WARNING } from '../DeleteAccountScreen';
 import { phoneAfterCountry, phoneToSave } from '../EditProfileScreen';
-import { websitePageURL } from '../websitePage';
 
 async function openAccount(as: 'user' | 'coach' | SignedIn = 'user') {
   const result = await renderApp({ as });

@@ -21,8 +21,8 @@ import { fake as secure } from '../../../platform/secureStore/fake';
 import { fake as webView } from '../../../platform/webView/fake';
 
 // The sign-in stack shows these screens whether or not the navigator has been switched over yet.
-jest.mock('../../../navigation/placeholders', () => ({
-  ...jest.requireActual('../../../navigation/placeholders'),
+jest.mock('../../../navigation/screenTable', () => ({
+  ...jest.requireActual('../../../navigation/screenTable'),
   WelcomeScreen: jest.requireActual('../WelcomeScreen').default,
   LoginScreen: jest.requireActual('../LoginScreen').default,
   LoginNextScreen: jest.requireActual('../LoginNextScreen').default,

@@ -11,8 +11,8 @@ import {
 } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import type { User } from '../../../core/api/types';
-import { navigationRef, RootNavigation } from '../../../navigation/RootNavigation';
-import { routes } from '../../../navigation/routes';
+import { navigationRef, RootNavigation } from '../../../core/navigation/RootNavigation';
+import { routes } from '../../../core/navigation/routes';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { fake as cloudStorage } from '../../../platform/cloudStorage/fake';
 import { fake as keepAwake } from '../../../platform/keepAwake/fake';

@@ -5,7 +5,7 @@ import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import { MESSAGES } from '../../../core/api/messages';
 import type { User } from '../../../core/api/types';
 import { formatDateTime } from '../../../core/dates';
-import { navigationRef, RootNavigation } from '../../../navigation/RootNavigation';
+import { navigationRef, RootNavigation } from '../../../core/navigation/RootNavigation';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { fake as video } from '../../../platform/videoPlayer/fake';
 import { COMMENT_TOO_SHORT, MIN_COMMENT_LENGTH, commentCount } from '../EvaluateScreen';

@@ -8,7 +8,7 @@ import { injectFault, withPrivateBackend, type Fault } from '../../../../test/fa
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import { MESSAGES } from '../../../core/api/messages';
 import type { User } from '../../../core/api/types';
-import { RootNavigation } from '../../../navigation/RootNavigation';
+import { RootNavigation } from '../../../core/navigation/RootNavigation';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { MIN_COMMENT_LENGTH } from '../EvaluateScreen';
 

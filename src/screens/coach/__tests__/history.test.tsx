@@ -4,15 +4,15 @@ import { cutNetwork, devCreateUser, devRequest, restoreNetwork } from '../../../
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import type { User } from '../../../core/api/types';
 import { markRecorded } from '../../../core/durableRecordings';
-import { navigationRef, RootNavigation } from '../../../navigation/RootNavigation';
-import { routes } from '../../../navigation/routes';
+import { navigationRef, RootNavigation } from '../../../core/navigation/RootNavigation';
+import { routes } from '../../../core/navigation/routes';
 import { historyTarget } from '../TrainingsScreen';
 
 it.each([
   [
     'a community question, whatever its mode',
     { id: 4, in_community: 1, type: 'question', mode: 'audio' },
-    routes.ACCOUNT_HISTORY_COMMUNITY,
+    routes.COMMUNITY_DETAIL,
     { id: 4 },
   ],
   [

@@ -4,8 +4,8 @@ import { api, devCreateUser, devRequest } from '../../../../test/backend';
 import { clearFaults, injectFault, withPrivateBackend } from '../../../../test/faults';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import type { User } from '../../../core/api/types';
-import { RootNavigation } from '../../../navigation/RootNavigation';
-import { routes } from '../../../navigation/routes';
+import { RootNavigation } from '../../../core/navigation/RootNavigation';
+import { routes } from '../../../core/navigation/routes';
 
 withPrivateBackend();
 afterEach(clearFaults);

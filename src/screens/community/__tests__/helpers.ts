@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '../../../../test/backend';
 import { renderApp, signedInAs, type SignedIn } from '../../../../test/renderApp';
 import type { CommunityPost } from '../../../core/api/types';
-import { navigationRef, RootNavigation } from '../../../navigation/RootNavigation';
+import { navigationRef, RootNavigation } from '../../../core/navigation/RootNavigation';
 
 export const currentRoute = () => navigationRef.getCurrentRoute();
 

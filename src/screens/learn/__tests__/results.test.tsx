@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../../../test/renderApp';
+import { RootNavigation } from '../../../core/navigation/RootNavigation';
 import { _storeData } from '../../../core/store';
-import { RootNavigation } from '../../../navigation/RootNavigation';
 import { fake as audioPlayer } from '../../../platform/audioPlayer/fake';
 import { paceText } from '../InterviewResultsScreen';
 

@@ -7,6 +7,9 @@
 // Whoever renders its NavigationContainer passes `onReady={navigatorReady}`;
 // navigation asked for before that waits in notificationRouting's queue, which
 // listens through onNavigatorReady.
+//
+// Screens import this module, so it knows the navigators only by their route
+// names: the tables with the screens themselves are handed in by setActiveTree.
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -14,19 +17,14 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { routes } from './routes';
-import { coachTabs, memberTabs, type TabTable } from './stacks';
+import type { SignedInRootParamList } from './paramLists';
 
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+export const navigationRef = createNavigationContainerRef<SignedInRootParamList>();
 
-export type RoleTree = { outer: readonly string[]; tabsRoute?: string; tabs: TabTable };
+type NamedTab = { name: string; stack: readonly { name: string }[] };
 
-export const memberTree: RoleTree = {
-  outer: ['Index', routes.LEARN_CHALLENGES_LEVEL_INCREASE],
-  tabsRoute: 'Index',
-  tabs: memberTabs,
-};
-export const coachTree: RoleTree = { outer: [], tabs: coachTabs };
+/** A role navigator as route names: the outer screens, the route holding the tabs, each tab's stack. */
+export type RoleTree = { outer: readonly string[]; tabsRoute?: string; tabs: readonly NamedTab[] };
 
 let activeTree: RoleTree | null = null;
 let signInShown = false;
@@ -126,6 +124,11 @@ function navigateTo(name: string, params?: object): NavigateOutcome {
 
 function navigate(name: string, params?: object): boolean {
   return navigateTo(name, params) === 'done';
+}
+
+/** The name of the screen shown now, if the navigator is ready. */
+export function currentRouteName(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
 
 export const RootNavigation = { navigate, navigateTo };

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { AppConfig } from '../../core/settings';
+import { AppConfig } from './settings';
 
 export type WebsitePage = 'faq' | 'terms' | 'privacy';
 

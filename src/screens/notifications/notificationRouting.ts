@@ -1,11 +1,13 @@
-import { recordIdOrNull } from '../core/api/endpoints';
-import { openLink } from '../core/facilityHelpers';
-import { RootNavigation, isSignInShown, onNavigatorReady, onSignInShown } from './RootNavigation';
-import { routes } from './routes';
+// Push notifications and the notification list open screens by one category table.
+import { recordIdOrNull } from '../../core/api/endpoints';
+import { openLink } from '../../core/facilityHelpers';
+import type { RouteName } from '../../core/navigation/paramLists';
+import { RootNavigation, isSignInShown, onNavigatorReady, onSignInShown } from '../../core/navigation/RootNavigation';
+import { routes } from '../../core/navigation/routes';
 
 export type NotificationData = { category?: unknown; interview_id?: unknown; url?: unknown } & Record<string, unknown>;
 
-type Target = { route: string; params?: (data: NotificationData) => object };
+type Target = { route: RouteName; params?: (data: NotificationData) => object };
 
 const postId = (value: unknown): number | undefined => recordIdOrNull(value) ?? undefined;
 
@@ -24,7 +26,7 @@ export const ROUTING_DELAY_MS = 100;
 /** Notifications opened before the signed-in navigator exists; older ones go first when full. */
 export const MAX_WAITING = 5;
 
-type Waiting = { route: string; params?: object };
+type Waiting = { route: RouteName; params?: object };
 let waiting: Waiting[] = [];
 
 // A notification that started the app arrives before the signed-in navigator
