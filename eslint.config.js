@@ -157,4 +157,63 @@ module.exports = tseslint.config(
       ],
     },
   },
+  {
+    // One direction: a file imports from its own floor and the floors below it, never up and never in a
+    // circle (type-only imports included). From the top: app root, navigation, screens, components, platform,
+    // the app's services (store, clients, user context, uploads), ground (settings, log, API types and paths).
+    files: ['index.ts', 'App.tsx', 'src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    ignores: ['**/*.test.*', '**/__tests__/**', '**/fake.ts'],
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/components', './src/screens', './src/navigation', './App.tsx'],
+              message: 'core sits below the screens and their pieces.',
+            },
+            {
+              target: './src/platform',
+              from: './src/core',
+              except: ['./settings.ts', './log.ts', './api/endpoints.ts', './api/types.ts'],
+              message:
+                'A facility may use the ground (settings, log, endpoints, API types), not the app services above it.',
+            },
+            {
+              target: './src/platform',
+              from: ['./src/components', './src/screens', './src/navigation'],
+              message: 'Facilities sit below the screens and their pieces.',
+            },
+            {
+              target: './src/components',
+              from: ['./src/screens', './src/navigation'],
+              message: 'Shared pieces sit below the screens and the navigators.',
+            },
+            {
+              target: './src/screens',
+              from: './src/navigation',
+              message:
+                'Screens reach navigation through src/core/navigation; the trees import the screens, not the reverse.',
+            },
+            {
+              target: './server/src/analysis',
+              from: ['./server/src/routes', './server/src/services'],
+              message: 'Analysis stands apart from the routes and services.',
+            },
+            {
+              target: ['./server/src/services', './server/src/serializers', './server/src/db'],
+              from: './server/src/routes',
+              message: 'Routes use services and serializers, never the reverse.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
