@@ -220,6 +220,18 @@ module.exports = tseslint.config(
               from: './server/src/routes',
               message: 'Routes use services and serializers, never the reverse.',
             },
+            {
+              target: './server/src/db',
+              from: './server/src',
+              except: ['./db', './ground'],
+              message: 'The database sits below everything but the ground (settings defaults, analysis notes).',
+            },
+            {
+              target: './server/src/ground',
+              from: './server/src',
+              except: ['./ground'],
+              message: 'The ground imports nothing of ours.',
+            },
           ],
         },
       ],

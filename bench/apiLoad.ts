@@ -11,7 +11,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/app';
 import { type DB, openDatabase } from '../server/src/db';
-import { DEMO_MEMBER_EMAIL, seedIfEmpty } from '../server/src/db/seed';
+import { DEMO_MEMBER_EMAIL, seedIfEmpty } from '../server/src/seed';
 import { now } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');

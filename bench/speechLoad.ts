@@ -11,7 +11,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { findProgram } from '../server/src/db/seedMedia';
+import { findProgram } from '../server/src/seed/media';
 import { startBackend, stopBackend, type RunningBackend } from '../test/backendProcess';
 import { loopedWav } from './audio';
 import { now } from './stats';

@@ -2,8 +2,8 @@
 // queue play their spoken video sections in the browser's own player.
 import type { Page } from 'playwright-core';
 
-import { DEMO_COACH_EMAIL } from '../server/src/db/seed';
-import { SEED_QUEUE_TRAINING_NAME } from '../server/src/db/seedAccount';
+import { DEMO_COACH_EMAIL } from '../server/src/seed';
+import { SEED_QUEUE_TRAINING_NAME } from '../server/src/seed/trainings';
 import { startStack, type Stack } from './harness';
 import { logIn } from './steps';
 import { plays, watchPlayback } from './trainingFlow';

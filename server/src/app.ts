@@ -7,12 +7,12 @@ import { registerAuthenticate } from './auth';
 import { registerReplyCompression } from './compression';
 import { constraintRefusal } from './conflicts';
 import { openDatabase } from './db';
-import { seedIfEmpty } from './db/seed';
 import { registerFaults } from './faults';
 import { HttpError } from './http';
 import { MEMBER_QUOTA_BYTES } from './objects/store';
 import devRoutes from './routes/dev';
 import apiRoutes from './routes/index';
+import { seedIfEmpty } from './seed';
 import './types';
 import { isServerPath, serveWeb } from './web';
 

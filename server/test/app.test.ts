@@ -8,8 +8,8 @@ import { takeScriptedTranscript } from '../src/analysis/scripted';
 import { buildApp } from '../src/app';
 import { verifyPassword } from '../src/auth';
 import { all, monthKey, one, openDatabase } from '../src/db';
-import { DEMO_COACH_EMAIL, DEMO_MEMBER_EMAIL, seedIfEmpty } from '../src/db/seed';
 import { sendMail } from '../src/mail';
+import { DEMO_COACH_EMAIL, DEMO_MEMBER_EMAIL, seedIfEmpty } from '../src/seed';
 import { addSpeechUsage, speechUsageMinutes } from '../src/services/speech';
 import { devUser, startApp, type TestServer } from './helpers';
 

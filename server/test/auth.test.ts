@@ -2,8 +2,8 @@ import { z } from 'zod';
 
 import { hashPassword, issueToken, sha256, userForToken, verifyPassword } from '../src/auth';
 import { all, openDatabase } from '../src/db';
-import { seedIfEmpty } from '../src/db/seed';
 import { HttpError, parseBody } from '../src/http';
+import { seedIfEmpty } from '../src/seed';
 
 describe('password hashing', () => {
   it('verifies the right password and refuses others', async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { verifyPassword } from '../src/auth';
 import { one, openDatabase } from '../src/db';
-import { DEMO_MEMBER_EMAIL } from '../src/db/seed';
+import { DEMO_MEMBER_EMAIL } from '../src/seed';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');

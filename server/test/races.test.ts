@@ -3,8 +3,8 @@
 // a server fault, and the data ends in one of the states the race allows.
 import { all, one } from '../src/db';
 import { MESSAGES as ACCOUNT_MESSAGES } from '../src/routes/account';
-import { MESSAGES as AUTH_MESSAGES } from '../src/services/accounts';
 import { COMMUNITY_MESSAGES } from '../src/services/community';
+import { MESSAGES as AUTH_MESSAGES } from '../src/services/users';
 import { devUser, type Reply, startApp, type TestServer } from './helpers';
 
 const ROUNDS = 30;

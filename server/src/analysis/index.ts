@@ -19,7 +19,6 @@ export {
   type DeliveryTotals,
 } from './delivery';
 export {
-  addDeliveryColumns,
   serializeAnswerDelivery,
   serializeTrainingDelivery,
   storeTrainingDelivery,

@@ -1,6 +1,6 @@
-import { addDeliveryColumns } from '../analysis/deliveryStore';
-import { NO_RECOGNIZER_NOTE, NOTHING_HEARD_NOTE } from '../analysis/recognition';
+import { NO_RECOGNIZER_NOTE, NOTHING_HEARD_NOTE } from '../ground/analysisNotes';
 import { CHALLENGE_RULES } from './challengeRules';
+import { addDeliveryColumns } from './deliveryColumns';
 import { applyIntegrityRules } from './integrity';
 import type { DB } from './sql';
 

@@ -1,4 +1,4 @@
-import type { AnswerDeliveryRow, DeliveryRow } from '../analysis/deliveryStore';
+import type { AnswerDeliveryRow, DeliveryRow } from './deliveryColumns';
 
 // Row shapes as stored. Flags are 0/1, dates ISO texts.
 

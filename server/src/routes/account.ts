@@ -13,7 +13,7 @@ import { isEmailAddress, lineText, showsSomething } from '../memberText';
 import { forgetActor } from '../notifications';
 import { isObjectPath, objectFile } from '../objects/store';
 import { serializeUser } from '../serializers/user';
-import { MIN_PASSWORD_LENGTH, MESSAGES as AUTH_MESSAGES } from '../services/accounts';
+import { MIN_PASSWORD_LENGTH, MESSAGES as AUTH_MESSAGES } from '../services/users';
 
 export const MESSAGES = {
   notYourAccount: 'You can only change your own profile.',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { badgePNG } from '../db/png';
-import { LEVELS } from '../db/seed';
+import { LEVELS } from '../seed';
 
 const cache = new Map<number, Buffer>();
 

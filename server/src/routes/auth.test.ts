@@ -7,9 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { all, run } from '../db';
 import type { EmailCodeRow } from '../db/types';
-import { MESSAGES } from '../services/accounts';
 import { issueDevGoogleToken } from '../services/devGoogle';
 import { MAX_CODE_TRIES } from '../services/emailCodes';
+import { MESSAGES } from '../services/users';
 
 type Reply = Record<string, unknown> & {
   success?: boolean;

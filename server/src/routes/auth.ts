@@ -1,17 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { hashPassword, issueToken, revokeUserTokens, verifyPasswordOrDecoy } from '../auth';
-import { isUniqueViolation } from '../conflicts';
-import { type DB, nowISO, one, run, transaction } from '../db';
+import { issueToken, verifyPasswordOrDecoy } from '../auth';
+import { type DB, nowISO, run } from '../db';
 import type { UserRow } from '../db/types';
 import { invalidBodyMessage, requestOrigin } from '../http';
-import { isEmailAddress, lineText, showsSomething } from '../memberText';
+import { isEmailAddress, lineText } from '../memberText';
 import { emailAccount, limitRequests, registerRateLimits } from '../rateLimits';
 import { serializeUser } from '../serializers/user';
-import { createUser, MESSAGES, MIN_PASSWORD_LENGTH, normalEmail, userByEmail, userById } from '../services/accounts';
-import { verifyDevGoogleToken, issueDevGoogleToken } from '../services/devGoogle';
+import { AccountRefusal, changePasswordWithCode, registerMember, signInWithGoogle } from '../services/accounts';
+import { issueDevGoogleToken } from '../services/devGoogle';
 import { checkCode, issueCode } from '../services/emailCodes';
+import { MESSAGES, normalEmail, userByEmail, userById } from '../services/users';
 
 // Sign-in, sign-up, e-mail confirmation and password reset: parse, check, reply.
 
@@ -69,6 +69,16 @@ function parse<S extends z.ZodType>(schema: S, body: unknown, reply: FastifyRepl
   return undefined;
 }
 
+/** Runs an account step; its refusal is answered as the app reads it, 200 with success false. */
+async function unlessRefused<T>(step: () => T | Promise<T>): Promise<T | ReturnType<typeof refuse>> {
+  try {
+    return await step();
+  } catch (error) {
+    if (error instanceof AccountRefusal) return refuse(error.message);
+    throw error;
+  }
+}
+
 // ---- routes ----
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
@@ -92,40 +102,16 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/register', limited.register, async (request, reply) => {
     const body = parse(registerBody, request.body, reply);
     if (!body) return reply;
-    const name = body.name.trim();
-    const email = normalEmail(body.email);
-    if (!showsSomething(name)) return refuse(MESSAGES.nameMissing);
-    if (!isEmailAddress(email)) return refuse(MESSAGES.emailInvalid);
-    if (body.password.length < MIN_PASSWORD_LENGTH) return refuse(MESSAGES.passwordShort);
-    // Coaches are never created from the app: the role is not the client's to choose.
-    if (body.role !== undefined && body.role !== 'user') return refuse(MESSAGES.memberOnly);
-    if (userByEmail(db(), email)) return refuse(MESSAGES.duplicate);
-
-    const passwordHash = await hashPassword(body.password);
-    let user: UserRow;
-    try {
-      user = createUser(db(), {
-        email,
-        name,
-        password_hash: passwordHash,
-        email_validated: 0,
-        country: (body.country ?? '').trim().toUpperCase().slice(0, 2),
-        country_name: (body.country_name ?? '').trim(),
-        register_from: (body.register_from ?? '').trim(),
-      });
-    } catch (error) {
-      // Two sign-ups of one address at once: the unique index decides.
-      if (isUniqueViolation(error, 'users.email')) return refuse(MESSAGES.duplicate);
-      throw error;
-    }
-    issueCode(db(), user, 'confirm');
-    // No token before the address is confirmed: the account cannot be used yet.
-    return {
-      success: true,
-      message: `We sent a verification code to ${user.email}.`,
-      validate: true,
-      data: userRecord(user, request),
-    };
+    return unlessRefused(async () => {
+      const user = await registerMember(db(), body);
+      // No token before the address is confirmed: the account cannot be used yet.
+      return {
+        success: true,
+        message: `We sent a verification code to ${user.email}.`,
+        validate: true,
+        data: userRecord(user, request),
+      };
+    });
   });
 
   app.post('/login', limited.login, async (request, reply) => {
@@ -147,44 +133,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/social-login', async (request, reply) => {
     const body = parse(socialBody, request.body, reply);
     if (!body) return reply;
-    if (body.provider_id !== undefined && body.provider_id !== 'google') return refuse(MESSAGES.providerUnknown);
-    if (!app.settings.devTools) return refuse(MESSAGES.googleUnverifiable);
-    const claims = verifyDevGoogleToken(db(), body.token);
-    if (!claims) return refuse(MESSAGES.googleInvalid);
-    if (body.role !== undefined && body.role !== 'user') return refuse(MESSAGES.memberOnly);
-
-    // The identity is the token's, never the body's.
-    let user = one<UserRow>(db(), 'SELECT * FROM users WHERE google_sub = ?', claims.sub);
-    if (!user) {
-      const byEmail = userByEmail(db(), claims.email);
-      if (byEmail) {
-        if (byEmail.google_sub && byEmail.google_sub !== claims.sub) return refuse(MESSAGES.googleOtherAccount);
-        // Google has confirmed the address, so the account is confirmed too. A password
-        // set before the address was ever confirmed may be someone else's: it goes.
-        const keepPassword = byEmail.email_validated === 1;
-        run(
-          db(),
-          'UPDATE users SET google_sub = ?, email_validated = 1, password_hash = ?, updated_at = ? WHERE id = ?',
-          claims.sub,
-          keepPassword ? byEmail.password_hash : null,
-          nowISO(),
-          byEmail.id,
-        );
-        user = userById(db(), byEmail.id) as UserRow;
-      } else {
-        user = createUser(db(), {
-          email: claims.email,
-          name: (claims.name || body.name || '').trim(),
-          avatar_url: claims.picture || (body.avatar ?? ''),
-          google_sub: claims.sub,
-          email_validated: 1,
-          country: (body.country ?? '').trim().toUpperCase().slice(0, 2),
-          country_name: (body.country_name ?? '').trim(),
-          register_from: (body.register_from ?? '').trim(),
-        });
-      }
-    }
-    return { success: true, message: 'Signed in.', data: userRecord(user, request), token: issueToken(db(), user.id) };
+    return unlessRefused(() => {
+      const user = signInWithGoogle(db(), body, app.settings.devTools);
+      return { success: true, message: 'Signed in.', data: userRecord(user, request), token: issueToken(db(), user.id) };
+    });
   });
 
   // Known and unknown addresses get the same answer: nobody learns who has an account.
@@ -229,34 +181,15 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/change-password', limited.changePassword, async (request, reply) => {
     const body = parse(changePasswordBody, request.body, reply);
     if (!body) return reply;
-    const uid = typeof body.uid === 'number' ? body.uid : /^\d+$/.test(body.uid.trim()) ? Number(body.uid) : NaN;
-    const found = Number.isSafeInteger(uid) ? userById(db(), uid) : undefined;
-    if (!found) return refuse(MESSAGES.codeMissing);
-    if (body.password.length < MIN_PASSWORD_LENGTH) return refuse(MESSAGES.passwordShort);
-    const check = checkCode(db(), found.id, 'reset', body.code, true);
-    if (!check.ok) return refuse(check.message);
-    const passwordHash = await hashPassword(body.password);
-    // Sessions signed in with the old password end; the code proved the address.
-    const changed = transaction(db(), () => {
-      const update = run(
-        db(),
-        'UPDATE users SET password_hash = ?, email_validated = 1, updated_at = ? WHERE id = ?',
-        passwordHash,
-        nowISO(),
-        found.id,
-      );
-      revokeUserTokens(db(), found.id);
-      return update.changes === 1;
+    return unlessRefused(async () => {
+      const user = await changePasswordWithCode(db(), body);
+      return {
+        success: true,
+        message: 'Your password was changed.',
+        data: userRecord(user, request),
+        token: issueToken(db(), user.id),
+      };
     });
-    // The account was deleted while the password was hashed.
-    if (!changed) return refuse(MESSAGES.codeMissing);
-    const user = userById(db(), found.id) as UserRow;
-    return {
-      success: true,
-      message: 'Your password was changed.',
-      data: userRecord(user, request),
-      token: issueToken(db(), user.id),
-    };
   });
 
   if (app.settings.devTools) {

@@ -5,7 +5,7 @@ import { NOTHING_HEARD_NOTE } from '../analysis';
 import { buildWav } from '../analysis/wav';
 import { all, insert, nowISO, one, run } from '../db';
 import { FEEDBACK_POINTS } from '../db/challengeRules';
-import { DEFAULT_RANKING_MEMBERS, rankingMembersSetting } from '../db/seedChallenges';
+import { DEFAULT_RANKING_MEMBERS, rankingMembersSetting } from '../seed/challenges';
 import { answerQuality, speechScore } from '../services/challenges';
 import { MESSAGES, RANKING_LIMIT } from './challenges';
 

@@ -2,7 +2,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { type DB, getSetting, setSetting } from '../db';
-import { normalEmail } from './accounts';
+import { normalEmail } from './users';
 
 const DEV_GOOGLE_PREFIX = 'dev-google';
 const DEV_GOOGLE_ISSUER = 'orlavo-dev-google';

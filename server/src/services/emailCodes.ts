@@ -6,7 +6,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { type DB, insert, one, run, transaction } from '../db';
 import type { EmailCodeRow, UserRow } from '../db/types';
 import { sendMail } from '../mail';
-import { CODE_TTL_MS, MESSAGES } from './accounts';
+import { CODE_TTL_MS, MESSAGES } from './users';
 
 export const MAX_CODE_TRIES = 5;
 

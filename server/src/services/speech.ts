@@ -1,6 +1,6 @@
 // Speech recognition: the languages it hears and each member's monthly minutes.
 import { type DB, getSetting, monthKey, one, run } from '../db';
-import { DEFAULT_SPEECH_LIMIT_MINUTES } from '../db/seed';
+import { DEFAULT_SPEECH_LIMIT_MINUTES } from '../ground/settings';
 
 export const AUDIO_LANGS: Record<string, string> = {
   en_US: 'English (US)',

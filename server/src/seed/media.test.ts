@@ -5,9 +5,9 @@ import path from 'node:path';
 import { startApp, type TestServer } from '../../test/helpers';
 import { NOTHING_HEARD_NOTE } from '../analysis/recognition';
 import { parseWav } from '../analysis/wav';
-import { all, openDatabase, wipeDatabase } from './index';
-import { DEMO_COACH_EMAIL, seed } from './seed';
-import { findProgram } from './seedMedia';
+import { all, openDatabase, wipeDatabase } from '../db';
+import { DEMO_COACH_EMAIL, seed } from './index';
+import { findProgram } from './media';
 
 const haveTools = findProgram('flite') !== null && findProgram('ffmpeg') !== null;
 // CI installs both; without them only the fallback can be checked.

@@ -1,7 +1,9 @@
-// Challenge game seed: more challenges, so every media type comes in every
-// difficulty, and a crowd of generated members, so the ranking is a real list.
-// Runs with the first seed only (a fresh DATA_DIR), in one transaction.
-import { type DB, insert, nowISO, transaction } from './index';
+// The challenges: a first few with the demo data, then the challenge game's own
+// seed: more challenges, so every media type comes in every difficulty, and a
+// crowd of generated members, so the ranking is a real list. Both run with the
+// first seed only (a fresh DATA_DIR).
+import { type DB, insert, nowISO, transaction } from '../db';
+import { minutesAgo } from './clock';
 
 /** Generated members unless SEED_RANKING_MEMBERS says otherwise. */
 export const DEFAULT_RANKING_MEMBERS = 10_000;
@@ -33,6 +35,59 @@ export function insertChallenge(db: DB, seed: ChallengeSeed, position: number, c
     position,
     created_at: createdAt,
   });
+}
+
+const STARTER_CHALLENGES: ChallengeSeed[] = [
+  [
+    'Introduce yourself',
+    'introduce-yourself',
+    'speech',
+    'audio',
+    'easy',
+    'Introduce yourself in under one minute: who you are, what you do and what you enjoy.',
+    'Hi, I am Alex. I work as a product designer in Madrid, and in my free time I love hiking and photography.',
+  ],
+  [
+    'Describe your favourite place',
+    'favourite-place',
+    'speech',
+    'audio',
+    'medium',
+    'Describe a place you love so that the listener can picture it. Use at least three details.',
+    'My favourite place is a small bookshop by the harbour. It smells of old paper, the floor creaks, and from the window you can see the fishing boats.',
+  ],
+  [
+    'Elevator pitch',
+    'elevator-pitch',
+    'community',
+    'video',
+    'hard',
+    'Record a 60-second pitch of a product or idea, looking at the camera. The community will rate your delivery.',
+    'Imagine never missing a deadline again. Our planner learns how you work and schedules your day for you.',
+  ],
+  [
+    'Tell a short story',
+    'short-story',
+    'community',
+    'audio',
+    'medium',
+    'Tell a story with a beginning, a turning point and an end, in under two minutes.',
+    'Last winter my train stopped in the middle of nowhere, and that is how I met my best friend.',
+  ],
+  [
+    'Persuade a friend',
+    'persuade-friend',
+    'speech',
+    'text',
+    'easy',
+    'Convince a friend to join you for a weekend trip. Give two reasons and end with a question.',
+    'Come with me to the coast this weekend: the weather is perfect and the tickets are half price. Are you in?',
+  ],
+];
+
+/** The first challenges, part of the demo data's transaction. */
+export function seedStarterChallenges(db: DB): void {
+  STARTER_CHALLENGES.forEach((seed, i) => insertChallenge(db, seed, i + 1, minutesAgo(60 * 24 * 100)));
 }
 
 export const EXTRA_CHALLENGES: ChallengeSeed[] = [
@@ -103,7 +158,8 @@ function generatedScore(random: () => number): number {
   return Math.floor(1500 * random() ** 2.5) + 1;
 }
 
-export function seedChallenges(db: DB, members: number = rankingMembersSetting()): void {
+/** More challenges and the ranked crowd, in a transaction of their own. */
+export function seedChallengeGame(db: DB, members: number = rankingMembersSetting()): void {
   const levels = db.prepare('SELECT id, min_score FROM levels ORDER BY position DESC, id DESC').all() as {
     id: number;
     min_score: number;

@@ -1,9 +1,10 @@
-// Demo data of the account and coach areas: a training the coach has evaluated,
-// one more waiting in the queue (two recorded sections), and the
-// notifications an evaluation and a waiting request send.
-import { NOTIFICATION_TYPES } from '../notifications';
-import { type DB, insert, nowISO, one } from './index';
-import { insertRecordedSections, type SeedClip, type SeedMedia } from './seedMedia';
+// The trainings of the demo: the member's own (one waiting for a coach, one a
+// draft), one more waiting in the coach's queue (two recorded sections) and one
+// the coach has evaluated.
+import { type DB, insert } from '../db';
+import type { DemoPeople } from './accounts';
+import { minutesAgo } from './clock';
+import { insertRecordedSections, type SeedClip, type SeedMedia } from './media';
 
 export const SEED_QUEUE_TRAINING_NAME = 'Team meeting pitch';
 
@@ -15,29 +16,65 @@ const SPOKEN = {
   numbers: 'We have three thousand paying users, we grow ten percent a month, and we break even next spring.',
 };
 
-/** What this seed records, to be made before it runs. */
-export const ACCOUNT_RECORDINGS: SeedClip[] = [
+const QUARTERLY_RESULTS =
+  'Good morning everyone. This quarter our revenue grew by twelve percent, and we welcomed forty new customers. ' +
+  'Most of the growth came from the new mobile plan.';
+
+/** What the member's trainings record, to be made before the seed runs. */
+export const TRAINING_RECORDINGS: SeedClip[] = [{ kind: 'video', texts: [QUARTERLY_RESULTS] }];
+
+/** What the coach's queue records, to be made before the seed runs. */
+export const QUEUE_RECORDINGS: SeedClip[] = [
   { kind: 'video', texts: [SPOKEN.problem, SPOKEN.ask] },
   { kind: 'video', texts: [SPOKEN.opening, SPOKEN.numbers] },
 ];
+
+/** The trainings the seeded notifications point at. */
+export interface CoachQueue {
+  reviewed: number;
+}
 
 const EVALUATION_COMMENT =
   'You open with a clear promise and your structure is easy to follow: problem, idea, next step. ' +
   'Your voice is warm and steady. Slow down in the second section, where the figures come quickly, ' +
   'and look at the camera when you make the request at the end: it is your strongest moment.';
 
-function minutesAgo(n: number): string {
-  return nowISO(new Date(Date.now() - n * 60_000));
+/** The member's own trainings: a video training waiting for a coach, and a draft audio training. */
+export function seedMemberTrainings(db: DB, { memberId }: DemoPeople, media: SeedMedia | null): void {
+  const pending = insert(db, 'interviews', {
+    user_id: memberId,
+    type: 'presentation',
+    name: 'Interview',
+    mode: 'video',
+    state: 'pending',
+    lang: 'en_US',
+    total_time: 95,
+    created_at: minutesAgo(60 * 5),
+    updated_at: minutesAgo(60 * 5),
+  });
+  insertRecordedSections(db, media, pending, 'seed-quarterly-results', memberId, [
+    {
+      uuid: '6f1c2a8e-3b0d-4c55-9e7a-0d2f4b6a8c11',
+      title: 'Quarterly results',
+      answer: 'revenue, growth, new customers',
+      time: 95,
+      text: QUARTERLY_RESULTS,
+    },
+  ]);
+  insert(db, 'interviews', {
+    user_id: memberId,
+    type: 'interview',
+    name: 'Interview',
+    mode: 'audio',
+    state: 'created',
+    total_time: 0,
+    created_at: minutesAgo(60 * 24 * 3),
+    updated_at: minutesAgo(60 * 24 * 3),
+  });
 }
 
-function idOf(db: DB, email: string): number | undefined {
-  return one<{ id: number }>(db, 'SELECT id FROM users WHERE email = ?', email)?.id;
-}
-
-export function seedAccount(db: DB, memberEmail: string, coachEmail: string, media: SeedMedia | null = null): void {
-  const memberId = idOf(db, memberEmail);
-  const coachId = idOf(db, coachEmail);
-  if (memberId === undefined || coachId === undefined) return;
+/** The coach's side: a training in the queue (two recorded sections) and one the coach has evaluated. */
+export function seedCoachQueue(db: DB, { memberId, coachId }: DemoPeople, media: SeedMedia | null): CoachQueue {
 
   const training = (values: Record<string, string | number | null>, minutes: number) =>
     insert(db, 'interviews', {
@@ -95,45 +132,5 @@ export function seedAccount(db: DB, memberEmail: string, coachEmail: string, med
   criteria.forEach((c, i) =>
     insert(db, 'evaluation_criteria', { evaluation_id: evaluationId, criterion_id: c.id, value: ratings[i] }),
   );
-
-  const note = (userId: number, data: Record<string, unknown>, minutes: number) =>
-    insert(db, 'notifications', {
-      user_id: userId,
-      type: NOTIFICATION_TYPES.generic,
-      data: JSON.stringify(data),
-      created_at: minutesAgo(minutes),
-    });
-  note(
-    memberId,
-    {
-      title: 'Your evaluation is ready',
-      message: 'Demo Coach has evaluated your training. Open it to read the comments.',
-      category: 'USER_EVALUATION_READY',
-      interview_id: reviewed,
-    },
-    60 * 24 * 6,
-  );
-  note(
-    memberId,
-    { title: 'Your profile', message: 'Add your country and phone number.', category: 'TAB_ACCOUNT' },
-    60 * 24 * 5,
-  );
-  note(
-    memberId,
-    {
-      title: 'Your notifications',
-      message: 'Everything the app tells you is kept here.',
-      category: 'TAB_NOTIFICATIONS',
-    },
-    60 * 24 * 9,
-  );
-  note(
-    coachId,
-    {
-      title: 'New training to review',
-      message: `A member is waiting for your evaluation of "${SEED_QUEUE_TRAINING_NAME}".`,
-      category: 'COACH_REQUEST',
-    },
-    60 * 3,
-  );
+  return { reviewed };
 }

@@ -26,9 +26,9 @@ import { RECOGNIZER_RATE, resample, wavSamples } from '../analysis/audio';
 import { NOTHING_HEARD_NOTE } from '../analysis/recognition';
 import { pace, words } from '../analysis/text';
 import { buildWav, parseWav } from '../analysis/wav';
+import { type DB, insert, nowISO, run } from '../db';
+import { toneWAV } from '../db/png';
 import { contentTypeFor } from '../objects/store';
-import { type DB, insert, nowISO, run } from './index';
-import { toneWAV } from './png';
 
 export interface SeedMediaOptions {
   /** The flite program, null when there is none; found on PATH when not given. */

@@ -1,0 +1,158 @@
+// A training's answers: which training they may go to, the speech analysis of
+// each, and storing them with the training's totals and the member's usage.
+import type { FastifyBaseLogger } from 'fastify';
+
+import {
+  analyseAnswer,
+  answerColumns,
+  storeTrainingDelivery,
+  trainingTotals,
+  type AnswerResult,
+} from '../analysis';
+import { all, type DB, insert, nowISO, one, run, transaction } from '../db';
+import type { InterviewRow, QuestionRow } from '../db/types';
+import { HttpError } from '../http';
+import { objectUploaded } from '../objects/store';
+import { addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './speech';
+
+export const TRAINING_MESSAGES = {
+  notFound: 'Training not found.',
+  notYours: 'You can only create trainings for yourself.',
+  notAudio: 'Only audio trainings are analysed.',
+  oneTraining: 'All answers must belong to one training.',
+  analysisFailed: 'The speech analysis failed. Please try again.',
+  unknownLanguage: 'This language is not available for speech recognition.',
+  notUploaded: (title: string) => `The recording of "${title}" has not been uploaded. Please try again.`,
+  limitReached: SPEECH_LIMIT_MESSAGE,
+} as const;
+
+/** An answer as the app registers it. */
+export interface SentAnswer {
+  interview_id: number;
+  audio_path: string;
+  original_file_path: string;
+  answer: string;
+  title: string;
+  time: number;
+}
+
+export function trainingRow(db: DB, id: number): InterviewRow | undefined {
+  return one<InterviewRow>(db, 'SELECT * FROM interviews WHERE id = ?', id);
+}
+
+export function questionsOf(db: DB, interviewId: number): QuestionRow[] {
+  return all<QuestionRow>(db, 'SELECT * FROM questions WHERE interview_id = ? ORDER BY position, id', interviewId);
+}
+
+/** The one training the answers go to: the member's own, an audio one, with speech minutes left this month. */
+export function trainingForAnswers(db: DB, userId: number, answers: SentAnswer[]): InterviewRow {
+  const interviewId = answers[0].interview_id;
+  if (answers.some((a) => a.interview_id !== interviewId)) throw new HttpError(400, TRAINING_MESSAGES.oneTraining);
+  const training = trainingRow(db, interviewId);
+  if (!training || training.user_id !== userId) throw new HttpError(404, TRAINING_MESSAGES.notFound);
+  if (training.mode !== 'audio') throw new HttpError(400, TRAINING_MESSAGES.notAudio);
+  // The app checks the limit too, but only the server can enforce it.
+  if (speechLimitReached(db, userId)) throw new HttpError(403, TRAINING_MESSAGES.limitReached);
+  return training;
+}
+
+/** The first answer with a recording this member has not put into the store, if any. */
+export function answerNotUploaded(
+  db: DB,
+  objectsDir: string,
+  userId: number,
+  answers: SentAnswer[],
+): SentAnswer | undefined {
+  return answers.find((answer) =>
+    [answer.original_file_path, answer.audio_path].some(
+      (objectPath) => !objectUploaded(db, objectsDir, objectPath, userId),
+    ),
+  );
+}
+
+/** Each answer's analysis, or null when the analysis itself failed (logged). */
+export async function analyseAnswers(
+  db: DB,
+  objectsDir: string,
+  training: InterviewRow,
+  answers: SentAnswer[],
+  log: FastifyBaseLogger,
+): Promise<AnswerResult[] | null> {
+  // The answers are recognised side by side; the recognizer's pool bounds the processes.
+  let results: AnswerResult[];
+  try {
+    results = await Promise.all(
+      answers.map((answer) =>
+        analyseAnswer(
+          db,
+          objectsDir,
+          {
+            audioPath: answer.audio_path,
+            originalPath: answer.original_file_path,
+            keyPoints: answer.answer,
+            clientTime: answer.time,
+            userId: training.user_id,
+          },
+          training.lang,
+        ),
+      ),
+    );
+  } catch (error) {
+    log.error({ message: error instanceof Error ? error.message : String(error) }, 'speech analysis failed');
+    return null;
+  }
+  for (const result of results) {
+    if (result.problem) log.warn({ message: result.problem }, 'answer not analysed');
+  }
+  return results;
+}
+
+/** "audios/<uuid>.mp3" -> "<uuid>". */
+function uuidOf(objectPath: string): string {
+  const name = objectPath.slice(objectPath.indexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot === -1 ? name : name.slice(0, dot);
+}
+
+/** Stores the analysed answers, the training's totals (now reviewed) and the member's usage, at once. */
+export function storeAnswers(db: DB, training: InterviewRow, answers: SentAnswer[], results: AnswerResult[]): void {
+  const totals = trainingTotals(results);
+  const now = nowISO();
+  transaction(db, () => {
+    // A registration sent again (a lost reply, a retry) replaces the answers, never doubles them.
+    run(db, 'DELETE FROM questions WHERE interview_id = ?', training.id);
+    answers.forEach((answer, index) => {
+      const result = results[index];
+      insert(db, 'questions', {
+        interview_id: training.id,
+        uuid: uuidOf(answer.audio_path),
+        title: answer.title,
+        answer: answer.answer,
+        position: index,
+        time: result.time,
+        type: 'audio',
+        duration: result.duration,
+        audio_path: answer.audio_path,
+        original_file_path: answer.original_file_path,
+        video_path: null,
+        audio_url: '',
+        ...answerColumns(result),
+        created_at: now,
+      });
+    });
+    run(
+      db,
+      `UPDATE interviews SET total_time = ?, missed_keywords_count = ?, fillers_count = ?, velocity = ?,
+         state = 'reviewed', reviewed_at = ?, updated_at = ? WHERE id = ?`,
+      totals.totalTime,
+      totals.missedKeywordsCount,
+      totals.fillersCount,
+      totals.velocity,
+      now,
+      now,
+      training.id,
+    );
+    storeTrainingDelivery(db, training.id, totals.delivery);
+    addSpeechUsage(db, training.user_id, totals.analysedSeconds);
+  });
+}
