@@ -202,6 +202,13 @@ module.exports = tseslint.config(
               message:
                 'Screens reach navigation through src/core/navigation; the trees import the screens, not the reverse.',
             },
+            // One area never imports another's files: what two areas share lives in components or core.
+            ...['auth', 'learn', 'challenges', 'community', 'account', 'notifications', 'coach'].map((area) => ({
+              target: `./src/screens/${area}`,
+              from: './src/screens',
+              except: [`./${area}`],
+              message: 'Another area of screens: share it through src/components or src/core instead.',
+            })),
             {
               target: './server/src/analysis',
               from: ['./server/src/routes', './server/src/services'],
