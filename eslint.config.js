@@ -89,7 +89,6 @@ module.exports = tseslint.config(
       'src/screens/auth/WelcomeSlides.tsx',
       'src/components/palette.ts',
       'src/components/welcomeImages.ts',
-      'src/components/Colors.ts',
       'src/components/icons/*.ts',
       'src/core/UserContext.tsx',
       'src/core/store.ts',

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import Colors from './Colors';
 import Fonts from './Fonts';
+import { Colors } from './palette';
 
 const ApplicationStyles = StyleSheet.create({
   title: {
@@ -31,7 +31,7 @@ const ApplicationStyles = StyleSheet.create({
     backgroundColor: 'transparent',
     color: Colors.white,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.brownElegant,
+    borderBottomColor: Colors.outline,
   },
 });
 

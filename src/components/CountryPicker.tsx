@@ -3,10 +3,10 @@ import type { GestureResponderEvent, LayoutRectangle } from 'react-native';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import Colors from './Colors';
 import { indexLetter, searchCountries, type Country } from './countries';
 import CountryFlag from './CountryFlag';
 import { Ionicons } from './icons';
+import { Colors } from './palette';
 import { theme } from './theme';
 
 export type CountryPickerProps = {

@@ -10,10 +10,10 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text } from 'r
 import type { ImageSourcePropType, ListRenderItemInfo, StyleProp, ViewStyle } from 'react-native';
 
 import { listRows } from '../core/api/replyShape';
-import Colors from './Colors';
 import EmptyState from './EmptyState';
 import LoadFailure from './LoadFailure';
 import LoadingView from './LoadingView';
+import { Colors } from './palette';
 import { useAppTheme } from './theme';
 import { useDataLoader } from './useDataLoader';
 import { useNextPages } from './useNextPages';

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import Colors from './Colors';
+import { swatch } from './palette';
 import { useAppTheme } from './theme';
 
 export type EmptyStateProps = {
@@ -30,6 +30,8 @@ export default function EmptyState({ imageSource, message, testID }: EmptyStateP
 
 export { EmptyState };
 
+const MESSAGE = swatch.greyViolet;
+
 const styles = StyleSheet.create({
   container: {
     flex: 1,
@@ -45,6 +47,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
     fontSize: 15,
     textAlign: 'center',
-    color: Colors.black,
+    color: MESSAGE,
   },
 });

@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import Colors from './Colors';
 import { MaterialCommunityIcons } from './icons';
+import { Colors } from './palette';
 import { useAppTheme } from './theme';
 
 export type MenuEntry = {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import Colors from './Colors';
+import { Colors } from './palette';
 import SecondaryButton from './SecondaryButton';
 
 export type LoadFailureProps = {

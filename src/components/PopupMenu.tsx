@@ -9,8 +9,8 @@ import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } f
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import Colors from './Colors';
 import { MaterialCommunityIcons } from './icons';
+import { Colors } from './palette';
 import { useAppTheme } from './theme';
 
 export type MenuIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -126,7 +126,7 @@ export default function PopupMenu({
             style={[styles.card, { backgroundColor: colors.menu, top: position.top, right: position.right }]}
           >
             {items.map((item) => {
-              const color = item.destructive ? Colors.error : Colors.black;
+              const color = item.destructive ? Colors.error : Colors.onMenu;
               return (
                 <Pressable
                   key={item.key}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describeFailure, log } from '../core/log';
 import * as crashReporter from '../platform/crashReporter';
-import { Colors } from './Colors';
+import { Colors } from './palette';
 
 export const CRASH_TITLE = 'Something went wrong';
 export const CRASH_MESSAGE = 'The app hit a problem it could not handle. Your recordings on this phone are kept.';
@@ -61,7 +61,7 @@ export default class RootErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.black },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.surface },
   title: { color: Colors.white, fontSize: 22, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
   message: { color: Colors.whiteGray, fontSize: 16, textAlign: 'center', marginBottom: 24 },
   button: {

@@ -2,8 +2,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { PressableProps, StyleProp, ViewStyle } from 'react-native';
 
-import Colors from './Colors';
 import { Ionicons } from './icons';
+import { Colors } from './palette';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 

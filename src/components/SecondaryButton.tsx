@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { PressableProps, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import Colors from './Colors';
+import { Colors } from './palette';
 import { useAppTheme } from './theme';
 
 export type SecondaryButtonProps = Omit<PressableProps, 'children' | 'style'> & {
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: Colors.brownElegant,
+    borderColor: Colors.outline,
     borderRadius: 30,
     minHeight: 48,
     paddingVertical: 12,

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Colors from './Colors';
+import { Colors } from './palette';
 
 // The quiet grey of waiting states, a shade darker than brownElegant so white text reads on it (4.5:1).
 export const WAITING_FILL = '#75677a';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import Colors from './Colors';
+import { Colors } from './palette';
 
 /** "question" is a community question; any other type shows with a capital initial. */
 export function typeLabelText(type: string | null | undefined): string {

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { VideoSurface } from '../platform/videoPlayer';
-import Colors from './Colors';
 import { Ionicons } from './icons';
+import { Colors } from './palette';
 import VideoPlayerModal from './VideoPlayerModal';
 
 export type VideoItemProps = {

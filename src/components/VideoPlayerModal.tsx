@@ -6,8 +6,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { VideoSurface } from '../platform/videoPlayer';
-import Colors from './Colors';
 import LinkButton from './LinkButton';
+import { Colors } from './palette';
 import { useAppTheme } from './theme';
 
 /** The question video player closes this long after the video ends. */

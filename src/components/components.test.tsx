@@ -14,10 +14,10 @@ import LabeledSwitch from './LabeledSwitch';
 import LoadingView from './LoadingView';
 import PrimaryButton from './PrimaryButton';
 import RoundIconButton from './RoundIconButton';
+import Screen from './Screen';
 import ScreenHeader from './ScreenHeader';
 import STextInput from './STextInput';
 import { theme } from './theme';
-import Wrapper from './Wrapper';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -37,16 +37,16 @@ async function renderThemed(element: ReactElement) {
 
 const glyphs = Ionicons.glyphMap as Record<string, number>;
 
-describe('Wrapper', () => {
+describe('Screen', () => {
   it.each([
-    { props: {}, scrolls: true, padded: true },
-    { props: { padding: false }, scrolls: true, padded: false },
-    { props: { scroll: false }, scrolls: false, padded: true },
-  ])('with $props: scrolls $scrolls, side margins $padded', async ({ props, scrolls, padded }) => {
+    { props: { preset: 'scroll' as const }, scrolls: true, padded: true },
+    { props: { preset: 'scroll' as const, padding: false }, scrolls: true, padded: false },
+    { props: { preset: 'fixed' as const }, scrolls: false, padded: true },
+  ])('as a column with $props: scrolls $scrolls, side margins $padded', async ({ props, scrolls, padded }) => {
     await renderThemed(
-      <Wrapper testID="wrapper" {...props}>
+      <Screen testID="wrapper" column {...props}>
         <Text>content</Text>
-      </Wrapper>,
+      </Screen>,
     );
     const frame = StyleSheet.flatten(screen.getByTestId('wrapper').props.style);
     expect(frame.backgroundColor).toBe(theme.colors.background);
@@ -58,12 +58,32 @@ describe('Wrapper', () => {
 
   it('centres scrolled content both ways and lets it grow with center', async () => {
     await renderThemed(
-      <Wrapper center>
+      <Screen preset="scroll" column center>
         <Text>content</Text>
-      </Wrapper>,
+      </Screen>,
     );
     const content = StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);
     expect(content).toMatchObject({ flexGrow: 1, justifyContent: 'center', alignItems: 'center' });
+  });
+
+  it.each([
+    { props: { preset: 'scroll' as const }, scrolls: true, bottom: undefined, margin: 20 },
+    { props: { preset: 'fixed' as const, tabBarSpace: true }, scrolls: false, bottom: 54, margin: undefined },
+  ])('as a page with $props: fills the window on the page colour', async ({ props, scrolls, bottom, margin }) => {
+    await renderThemed(
+      <Screen testID="page" style={{ paddingTop: 7 }} {...props}>
+        <Text>content</Text>
+      </Screen>,
+    );
+    const page = StyleSheet.flatten(screen.getByTestId('page').props.style);
+    expect(page).toMatchObject({ flex: 1, backgroundColor: theme.colors.background, paddingTop: 7 });
+    expect(page.paddingBottom).toBe(bottom);
+    expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(scrolls ? 1 : 0);
+    if (scrolls) {
+      const scroller = screen.UNSAFE_getByType(ScrollView);
+      expect(StyleSheet.flatten(scroller.props.contentContainerStyle).margin).toBe(margin);
+      expect(scroller.props.keyboardShouldPersistTaps).toBe('handled');
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { difficultyColor, difficultyTextColor, ORANGE } from '../screens/challenges/shared';
-import Colors from './Colors';
 import { contrastRatio } from './contrast';
+import { Colors } from './palette';
 import { WAITING_FILL } from './StateBadge';
 import { theme } from './theme';
 
@@ -42,7 +42,7 @@ describe('palette contrast (WCAG AA)', () => {
     ['field border against the page', c.fieldBorder, c.background, 3],
     ['field border against a field', c.fieldBorder, c.controlBackground, 3],
     ['field border against a panel', c.fieldBorder, c.surface, 3],
-    ['outlined button border', Colors.brownElegant, c.background, 3],
+    ['outlined button border', Colors.outline, c.background, 3],
     ['text on a success fill', c.onPrimary, Colors.success, 4.5],
     ['text on a waiting badge', c.white, WAITING_FILL, 4.5],
     ['a field label', Colors.text, c.background, 4.5],

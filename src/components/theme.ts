@@ -1,7 +1,7 @@
 import { MD2DarkTheme, MD3DarkTheme, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
-import { palette } from './palette';
+import { Colors } from './palette';
 
 // Roles the screens use on top of the toolkit's own colours.
 export type AppColors = MD3Theme['colors'] & {
@@ -26,11 +26,22 @@ export const theme: AppTheme = {
   roundness: 2,
   colors: {
     ...MD3DarkTheme.colors,
-    ...palette,
+    primary: Colors.primary,
+    onPrimary: Colors.onPrimary,
+    accent: Colors.accent,
+    background: Colors.background,
+    surface: Colors.surface,
+    labelColor: Colors.labelColor,
+    controlBackground: Colors.controlBackground,
+    bgHeader: Colors.bgHeader,
+    white: Colors.white,
+    whiteGray: Colors.whiteGray,
+    brown: Colors.brown,
+    menu: Colors.menu,
     // MD3 has no placeholder role; the toolkit's dark placeholder stays
     // distinguishable from typed text in `labelColor`.
     placeholder: MD2DarkTheme.colors.placeholder,
-    fieldBorder: '#8A7B8C',
+    fieldBorder: Colors.outline,
   },
 };
 

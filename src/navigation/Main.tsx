@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../components/palette';
+import { Colors } from '../components/palette';
 import { welcomeImages } from '../components/welcomeImages';
 import { describeFailure, log } from '../core/log';
 import { _retrieveData } from '../core/store';
@@ -37,7 +37,7 @@ export const AREA_FAILED = 'Orlavo could not load. Check your connection and try
 
 function Splash() {
   return (
-    <View style={[styles.fill, styles.centred, { backgroundColor: palette.surface }]} testID="splash">
+    <View style={[styles.fill, styles.centred, { backgroundColor: Colors.surface }]} testID="splash">
       <Image source={welcomeImages.logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Orlavo" />
     </View>
   );
@@ -46,17 +46,17 @@ function Splash() {
 function AreaFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View
-      style={[styles.fill, styles.centred, styles.padded, { backgroundColor: palette.background }]}
+      style={[styles.fill, styles.centred, styles.padded, { backgroundColor: Colors.background }]}
       testID="area-failed"
     >
-      <Text style={[styles.message, { color: palette.labelColor }]}>{AREA_FAILED}</Text>
+      <Text style={[styles.message, { color: Colors.labelColor }]}>{AREA_FAILED}</Text>
       <Pressable
         testID="area-retry"
         accessibilityRole="button"
         onPress={onRetry}
-        style={({ pressed }) => [styles.retry, { backgroundColor: palette.brown }, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.retry, { backgroundColor: Colors.brown }, pressed && styles.pressed]}
       >
-        <Text style={[styles.retryText, { color: palette.white }]}>Try again</Text>
+        <Text style={[styles.retryText, { color: Colors.white }]}>Try again</Text>
       </Pressable>
     </View>
   );

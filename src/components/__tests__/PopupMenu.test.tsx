@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import Colors from '../Colors';
+import { Colors } from '../palette';
 import PopupMenu, { menuPosition, type PopupMenuItem } from '../PopupMenu';
 import { theme } from '../theme';
 

@@ -1,4 +1,4 @@
-import Colors from '../Colors';
+import { Colors } from '../palette';
 import { WAITING_FILL, stateBadgeLook } from '../StateBadge';
 import { typeLabelText } from '../TypeLabel';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Polyline } from 'react-native-svg';
 
-import Colors from '../Colors';
+import { Colors } from '../palette';
 import { useAppTheme } from '../theme';
 import { sparkline, type ProgressPoint } from './progressSeries';
 

@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import Colors from '../Colors';
+import { Colors } from '../palette';
 import { useAppTheme } from '../theme';
 import {
   fillerPhrases,

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RecorderChunk } from '../../platform/wavRecorder/types';
-import Colors from '../Colors';
+import { Colors } from '../palette';
 import { useAppTheme } from '../theme';
 import { chunkLevel, silenceWatch } from './voiceLevel';
 

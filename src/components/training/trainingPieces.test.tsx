@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import Colors from '../Colors';
+import { Colors } from '../palette';
 import { theme } from '../theme';
 import DetailsDialog from './DetailsDialog';
 import VoiceLevel, { SILENT_NOTICE, useVoiceLevel } from './VoiceLevel';

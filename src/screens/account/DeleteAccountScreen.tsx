@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import LayoutNoScroll from '../../components/LayoutNoScroll';
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
@@ -57,7 +57,7 @@ export default function DeleteAccountScreen() {
   if (deleting) return <LoadingView />;
 
   return (
-    <LayoutNoScroll testID="delete-account">
+    <Screen preset="fixed" tabBarSpace testID="delete-account">
       <View style={styles.centre}>
         <Text style={[styles.title, { color: colors.white }]}>Delete Orlavo Account</Text>
         <Text style={[styles.text, { color: colors.labelColor }]}>{DELETE_WARNING}</Text>
@@ -65,7 +65,7 @@ export default function DeleteAccountScreen() {
           Delete account
         </PrimaryButton>
       </View>
-    </LayoutNoScroll>
+    </Screen>
   );
 }
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Layout from '../../components/Layout';
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
+import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
 import { endpoints } from '../../core/api/endpoints';
@@ -34,7 +34,7 @@ export default function EarningsScreen() {
     ['Evaluations in all', counts.total, 'earnings-total'],
   ];
   return (
-    <Layout testID="earnings">
+    <Screen preset="scroll" testID="earnings">
       {rows.map(([label, value, testID]) => (
         <View key={testID} style={[styles.row, { backgroundColor: colors.surface }]}>
           <Text style={[styles.label, { color: colors.labelColor }]}>{label}</Text>
@@ -43,7 +43,7 @@ export default function EarningsScreen() {
           </Text>
         </View>
       ))}
-    </Layout>
+    </Screen>
   );
 }
 

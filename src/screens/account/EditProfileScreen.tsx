@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Country } from '../../components/countries';
 import CountryPicker from '../../components/CountryPicker';
-import Layout from '../../components/Layout';
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { MESSAGES, failureMessage, refusalMessage } from '../../core/api/messages';
@@ -114,7 +114,7 @@ export default function EditProfileScreen() {
   if (saving) return <LoadingView />;
 
   return (
-    <Layout testID="edit-profile">
+    <Screen preset="scroll" testID="edit-profile">
       <LabelledInput
         label="Alias"
         testID="profile-username"
@@ -166,7 +166,7 @@ export default function EditProfileScreen() {
         </PrimaryButton>
       </View>
       <CountryPicker visible={picking} onClose={() => setPicking(false)} onSelect={chooseCountry} />
-    </Layout>
+    </Screen>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Colors from '../../components/Colors';
+import { Colors } from '../../components/palette';
 import STextInput, { type STextInputProps } from '../../components/STextInput';
 
 type Props = STextInputProps & {

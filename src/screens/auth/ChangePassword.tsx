@@ -3,8 +3,8 @@ import { KeyboardAvoidingView, Platform, Text } from 'react-native';
 
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
 import STextInput from '../../components/STextInput';
-import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/messages';
@@ -49,7 +49,7 @@ export default function ChangePassword({ route }: AuthScreenProps<typeof routes.
   if (busy) return <LoadingView />;
 
   return (
-    <Wrapper center padding={false} testID="change-password-screen">
+    <Screen preset="scroll" column center padding={false} testID="change-password-screen">
       <KeyboardAvoidingView style={authStyles.insetContent} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Text style={authStyles.title}>Insert new password</Text>
         <STextInput
@@ -74,6 +74,6 @@ export default function ChangePassword({ route }: AuthScreenProps<typeof routes.
           Reset password
         </PrimaryButton>
       </KeyboardAvoidingView>
-    </Wrapper>
+    </Screen>
   );
 }

@@ -3,8 +3,8 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
 
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
 import STextInput from '../../components/STextInput';
-import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { MESSAGES, isRecord } from '../../core/api/messages';
@@ -61,7 +61,7 @@ export default function ConfirmResetScreen({ navigation, route }: AuthScreenProp
   if (busy) return <LoadingView />;
 
   return (
-    <Wrapper center padding={false} testID="confirm-reset-screen">
+    <Screen preset="scroll" column center padding={false} testID="confirm-reset-screen">
       <KeyboardAvoidingView style={authStyles.insetContent} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Text style={authStyles.title}>Verification code</Text>
         <STextInput
@@ -81,7 +81,7 @@ export default function ConfirmResetScreen({ navigation, route }: AuthScreenProp
           Next
         </PrimaryButton>
       </KeyboardAvoidingView>
-    </Wrapper>
+    </Screen>
   );
 }
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import Colors from '../../components/Colors';
 import { Ionicons } from '../../components/icons';
 import LinkButton from '../../components/LinkButton';
+import { Colors } from '../../components/palette';
 import { useAppTheme } from '../../components/theme';
 import WebPageView from '../../components/WebPageView';
 import { websitePageURL } from '../../core/websitePage';

@@ -4,8 +4,8 @@ import { KeyboardAvoidingView, Platform, Text } from 'react-native';
 import LinkButton from '../../components/LinkButton';
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
 import STextInput from '../../components/STextInput';
-import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/messages';
@@ -50,7 +50,7 @@ export default function LoginNextScreen({ navigation }: AuthScreenProps<typeof r
   if (busy) return <LoadingView />;
 
   return (
-    <Wrapper center testID="login-next-screen">
+    <Screen preset="scroll" column center testID="login-next-screen">
       <KeyboardAvoidingView style={authStyles.content} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Text style={authStyles.title}>Login</Text>
         <PrimaryButton testID="login-google" style={authStyles.formButton} onPress={google}>
@@ -86,6 +86,6 @@ export default function LoginNextScreen({ navigation }: AuthScreenProps<typeof r
         </LinkButton>
         <LegalLinks lead="By logging in, you agree to our" />
       </KeyboardAvoidingView>
-    </Wrapper>
+    </Screen>
   );
 }

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import CountryPicker from '../../components/CountryPicker';
 import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
 import SecondaryButton from '../../components/SecondaryButton';
-import Wrapper from '../../components/Wrapper';
 import { routes } from '../../core/navigation/routes';
 import { authStyles } from './authStyles';
 import type { AuthScreenProps } from './types';
@@ -14,7 +14,7 @@ export default function LoginScreen({ navigation }: AuthScreenProps<typeof route
   const [picking, setPicking] = useState(false);
 
   return (
-    <Wrapper center testID="login-screen">
+    <Screen preset="scroll" column center testID="login-screen">
       <Text style={authStyles.title}>Login</Text>
       <Text style={authStyles.text}>To start training, please log in or create an account.</Text>
       <PrimaryButton testID="login-signup" style={authStyles.forkButton} onPress={() => setPicking(true)}>
@@ -35,6 +35,6 @@ export default function LoginScreen({ navigation }: AuthScreenProps<typeof route
           navigation.navigate(routes.SIGN_UP, { countryCode: country.code, countryName: country.name });
         }}
       />
-    </Wrapper>
+    </Screen>
   );
 }

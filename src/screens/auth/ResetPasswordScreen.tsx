@@ -3,8 +3,8 @@ import { KeyboardAvoidingView, Platform, Text } from 'react-native';
 
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
 import STextInput from '../../components/STextInput';
-import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/messages';
@@ -38,7 +38,7 @@ export default function ResetPasswordScreen({ navigation, route }: AuthScreenPro
   if (busy) return <LoadingView />;
 
   return (
-    <Wrapper center padding={false} testID="reset-password-screen">
+    <Screen preset="scroll" column center padding={false} testID="reset-password-screen">
       <KeyboardAvoidingView style={authStyles.insetContent} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Text style={authStyles.title}>Reset your password</Text>
         <STextInput
@@ -56,6 +56,6 @@ export default function ResetPasswordScreen({ navigation, route }: AuthScreenPro
           Send verification code
         </PrimaryButton>
       </KeyboardAvoidingView>
-    </Wrapper>
+    </Screen>
   );
 }

@@ -3,8 +3,8 @@ import { KeyboardAvoidingView, Platform, Text } from 'react-native';
 
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
 import STextInput from '../../components/STextInput';
-import Wrapper from '../../components/Wrapper';
 import { PublicApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { MESSAGES, isRecord } from '../../core/api/messages';
@@ -65,7 +65,7 @@ export default function SignUpScreen({ navigation, route }: AuthScreenProps<type
   if (busy) return <LoadingView />;
 
   return (
-    <Wrapper center testID="signup-screen">
+    <Screen preset="scroll" column center testID="signup-screen">
       <KeyboardAvoidingView style={authStyles.content} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Text style={authStyles.title}>Sign Up</Text>
         <PrimaryButton testID="signup-google" style={authStyles.formButton} onPress={google}>
@@ -105,6 +105,6 @@ export default function SignUpScreen({ navigation, route }: AuthScreenProps<type
         </PrimaryButton>
         <LegalLinks lead="By signing up, you agree to our" />
       </KeyboardAvoidingView>
-    </Wrapper>
+    </Screen>
   );
 }

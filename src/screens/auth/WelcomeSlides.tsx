@@ -12,8 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import Colors from '../../components/Colors';
-import { palette } from '../../components/palette';
+import { Colors } from '../../components/palette';
 import { welcomeImages } from '../../components/welcomeImages';
 
 type Slide = { key: string; title: string; text: string; image: ImageSourcePropType; tinted: boolean };
@@ -181,7 +180,7 @@ const CHECK = '\u2713';
 
 const styles = StyleSheet.create({
   // Palette colours sit in the sheet: compiled once at load, not on every render.
-  screen: { flex: 1, backgroundColor: palette.background },
+  screen: { flex: 1, backgroundColor: Colors.background },
   // The browser wraps each page in a column, the phone lays them in the row
   // itself: grow fills the column there and finds no room to widen here.
   slide: {
@@ -199,13 +198,13 @@ const styles = StyleSheet.create({
   },
   tinted: { tintColor: Colors.primary },
   title: {
-    color: palette.whiteGray,
+    color: Colors.whiteGray,
     fontSize: 22,
     textAlign: 'center',
     marginBottom: 20,
   },
   text: {
-    color: palette.labelColor,
+    color: Colors.labelColor,
     fontSize: 17,
     textAlign: 'center',
   },
@@ -220,8 +219,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 30,
   },
   dots: { flexDirection: 'row', gap: 8 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.surface },
-  dotCurrent: { backgroundColor: palette.primary },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.surface },
+  dotCurrent: { backgroundColor: Colors.primary },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -232,6 +231,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   pressed: { opacity: 0.5 },
-  buttonText: { fontSize: 18, color: palette.primary },
-  glyph: { fontSize: 22, lineHeight: 24, color: palette.primary },
+  buttonText: { fontSize: 18, color: Colors.primary },
+  glyph: { fontSize: 22, lineHeight: 24, color: Colors.primary },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import ApplicationStyles from '../../components/ApplicationStyles';
-import Colors from '../../components/Colors';
+import { Colors } from '../../components/palette';
 
 // Shared look of the sign-in forms.
 export const authStyles = StyleSheet.create({

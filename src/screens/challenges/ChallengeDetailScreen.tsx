@@ -2,8 +2,8 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Colors from '../../components/Colors';
 import LabeledSwitch from '../../components/LabeledSwitch';
+import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
 import { describeFailure, log } from '../../core/log';
 import type { RecordParams, ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';

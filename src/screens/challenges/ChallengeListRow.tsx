@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Colors from '../../components/Colors';
+import { Colors } from '../../components/palette';
 import type { Challenge } from '../../core/api/types';
 import { mediaPicture, PANEL } from './shared';
 

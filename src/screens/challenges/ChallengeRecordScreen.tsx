@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import Colors from '../../components/Colors';
+import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
 import { offerRecordAgain, useKeepAwake, useWavRecording } from '../../components/recording/useRecording';
 import { refusalMessage } from '../../core/api/messages';

@@ -3,8 +3,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import Colors from '../../components/Colors';
 import Images from '../../components/Images';
+import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
 import { useKeepAwake, useMounted, useSecondsCounter } from '../../components/recording/useRecording';
 import { refusalMessage } from '../../core/api/messages';
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
   response: { paddingHorizontal: 20, marginBottom: 12 },
   heading: { fontSize: 18, fontWeight: 'bold', color: Colors.white, marginTop: 8, marginBottom: 6 },
   text: { fontSize: 16, color: Colors.whiteGray, lineHeight: 22 },
-  preview: { width: '100%', backgroundColor: Colors.black, overflow: 'hidden' },
+  preview: { width: '100%', backgroundColor: Colors.surface, overflow: 'hidden' },
   permission: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   permissionText: { color: Colors.white, fontSize: 16, textAlign: 'center', marginBottom: 16 },
   permissionButton: { width: 200 },

@@ -4,10 +4,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import Colors from '../../components/Colors';
 import LinkButton from '../../components/LinkButton';
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
+import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
 import ScreenHeader from '../../components/ScreenHeader';
 import AudioPlayButton from '../../components/training/AudioPlayButton';

@@ -4,9 +4,9 @@ import React, { useCallback, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import Colors from '../../components/Colors';
 import { FontAwesome } from '../../components/icons';
 import LoadFailure from '../../components/LoadFailure';
+import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
 import RoundIconButton from '../../components/RoundIconButton';
 import SecondaryButton from '../../components/SecondaryButton';

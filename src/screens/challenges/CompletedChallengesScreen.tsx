@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import Colors from '../../components/Colors';
 import DataLoader from '../../components/DataLoader';
 import Images from '../../components/Images';
+import { Colors } from '../../components/palette';
 import { endpoints } from '../../core/api/endpoints';
 import type { CompletedChallenge } from '../../core/api/types';
 import { formatDateTime, formatNumber } from '../../core/dates';

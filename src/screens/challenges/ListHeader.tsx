@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import Colors from '../../components/Colors';
+import { Colors } from '../../components/palette';
 import RoundIconButton from '../../components/RoundIconButton';
 
 type Props = { title: string; onBack: () => void; testID?: string };

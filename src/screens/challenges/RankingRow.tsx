@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import Colors from '../../components/Colors';
 import Images from '../../components/Images';
+import { Colors } from '../../components/palette';
 import type { RankingEntry } from '../../core/api/types';
 import { formatNumber } from '../../core/dates';
 import { YELLOW } from './shared';

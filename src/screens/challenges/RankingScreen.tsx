@@ -3,8 +3,8 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import Colors from '../../components/Colors';
 import LoadFailure from '../../components/LoadFailure';
+import { Colors, swatch } from '../../components/palette';
 import RoundIconButton from '../../components/RoundIconButton';
 import { useDataLoader } from '../../components/useDataLoader';
 import { endpoints } from '../../core/api/endpoints';
@@ -173,7 +173,7 @@ export default function RankingScreen() {
   );
 }
 
-const PIN = '#8e633a';
+const PIN = swatch.umber;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: VIOLET },

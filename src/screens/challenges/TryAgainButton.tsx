@@ -1,8 +1,8 @@
 // The round arrow on a result card: back to the recording for another answer.
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import Colors from '../../components/Colors';
 import Images from '../../components/Images';
+import { Colors } from '../../components/palette';
 
 export default function TryAgainButton({ testID, onPress }: { testID: string; onPress: () => void }) {
   return (

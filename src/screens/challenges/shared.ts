@@ -1,8 +1,8 @@
 // Small pieces the challenge screens share.
 import type { ImageSourcePropType } from 'react-native';
 
-import Colors from '../../components/Colors';
 import Images from '../../components/Images';
+import { Colors } from '../../components/palette';
 
 /** A request whose answer a member waits for: the same time-out as the lists. */
 export { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';

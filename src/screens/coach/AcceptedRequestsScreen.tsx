@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 
 import DataLoader from '../../components/DataLoader';
 import EmptyState from '../../components/EmptyState';
-import LayoutNoScroll from '../../components/LayoutNoScroll';
+import Screen from '../../components/Screen';
 import { endpoints } from '../../core/api/endpoints';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
 import type { ScreenNavigation } from '../../core/navigation/paramLists';
@@ -30,7 +30,7 @@ export default function AcceptedRequestsScreen() {
   );
 
   return (
-    <LayoutNoScroll testID="accepted-requests">
+    <Screen preset="fixed" tabBarSpace testID="accepted-requests">
       <DataLoader<TrainingRecord>
         testID="accepted"
         path={endpoints.acceptedRequests()}
@@ -42,6 +42,6 @@ export default function AcceptedRequestsScreen() {
           <EmptyState testID="accepted-empty" message="Here you will see the accepted evaluation requests" />
         )}
       />
-    </LayoutNoScroll>
+    </Screen>
   );
 }

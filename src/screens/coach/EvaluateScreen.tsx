@@ -4,9 +4,9 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import Colors from '../../components/Colors';
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
+import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
 import StarRating from '../../components/StarRating';
 import { useAppTheme } from '../../components/theme';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Colors from '../../components/Colors';
+import { Colors } from '../../components/palette';
 import { useAppTheme } from '../../components/theme';
 
 /** A bold label on the left half, its value right-aligned in the success colour. */

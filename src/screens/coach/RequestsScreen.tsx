@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import DataLoader, { type DataLoaderHandle } from '../../components/DataLoader';
 import EmptyState from '../../components/EmptyState';
-import LayoutNoScroll from '../../components/LayoutNoScroll';
+import Screen from '../../components/Screen';
 import StateBadge from '../../components/StateBadge';
 import { useAppTheme } from '../../components/theme';
 import TypeLabel from '../../components/TypeLabel';
@@ -98,7 +98,7 @@ export default function RequestsScreen() {
   );
 
   return (
-    <LayoutNoScroll testID="new-requests">
+    <Screen preset="fixed" tabBarSpace testID="new-requests">
       <DataLoader<TrainingRecord>
         ref={loader}
         testID="requests"
@@ -114,7 +114,7 @@ export default function RequestsScreen() {
           />
         )}
       />
-    </LayoutNoScroll>
+    </Screen>
   );
 }
 

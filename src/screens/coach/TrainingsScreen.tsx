@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 
 import DataLoader from '../../components/DataLoader';
 import EmptyState from '../../components/EmptyState';
-import LayoutNoScroll from '../../components/LayoutNoScroll';
+import Screen from '../../components/Screen';
 import { endpoints } from '../../core/api/endpoints';
 import { listRows } from '../../core/api/replyShape';
 import type { TrainingRecord } from '../../core/api/reviewTypes';
@@ -53,7 +53,7 @@ export default function TrainingsScreen() {
   );
 
   return (
-    <LayoutNoScroll testID="trainings-screen">
+    <Screen preset="fixed" tabBarSpace testID="trainings-screen">
       <DataLoader<TrainingRecord, HistoryBody>
         testID="trainings"
         path={endpoints.interviews()}
@@ -65,6 +65,6 @@ export default function TrainingsScreen() {
           <EmptyState testID="trainings-empty" message="Start training today and select “Train” in the menu" />
         )}
       />
-    </LayoutNoScroll>
+    </Screen>
   );
 }

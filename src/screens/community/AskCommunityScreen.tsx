@@ -12,10 +12,10 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import Colors from '../../components/Colors';
 import { Ionicons } from '../../components/icons';
-import LayoutNoScroll from '../../components/LayoutNoScroll';
 import LoadingView from '../../components/LoadingView';
+import { Colors } from '../../components/palette';
+import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import AudioPlayButton from '../../components/training/AudioPlayButton';
 import VideoItem from '../../components/VideoItem';
@@ -206,7 +206,7 @@ export default function AskCommunityScreen({ navigation }: Props) {
   const dim = sending ? styles.dimmed : undefined;
 
   return (
-    <LayoutNoScroll testID="ask-community">
+    <Screen preset="fixed" tabBarSpace testID="ask-community">
       <View style={styles.bar}>
         <Pressable
           testID="ask-microphone"
@@ -292,7 +292,7 @@ export default function AskCommunityScreen({ navigation }: Props) {
           }}
         />
       ) : null}
-    </LayoutNoScroll>
+    </Screen>
   );
 }
 

@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Colors from '../../components/Colors';
 import { Ionicons } from '../../components/icons';
+import { Colors } from '../../components/palette';
 import { useAppTheme } from '../../components/theme';
 import { guidGenerator, timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';

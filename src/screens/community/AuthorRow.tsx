@@ -3,8 +3,8 @@
 import { memo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import Colors from '../../components/Colors';
 import Images from '../../components/Images';
+import { Colors } from '../../components/palette';
 import type { PublicProfile } from '../../core/api/types';
 
 export function isVerifiedCoach(user: PublicProfile | undefined): boolean {
@@ -51,7 +51,7 @@ export const COACH_HIGHLIGHT = { backgroundColor: '#2f2a1f', borderColor: '#c9a2
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: Colors.black },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: Colors.surface },
   names: { flex: 1, marginLeft: 10 },
   name: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
   below: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import DataLoader, { type DataLoaderHandle } from '../../components/DataLoader';
 import Images from '../../components/Images';
-import LayoutNoScroll from '../../components/LayoutNoScroll';
+import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import { endpoints } from '../../core/api/endpoints';
 import type { CommunityPost } from '../../core/api/types';
@@ -47,7 +47,7 @@ export default function CommunityFeedScreen({ navigation }: Props) {
   );
 
   return (
-    <LayoutNoScroll testID="community-feed">
+    <Screen preset="fixed" tabBarSpace testID="community-feed">
       {/* Outside the list: reachable while the feed loads or after a failed load. */}
       {header}
       <DataLoader<CommunityPost>
@@ -61,7 +61,7 @@ export default function CommunityFeedScreen({ navigation }: Props) {
         emptyImage={Images.community_bg}
         emptyText={EMPTY_FEED}
       />
-    </LayoutNoScroll>
+    </Screen>
   );
 }
 

@@ -3,12 +3,12 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import Colors from '../../components/Colors';
 import CountryFlag from '../../components/CountryFlag';
-import LayoutNoScroll from '../../components/LayoutNoScroll';
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
+import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
 import ScreenHeader from '../../components/ScreenHeader';
 import StarRating from '../../components/StarRating';
 import { useAppTheme } from '../../components/theme';
@@ -169,7 +169,7 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
   }
 
   return (
-    <LayoutNoScroll testID="feedback-detail">
+    <Screen preset="fixed" tabBarSpace testID="feedback-detail">
       <ScreenHeader title="Details and reviews" navigation={navigation} />
       <FlatList
         testID="reviews-list"
@@ -203,7 +203,7 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
           />
         }
       />
-    </LayoutNoScroll>
+    </Screen>
   );
 }
 

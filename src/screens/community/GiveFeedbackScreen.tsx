@@ -13,11 +13,11 @@ import {
   View,
 } from 'react-native';
 
-import Colors from '../../components/Colors';
 import { Ionicons } from '../../components/icons';
-import LayoutNoScroll from '../../components/LayoutNoScroll';
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
+import { Colors } from '../../components/palette';
+import Screen from '../../components/Screen';
 import ScreenHeader from '../../components/ScreenHeader';
 import SecondaryButton from '../../components/SecondaryButton';
 import StarRating from '../../components/StarRating';
@@ -185,7 +185,7 @@ function FeedbackForm({
   );
 
   return (
-    <LayoutNoScroll testID="give-feedback">
+    <Screen preset="fixed" tabBarSpace testID="give-feedback">
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScreenHeader title="Post your feedback" navigation={navigation} right={sendControl} />
         <ScrollView style={styles.flex} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -252,7 +252,7 @@ function FeedbackForm({
           ) : null}
         </ScrollView>
       </KeyboardAvoidingView>
-    </LayoutNoScroll>
+    </Screen>
   );
 }
 

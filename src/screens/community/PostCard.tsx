@@ -3,9 +3,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Colors from '../../components/Colors';
 import CountryFlag from '../../components/CountryFlag';
 import { Ionicons } from '../../components/icons';
+import { Colors } from '../../components/palette';
 import StarRating from '../../components/StarRating';
 import { useAppTheme } from '../../components/theme';
 import type { CommunityPost } from '../../core/api/types';

@@ -4,8 +4,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import Colors from '../../components/Colors';
 import { Ionicons } from '../../components/icons';
+import { Colors } from '../../components/palette';
 
 export type RecordButtonProps = {
   /** 0 to 100. */
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     width: SIZE - STROKE * 3,
     height: SIZE - STROKE * 3,
     borderRadius: (SIZE - STROKE * 3) / 2,
-    backgroundColor: Colors.black,
+    backgroundColor: Colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

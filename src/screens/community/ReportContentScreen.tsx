@@ -2,11 +2,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
 
-import Colors from '../../components/Colors';
 import GenericListItem from '../../components/GenericListItem';
-import LayoutNoScroll from '../../components/LayoutNoScroll';
 import LoadFailure from '../../components/LoadFailure';
+import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
@@ -79,9 +79,9 @@ export default function ReportContentScreen({ navigation, route }: Props) {
 
   if ((loader.isFetching && !loader.data) || sending) {
     return (
-      <LayoutNoScroll testID="report-busy" style={styles.center}>
+      <Screen preset="fixed" tabBarSpace testID="report-busy" style={styles.center}>
         <ActivityIndicator color={colors.primary} size="large" />
-      </LayoutNoScroll>
+      </Screen>
     );
   }
 
@@ -89,15 +89,15 @@ export default function ReportContentScreen({ navigation, route }: Props) {
 
   if (!loader.data && loader.error) {
     return (
-      <LayoutNoScroll testID="report-content">
+      <Screen preset="fixed" tabBarSpace testID="report-content">
         {header}
         <LoadFailure testID="report-failure" message={loader.error} onRetry={() => void loader.refresh()} />
-      </LayoutNoScroll>
+      </Screen>
     );
   }
 
   return (
-    <LayoutNoScroll testID="report-content">
+    <Screen preset="fixed" tabBarSpace testID="report-content">
       <FlatList
         data={categories}
         keyExtractor={(category) => String(category.id)}
@@ -120,7 +120,7 @@ export default function ReportContentScreen({ navigation, route }: Props) {
           ) : null
         }
       />
-    </LayoutNoScroll>
+    </Screen>
   );
 }
 

@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Colors from '../../components/Colors';
 import { Ionicons } from '../../components/icons';
+import { Colors } from '../../components/palette';
 import { timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
 import { showAlert } from '../../platform/alert';

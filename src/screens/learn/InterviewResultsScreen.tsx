@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View, useWindowD
 import { Ionicons } from '../../components/icons';
 import Images from '../../components/Images';
 import LinkButton from '../../components/LinkButton';
+import Screen from '../../components/Screen';
 import SecondaryButton from '../../components/SecondaryButton';
 import { useAppTheme } from '../../components/theme';
 import { loadHistory, type History } from '../../components/training/attemptHistory';
@@ -18,7 +19,6 @@ import {
   shownCount,
   trainingNotAnalysedReason,
 } from '../../components/training/resultsFormat';
-import Wrapper from '../../components/Wrapper';
 import { isRecord } from '../../core/api/messages';
 import type { TrainingEntry } from '../../core/api/reviewTypes';
 import { timeFormat } from '../../core/helpers';
@@ -112,7 +112,7 @@ export default function InterviewResultsScreen() {
   ];
 
   return (
-    <Wrapper>
+    <Screen preset="scroll" column>
       <View style={styles.titleRow}>
         {notAnalysed ? null : <Image source={Images.check} style={styles.check} resizeMode="contain" />}
         <Text role="heading" style={[styles.title, white]}>
@@ -165,7 +165,7 @@ export default function InterviewResultsScreen() {
         onClose={() => setDialogOpen(false)}
         comparison={comparison}
       />
-    </Wrapper>
+    </Screen>
   );
 }
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import Images from '../../components/Images';
-import Layout from '../../components/Layout';
+import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import UnsentTrainingNotice from '../../components/training/UnsentTrainingNotice';
 import type { ScreenNavigation } from '../../core/navigation/paramLists';
@@ -39,7 +39,7 @@ export default function LearnHomeScreen() {
     },
   ];
   return (
-    <Layout>
+    <Screen preset="scroll">
       <UnsentTrainingNotice
         onContinue={(training) =>
           training.stage === 'recorded'
@@ -65,7 +65,7 @@ export default function LearnHomeScreen() {
           />
         ))}
       </View>
-    </Layout>
+    </Screen>
   );
 }
 

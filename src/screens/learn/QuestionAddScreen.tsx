@@ -13,12 +13,12 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import Colors from '../../components/Colors';
 import { Ionicons } from '../../components/icons';
 import Images from '../../components/Images';
-import LayoutNoScroll from '../../components/LayoutNoScroll';
 import LinkButton from '../../components/LinkButton';
+import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
 import SecondaryButton from '../../components/SecondaryButton';
 import { useAppTheme } from '../../components/theme';
 import { getNameType, guidGenerator } from '../../core/helpers';
@@ -127,7 +127,7 @@ export default function QuestionAddScreen() {
   const labelColor = { color: theme.colors.labelColor };
 
   return (
-    <LayoutNoScroll>
+    <Screen preset="fixed" tabBarSpace>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {entries.length === 0 && (
           <View testID="question-intro" style={styles.intro}>
@@ -247,12 +247,12 @@ export default function QuestionAddScreen() {
           </>
         ) : null}
       </Animated.View>
-    </LayoutNoScroll>
+    </Screen>
   );
 }
 
 // 3:1 against the page, as a field's edge must be.
-const FIELD_LINE = Colors.brownElegant;
+const FIELD_LINE = Colors.outline;
 
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },

@@ -3,10 +3,10 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import LayoutNoScroll from '../../components/LayoutNoScroll';
 import LinkButton from '../../components/LinkButton';
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
+import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import LocalPlayButton from '../../components/training/LocalPlayButton';
 import { ApiClient } from '../../core/api/client';
@@ -110,7 +110,7 @@ export default function QuestionSummaryScreen() {
   const textColor = { color: theme.colors.white };
 
   return (
-    <LayoutNoScroll style={{ paddingTop: insets.top + 10 }}>
+    <Screen preset="fixed" tabBarSpace style={{ paddingTop: insets.top + 10 }}>
       <ScrollView contentContainerStyle={styles.content}>
         <Text role="heading" style={[styles.title, textColor]}>
           Summary
@@ -198,7 +198,7 @@ export default function QuestionSummaryScreen() {
           </View>
         )}
       </ScrollView>
-    </LayoutNoScroll>
+    </Screen>
   );
 }
 

@@ -4,12 +4,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import LoadingView from '../../components/LoadingView';
 import { offerRecordAgain, useKeepAwake, useWavRecording } from '../../components/recording/useRecording';
+import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import RecordingPanel from '../../components/training/RecordingPanel';
 import { recordingTiming } from '../../components/training/timing';
 import { useLeaveGuard } from '../../components/training/useLeaveGuard';
 import { useVoiceLevel } from '../../components/training/VoiceLevel';
-import Wrapper from '../../components/Wrapper';
 import { recordedTime } from '../../core/answerTime';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
@@ -188,9 +188,9 @@ export default function RecordingNowScreen() {
 
   if (entries.length === 0) {
     return (
-      <Wrapper>
+      <Screen preset="scroll" column>
         <Text style={[styles.empty, { color: theme.colors.labelColor }]}>There are no questions to record.</Text>
-      </Wrapper>
+      </Screen>
     );
   }
   if (saving) return <LoadingView />;
@@ -199,7 +199,7 @@ export default function RecordingNowScreen() {
   const word = getNameType(_retrieveData<string>(KEYS.evaluationType));
 
   return (
-    <Wrapper padding={false} scroll={false} style={styles.fill}>
+    <Screen preset="fixed" column padding={false} style={styles.fill}>
       <RecordingPanel
         title={entry.name}
         slide={entry.image_path || undefined}
@@ -214,7 +214,7 @@ export default function RecordingNowScreen() {
         countdown={countdown}
         onNext={() => void onNext()}
       />
-    </Wrapper>
+    </Screen>
   );
 }
 

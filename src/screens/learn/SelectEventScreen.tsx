@@ -3,8 +3,8 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import Images from '../../components/Images';
-import Layout from '../../components/Layout';
 import LoadingView from '../../components/LoadingView';
+import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
@@ -46,7 +46,7 @@ export default function SelectEventScreen() {
   if (configLoading) return <LoadingView />;
 
   return (
-    <Layout>
+    <Screen preset="scroll">
       <Text style={[styles.title, { color: theme.colors.white }]}>What shall we train for today?</Text>
       <View style={styles.tiles}>
         {TILES.map((tile) => (
@@ -61,7 +61,7 @@ export default function SelectEventScreen() {
           </View>
         ))}
       </View>
-    </Layout>
+    </Screen>
   );
 }
 

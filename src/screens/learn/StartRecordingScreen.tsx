@@ -4,8 +4,8 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import Images from '../../components/Images';
 import LabeledSwitch from '../../components/LabeledSwitch';
+import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
-import Wrapper from '../../components/Wrapper';
 import { describeFailure, log } from '../../core/log';
 import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
@@ -64,7 +64,7 @@ export default function StartRecordingScreen() {
   };
 
   return (
-    <Wrapper>
+    <Screen preset="scroll" column>
       <View style={[styles.panel, { backgroundColor: theme.colors.surface }]}>
         <LabeledSwitch testID="random-order" label="Random order" value={randomOrder} onValueChange={setRandomOrder} />
       </View>
@@ -81,7 +81,7 @@ export default function StartRecordingScreen() {
         </TouchableOpacity>
         <Text style={[styles.hint, { color: theme.colors.labelColor }]}>Press to start recording</Text>
       </View>
-    </Wrapper>
+    </Screen>
   );
 }
 

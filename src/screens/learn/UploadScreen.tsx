@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import LinkButton from '../../components/LinkButton';
 import LoadingView from '../../components/LoadingView';
+import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
-import Wrapper from '../../components/Wrapper';
 import { ApiClient, analysisTimeout } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { classifyRequestError } from '../../core/api/errors';
@@ -140,17 +140,17 @@ export default function UploadScreen() {
 
   if (entries.length === 0) {
     return (
-      <Wrapper>
+      <Screen preset="scroll" column>
         <Text style={[styles.status, color]}>There are no recordings to upload.</Text>
         <LinkButton testID="upload-back" onPress={() => navigation.goBack()}>
           Back
         </LinkButton>
-      </Wrapper>
+      </Screen>
     );
   }
 
   return (
-    <Wrapper scroll={false}>
+    <Screen preset="fixed" column>
       <View style={styles.box}>
         <Text testID="upload-status" style={[styles.status, color]}>
           {analysing ? 'Using Artificial Intelligence...' : `Processing ${progress + 1} / ${entries.length}`}
@@ -188,7 +188,7 @@ export default function UploadScreen() {
         ) : null}
         <LoadingView wrapper={false} style={styles.loading} />
       </View>
-    </Wrapper>
+    </Screen>
   );
 }
 

@@ -4,11 +4,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Colors from '../../components/Colors';
 import DataLoader from '../../components/DataLoader';
 import { MaterialCommunityIcons } from '../../components/icons';
 import Images from '../../components/Images';
-import LayoutNoScroll from '../../components/LayoutNoScroll';
+import { Colors } from '../../components/palette';
+import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import { endpoints } from '../../core/api/endpoints';
 import type { NotificationRecord } from '../../core/api/reviewTypes';
@@ -112,7 +112,7 @@ export default function NotificationsScreen() {
   );
 
   return (
-    <LayoutNoScroll testID="notifications-screen">
+    <Screen preset="fixed" tabBarSpace testID="notifications-screen">
       <DataLoader<NotificationRecord>
         testID="notifications"
         path={endpoints.notifications()}
@@ -123,7 +123,7 @@ export default function NotificationsScreen() {
         emptyImage={Images.bell_empty}
         emptyText="No current notifications."
       />
-    </LayoutNoScroll>
+    </Screen>
   );
 }
 
