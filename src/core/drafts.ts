@@ -88,6 +88,15 @@ export function dropMemberDrafts(member: MemberId | null): void {
   writeBook(book);
 }
 
+/** A rating form's draft: the comment and the rating given each criterion (by id). */
+export type RatingsDraft = { comment: string; ratings: Record<string, number> };
+
+export const isRatingsDraft = (value: unknown): value is RatingsDraft =>
+  !!value &&
+  typeof (value as RatingsDraft).comment === 'string' &&
+  !!(value as RatingsDraft).ratings &&
+  typeof (value as RatingsDraft).ratings === 'object';
+
 /**
  * After a failed send: when the failure is the end of the session, keeps
  * `value` for this member and says so (true). Any other failure leaves the

@@ -116,14 +116,14 @@ export function runDecoder(wavFile: string, options: DecodeOptions): Promise<str
   });
 }
 
-/** The arguments for plain large-vocabulary recognition with the model in `modelDir`. */
 /** Whether the English model can listen to an answer in `lang` ("en_US", "en-GB", "en"; none given counts as English). */
 export function speaksLanguage(lang: string | undefined): boolean {
   const code = (lang ?? '').trim().toLowerCase();
   return code === '' || code === 'en' || /^en[-_]/.test(code);
 }
 
-export function languageModelArgs(modelDir: string): string[] {
+/** The decoder's arguments around one way of searching (`-lm` or `-kws` and its file). */
+function decoderArgs(modelDir: string, search: [flag: string, file: string]): string[] {
   const files = modelFiles(modelDir);
   // -remove_noise no: with it on, quiet phone recordings lose their first words.
   return [
@@ -133,13 +133,17 @@ export function languageModelArgs(modelDir: string): string[] {
     'no',
     '-hmm',
     files.hmm,
-    '-lm',
-    files.lm,
+    ...search,
     '-dict',
     files.dict,
     '-logfn',
     '/dev/null',
   ];
+}
+
+/** The arguments for plain large-vocabulary recognition with the model in `modelDir`. */
+export function languageModelArgs(modelDir: string): string[] {
+  return decoderArgs(modelDir, ['-lm', modelFiles(modelDir).lm]);
 }
 
 // The language model almost never writes a filler: it puts a short word in its
@@ -194,21 +198,7 @@ export function dictionarySyllables(dictFile: string): (word: string) => number 
 }
 
 export function spottingArgs(modelDir: string, kwsFile: string): string[] {
-  const files = modelFiles(modelDir);
-  return [
-    '-time',
-    'yes',
-    '-remove_noise',
-    'no',
-    '-hmm',
-    files.hmm,
-    '-kws',
-    kwsFile,
-    '-dict',
-    files.dict,
-    '-logfn',
-    '/dev/null',
-  ];
+  return decoderArgs(modelDir, ['-kws', kwsFile]);
 }
 
 export function kwsList(thresholds: Record<string, number> = SPOTTED_FILLERS): string {

@@ -68,18 +68,36 @@ export interface ChallengeAnswer {
   now: string;
 }
 
+/** The columns every challenge answer's training starts from. */
+function answerTraining({ userId, challenge, hidden, now }: ChallengeAnswer) {
+  return {
+    user_id: userId,
+    type: 'challenge',
+    name: challenge.name,
+    challenge_id: challenge.id,
+    hide_response: hidden,
+    created_at: now,
+    updated_at: now,
+  };
+}
+
+/** The member's entry for the challenge, pointing at the answer's training. */
+function challengeEntry({ userId, challenge, hidden, now }: ChallengeAnswer, interviewId: number) {
+  return {
+    user_id: userId,
+    challenge_id: challenge.id,
+    interview_id: interviewId,
+    hide_response: hidden,
+    created_at: now,
+  };
+}
+
 /** A spoken answer, analysed: stored as a reviewed training; an analysed one waits to be marked completed. */
-export function storeSpeechAnswer(
-  db: DB,
-  { userId, challenge, file, original, hidden, now }: ChallengeAnswer,
-  result: AnswerResult,
-  score: number,
-): number {
+export function storeSpeechAnswer(db: DB, answer: ChallengeAnswer, result: AnswerResult, score: number): number {
+  const { userId, challenge, file, original, hidden, now } = answer;
   return transaction(db, () => {
     const id = insert(db, 'interviews', {
-      user_id: userId,
-      type: 'challenge',
-      name: challenge.name,
+      ...answerTraining(answer),
       mode: 'audio',
       state: 'reviewed',
       lang: CHALLENGE_LANG,
@@ -90,12 +108,8 @@ export function storeSpeechAnswer(
       velocity: result.velocity,
       audio_path: file,
       original_file_path: original,
-      challenge_id: challenge.id,
-      hide_response: hidden,
       score,
       reviewed_at: now,
-      created_at: now,
-      updated_at: now,
       ...trainingDeliveryColumns(result.delivery ? deliveryTotals([result.delivery]) : null),
     });
     insert(db, 'questions', {
@@ -115,15 +129,7 @@ export function storeSpeechAnswer(
     // An answer not analysed earns nothing and leaves the challenge pending, to be answered again.
     if (!result.analysed) return id;
     // Points count only once the member marks the answer as completed.
-    insert(db, 'user_challenges', {
-      user_id: userId,
-      challenge_id: challenge.id,
-      interview_id: id,
-      hide_response: hidden,
-      score: creditedPoints(score, hidden),
-      finished: 0,
-      created_at: now,
-    });
+    insert(db, 'user_challenges', { ...challengeEntry(answer, id), score: creditedPoints(score, hidden), finished: 0 });
     addSpeechUsage(db, userId, result.duration);
     return id;
   });
@@ -132,15 +138,14 @@ export function storeSpeechAnswer(
 /** Judged by the community: the answer becomes a post, and completes the challenge at once. */
 export function postCommunityAnswer(
   db: DB,
-  { userId, challenge, file, original, hidden, now }: ChallengeAnswer,
+  answer: ChallengeAnswer,
   media: 'audio' | 'video',
   totalTime: number,
 ): number {
+  const { userId, challenge, file, original, now } = answer;
   return transaction(db, () => {
     const id = insert(db, 'interviews', {
-      user_id: userId,
-      type: 'challenge',
-      name: challenge.name,
+      ...answerTraining(answer),
       mode: media,
       state: 'sent',
       details: `${challenge.title}: ${challenge.instructions}`,
@@ -149,10 +154,6 @@ export function postCommunityAnswer(
       audio_path: media === 'audio' ? file : null,
       original_file_path: media === 'audio' ? original : null,
       video_path: media === 'video' ? file : null,
-      challenge_id: challenge.id,
-      hide_response: hidden,
-      created_at: now,
-      updated_at: now,
     });
     insert(db, 'attachments', {
       interview_id: id,
@@ -170,13 +171,9 @@ export function postCommunityAnswer(
     );
     const first = (before?.n ?? 0) === 0;
     insert(db, 'user_challenges', {
-      user_id: userId,
-      challenge_id: challenge.id,
-      interview_id: id,
-      hide_response: hidden,
+      ...challengeEntry(answer, id),
       score: challenge.points,
       finished: 1,
-      created_at: now,
       finished_at: now,
     });
     if (first) {

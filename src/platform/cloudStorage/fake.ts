@@ -8,28 +8,15 @@ import path from 'node:path';
 
 import { createCallLog } from '../callLog';
 import type { Implements } from '../facility';
-import {
-  checkObjectPath,
-  contentTypeFor,
-  NOT_CONNECTED,
-  objectEndpoint,
-  type CloudStorageFacility,
-  type ObjectStoreLink,
-} from './objectPath';
+import { connectedLink } from './link';
+import { checkObjectPath, contentTypeFor, objectEndpoint, type CloudStorageFacility } from './objectPath';
 
-export {
-  checkObjectPath,
-  isObjectPath,
-  OBJECT_FOLDERS,
-  type CloudStorageFacility,
-  type ObjectStoreLink,
-} from './objectPath';
+export * from './link';
 
 const { calls, record, failNext, clearCalls } = createCallLog();
 const order: string[] = [];
 let bucket = '';
 let toBackend = true;
-let link: ObjectStoreLink | undefined;
 
 function bucketDir(): string {
   if (!bucket) bucket = mkdtempSync(path.join(tmpdir(), 'orlavo-bucket-'));
@@ -38,10 +25,6 @@ function bucketDir(): string {
 
 function fsPath(localPath: string): string {
   return localPath.startsWith('file://') ? decodeURI(localPath.slice('file://'.length)) : localPath;
-}
-
-export function connect(given: ObjectStoreLink): void {
-  link = given;
 }
 
 export async function putFile(objectPath: string, localPath: string): Promise<void> {
@@ -54,7 +37,7 @@ export async function putFile(objectPath: string, localPath: string): Promise<vo
   copyFileSync(source, target);
   if (toBackend) {
     // Like the browser's store: without the app's link nothing can be sent.
-    if (!link) throw new Error(NOT_CONNECTED);
+    const link = connectedLink();
     if (link.signedIn()) await link.put(objectEndpoint(objectName), readFileSync(source), contentTypeFor(objectName));
   }
   order.push(objectName);

@@ -1,18 +1,11 @@
 import { getStorage, putFile as putLocalFile, ref } from '@react-native-firebase/storage';
 
 import type { Implements } from '../facility';
-import { checkObjectPath, contentTypeFor, type CloudStorageFacility, type ObjectStoreLink } from './objectPath';
+import { checkObjectPath, contentTypeFor, type CloudStorageFacility } from './objectPath';
 
-export {
-  checkObjectPath,
-  isObjectPath,
-  OBJECT_FOLDERS,
-  type CloudStorageFacility,
-  type ObjectStoreLink,
-} from './objectPath';
-
-// The phone puts into the cloud bucket through its own library and session.
-export function connect(_link: ObjectStoreLink): void {}
+// The phone puts into the cloud bucket through its own library and session:
+// the link the upload service connects is never read here.
+export * from './link';
 
 export async function putFile(objectPath: string, localPath: string): Promise<void> {
   const path = checkObjectPath(objectPath);

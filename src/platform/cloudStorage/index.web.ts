@@ -2,28 +2,10 @@
 // same relative paths the phone uses in the cloud bucket.
 import type { Implements } from '../facility';
 import { getBlob, playableURL } from '../fileStore';
-import {
-  checkObjectPath,
-  contentTypeFor,
-  NOT_CONNECTED,
-  objectEndpoint,
-  type CloudStorageFacility,
-  type ObjectStoreLink,
-} from './objectPath';
+import { connectedLink } from './link';
+import { checkObjectPath, contentTypeFor, objectEndpoint, type CloudStorageFacility } from './objectPath';
 
-export {
-  checkObjectPath,
-  isObjectPath,
-  OBJECT_FOLDERS,
-  type CloudStorageFacility,
-  type ObjectStoreLink,
-} from './objectPath';
-
-let link: ObjectStoreLink | undefined;
-
-export function connect(given: ObjectStoreLink): void {
-  link = given;
-}
+export * from './link';
 
 async function readLocal(localPath: string): Promise<Blob> {
   const stored = getBlob(localPath);
@@ -42,7 +24,7 @@ async function readLocal(localPath: string): Promise<Blob> {
 export async function putFile(objectPath: string, localPath: string): Promise<void> {
   const path = checkObjectPath(objectPath);
   if (!localPath) throw new Error('No file to upload');
-  if (!link) throw new Error(NOT_CONNECTED);
+  const link = connectedLink();
   const body = await readLocal(localPath);
   await link.put(objectEndpoint(path), body, contentTypeFor(path));
 }

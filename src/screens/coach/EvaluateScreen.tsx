@@ -18,7 +18,7 @@ import { failureMessage, refusalMessage } from '../../core/api/messages';
 import { criteriaList, listRows } from '../../core/api/replyShape';
 import type { Criterion } from '../../core/api/reviewTypes';
 import type { Envelope } from '../../core/api/types';
-import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
+import { draftOwner, dropDraft, isRatingsDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
@@ -52,14 +52,6 @@ export function unratedCriteria(criteria: Criterion[], ratings: Record<number, n
   return criteria.filter((c) => !ratings[c.id]).map((c) => c.name);
 }
 
-
-type EvaluationDraft = { comment: string; ratings: Record<number, number> };
-const isEvaluationDraft = (value: unknown): value is EvaluationDraft =>
-  !!value &&
-  typeof (value as EvaluationDraft).comment === 'string' &&
-  !!(value as EvaluationDraft).ratings &&
-  typeof (value as EvaluationDraft).ratings === 'object';
-
 export default function EvaluateScreen() {
   const navigation = useNavigation<ScreenNavigation>();
   const route = useRoute<ScreenRoute<typeof routes.HISTORY_EVALUATE>>();
@@ -67,7 +59,7 @@ export default function EvaluateScreen() {
   const member = draftOwner(useUser().user);
   const draftKey = `evaluation:${String(route.params?.interview_id)}`;
   // What this coach had written here when their session ended.
-  const [draft] = useState(() => readDraft(member, draftKey, isEvaluationDraft));
+  const [draft] = useState(() => readDraft(member, draftKey, isRatingsDraft));
   const [criteria, setCriteria] = useState<Criterion[] | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [busy, setBusy] = useState(true);

@@ -28,7 +28,7 @@ import { endpoints, recordIdOrNull } from '../../core/api/endpoints';
 import { failureMessage } from '../../core/api/messages';
 import { criteriaList, envelopeRecord, isRecordReply } from '../../core/api/replyShape';
 import { mediaEntries, type CommunityPost, type Criterion, type Envelope } from '../../core/api/types';
-import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
+import { draftOwner, dropDraft, isRatingsDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { presentServerResponseMessage } from '../../core/facilityHelpers';
 import { logRequestFailure } from '../../core/log';
 import { useUser } from '../../core/UserContext';
@@ -44,13 +44,6 @@ export const MIN_COMMENT = 10;
 export const CRITERIA_FAILED = 'The criteria could not be loaded. Please try again.';
 
 type CriteriaState = 'loading' | 'loaded' | 'failed';
-
-type ReviewDraft = { comment: string; ratings: Record<string, number> };
-const isReviewDraft = (value: unknown): value is ReviewDraft =>
-  !!value &&
-  typeof (value as ReviewDraft).comment === 'string' &&
-  !!(value as ReviewDraft).ratings &&
-  typeof (value as ReviewDraft).ratings === 'object';
 
 export const reviewDraftKey = (postId: number) => `review:${postId}`;
 
@@ -88,7 +81,7 @@ function FeedbackForm({
   const member = draftOwner(useUser().user);
   const draftKey = reviewDraftKey(postId);
   // What this member had typed here when their session ended.
-  const [draft] = useState(() => readDraft(member, draftKey, isReviewDraft));
+  const [draft] = useState(() => readDraft(member, draftKey, isRatingsDraft));
   const [comment, setComment] = useState(draft?.comment ?? '');
   const [criteria, setCriteria] = useState<Criterion[]>([]);
   const [criteriaState, setCriteriaState] = useState<CriteriaState>('loading');
