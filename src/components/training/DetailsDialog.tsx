@@ -4,7 +4,15 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import LinkButton from '../LinkButton';
 import { useAppTheme } from '../theme';
 import AudioPlayButton from './AudioPlayButton';
-import { AttemptComparison, HighlightedTranscript, KeyPointList, NotAnalysed, PaceText } from './ResultPieces';
+import type { DeliveryFields } from './deliveryFormat';
+import {
+  AttemptComparison,
+  DeliveryList,
+  HighlightedTranscript,
+  KeyPointList,
+  NotAnalysed,
+  PaceText,
+} from './ResultPieces';
 import {
   fillersPerMinute,
   fillersText,
@@ -27,7 +35,7 @@ export type ResultDetails = {
   audio_url?: string | null;
   analysed?: boolean | null;
   analysis_note?: string | null;
-};
+} & DeliveryFields;
 
 type Props = {
   question: ResultDetails | null | undefined;
@@ -138,6 +146,15 @@ export default function DetailsDialog({ question, visible, onClose, comparison }
                 <Text testID="details-fillers" style={value}>
                   {fillers}
                 </Text>
+                <DeliveryList
+                  fields={question}
+                  testID="details-delivery"
+                  heading={
+                    <Text role="heading" style={heading}>
+                      Delivery
+                    </Text>
+                  }
+                />
               </>
             )}
             <Text role="heading" style={heading}>
