@@ -1,7 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { useSoundPlayer, useSoundPlayerStatus } from '../../platform/audioPlayer';
+import {
+  useSoundPlayer,
+  useSoundPlayerStatus,
+  type PlayerOptions,
+  type PlayerStatus,
+} from '../../platform/audioPlayer';
 import { Ionicons } from '../icons';
 import { useAppTheme } from '../theme';
 
@@ -15,39 +20,56 @@ type Props = {
   testID?: string;
 };
 
-/** Plays one recording once, always from its beginning. */
-export default function AudioPlayButton({ url, playing: initial = false, testID }: Props) {
-  const theme = useAppTheme();
-  const player = useSoundPlayer(url || null);
+export type AnswerPlayback = {
+  playing: boolean;
+  status: PlayerStatus;
+  /** Plays from the beginning, or stops. */
+  toggle(): void;
+  /** Plays from a moment of the recording (seconds). */
+  playFrom(seconds: number): void;
+};
+
+/** One recording's playback: from the beginning, or from a chosen moment. */
+export function useAnswerPlayback(url: string, initial = false, options: PlayerOptions = {}): AnswerPlayback {
+  const player = useSoundPlayer(url || null, options);
   const status = useSoundPlayerStatus(player);
-  const [playing, setPlaying] = useState(initial);
+  // A new object for every request, so that asking for the same moment again plays again.
+  const [request, setRequest] = useState<{ at: number } | null>(initial ? { at: 0 } : null);
 
   useEffect(() => {
-    if (status.didJustFinish) setPlaying(false);
+    if (status.didJustFinish) setRequest(null);
   }, [status]);
 
   useEffect(() => {
-    if (!playing) {
+    if (!request) {
       player.pause();
       return undefined;
     }
     // A stop pressed while the seek is under way must not be followed by play.
     let stopped = false;
-    void player.seekTo(0).then(() => {
+    void player.seekTo(request.at).then(() => {
       if (!stopped) player.play();
     });
     return () => {
       stopped = true;
     };
-  }, [playing, player]);
+  }, [request, player]);
 
+  const toggle = useCallback(() => setRequest((value) => (value ? null : { at: 0 })), []);
+  const playFrom = useCallback((seconds: number) => setRequest({ at: Math.max(0, seconds) }), []);
+  return { playing: request !== null, status, toggle, playFrom };
+}
+
+/** The play/stop button of a recording whose playback its owner holds. */
+export function PlayToggle({ playing, onPress, testID }: { playing: boolean; onPress: () => void; testID?: string }) {
+  const theme = useAppTheme();
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={playing ? 'Stop' : 'Play'}
       accessibilityState={{ selected: playing }}
-      onPress={() => setPlaying((value) => !value)}
+      onPress={onPress}
       style={styles.target}
     >
       <View style={[styles.button, { backgroundColor: theme.colors.primary }]}>
@@ -55,6 +77,12 @@ export default function AudioPlayButton({ url, playing: initial = false, testID 
       </View>
     </TouchableOpacity>
   );
+}
+
+/** Plays one recording once, always from its beginning. */
+export default function AudioPlayButton({ url, playing: initial = false, testID }: Props) {
+  const { playing, toggle } = useAnswerPlayback(url, initial);
+  return <PlayToggle testID={testID} playing={playing} onPress={toggle} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,8 +3,18 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import LinkButton from '../LinkButton';
 import { useAppTheme } from '../theme';
-import AudioPlayButton from './AudioPlayButton';
-import { AttemptComparison, HighlightedTranscript, KeyPointList, NotAnalysed, PaceText } from './ResultPieces';
+import { PlayToggle, useAnswerPlayback } from './AudioPlayButton';
+import type { DeliveryFields } from './deliveryFormat';
+import DeliveryStrip from './DeliveryStrip';
+import { contour, pauses, timedWords } from './deliveryTimeline';
+import {
+  AttemptComparison,
+  DeliveryList,
+  HighlightedTranscript,
+  KeyPointList,
+  NotAnalysed,
+  PaceText,
+} from './ResultPieces';
 import {
   fillersPerMinute,
   fillersText,
@@ -13,6 +23,7 @@ import {
   paceVerdict,
   type Comparison,
 } from './resultsFormat';
+import TimedTranscript from './TimedTranscript';
 
 export type ResultDetails = {
   title?: string | null;
@@ -27,7 +38,11 @@ export type ResultDetails = {
   audio_url?: string | null;
   analysed?: boolean | null;
   analysis_note?: string | null;
-};
+  /** Timed words, pauses and the loudness/pitch contour; absent from older backends. */
+  words?: unknown;
+  pauses?: unknown;
+  contour?: unknown;
+} & DeliveryFields;
 
 type Props = {
   question: ResultDetails | null | undefined;
@@ -38,6 +53,8 @@ type Props = {
 };
 
 const CLOSE_DELAY_MS = 100;
+// Position reports often enough for the highlighted word to keep up with speech.
+const PLAYBACK_OPTIONS = { updateInterval: 100 };
 
 // Reply members may be anything: only text and numbers are shown.
 const text = (value: unknown) =>
@@ -71,6 +88,7 @@ export default function DetailsDialog({ question, visible, onClose, comparison }
       : 'No fillers';
   const reason = notAnalysedReason(question);
   const points = question ? keyPoints(question) : [];
+  const saidWords = points.filter((p) => p.said).map((p) => p.word);
   const heading = [styles.heading, { color: theme.colors.primary }];
   const value = [styles.value, { color: theme.colors.white }];
   const title = text(question?.title);
@@ -138,26 +156,67 @@ export default function DetailsDialog({ question, visible, onClose, comparison }
                 <Text testID="details-fillers" style={value}>
                   {fillers}
                 </Text>
+                <DeliveryList
+                  fields={question}
+                  testID="details-delivery"
+                  heading={
+                    <Text role="heading" style={heading}>
+                      Delivery
+                    </Text>
+                  }
+                />
               </>
             )}
-            <Text role="heading" style={heading}>
-              Audio (tap to play)
-            </Text>
-            <View style={styles.player}>
-              <AudioPlayButton testID="details-audio" url={text(question.audio_url)} playing={false} />
-            </View>
-            {reason ? null : (
-              <>
-                <Text role="heading" style={heading}>
-                  Transcript
-                </Text>
-                <HighlightedTranscript answer={question} saidWords={points.filter((p) => p.said).map((p) => p.word)} />
-              </>
-            )}
+            <AnswerAudio question={question} analysed={!reason} saidWords={saidWords} />
           </ScrollView>
         ) : null}
       </View>
     </Modal>
+  );
+}
+
+/** The answer's audio with its strip and transcript; the player lives while the dialog shows. */
+function AnswerAudio({
+  question,
+  analysed,
+  saidWords,
+}: {
+  question: ResultDetails;
+  analysed: boolean;
+  saidWords: string[];
+}) {
+  const theme = useAppTheme();
+  const heading = [styles.heading, { color: theme.colors.primary }];
+  const playback = useAnswerPlayback(text(question.audio_url), false, PLAYBACK_OPTIONS);
+  const words = analysed ? timedWords(question.words) : null;
+  const shape = analysed ? contour(question.contour) : null;
+  return (
+    <>
+      <Text role="heading" style={heading}>
+        Audio (tap to play)
+      </Text>
+      <View style={styles.player}>
+        <PlayToggle testID="details-audio" playing={playback.playing} onPress={playback.toggle} />
+      </View>
+      <DeliveryStrip contour={shape} pauses={pauses(question.pauses)} />
+      {analysed ? (
+        <>
+          <Text role="heading" style={heading}>
+            Transcript
+          </Text>
+          {words ? (
+            <TimedTranscript
+              words={words}
+              position={playback.playing && playback.status.playing ? playback.status.currentTime : null}
+              onSeek={playback.playFrom}
+              saidWords={saidWords}
+            />
+          ) : (
+            <HighlightedTranscript answer={question} saidWords={saidWords} />
+          )}
+        </>
+      ) : null}
+    </>
   );
 }
 

@@ -1,12 +1,13 @@
 // Small pieces of the results: the pace with its verdict, the "not analysed"
 // notice, the key points said and missed, the highlighted transcript and the
-// comparison with earlier attempts.
+// comparison with earlier attempts, and how an answer was said.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { Colors } from '../palette';
 import { useAppTheme } from '../theme';
+import { deliveryLines, type DeliveryFields, type DeliveryVerdict } from './deliveryFormat';
 import {
   fillerPhrases,
   paceVerdict,
@@ -22,6 +23,52 @@ export const PACE_COLOURS: Record<PaceVerdict, string> = {
   ideal: Colors.paceIdeal,
   fast: Colors.paceFast,
 };
+
+export const DELIVERY_COLOURS: Record<DeliveryVerdict, string> = {
+  good: Colors.paceIdeal,
+  warn: Colors.filler,
+  bad: Colors.paceFast,
+};
+
+/** Each delivery figure the backend sent, coloured by its verdict; nothing when none was sent. */
+export function DeliveryList({
+  fields,
+  testID = 'delivery',
+  heading,
+  style,
+}: {
+  fields: (DeliveryFields & AnalysedAnswer) | null | undefined;
+  testID?: string;
+  /** Drawn above the lines, only when there are any. */
+  heading?: React.ReactNode;
+  style?: StyleProp<TextStyle>;
+}) {
+  const theme = useAppTheme();
+  const lines = deliveryLines(fields);
+  if (lines.length === 0) return null;
+  return (
+    <View testID={testID} style={styles.delivery}>
+      {heading}
+      {lines.map((line) => (
+        <Text
+          key={line.key}
+          testID={`${testID}-${line.key}`}
+          accessible
+          accessibilityRole="text"
+          accessibilityLabel={line.accessibilityLabel}
+          style={[
+            styles.deliveryLine,
+            style,
+            { color: line.verdict ? DELIVERY_COLOURS[line.verdict] : theme.colors.labelColor },
+          ]}
+        >
+          <Text style={styles.deliveryLabel}>{line.label}: </Text>
+          {line.text}
+        </Text>
+      ))}
+    </View>
+  );
+}
 
 export function PaceText({
   velocity,
@@ -189,6 +236,9 @@ const styles = StyleSheet.create({
   badge: { width: 78, borderWidth: 1, borderRadius: 10, paddingVertical: 2, alignItems: 'center' },
   badgeText: { fontSize: 11 },
   value: { fontSize: 16, lineHeight: 24 },
+  delivery: { gap: 4 },
+  deliveryLine: { fontSize: 16, lineHeight: 22 },
+  deliveryLabel: { fontWeight: 'bold' },
   points: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   point: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, fontSize: 15 },
   filler: { color: Colors.filler, fontWeight: 'bold', textDecorationLine: 'underline' },

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { fake as audioPlayer } from '../../platform/audioPlayer/fake';
 import { Colors } from '../palette';
 import { theme } from '../theme';
 import DetailsDialog from './DetailsDialog';
@@ -75,6 +76,133 @@ describe('details dialog', () => {
     expect(screen.getByText('Answered 2 times before')).toBeTruthy();
     expect(screen.getByTestId('comparison-Pace (wpm)')).toHaveTextContent('Pace (wpm)171120150');
     expect(screen.getByTestId('comparison-Fillers per minute')).toHaveTextContent('Fillers per minute130.5');
+  });
+});
+
+const timed = {
+  ...analysed,
+  words: [
+    { word: 'um', start: 0.2, end: 0.5, filler: true },
+    { word: 'I', start: 0.9, end: 1.0 },
+    { word: 'worked', start: 1.0, end: 1.4 },
+    { word: 'in', start: 1.4, end: 1.5 },
+    { word: 'Berlin', start: 2.6, end: 3.1 },
+  ],
+  pauses: [{ start: 1.5, end: 2.6 }],
+  contour: {
+    step: 0.1,
+    level: Array.from({ length: 32 }, (_, i) => (i > 15 && i < 26 ? -60 : -20 - (i % 4))),
+    pitch: Array.from({ length: 32 }, (_, i) => (i > 15 && i < 26 ? null : 180 + (i % 5) * 10)),
+  },
+};
+
+// The strip draws once it knows its width.
+function layOut(testID: string) {
+  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { width: 320, height: 48 } } });
+}
+
+describe('details dialog with timed words', () => {
+  const player = () => audioPlayer.playerFor(timed.audio_url)!;
+  const seeks = () => audioPlayer.calls.filter((c) => c.fn === 'seekTo').map((c) => c.args[1]);
+
+  it('highlights the word being played and follows the position', async () => {
+    await renderThemed(<DetailsDialog question={timed} visible onClose={() => undefined} />);
+    expect(screen.getByTestId('details-transcript')).toHaveTextContent('um I worked in Berlin');
+    expect(screen.queryByTestId('transcript-current')).toBeNull();
+    fireEvent.press(screen.getByTestId('details-audio'));
+    await act(async () => {});
+    expect(seeks()).toEqual([0]);
+    expect(player().playing).toBe(true);
+    // At 0 s nobody speaks yet; the words light up as the position reaches them.
+    expect(screen.queryByTestId('transcript-current')).toBeNull();
+    for (const [at, word] of [
+      [0.3, 'um'],
+      [1.2, 'worked'],
+      [2.7, 'Berlin'],
+    ] as const) {
+      act(() => player().report({ currentTime: at }));
+      expect(screen.getByTestId('transcript-current')).toHaveTextContent(word);
+      expect(screen.getByTestId('transcript-current')).toBeSelected();
+    }
+    // Inside the pause no word is lit.
+    act(() => player().report({ currentTime: 2 }));
+    expect(screen.queryByTestId('transcript-current')).toBeNull();
+    act(() => player().finish());
+    expect(screen.queryByTestId('transcript-current')).toBeNull();
+    expect(screen.getByTestId('details-audio')).not.toBeSelected();
+  });
+
+  it('plays from a word pressed, and again from another while playing', async () => {
+    await renderThemed(<DetailsDialog question={timed} visible onClose={() => undefined} />);
+    fireEvent.press(screen.getByRole('button', { name: 'worked, play from 1 s' }));
+    await act(async () => {});
+    expect(seeks()).toEqual([1]);
+    expect(player().playing).toBe(true);
+    expect(screen.getByTestId('transcript-current')).toHaveTextContent('worked');
+    expect(screen.getByTestId('details-audio')).toHaveAccessibleName('Stop');
+    fireEvent.press(screen.getByRole('button', { name: 'um (filler), play from 0.2 s' }));
+    await act(async () => {});
+    expect(seeks()).toEqual([1, 0.2]);
+    expect(screen.getByTestId('transcript-current')).toHaveTextContent('um');
+    // The same word twice plays from it twice.
+    fireEvent.press(screen.getByRole('button', { name: 'um (filler), play from 0.2 s' }));
+    await act(async () => {});
+    expect(seeks()).toEqual([1, 0.2, 0.2]);
+    fireEvent.press(screen.getByTestId('details-audio'));
+    await act(async () => {});
+    expect(player().playing).toBe(false);
+    expect(screen.queryByTestId('transcript-current')).toBeNull();
+  });
+
+  it('marks fillers and key words said among the timed words', async () => {
+    await renderThemed(<DetailsDialog question={timed} visible onClose={() => undefined} />);
+    expect(screen.getByTestId('transcript-filler')).toHaveTextContent('um');
+    expect(StyleSheet.flatten(screen.getByText('um').props.style).color).toBe(Colors.filler);
+    expect(screen.getByTestId('transcript-key')).toHaveTextContent('Berlin');
+  });
+
+  it('draws the strip with its pauses and says what it shows', async () => {
+    await renderThemed(<DetailsDialog question={timed} visible onClose={() => undefined} />);
+    layOut('delivery-strip');
+    expect(screen.getByTestId('delivery-strip')).toHaveAccessibleName(
+      'Loudness over 3.2 s, pitch from 180 to 220 Hz, 1 pause of 1.1 s',
+    );
+    expect(screen.getByTestId('delivery-pauses')).toBeTruthy();
+  });
+
+  it.each([
+    ['an older backend', {}],
+    ['fields left null', { words: null, pauses: null, contour: null }],
+    ['malformed fields', { words: [{ word: 'um' }], pauses: 'x', contour: { step: 0.1, level: 'loud' } }],
+  ])('shows the plain transcript and no strip with %s', async (_case, fields) => {
+    const { words: _w, pauses: _p, contour: _c, ...plain } = timed;
+    await renderThemed(<DetailsDialog question={{ ...plain, ...fields }} visible onClose={() => undefined} />);
+    expect(screen.getByTestId('details-transcript')).toHaveTextContent('Um I worked in Berlin');
+    expect(screen.queryByRole('button', { name: /play from/ })).toBeNull();
+    expect(screen.queryByTestId('delivery-strip')).toBeNull();
+    expect(screen.getByTestId('details-audio')).toBeTruthy();
+  });
+
+  it('keeps the timed parts out of an answer not analysed', async () => {
+    const note = 'Nothing was heard in this recording.';
+    await renderThemed(
+      <DetailsDialog question={{ ...timed, analysed: false, analysis_note: note }} visible onClose={() => undefined} />,
+    );
+    expect(screen.queryByTestId('details-transcript')).toBeNull();
+    expect(screen.queryByTestId('delivery-strip')).toBeNull();
+  });
+
+  it('stops the answer when the dialog closes', async () => {
+    const { rerender } = await renderThemed(<DetailsDialog question={timed} visible onClose={() => undefined} />);
+    fireEvent.press(screen.getByRole('button', { name: 'in, play from 1.4 s' }));
+    await act(async () => {});
+    expect(audioPlayer.playing()).toHaveLength(1);
+    rerender(
+      <PaperProvider theme={theme}>
+        <DetailsDialog question={timed} visible={false} onClose={() => undefined} />
+      </PaperProvider>,
+    );
+    expect(audioPlayer.playing()).toHaveLength(0);
   });
 });
 

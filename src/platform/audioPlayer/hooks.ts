@@ -19,7 +19,7 @@ function makeHandle(create: Create, initialSource: string | null, options: Playe
 
   const ensure = (): SoundPlayer => {
     if (!inner) {
-      inner = create(source, { loop });
+      inner = create(source, { loop, updateInterval: options.updateInterval });
       unsubscribe = inner.addStatusListener((status) => {
         for (const listener of [...listeners]) listener(status);
       });

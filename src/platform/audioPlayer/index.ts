@@ -47,7 +47,10 @@ function quietly(what: string, action: () => void): void {
 
 export function createSoundPlayer(source: string | null, options: PlayerOptions = {}): SoundPlayer {
   ensureAudioMode();
-  const player: AudioPlayer = createAudioPlayer(sourceOf(source));
+  const player: AudioPlayer = createAudioPlayer(
+    sourceOf(source),
+    options.updateInterval ? { updateInterval: options.updateInterval } : undefined,
+  );
   player.loop = options.loop === true;
   let released = false;
   return {

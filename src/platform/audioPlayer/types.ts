@@ -11,6 +11,8 @@ export type PlayerStatus = {
 export type PlayerOptions = {
   /** Start again from the beginning at the end. */
   loop?: boolean;
+  /** Milliseconds between position reports while playing (the default is half a second). */
+  updateInterval?: number;
 };
 
 export type SoundPlayer = {

@@ -12,7 +12,7 @@ import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import { useAppTheme } from '../../components/theme';
 import DetailsDialog from '../../components/training/DetailsDialog';
-import { NotAnalysed } from '../../components/training/ResultPieces';
+import { DeliveryList, NotAnalysed } from '../../components/training/ResultPieces';
 import { paceFigure, shownCount, trainingNotAnalysedReason } from '../../components/training/resultsFormat';
 import { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
@@ -29,7 +29,6 @@ import LabelValueRow from './LabelValueRow';
 import QuestionVideoPlayer from './QuestionVideoPlayer';
 
 export const DETAIL_FAILED = 'The training could not be loaded. Check your connection and try again.';
-
 
 export default function TrainingDetailScreen() {
   const navigation = useNavigation<ScreenNavigation>();
@@ -153,6 +152,17 @@ export default function TrainingDetailScreen() {
         <View style={[styles.note, { backgroundColor: colors.controlBackground }]}>
           <Text style={quiet}>The ideal pace is between 140 and 160 words per minute.</Text>
         </View>
+        {notAnalysed ? null : (
+          <DeliveryList
+            fields={training}
+            testID="detail-delivery"
+            heading={
+              <Text role="heading" style={[styles.deliveryHeading, white]}>
+                Delivery
+              </Text>
+            }
+          />
+        )}
         <DetailsDialog question={details} visible={detailsShown} onClose={() => setDetailsShown(false)} />
       </ScrollView>
     );
@@ -268,4 +278,5 @@ const styles = StyleSheet.create({
   totals: { marginTop: 16 },
   note: { padding: 12, borderRadius: 6, marginTop: 12 },
   after: { marginTop: 20 },
+  deliveryHeading: { fontSize: 16, fontWeight: 'bold', marginTop: 16, marginBottom: 4 },
 });

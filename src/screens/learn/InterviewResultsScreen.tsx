@@ -9,10 +9,11 @@ import Screen from '../../components/Screen';
 import SecondaryButton from '../../components/SecondaryButton';
 import { useAppTheme } from '../../components/theme';
 import { loadHistory, type History } from '../../components/training/attemptHistory';
+import type { DeliveryFields } from '../../components/training/deliveryFormat';
 import DetailsDialog from '../../components/training/DetailsDialog';
 import ProgressChart from '../../components/training/ProgressChart';
 import { progressSeries } from '../../components/training/progressSeries';
-import { NotAnalysed, PaceText } from '../../components/training/ResultPieces';
+import { DeliveryList, NotAnalysed, PaceText } from '../../components/training/ResultPieces';
 import {
   compareAttempts,
   fillersPerMinute,
@@ -40,7 +41,7 @@ type AnalysedTraining = {
   velocity?: number | string;
   analysed?: boolean | null;
   analysis_note?: string | null;
-};
+} & DeliveryFields;
 
 /** The pace with exactly two decimals, as the backend's number reads; "-" when there is none. */
 export function paceText(velocity: unknown): string {
@@ -152,6 +153,17 @@ export default function InterviewResultsScreen() {
         )}
         <Text style={[styles.noteText, quiet]}>The ideal pace is between 140 and 160 words per minute.</Text>
       </View>
+      {notAnalysed ? null : (
+        <DeliveryList
+          fields={training}
+          testID="results-delivery"
+          heading={
+            <Text role="heading" style={[styles.deliveryHeading, white]}>
+              Delivery
+            </Text>
+          }
+        />
+      )}
       <ProgressChart points={points} />
       <SecondaryButton testID="results-home" onPress={() => navigation.popToTop()}>
         Go to home
@@ -225,5 +237,6 @@ const styles = StyleSheet.create({
   totalValue: { fontSize: 17 },
   note: { borderRadius: 8, padding: 12, marginVertical: 20 },
   noteText: { fontSize: 15, textAlign: 'center' },
+  deliveryHeading: { fontSize: 17, fontWeight: 'bold', marginBottom: 4 },
   verdict: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginBottom: 6 },
 });
