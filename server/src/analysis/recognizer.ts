@@ -80,7 +80,14 @@ export function createRecognizer(settings: RecognizerSettings): Recognizer {
   if (settings.kind === 'http') {
     // The same allowance as a recognizer process: the base time plus twice the audio's length.
     if (settings.http) {
-      return httpRecognizer({ ...settings.http, timeoutMs: settings.timeoutSeconds * 1000, perAudioSecondMs: 2000 });
+      const remote = httpRecognizer({
+        ...settings.http,
+        timeoutMs: settings.timeoutSeconds * 1000,
+        perAudioSecondMs: 2000,
+      });
+      // As many uploads at once as recognizer processes: a burst of trainings waits here, not at the service.
+      const pool = createPool(settings.processes);
+      return { transcribe: (input) => pool.run(() => remote.transcribe(input)) };
     }
     settings.warn('ORLAVO_RECOGNIZER=http needs a valid ORLAVO_RECOGNIZER_URL; using pocketsphinx');
   }
