@@ -3,7 +3,6 @@
 // each: requests/s, p50 and p95 at 16 clients over keep-alive connections on
 // the loopback, and the reply sizes on the wire, for the hottest reads and for
 // the sign-in. Prints the 100x figures as ratios to the seeded ones; asserts nothing.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -12,6 +11,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/app';
 import { type DB, openDatabase } from '../server/src/db';
 import { DEMO_MEMBER_EMAIL, seedIfEmpty } from '../server/src/seed';
+import { startBackend, stopBackend, type RunningBackend } from '../test/backendProcess';
 import { now } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -110,41 +110,10 @@ function seedData(dir: string, size: Size): number {
   return (now() - start) / 1000;
 }
 
-type Server = { origin: string; child: ChildProcess };
-
-function startServer(dir: string): Promise<Server> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dir,
-      LOG_LEVEL: 'warn',
-      // The sign-in figure measures the sign-in, not its request-rate limit.
-      RATE_LIMIT_SCALE: '100000',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ origin: (match[1] as string).replace(/\/$/, ''), child });
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
-}
-
-function stopServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    if (server.child.exitCode !== null) return resolve();
-    server.child.once('exit', () => resolve());
-    server.child.kill();
-  });
-}
+// The load measures the server as deployed: no development tools, and the sign-in figure measures the
+// sign-in, not its request-rate limit.
+const startServer = (dir: string): Promise<RunningBackend> =>
+  startBackend({ DATA_DIR: dir, DEV_TOOLS: '0', LOG_LEVEL: 'warn', RATE_LIMIT_SCALE: '100000' });
 
 type Request = { method: 'GET' | 'POST'; path: string; token?: string; body?: string; accept?: string };
 type Reply = { status: number; bytes: Buffer; encoding: string | undefined };
@@ -252,7 +221,7 @@ async function measure(size: Size): Promise<{ rows: Row[]; seconds: number }> {
     agent.destroy();
     return { rows, seconds };
   } finally {
-    await stopServer(server);
+    await stopBackend(server);
   }
 }
 
