@@ -99,12 +99,21 @@ describe('notification routing', () => {
   ])("routes a member's %s notification to %s", async (category, extra, route, params) => {
     await renderApp({ as: 'user' });
     await screen.findByTestId('community-feed');
-    open({ category, ...extra });
-    // Checked together: the post detail leaves again when its post does not exist.
-    await waitFor(() => {
-      expect(currentRoute()?.name).toBe(route);
-      if (params) expect(currentRoute()?.params).toEqual(params);
+    // Every route shown is kept: the post detail leaves again when its post does not exist, sometimes
+    // before a poll of the current route would see it.
+    const shown: { name?: string; params?: object }[] = [];
+    const stop = navigationRef.addListener('state', () => {
+      const now = currentRoute();
+      shown.push({ name: now?.name, params: now?.params });
     });
+    try {
+      open({ category, ...extra });
+      await waitFor(() =>
+        expect(shown).toContainEqual(params ? { name: route, params } : expect.objectContaining({ name: route })),
+      );
+    } finally {
+      stop();
+    }
   });
 
   it.each([
