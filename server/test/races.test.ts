@@ -147,8 +147,18 @@ const races: Race[] = [
         api('POST', '/change-password', undefined, { uid: me.user.id, code, password: 'second-password' }),
         staggered(i, () => deleteAccount(me)),
       ]);
-      expect(one(server.app.db, 'SELECT id FROM users WHERE id = ?', me.user.id)).toBeUndefined();
-      return { replies, allowed: [['200 ok', `200 ${AUTH_MESSAGES.codeMissing}`], ['200 ok']] };
+      // A reset that lands first signs every session out, so the deletion then meets an ended session and
+      // the account stays with its new password; a deletion that lands first takes the account.
+      const deleted = replies[1]?.json?.success === true;
+      expect(one(server.app.db, 'SELECT id FROM users WHERE id = ?', me.user.id) === undefined).toBe(deleted);
+      if (!deleted) expect(replies[0]?.json?.success).toBe(true);
+      return {
+        replies,
+        allowed: [
+          ['200 ok', `200 ${AUTH_MESSAGES.codeMissing}`],
+          ['200 ok', '401 Unauthenticated.'],
+        ],
+      };
     },
   },
   {
