@@ -4,11 +4,12 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import LinkButton from '../LinkButton';
 import { useAppTheme } from '../theme';
 import { PlayToggle, useAnswerPlayback } from './AudioPlayButton';
-import type { DeliveryFields } from './deliveryFormat';
+import { measured, tenths, type DeliveryFields } from './deliveryFormat';
 import DeliveryStrip from './DeliveryStrip';
 import { contour, pauses, timedWords } from './deliveryTimeline';
 import {
   AttemptComparison,
+  DeliveryHeading,
   DeliveryList,
   HighlightedTranscript,
   KeyPointList,
@@ -129,6 +130,8 @@ export default function DetailsDialog({ question, visible, onClose, comparison }
                       pace: paceVerdict(question.velocity)?.wpm ?? null,
                       fillersPerMinute: fillersPerMinute(question.crutches_count, question.time),
                       missed: Number(question.missed_keywords_count ?? 0) || 0,
+                      longestPause: tenths(measured(question.longest_pause)),
+                      pitchVariation: tenths(measured(question.pitch_variation)),
                     }}
                   />
                 ) : null}
@@ -159,11 +162,7 @@ export default function DetailsDialog({ question, visible, onClose, comparison }
                 <DeliveryList
                   fields={question}
                   testID="details-delivery"
-                  heading={
-                    <Text role="heading" style={heading}>
-                      Delivery
-                    </Text>
-                  }
+                  heading={<DeliveryHeading style={heading} />}
                 />
               </>
             )}

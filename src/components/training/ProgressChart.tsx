@@ -4,7 +4,7 @@ import Svg, { Circle, Polyline } from 'react-native-svg';
 
 import { Colors } from '../palette';
 import { useAppTheme } from '../theme';
-import { sparkline, type ProgressPoint } from './progressSeries';
+import { lineRuns, sparkline, type ProgressPoint } from './progressSeries';
 
 const WIDTH = 160;
 const HEIGHT = 40;
@@ -15,9 +15,18 @@ const SERIES: Series[] = [
   { key: 'pace', label: 'Pace', unit: 'words per minute', colour: Colors.paceIdeal },
   { key: 'fillersPerMinute', label: 'Fillers per minute', unit: 'per minute', colour: Colors.filler },
   { key: 'missed', label: 'Key words missed', unit: 'missed', colour: Colors.paceSlow },
+  // The longest pause, not their number: it is what the verdict judges, and it does not grow with the answer's length.
+  { key: 'longestPause', label: 'Longest pause', unit: 'seconds', colour: Colors.whiteGray },
+  { key: 'pitchVariation', label: 'Pitch variation', unit: 'semitones', colour: Colors.primary },
 ];
 
-/** Pace, fillers per minute and key words missed across the member's trainings. */
+const NOT_MEASURED = 'not measured';
+
+/**
+ * Pace, fillers per minute, key words missed, the longest pause and pitch
+ * variation across the member's trainings. A training measured before a figure
+ * existed leaves a gap in its line; a figure no training has is left out.
+ */
 export default function ProgressChart({
   points,
   testID = 'progress-chart',
@@ -34,28 +43,48 @@ export default function ProgressChart({
       </Text>
       {SERIES.map((series) => {
         const values = points.map((p) => p[series.key]);
+        if (values.every((v) => v === null)) return null;
         const line = sparkline(values, WIDTH, HEIGHT);
         const last = line[line.length - 1];
+        const latest = values[values.length - 1];
         return (
           <View
             key={series.key}
             testID={`progress-${series.key}`}
             style={styles.row}
             accessible
-            accessibilityLabel={`${series.label} over your last ${values.length} trainings: ${values.join(', ')} ${series.unit}`}
+            accessibilityRole="image"
+            accessibilityLabel={`${series.label} over your last ${values.length} trainings: ${values
+              .map((v) => v ?? NOT_MEASURED)
+              .join(', ')} ${series.unit}`}
           >
             <View style={styles.labels}>
               <Text style={[styles.label, { color: theme.colors.labelColor }]}>{series.label}</Text>
-              <Text style={[styles.value, { color: theme.colors.white }]}>{values[values.length - 1]}</Text>
+              <Text style={[styles.value, { color: theme.colors.white }]}>{latest ?? '—'}</Text>
             </View>
             <Svg width={WIDTH} height={HEIGHT}>
-              <Polyline
-                points={line.map(([x, y]) => `${x},${y}`).join(' ')}
-                fill="none"
-                stroke={series.colour}
-                strokeWidth={2}
-              />
-              <Circle cx={last[0]} cy={last[1]} r={3} fill={series.colour} />
+              {lineRuns(line).map((run) =>
+                run.length > 1 ? (
+                  <Polyline
+                    key={run[0][0]}
+                    testID={`progress-${series.key}-line`}
+                    points={run.map(([x, y]) => `${x},${y}`).join(' ')}
+                    fill="none"
+                    stroke={series.colour}
+                    strokeWidth={2}
+                  />
+                ) : (
+                  <Circle
+                    key={run[0][0]}
+                    testID={`progress-${series.key}-dot`}
+                    cx={run[0][0]}
+                    cy={run[0][1]}
+                    r={2}
+                    fill={series.colour}
+                  />
+                ),
+              )}
+              {last ? <Circle cx={last[0]} cy={last[1]} r={3} fill={series.colour} /> : null}
             </Svg>
           </View>
         );

@@ -14,6 +14,7 @@ import {
   transcriptSegments,
   type AnalysedAnswer,
   type Comparison,
+  type Figures,
   type KeyPoint,
   type PaceVerdict,
 } from './resultsFormat';
@@ -29,6 +30,16 @@ export const DELIVERY_COLOURS: Record<DeliveryVerdict, string> = {
   warn: Colors.filler,
   bad: Colors.paceFast,
 };
+
+/** The heading over a training's or an answer's delivery lines. */
+export function DeliveryHeading({ style }: { style?: StyleProp<TextStyle> }) {
+  const theme = useAppTheme();
+  return (
+    <Text role="heading" style={[styles.deliveryHeading, { color: theme.colors.white }, style]}>
+      Delivery
+    </Text>
+  );
+}
 
 /** Each delivery figure the backend sent, coloured by its verdict; nothing when none was sent. */
 export function DeliveryList({
@@ -179,8 +190,30 @@ export function HighlightedTranscript({
   );
 }
 
-function figure(value: number | null, unit: string): string {
-  return value === null ? '—' : `${value}${unit}`;
+const NO_FIGURE = '—';
+
+function figure(value: number | null): string {
+  return value === null ? NO_FIGURE : String(value);
+}
+
+type ComparisonRow = { label: string; cells: [string, string, string] };
+
+/** The rows of the comparison; a delivery figure none of the attempts has is left out. */
+function comparisonRows(current: Figures, comparison: { previous: Figures; best: Figures }): ComparisonRow[] {
+  const { previous, best } = comparison;
+  const row = (label: string, pick: (f: Figures) => number | null): ComparisonRow => ({
+    label,
+    cells: [figure(pick(current)), figure(pick(previous)), figure(pick(best))],
+  });
+  const measuredRow = (label: string, pick: (f: Figures) => number | null) =>
+    [current, previous, best].some((f) => pick(f) !== null) ? [row(label, pick)] : [];
+  return [
+    row('Pace (wpm)', (f) => f.pace),
+    row('Fillers per minute', (f) => f.fillersPerMinute),
+    row('Key words missed', (f) => f.missed),
+    ...measuredRow('Longest pause (s)', (f) => f.longestPause),
+    ...measuredRow('Pitch variation (semitones)', (f) => f.pitchVariation),
+  ];
 }
 
 export function AttemptComparison({
@@ -188,24 +221,16 @@ export function AttemptComparison({
   comparison,
   testID = 'attempt-comparison',
 }: {
-  current: { pace: number | null; fillersPerMinute: number | null; missed: number };
+  current: Figures;
   comparison: Comparison;
   testID?: string;
 }) {
   const theme = useAppTheme();
-  if (!comparison.previous || !comparison.best) return null;
-  const rows: [string, string, string, string][] = [
-    ['Pace (wpm)', figure(current.pace, ''), figure(comparison.previous.pace, ''), figure(comparison.best.pace, '')],
-    [
-      'Fillers per minute',
-      figure(current.fillersPerMinute, ''),
-      figure(comparison.previous.fillersPerMinute, ''),
-      figure(comparison.best.fillersPerMinute, ''),
-    ],
-    ['Key words missed', String(current.missed), String(comparison.previous.missed), String(comparison.best.missed)],
-  ];
+  const { previous, best } = comparison;
+  if (!previous || !best) return null;
   const cell = [styles.cell, { color: theme.colors.white }];
   const head = [styles.cell, styles.headCell, { color: theme.colors.labelColor }];
+  const spoken = (text: string) => (text === NO_FIGURE ? 'no figure' : text);
   return (
     <View testID={testID} style={styles.table} accessibilityLabel="Compared with earlier attempts">
       <Text style={[styles.tableTitle, { color: theme.colors.labelColor }]}>
@@ -217,12 +242,19 @@ export function AttemptComparison({
         <Text style={head}>Previous</Text>
         <Text style={head}>Best</Text>
       </View>
-      {rows.map(([label, now, previous, best]) => (
-        <View key={label} style={styles.tableRow} testID={`comparison-${label}`}>
+      {comparisonRows(current, { previous, best }).map(({ label, cells: [now, before, top] }) => (
+        <View
+          key={label}
+          style={styles.tableRow}
+          testID={`comparison-${label}`}
+          accessible
+          accessibilityRole="text"
+          accessibilityLabel={`${label}: now ${spoken(now)}, previous ${spoken(before)}, best ${spoken(top)}`}
+        >
           <Text style={[head, styles.firstCell]}>{label}</Text>
           <Text style={cell}>{now}</Text>
-          <Text style={cell}>{previous}</Text>
-          <Text style={cell}>{best}</Text>
+          <Text style={cell}>{before}</Text>
+          <Text style={cell}>{top}</Text>
         </View>
       ))}
     </View>
@@ -237,6 +269,7 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11 },
   value: { fontSize: 16, lineHeight: 24 },
   delivery: { gap: 4 },
+  deliveryHeading: { fontSize: 17, fontWeight: 'bold', marginTop: 12, marginBottom: 4 },
   deliveryLine: { fontSize: 16, lineHeight: 22 },
   deliveryLabel: { fontWeight: 'bold' },
   points: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

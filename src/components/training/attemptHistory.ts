@@ -4,6 +4,7 @@
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { logRequestFailure } from '../../core/log';
+import { measured, tenths } from './deliveryFormat';
 import type { Attempt } from './resultsFormat';
 
 /** How many earlier trainings are read at most. */
@@ -18,6 +19,8 @@ type Answer = {
   missed_keywords_count?: unknown;
   transcript?: unknown;
   analysed?: unknown;
+  longest_pause?: unknown;
+  pitch_variation?: unknown;
 };
 
 const EVENT_TYPES = new Set(['interview', 'pitch', 'presentation', 'speech']);
@@ -39,6 +42,8 @@ export function attemptsOf(trainingId: number, createdAt: string, answers: reado
       velocity: n(a.velocity),
       fillers: n(a.crutches_count),
       missed: n(a.missed_keywords_count),
+      longestPause: tenths(measured(a.longest_pause)),
+      pitchVariation: tenths(measured(a.pitch_variation)),
     }));
 }
 

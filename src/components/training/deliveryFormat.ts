@@ -45,9 +45,10 @@ const VERDICT_WORDS: Record<DeliveryVerdict, string> = {
   bad: 'needs work',
 };
 
-function figure(value: unknown): number | null {
+/** A measured figure from the reply; null when it is absent, null or no number (never a 0 in its place). */
+export function measured(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') return figure(Number(value));
+  if (typeof value === 'string' && value.trim() !== '') return measured(Number(value));
   return null;
 }
 
@@ -57,7 +58,12 @@ function verdictOf(verdicts: unknown, key: DeliveryKey): DeliveryVerdict | null 
   return value === 'good' || value === 'warn' || value === 'bad' ? value : null;
 }
 
-const oneDecimal = (n: number) => String(Math.round(n * 10) / 10);
+/** Rounded to one decimal, as the delivery lines show it; null stays null. */
+export function tenths<N extends number | null>(value: N): N {
+  return (value === null ? null : Math.round(value * 10) / 10) as N;
+}
+
+const oneDecimal = (n: number) => String(tenths(n));
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
 /** "maybe (3), just": the words the backend listed, with their counts when said more than once. */
@@ -68,7 +74,7 @@ export function countedWords(words: unknown): string {
       if (typeof entry !== 'object' || entry === null) return '';
       const { word, count } = entry as { word?: unknown; count?: unknown };
       if (typeof word !== 'string' || word.trim() === '') return '';
-      const n = figure(count);
+      const n = measured(count);
       return n === null || Math.round(n) <= 1 ? word : `${word} (${Math.round(n)})`;
     })
     .filter((part) => part !== '')
@@ -77,18 +83,18 @@ export function countedWords(words: unknown): string {
 
 function countOf(value: unknown): { count: number; words: string } | null {
   if (typeof value !== 'object' || value === null) return null;
-  const n = figure((value as WordCounts).count);
+  const n = measured((value as WordCounts).count);
   return n === null ? null : { count: Math.round(n), words: countedWords((value as WordCounts).words) };
 }
 
 const withAdvice = (text: string, advice: string | undefined) => (advice ? `${text}: ${advice}` : text);
 
 function pausesLine(fields: DeliveryFields, verdict: DeliveryVerdict | null): string | null {
-  const count = figure(fields.pauses_count);
+  const count = measured(fields.pauses_count);
   if (count === null) return null;
   const n = Math.round(count);
   if (n === 0) return 'No long pauses';
-  const longest = figure(fields.longest_pause);
+  const longest = measured(fields.longest_pause);
   const text = `${plural(n, 'long pause', 'long pauses')}${longest === null ? '' : `, the longest ${oneDecimal(longest)} s`}`;
   const advice = {
     good: 'they give the listener time to follow',
@@ -99,7 +105,7 @@ function pausesLine(fields: DeliveryFields, verdict: DeliveryVerdict | null): st
 }
 
 function pitchLine(fields: DeliveryFields, verdict: DeliveryVerdict | null): string | null {
-  const value = figure(fields.pitch_variation);
+  const value = measured(fields.pitch_variation);
   if (value === null) return null;
   const semitones = `${oneDecimal(value)} semitones`;
   if (verdict === 'bad') return `Your pitch hardly moves (${semitones}): stress the key words`;
@@ -112,7 +118,7 @@ function pitchLine(fields: DeliveryFields, verdict: DeliveryVerdict | null): str
 const EVEN_LOUDNESS_DB = 4.5;
 
 function volumeLine(fields: DeliveryFields, verdict: DeliveryVerdict | null): string | null {
-  const value = figure(fields.volume_variation);
+  const value = measured(fields.volume_variation);
   if (value === null) return null;
   const db = `${oneDecimal(value)} dB`;
   if (verdict === 'bad') return `Your loudness swings widely (${db}): words get lost; keep your voice up to the end`;

@@ -1,5 +1,6 @@
 // The member's figures across trainings, for the progress chart: one point
 // per analysed audio training, oldest first.
+import { measured, tenths } from './deliveryFormat';
 import { fillersPerMinute } from './resultsFormat';
 
 export type TrainingFigures = {
@@ -12,9 +13,20 @@ export type TrainingFigures = {
   velocity?: unknown;
   fillers_count?: unknown;
   missed_keywords_count?: unknown;
+  longest_pause?: unknown;
+  pitch_variation?: unknown;
 };
 
-export type ProgressPoint = { id: number; date: string; pace: number; fillersPerMinute: number; missed: number };
+export type ProgressPoint = {
+  id: number;
+  date: string;
+  pace: number;
+  fillersPerMinute: number;
+  missed: number;
+  /** null for a training measured before these figures existed: a gap, never a 0. */
+  longestPause: number | null;
+  pitchVariation: number | null;
+};
 
 const EVENT_TYPES = new Set(['interview', 'pitch', 'presentation', 'speech']);
 
@@ -40,20 +52,52 @@ export function progressSeries(list: readonly TrainingFigures[], limit = 12): Pr
       pace: Math.round(n(t.velocity)),
       fillersPerMinute: fillersPerMinute(n(t.fillers_count), n(t.total_time)) ?? 0,
       missed: n(t.missed_keywords_count),
+      longestPause: tenths(measured(t.longest_pause)),
+      pitchVariation: tenths(measured(t.pitch_variation)),
     }))
     .sort((a, b) => a.date.localeCompare(b.date) || a.id - b.id)
     .slice(-limit);
 }
 
-/** Points of a polyline for `values` in a `width` x `height` box, with `pad` inside each edge. */
-export function sparkline(values: readonly number[], width: number, height: number, pad = 4): [number, number][] {
+type Point = [number, number];
+
+/**
+ * Points of a polyline for `values` in a `width` x `height` box, with `pad`
+ * inside each edge; a missing value keeps its place along the line, as null.
+ */
+export function sparkline(
+  values: readonly (number | null)[],
+  width: number,
+  height: number,
+  pad = 4,
+): (Point | null)[] {
+  const known = values.filter((v): v is number => v !== null);
   if (values.length === 0) return [];
-  const low = Math.min(...values);
-  const high = Math.max(...values);
+  const low = Math.min(...known);
+  const high = Math.max(...known);
   const span = high - low || 1;
   const step = values.length > 1 ? (width - 2 * pad) / (values.length - 1) : 0;
-  return values.map((v, i) => [
-    Math.round((values.length > 1 ? pad + i * step : width / 2) * 10) / 10,
-    Math.round((height - pad - ((v - low) / span) * (height - 2 * pad)) * 10) / 10,
-  ]);
+  return values.map((v, i) =>
+    v === null
+      ? null
+      : [
+          Math.round((values.length > 1 ? pad + i * step : width / 2) * 10) / 10,
+          Math.round((height - pad - ((v - low) / span) * (height - 2 * pad)) * 10) / 10,
+        ],
+  );
+}
+
+/** The runs of known points: each one a piece of the line, a lone point a dot. */
+export function lineRuns(points: readonly (Point | null)[]): Point[][] {
+  const runs: Point[][] = [];
+  let run: Point[] = [];
+  for (const point of points) {
+    if (point) run.push(point);
+    else if (run.length > 0) {
+      runs.push(run);
+      run = [];
+    }
+  }
+  if (run.length > 0) runs.push(run);
+  return runs;
 }

@@ -1,6 +1,6 @@
 import { answerSeconds, recordedTime, wavSeconds } from '../../core/answerTime';
 import { attemptsOf, pickTrainings } from './attemptHistory';
-import { progressSeries, sparkline } from './progressSeries';
+import { lineRuns, progressSeries, sparkline } from './progressSeries';
 import {
   compareAttempts,
   fillerPhrases,
@@ -153,6 +153,8 @@ describe('earlier attempts at the same question', () => {
     velocity: 120,
     fillers: 6,
     missed: 2,
+    longestPause: null,
+    pitchVariation: null,
     ...values,
   });
   const history = [
@@ -165,13 +167,32 @@ describe('earlier attempts at the same question', () => {
   it('gives the latest earlier answer and the best of each figure', () => {
     expect(compareAttempts('Tell me about yourself', 4, history)).toEqual({
       attempts: 2,
-      previous: { pace: 100, fillersPerMinute: 6, missed: 0 },
-      best: { pace: 180, fillersPerMinute: 2, missed: 0 },
+      previous: { pace: 100, fillersPerMinute: 6, missed: 0, longestPause: null, pitchVariation: null },
+      best: { pace: 180, fillersPerMinute: 2, missed: 0, longestPause: null, pitchVariation: null },
     });
     expect(compareAttempts('Tell me about yourself', 99, history).best).toEqual({
       pace: 150,
       fillersPerMinute: 1,
       missed: 0,
+      longestPause: null,
+      pitchVariation: null,
+    });
+  });
+
+  it('takes the shortest longest pause and the liveliest pitch as best, over the answers that have them', () => {
+    const measured = [
+      attempt(1, '2026-12-01 10:00:00', { longestPause: 2.5, pitchVariation: 3.1 }),
+      attempt(2, '2026-12-10 10:00:00', { longestPause: 0, pitchVariation: 1.2 }),
+      // Measured before these figures existed.
+      attempt(3, '2026-12-20 10:00:00', {}),
+    ];
+    expect(compareAttempts('Tell me about yourself', 9, measured)).toMatchObject({
+      previous: { longestPause: null, pitchVariation: null },
+      best: { longestPause: 0, pitchVariation: 3.1 },
+    });
+    expect(compareAttempts('Tell me about yourself', 9, [measured[2]]).best).toMatchObject({
+      longestPause: null,
+      pitchVariation: null,
     });
   });
 
@@ -237,9 +258,38 @@ describe('progress across trainings', () => {
       training(6, '2026-12-23 09:00:00', { type: 'challenge' }),
     ]);
     expect(points).toEqual([
-      { id: 1, date: '2026-12-01 09:00:00', pace: 130, fillersPerMinute: 2, missed: 1 },
-      { id: 3, date: '2026-12-20 09:00:00', pace: 152, fillersPerMinute: 2, missed: 1 },
+      {
+        id: 1,
+        date: '2026-12-01 09:00:00',
+        pace: 130,
+        fillersPerMinute: 2,
+        missed: 1,
+        longestPause: null,
+        pitchVariation: null,
+      },
+      {
+        id: 3,
+        date: '2026-12-20 09:00:00',
+        pace: 152,
+        fillersPerMinute: 2,
+        missed: 1,
+        longestPause: null,
+        pitchVariation: null,
+      },
     ]);
+  });
+
+  it.each([
+    ['absent', {}, null, null],
+    ['null', { longest_pause: null, pitch_variation: null }, null, null],
+    ['no number', { longest_pause: 'n/a', pitch_variation: -1 }, null, null],
+    ['measured', { longest_pause: 2.46, pitch_variation: '1.14' }, 2.5, 1.1],
+    ['no pause at all', { pauses_count: 0, longest_pause: 0, pitch_variation: 3 }, 0, 3],
+  ])('reads delivery totals %s as %p', (_case, values, longestPause, pitchVariation) => {
+    expect(progressSeries([training(1, '2026-12-01 09:00:00', values)])[0]).toMatchObject({
+      longestPause,
+      pitchVariation,
+    });
   });
 
   it('draws the lowest value at the bottom and the highest at the top', () => {
@@ -253,6 +303,19 @@ describe('progress across trainings', () => {
       [96, 36],
     ]);
     expect(sparkline([], 100, 40)).toEqual([]);
+  });
+
+  it('keeps the place of a missing value as a gap, scaled on the known ones only', () => {
+    const line = sparkline([null, 1, null, 3, 2], 108, 48, 4);
+    expect(line).toEqual([null, [29, 44], null, [79, 4], [104, 24]]);
+    expect(lineRuns(line)).toEqual([
+      [[29, 44]],
+      [
+        [79, 4],
+        [104, 24],
+      ],
+    ]);
+    expect(lineRuns(sparkline([null, null], 100, 40))).toEqual([]);
   });
 });
 
@@ -276,12 +339,40 @@ describe('earlier attempts from the history', () => {
       attemptsOf(5, '2026-12-05', [
         { title: 'Q', time: 30, velocity: 140, crutches_count: 2, missed_keywords_count: 1, transcript: 'hello' },
         { title: 'Q', time: 30, velocity: 0, transcript: '', analysed: false },
-        { title: 'R', time: '20', velocity: '150.5', transcript: 'yes', analysed: true },
+        {
+          title: 'R',
+          time: '20',
+          velocity: '150.5',
+          transcript: 'yes',
+          analysed: true,
+          longest_pause: 1.26,
+          pitch_variation: 0,
+        },
         { time: 10, transcript: 'no title' },
       ]),
     ).toEqual([
-      { trainingId: 5, createdAt: '2026-12-05', title: 'Q', time: 30, velocity: 140, fillers: 2, missed: 1 },
-      { trainingId: 5, createdAt: '2026-12-05', title: 'R', time: 20, velocity: 150.5, fillers: 0, missed: 0 },
+      {
+        trainingId: 5,
+        createdAt: '2026-12-05',
+        title: 'Q',
+        time: 30,
+        velocity: 140,
+        fillers: 2,
+        missed: 1,
+        longestPause: null,
+        pitchVariation: null,
+      },
+      {
+        trainingId: 5,
+        createdAt: '2026-12-05',
+        title: 'R',
+        time: 20,
+        velocity: 150.5,
+        fillers: 0,
+        missed: 0,
+        longestPause: 1.3,
+        pitchVariation: 0,
+      },
     ]);
   });
 });

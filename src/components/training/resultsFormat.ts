@@ -28,8 +28,7 @@ export function paceVerdict(velocity: unknown): Pace | null {
   if (value === null || value <= 0) return null;
   const wpm = Math.round(value);
   const range = `${IDEAL_PACE.low}–${IDEAL_PACE.high}`;
-  if (wpm < IDEAL_PACE.low)
-    return { wpm, verdict: 'slow', text: `${wordsPerMinute(wpm)} — too slow (ideal ${range})` };
+  if (wpm < IDEAL_PACE.low) return { wpm, verdict: 'slow', text: `${wordsPerMinute(wpm)} — too slow (ideal ${range})` };
   if (wpm > IDEAL_PACE.high)
     return { wpm, verdict: 'fast', text: `${wordsPerMinute(wpm)} — too fast (ideal ${range})` };
   return { wpm, verdict: 'ideal', text: `${wordsPerMinute(wpm)} — ideal (${range})` };
@@ -212,18 +211,34 @@ export type Attempt = {
   velocity: number;
   fillers: number;
   missed: number;
+  /** null for an answer measured before these figures existed. */
+  longestPause: number | null;
+  pitchVariation: number | null;
 };
 
-export type Figures = { pace: number | null; fillersPerMinute: number | null; missed: number };
+export type Figures = {
+  pace: number | null;
+  fillersPerMinute: number | null;
+  missed: number;
+  longestPause: number | null;
+  pitchVariation: number | null;
+};
 
 export type Comparison = { previous: Figures | null; best: Figures | null; attempts: number };
 
-function figures(a: Pick<Attempt, 'time' | 'velocity' | 'fillers' | 'missed'>): Figures {
+function figures(a: Omit<Attempt, 'trainingId' | 'createdAt' | 'title'>): Figures {
   return {
     pace: a.velocity > 0 ? Math.round(a.velocity) : null,
     fillersPerMinute: fillersPerMinute(a.fillers, a.time),
     missed: a.missed,
+    longestPause: a.longestPause,
+    pitchVariation: a.pitchVariation,
   };
+}
+
+/** The best of the figures known, by `better`; null when none is known. */
+function bestOf(values: (number | null)[], better: (a: number, b: number) => boolean): number | null {
+  return values.reduce<number | null>((b, v) => (v !== null && (b === null || better(v, b)) ? v : b), null);
 }
 
 function normalTitle(title: string): string {
@@ -254,11 +269,20 @@ export function compareAttempts(
   const all = earlier.map(figures);
   const best: Figures = {
     pace: all.reduce<number | null>((b, f) => (paceDistance(f.pace) < paceDistance(b) ? f.pace : b), null),
-    fillersPerMinute: all.reduce<number | null>(
-      (b, f) => (f.fillersPerMinute !== null && (b === null || f.fillersPerMinute < b) ? f.fillersPerMinute : b),
-      null,
+    fillersPerMinute: bestOf(
+      all.map((f) => f.fillersPerMinute),
+      (a, b) => a < b,
     ),
     missed: Math.min(...all.map((f) => f.missed)),
+    // A shorter longest pause is never judged worse; a livelier pitch is better.
+    longestPause: bestOf(
+      all.map((f) => f.longestPause),
+      (a, b) => a < b,
+    ),
+    pitchVariation: bestOf(
+      all.map((f) => f.pitchVariation),
+      (a, b) => a > b,
+    ),
   };
   return { previous: all[0], best, attempts: earlier.length };
 }

@@ -68,8 +68,8 @@ describe('details dialog', () => {
         onClose={() => undefined}
         comparison={{
           attempts: 2,
-          previous: { pace: 120, fillersPerMinute: 3, missed: 2 },
-          best: { pace: 150, fillersPerMinute: 0.5, missed: 0 },
+          previous: { pace: 120, fillersPerMinute: 3, missed: 2, longestPause: null, pitchVariation: null },
+          best: { pace: 150, fillersPerMinute: 0.5, missed: 0, longestPause: null, pitchVariation: null },
         }}
       />,
     );

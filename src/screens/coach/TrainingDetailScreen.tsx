@@ -12,7 +12,7 @@ import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import { useAppTheme } from '../../components/theme';
 import DetailsDialog from '../../components/training/DetailsDialog';
-import { DeliveryList, NotAnalysed } from '../../components/training/ResultPieces';
+import { DeliveryHeading, DeliveryList, NotAnalysed } from '../../components/training/ResultPieces';
 import { paceFigure, shownCount, trainingNotAnalysedReason } from '../../components/training/resultsFormat';
 import { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
@@ -152,17 +152,7 @@ export default function TrainingDetailScreen() {
         <View style={[styles.note, { backgroundColor: colors.controlBackground }]}>
           <Text style={quiet}>The ideal pace is between 140 and 160 words per minute.</Text>
         </View>
-        {notAnalysed ? null : (
-          <DeliveryList
-            fields={training}
-            testID="detail-delivery"
-            heading={
-              <Text role="heading" style={[styles.deliveryHeading, white]}>
-                Delivery
-              </Text>
-            }
-          />
-        )}
+        {notAnalysed ? null : <DeliveryList fields={training} testID="detail-delivery" heading={<DeliveryHeading />} />}
         <DetailsDialog question={details} visible={detailsShown} onClose={() => setDetailsShown(false)} />
       </ScrollView>
     );
@@ -278,5 +268,4 @@ const styles = StyleSheet.create({
   totals: { marginTop: 16 },
   note: { padding: 12, borderRadius: 6, marginTop: 12 },
   after: { marginTop: 20 },
-  deliveryHeading: { fontSize: 16, fontWeight: 'bold', marginTop: 16, marginBottom: 4 },
 });

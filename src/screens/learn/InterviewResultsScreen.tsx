@@ -13,7 +13,7 @@ import type { DeliveryFields } from '../../components/training/deliveryFormat';
 import DetailsDialog from '../../components/training/DetailsDialog';
 import ProgressChart from '../../components/training/ProgressChart';
 import { progressSeries } from '../../components/training/progressSeries';
-import { DeliveryList, NotAnalysed, PaceText } from '../../components/training/ResultPieces';
+import { DeliveryHeading, DeliveryList, NotAnalysed, PaceText } from '../../components/training/ResultPieces';
 import {
   compareAttempts,
   fillersPerMinute,
@@ -153,17 +153,7 @@ export default function InterviewResultsScreen() {
         )}
         <Text style={[styles.noteText, quiet]}>The ideal pace is between 140 and 160 words per minute.</Text>
       </View>
-      {notAnalysed ? null : (
-        <DeliveryList
-          fields={training}
-          testID="results-delivery"
-          heading={
-            <Text role="heading" style={[styles.deliveryHeading, white]}>
-              Delivery
-            </Text>
-          }
-        />
-      )}
+      {notAnalysed ? null : <DeliveryList fields={training} testID="results-delivery" heading={<DeliveryHeading />} />}
       <ProgressChart points={points} />
       <SecondaryButton testID="results-home" onPress={() => navigation.popToTop()}>
         Go to home
@@ -237,6 +227,5 @@ const styles = StyleSheet.create({
   totalValue: { fontSize: 17 },
   note: { borderRadius: 8, padding: 12, marginVertical: 20 },
   noteText: { fontSize: 15, textAlign: 'center' },
-  deliveryHeading: { fontSize: 17, fontWeight: 'bold', marginBottom: 4 },
   verdict: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginBottom: 6 },
 });
