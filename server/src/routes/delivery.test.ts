@@ -1,6 +1,7 @@
 import { devUser, putObject, startApp, type TestServer } from '../../test/helpers';
 import { pcm, quiet, voiced, wavOf } from '../../test/signals';
 import { noRecognizer, scriptedRecognizer, setRecognizer, type Recognizer } from '../analysis';
+import { run } from '../db';
 
 type Member = { token: string; user: { id: number } };
 
@@ -115,10 +116,18 @@ describe('delivery figures of an analysed answer', () => {
     expect(detail.interview).toMatchObject({ pauses_count: 2, questions: [ANSWER_FIGURES, ANSWER_FIGURES] });
     expect(detail.interview.questions[0].words).toEqual(answer.words);
     const history = await get('/interviews');
+    // The progress chart reads the totals from the history list.
     expect(history.interviews.data.find((t: { id: number }) => t.id === training.id)).toMatchObject({
       pauses_count: 2,
       longest_pause: reply.interview.longest_pause,
+      pitch_variation: reply.interview.pitch_variation,
     });
+
+    // The coach the training is assigned to reads the same figures as its member.
+    const coach = await devUser(server, { role: 'coach' });
+    run(server.app.db, 'UPDATE interviews SET coach_id = ? WHERE id = ?', coach.user.id, training.id);
+    const seen = (await server.request('GET', `/api/v1/interviews/${training.id}`, { token: coach.token })).json;
+    expect(seen.interview).toEqual({ ...detail.interview, coach_id: coach.user.id });
   });
 
   it('measures the audio but has no timed words when the transcript came without them', async () => {
