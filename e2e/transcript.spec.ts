@@ -84,7 +84,9 @@ function spokenAround(time: number): string[] {
 it('lights the word being played and plays from a word pressed', async () => {
   await openTrainTab(page);
   await recordTraining(page, 'pitch', [{ name: 'Why us?', response: 'teams, time', seconds: 7 }]);
-  await stack.dev('POST', '/__dev/transcripts', { texts: [WORDS.map(({ word, start, end }) => ({ word, start, end }))] });
+  await stack.dev('POST', '/__dev/transcripts', {
+    texts: [WORDS.map(({ word, start, end }) => ({ word, start, end }))],
+  });
   await page.getByTestId('summary-send').click();
   await page.getByText('Results', { exact: true }).waitFor({ timeout: 180_000 });
   await page.getByTestId('results-row-0').click();
