@@ -3,7 +3,7 @@
 // colour; a server that sends none of it shows nothing of it, and an answer
 // nobody analysed is never judged. The server's replies are set through fault
 // injection, so each screen sees exactly the records it must handle.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { devCreateUser } from '../../test/backend';
 import { injectFault, withPrivateBackend } from '../../test/faults';
@@ -68,6 +68,8 @@ const PAUSES = 'Pauses: 2 long pauses, the longest 2.5 s: keep each pause under 
 const PITCH = 'Pitch variation: Your pitch hardly moves (1.1 semitones): stress the key words';
 
 function expectRows(testID: string) {
+  // One heading piece on every surface, read out as a heading.
+  expect(within(screen.getByTestId(testID)).getByRole('heading', { name: 'Delivery' })).toBeTruthy();
   expect(screen.getByTestId(`${testID}-pauses`)).toHaveTextContent(PAUSES);
   expect(screen.getByTestId(`${testID}-pauses`)).toHaveStyle({ color: Colors.filler });
   expect(screen.getByTestId(`${testID}-pitch_variation`)).toHaveTextContent(PITCH);

@@ -9,7 +9,6 @@ import DeliveryStrip from './DeliveryStrip';
 import { contour, pauses, timedWords } from './deliveryTimeline';
 import {
   AttemptComparison,
-  DeliveryHeading,
   DeliveryList,
   HighlightedTranscript,
   KeyPointList,
@@ -159,11 +158,7 @@ export default function DetailsDialog({ question, visible, onClose, comparison }
                 <Text testID="details-fillers" style={value}>
                   {fillers}
                 </Text>
-                <DeliveryList
-                  fields={question}
-                  testID="details-delivery"
-                  heading={<DeliveryHeading style={heading} />}
-                />
+                <DeliveryList fields={question} testID="details-delivery" headingStyle={heading} />
               </>
             )}
             <AnswerAudio question={question} analysed={!reason} saidWords={saidWords} />

@@ -31,8 +31,8 @@ export const DELIVERY_COLOURS: Record<DeliveryVerdict, string> = {
   bad: Colors.paceFast,
 };
 
-/** The heading over a training's or an answer's delivery lines. */
-export function DeliveryHeading({ style }: { style?: StyleProp<TextStyle> }) {
+/** The heading over a training's or an answer's delivery lines; a dialog may draw it as its other headings. */
+function DeliveryHeading({ style }: { style?: StyleProp<TextStyle> }) {
   const theme = useAppTheme();
   return (
     <Text role="heading" style={[styles.deliveryHeading, { color: theme.colors.white }, style]}>
@@ -45,13 +45,13 @@ export function DeliveryHeading({ style }: { style?: StyleProp<TextStyle> }) {
 export function DeliveryList({
   fields,
   testID = 'delivery',
-  heading,
+  headingStyle,
   style,
 }: {
   fields: (DeliveryFields & AnalysedAnswer) | null | undefined;
   testID?: string;
-  /** Drawn above the lines, only when there are any. */
-  heading?: React.ReactNode;
+  /** The "Delivery" heading's look where it differs from the screens' (the details dialog). */
+  headingStyle?: StyleProp<TextStyle>;
   style?: StyleProp<TextStyle>;
 }) {
   const theme = useAppTheme();
@@ -59,7 +59,7 @@ export function DeliveryList({
   if (lines.length === 0) return null;
   return (
     <View testID={testID} style={styles.delivery}>
-      {heading}
+      <DeliveryHeading style={headingStyle} />
       {lines.map((line) => (
         <Text
           key={line.key}

@@ -12,7 +12,7 @@ import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import { useAppTheme } from '../../components/theme';
 import DetailsDialog from '../../components/training/DetailsDialog';
-import { DeliveryHeading, DeliveryList, NotAnalysed } from '../../components/training/ResultPieces';
+import { DeliveryList, NotAnalysed } from '../../components/training/ResultPieces';
 import { paceFigure, shownCount, trainingNotAnalysedReason } from '../../components/training/resultsFormat';
 import { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
@@ -152,7 +152,7 @@ export default function TrainingDetailScreen() {
         <View style={[styles.note, { backgroundColor: colors.controlBackground }]}>
           <Text style={quiet}>The ideal pace is between 140 and 160 words per minute.</Text>
         </View>
-        {notAnalysed ? null : <DeliveryList fields={training} testID="detail-delivery" heading={<DeliveryHeading />} />}
+        {notAnalysed ? null : <DeliveryList fields={training} testID="detail-delivery" />}
         <DetailsDialog question={details} visible={detailsShown} onClose={() => setDetailsShown(false)} />
       </ScrollView>
     );

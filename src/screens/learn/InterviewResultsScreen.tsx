@@ -13,7 +13,7 @@ import type { DeliveryFields } from '../../components/training/deliveryFormat';
 import DetailsDialog from '../../components/training/DetailsDialog';
 import ProgressChart from '../../components/training/ProgressChart';
 import { progressSeries } from '../../components/training/progressSeries';
-import { DeliveryHeading, DeliveryList, NotAnalysed, PaceText } from '../../components/training/ResultPieces';
+import { DeliveryList, NotAnalysed, PaceText } from '../../components/training/ResultPieces';
 import {
   compareAttempts,
   fillersPerMinute,
@@ -153,7 +153,7 @@ export default function InterviewResultsScreen() {
         )}
         <Text style={[styles.noteText, quiet]}>The ideal pace is between 140 and 160 words per minute.</Text>
       </View>
-      {notAnalysed ? null : <DeliveryList fields={training} testID="results-delivery" heading={<DeliveryHeading />} />}
+      {notAnalysed ? null : <DeliveryList fields={training} testID="results-delivery" />}
       <ProgressChart points={points} />
       <SecondaryButton testID="results-home" onPress={() => navigation.popToTop()}>
         Go to home
