@@ -26,6 +26,11 @@ export async function injectFault(fault: Fault): Promise<void> {
   if (!response.ok) throw new Error(`fault not set: ${response.status} ${await response.text()}`);
 }
 
+/** The member's training history (GET /interviews) answers once with these records. */
+export function injectHistory(trainings: object[]): Promise<void> {
+  return injectFault({ path: '/interviews', method: 'GET', body: { success: true, interviews: { data: trainings } } });
+}
+
 export async function clearFaults(): Promise<void> {
   await fetch(`${backendOrigin()}/__dev/faults`, { method: 'DELETE' });
 }

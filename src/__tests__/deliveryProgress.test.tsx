@@ -6,7 +6,7 @@
 // must handle.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { injectFault, withPrivateBackend } from '../../test/faults';
+import { injectFault, injectHistory, withPrivateBackend } from '../../test/faults';
 import { trainingUpToSummary } from '../screens/learn/__tests__/flow';
 
 withPrivateBackend();
@@ -116,19 +116,10 @@ async function resultsWithHistory({ earlier, current }: Case) {
       questions: [answer(current)],
     },
   });
-  await injectFault({
-    path: '/interviews',
-    method: 'GET',
-    body: {
-      success: true,
-      interviews: {
-        data: [
-          training(CURRENT_ID, 28, current),
-          ...earlier.map((figures, index) => training(earlierIds[index], index + 1, figures)).reverse(),
-        ],
-      },
-    },
-  });
+  await injectHistory([
+    training(CURRENT_ID, 28, current),
+    ...earlier.map((figures, index) => training(earlierIds[index], index + 1, figures)).reverse(),
+  ]);
   for (const [index, figures] of earlier.entries()) {
     await injectFault({
       path: `/interviews/${earlierIds[index]}`,

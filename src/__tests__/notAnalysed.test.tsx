@@ -6,7 +6,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { api, devCreateUser } from '../../test/backend';
-import { injectFault, withPrivateBackend } from '../../test/faults';
+import { injectFault, injectHistory, withPrivateBackend } from '../../test/faults';
 import { renderApp, type SignedIn } from '../../test/renderApp';
 import { analysisTimeout } from '../core/api/client';
 import { navigationRef, RootNavigation } from '../core/navigation/RootNavigation';
@@ -118,20 +118,11 @@ describe('history and training detail', () => {
       created_at: '2024-03-01T10:00:00Z',
       ...values,
     });
-    await injectFault({
-      path: '/interviews',
-      method: 'GET',
-      body: {
-        success: true,
-        interviews: {
-          data: [
-            row(901, { state: 'reviewed', analysed: false, analysis_note: NO_RECOGNIZER }),
-            row(902, { state: 'created', analysed: null, analysis_note: null }),
-            row(903, { state: 'reviewed', analysed: true, analysis_note: null }),
-          ],
-        },
-      },
-    });
+    await injectHistory([
+      row(901, { state: 'reviewed', analysed: false, analysis_note: NO_RECOGNIZER }),
+      row(902, { state: 'created', analysed: null, analysis_note: null }),
+      row(903, { state: 'reviewed', analysed: true, analysis_note: null }),
+    ]);
     await renderApp({ as: member });
     go(routes.ACCOUNT_TRAININGS);
     const unanalysed = await screen.findByTestId('training-row-901');
