@@ -2,16 +2,15 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
-import { Ionicons } from '../components/icons';
+import { TabGlyph, type TabGlyphName } from '../components/icons/TabGlyph';
 import { theme } from '../components/theme';
 import { leaveGuardForTabs } from '../components/training/useLeaveGuard';
 import { routes } from '../core/navigation/routes';
 import { AppStack } from './AppStack';
 import type { TabTable } from './stacks';
 
-type IoniconName = keyof typeof Ionicons.glyphMap;
-
-const FALLBACK_ICONS: [string, string] = ['person', 'person-outline'];
+// For a tab the table gives no icons.
+export const FALLBACK_ICONS: [string, string] = ['person', 'person-outline'];
 
 // A training, from setup to results, has the whole screen: no tab bar to tap by mistake.
 export const TRAINING_ROUTES = new Set<string>([
@@ -47,13 +46,13 @@ export function createTabs(tabs: TabTable) {
           tabBarStyle: TRAINING_ROUTES.has(getFocusedRouteNameFromRoute(route) ?? '') ? styles.hidden : styles.bar,
           tabBarIcon: ({ focused, color, size }) => {
             const icons = tabs.find((tab) => tab.name === route.name)?.icons ?? FALLBACK_ICONS;
-            return <Ionicons name={(focused ? icons[0] : icons[1]) as IoniconName} size={size} color={color} />;
+            return <TabGlyph name={(focused ? icons[0] : icons[1]) as TabGlyphName} size={size} color={color} />;
           },
           // Five labels share 360 points on the coach's bar: no side padding, so "Notifications" fits whole.
           tabBarLabelStyle: styles.label,
           tabBarItemStyle: styles.item,
           tabBarButtonTestID: `tab-${route.name}`,
-          // The icon is a font glyph: without a name of its own the tab would read "\uXXXX Community".
+          // The tab's name is its label's, not whatever the icon might add.
           tabBarAccessibilityLabel: route.name,
         })}
       >
