@@ -120,3 +120,16 @@ test('a signed-in screen has an address that opens it again', async () => {
     'the Train tab to be selected after opening its address',
   );
 });
+
+test("a stored member's tab bar draws its glyphs without the icon font", async () => {
+  const account = await createMember(stack);
+  // A font that never arrives: the glyphs must not depend on it.
+  await page.route(/\/Ionicons\.[^/]*\.ttf$/, (route) => route.abort());
+  await openSignedIn(stack, account);
+  for (const tab of ['Community', 'Train', 'Notifications', 'Account']) {
+    const glyph = page.getByTestId(`tab-${tab}`).locator('svg path').first();
+    await glyph.waitFor();
+    const box = await glyph.boundingBox();
+    expect([tab, (box?.width ?? 0) > 10 && (box?.height ?? 0) > 10]).toEqual([tab, true]);
+  }
+});
