@@ -42,6 +42,8 @@ const delivery = {
   },
 };
 
+const nulls = Object.fromEntries(Object.keys(delivery).map((key) => [key, null]));
+
 const answer = {
   title: 'Why us?',
   time: 30,
@@ -172,7 +174,6 @@ describe('training detail', () => {
     expectRows('details-delivery');
   });
 
-  const nulls = Object.fromEntries(Object.keys(delivery).map((key) => [key, null]));
   it.each([
     ['a server that sends no delivery fields', {}],
     ['a server that sends them as null', nulls],
@@ -256,20 +257,18 @@ describe('challenge speech result', () => {
     },
   );
 
-  const nulls = Object.fromEntries(Object.keys(delivery).map((key) => [key, null]));
   const NOTE = 'Nothing was heard in this recording.';
+  const absent: [string, Record<string, unknown>, boolean][] = [
+    ['a server that sends no delivery fields', {}, false],
+    ['a server that sends them as null', nulls, false],
+    ['an answer not analysed', { ...delivery, analysed: false, analysis_note: NOTE, transcript: '' }, true],
+  ];
   it.each(
-    [
-      ['a server that sends no delivery fields', {}, false],
-      ['a server that sends them as null', nulls, false],
-      ['an answer not analysed', { ...delivery, analysed: false, analysis_note: NOTE, transcript: '' }, true],
-    ].flatMap(([name, fields, unjudged]) =>
-      forms.map(
-        ([form, route, params, own]) => [`${name as string}, ${form}`, fields, unjudged, route, params, own] as const,
-      ),
+    absent.flatMap(([name, fields, unjudged]) =>
+      forms.map(([form, route, params, own]) => [`${name}, ${form}`, fields, unjudged, route, params, own] as const),
     ),
   )('%s: nothing of them, never "0"', async (_case, fields, unjudged, route, params, own) => {
-    await openResult(speech(fields as object), route, params);
+    await openResult(speech(fields), route, params);
     await screen.findByTestId(unjudged ? 'result-not-analysed' : 'result-fillers', {}, { timeout: 10_000 });
     // An answer nobody judged has nothing to mark.
     if (!unjudged || own !== 'result-mark') expect(screen.getByTestId(own)).toBeTruthy();
