@@ -373,6 +373,8 @@ async function main() {
     let blankProfile: Record<string, number> = {};
     let appPhases: Record<string, number> = {};
     let blankPhases: Record<string, number> = {};
+    let memberProfile: Record<string, number> = {};
+    let memberPhases: Record<string, number> = {};
     await withBrowser(async (browser) => {
       // One untimed load of each fills nothing (fresh contexts) but warms the servers.
       await loadOnce(browser, appBackend.origin, APP_FIRST_TEXT);
@@ -400,6 +402,11 @@ async function main() {
       blankProfile = await startProfile(browser, blankBackend.origin, out.blankWeb, BLANK_TEXT, PROFILE_LOADS);
       appPhases = await startPhases(browser, appBackend.origin, APP_FIRST_TEXT, PROFILE_LOADS);
       blankPhases = await startPhases(browser, blankBackend.origin, BLANK_TEXT, PROFILE_LOADS);
+      memberProfile = await startProfile(browser, appBackend.origin, out.appWeb, SIGNED_IN_TARGETS, PROFILE_LOADS, {
+        stored: memberStore,
+        byFolder: true,
+      });
+      memberPhases = await startPhases(browser, appBackend.origin, SIGNED_IN_TARGETS, PROFILE_LOADS, memberStore);
     });
     const appMs = appLoads.map((load) => load.ms);
     const blankMs = blankLoads.map((load) => load.ms);
@@ -452,6 +459,18 @@ async function main() {
     printBuckets(
       `the same by phase (the browser's timeline, mean of ${PROFILE_LOADS} loads, ms; the profiler is off):`,
       appPhases,
+      blankPhases,
+      false,
+    );
+    printBuckets(
+      `the signed-in start's main thread before its first frame, the app's code by folder and packages by name (CPU profile, mean of ${PROFILE_LOADS} loads, ms), against the blank start:`,
+      memberProfile,
+      blankProfile,
+      true,
+    );
+    printBuckets(
+      `the signed-in start by phase (mean of ${PROFILE_LOADS} loads, ms), against the blank start:`,
+      memberPhases,
       blankPhases,
       false,
     );

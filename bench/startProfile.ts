@@ -17,9 +17,16 @@ type Profile = { nodes: { id: number; callFrame: CallFrame }[]; samples: number[
 
 const MARK_FUNCTION = 'benchFirstFrameDrawn';
 
-const markScript = (text: string) => `(() => {
+// A target is a text, or `testid:<id>` for an element; the frame must draw them all.
+export type Targets = string | readonly string[];
+
+const markScript = (targets: Targets) => `(() => {
+  const targets = ${JSON.stringify(typeof targets === 'string' ? [targets] : targets)};
+  const present = (target) => target.startsWith('testid:')
+    ? document.querySelector('[data-testid="' + target.slice(7) + '"]') !== null
+    : document.body.textContent.includes(target);
   const observer = new MutationObserver(() => {
-    if (!document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
+    if (!document.body || !targets.every(present)) return;
     observer.disconnect();
     requestAnimationFrame(function ${MARK_FUNCTION}() {
       performance.mark('bench-drawn');
@@ -32,9 +39,15 @@ const markScript = (text: string) => `(() => {
 })()`;
 
 /** The bucket of a source module: the app's own code, a package, or Metro's module system. */
-export function bucketOf(source: string | null): string {
+export function bucketOf(source: string | null, byFolder = false): string {
   if (!source) return 'unmapped (module wrappers, helpers)';
   if (source.includes('/metro-require/')) return 'module system (require)';
+  if (byFolder) {
+    const own = /\/(src\/(?:screens|components)\/[^/]+|src\/[^/]+)\//.exec(source)?.[1];
+    if (own && !source.includes('node_modules')) return own;
+    const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1];
+    if (pkg) return pkg;
+  }
   const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1];
   if (pkg === 'react-dom' || pkg === 'react' || pkg === 'scheduler') return 'React (render, commit)';
   if (pkg === 'react-native-web') return 'react-native-web (styles, host components)';
@@ -61,13 +74,18 @@ function consumers(webDir: string): Map<string, Consumer> {
 async function markedLoad<T>(
   browser: Browser,
   origin: string,
-  text: string,
+  text: Targets,
   before: (cdp: CDPSession) => Promise<void>,
   after: (cdp: CDPSession) => Promise<T>,
+  stored?: Record<string, string>,
 ): Promise<T> {
   const context = await browser.newContext();
   try {
     await context.addInitScript(markScript(text));
+    if (stored)
+      await context.addInitScript((items: Record<string, string>) => {
+        for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+      }, stored);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await before(cdp);
@@ -84,8 +102,10 @@ export async function startProfile(
   browser: Browser,
   origin: string,
   webDir: string,
-  text: string,
+  text: Targets,
   loads: number,
+  // A returning member's storage, and the app's own code by folder and packages by name.
+  options: { stored?: Record<string, string>; byFolder?: boolean } = {},
 ): Promise<Record<string, number>> {
   const maps = consumers(webDir);
   const totals: Record<string, number> = {};
@@ -100,6 +120,7 @@ export async function startProfile(
         await cdp.send('Profiler.start');
       },
       async (cdp) => ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile,
+      options.stored,
     );
     const nodes = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
     for (let i = 0; i < profile.samples.length; i += 1) {
@@ -111,6 +132,7 @@ export async function startProfile(
       if (consumer) {
         bucket = bucketOf(
           consumer.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber }).source,
+          options.byFolder,
         );
       } else if (frame.url || !frame.functionName.startsWith('(')) {
         // Built-ins called from scripts (fetch, addEventListener) and the driver's injected script.
@@ -147,8 +169,9 @@ const PHASES: Record<string, string> = {
 export async function startPhases(
   browser: Browser,
   origin: string,
-  text: string,
+  text: Targets,
   loads: number,
+  stored?: Record<string, string>,
 ): Promise<Record<string, number>> {
   const totals: Record<string, number> = {};
   const add = (key: string, ms: number) => {
@@ -172,6 +195,7 @@ export async function startPhases(
         await cdp.send('Tracing.end');
         await complete;
       },
+      stored,
     );
     const mark = events.find((event) => event.name === 'bench-drawn');
     if (!mark) throw new Error('the trace holds no mark of the drawn frame');

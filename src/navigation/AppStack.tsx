@@ -4,6 +4,7 @@ import { useCallback, type ComponentType } from 'react';
 import { BackHandler } from 'react-native';
 
 import AppHeader from './AppHeader';
+import type { ScreenLoader } from './screenTable';
 import type { HeaderRule, StackTable } from './stacks';
 
 function optionsFor(rule: HeaderRule): NativeStackNavigationOptions {
@@ -21,7 +22,13 @@ function optionsFor(rule: HeaderRule): NativeStackNavigationOptions {
  * On Android the back gesture is the system's back action, so a screen whose
  * back swipe is off also ignores the back button while it is shown.
  */
-function withoutSystemBack(Screen: ComponentType<any>): ComponentType<any> {
+function withoutSystemBack(load: ScreenLoader): ScreenLoader {
+  let wrapped: ComponentType<any> | undefined;
+  // Built once, when the screen is first drawn: the navigator asks on every render.
+  return () => (wrapped ??= noSystemBack(load()));
+}
+
+function noSystemBack(Screen: ComponentType<any>): ComponentType<any> {
   function NoSystemBack(props: object) {
     useFocusEffect(
       useCallback(() => {
@@ -48,7 +55,7 @@ export function AppStack(table: StackTable) {
   const Stack = createNativeStackNavigator();
   const screens = table.map((screen) => ({
     ...screen,
-    component: blocksBack(screen.header) ? withoutSystemBack(screen.component) : screen.component,
+    getComponent: blocksBack(screen.header) ? withoutSystemBack(screen.getComponent) : screen.getComponent,
   }));
   function AppStackNavigator() {
     return (
@@ -63,7 +70,7 @@ export function AppStack(table: StackTable) {
           <Stack.Screen
             key={screen.name}
             name={screen.name}
-            component={screen.component}
+            getComponent={screen.getComponent}
             options={optionsFor(screen.header)}
           />
         ))}

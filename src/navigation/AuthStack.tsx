@@ -1,5 +1,4 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Ionicons } from '../components/icons';
@@ -10,14 +9,14 @@ import * as S from './screenTable';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
-export const authScreens: readonly { name: keyof AuthStackParamList; component: ComponentType<any> }[] = [
-  { name: routes.WELCOME, component: S.WelcomeScreen },
-  { name: routes.LOGIN, component: S.LoginScreen },
-  { name: routes.LOGIN_NEXT, component: S.LoginNextScreen },
-  { name: routes.SIGN_UP, component: S.SignUpScreen },
-  { name: routes.RESET_PASSWORD, component: S.ResetPasswordScreen },
-  { name: routes.CONFIRM_RESET, component: S.ConfirmResetScreen },
-  { name: routes.CHANGE_PASSWORD, component: S.ChangePassword },
+export const authScreens: readonly { name: keyof AuthStackParamList; getComponent: S.ScreenLoader }[] = [
+  { name: routes.WELCOME, getComponent: S.WelcomeScreen },
+  { name: routes.LOGIN, getComponent: S.LoginScreen },
+  { name: routes.LOGIN_NEXT, getComponent: S.LoginNextScreen },
+  { name: routes.SIGN_UP, getComponent: S.SignUpScreen },
+  { name: routes.RESET_PASSWORD, getComponent: S.ResetPasswordScreen },
+  { name: routes.CONFIRM_RESET, getComponent: S.ConfirmResetScreen },
+  { name: routes.CHANGE_PASSWORD, getComponent: S.ChangePassword },
 ];
 
 /** The sign-in stack; Main gives it a navigation container of its own. */
@@ -51,7 +50,7 @@ export default function AuthStack() {
         <Stack.Screen
           key={screen.name}
           name={screen.name}
-          component={screen.component}
+          getComponent={screen.getComponent}
           options={screen.name === routes.WELCOME ? { headerBackVisible: false, headerLeft: () => null } : undefined}
         />
       ))}

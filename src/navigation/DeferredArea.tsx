@@ -3,7 +3,7 @@
 // every screen (through screenTable.tsx). Only loadArea.ts imports it.
 import { DarkTheme, NavigationContainer, type InitialState, type Theme } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '../components/theme';
 import {
@@ -19,6 +19,7 @@ import AuthStack from './AuthStack';
 import CoachNavigator from './CoachNavigator';
 import { linking } from './linking';
 import { coachTree, memberTree } from './stacks';
+import { startMetrics } from './startMetrics';
 import UserNavigator from './UserNavigator';
 
 export { routeNotification } from '../screens/notifications/notificationRouting';
@@ -82,10 +83,9 @@ export function AreaRoot({ shown, welcomeSlide }: Props) {
       </NavigationContainer>
     );
 
-  // The insets are only read in here. On the phone they are known at once; in
-  // a browser the provider measures them before drawing its children.
+  // The insets are only read in here, known before the first frame on the phone and in a browser.
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <PaperProvider theme={theme}>
         {content}
         <AlertHost />

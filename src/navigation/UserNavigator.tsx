@@ -14,7 +14,7 @@ export default function UserNavigator() {
   return (
     <Outer.Navigator screenOptions={{ headerShown: false }}>
       <Outer.Screen name={routes.INDEX} component={MemberTabs} />
-      <Outer.Screen name={routes.LEARN_CHALLENGES_LEVEL_INCREASE} component={LevelIncreaseScreen} />
+      <Outer.Screen name={routes.LEARN_CHALLENGES_LEVEL_INCREASE} getComponent={LevelIncreaseScreen} />
     </Outer.Navigator>
   );
 }

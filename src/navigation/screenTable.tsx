@@ -1,57 +1,71 @@
-// The one list of screen components the navigators register: every screen
-// behind the welcome screen is reached only through here.
+// The one list of screens the navigators register: every screen behind the
+// welcome screen is reached only through here. Each entry gives its screen's
+// component, evaluating the module the first time it is asked for (when the
+// screen is first drawn), so a signed-in start evaluates the first tab's
+// screen alone, however many the stacks hold. The modules stay in the area's
+// bundle: a plain require, not an import(), so drawing a screen fetches nothing.
+import type { ComponentType } from 'react';
+
+export type ScreenLoader = () => ComponentType<any>;
+
+function screen(load: () => { default: ComponentType<any> }): ScreenLoader {
+  let component: ComponentType<any> | undefined;
+  // The same component every time: the navigator asks on every render.
+  return () => (component ??= load().default);
+}
+
 // Sign-in
-export { default as WelcomeScreen } from '../screens/auth/WelcomeScreen';
-export { default as LoginScreen } from '../screens/auth/LoginScreen';
-export { default as LoginNextScreen } from '../screens/auth/LoginNextScreen';
-export { default as SignUpScreen } from '../screens/auth/SignUpScreen';
-export { default as ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
-export { default as ConfirmResetScreen } from '../screens/auth/ConfirmResetScreen';
-export { default as ChangePassword } from '../screens/auth/ChangePassword';
+export const WelcomeScreen = screen(() => require('../screens/auth/WelcomeScreen'));
+export const LoginScreen = screen(() => require('../screens/auth/LoginScreen'));
+export const LoginNextScreen = screen(() => require('../screens/auth/LoginNextScreen'));
+export const SignUpScreen = screen(() => require('../screens/auth/SignUpScreen'));
+export const ResetPasswordScreen = screen(() => require('../screens/auth/ResetPasswordScreen'));
+export const ConfirmResetScreen = screen(() => require('../screens/auth/ConfirmResetScreen'));
+export const ChangePassword = screen(() => require('../screens/auth/ChangePassword'));
 
 // Train
-export { default as LearnHomeScreen } from '../screens/learn/LearnHomeScreen';
-export { default as SelectEventScreen } from '../screens/learn/SelectEventScreen';
-export { default as QuestionAddScreen } from '../screens/learn/QuestionAddScreen';
-export { default as StartRecordingScreen } from '../screens/learn/StartRecordingScreen';
-export { default as RecordingNowScreen } from '../screens/learn/RecordingNowScreen';
-export { default as QuestionSummaryScreen } from '../screens/learn/QuestionSummaryScreen';
-export { default as UploadScreen } from '../screens/learn/UploadScreen';
-export { default as InterviewResultsScreen } from '../screens/learn/InterviewResultsScreen';
-export { default as AskCommunityScreen } from '../screens/community/AskCommunityScreen';
+export const LearnHomeScreen = screen(() => require('../screens/learn/LearnHomeScreen'));
+export const SelectEventScreen = screen(() => require('../screens/learn/SelectEventScreen'));
+export const QuestionAddScreen = screen(() => require('../screens/learn/QuestionAddScreen'));
+export const StartRecordingScreen = screen(() => require('../screens/learn/StartRecordingScreen'));
+export const RecordingNowScreen = screen(() => require('../screens/learn/RecordingNowScreen'));
+export const QuestionSummaryScreen = screen(() => require('../screens/learn/QuestionSummaryScreen'));
+export const UploadScreen = screen(() => require('../screens/learn/UploadScreen'));
+export const InterviewResultsScreen = screen(() => require('../screens/learn/InterviewResultsScreen'));
+export const AskCommunityScreen = screen(() => require('../screens/community/AskCommunityScreen'));
 
 // Challenges
-export { default as ChallengesScreen } from '../screens/challenges/ChallengesScreen';
-export { default as RankingScreen } from '../screens/challenges/RankingScreen';
-export { default as PendingChallengesScreen } from '../screens/challenges/PendingChallengesScreen';
-export { default as CompletedChallengesScreen } from '../screens/challenges/CompletedChallengesScreen';
-export { default as ChallengeDetailScreen } from '../screens/challenges/ChallengeDetailScreen';
-export { default as ChallengeRecordScreen } from '../screens/challenges/ChallengeRecordScreen';
-export { default as ChallengeRecordVideoScreen } from '../screens/challenges/ChallengeRecordVideoScreen';
-export { default as ChallengeResultSpeechScreen } from '../screens/challenges/ChallengeResultSpeechScreen';
+export const ChallengesScreen = screen(() => require('../screens/challenges/ChallengesScreen'));
+export const RankingScreen = screen(() => require('../screens/challenges/RankingScreen'));
+export const PendingChallengesScreen = screen(() => require('../screens/challenges/PendingChallengesScreen'));
+export const CompletedChallengesScreen = screen(() => require('../screens/challenges/CompletedChallengesScreen'));
+export const ChallengeDetailScreen = screen(() => require('../screens/challenges/ChallengeDetailScreen'));
+export const ChallengeRecordScreen = screen(() => require('../screens/challenges/ChallengeRecordScreen'));
+export const ChallengeRecordVideoScreen = screen(() => require('../screens/challenges/ChallengeRecordVideoScreen'));
+export const ChallengeResultSpeechScreen = screen(() => require('../screens/challenges/ChallengeResultSpeechScreen'));
 // One screen, two forms: `fromHistory` chooses.
-export { default as ChallengeResultSpeechHistoryScreen } from '../screens/challenges/ChallengeResultSpeechScreen';
-export { default as ChallengeResultAudioVideoScreen } from '../screens/challenges/ChallengeResultAudioVideoScreen';
-export { default as LevelIncreaseScreen } from '../screens/challenges/LevelIncreaseScreen';
+export const ChallengeResultSpeechHistoryScreen = screen(() => require('../screens/challenges/ChallengeResultSpeechScreen'));
+export const ChallengeResultAudioVideoScreen = screen(() => require('../screens/challenges/ChallengeResultAudioVideoScreen'));
+export const LevelIncreaseScreen = screen(() => require('../screens/challenges/LevelIncreaseScreen'));
 
 // Community
-export { default as CommunityFeedScreen } from '../screens/community/CommunityFeedScreen';
-export { default as FeedbackDetailScreen } from '../screens/community/FeedbackDetailScreen';
-export { default as GiveFeedbackScreen } from '../screens/community/GiveFeedbackScreen';
-export { default as ReportContentScreen } from '../screens/community/ReportContentScreen';
+export const CommunityFeedScreen = screen(() => require('../screens/community/CommunityFeedScreen'));
+export const FeedbackDetailScreen = screen(() => require('../screens/community/FeedbackDetailScreen'));
+export const GiveFeedbackScreen = screen(() => require('../screens/community/GiveFeedbackScreen'));
+export const ReportContentScreen = screen(() => require('../screens/community/ReportContentScreen'));
 
 // Notifications
-export { default as NotificationsScreen } from '../screens/notifications/NotificationsScreen';
+export const NotificationsScreen = screen(() => require('../screens/notifications/NotificationsScreen'));
 
 // Account
-export { default as AccountIndexScreen } from '../screens/account/AccountIndexScreen';
-export { default as EditProfileScreen } from '../screens/account/EditProfileScreen';
-export { default as TrainingsScreen } from '../screens/coach/TrainingsScreen';
-export { default as TrainingDetailScreen } from '../screens/coach/TrainingDetailScreen';
-export { default as DeleteAccountScreen } from '../screens/account/DeleteAccountScreen';
-export { default as EarningsScreen } from '../screens/account/EarningsScreen';
+export const AccountIndexScreen = screen(() => require('../screens/account/AccountIndexScreen'));
+export const EditProfileScreen = screen(() => require('../screens/account/EditProfileScreen'));
+export const TrainingsScreen = screen(() => require('../screens/coach/TrainingsScreen'));
+export const TrainingDetailScreen = screen(() => require('../screens/coach/TrainingDetailScreen'));
+export const DeleteAccountScreen = screen(() => require('../screens/account/DeleteAccountScreen'));
+export const EarningsScreen = screen(() => require('../screens/account/EarningsScreen'));
 
 // Coach
-export { default as RequestsScreen } from '../screens/coach/RequestsScreen';
-export { default as AcceptedRequestsScreen } from '../screens/coach/AcceptedRequestsScreen';
-export { default as HistoryEvaluateScreen } from '../screens/coach/EvaluateScreen';
+export const RequestsScreen = screen(() => require('../screens/coach/RequestsScreen'));
+export const AcceptedRequestsScreen = screen(() => require('../screens/coach/AcceptedRequestsScreen'));
+export const HistoryEvaluateScreen = screen(() => require('../screens/coach/EvaluateScreen'));

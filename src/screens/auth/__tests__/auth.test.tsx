@@ -20,18 +20,6 @@ import { fake as keyValue } from '../../../platform/keyValueStore/fake';
 import { fake as secure } from '../../../platform/secureStore/fake';
 import { fake as webView } from '../../../platform/webView/fake';
 
-// The sign-in stack shows these screens whether or not the navigator has been switched over yet.
-jest.mock('../../../navigation/screenTable', () => ({
-  ...jest.requireActual('../../../navigation/screenTable'),
-  WelcomeScreen: jest.requireActual('../WelcomeScreen').default,
-  LoginScreen: jest.requireActual('../LoginScreen').default,
-  LoginNextScreen: jest.requireActual('../LoginNextScreen').default,
-  SignUpScreen: jest.requireActual('../SignUpScreen').default,
-  ResetPasswordScreen: jest.requireActual('../ResetPasswordScreen').default,
-  ConfirmResetScreen: jest.requireActual('../ConfirmResetScreen').default,
-  ChangePassword: jest.requireActual('../ChangePassword').default,
-}));
-
 jest.setTimeout(30000);
 
 const PASSWORD = 'secret-pass';
