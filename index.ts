@@ -3,7 +3,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import App from './App';
 import { loadStore } from './src/core/store';
-import { loadAreaForStoredUser } from './src/navigation/Main';
+import { loadAreaForStoredUser, renderOnceReady } from './src/navigation/Main';
 
 const FIRST_RENDER_WAIT_MS = 400;
 
@@ -18,14 +18,7 @@ if (Platform.OS === 'web') {
   // In a browser the area arrives a moment after this script: a returning member's
   // first render waits for it (never long), so the tab bar is that render instead
   // of a splash drawn and thrown away. On the phone the app must register now.
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    registerRootComponent(App);
-  };
-  void areaAsked.then(start, start);
-  setTimeout(start, FIRST_RENDER_WAIT_MS);
+  renderOnceReady(areaAsked, () => registerRootComponent(App), FIRST_RENDER_WAIT_MS);
 } else {
   registerRootComponent(App);
 }

@@ -38,6 +38,19 @@ export function loadAreaForStoredUser(): Promise<void> {
   );
 }
 
+/** Calls `render` once: when `ready` settles, either way, or after `waitMs`, whichever is first. */
+export function renderOnceReady(ready: Promise<unknown>, render: () => void, waitMs: number): void {
+  let rendered = false;
+  const once = () => {
+    if (rendered) return;
+    rendered = true;
+    clearTimeout(timer);
+    render();
+  };
+  const timer = setTimeout(once, waitMs);
+  ready.then(once, once);
+}
+
 export const AREA_FAILED = 'Orlavo could not load. Check your connection and try again.';
 
 function Splash() {
