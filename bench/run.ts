@@ -14,7 +14,7 @@ import { chromiumPath } from '../e2e/harness';
 import { startPathModules } from '../scripts/startPath';
 import { startBackend, stopBackend, type RunningBackend } from '../test/backendProcess';
 import { startupClosure } from './androidStartup';
-import { startPhases, startProfile } from './startProfile';
+import { PRESENT_SOURCE, startPhases, startProfile } from './startProfile';
 import { formatRatio, formatSpread, ratioSpread, spread } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -25,10 +25,11 @@ const PROFILE_LOADS = Number(process.env.BENCH_PROFILE_LOADS ?? 10);
 // The first screen a visitor sees: the first welcome slide, after the splash.
 const APP_FIRST_TEXT = process.env.BENCH_APP_TEXT ?? 'Master your next meeting';
 const BLANK_TEXT = 'Blank app';
-// A returning member's first frame: the tab bar, the first tab's header and screen, and its list
-// (its posts or its empty text).
+// A returning member's first frame: the tab bar with its glyphs, the first tab's header and
+// screen, and its list (its posts or its empty text).
 const SIGNED_IN_TARGETS = [
   'testid:tab-Community',
+  'glyphs:tab-Community',
   'testid:app-header',
   'testid:community-feed',
   'testid:community-list',
@@ -145,11 +146,7 @@ type Load = {
 // their paint. A driver's visibility poll would add up to its polling interval
 // (100 ms and more). Each target's own first appearance is kept too.
 const MARK_SCRIPT = `(targets) => {
-  const present = (target) => {
-    if (!document.body) return false;
-    if (target.startsWith('testid:')) return document.querySelector('[data-testid="' + target.slice(7) + '"]') !== null;
-    return document.body.textContent.includes(target);
-  };
+  const present = ${PRESENT_SOURCE};
   window.__benchSeen = {};
   const observer = new MutationObserver(() => {
     for (const target of targets) if (!window.__benchSeen[target] && present(target)) window.__benchSeen[target] = performance.now();

@@ -17,16 +17,29 @@ type Profile = { nodes: { id: number; callFrame: CallFrame }[]; samples: number[
 
 const MARK_FUNCTION = 'benchFirstFrameDrawn';
 
-// A target is a text, or `testid:<id>` for an element; the frame must draw them all.
+// A target is a text, `testid:<id>` for an element, or `glyphs:<id>` for an
+// element whose icon is drawn: an SVG path, or an icon font's glyph (a private-use
+// character, which an icon font set only renders once its font has loaded). The
+// frame must draw them all.
 export type Targets = string | readonly string[];
+
+/** The page-side test of one target, as source for the marking scripts. */
+export const PRESENT_SOURCE = `(target) => {
+  if (!document.body) return false;
+  const byId = (id) => document.querySelector('[data-testid="' + id + '"]');
+  if (target.startsWith('testid:')) return byId(target.slice(7)) !== null;
+  if (target.startsWith('glyphs:')) {
+    const element = byId(target.slice(7));
+    return !!element && (element.querySelector('svg path') !== null || /[\\uE000-\\uF8FF]/.test(element.textContent));
+  }
+  return document.body.textContent.includes(target);
+}`;
 
 const markScript = (targets: Targets) => `(() => {
   const targets = ${JSON.stringify(typeof targets === 'string' ? [targets] : targets)};
-  const present = (target) => target.startsWith('testid:')
-    ? document.querySelector('[data-testid="' + target.slice(7) + '"]') !== null
-    : document.body.textContent.includes(target);
+  const present = ${PRESENT_SOURCE};
   const observer = new MutationObserver(() => {
-    if (!document.body || !targets.every(present)) return;
+    if (!targets.every(present)) return;
     observer.disconnect();
     requestAnimationFrame(function ${MARK_FUNCTION}() {
       performance.mark('bench-drawn');

@@ -121,6 +121,39 @@ test('a signed-in screen has an address that opens it again', async () => {
   );
 });
 
+// Whether the splash was ever in the document before the tab bar.
+const SPLASH_SCRIPT = `(() => {
+  window.__splashSeen = false;
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="splash"]')) window.__splashSeen = true;
+    if (document.querySelector('[data-testid="tab-Community"]')) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})()`;
+
+const splashSeen = () => page.evaluate(() => (window as unknown as { __splashSeen: boolean }).__splashSeen);
+
+test("a returning member's first drawing is the tab bar; with the area held back, the splash shows until it comes", async () => {
+  await page.addInitScript(SPLASH_SCRIPT);
+  const account = await createMember(stack);
+  await openSignedIn(stack, account);
+  await page.getByTestId('tab-Community').waitFor();
+  expect(await splashSeen()).toBe(false);
+
+  const held: Route[] = [];
+  await page.route(AREA_CHUNK, (route) => {
+    held.push(route);
+  });
+  // The page's load waits for the held area (index.html preloads it), so only its start is awaited.
+  await page.reload({ waitUntil: 'commit' });
+  await page.getByTestId('splash').waitFor();
+  await until(() => held.length > 0, 'the request for the area');
+  expect(await page.getByTestId('tab-Community').count()).toBe(0);
+  for (const route of held) await route.continue();
+  await page.getByTestId('tab-Community').waitFor();
+  expect(await splashSeen()).toBe(true);
+});
+
 test("a stored member's tab bar draws its glyphs without the icon font", async () => {
   const account = await createMember(stack);
   // A font that never arrives: the glyphs must not depend on it.

@@ -1,7 +1,7 @@
 // How an answer was said (pauses, pitch, loudness, hedges, repetitions) reads
-// on the results, the details and the training detail with its verdict's
-// colour; a server that sends none of it shows nothing of it, and an answer
-// nobody analysed is never judged. The server's replies are set through fault
+// on the results, the details, the training detail and a challenge's speech
+// result with its verdict's colour; a server that sends none of it shows
+// nothing of it, and an answer nobody analysed is never judged. The server's replies are set through fault
 // injection, so each screen sees exactly the records it must handle.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -11,6 +11,7 @@ import { renderApp } from '../../test/renderApp';
 import { Colors } from '../components/palette';
 import { RootNavigation } from '../core/navigation/RootNavigation';
 import { routes } from '../core/navigation/routes';
+import { fake as audioPlayer } from '../platform/audioPlayer/fake';
 import { trainingUpToSummary } from '../screens/learn/__tests__/flow';
 
 withPrivateBackend();
@@ -40,6 +41,8 @@ const delivery = {
     repetitions: 'good',
   },
 };
+
+const nulls = Object.fromEntries(Object.keys(delivery).map((key) => [key, null]));
 
 const answer = {
   title: 'Why us?',
@@ -171,7 +174,6 @@ describe('training detail', () => {
     expectRows('details-delivery');
   });
 
-  const nulls = Object.fromEntries(Object.keys(delivery).map((key) => [key, null]));
   it.each([
     ['a server that sends no delivery fields', {}],
     ['a server that sends them as null', nulls],
@@ -187,5 +189,97 @@ describe('training detail', () => {
     await screen.findByTestId('details-fillers');
     noRows('details-delivery');
     expect(screen.queryByText(/pause|semitone|hedge|repeat/i)).toBeNull();
+  });
+});
+
+describe('challenge speech result', () => {
+  const SPEECH_ID = 931;
+  const AUDIO_URL = 'https://cdn.example.test/challenge.mp3';
+  const speech = (values: Record<string, unknown>) => ({
+    id: SPEECH_ID,
+    score: 72.8,
+    hide_response: false,
+    missed_keywords_count: 0,
+    missed_keywords: '',
+    pace: 150,
+    fillers_count: 1,
+    fillers: 'um (1)',
+    medial_url: AUDIO_URL,
+    transcript: 'maybe um',
+    analysed: true,
+    analysis_note: null,
+    challenge_id: 5,
+    finished: false,
+    ...values,
+  });
+
+  // Each form with a control only it has.
+  const forms = [
+    ['right after the challenge', routes.LEARN_CHALLENGES_RESULT_SPEECH, { challengeId: 5 }, 'result-mark'],
+    ['from the history', routes.LEARN_CHALLENGES_RESULT_SPEECH_HISTORY, { fromHistory: true }, 'screen-header-back'],
+  ] as const;
+
+  async function openResult(body: object, route: string, params: object) {
+    await injectFault({ path: `/challenges/${SPEECH_ID}`, method: 'GET', body });
+    const created = await devCreateUser({ role: 'user' });
+    await renderApp({ as: { user: created.user, token: created.token } });
+    act(() => {
+      RootNavigation.navigate(route, { interviewId: SPEECH_ID, data: {}, ...params });
+    });
+  }
+
+  const seeks = () => audioPlayer.calls.filter((c) => c.fn === 'seekTo').map((c) => c.args[1]);
+
+  it.each(forms)(
+    '%s: each figure with its verdict, the loudness strip, and the transcript timed to the audio',
+    async (_form, route, params, own) => {
+      await openResult(speech(delivery), route, params);
+      await screen.findByTestId('result-delivery', {}, { timeout: 10_000 });
+      expect(screen.getByTestId(own)).toBeTruthy();
+      expectRows('result-delivery');
+      expect(screen.getByTestId('result-score')).toHaveTextContent('Score: 72');
+
+      fireEvent(screen.getByTestId('delivery-strip'), 'layout', {
+        nativeEvent: { layout: { width: 320, height: 48 } },
+      });
+      expect(screen.getByTestId('delivery-strip')).toHaveAccessibleName(
+        'Loudness over 0.2 s, pitch from 120 to 120 Hz, 2 pauses, the longest 2.5 s',
+      );
+      expect(screen.getByTestId('result-transcript')).toHaveTextContent('maybe um');
+      fireEvent.press(screen.getByRole('button', { name: 'um (filler), play from 0.6 s' }));
+      await act(async () => {});
+      expect(seeks()).toEqual([0.6]);
+      const player = audioPlayer.playerFor(AUDIO_URL)!;
+      expect(player.playing).toBe(true);
+      act(() => player.report({ currentTime: 0.3 }));
+      expect(screen.getByTestId('transcript-current')).toHaveTextContent('maybe');
+      expect(screen.getByTestId('result-audio')).toHaveAccessibleName('Stop');
+    },
+  );
+
+  const NOTE = 'Nothing was heard in this recording.';
+  const absent: [string, Record<string, unknown>, boolean][] = [
+    ['a server that sends no delivery fields', {}, false],
+    ['a server that sends them as null', nulls, false],
+    ['an answer not analysed', { ...delivery, analysed: false, analysis_note: NOTE, transcript: '' }, true],
+  ];
+  it.each(
+    absent.flatMap(([name, fields, unjudged]) =>
+      forms.map(([form, route, params, own]) => [`${name}, ${form}`, fields, unjudged, route, params, own] as const),
+    ),
+  )('%s: nothing of them, never "0"', async (_case, fields, unjudged, route, params, own) => {
+    await openResult(speech(fields), route, params);
+    await screen.findByTestId(unjudged ? 'result-not-analysed' : 'result-fillers', {}, { timeout: 10_000 });
+    // An answer nobody judged has nothing to mark.
+    if (!unjudged || own !== 'result-mark') expect(screen.getByTestId(own)).toBeTruthy();
+    noRows('result-delivery');
+    expect(screen.queryByText('Delivery')).toBeNull();
+    expect(screen.queryByTestId('delivery-strip')).toBeNull();
+    expect(screen.queryByRole('button', { name: /play from/ })).toBeNull();
+    expect(screen.queryByText(/pause|semitone|hedge|repeat/i)).toBeNull();
+    // The recording still plays; the transcript shows as sent, unless nobody judged the answer.
+    expect(screen.getByTestId('result-audio')).toBeTruthy();
+    if (unjudged) expect(screen.queryByTestId('result-transcript')).toBeNull();
+    else expect(screen.getByTestId('result-transcript')).toHaveTextContent('maybe um');
   });
 });

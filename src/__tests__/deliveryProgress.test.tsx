@@ -1,7 +1,8 @@
 // The longest pause and pitch variation across trainings: on the results'
 // progress chart and in the comparison with earlier answers to the same
 // question. Trainings measured before these figures existed leave a gap in the
-// line and a dash in the comparison, never a 0. The history the results read
+// line and a dash in the comparison, never a 0; so does a training without a
+// count of fillers, and one the backend did not analyse is not drawn at all. The history the results read
 // is set through fault injection, so each case sees exactly the records it
 // must handle.
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -15,7 +16,12 @@ jest.setTimeout(60_000);
 const QUESTION = 'Why us?';
 const CURRENT_ID = 1;
 
-type Figures = { longest_pause?: number | null; pitch_variation?: number | null };
+type Figures = {
+  longest_pause?: number | null;
+  pitch_variation?: number | null;
+  fillers_count?: number | null;
+  analysed?: boolean;
+};
 
 const NONE: Figures = {};
 const NULLS: Figures = { longest_pause: null, pitch_variation: null };
@@ -104,7 +110,7 @@ const cases: [string, Case][] = [
   ],
 ];
 
-async function resultsWithHistory({ earlier, current }: Case) {
+async function resultsWithHistory({ earlier, current }: Pick<Case, 'earlier' | 'current'>) {
   await trainingUpToSummary([[QUESTION, 'growth']]);
   const earlierIds = earlier.map((_, index) => 11 + index);
   await injectFault({
@@ -167,4 +173,16 @@ it.each(cases)('%s: gaps in the chart, dashes in the comparison, never a 0', asy
   }
   fireEvent.press(screen.getByTestId('details-close'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+});
+
+it('leaves a gap in fillers per minute for a training without the count, and leaves out one not analysed', async () => {
+  await resultsWithHistory({ earlier: [{ fillers_count: null }, { analysed: false }], current: NOW });
+  expect(
+    screen.getByRole('image', { name: 'Fillers per minute over your last 2 trainings: not measured, 2 per minute' }),
+  ).toBeTruthy();
+  expect(
+    screen.getByRole('image', { name: 'Pace over your last 2 trainings: 150, 150 words per minute' }),
+  ).toBeTruthy();
+  expect(screen.queryAllByTestId('progress-fillersPerMinute-line')).toHaveLength(0);
+  expect(screen.queryAllByTestId('progress-fillersPerMinute-dot')).toHaveLength(1);
 });

@@ -26,11 +26,29 @@ const PREFETCH_DELAY_MS = 1000;
 /**
  * Called once the store has loaded, before the first render: a stored member or
  * coach will see the area first, so it is asked for now instead of after the
- * splash has drawn. A failure here is left to the load Main starts itself.
+ * splash has drawn. Settles when the area has loaded, at once for anybody else;
+ * a failure here is left to the load Main starts itself.
  */
-export function loadAreaForStoredUser(): void {
+export function loadAreaForStoredUser(): Promise<void> {
   const screen = chooseScreen(_retrieveData<{ role?: unknown }>('user', undefined, true), false);
-  if (screen === 'member' || screen === 'coach') loadArea().catch(() => undefined);
+  if (screen !== 'member' && screen !== 'coach') return Promise.resolve();
+  return loadArea().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** Calls `render` once: when `ready` settles, either way, or after `waitMs`, whichever is first. */
+export function renderOnceReady(ready: Promise<unknown>, render: () => void, waitMs: number): void {
+  let rendered = false;
+  const once = () => {
+    if (rendered) return;
+    rendered = true;
+    clearTimeout(timer);
+    render();
+  };
+  const timer = setTimeout(once, waitMs);
+  ready.then(once, once);
 }
 
 export const AREA_FAILED = 'Orlavo could not load. Check your connection and try again.';

@@ -3,10 +3,8 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import LinkButton from '../LinkButton';
 import { useAppTheme } from '../theme';
-import { PlayToggle, useAnswerPlayback } from './AudioPlayButton';
+import AnswerAudio, { type TimedParts } from './AnswerAudio';
 import { measured, tenths, type DeliveryFields } from './deliveryFormat';
-import DeliveryStrip from './DeliveryStrip';
-import { contour, pauses, timedWords } from './deliveryTimeline';
 import {
   AttemptComparison,
   DeliveryList,
@@ -23,7 +21,6 @@ import {
   paceVerdict,
   type Comparison,
 } from './resultsFormat';
-import TimedTranscript from './TimedTranscript';
 
 export type ResultDetails = {
   title?: string | null;
@@ -38,11 +35,8 @@ export type ResultDetails = {
   audio_url?: string | null;
   analysed?: boolean | null;
   analysis_note?: string | null;
-  /** Timed words, pauses and the loudness/pitch contour; absent from older backends. */
-  words?: unknown;
-  pauses?: unknown;
-  contour?: unknown;
-} & DeliveryFields;
+} & DeliveryFields &
+  TimedParts;
 
 type Props = {
   question: ResultDetails | null | undefined;
@@ -53,8 +47,6 @@ type Props = {
 };
 
 const CLOSE_DELAY_MS = 100;
-// Position reports often enough for the highlighted word to keep up with speech.
-const PLAYBACK_OPTIONS = { updateInterval: 100 };
 
 // Reply members may be anything: only text and numbers are shown.
 const text = (value: unknown) =>
@@ -161,56 +153,20 @@ export default function DetailsDialog({ question, visible, onClose, comparison }
                 <DeliveryList fields={question} testID="details-delivery" headingStyle={heading} />
               </>
             )}
-            <AnswerAudio question={question} analysed={!reason} saidWords={saidWords} />
+            <AnswerAudio
+              url={text(question.audio_url)}
+              timed={question}
+              analysed={!reason}
+              saidWords={saidWords}
+              plainTranscript={<HighlightedTranscript answer={question} saidWords={saidWords} />}
+              headingStyle={heading}
+              playTestID="details-audio"
+              transcriptTestID="details-transcript"
+            />
           </ScrollView>
         ) : null}
       </View>
     </Modal>
-  );
-}
-
-/** The answer's audio with its strip and transcript; the player lives while the dialog shows. */
-function AnswerAudio({
-  question,
-  analysed,
-  saidWords,
-}: {
-  question: ResultDetails;
-  analysed: boolean;
-  saidWords: string[];
-}) {
-  const theme = useAppTheme();
-  const heading = [styles.heading, { color: theme.colors.primary }];
-  const playback = useAnswerPlayback(text(question.audio_url), false, PLAYBACK_OPTIONS);
-  const words = analysed ? timedWords(question.words) : null;
-  const shape = analysed ? contour(question.contour) : null;
-  return (
-    <>
-      <Text role="heading" style={heading}>
-        Audio (tap to play)
-      </Text>
-      <View style={styles.player}>
-        <PlayToggle testID="details-audio" playing={playback.playing} onPress={playback.toggle} />
-      </View>
-      <DeliveryStrip contour={shape} pauses={pauses(question.pauses)} />
-      {analysed ? (
-        <>
-          <Text role="heading" style={heading}>
-            Transcript
-          </Text>
-          {words ? (
-            <TimedTranscript
-              words={words}
-              position={playback.playing && playback.status.playing ? playback.status.currentTime : null}
-              onSeek={playback.playFrom}
-              saidWords={saidWords}
-            />
-          ) : (
-            <HighlightedTranscript answer={question} saidWords={saidWords} />
-          )}
-        </>
-      ) : null}
-    </>
   );
 }
 
@@ -232,5 +188,4 @@ const styles = StyleSheet.create({
   body: { paddingBottom: 40 },
   heading: { fontSize: 16, fontWeight: 'bold', marginTop: 15, marginBottom: 5 },
   value: { fontSize: 16 },
-  player: { alignItems: 'flex-start' },
 });

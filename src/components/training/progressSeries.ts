@@ -13,6 +13,7 @@ export type TrainingFigures = {
   velocity?: unknown;
   fillers_count?: unknown;
   missed_keywords_count?: unknown;
+  analysed?: unknown;
   longest_pause?: unknown;
   pitch_variation?: unknown;
 };
@@ -21,7 +22,8 @@ export type ProgressPoint = {
   id: number;
   date: string;
   pace: number;
-  fillersPerMinute: number;
+  /** null without a count of fillers or a length: a gap, never a 0. */
+  fillersPerMinute: number | null;
   missed: number;
   /** null for a training measured before these figures existed: a gap, never a 0. */
   longestPause: number | null;
@@ -35,7 +37,16 @@ function n(value: unknown): number {
   return Number.isFinite(v) ? v : 0;
 }
 
-/** The last `limit` analysed trainings; one without a pace (nothing recognised) is left out. */
+/** A training's fillers per minute, when it has both figures. */
+function fillersRate(t: TrainingFigures): number | null {
+  const count = measured(t.fillers_count);
+  return count === null ? null : fillersPerMinute(count, measured(t.total_time));
+}
+
+/**
+ * The last `limit` analysed trainings; one the backend did not analyse, or
+ * without a pace (nothing recognised), is left out.
+ */
 export function progressSeries(list: readonly TrainingFigures[], limit = 12): ProgressPoint[] {
   return list
     .filter(
@@ -44,13 +55,14 @@ export function progressSeries(list: readonly TrainingFigures[], limit = 12): Pr
         t.mode === 'audio' &&
         t.state === 'reviewed' &&
         EVENT_TYPES.has(String(t.type)) &&
+        t.analysed !== false &&
         n(t.velocity) > 0,
     )
     .map((t) => ({
       id: t.id as number,
       date: String(t.created_at ?? ''),
       pace: Math.round(n(t.velocity)),
-      fillersPerMinute: fillersPerMinute(n(t.fillers_count), n(t.total_time)) ?? 0,
+      fillersPerMinute: fillersRate(t),
       missed: n(t.missed_keywords_count),
       longestPause: tenths(measured(t.longest_pause)),
       pitchVariation: tenths(measured(t.pitch_variation)),

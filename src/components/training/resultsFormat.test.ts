@@ -292,6 +292,26 @@ describe('progress across trainings', () => {
     });
   });
 
+  it.each([
+    ['counted', {}, 2],
+    ['without fillers', { fillers_count: 0 }, 0],
+    ['without a count', { fillers_count: undefined }, null],
+    ['with the count null', { fillers_count: null }, null],
+    ['with no number for the count', { fillers_count: 'n/a' }, null],
+    ['without a length', { total_time: undefined }, null],
+    ['with a length of 0', { total_time: 0 }, null],
+  ])('reads fillers per minute of a training %s as %p', (_case, values, fillersPerMinute) => {
+    expect(progressSeries([training(1, '2026-12-01 09:00:00', values)])[0]).toMatchObject({ fillersPerMinute });
+  });
+
+  it('leaves out a training the backend did not analyse, whatever figures it carries', () => {
+    const points = progressSeries([
+      training(1, '2026-12-01 09:00:00', { analysed: false }),
+      training(2, '2026-12-02 09:00:00', { analysed: true }),
+    ]);
+    expect(points.map((p) => p.id)).toEqual([2]);
+  });
+
   it('draws the lowest value at the bottom and the highest at the top', () => {
     expect(sparkline([10, 20, 15], 108, 48, 4)).toEqual([
       [4, 44],

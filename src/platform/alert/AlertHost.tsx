@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import type { View } from 'react-native';
 
-import { currentAlert, dismissAlert, pressAlertButton, subscribeAlerts } from './queue';
+import type { AlertDialogProps } from './AlertDialog';
+import { currentAlert, subscribeAlerts } from './queue';
 
 // The last control focused outside a dialog, where focus returns when the dialog closes.
 const lastFocus: { element: HTMLElement | null; testId: string | null } = { element: null, testId: null };
@@ -21,7 +21,6 @@ function watchFocus(): () => void {
 
 /** Draws the open alert on web; mounted once inside the paper provider. */
 export function AlertHost() {
-  const theme = useTheme();
   const [alert, setAlert] = useState(currentAlert);
 
   useEffect(() => {
@@ -53,69 +52,7 @@ export function AlertHost() {
   }, [alertId]);
 
   if (!alert) return null;
-
-  return (
-    <Portal>
-      <Dialog
-        key={alert.id}
-        testID="alert"
-        visible
-        dismissable={alert.cancelable}
-        dismissableBackButton={alert.cancelable}
-        onDismiss={() => dismissAlert(alert.id)}
-      >
-        <View
-          ref={takeFocus}
-          testID="alert-panel"
-          role="alertdialog"
-          aria-modal
-          aria-label={alert.title.trim() || 'Alert'}
-          aria-describedby={alert.message ? `alert-message-${alert.id}` : undefined}
-          tabIndex={-1}
-        >
-          <Dialog.Title role="heading">{alert.title}</Dialog.Title>
-          {alert.message ? (
-            <Dialog.Content>
-              <Text variant="bodyMedium" nativeID={`alert-message-${alert.id}`}>
-                {alert.message}
-              </Text>
-            </Dialog.Content>
-          ) : null}
-          <Dialog.Actions style={styles.actions}>
-            {alert.buttons.map((button, index) => (
-              <Button
-                key={`${index}-${button.text}`}
-                testID={`alert-button-${button.text}`}
-                textColor={button.style === 'destructive' ? theme.colors.error : undefined}
-                labelStyle={button.style === 'cancel' ? styles.cancelLabel : undefined}
-                style={styles.button}
-                contentStyle={styles.buttonContent}
-                onPress={() => pressAlertButton(alert.id, button)}
-              >
-                {button.text}
-              </Button>
-            ))}
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </Portal>
-  );
+  // The dialog and the screen toolkit's pieces it draws are evaluated with the first alert, not at start.
+  const { AlertDialog } = require('./AlertDialog') as { AlertDialog: (props: AlertDialogProps) => ReactElement };
+  return <AlertDialog alert={alert} panelRef={takeFocus} />;
 }
-
-const styles = StyleSheet.create({
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-  },
-  button: {
-    minWidth: 64,
-    justifyContent: 'center',
-  },
-  buttonContent: {
-    minHeight: 48,
-  },
-  cancelLabel: {
-    fontWeight: '700',
-  },
-});

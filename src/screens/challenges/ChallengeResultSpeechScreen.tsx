@@ -10,8 +10,9 @@ import LoadingView from '../../components/LoadingView';
 import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
 import ScreenHeader from '../../components/ScreenHeader';
-import AudioPlayButton from '../../components/training/AudioPlayButton';
-import { NotAnalysed } from '../../components/training/ResultPieces';
+import AnswerAudio, { type TimedParts } from '../../components/training/AnswerAudio';
+import type { DeliveryFields } from '../../components/training/deliveryFormat';
+import { DeliveryList, NotAnalysed } from '../../components/training/ResultPieces';
 import { notAnalysedReason, paceFigure } from '../../components/training/resultsFormat';
 import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
@@ -33,12 +34,15 @@ export const ALREADY_COMPLETED = 'This challenge is already completed.';
 const LISTS: readonly string[] = [routes.LEARN_CHALLENGES_PENDING, routes.LEARN_CHALLENGES_COMPLETED];
 const DETAIL: readonly string[] = [routes.LEARN_CHALLENGES_DETAIL];
 
+/** The result with how the answer was said, where the backend measured it. */
+type Result = SpeechResult & DeliveryFields & TimedParts;
+
 export default function ChallengeResultSpeechScreen() {
   const navigation = useNavigation<ScreenNavigation>();
   const params = useRoute<ScreenRoute<typeof routes.LEARN_CHALLENGES_RESULT_SPEECH>>().params;
   const insets = useSafeAreaInsets();
   const fromHistory = params.fromHistory === true;
-  const loaded = useDataLoader<SpeechResult>(endpoints.challenge(params.interviewId), { reloadOnFocus: false });
+  const loaded = useDataLoader<Result>(endpoints.challenge(params.interviewId), { reloadOnFocus: false });
   const [marking, setMarking] = useState(false);
   const { user, fetchUserRemote } = useUser();
   const mounted = useRef(true);
@@ -95,8 +99,7 @@ export default function ChallengeResultSpeechScreen() {
   const failed = loaded.data === undefined && loaded.error !== undefined && !loaded.isFetching;
   if (loaded.data === undefined && !failed) return <LoadingView />;
   // A reply that is not a record leaves the resolve answer's own record in its place.
-  const result: SpeechResult =
-    loaded.data && typeof loaded.data === 'object' ? loaded.data : ((params.data ?? {}) as SpeechResult);
+  const result: Result = loaded.data && typeof loaded.data === 'object' ? loaded.data : ((params.data ?? {}) as Result);
 
   const score = Math.floor(Number(result.score ?? 0) || 0);
   // Nobody judged it: no score, no figures, nothing to mark; the challenge stays open.
@@ -173,18 +176,22 @@ export default function ChallengeResultSpeechScreen() {
                 <Text testID="result-fillers" style={styles.text}>
                   {Number(result.fillers_count ?? 0) > 0 ? (result.fillers ?? '') : 'No fillers'}
                 </Text>
+                <DeliveryList fields={result} testID="result-delivery" headingStyle={styles.heading} />
               </>
             )}
-            <Text style={styles.heading}>Audio (tap to play)</Text>
-            {result.medial_url ? <AudioPlayButton testID="result-audio" url={result.medial_url} /> : null}
-            {notAnalysed ? null : (
-              <>
-                <Text style={styles.heading}>Transcript</Text>
+            <AnswerAudio
+              url={typeof result.medial_url === 'string' ? result.medial_url : ''}
+              timed={result}
+              analysed={!notAnalysed}
+              plainTranscript={
                 <Text testID="result-transcript" style={styles.text}>
                   {result.transcript ?? ''}
                 </Text>
-              </>
-            )}
+              }
+              headingStyle={styles.heading}
+              playTestID="result-audio"
+              transcriptTestID="result-transcript"
+            />
           </View>
         </ScrollView>
       )}

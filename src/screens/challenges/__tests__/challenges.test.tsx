@@ -187,6 +187,9 @@ describe('a speech challenge answered by voice', () => {
     expect(screen.getByTestId('result-pace')).toHaveTextContent('130 words per minute');
     expect(screen.getByTestId('result-transcript')).toHaveTextContent(TRANSCRIPT);
     expect(screen.queryByTestId('screen-header-back')).toBeNull();
+    // How it was said, as the backend found it in what was said.
+    expect(screen.getByTestId('result-delivery-hedges')).toHaveTextContent('Hedges: No hedges');
+    expect(screen.getByTestId('result-delivery-repetitions')).toHaveTextContent('Repetitions: No repeated words');
 
     fireEvent.press(screen.getByTestId('result-mark'));
     await waitFor(() =>
@@ -217,6 +220,7 @@ describe('a speech challenge answered by voice', () => {
     expect(screen.queryByTestId('result-mark')).toBeNull();
     expect(screen.queryByTestId('result-try-again')).toBeNull();
     expect(currentRoute()?.params).toMatchObject({ fromHistory: true, data: {} });
+    expect(screen.getByTestId('result-delivery-hedges')).toHaveTextContent('Hedges: No hedges');
   });
 
   it('shows the response unless hidden, and going back during the recording stops it and sends nothing', async () => {
