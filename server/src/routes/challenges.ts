@@ -4,15 +4,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import {
-  analyseAnswer,
-  keyWords,
-  serializeAnswerDelivery,
-  type AnswerResult,
-} from '../analysis';
+import { analyseAnswer, keyWords, serializeAnswerDelivery, type AnswerResult } from '../analysis';
 import { all, nowISO, one, run, transaction } from '../db';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
-import { idParam, parseBody, requestOrigin } from '../http';
+import { idParam, parseBody, refuse, requestOrigin } from '../http';
 import { lineText } from '../memberText';
 import { isObjectPath, objectUploaded, objectURL } from '../objects/store';
 import { rankingReply, RANKING_TOP } from '../ranking';
@@ -167,12 +162,12 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
   app.post('/challenges/resolve', answering, async (request, reply) => {
     const body = parseBody(Resolve, request.body);
     const challenge = one<ChallengeRow>(db, 'SELECT * FROM challenges WHERE id = ?', body.challenge_id);
-    if (!challenge) return reply.code(404).send({ success: false, message: MESSAGES.challengeNotFound });
+    if (!challenge) return refuse(reply, 404, MESSAGES.challengeNotFound);
     const userId = request.user.id;
     const media: 'audio' | 'video' = body.challenge_file_path?.startsWith('video/') ? 'video' : 'audio';
     // A spoken answer is recognised like a training's: the same monthly limit.
     if (challenge.type === 'speech' && media === 'audio' && speechLimitReached(db, userId)) {
-      return reply.code(403).send({ success: false, message: SPEECH_LIMIT_MESSAGE });
+      return refuse(reply, 403, SPEECH_LIMIT_MESSAGE);
     }
     const file = body.challenge_file_path as string;
     const original = body.challenge_original_file_path ?? null;
@@ -309,7 +304,7 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
     const id = idParam(request);
     const row = id === null ? undefined : one<InterviewRow>(db, 'SELECT * FROM interviews WHERE id = ?', id);
     if (!row || row.user_id !== request.user.id) {
-      return reply.code(404).send({ success: false, message: MESSAGES.resultNotFound });
+      return refuse(reply, 404, MESSAGES.resultNotFound);
     }
     const question = one<QuestionRow>(
       db,

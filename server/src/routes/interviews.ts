@@ -5,7 +5,7 @@ import { z } from 'zod';
 
 import { all, insert, nowISO, one, run } from '../db';
 import type { InterviewRow, UserRow } from '../db/types';
-import { idParam, parseBody, requestOrigin } from '../http';
+import { idParam, parseBody, refuse, requestOrigin } from '../http';
 import { longText, nameText } from '../memberText';
 import { isObjectPath } from '../objects/store';
 import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
@@ -55,7 +55,7 @@ function mayRead(user: UserRow, row: InterviewRow): boolean {
 }
 
 function notFound(reply: FastifyReply) {
-  return reply.code(404).send({ success: false, message: MESSAGES.notFound });
+  return refuse(reply, 404, MESSAGES.notFound);
 }
 
 const WholeNumber = z.union([z.number(), z.string().regex(/^\d+$/).transform(Number)]);
@@ -105,7 +105,7 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
     }
     const body = parseBody(NewInterview, request.body);
     if (body.user_id !== undefined && body.user_id !== request.user.id) {
-      return reply.code(403).send({ success: false, message: MESSAGES.notYours });
+      return refuse(reply, 403, MESSAGES.notYours);
     }
     const now = nowISO();
     const id = insert(db, 'interviews', {
@@ -156,7 +156,7 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
     if (!row || row.user_id !== request.user.id) return notFound(reply);
     const { lang } = parseBody(LangUpdate, request.body);
     if (!Object.hasOwn(AUDIO_LANGS, lang)) {
-      return reply.code(400).send({ success: false, message: MESSAGES.unknownLanguage });
+      return refuse(reply, 400, MESSAGES.unknownLanguage);
     }
     run(db, 'UPDATE interviews SET lang = ?, updated_at = ? WHERE id = ?', lang, nowISO(), row.id);
     return { success: true, interview: serializeInterview(trainingRow(db, row.id) as InterviewRow) };
