@@ -1,5 +1,5 @@
 import { devUser, startApp, type TestServer } from '../test/helpers';
-import { type DB, insert, one, run } from './db';
+import { type DB, insert, run } from './db';
 import { BAD_CURSOR, PAGE_SIZE } from './paging';
 
 type Who = { token: string; user: { id: number } };
@@ -90,11 +90,11 @@ const get = async (path: string, who: Who) => {
   return { status: reply.status, body: reply.json };
 };
 
-const countOf = (sql: string) =>
-  one<{ n: number }>(
-    server.app.db,
-    sql.replace('$member', String(member.user.id)).replace('$coach', String(coach.user.id)),
-  )?.n ?? 0;
+// Bound by name: each count uses $member or $coach, or neither.
+const countOf = (sql: string) => {
+  const row = server.app.db.prepare(sql).get({ member: member.user.id, coach: coach.user.id }) as { n: number };
+  return row.n;
+};
 
 describe.each(LISTS)('$name in pages', ({ path, who, rows, count, key, newest }) => {
   it(`answers ${PAGE_SIZE} rows first, then every row once, in order, page after page, to the end`, async () => {
