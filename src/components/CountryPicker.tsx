@@ -20,7 +20,6 @@ export const PICKER_TITLE = 'Choose your country';
 
 /** A full-screen list of every country, with a search field and an alphabet index. */
 export default function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps) {
-  const look = LOOK;
   const [query, setQuery] = useState('');
   const list = useRef<FlatList<Country>>(null);
 
@@ -52,8 +51,8 @@ export default function CountryPicker({ visible, onSelect, onClose }: CountryPic
       // react-native-web draws the modal as the dialog: this names it.
       {...{ 'aria-label': PICKER_TITLE }}
     >
-      <SafeAreaView style={[styles.frame, { backgroundColor: look.background }]} testID="country-picker">
-        <Text testID="country-picker-title" role="heading" style={[styles.title, { color: look.text }]}>
+      <SafeAreaView style={[styles.frame, { backgroundColor: LOOK.background }]} testID="country-picker">
+        <Text testID="country-picker-title" role="heading" style={[styles.title, { color: LOOK.text }]}>
           {PICKER_TITLE}
         </Text>
         <View style={styles.top}>
@@ -64,7 +63,7 @@ export default function CountryPicker({ visible, onSelect, onClose }: CountryPic
             onPress={close}
             style={styles.close}
           >
-            <Ionicons name="close" size={26} color={look.text} />
+            <Ionicons name="close" size={26} color={LOOK.text} />
           </Pressable>
           <TextInput
             testID="country-search"
@@ -72,9 +71,9 @@ export default function CountryPicker({ visible, onSelect, onClose }: CountryPic
             onChangeText={setQuery}
             placeholder="Search country"
             accessibilityLabel="Search country"
-            placeholderTextColor={look.quiet}
+            placeholderTextColor={LOOK.quiet}
             autoCorrect={false}
-            style={[styles.search, { backgroundColor: look.field, color: look.text }]}
+            style={[styles.search, { backgroundColor: LOOK.field, color: LOOK.text }]}
           />
         </View>
         <View style={styles.body}>
@@ -92,21 +91,21 @@ export default function CountryPicker({ visible, onSelect, onClose }: CountryPic
                 onPress={() => choose(item)}
                 style={({ pressed }) => [
                   styles.row,
-                  { borderBottomColor: look.line },
-                  pressed && { backgroundColor: look.field },
+                  { borderBottomColor: LOOK.line },
+                  pressed && { backgroundColor: LOOK.field },
                 ]}
               >
                 <CountryFlag country={item.code} testID={`country-${item.code}-flag`} style={styles.flag} />
-                <Text style={[styles.name, { color: look.text }]} numberOfLines={1}>
+                <Text style={[styles.name, { color: LOOK.text }]} numberOfLines={1}>
                   {item.name}
                 </Text>
               </Pressable>
             )}
-            ListEmptyComponent={<Text style={[styles.empty, { color: look.quiet }]}>No country found</Text>}
+            ListEmptyComponent={<Text style={[styles.empty, { color: LOOK.quiet }]}>No country found</Text>}
           />
           <AlphabetIndex
             letters={letters}
-            color={look.accent}
+            color={LOOK.accent}
             onPick={(index) => list.current?.scrollToIndex({ index, animated: false })}
           />
         </View>

@@ -5,13 +5,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import { ApiClient } from '../core/api/client';
+import { ApiClient, JSON_TIMEOUT_MS } from '../core/api/client';
 import { failureMessage, MESSAGES, refusalMessage } from '../core/api/messages';
 import { isReadableReply } from '../core/api/replyShape';
 import { log } from '../core/log';
 
-/** A load that takes longer than this fails, so no loading view stays forever. */
-export const LOAD_TIMEOUT_MS = 20000;
+/** A load that takes longer than this fails, so no loading view stays forever: the JSON time-out. */
+export const LOAD_TIMEOUT_MS = JSON_TIMEOUT_MS;
 
 export const LOAD_FAILED_MESSAGE = 'Could not load. Check your connection and try again.';
 

@@ -99,7 +99,7 @@ export async function clearStore(keep: readonly string[] = []): Promise<void> {
       .then(() =>
         Promise.all(
           kept
-            .filter(([key]) => memory.has(key) && key !== TOKEN_KEY)
+            .filter(([key]) => memory.has(key))
             .map(([key]) => keyValueStore.setItem(key, String(memory.get(key)))),
         ),
       )

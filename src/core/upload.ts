@@ -28,14 +28,11 @@ export function putObject(objectPath: string, localPath: string): Promise<void> 
   return cloudStorage.putFile(objectPath, localPath);
 }
 
-async function put(path: string, localPath: string): Promise<string> {
+/** Puts the file under a fresh name in `folder`; answers the object path to send to the server. */
+export async function upload(localPath: string, folder: UploadFolder, fallbackExtension?: string): Promise<string> {
+  const path = objectPath(folder, guidGenerator(), localPath, fallbackExtension);
   await putObject(path, localPath);
   return path;
-}
-
-/** Puts the file under a fresh name in `folder`; answers the object path to send to the server. */
-export function upload(localPath: string, folder: UploadFolder, fallbackExtension?: string): Promise<string> {
-  return put(objectPath(folder, guidGenerator(), localPath, fallbackExtension), localPath);
 }
 
 export type VoicePaths = { mp3: string; wav: string };
@@ -43,7 +40,7 @@ export type VoicePaths = { mp3: string; wav: string };
 /** A challenge's voice answer: its MP3 first ("audio/<guid>.mp3"), then the WAV as recorded. */
 export async function uploadVoiceAnswer(wavPath: string): Promise<VoicePaths> {
   const mp3File = await encodeToMp3(wavPath);
-  const mp3 = await put(`audio/${guidGenerator()}.mp3`, mp3File);
+  const mp3 = await upload(mp3File, 'audio', 'mp3');
   const wav = await upload(wavPath, 'audio', 'wav');
   return { mp3, wav };
 }
