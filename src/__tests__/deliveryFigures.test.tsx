@@ -157,7 +157,7 @@ describe('training detail', () => {
 
   it.each([
     ['the member', 'user', routes.ACCOUNT_HISTORY_DETAIL],
-    ["the coach's view", 'coach', 'History.Detail'],
+    ["the coach's view", 'coach', routes.HISTORY_DETAIL],
   ] as const)('%s shows the totals and each answer with their verdicts', async (_case, role, route) => {
     await injectFault({
       path: '/interviews/921',

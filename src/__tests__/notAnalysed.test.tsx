@@ -166,7 +166,7 @@ describe('history and training detail', () => {
     [
       "the coach's view, nothing analysed",
       'coach',
-      'History.Detail',
+      routes.HISTORY_DETAIL,
       detail({ analysed: false, analysis_note: NO_RECOGNIZER, questions: [unjudged('Opening', NO_RECOGNIZER)] }),
       NO_RECOGNIZER,
     ],

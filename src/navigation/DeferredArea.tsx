@@ -6,12 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '../components/theme';
-import {
-  navigationRef,
-  navigatorReady,
-  setActiveTree,
-  setSignInShown,
-} from '../core/navigation/RootNavigation';
+import { navigationRef, navigatorReady, setActiveTree, setSignInShown } from '../core/navigation/RootNavigation';
 import { routes } from '../core/navigation/routes';
 // The host itself: on the phone alerts are native and its queue stays empty.
 import { AlertHost } from '../platform/alert/AlertHost';
@@ -43,7 +38,6 @@ const paletteNavigationTheme: Theme = {
     text: theme.colors.labelColor,
   },
 };
-
 
 /** The sign-in stack as the start-path welcome screen left it: the slides below the login screen. */
 function afterWelcome(slide: number): InitialState {

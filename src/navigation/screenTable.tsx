@@ -44,8 +44,12 @@ export const ChallengeRecordScreen = screen(() => require('../screens/challenges
 export const ChallengeRecordVideoScreen = screen(() => require('../screens/challenges/ChallengeRecordVideoScreen'));
 export const ChallengeResultSpeechScreen = screen(() => require('../screens/challenges/ChallengeResultSpeechScreen'));
 // One screen, two forms: `fromHistory` chooses.
-export const ChallengeResultSpeechHistoryScreen = screen(() => require('../screens/challenges/ChallengeResultSpeechScreen'));
-export const ChallengeResultAudioVideoScreen = screen(() => require('../screens/challenges/ChallengeResultAudioVideoScreen'));
+export const ChallengeResultSpeechHistoryScreen = screen(() =>
+  require('../screens/challenges/ChallengeResultSpeechScreen'),
+);
+export const ChallengeResultAudioVideoScreen = screen(() =>
+  require('../screens/challenges/ChallengeResultAudioVideoScreen'),
+);
 export const LevelIncreaseScreen = screen(() => require('../screens/challenges/LevelIncreaseScreen'));
 
 // Community

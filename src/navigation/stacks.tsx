@@ -44,7 +44,11 @@ export const learnStack: StackTable = [
     header: none,
   },
   { name: routes.COMMUNITY_DETAIL, getComponent: S.FeedbackDetailScreen, header: none },
-  { name: routes.LEARN_CHALLENGES_RESULT_AUDIO_VIDEO, getComponent: S.ChallengeResultAudioVideoScreen, header: noSwipe },
+  {
+    name: routes.LEARN_CHALLENGES_RESULT_AUDIO_VIDEO,
+    getComponent: S.ChallengeResultAudioVideoScreen,
+    header: noSwipe,
+  },
   { name: routes.LEARN_FREE_QUESTION, getComponent: S.AskCommunityScreen, header: byRoute },
   { name: routes.LEARN_QUESTION_ADD, getComponent: S.QuestionAddScreen, header: titled('Add information') },
   { name: routes.LEARN_START_RECORDING, getComponent: S.StartRecordingScreen, header: titled('Start recording') },

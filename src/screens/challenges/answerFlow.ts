@@ -80,15 +80,18 @@ export type AnswerOutcome = { params: ChallengeResultParams | undefined; reply: 
  */
 export async function sendAnswer<Stored>(take: AnswerTake<Stored>): Promise<AnswerOutcome | null> {
   const { item, mounted, idle, again } = take;
+  // Back to idle, offering the same take again.
+  const retryLater = (title: string, text: string) => {
+    idle();
+    if (mounted.current) offerRetry(title, text, again);
+    return null;
+  };
   if (!take.stored.current) {
     try {
       take.stored.current = await take.upload();
     } catch (error) {
       // Never sent without its files.
-      const text = failureMessage(error, UPLOAD_FAILED, `${take.label} upload`);
-      idle();
-      if (mounted.current) offerRetry('Orlavo', text, again);
-      return null;
+      return retryLater('Orlavo', failureMessage(error, UPLOAD_FAILED, `${take.label} upload`));
     }
   }
   if (!mounted.current) return null;
@@ -104,17 +107,10 @@ export async function sendAnswer<Stored>(take: AnswerTake<Stored>): Promise<Answ
   try {
     reply = await resolveAnswer(body);
   } catch (error) {
-    const text = failureMessage(error, SEND_FAILED, `${take.label} answer`);
-    idle();
-    if (mounted.current) offerRetry('Error', text, again);
-    return null;
+    return retryLater('Error', failureMessage(error, SEND_FAILED, `${take.label} answer`));
   }
   if (!mounted.current) return null;
   const params = acceptedResult(reply, item.id);
-  if (!params && !isRefusal(reply)) {
-    idle();
-    if (mounted.current) offerRetry('Orlavo', MESSAGES.unreadable, again);
-    return null;
-  }
+  if (!params && !isRefusal(reply)) return retryLater('Orlavo', MESSAGES.unreadable);
   return { params, reply };
 }

@@ -21,8 +21,7 @@ export function selectTrainings(body: HistoryBody): readonly TrainingRecord[] | 
 
 /** Where a row of the history leads, in this order of checks. */
 export function historyTarget(training: TrainingRecord): { route: RouteName; params: object } {
-  if (Number(training.in_community) === 1)
-    return { route: routes.COMMUNITY_DETAIL, params: { id: training.id } };
+  if (Number(training.in_community) === 1) return { route: routes.COMMUNITY_DETAIL, params: { id: training.id } };
   if (training.type === 'challenge' && training.mode === 'audio') {
     return {
       route: routes.LEARN_CHALLENGES_RESULT_SPEECH_HISTORY,

@@ -93,6 +93,16 @@ async function startAnswer(challenge: Challenge, hide: boolean) {
   await waitFor(() => expect(wavRecorder.isRecording()).toBe(true));
 }
 
+/** A new member on the recording screen of the named challenge, recording, the response shown. */
+async function recordingAnswer(name: string) {
+  const account = await member();
+  const challenge = await challengeNamed(account, name);
+  await openChallenges(account);
+  await openPending();
+  await startAnswer(challenge, false);
+  return { account, challenge };
+}
+
 async function finish() {
   await act(async () => {
     fireEvent.press(screen.getByTestId('record-finish'));
@@ -224,11 +234,7 @@ describe('a speech challenge answered by voice', () => {
   });
 
   it('shows the response unless hidden, and going back during the recording stops it and sends nothing', async () => {
-    const account = await member();
-    const challenge = await challengeNamed(account, 'favourite-place');
-    await openChallenges(account);
-    await openPending();
-    await startAnswer(challenge, false);
+    await recordingAnswer('favourite-place');
     expect(screen.getByTestId('record-response')).toBeTruthy();
     fireEvent.press(screen.getByTestId('record-status-back'));
     await waitFor(() => expect(wavRecorder.isRecording()).toBe(false));
@@ -238,11 +244,7 @@ describe('a speech challenge answered by voice', () => {
   });
 
   it('never sends an answer whose upload failed, and tries again with the same recording', async () => {
-    const account = await member();
-    const challenge = await challengeNamed(account, 'introduce-yourself');
-    await openChallenges(account);
-    await openPending();
-    await startAnswer(challenge, false);
+    await recordingAnswer('introduce-yourself');
     const post = jest.spyOn(require('../../../core/api/client').ApiClient(), 'post');
     cloudStorage.failNext('putFile');
     await finish();
@@ -260,11 +262,7 @@ describe('a speech challenge answered by voice', () => {
   });
 
   it('shows a refusal and records afresh; a request without an answer leaves the busy state with a way to retry', async () => {
-    const account = await member();
-    const challenge = await challengeNamed(account, 'introduce-yourself');
-    await openChallenges(account);
-    await openPending();
-    await startAnswer(challenge, false);
+    await recordingAnswer('introduce-yourself');
     // Files that never reach the backend: the server refuses the answer.
     cloudStorage.setBackendUpload(false);
     await finish();
@@ -342,11 +340,7 @@ describe('community answers and results', () => {
   });
 
   it('a result opened alone (a reload) marks once, goes on to the pending list, and is not offered again', async () => {
-    const account = await member();
-    const challenge = await challengeNamed(account, 'introduce-yourself');
-    await openChallenges(account);
-    await openPending();
-    await startAnswer(challenge, false);
+    const { account, challenge } = await recordingAnswer('introduce-yourself');
     await devScriptTranscripts([TRANSCRIPT]);
     await finish();
     await screen.findByTestId('result-mark', {}, { timeout: 15000 });
@@ -377,11 +371,7 @@ describe('community answers and results', () => {
   });
 
   it('stays on the result when marking it fails', async () => {
-    const account = await member();
-    const challenge = await challengeNamed(account, 'introduce-yourself');
-    await openChallenges(account);
-    await openPending();
-    await startAnswer(challenge, false);
+    await recordingAnswer('introduce-yourself');
     await devScriptTranscripts([TRANSCRIPT]);
     await finish();
     await screen.findByTestId('result-mark', {}, { timeout: 15000 });

@@ -89,7 +89,7 @@ it('a draft whose recordings are kept offers to continue it, in the Train tab', 
   expect(await screen.findByTestId('detail-draft-text')).toHaveTextContent(/not sent.*kept on this phone/);
   fireEvent.press(screen.getByTestId('detail-draft-continue'));
   // Only the Train tab's stack holds the summary.
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('QuestionSummary'));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(routes.LEARN_QUESTION_SUMMARY));
 });
 
 it('a member without trainings is invited to train', async () => {

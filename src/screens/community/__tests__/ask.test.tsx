@@ -23,11 +23,7 @@ import {
   QUESTION_PLACEHOLDER,
   questionBody,
 } from '../AskCommunityScreen';
-import AudioRecorderSheet, {
-  recordedPercent,
-  recorderHint,
-  type AudioItem,
-} from '../AudioRecorderSheet';
+import AudioRecorderSheet, { recordedPercent, recorderHint, type AudioItem } from '../AudioRecorderSheet';
 import { arcPath } from '../RecordButton';
 import { currentRoute, newestOf, openFeed, signedInAs } from './helpers';
 
