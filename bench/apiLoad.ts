@@ -245,10 +245,15 @@ function print(size: Size, rows: Row[], seconds: number): void {
 async function main(): Promise<void> {
   console.log(`API load: ${CLIENTS} clients, keep-alive, loopback, Accept-Encoding "${ACCEPT_ENCODING}"`);
   const results: Row[][] = [];
-  for (const size of SIZES) {
-    const { rows, seconds } = await measure(size);
-    print(size, rows, seconds);
-    results.push(rows);
+  try {
+    for (const size of SIZES) {
+      const { rows, seconds } = await measure(size);
+      print(size, rows, seconds);
+      results.push(rows);
+    }
+  } finally {
+    // The 100x data folder is large: it goes even when a run fails.
+    rmSync(WORK, { recursive: true, force: true });
   }
   const [base, big] = results as [Row[], Row[]];
   console.log('\n100x against seeded (goal: each within 1.5x)');
@@ -259,7 +264,6 @@ async function main(): Promise<void> {
       `${pad(row.name, 26)}${pad(`${(row.load.perSecond / other.load.perSecond).toFixed(2)}x`, 12)}${pad(`${(other.load.p95 / row.load.p95).toFixed(2)}x`, 12)}${(other.br / row.br).toFixed(2)}x`,
     );
   });
-  rmSync(WORK, { recursive: true, force: true });
 }
 
 main().catch((error: unknown) => {

@@ -11,6 +11,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { devCaller } from '../e2e/harness';
+import { createMember, type Account } from '../e2e/trainingFlow';
 import { findProgram } from '../server/src/seed/media';
 import { startBackend, stopBackend, type RunningBackend } from '../test/backendProcess';
 import { loopedWav } from './audio';
@@ -39,7 +41,6 @@ const TEXTS = [
   'In five years I want to lead a product from the first idea to the launch, with a team that enjoys the work.',
 ];
 
-type Member = { id: number; token: string };
 type Sent = { ms: number; ok: boolean; analysed: number; answers: number; note: string | null };
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(ms < 10_000 ? 2 : 1)} s`;
@@ -56,37 +57,6 @@ function makeAnswer(work: string, text: string, index: number): { wav: Buffer; m
   return { wav: readFileSync(wav), mp3: readFileSync(mp3) };
 }
 
-async function call<T>(
-  backend: RunningBackend,
-  method: string,
-  url: string,
-  body?: unknown,
-  token?: string,
-): Promise<T> {
-  const headers: Record<string, string> = { accept: 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(`${backend.origin}${url}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (res.status < 200 || res.status > 299) throw new Error(`${method} ${url}: ${res.status} ${text.slice(0, 200)}`);
-  return JSON.parse(text) as T;
-}
-
-async function newMember(backend: RunningBackend, n: number): Promise<Member> {
-  const reply = await call<{ user: { id: number }; token: string }>(backend, 'POST', '/__dev/users', {
-    role: 'user',
-    email: `speech-load-${n}-${Date.now()}@orlavo.test`,
-    name: `Load ${n}`,
-    password: 'speech-load-pass',
-    validated: true,
-  });
-  return { id: reply.user.id, token: reply.token };
-}
-
 async function put(backend: RunningBackend, objectPath: string, bytes: Buffer, token: string): Promise<void> {
   const res = await fetch(`${backend.origin}/api/v1/objects/${objectPath}`, {
     method: 'PUT',
@@ -97,9 +67,8 @@ async function put(backend: RunningBackend, objectPath: string, bytes: Buffer, t
 }
 
 /** Creates a training and puts its recordings, as the recording and upload screens do; returns the registration. */
-async function prepare(backend: RunningBackend, member: Member, answers: { wav: Buffer; mp3: Buffer }[]) {
-  const created = await call<{ interview: { id: number } }>(
-    backend,
+async function prepare(backend: RunningBackend, member: Account, answers: { wav: Buffer; mp3: Buffer }[]) {
+  const created = await devCaller(backend.origin)<{ interview: { id: number } }>(
     'POST',
     '/api/v1/interviews',
     { type: 'interview', mode: 'audio', total_time: answers.length * ANSWER_SECONDS },
@@ -123,7 +92,7 @@ async function prepare(backend: RunningBackend, member: Member, answers: { wav: 
 }
 
 /** The registration the app sends, timed from request to full reply. */
-async function send(backend: RunningBackend, member: Member, items: unknown[]): Promise<Sent> {
+async function send(backend: RunningBackend, member: Account, items: unknown[]): Promise<Sent> {
   const started = now();
   const res = await fetch(`${backend.origin}/api/v1/interviews/store-questions`, {
     method: 'POST',
@@ -178,9 +147,10 @@ async function main(): Promise<void> {
       ORLAVO_RECOGNIZER: process.env.ORLAVO_RECOGNIZER || 'pocketsphinx',
     });
     const b = backend;
+    const newMember = () => createMember({ dev: devCaller(b.origin) });
 
     // 1. One training of five answers.
-    const single = await newMember(b, 0);
+    const single = await newMember();
     const singleSent = await send(b, single, await prepare(b, single, answers.slice(0, SINGLE_ANSWERS)));
     const audio = SINGLE_ANSWERS * ANSWER_SECONDS;
     const perSecond = singleSent.ms / 1000 / audio;
@@ -197,11 +167,11 @@ async function main(): Promise<void> {
     );
 
     // Baseline: one three-answer training alone.
-    const alone = await newMember(b, 1);
+    const alone = await newMember();
     const aloneSent = await send(b, alone, await prepare(b, alone, answers.slice(0, CONCURRENT_ANSWERS)));
 
     // 2. Sixteen such trainings at once; every upload is done before the first send.
-    const members = await Promise.all(Array.from({ length: CONCURRENT_TRAININGS }, (_, i) => newMember(b, i + 2)));
+    const members = await Promise.all(Array.from({ length: CONCURRENT_TRAININGS }, newMember));
     const registrations = await Promise.all(
       members.map((m, i) =>
         prepare(

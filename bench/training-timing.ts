@@ -3,7 +3,7 @@
 // ffmpeg.wasm in chromium compares with the system ffmpeg on a 60 s WAV.
 // Prints figures; asserts nothing. Needs the web build (npm run export:web).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -182,8 +182,12 @@ async function conversionWebVsNative(work: string): Promise<void> {
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'orlavo-bench-training-'));
-  await conversionWebVsNative(work);
-  await sendToResults(work);
+  try {
+    await conversionWebVsNative(work);
+    await sendToResults(work);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }
 
 main().catch((error: unknown) => {

@@ -27,7 +27,6 @@ const pageErrors: string[] = [];
 beforeAll(async () => {
   const work = mkdtempSync(path.join(tmpdir(), 'orlavo-e2e-addresses-'));
   stack = await startStack({ fakeAudioCapture: speechWav(work, SPOKEN) });
-  await stack.context.grantPermissions(['microphone'], { origin: stack.origin });
   page = stack.page;
   page.on('pageerror', (error) => pageErrors.push(error.message));
   page.on('framenavigated', (frame) => {

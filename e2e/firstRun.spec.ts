@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { openSignedIn, startStack, type Stack } from './harness';
-import { openChallengesHome } from './steps';
+import { openChallengesHome, queueVideoTraining } from './steps';
 import { speechWav, type Account } from './trainingFlow';
 
 jest.setTimeout(300_000);
@@ -24,9 +24,10 @@ const number = (value: number) => new Intl.NumberFormat('en-US').format(value);
 
 let stack: Stack;
 let page: Page;
+let work: string;
 
 beforeAll(async () => {
-  const work = mkdtempSync(path.join(tmpdir(), 'orlavo-e2e-first-run-'));
+  work = mkdtempSync(path.join(tmpdir(), 'orlavo-e2e-first-run-'));
   stack = await startStack({ fakeAudioCapture: speechWav(work, SPOKEN) });
   await stack.context.grantPermissions(['microphone', 'camera'], { origin: stack.origin });
   page = stack.page;
@@ -133,32 +134,24 @@ it("a member's first minutes: asking the community, a completed challenge that r
 it("a coach's first minutes: a request taken from the queue opens there, is evaluated, and can be read again", async () => {
   const member = await account('user');
   const coach = await account('coach');
-  const training = await stack.dev<{ id: number }>('POST', '/__dev/trainings', {
-    user_id: member.user.id,
-    type: 'pitch',
-    mode: 'video',
-    state: 'pending',
-    total_time: 6,
-    created_at: '2000-01-01T00:00:00.000Z',
-    questions: [{ title: 'The problem we solve', time: 6 }],
-  });
+  const trainingId = await queueVideoTraining(stack, member, work);
   await openSignedIn(stack, coach);
   await page.getByText('New requests', { exact: true }).waitFor();
   expect(await cutTabLabels()).toEqual([]);
 
-  await page.getByTestId(`request-accept-${training.id}`).click();
+  await page.getByTestId(`request-accept-${trainingId}`).click();
   await pressAlert('Yes', 'By accepting you can evaluate the training');
-  await page.getByTestId(`request-row-${training.id}`).getByText('Accepted').waitFor();
+  await page.getByTestId(`request-row-${trainingId}`).getByText('Accepted').waitFor();
 
   // The accepted request opens in the queue's own tab, and back returns to the queue.
-  await page.getByTestId(`request-row-${training.id}`).click();
+  await page.getByTestId(`request-row-${trainingId}`).click();
   await page.getByTestId('detail-evaluate').waitFor();
   expect(await selectedTab()).toBe('Community');
   await page.getByTestId('header-back').click();
   await page.getByText('New requests', { exact: true }).waitFor();
 
   // Evaluated from there: the counter counts characters against the minimum; sent, it is the queue again.
-  await page.getByTestId(`request-row-${training.id}`).click();
+  await page.getByTestId(`request-row-${trainingId}`).click();
   await page.getByTestId('detail-evaluate').click();
   await page.getByTestId('evaluate-comment').fill(COMMENT.slice(0, 150));
   expect(await page.getByTestId('evaluate-count').innerText()).toBe('150 characters, at least 200 needed');
@@ -173,7 +166,7 @@ it("a coach's first minutes: a request taken from the queue opens there, is eval
 
   // The sent evaluation reads again from the accepted list.
   await page.getByTestId('tab-Requests').click();
-  await page.getByTestId(`accepted-row-${training.id}`).click();
+  await page.getByTestId(`accepted-row-${trainingId}`).click();
   await page.getByTestId('detail-evaluated').waitFor();
   expect(await page.getByTestId('evaluation-comments').innerText()).toBe(COMMENT);
   await page.getByTestId('header-back').click();

@@ -24,6 +24,25 @@ export function chromiumPath(): string {
   throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+export type DevCall = <T = unknown>(method: string, urlPath: string, body?: unknown, token?: string) => Promise<T>;
+
+/** JSON requests to a backend at `origin`: its development tools, or its API with a token. */
+export function devCaller(origin: string): DevCall {
+  return async <T>(method: string, urlPath: string, body?: unknown, token?: string): Promise<T> => {
+    const response = await fetch(`${origin}${urlPath}`, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${urlPath}: ${response.status} ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  };
+}
+
 export type Stack = {
   backend: RunningBackend;
   browser: Browser;
@@ -31,7 +50,7 @@ export type Stack = {
   page: Page;
   origin: string;
   /** Calls the backend's development tools (or the API) from the test. */
-  dev: <T = unknown>(method: string, urlPath: string, body?: unknown, token?: string) => Promise<T>;
+  dev: DevCall;
   close: () => Promise<void>;
 };
 
@@ -66,26 +85,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   if (options.fakeAudioCapture) await context.grantPermissions(['microphone'], { origin: backend.origin });
   const page = await context.newPage();
-  const dev = async <T>(method: string, urlPath: string, body?: unknown, token?: string): Promise<T> => {
-    const response = await fetch(`${backend.origin}${urlPath}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${urlPath}: ${response.status} ${text}`);
-    return (text ? JSON.parse(text) : undefined) as T;
-  };
   return {
     backend,
     browser,
     context,
     page,
     origin: backend.origin,
-    dev,
+    dev: devCaller(backend.origin),
     close: async () => {
       await browser.close();
       await stopBackend(backend);

@@ -14,7 +14,7 @@ export type Entry = { name: string; response: string; slide?: string; seconds: n
 
 export type NetworkEvent = { method: string; path: string; start: number; end?: number; status?: number };
 
-export async function createMember(stack: Stack): Promise<Account> {
+export async function createMember(stack: Pick<Stack, 'dev'>): Promise<Account> {
   const created = await stack.dev<Account & { success: boolean }>('POST', '/__dev/users', {
     role: 'user',
     email: `trainer-${Date.now()}-${Math.floor(Math.random() * 1e6)}@orlavo.test`,

@@ -21,6 +21,7 @@ if [ ${#missing[@]} -gt 0 ]; then
 fi
 
 results=$(mktemp -d)
+trap 'rm -rf "$results"' EXIT
 failed_steps=()
 other_failures=0
 step() {

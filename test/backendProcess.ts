@@ -2,7 +2,7 @@
 // database, development tools on, a free port. Used by the jest global setup
 // and by the browser tests.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -11,6 +11,8 @@ export type RunningBackend = { origin: string; apiURL: string; dataDir: string; 
 const ROOT = path.resolve(__dirname, '..');
 
 export function startBackend(env: Record<string, string> = {}): Promise<RunningBackend> {
+  // A data folder made here goes when the backend exits; a DATA_DIR given by the caller is the caller's.
+  const made = env.DATA_DIR === undefined;
   const dataDir = env.DATA_DIR ?? mkdtempSync(path.join(tmpdir(), 'orlavo-test-'));
   const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
     cwd: ROOT,
@@ -51,6 +53,7 @@ export function startBackend(env: Record<string, string> = {}): Promise<RunningB
     });
     child.on('exit', (code) => {
       clearTimeout(timer);
+      if (made) rmSync(dataDir, { recursive: true, force: true });
       reject(new Error(`reference backend exited with ${code}:\n${output}`));
     });
   });
