@@ -5,7 +5,7 @@ import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { logRequestFailure } from '../../core/log';
 import { measured, tenths } from './deliveryFormat';
-import type { Attempt } from './resultsFormat';
+import { EVENT_TYPES, numberOrZero, type Attempt } from './resultsFormat';
 
 /** How many earlier trainings are read at most. */
 export const HISTORY_DEPTH = 10;
@@ -23,13 +23,6 @@ type Answer = {
   pitch_variation?: unknown;
 };
 
-const EVENT_TYPES = new Set(['interview', 'pitch', 'presentation', 'speech']);
-
-function n(value: unknown): number {
-  const v = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
-  return Number.isFinite(v) ? v : 0;
-}
-
 /** The analysed answers of one training's detail, as attempts. */
 export function attemptsOf(trainingId: number, createdAt: string, answers: readonly Answer[]): Attempt[] {
   return answers
@@ -38,10 +31,10 @@ export function attemptsOf(trainingId: number, createdAt: string, answers: reado
       trainingId,
       createdAt,
       title: String(a.title),
-      time: n(a.time),
-      velocity: n(a.velocity),
-      fillers: n(a.crutches_count),
-      missed: n(a.missed_keywords_count),
+      time: numberOrZero(a.time),
+      velocity: numberOrZero(a.velocity),
+      fillers: numberOrZero(a.crutches_count),
+      missed: numberOrZero(a.missed_keywords_count),
       longestPause: tenths(measured(a.longest_pause)),
       pitchVariation: tenths(measured(a.pitch_variation)),
     }));

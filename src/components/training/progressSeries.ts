@@ -1,7 +1,7 @@
 // The member's figures across trainings, for the progress chart: one point
 // per analysed audio training, oldest first.
 import { measured, tenths } from './deliveryFormat';
-import { fillersPerMinute } from './resultsFormat';
+import { EVENT_TYPES, fillersPerMinute, numberOrZero } from './resultsFormat';
 
 export type TrainingFigures = {
   id?: unknown;
@@ -30,13 +30,6 @@ export type ProgressPoint = {
   pitchVariation: number | null;
 };
 
-const EVENT_TYPES = new Set(['interview', 'pitch', 'presentation', 'speech']);
-
-function n(value: unknown): number {
-  const v = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
-  return Number.isFinite(v) ? v : 0;
-}
-
 /** A training's fillers per minute, when it has both figures. */
 function fillersRate(t: TrainingFigures): number | null {
   const count = measured(t.fillers_count);
@@ -56,14 +49,14 @@ export function progressSeries(list: readonly TrainingFigures[], limit = 12): Pr
         t.state === 'reviewed' &&
         EVENT_TYPES.has(String(t.type)) &&
         t.analysed !== false &&
-        n(t.velocity) > 0,
+        numberOrZero(t.velocity) > 0,
     )
     .map((t) => ({
       id: t.id as number,
       date: String(t.created_at ?? ''),
-      pace: Math.round(n(t.velocity)),
+      pace: Math.round(numberOrZero(t.velocity)),
       fillersPerMinute: fillersRate(t),
-      missed: n(t.missed_keywords_count),
+      missed: numberOrZero(t.missed_keywords_count),
       longestPause: tenths(measured(t.longest_pause)),
       pitchVariation: tenths(measured(t.pitch_variation)),
     }))

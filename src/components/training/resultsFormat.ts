@@ -14,6 +14,14 @@ function num(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** A count or length as the history lists send it; what is not a number reads as 0. */
+export function numberOrZero(value: unknown): number {
+  return num(value) ?? 0;
+}
+
+/** The training types that are events prepared for (not a challenge or a free question). */
+export const EVENT_TYPES: ReadonlySet<string> = new Set(['interview', 'pitch', 'presentation', 'speech']);
+
 const wordsPerMinute = (wpm: number) => `${wpm} words per minute`;
 
 /** The one form a pace figure takes: "226 words per minute"; null when there is no figure. */
