@@ -21,7 +21,7 @@ import {
   speechScore,
   storeSpeechAnswer,
 } from '../services/challenges';
-import { SPEECH_LIMIT_MESSAGE, speechLimitReached } from '../services/speech';
+import { ANALYSIS_FAILED_MESSAGE, SPEECH_LIMIT_MESSAGE, speechLimitReached } from '../services/speech';
 import { pickEncoding } from '../web';
 
 /** Rows of GET /challenges/ranking before the member's own entry. */
@@ -31,7 +31,7 @@ export const MESSAGES = {
   challengeNotFound: 'Challenge not found.',
   resultNotFound: 'Result not found.',
   notUploaded: 'Your recording has not been uploaded. Please record your answer again.',
-  analysisFailed: 'The speech analysis failed. Please try again.',
+  analysisFailed: ANALYSIS_FAILED_MESSAGE,
   analysed: 'Your answer has been analysed.',
   notAnalysed: (reason: string) =>
     `Your answer could not be analysed, so it earns no points. ${reason} You can answer again.`,

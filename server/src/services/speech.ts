@@ -38,6 +38,9 @@ export function speechUsageMinutes(db: DB, userId: number, at: Date = new Date()
 
 export const SPEECH_LIMIT_MESSAGE = 'You have used all your speech recognition minutes for this month.';
 
+/** A training's or a challenge answer's analysis that broke off. */
+export const ANALYSIS_FAILED_MESSAGE = 'The speech analysis failed. Please try again.';
+
 /** Whether the member's speech recognition this month has reached the limit: nothing more is analysed. */
 export function speechLimitReached(db: DB, userId: number): boolean {
   return speechUsageMinutes(db, userId) >= speechLimitMinutes(db);

@@ -2,25 +2,19 @@
 // each, and storing them with the training's totals and the member's usage.
 import type { FastifyBaseLogger } from 'fastify';
 
-import {
-  analyseAnswer,
-  answerColumns,
-  storeTrainingDelivery,
-  trainingTotals,
-  type AnswerResult,
-} from '../analysis';
+import { analyseAnswer, answerColumns, storeTrainingDelivery, trainingTotals, type AnswerResult } from '../analysis';
 import { all, type DB, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow } from '../db/types';
 import { HttpError } from '../http';
 import { objectUploaded } from '../objects/store';
-import { addSpeechUsage, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './speech';
+import { addSpeechUsage, ANALYSIS_FAILED_MESSAGE, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './speech';
 
 export const TRAINING_MESSAGES = {
   notFound: 'Training not found.',
   notYours: 'You can only create trainings for yourself.',
   notAudio: 'Only audio trainings are analysed.',
   oneTraining: 'All answers must belong to one training.',
-  analysisFailed: 'The speech analysis failed. Please try again.',
+  analysisFailed: ANALYSIS_FAILED_MESSAGE,
   unknownLanguage: 'This language is not available for speech recognition.',
   notUploaded: (title: string) => `The recording of "${title}" has not been uploaded. Please try again.`,
   limitReached: SPEECH_LIMIT_MESSAGE,
