@@ -10,9 +10,10 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/harness';
+import { chromiumPath, devCaller } from '../e2e/harness';
+import { createMember } from '../e2e/trainingFlow';
 import { startPathModules } from '../scripts/startPath';
-import { startBackend, stopBackend, type RunningBackend } from '../test/backendProcess';
+import { startBackend, stopBackend } from '../test/backendProcess';
 import { startupClosure } from './androidStartup';
 import { PRESENT_SOURCE, startPhases, startProfile } from './startProfile';
 import { formatRatio, formatSpread, ratioSpread, spread } from './stats';
@@ -232,22 +233,6 @@ async function withBrowser<T>(run: (browser: Browser) => Promise<T>): Promise<T>
   }
 }
 
-async function createMember(backend: RunningBackend): Promise<{ user: unknown; token: string }> {
-  const response = await fetch(`${backend.origin}/__dev/users`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      role: 'user',
-      email: `bench-${Date.now()}@orlavo.test`,
-      name: 'Bench Member',
-      password: 'secret-pass',
-      validated: true,
-    }),
-  });
-  const created = (await response.json()) as { user: unknown; token: string };
-  return { user: created.user, token: created.token };
-}
-
 /**
  * What a returning member's browser holds: the page's own storage after one
  * signed-in visit (the user and token, and whatever the app kept of that visit).
@@ -354,8 +339,8 @@ async function main() {
   const blankBackend = await startBackend({ WEB_DIR: out.blankWeb });
   const beforeBackend = BEFORE_WEB ? await startBackend({ WEB_DIR: path.resolve(BEFORE_WEB) }) : null;
   try {
-    const member = await createMember(appBackend);
-    const beforeMember = beforeBackend ? await createMember(beforeBackend) : null;
+    const member = await createMember({ dev: devCaller(appBackend.origin) });
+    const beforeMember = beforeBackend ? await createMember({ dev: devCaller(beforeBackend.origin) }) : null;
     const signIn = (stored: Record<string, string>) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     };
