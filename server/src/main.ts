@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { stopRecognizer, warmRecognizer } from './analysis';
 import { buildApp, DEFAULT_DEMO_PASSWORD } from './app';
 
 function port(value: string | undefined): number {
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   });
 
   const stop = () => {
+    stopRecognizer();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -40,6 +42,8 @@ async function main(): Promise<void> {
   const address = app.server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   process.stdout.write(`Orlavo reference backend listening on http://${shownHost}:${address.port}\n`);
+  // The speech model loads while the first member is still recording.
+  warmRecognizer();
 }
 
 main().catch((error: unknown) => {

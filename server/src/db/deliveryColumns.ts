@@ -16,13 +16,14 @@ const SHARED_COLUMNS = {
   speech_seconds: 'REAL',
 } as const;
 
-// An answer's own timelines, as JSON.
-const ANSWER_COLUMNS = { ...SHARED_COLUMNS, words: 'TEXT', pauses: 'TEXT', contour: 'TEXT' } as const;
+// An answer's own timelines, as JSON, and the recognizer that judged it (a model's name, or "pocketsphinx").
+const ANSWER_COLUMNS = { ...SHARED_COLUMNS, words: 'TEXT', pauses: 'TEXT', contour: 'TEXT', recognizer: 'TEXT' } as const;
 
 export type DeliveryRow = {
   [K in keyof typeof SHARED_COLUMNS]?: (typeof SHARED_COLUMNS)[K] extends 'TEXT' ? string | null : number | null;
 };
 export type AnswerDeliveryRow = DeliveryRow & {
+  recognizer?: string | null;
   words?: string | null;
   pauses?: string | null;
   contour?: string | null;
