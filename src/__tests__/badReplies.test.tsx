@@ -290,7 +290,7 @@ describe('the training', () => {
       body: { success: true, interview: { id: 1 }, questions: [], user: member },
     });
     fireEvent.press(screen.getByTestId('summary-send'));
-    await screen.findByText('Using Artificial Intelligence...', {}, { timeout: 15000 });
+    await screen.findByText('Transcribing your answers…', {}, { timeout: 15000 });
     await act(() => clearStore());
     await new Promise((resolve) => setTimeout(resolve, 1500));
     for (const key of ['results', 'results_questions', 'user']) expect(_retrieveData(key)).toBeUndefined();

@@ -22,7 +22,11 @@ export const DISCOURSE_FILLERS = [
 ] as const;
 
 /** Every filler looked for, phrases first. */
-export const FILLERS = [...DISCOURSE_FILLERS.filter((f) => f.includes(' ')), ...HESITATIONS, ...DISCOURSE_FILLERS.filter((f) => !f.includes(' '))];
+export const FILLERS = [
+  ...DISCOURSE_FILLERS.filter((f) => f.includes(' ')),
+  ...HESITATIONS,
+  ...DISCOURSE_FILLERS.filter((f) => !f.includes(' ')),
+];
 
 const HESITATION_SET = new Set<string>(HESITATIONS);
 const PHRASES = DISCOURSE_FILLERS.map((f) => f.split(' ')).sort((a, b) => b.length - a.length);
@@ -92,7 +96,7 @@ export function findFillers(tokens: readonly string[]): { filler: string; tokens
   };
 
   const found: { filler: string; tokens: number[] }[] = [];
-  for (let i = 0; i < list.length; ) {
+  for (let i = 0; i < list.length;) {
     if (HESITATION_SET.has(list[i].word)) {
       found.push({ filler: list[i].word, tokens: [list[i].token] });
       i += 1;

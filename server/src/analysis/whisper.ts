@@ -72,7 +72,9 @@ export function speechWorker(options: SpeechWorkerOptions): SpeechWorker {
 
   const start = () => {
     if (!existsSync(options.python)) {
-      options.warn(`no Python environment for the speech model at ${options.python} (run: bash scripts/speech-setup.sh)`);
+      options.warn(
+        `no Python environment for the speech model at ${options.python} (run: bash scripts/speech-setup.sh)`,
+      );
       failedAt = Date.now();
       settle('failed');
       return;
@@ -171,11 +173,18 @@ export function languageOf(lang: string): string | null {
   return m ? m[1].toLowerCase() : null;
 }
 
-/** Models named ".en" hear English only; the others the languages the app offers. */
+// The languages Whisper's multilingual models were trained on.
+const WHISPER_LANGUAGES = new Set(
+  `en zh de es ru ko fr ja pt tr pl ca nl ar sv it id hi fi vi he uk el ms cs ro da hu ta no th ur hr bg lt la mi ml
+  cy sk te fa lv bn sr az sl kn et mk br eu is hy ne mn bs kk sq sw gl mr pa si km sn yo so af oc ka be tg sd gu am yi
+  lo uz fo ht ps tk nn mt sa lb my bo tl mg as tt haw ln ha ba jw su yue`.split(/\s+/),
+);
+
+/** Models named ".en" hear English only; the others every language Whisper knows. */
 export function modelHears(model: string, lang: string): boolean {
   const code = languageOf(lang);
   if (!code) return false;
-  return /\.en$/i.test(model) ? code === 'en' : true;
+  return /\.en$/i.test(model) ? code === 'en' : WHISPER_LANGUAGES.has(code);
 }
 
 export interface WhisperRecognizerOptions {
