@@ -31,7 +31,7 @@ configure({ asyncUtilTimeout: 5000 });
 type Challenge = { id: number; name: string; title: string; type: string; media_type: string };
 type Stack = { routes: { name: string; state?: Stack }[]; index: number };
 
-// 13 words over the fake recorder's 6 s: 130 wpm, 5 of 11 key words missed, one filler: score 58.
+// 12 words (the filler is not one) over the fake recorder's 6 s: 120 wpm, 5 of 11 key words missed, one filler: score 53.
 const TRANSCRIPT = 'hi i am alex um i work as a product designer in madrid';
 
 afterEach(() => {
@@ -190,11 +190,11 @@ describe('a speech challenge answered by voice', () => {
     });
     expect((body as { total_time: number }).total_time).toBeGreaterThanOrEqual(1);
 
-    expect(screen.getByTestId('result-score')).toHaveTextContent('Score: 58');
-    expect(screen.getByTestId('result-extra')).toHaveTextContent('+58 extra points');
+    expect(screen.getByTestId('result-score')).toHaveTextContent('Score: 53');
+    expect(screen.getByTestId('result-extra')).toHaveTextContent('+53 extra points');
     expect(screen.getByTestId('result-missed')).toHaveTextContent('free, time, love, hiking, photography');
     expect(screen.getByTestId('result-fillers')).toHaveTextContent('um (1)');
-    expect(screen.getByTestId('result-pace')).toHaveTextContent('130 words per minute');
+    expect(screen.getByTestId('result-pace')).toHaveTextContent('120 words per minute');
     expect(screen.getByTestId('result-transcript')).toHaveTextContent(TRANSCRIPT);
     expect(screen.queryByTestId('screen-header-back')).toBeNull();
     // How it was said, as the backend found it in what was said.
@@ -226,7 +226,7 @@ describe('a speech challenge answered by voice', () => {
     );
     fireEvent.press(await screen.findByTestId(`completed-${challenge.id}`));
     await screen.findByText('Results');
-    await waitFor(() => expect(screen.getByTestId('result-score')).toHaveTextContent('Score: 58'));
+    await waitFor(() => expect(screen.getByTestId('result-score')).toHaveTextContent('Score: 53'));
     expect(screen.queryByTestId('result-mark')).toBeNull();
     expect(screen.queryByTestId('result-try-again')).toBeNull();
     expect(currentRoute()?.params).toMatchObject({ fromHistory: true, data: {} });

@@ -290,7 +290,7 @@ describe('summary', () => {
 
     expect(screen.getByTestId('language-select')).toHaveTextContent('Select: English (US)');
     fireEvent.press(screen.getByTestId('language-select'));
-    fireEvent.press(await screen.findByText('Español'));
+    fireEvent.press(await screen.findByTestId('language-es_ES'));
     await waitFor(() => expect(screen.getByTestId('language-select')).toHaveTextContent('Español'));
     await devScriptTranscripts(['Berlin and Python since 2019, um', 'growth']);
     await sendAndWaitForResults();
