@@ -80,6 +80,8 @@ describe('transcript figures', () => {
     ['teamwork', 'good team work matters', []],
     ['team work', 'teamwork matters', []],
     ["customer's needs", 'the customers need it', []],
+    ['20 percent, budget', 'Our budget grew by 20% last year.', []],
+    ['twenty percent', 'It grew 20 % in a year.', []],
     // Said nothing like it: still missed.
     ['5 years', 'fifteen years', ['5']],
     ['java, budget', 'javascript and the budge', ['java', 'budget']],

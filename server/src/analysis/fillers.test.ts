@@ -38,6 +38,8 @@ describe('fillers are counted only where they were said as fillers', () => {
     ['the budget uh grew', ['uh']],
     ['We, er... moved it. Hmm.', ['er', 'hmm']],
     ['Um, so, like, we did it.', ['um', 'so', 'like']],
+    ['Umm, the servers, err, moved. Uhh. Hmmm.', ['um', 'er', 'uh', 'hmm']],
+    ['A humming drum, an ermine and a hum.', []],
   ])('%s', (text, expected) => {
     expect(fillersIn(text)).toEqual(expected);
   });

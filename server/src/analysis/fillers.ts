@@ -6,7 +6,7 @@
 // A transcript without punctuation therefore counts only hesitations.
 
 /** Sounds that are fillers wherever they are heard. */
-export const HESITATIONS = ['um', 'umm', 'uh', 'uhm', 'uhh', 'er', 'erm', 'ah', 'hmm', 'mm', 'mhm'] as const;
+export const HESITATIONS = ['um', 'umm', 'uh', 'uhm', 'uhh', 'er', 'err', 'erm', 'ah', 'hmm', 'mm', 'mhm'] as const;
 
 /** Words and phrases that are fillers only when they stand apart. */
 export const DISCOURSE_FILLERS = [
@@ -28,7 +28,22 @@ export const FILLERS = [
   ...DISCOURSE_FILLERS.filter((f) => !f.includes(' ')),
 ];
 
-const HESITATION_SET = new Set<string>(HESITATIONS);
+// However the recognizer spells a held sound ("Umm", "uhh", "err", "hmmm"), it is one filler.
+const HELD_SOUNDS: [RegExp, string][] = [
+  [/^u+h*m+$/, 'um'],
+  [/^u+h+$/, 'uh'],
+  [/^e+r+m+$/, 'erm'],
+  [/^e+r+$/, 'er'],
+  [/^a+h+$/, 'ah'],
+  [/^h+m+$/, 'hmm'],
+  [/^m+h?m+$/, 'mm'],
+];
+
+/** The filler's usual spelling when the word is a held sound, else null. */
+export function hesitation(word: string): string | null {
+  for (const [pattern, name] of HELD_SOUNDS) if (pattern.test(word)) return name;
+  return null;
+}
 const PHRASES = DISCOURSE_FILLERS.map((f) => f.split(' ')).sort((a, b) => b.length - a.length);
 // A conjunction opening a clause leaves the word after it at the clause's start: "and, like," / "but like,".
 const OPENERS = new Set(['and', 'but', 'or', 'because']);
@@ -77,7 +92,7 @@ export function tokensOf(transcript: string): string[] {
 /** Filler occurrences in written tokens, never overlapping: the filler's name and the tokens it spans. */
 export function findFillers(tokens: readonly string[]): { filler: string; tokens: number[] }[] {
   const list = wordsOfTokens(tokens);
-  const isHesitation = (i: number) => i >= 0 && i < list.length && HESITATION_SET.has(list[i].word);
+  const isHesitation = (i: number) => i >= 0 && i < list.length && hesitation(list[i].word) !== null;
   const boundaryBefore = (i: number): boolean => {
     if (i === 0) return true;
     const w = list[i];
@@ -97,8 +112,9 @@ export function findFillers(tokens: readonly string[]): { filler: string; tokens
 
   const found: { filler: string; tokens: number[] }[] = [];
   for (let i = 0; i < list.length;) {
-    if (HESITATION_SET.has(list[i].word)) {
-      found.push({ filler: list[i].word, tokens: [list[i].token] });
+    const held = hesitation(list[i].word);
+    if (held) {
+      found.push({ filler: held, tokens: [list[i].token] });
       i += 1;
       continue;
     }

@@ -132,7 +132,8 @@ export function numberRuns(list: string[]): NumberRun[] {
 
 /** Everything a transcript can be said to contain: stems, numbers however said, two words run together. */
 function heardForms(transcript: string): { forms: Set<string> } {
-  const list = words(transcript);
+  // A recognizer that writes numbers as digits writes "20%" for "twenty percent".
+  const list = words(transcript.replace(/(\d)\s*%/g, '$1 percent'));
   const stems = list.map(stem);
   const forms = new Set(stems);
   for (const w of list) {
