@@ -2,8 +2,8 @@
 // pitch and loudness variation, hedges and repetitions, and the words timed
 // to the audio. A figure that could not be measured is null, never 0.
 import { wavSamples } from './audio';
-import { yinDetector } from './pitch';
 import { FILLERS, fillerFlags } from './fillers';
+import { yinDetector } from './pitch';
 import { words as wordsOf } from './text';
 
 export interface TimedWord {

@@ -3,10 +3,10 @@
 // (Pocketsphinx while it cannot be had), Pocketsphinx alone, an HTTP service
 // (ORLAVO_RECOGNIZER_URL), or none. A transcript queued through /__dev for the member comes first, so
 // tests that need exact text get it whatever recognizer is set.
+import { availableParallelism } from 'node:os';
 import type { DB } from '../db';
 import { httpRecognizer, httpRecognizerSettings, type HttpServiceSettings } from './httpRecognizer';
 import { pocketsphinxRecognizer, DEFAULT_MODEL_DIR, speaksLanguage as pocketsphinxHears } from './pocketsphinx';
-import { availableParallelism } from 'node:os';
 
 import { createPool, defaultPoolSize } from './pool';
 import { NO_RECOGNIZER_NOTE, type Recognizer } from './recognition';
