@@ -49,7 +49,7 @@ it('shows the transcript the recognizer heard and judges the key points from it'
 
   await page.getByTestId('results-row-0').click();
   await page.getByTestId('details-dialog').waitFor();
-  const written = await page.getByTestId('details-transcript').innerText();
+  const written = (await page.getByTestId('details-transcript').innerText()).replace(/\s+/g, ' ');
   // The transcript reads as written: capitals and punctuation kept.
   expect(written).toMatch(/I have five years of experience with Python/);
   expect(written).toMatch(/Berlin[.,]/);
