@@ -146,14 +146,17 @@ def parse_form(content_type: str, body: bytes) -> dict[str, tuple[str | None, by
 
 
 class Engine:
-    def __init__(self, model_dir: Path, name: str, threads: int, workers: int, beam: int):
-        from faster_whisper import WhisperModel
+    def __init__(self, model_dir: Path, name: str, threads: int, workers: int, beam: int, batch: int):
+        from faster_whisper import BatchedInferencePipeline, WhisperModel
 
         self.name = name
         self.beam = beam
+        self.batch = batch
         self.model = WhisperModel(
             str(model_dir), device="cpu", compute_type="int8", cpu_threads=threads, num_workers=workers
         )
+        # Batched: the answer is cut at its silences and the pieces decoded together, faster on few cores.
+        self.batched = BatchedInferencePipeline(model=self.model) if batch > 0 else None
         self.multilingual = self.model.model.is_multilingual
         # One decoding per model worker; more requests wait here, never side by side on the same cores.
         self.slots = threading.BoundedSemaphore(workers)
@@ -161,17 +164,28 @@ class Engine:
     def transcribe(self, samples: np.ndarray, language: str | None, prompt: str | None) -> dict:
         if language and not self.multilingual and language != "en":
             raise LookupError(f"this model speaks English only, not {language}")
+        initial = prompt if prompt is not None else DISFLUENT_PROMPTS.get(language or "en")
         with self.slots:
-            segments, info = self.model.transcribe(
-                samples,
-                language=language or None,
-                beam_size=self.beam,
-                word_timestamps=True,
-                condition_on_previous_text=False,
-                initial_prompt=prompt if prompt is not None else DISFLUENT_PROMPTS.get(language or "en"),
-                vad_filter=True,
-                vad_parameters={"min_silence_duration_ms": 1000},
-            )
+            if self.batched is not None:
+                segments, info = self.batched.transcribe(
+                    samples,
+                    language=language or None,
+                    batch_size=self.batch,
+                    beam_size=self.beam,
+                    word_timestamps=True,
+                    initial_prompt=initial,
+                )
+            else:
+                segments, info = self.model.transcribe(
+                    samples,
+                    language=language or None,
+                    beam_size=self.beam,
+                    word_timestamps=True,
+                    condition_on_previous_text=False,
+                    initial_prompt=initial,
+                    vad_filter=True,
+                    vad_parameters={"min_silence_duration_ms": 1000},
+                )
             segments = list(segments)
         words = []
         for segment in segments:
@@ -277,7 +291,8 @@ def main() -> None:
     parser.add_argument("--quantization", default="int8")
     parser.add_argument("--threads", type=int, default=0)
     parser.add_argument("--workers", type=int, default=1)
-    parser.add_argument("--beam", type=int, default=5)
+    parser.add_argument("--beam", type=int, default=int(os.environ.get("ORLAVO_SPEECH_BEAM") or 5))
+    parser.add_argument("--batch", type=int, default=int(os.environ.get("ORLAVO_SPEECH_BATCH") or 0))
     parser.add_argument("--host", default="127.0.0.1")
     parser.add_argument("--port", type=int, default=0)
     parser.add_argument("--prepare", action="store_true")
@@ -295,7 +310,7 @@ def main() -> None:
         print(json.dumps({"ready": True, "model": args.model, "path": str(model_dir)}), flush=True)
         return
     threads = args.threads or max(1, (os.cpu_count() or 2))
-    engine = Engine(model_dir, args.model, threads, max(1, args.workers), max(1, args.beam))
+    engine = Engine(model_dir, args.model, threads, max(1, args.workers), max(1, args.beam), max(0, args.batch))
     server = ThreadingHTTPServer((args.host, args.port), make_handler(engine))
     server.daemon_threads = True
     print(json.dumps({"ready": True, "model": args.model, "port": server.server_address[1]}), flush=True)
