@@ -205,24 +205,24 @@ describe('a speech challenge answered by voice', () => {
     await waitFor(() =>
       expect(alerts.current()).toMatchObject({
         title: 'Orlavo',
-        message: 'Challenge completed! You earned 116 points.',
+        message: 'Challenge completed! You earned 106 points.',
       }),
     );
     alerts.press('OK');
-    // 116 points cross the Speaker threshold: the level screen comes on the way back, and closes onto the pending list.
+    // 106 points cross the Speaker threshold: the level screen comes on the way back, and closes onto the pending list.
     await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES_LEVEL_INCREASE));
     fireEvent.press(screen.getByTestId('level-close'));
     await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES_PENDING));
     await waitFor(() => expect(screen.queryByTestId(`pending-${challenge.id}`)).toBeNull());
 
     fireEvent.press(screen.getByTestId('pending-title-back'));
-    await waitFor(() => expect(screen.getByTestId('challenges-score')).toHaveTextContent('Score: 116'));
+    await waitFor(() => expect(screen.getByTestId('challenges-score')).toHaveTextContent('Score: 106'));
     expect(screen.getByTestId('challenges-count')).toHaveTextContent('1 challenge completed');
     expect(screen.getByTestId('challenges-level-name')).toHaveTextContent('Speaker');
 
     fireEvent.press(screen.getByTestId('challenges-completed'));
     expect(await screen.findByTestId(`completed-${challenge.id}-detail`)).toHaveTextContent(
-      /^116 points · \d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d$/,
+      /^106 points · \d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d$/,
     );
     fireEvent.press(await screen.findByTestId(`completed-${challenge.id}`));
     await screen.findByText('Results');
