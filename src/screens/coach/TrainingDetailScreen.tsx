@@ -3,7 +3,7 @@
 // the way into the evaluation (for the coach).
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import EmptyState from '../../components/EmptyState';
 import { Ionicons } from '../../components/icons';
@@ -29,6 +29,8 @@ import LabelValueRow from './LabelValueRow';
 import QuestionVideoPlayer from './QuestionVideoPlayer';
 
 export const DETAIL_FAILED = 'The training could not be loaded. Check your connection and try again.';
+// In a browser the recordings are kept by the browser, not a phone.
+const THIS_DEVICE = Platform.OS === 'web' ? 'this device' : 'this phone';
 
 export default function TrainingDetailScreen() {
   const navigation = useNavigation<ScreenNavigation>();
@@ -75,14 +77,11 @@ export default function TrainingDetailScreen() {
     const resumable = kept?.stage === 'recorded' && kept.interviewId === training.id;
     return (
       <View testID="detail-draft" style={[styles.draft, { backgroundColor: colors.background }]}>
-        <EmptyState
-          testID="detail-draft-text"
-          message={
-            resumable
-              ? 'This training was not sent. Its recordings are kept on this phone: continue to send it.'
-              : 'This training was not sent, and its recordings are no longer on this phone.'
-          }
-        />
+        <Text testID="detail-draft-text" style={[styles.draftText, { color: colors.white }]}>
+          {resumable
+            ? `This training was not sent. Its recordings are kept on ${THIS_DEVICE}: continue to send it.`
+            : `This training was not sent, and its recordings are no longer on ${THIS_DEVICE}.`}
+        </Text>
         {resumable ? (
           <PrimaryButton
             testID="detail-draft-continue"
@@ -249,7 +248,8 @@ function SectionRow({ index, title, accessibilityLabel, titleWidth, onPress, chi
 
 const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 100 },
-  draft: { flex: 1, padding: 16, justifyContent: 'center', alignItems: 'center' },
+  draft: { flex: 1, padding: 16, justifyContent: 'center', alignItems: 'center', gap: 16 },
+  draftText: { fontSize: 16, lineHeight: 22, textAlign: 'center', maxWidth: 320 },
   headerRow: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 6 },
   headerText: { fontSize: 12 },
   row: {
