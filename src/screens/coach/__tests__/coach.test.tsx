@@ -361,4 +361,28 @@ describe('training detail', () => {
     fireEvent.press(screen.getByTestId('question-video-close'));
     await waitFor(() => expect(screen.queryByTestId('question-video')).toBeNull());
   });
+
+  it('a section plays its own part of the video and stops at its end, not running into the next', async () => {
+    const member = await account('user');
+    const id = await training(member, {
+      questions: [
+        { title: 'Opening', time: 30, video_path: 'videos/detail-test.webm' },
+        { title: 'The problem we solve', time: 20, video_path: 'videos/detail-test.webm' },
+        { title: 'Closing', time: 25, video_path: 'videos/detail-test.webm' },
+      ],
+    });
+    await openDetail(member, id);
+    fireEvent.press(await screen.findByTestId('detail-row-1'));
+    await screen.findByTestId('question-video');
+    act(() => video.load(75));
+    act(() => video.progress(30.25, 75));
+    expect(screen.getByTestId('question-video-title')).toHaveTextContent('The problem we solve');
+    act(() => video.progress(49.75, 75));
+    expect(video.shown().at(-1)?.playing).toBe(true);
+    act(() => video.progress(50, 75));
+    // Stopped at the section's end, still under its own title; then it closes as at the video's end.
+    expect(video.shown().at(-1)?.playing).toBe(false);
+    expect(screen.getByTestId('question-video-title')).toHaveTextContent('The problem we solve');
+    await waitFor(() => expect(screen.queryByTestId('question-video')).toBeNull(), { timeout: 6000 });
+  });
 });
