@@ -275,7 +275,16 @@ export function compareAttempts(
     .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.trainingId - a.trainingId));
   if (earlier.length === 0) return { previous: null, best: null, attempts: 0 };
   const all = earlier.map(figures);
-  const best: Figures = {
+  return { previous: all[0], best: bestFigures(all), attempts: earlier.length };
+}
+
+/**
+ * The best of each figure over `all` (at least one): the pace nearest the
+ * ideal, the fewest fillers and key words missed, the shortest longest pause,
+ * the liveliest pitch. With the answer just given among them, "best" can be now.
+ */
+export function bestFigures(all: readonly Figures[]): Figures {
+  return {
     pace: all.reduce<number | null>((b, f) => (paceDistance(f.pace) < paceDistance(b) ? f.pace : b), null),
     fillersPerMinute: bestOf(
       all.map((f) => f.fillersPerMinute),
@@ -292,5 +301,4 @@ export function compareAttempts(
       (a, b) => a > b,
     ),
   };
-  return { previous: all[0], best, attempts: earlier.length };
 }

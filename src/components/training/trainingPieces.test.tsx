@@ -77,6 +77,25 @@ describe('details dialog', () => {
     expect(screen.getByTestId('comparison-Pace (wpm)')).toHaveTextContent('Pace (wpm)171120150');
     expect(screen.getByTestId('comparison-Fillers per minute')).toHaveTextContent('Fillers per minute130.5');
   });
+
+  it('counts this answer in "Best" when it beats the earlier ones', async () => {
+    await renderThemed(
+      <DetailsDialog
+        question={{ ...analysed, longest_pause: 0 }}
+        visible
+        onClose={() => undefined}
+        comparison={{
+          attempts: 1,
+          previous: { pace: 120, fillersPerMinute: 12.9, missed: 4, longestPause: 5.3, pitchVariation: null },
+          best: { pace: 120, fillersPerMinute: 12.9, missed: 4, longestPause: 5.3, pitchVariation: null },
+        }}
+      />,
+    );
+    // Fewer fillers and a shorter longest pause are better; a pace nearer 140-160 is better.
+    expect(screen.getByTestId('comparison-Fillers per minute')).toHaveTextContent('Fillers per minute112.91');
+    expect(screen.getByTestId('comparison-Longest pause (s)')).toHaveTextContent('Longest pause (s)05.30');
+    expect(screen.getByTestId('comparison-Pace (wpm)')).toHaveTextContent('Pace (wpm)171120171');
+  });
 });
 
 const timed = {

@@ -12,8 +12,13 @@ import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import { useAppTheme } from '../../components/theme';
 import DetailsDialog from '../../components/training/DetailsDialog';
-import { DeliveryList, NotAnalysed } from '../../components/training/ResultPieces';
-import { paceFigure, shownCount, trainingNotAnalysedReason } from '../../components/training/resultsFormat';
+import { DeliveryList, NotAnalysed, PACE_COLOURS } from '../../components/training/ResultPieces';
+import {
+  paceFigure,
+  paceVerdict,
+  shownCount,
+  trainingNotAnalysedReason,
+} from '../../components/training/resultsFormat';
 import { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
@@ -100,6 +105,7 @@ export default function TrainingDetailScreen() {
 
   if (training.mode === 'audio') {
     const notAnalysed = trainingNotAnalysedReason(entries, training);
+    const pace = paceVerdict(training.velocity);
     return (
       <ScrollView
         testID="detail-audio"
@@ -131,10 +137,12 @@ export default function TrainingDetailScreen() {
           </SectionRow>
         ))}
         <View style={styles.totals}>
+          {/* As on the results screen: counts in the body colour, the pace in its verdict's. */}
           <LabelValueRow
             testID="detail-total-time"
             label="Total time"
             value={timeFormat(Number(training.total_time ?? 0))}
+            color={colors.white}
           />
           {notAnalysed ? null : (
             <>
@@ -142,9 +150,20 @@ export default function TrainingDetailScreen() {
                 testID="detail-missed"
                 label="Key words missed"
                 value={String(training.missed_keywords_count ?? 0)}
+                color={colors.white}
               />
-              <LabelValueRow testID="detail-fillers" label="Fillers" value={String(training.fillers_count ?? 0)} />
-              <LabelValueRow testID="detail-pace" label="Pace" value={paceFigure(training.velocity ?? 0) ?? '-'} />
+              <LabelValueRow
+                testID="detail-fillers"
+                label="Fillers"
+                value={String(training.fillers_count ?? 0)}
+                color={colors.white}
+              />
+              <LabelValueRow
+                testID="detail-pace"
+                label="Pace"
+                value={paceFigure(training.velocity ?? 0) ?? '-'}
+                color={pace ? PACE_COLOURS[pace.verdict] : colors.labelColor}
+              />
             </>
           )}
         </View>

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { api, cutNetwork, devCreateUser, devRequest, restoreNetwork } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
+import { Colors } from '../../../components/palette';
 import { MESSAGES } from '../../../core/api/messages';
 import type { User } from '../../../core/api/types';
 import { formatDateTime } from '../../../core/dates';
@@ -323,6 +325,30 @@ describe('training detail', () => {
     expect(screen.getByTestId('detail-pace-value')).toHaveTextContent('152 words per minute');
     expect(screen.queryByTestId('detail-evaluate')).toBeNull();
     expect(screen.queryByTestId('evaluation-view')).toBeNull();
+  });
+
+  it.each([
+    [108, Colors.paceSlow],
+    [150, Colors.paceIdeal],
+    [190, Colors.paceFast],
+  ])('colours a pace of %s wpm by its verdict, and the counts in the body colour', async (velocity, colour) => {
+    const member = await account('user');
+    const id = await training(member, {
+      mode: 'audio',
+      state: 'reviewed',
+      total_time: 65,
+      missed_keywords_count: 4,
+      fillers_count: 3,
+      velocity,
+      questions: [{ title: 'Why us?', time: 65, missed_keywords_count: 4, crutches_count: 3, transcript: 'um us' }],
+    });
+    await openDetail(member, id);
+    const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+    await screen.findByTestId('detail-pace-value');
+    expect(colourOf('detail-pace-value')).toBe(colour);
+    for (const figure of ['detail-total-time-value', 'detail-missed-value', 'detail-fillers-value']) {
+      expect([figure, colourOf(figure)]).toEqual([figure, Colors.white]);
+    }
   });
 
   it('a failed load says so with "Try again" instead of loading forever', async () => {
