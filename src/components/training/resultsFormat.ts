@@ -50,6 +50,17 @@ export function fillersPerMinute(count: unknown, seconds: unknown): number | nul
   return Math.round((n / (s / 60)) * 10) / 10;
 }
 
+/**
+ * The fillers of an answer: the server's list, then how many and how often.
+ * A list that already counts each filler ("um (3)") is not followed by the
+ * count again: "um (3) — 12.9 per minute", but "um, like — 2 (2.9 per minute)".
+ */
+export function fillersLine(list: string, count: unknown, seconds: unknown): string {
+  if (!/\(\d+\)/.test(list)) return `${list} — ${fillersText(count, seconds)}`;
+  const rate = fillersPerMinute(Math.max(0, Math.round(num(count) ?? 0)), seconds);
+  return rate === null ? list : `${list} — ${rate} per minute`;
+}
+
 /** "3 (1.5 per minute)" */
 export function fillersText(count: unknown, seconds: unknown): string {
   const n = Math.max(0, Math.round(num(count) ?? 0));

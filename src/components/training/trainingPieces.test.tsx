@@ -38,7 +38,7 @@ describe('details dialog', () => {
     expect(screen.getByLabelText('python: missed')).toBeTruthy();
     expect(screen.getByTestId('details-velocity')).toHaveTextContent('171 words per minute — too fast (ideal 140–160)');
     expect(StyleSheet.flatten(screen.getByTestId('details-velocity').props.style).color).toBe(Colors.paceFast);
-    expect(screen.getByTestId('details-fillers')).toHaveTextContent('um (1) — 1 (1 per minute)');
+    expect(screen.getByTestId('details-fillers')).toHaveTextContent('um (1) — 1 per minute');
     expect(screen.getByTestId('transcript-filler')).toHaveTextContent('Um');
     expect(screen.getByTestId('transcript-key')).toHaveTextContent('Berlin');
     expect(screen.getByTestId('details-transcript')).toHaveTextContent('Um I worked in Berlin');

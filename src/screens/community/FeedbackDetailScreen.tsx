@@ -4,6 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import CountryFlag from '../../components/CountryFlag';
+import LinkButton from '../../components/LinkButton';
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
 import { Colors } from '../../components/palette';
@@ -27,7 +28,7 @@ import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import AuthorRow, { COACH_HIGHLIGHT, isVerifiedCoach } from './AuthorRow';
 import MediaRow from './MediaRow';
-import PostOptionsMenu from './PostOptionsMenu';
+import PostOptionsMenu, { confirmDelete } from './PostOptionsMenu';
 
 type Props = {
   navigation: { goBack: () => void };
@@ -125,6 +126,9 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
     [hasMedia, menuFor],
   );
 
+  // One review per member: theirs, when the list holds it, takes the place of the form's button.
+  const myReview = reviews.find((review) => typeof review.id === 'number' && isOwner(user, review.coach_id));
+
   const head = useMemo(() => {
     if (!post) return null;
     const coach = isVerifiedCoach(post.user);
@@ -147,7 +151,18 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
         </Text>
         <MediaRow testID="post-media" attachments={post.attachments} questions={post.questions} />
         {hasMedia ? <StarRating testID="post-stars" rating={post.stars_avg} style={styles.stars} /> : null}
-        {!mine ? (
+        {!mine && myReview?.id !== undefined ? (
+          <View testID="post-reviewed" style={styles.reviewed}>
+            <Text style={[styles.reviewedText, { color: colors.white }]}>You reviewed this post</Text>
+            <LinkButton
+              testID="post-delete-review"
+              textStyle={styles.deleteReview}
+              onPress={() => confirmDelete(myReview.id as number, 'feedback', () => void loadReviews())}
+            >
+              Delete my review
+            </LinkButton>
+          </View>
+        ) : !mine ? (
           <PrimaryButton
             testID="post-give-feedback"
             style={styles.feedbackButton}
@@ -158,7 +173,7 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
         ) : null}
       </View>
     );
-  }, [post, user, colors.surface, hasMedia, navigation]);
+  }, [post, user, colors.surface, colors.white, hasMedia, navigation, myReview, loadReviews]);
 
   if (!post) {
     if (loader.error && !loader.isFetching)
@@ -268,6 +283,9 @@ const styles = StyleSheet.create({
   details: { color: Colors.whiteGray, fontSize: 15, lineHeight: 21, marginTop: 10 },
   stars: { marginTop: 10 },
   feedbackButton: { marginTop: 14 },
+  reviewed: { marginTop: 14, alignItems: 'center' },
+  reviewedText: { fontSize: 16, fontWeight: 'bold' },
+  deleteReview: { fontSize: 16 },
   review: { marginHorizontal: 12, marginBottom: 12, padding: 10, borderWidth: 1, borderColor: 'transparent' },
   age: { color: Colors.text, fontSize: 12 },
   box: { marginTop: 8, padding: 10, borderRadius: 6, backgroundColor: REVIEW_BOX },
