@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { fake as audioPlayer } from '../../platform/audioPlayer/fake';
 import { Colors } from '../palette';
 import { theme } from '../theme';
+import AudioPlayButton from './AudioPlayButton';
 import DetailsDialog from './DetailsDialog';
 import VoiceLevel, { SILENT_NOTICE, useVoiceLevel } from './VoiceLevel';
 
@@ -222,6 +223,25 @@ describe('details dialog with timed words', () => {
       </PaperProvider>,
     );
     expect(audioPlayer.playing()).toHaveLength(0);
+  });
+});
+
+describe('the audio player of posts and reviews', () => {
+  it('shows the time played and the whole length with a bar while it plays', async () => {
+    const url = 'https://cdn.test/answer.m4a';
+    await renderThemed(<AudioPlayButton testID="clip" url={url} />);
+    expect(screen.getByTestId('clip-time')).toHaveTextContent('00:00 / --:--');
+    fireEvent.press(screen.getByTestId('clip'));
+    await act(async () => {});
+    act(() => audioPlayer.playerFor(url)!.report({ currentTime: 5.4, duration: 20 }));
+    expect(screen.getByTestId('clip-time')).toHaveTextContent('00:05 / 00:20');
+    expect(StyleSheet.flatten(screen.getByTestId('clip-bar').props.style).width).toBe('27%');
+    // At the end it is back at the start, the length still shown.
+    act(() =>
+      audioPlayer.playerFor(url)!.report({ currentTime: 20, duration: 20, didJustFinish: true, playing: false }),
+    );
+    expect(screen.getByTestId('clip-time')).toHaveTextContent('00:00 / 00:20');
+    expect(screen.getByTestId('clip')).toHaveProp('accessibilityLabel', 'Play');
   });
 });
 
