@@ -25,7 +25,7 @@ export interface BuildOptions {
   webDir?: string;
   demoPassword?: string;
   logger?: boolean;
-  /** One log line per request (off by default: the terminal keeps warnings and errors). */
+  /** With the logger on, one log line per request unless false (`npm start` turns them off). */
   logRequests?: boolean;
   /** Multiplies the sign-in and code endpoints' request-rate limits; default 1. */
   rateLimitScale?: number;
@@ -61,7 +61,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
           },
         }
       : false,
-    logController: new LogController({ disableRequestLogging: !opts.logRequests }),
+    logController: new LogController({ disableRequestLogging: opts.logRequests === false }),
   });
 
   app.decorate('db', db);

@@ -121,9 +121,10 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
         hasMedia={hasMedia}
         menuShown={menuFor === item.id}
         onLongPress={() => setMenuFor(item.id)}
+        onDeleted={() => void loadReviews()}
       />
     ),
-    [hasMedia, menuFor],
+    [hasMedia, menuFor, loadReviews],
   );
 
   // One review per member: theirs, when the list holds it, takes the place of the form's button.
@@ -222,9 +223,15 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
   );
 }
 
-type ReviewProps = { review: Evaluation; hasMedia: boolean; menuShown: boolean; onLongPress: () => void };
+type ReviewProps = {
+  review: Evaluation;
+  hasMedia: boolean;
+  menuShown: boolean;
+  onLongPress: () => void;
+  onDeleted: () => void;
+};
 
-function ReviewItem({ review, hasMedia, menuShown, onLongPress }: ReviewProps) {
+function ReviewItem({ review, hasMedia, menuShown, onLongPress, onDeleted }: ReviewProps) {
   const coach = isVerifiedCoach(review.user);
   const testID = `review-${review.id}`;
   return (
@@ -240,7 +247,14 @@ function ReviewItem({ review, hasMedia, menuShown, onLongPress }: ReviewProps) {
         below={<Text style={styles.age}>{formatAge(review.created_at)}</Text>}
         right={
           menuShown ? (
-            <PostOptionsMenu id={review.id} userId={review.coach_id} type="feedback" testID={`${testID}-options`} />
+            <PostOptionsMenu
+              id={review.id}
+              userId={review.coach_id}
+              type="feedback"
+              testID={`${testID}-options`}
+              // A deleted review leaves the list at once.
+              onDeleted={onDeleted}
+            />
           ) : null
         }
       />
