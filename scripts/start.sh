@@ -42,13 +42,10 @@ fi
 echo "Building the web app into $WEB_DIR ..."
 bash scripts/export-web.sh "$WEB_DIR" >/dev/null
 
-cat <<TEXT
-
-  Orlavo is starting at http://127.0.0.1:$PORT
-  Demo accounts (password: ${DEMO_PASSWORD:-orlavo-demo}):
-    member  member@orlavo.test
-    coach   coach@orlavo.test
-  Sent e-mail codes: http://127.0.0.1:$PORT/__dev/mail
-
-TEXT
+# The server prints the address and the demo accounts once it listens. The
+# terminal keeps warnings and errors; LOG_REQUESTS=1 adds a line per request,
+# LOG_LEVEL=info the server's other notes.
+echo "Starting the server on port $PORT ..."
+[ "${LOG_REQUESTS:-}" = 1 ] && quiet=info || quiet=warn
+export ORLAVO_WELCOME=1 LOG_LEVEL="${LOG_LEVEL:-$quiet}"
 exec npx tsx server/src/main.ts

@@ -25,6 +25,7 @@ async function main(): Promise<void> {
     webDir: process.env.WEB_DIR || undefined,
     demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logger: true,
+    logRequests: process.env.LOG_REQUESTS === '1',
     rateLimitScale: Number(process.env.RATE_LIMIT_SCALE) || 1,
   });
 
@@ -41,9 +42,26 @@ async function main(): Promise<void> {
   await app.listen({ port: listenPort, host });
   const address = app.server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  process.stdout.write(`Orlavo reference backend listening on http://${shownHost}:${address.port}\n`);
+  const origin = `http://${shownHost}:${address.port}`;
+  // `npm start` asks for the welcome text, printed only once the address answers.
+  if (process.env.ORLAVO_WELCOME === '1') process.stdout.write(welcome(origin));
+  else process.stdout.write(`Orlavo reference backend listening on ${origin}\n`);
   // The speech model loads while the first member is still recording.
   warmRecognizer();
+}
+
+function welcome(origin: string): string {
+  const lines = [
+    '',
+    `  Orlavo is running at ${origin}`,
+    `  Demo accounts (password: ${process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD}):`,
+    '    member  member@orlavo.test',
+    '    coach   coach@orlavo.test',
+    ...(process.env.DEV_TOOLS === '1' ? [`  Sent e-mail codes: ${origin}/__dev/mail`] : []),
+    '  Stop with Ctrl+C. LOG_REQUESTS=1 logs every request.',
+    '',
+  ];
+  return `${lines.join('\n')}\n`;
 }
 
 main().catch((error: unknown) => {

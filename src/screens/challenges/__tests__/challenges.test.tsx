@@ -208,9 +208,14 @@ describe('a speech challenge answered by voice', () => {
         message: 'Challenge completed! You earned 106 points.',
       }),
     );
+    // The points are read first: the level screen never opens under their dialog.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(currentRoute()?.name).not.toBe(routes.LEARN_CHALLENGES_LEVEL_INCREASE);
     alerts.press('OK');
     // 106 points cross the Speaker threshold: the level screen comes on the way back, and closes onto the pending list.
     await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES_LEVEL_INCREASE));
+    // It names the level reached.
+    await waitFor(() => expect(screen.getByTestId('level-new-name')).toHaveTextContent('Speaker'));
     fireEvent.press(screen.getByTestId('level-close'));
     await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES_PENDING));
     await waitFor(() => expect(screen.queryByTestId(`pending-${challenge.id}`)).toBeNull());
@@ -452,6 +457,7 @@ describe('level increase', () => {
     act(() => RootNavigation.navigate(routes.LEARN_CHALLENGES_LEVEL_INCREASE, { from: 'notification-tab' }));
     await screen.findByTestId('level-old', {}, { timeout: 10000 });
     expect(screen.getByTestId('level-new').props.source).toEqual({ uri: expect.stringMatching(/levels\/2\.png$/) });
+    expect(screen.getByTestId('level-new-name')).toHaveTextContent('Speaker');
     expect(screen.queryByTestId('tab-Train')).toBeNull();
     fireEvent.press(screen.getByTestId('level-continue'));
     await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES_PENDING));
