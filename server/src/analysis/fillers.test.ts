@@ -40,6 +40,11 @@ describe('fillers are counted only where they were said as fillers', () => {
     ['Um, so, like, we did it.', ['um', 'so', 'like']],
     ['Umm, the servers, err, moved. Uhh. Hmmm.', ['um', 'er', 'uh', 'hmm']],
     ['A humming drum, an ermine and a hum.', []],
+    ['It grew last year. Oh. Because we signed them.', ['oh']],
+    ['It grew last year. Ugh. Because we signed them.', ['uh']],
+    ['Oh, I see what you mean.', []],
+    ['It was, oh, so much fun.', []],
+    ['Oh.', []],
   ])('%s', (text, expected) => {
     expect(fillersIn(text)).toEqual(expected);
   });

@@ -32,6 +32,8 @@ export const FILLERS = [
 const HELD_SOUNDS: [RegExp, string][] = [
   [/^u+h*m+$/, 'um'],
   [/^u+h+$/, 'uh'],
+  // A held "uh" that the recognizer wrote as a groan.
+  [/^u+g+h+$/, 'uh'],
   [/^e+r+m+$/, 'erm'],
   [/^e+r+$/, 'er'],
   [/^a+h+$/, 'ah'],
@@ -109,12 +111,20 @@ export function findFillers(tokens: readonly string[]): { filler: string; tokens
     const gap = w.after + next.before;
     return PAUSE_MARK.test(gap) || SENTENCE_END.test(gap) || isHesitation(i + 1);
   };
+  const sentenceAlone = (i: number): boolean =>
+    SENTENCE_END.test(list[i - 1].after + list[i].before) && SENTENCE_END.test(list[i].after + list[i + 1].before);
 
   const found: { filler: string; tokens: number[] }[] = [];
   for (let i = 0; i < list.length;) {
     const held = hesitation(list[i].word);
     if (held) {
       found.push({ filler: held, tokens: [list[i].token] });
+      i += 1;
+      continue;
+    }
+    // "Oh" said on its own between two sentences ("…last year. Oh. Because…") is a held sound, not an exclamation.
+    if (list[i].word === 'oh' && i > 0 && i < list.length - 1 && sentenceAlone(i)) {
+      found.push({ filler: 'oh', tokens: [list[i].token] });
       i += 1;
       continue;
     }
