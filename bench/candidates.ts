@@ -23,7 +23,12 @@ const LOAD_TIMEOUT_S = (20_000 + 3 * 2_000 + 90 * 500) / 1000;
 function du(paths: string[]): string {
   const present = paths.filter((p) => existsSync(p));
   if (!present.length) return 'n/a';
-  const kb = execFileSync('du', ['-sck', ...present]).toString().trim().split('\n').pop()?.split('\t')[0];
+  const kb = execFileSync('du', ['-sck', ...present])
+    .toString()
+    .trim()
+    .split('\n')
+    .pop()
+    ?.split('\t')[0];
   return `${(Number(kb) / 1024).toFixed(0)} MiB`;
 }
 
@@ -54,24 +59,46 @@ function main(): void {
   const manifestFile = path.join(OUT, 'manifest.json');
   writeFileSync(manifestFile, JSON.stringify(manifest));
   const venv = path.dirname(path.dirname(DEFAULT_SPEECH_PYTHON));
-  const site = execFileSync(DEFAULT_SPEECH_PYTHON, ['-c', 'import site; print(site.getsitepackages()[0])']).toString().trim();
+  const site = execFileSync(DEFAULT_SPEECH_PYTHON, ['-c', 'import site; print(site.getsitepackages()[0])'])
+    .toString()
+    .trim();
   const candidates = [
     {
       name: 'transformers.js onnx-community/whisper-base',
       out: path.join(OUT, 'hfjs.json'),
       command: ['npx', 'tsx', path.join(ROOT, 'bench/candidate_hfjs.ts'), manifestFile, path.join(OUT, 'hfjs.json')],
-      install: du(['onnxruntime-node', 'onnxruntime-web', 'onnxruntime-common', '@huggingface/transformers', 'sharp', '@img'].map((p) => path.join(ROOT, 'node_modules', p))),
+      install: du(
+        ['onnxruntime-node', 'onnxruntime-web', 'onnxruntime-common', '@huggingface/transformers', 'sharp', '@img'].map(
+          (p) => path.join(ROOT, 'node_modules', p),
+        ),
+      ),
       model: du([path.join(WORK, 'hf-js-cache')]),
     },
     {
       name: 'PyTorch transformers openai/whisper-base',
       out: path.join(OUT, 'pt.json'),
-      command: [DEFAULT_SPEECH_PYTHON, path.join(ROOT, 'bench/candidate_pt.py'), manifestFile, path.join(OUT, 'pt.json')],
-      install: du(['torch', 'transformers', 'tokenizers', 'safetensors', 'numpy', 'huggingface_hub'].map((p) => path.join(site, p))),
-      model: du([path.join(process.env.HF_HOME || path.join(process.env.HOME || '', '.cache/huggingface'), 'hub/models--openai--whisper-base')]),
+      command: [
+        DEFAULT_SPEECH_PYTHON,
+        path.join(ROOT, 'bench/candidate_pt.py'),
+        manifestFile,
+        path.join(OUT, 'pt.json'),
+      ],
+      install: du(
+        ['torch', 'transformers', 'tokenizers', 'safetensors', 'numpy', 'huggingface_hub'].map((p) =>
+          path.join(site, p),
+        ),
+      ),
+      model: du([
+        path.join(
+          process.env.HF_HOME || path.join(process.env.HOME || '', '.cache/huggingface'),
+          'hub/models--openai--whisper-base',
+        ),
+      ]),
     },
   ];
-  process.stdout.write(`Candidates on ${clips.length} clips (${audio.toFixed(0)} s of audio), pinned to cores ${CORES}; speech venv ${venv}\n`);
+  process.stdout.write(
+    `Candidates on ${clips.length} clips (${audio.toFixed(0)} s of audio), pinned to cores ${CORES}; speech venv ${venv}\n`,
+  );
   for (const c of candidates) {
     if (process.env.CANDIDATES_REUSE !== '1' || !existsSync(c.out)) {
       try {
@@ -107,7 +134,9 @@ function main(): void {
         `  peak RSS ${r.peak_rss_mib?.toFixed(0)} MiB; install ${c.install}, model files ${c.model}\n`,
     );
     for (const m of mistakes.sort((a, b) => b.wer - a.wer).slice(0, 6)) {
-      process.stdout.write(`  ${m.id} WER ${(m.wer * 100).toFixed(0)}% fillers ${m.fillersTrue}/${m.fillersFound}\n    said:  ${m.text}\n    heard: ${m.transcript}\n`);
+      process.stdout.write(
+        `  ${m.id} WER ${(m.wer * 100).toFixed(0)}% fillers ${m.fillersTrue}/${m.fillersFound}\n    said:  ${m.text}\n    heard: ${m.transcript}\n`,
+      );
     }
   }
 }

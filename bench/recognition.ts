@@ -19,7 +19,12 @@ import { createPool } from '../server/src/analysis/pool';
 import type { Recognizer } from '../server/src/analysis/recognition';
 import { recognizerSettings } from '../server/src/analysis/recognizer';
 import { parseWav } from '../server/src/analysis/wav';
-import { DEFAULT_SPEECH_PYTHON, speechWorker, whisperRecognizer, type SpeechWorker } from '../server/src/analysis/whisper';
+import {
+  DEFAULT_SPEECH_PYTHON,
+  speechWorker,
+  whisperRecognizer,
+  type SpeechWorker,
+} from '../server/src/analysis/whisper';
 import { recognitionCorpus, type BenchClip } from '../server/test/corpus/recognitionCorpus';
 import { loopedWav } from './audio';
 import { printSets, pct, score, totals, type Heard, type Mistake, type SetScore } from './recognitionScore';
@@ -91,7 +96,13 @@ function startPocketsphinx(): Running {
     }),
     hears: speaksLanguage,
     peakMiB: () =>
-      Math.max(0, ...readFileSync(rssLog, 'utf8').split('\n').filter((l) => /^\d+$/.test(l)).map(Number)) / 1024,
+      Math.max(
+        0,
+        ...readFileSync(rssLog, 'utf8')
+          .split('\n')
+          .filter((l) => /^\d+$/.test(l))
+          .map(Number),
+      ) / 1024,
     processes,
     stop: () => undefined,
   };
@@ -123,7 +134,9 @@ async function startWhisper(size: string): Promise<Running> {
   const address = await worker.address(600_000);
   if (!address) throw new Error(`the ${model} worker did not start`);
   const pid = Number(readFileSync(pidFile, 'utf8').trim());
-  process.stdout.write(`  ${model}: worker ready in ${((now() - started) / 1000).toFixed(1)} s (threads ${settings.speechThreads}, decodings at once ${settings.speechWorkers})\n`);
+  process.stdout.write(
+    `  ${model}: worker ready in ${((now() - started) / 1000).toFixed(1)} s (threads ${settings.speechThreads}, decodings at once ${settings.speechWorkers})\n`,
+  );
   const fallback = startPocketsphinx();
   return {
     name: size,
@@ -194,7 +207,10 @@ function percentile(values: number[], p: number): number {
 
 async function load(r: Running, answers: string[]): Promise<LoadFigures> {
   const clip = (file: string, id: string) => ({ id, file, lang: 'en_US', duration: ANSWER_SECONDS });
-  const one = await transcribeAll(r, answers.slice(0, TRAINING_ANSWERS).map((f, i) => clip(f, `t${i}`)));
+  const one = await transcribeAll(
+    r,
+    answers.slice(0, TRAINING_ANSWERS).map((f, i) => clip(f, `t${i}`)),
+  );
   const list = Array.from({ length: LOAD_TRAININGS }, (_, t) =>
     Array.from({ length: LOAD_ANSWERS }, (_, k) => clip(answers[(t + k) % answers.length], `l${t}-${k}`)),
   ).flat();
@@ -223,7 +239,9 @@ async function load(r: Running, answers: string[]): Promise<LoadFigures> {
   );
   const results = [...many.heard.values()].filter((h) => h.note !== 'dropped');
   if (dropped) {
-    out(`  (load: answers still waiting after ${(cutoff / 1000).toFixed(0)} s were dropped; their trainings count as late)`);
+    out(
+      `  (load: answers still waiting after ${(cutoff / 1000).toFixed(0)} s were dropped; their trainings count as late)`,
+    );
   }
   return {
     trainingMs: one.wallMs,
@@ -287,7 +305,9 @@ async function main(): Promise<void> {
 
   const rows: Row[] = [];
   for (const name of wanted) {
-    out(`\n${name === 'pocketsphinx' ? 'Pocketsphinx (en-us, with the filler-spotting pass)' : `Whisper ${name} (CTranslate2 int8, the speech worker)`}`);
+    out(
+      `\n${name === 'pocketsphinx' ? 'Pocketsphinx (en-us, with the filler-spotting pass)' : `Whisper ${name} (CTranslate2 int8, the speech worker)`}`,
+    );
     let r: Running;
     try {
       r = name === 'pocketsphinx' ? startPocketsphinx() : await startWhisper(name);
@@ -307,7 +327,9 @@ async function main(): Promise<void> {
       const { sets, mistakes } = score(clips, pass.heard, durations, r.model);
       printSets(sets, out);
       const perSecond = pass.wallMs / 1000 / mineAudio;
-      out(`  corpus: ${(pass.wallMs / 1000).toFixed(1)} s for ${mineAudio.toFixed(0)} s of audio = ${perSecond.toFixed(3)} wall s per audio s`);
+      out(
+        `  corpus: ${(pass.wallMs / 1000).toFixed(1)} s for ${mineAudio.toFixed(0)} s of audio = ${perSecond.toFixed(3)} wall s per audio s`,
+      );
       let figures: LoadFigures | null = null;
       if (loadAnswers.length) {
         figures = await load(r, loadAnswers);
@@ -323,7 +345,15 @@ async function main(): Promise<void> {
       }
       const peak = r.peakMiB();
       out(`  peak memory: ${peak.toFixed(0)} MiB per recognizer process, ${r.processes} at once`);
-      rows.push({ name, sets, mistakes, corpusPerAudioSecond: perSecond, load: figures, peakMiB: peak, processes: r.processes });
+      rows.push({
+        name,
+        sets,
+        mistakes,
+        corpusPerAudioSecond: perSecond,
+        load: figures,
+        peakMiB: peak,
+        processes: r.processes,
+      });
     } finally {
       r.stop();
     }
@@ -343,7 +373,9 @@ async function main(): Promise<void> {
     out(
       `  ${row.name.padEnd(13)} ${pct(t.edits, t.words).padStart(7)} ${`${pct(t.tp, t.tp + t.fp)}/${pct(t.tp, t.tp + t.fn)}`.padStart(13)} ${(t.falseFound / Math.max(1, t.cleanAnswers)).toFixed(2).padStart(11)} ${pct(t.saidHeard, t.saidAll).padStart(6)} ${pct(t.notSaidMissed, t.notSaidAll).padStart(8)} ` +
         `${`${row.corpusPerAudioSecond.toFixed(3)}${ratio(row.corpusPerAudioSecond, base?.corpusPerAudioSecond)}`.padStart(16)} ` +
-        `${l ? `${l.trainingPerAudioSecond.toFixed(3)}${ratio(l.trainingPerAudioSecond, base?.load?.trainingPerAudioSecond)}` : '-'}`.padStart(16) +
+        `${l ? `${l.trainingPerAudioSecond.toFixed(3)}${ratio(l.trainingPerAudioSecond, base?.load?.trainingPerAudioSecond)}` : '-'}`.padStart(
+          16,
+        ) +
         ` ${l ? `${sec(l.loadMedianMs)} / ${l.late} of ${LOAD_TRAININGS}` : '-'}`.padStart(25) +
         ` ${`${row.peakMiB.toFixed(0)}${row.processes > 1 ? `×${row.processes}` : ''}`.padStart(9)}` +
         (bt && row !== base ? `   WER ${ratio(t.edits / t.words, bt.edits / bt.words).trim()}` : ''),
@@ -363,11 +395,14 @@ async function main(): Promise<void> {
   for (const row of rows) {
     out(`\nMistakes of ${row.name} (worst ${examples}; text said → transcript; fillers said / counted)`);
     for (const m of [...row.mistakes].sort((a, b) => b.wer - a.wer || a.id.localeCompare(b.id)).slice(0, examples)) {
-      out(`  ${m.id} WER ${(m.wer * 100).toFixed(0)}%  fillers ${m.fillersTrue} / ${m.fillersFound}\n    said:  ${m.text}\n    heard: ${m.transcript}`);
+      out(
+        `  ${m.id} WER ${(m.wer * 100).toFixed(0)}%  fillers ${m.fillersTrue} / ${m.fillersFound}\n    said:  ${m.text}\n    heard: ${m.transcript}`,
+      );
     }
     const fillerMistakes = row.mistakes.filter((m) => m.fillersTrue !== m.fillersFound);
     out(`  filler mistakes: ${fillerMistakes.length} clips`);
-    for (const m of fillerMistakes.slice(0, examples)) out(`    ${m.id}: said ${m.fillersTrue}, counted ${m.fillersFound}: "${m.transcript}"`);
+    for (const m of fillerMistakes.slice(0, examples))
+      out(`    ${m.id}: said ${m.fillersTrue}, counted ${m.fillersFound}: "${m.transcript}"`);
   }
   writeFileSync(path.join(WORK, 'recognition-results.json'), JSON.stringify(rows, null, 1));
 }

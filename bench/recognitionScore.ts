@@ -1,10 +1,10 @@
 // Scores of transcripts against the recognition corpus, shared by the
 // recognition bench and the one-off candidate measurements: WER per set,
 // fillers as the backend counts them, key points, pace on the paused answers.
-import { speakingSeconds } from '../server/src/analysis/index';
 import { HESITATIONS } from '../server/src/analysis/fillers';
-import { answerFigures, fillerCounts, keyWords, missedKeyWords, numberRuns, words } from '../server/src/analysis/text';
+import { speakingSeconds } from '../server/src/analysis/index';
 import type { RecognizedWord } from '../server/src/analysis/recognition';
+import { answerFigures, fillerCounts, keyWords, missedKeyWords, numberRuns, words } from '../server/src/analysis/text';
 import type { BenchClip } from '../server/test/corpus/recognitionCorpus';
 
 export interface Heard {
@@ -216,7 +216,9 @@ export function printSets(sets: SetScore[], out: (line: string) => void): void {
     `  ${'set'.padEnd(12)} ${'clips'.padStart(5)} ${'WER'.padStart(7)}  ${'fillers P / R'.padEnd(15)} ${'false/answer'.padEnd(12)} ${'said heard'.padStart(10)} ${'not-said missed'.padStart(15)}`,
   );
   for (const s of sets) {
-    const f = s.fillers ? `${pct(s.fillers.tp, s.fillers.tp + s.fillers.fp)} / ${pct(s.fillers.tp, s.fillers.tp + s.fillers.fn)}` : '';
+    const f = s.fillers
+      ? `${pct(s.fillers.tp, s.fillers.tp + s.fillers.fp)} / ${pct(s.fillers.tp, s.fillers.tp + s.fillers.fn)}`
+      : '';
     const ff = s.falseFillers ? (s.falseFillers.found / s.falseFillers.answers).toFixed(2) : '';
     const clipsText = s.skipped ? `${s.clips - s.skipped}/${s.clips}` : String(s.clips);
     const wer = s.words ? pct(s.edits, s.words) : 'n/a';

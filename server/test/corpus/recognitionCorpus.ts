@@ -73,28 +73,108 @@ const FILLER_ANSWERS: Answer[] = [
 
 /** No filler at all: the words that can be fillers are ordinary words here. */
 export const CLEAN_ANSWERS: Answer[] = [
-  { text: 'I like how your team listens to every customer.', said: 'team listens, customer', notSaid: 'budget, deadline' },
-  { text: 'I would like to help new colleagues settle in quickly.', said: 'help, colleagues', notSaid: 'salary, travel' },
-  { text: 'We rotate the chair so that everyone gets a turn to speak.', said: 'rotate chair, everyone, turn', notSaid: 'report, office' },
-  { text: 'It looks like rain, so we moved the launch event indoors.', said: 'launch event, indoors', notSaid: 'customers, contract' },
-  { text: 'There was so much work that we hired two more testers.', said: 'work, hired, two testers', notSaid: 'marketing, design' },
-  { text: 'Do you know the way our billing works? I wrote most of it.', said: 'billing, wrote', notSaid: 'parking, lunch' },
+  {
+    text: 'I like how your team listens to every customer.',
+    said: 'team listens, customer',
+    notSaid: 'budget, deadline',
+  },
+  {
+    text: 'I would like to help new colleagues settle in quickly.',
+    said: 'help, colleagues',
+    notSaid: 'salary, travel',
+  },
+  {
+    text: 'We rotate the chair so that everyone gets a turn to speak.',
+    said: 'rotate chair, everyone, turn',
+    notSaid: 'report, office',
+  },
+  {
+    text: 'It looks like rain, so we moved the launch event indoors.',
+    said: 'launch event, indoors',
+    notSaid: 'customers, contract',
+  },
+  {
+    text: 'There was so much work that we hired two more testers.',
+    said: 'work, hired, two testers',
+    notSaid: 'marketing, design',
+  },
+  {
+    text: 'Do you know the way our billing works? I wrote most of it.',
+    said: 'billing, wrote',
+    notSaid: 'parking, lunch',
+  },
   { text: 'What I mean is that quality matters more than speed.', said: 'quality, speed', notSaid: 'price, hiring' },
-  { text: 'I actually finished the migration a week early.', said: 'finished migration, week early', notSaid: 'budget, training' },
-  { text: 'I like working with data, and I like explaining it to people.', said: 'data, explaining, people', notSaid: 'servers, sales' },
-  { text: 'You know the product better than anyone, so I asked you first.', said: 'product, asked', notSaid: 'security, contract' },
-  { text: 'We planned the sprint so carefully that nothing slipped.', said: 'planned sprint, carefully', notSaid: 'hiring, cloud' },
-  { text: 'I actually enjoy writing documentation for other teams.', said: 'documentation, teams', notSaid: 'finance, mobile' },
-  { text: 'Our app feels like a game, which keeps students motivated.', said: 'app, game, students motivated', notSaid: 'price, servers' },
-  { text: 'If you know the answer, say it clearly and briefly.', said: 'answer, clearly, briefly', notSaid: 'budget, travel' },
-  { text: 'I mean to finish the certificate by the end of the year.', said: 'finish certificate, end, year', notSaid: 'manager, sales' },
-  { text: 'The results were so good that the client signed again.', said: 'results, client signed', notSaid: 'deadline, marketing' },
-  { text: 'People like clear goals and honest feedback.', said: 'clear goals, honest feedback', notSaid: 'salary, office' },
-  { text: 'We actually saved forty hours a month with the new tool.', said: 'saved 40 hours, tool', notSaid: 'customers, design' },
-  { text: 'I explained what I mean by quality in the first meeting.', said: 'explained, quality, first meeting', notSaid: 'budget, cloud' },
-  { text: 'She asked whether I would like to lead the project, and I said yes.', said: 'lead project', notSaid: 'salary, travel' },
+  {
+    text: 'I actually finished the migration a week early.',
+    said: 'finished migration, week early',
+    notSaid: 'budget, training',
+  },
+  {
+    text: 'I like working with data, and I like explaining it to people.',
+    said: 'data, explaining, people',
+    notSaid: 'servers, sales',
+  },
+  {
+    text: 'You know the product better than anyone, so I asked you first.',
+    said: 'product, asked',
+    notSaid: 'security, contract',
+  },
+  {
+    text: 'We planned the sprint so carefully that nothing slipped.',
+    said: 'planned sprint, carefully',
+    notSaid: 'hiring, cloud',
+  },
+  {
+    text: 'I actually enjoy writing documentation for other teams.',
+    said: 'documentation, teams',
+    notSaid: 'finance, mobile',
+  },
+  {
+    text: 'Our app feels like a game, which keeps students motivated.',
+    said: 'app, game, students motivated',
+    notSaid: 'price, servers',
+  },
+  {
+    text: 'If you know the answer, say it clearly and briefly.',
+    said: 'answer, clearly, briefly',
+    notSaid: 'budget, travel',
+  },
+  {
+    text: 'I mean to finish the certificate by the end of the year.',
+    said: 'finish certificate, end, year',
+    notSaid: 'manager, sales',
+  },
+  {
+    text: 'The results were so good that the client signed again.',
+    said: 'results, client signed',
+    notSaid: 'deadline, marketing',
+  },
+  {
+    text: 'People like clear goals and honest feedback.',
+    said: 'clear goals, honest feedback',
+    notSaid: 'salary, office',
+  },
+  {
+    text: 'We actually saved forty hours a month with the new tool.',
+    said: 'saved 40 hours, tool',
+    notSaid: 'customers, design',
+  },
+  {
+    text: 'I explained what I mean by quality in the first meeting.',
+    said: 'explained, quality, first meeting',
+    notSaid: 'budget, cloud',
+  },
+  {
+    text: 'She asked whether I would like to lead the project, and I said yes.',
+    said: 'lead project',
+    notSaid: 'salary, travel',
+  },
   { text: 'Tell me what you know about our customers in Spain.', said: 'customers, Spain', notSaid: 'servers, hiring' },
-  { text: 'I studied hard so I could pass the exam in June.', said: 'studied, pass exam, June', notSaid: 'manager, budget' },
+  {
+    text: 'I studied hard so I could pass the exam in June.',
+    said: 'studied, pass exam, June',
+    notSaid: 'manager, budget',
+  },
 ];
 
 /** Said in parts, with long silences between them and around them. */
@@ -125,40 +205,136 @@ const PAUSE_SECONDS = [3, 2.5];
 /** A few answers in each other language the app offers, with their key points. */
 export const LANGUAGE_ANSWERS: Record<string, Answer[]> = {
   es_ES: [
-    { text: 'Tengo cinco años de experiencia en ventas y dirijo un equipo pequeño.', said: 'experiencia, ventas, equipo', notSaid: 'presupuesto, viajes' },
-    { text: 'Mi mayor fortaleza es escuchar a los clientes antes de proponer una solución.', said: 'clientes, solución', notSaid: 'salario, oficina' },
-    { text: 'El año pasado terminamos el proyecto dos semanas antes de la fecha límite.', said: 'proyecto, semanas', notSaid: 'contrato, precio' },
-    { text: 'Quiero aprender a hablar en público con más confianza.', said: 'aprender, público, confianza', notSaid: 'equipo, oficina' },
+    {
+      text: 'Tengo cinco años de experiencia en ventas y dirijo un equipo pequeño.',
+      said: 'experiencia, ventas, equipo',
+      notSaid: 'presupuesto, viajes',
+    },
+    {
+      text: 'Mi mayor fortaleza es escuchar a los clientes antes de proponer una solución.',
+      said: 'clientes, solución',
+      notSaid: 'salario, oficina',
+    },
+    {
+      text: 'El año pasado terminamos el proyecto dos semanas antes de la fecha límite.',
+      said: 'proyecto, semanas',
+      notSaid: 'contrato, precio',
+    },
+    {
+      text: 'Quiero aprender a hablar en público con más confianza.',
+      said: 'aprender, público, confianza',
+      notSaid: 'equipo, oficina',
+    },
   ],
   fr_FR: [
-    { text: "J'ai cinq ans d'expérience dans la vente et je dirige une petite équipe.", said: 'expérience, vente, équipe', notSaid: 'budget, voyages' },
-    { text: "Ma plus grande force est d'écouter les clients avant de proposer une solution.", said: 'clients, solution', notSaid: 'salaire, bureau' },
-    { text: "L'année dernière, nous avons terminé le projet deux semaines en avance.", said: 'projet, semaines', notSaid: 'contrat, prix' },
-    { text: 'Je veux apprendre à parler en public avec plus de confiance.', said: 'apprendre, public, confiance', notSaid: 'équipe, bureau' },
+    {
+      text: "J'ai cinq ans d'expérience dans la vente et je dirige une petite équipe.",
+      said: 'expérience, vente, équipe',
+      notSaid: 'budget, voyages',
+    },
+    {
+      text: "Ma plus grande force est d'écouter les clients avant de proposer une solution.",
+      said: 'clients, solution',
+      notSaid: 'salaire, bureau',
+    },
+    {
+      text: "L'année dernière, nous avons terminé le projet deux semaines en avance.",
+      said: 'projet, semaines',
+      notSaid: 'contrat, prix',
+    },
+    {
+      text: 'Je veux apprendre à parler en public avec plus de confiance.',
+      said: 'apprendre, public, confiance',
+      notSaid: 'équipe, bureau',
+    },
   ],
   de_DE: [
-    { text: 'Ich habe fünf Jahre Erfahrung im Verkauf und leite ein kleines Team.', said: 'Erfahrung, Verkauf, Team', notSaid: 'Budget, Reisen' },
-    { text: 'Meine größte Stärke ist, den Kunden zuzuhören, bevor ich eine Lösung vorschlage.', said: 'Kunden, Lösung', notSaid: 'Gehalt, Büro' },
-    { text: 'Letztes Jahr haben wir das Projekt zwei Wochen vor der Frist abgeschlossen.', said: 'Projekt, Wochen, Frist', notSaid: 'Vertrag, Preis' },
-    { text: 'Ich möchte lernen, mit mehr Selbstvertrauen vor Publikum zu sprechen.', said: 'lernen, Selbstvertrauen, Publikum', notSaid: 'Team, Büro' },
+    {
+      text: 'Ich habe fünf Jahre Erfahrung im Verkauf und leite ein kleines Team.',
+      said: 'Erfahrung, Verkauf, Team',
+      notSaid: 'Budget, Reisen',
+    },
+    {
+      text: 'Meine größte Stärke ist, den Kunden zuzuhören, bevor ich eine Lösung vorschlage.',
+      said: 'Kunden, Lösung',
+      notSaid: 'Gehalt, Büro',
+    },
+    {
+      text: 'Letztes Jahr haben wir das Projekt zwei Wochen vor der Frist abgeschlossen.',
+      said: 'Projekt, Wochen, Frist',
+      notSaid: 'Vertrag, Preis',
+    },
+    {
+      text: 'Ich möchte lernen, mit mehr Selbstvertrauen vor Publikum zu sprechen.',
+      said: 'lernen, Selbstvertrauen, Publikum',
+      notSaid: 'Team, Büro',
+    },
   ],
   it_IT: [
-    { text: 'Ho cinque anni di esperienza nelle vendite e guido una piccola squadra.', said: 'esperienza, vendite, squadra', notSaid: 'budget, viaggi' },
-    { text: 'Il mio punto di forza è ascoltare i clienti prima di proporre una soluzione.', said: 'clienti, soluzione', notSaid: 'stipendio, ufficio' },
-    { text: "L'anno scorso abbiamo finito il progetto due settimane prima della scadenza.", said: 'progetto, settimane, scadenza', notSaid: 'contratto, prezzo' },
-    { text: 'Voglio imparare a parlare in pubblico con più sicurezza.', said: 'imparare, pubblico, sicurezza', notSaid: 'squadra, ufficio' },
+    {
+      text: 'Ho cinque anni di esperienza nelle vendite e guido una piccola squadra.',
+      said: 'esperienza, vendite, squadra',
+      notSaid: 'budget, viaggi',
+    },
+    {
+      text: 'Il mio punto di forza è ascoltare i clienti prima di proporre una soluzione.',
+      said: 'clienti, soluzione',
+      notSaid: 'stipendio, ufficio',
+    },
+    {
+      text: "L'anno scorso abbiamo finito il progetto due settimane prima della scadenza.",
+      said: 'progetto, settimane, scadenza',
+      notSaid: 'contratto, prezzo',
+    },
+    {
+      text: 'Voglio imparare a parlare in pubblico con più sicurezza.',
+      said: 'imparare, pubblico, sicurezza',
+      notSaid: 'squadra, ufficio',
+    },
   ],
   pt_BR: [
-    { text: 'Tenho cinco anos de experiência em vendas e lidero uma equipe pequena.', said: 'experiência, vendas, equipe', notSaid: 'orçamento, viagens' },
-    { text: 'Minha maior força é ouvir os clientes antes de propor uma solução.', said: 'clientes, solução', notSaid: 'salário, escritório' },
-    { text: 'No ano passado, terminamos o projeto duas semanas antes do prazo.', said: 'projeto, semanas, prazo', notSaid: 'contrato, preço' },
-    { text: 'Quero aprender a falar em público com mais confiança.', said: 'aprender, público, confiança', notSaid: 'equipe, escritório' },
+    {
+      text: 'Tenho cinco anos de experiência em vendas e lidero uma equipe pequena.',
+      said: 'experiência, vendas, equipe',
+      notSaid: 'orçamento, viagens',
+    },
+    {
+      text: 'Minha maior força é ouvir os clientes antes de propor uma solução.',
+      said: 'clientes, solução',
+      notSaid: 'salário, escritório',
+    },
+    {
+      text: 'No ano passado, terminamos o projeto duas semanas antes do prazo.',
+      said: 'projeto, semanas, prazo',
+      notSaid: 'contrato, preço',
+    },
+    {
+      text: 'Quero aprender a falar em público com mais confiança.',
+      said: 'aprender, público, confiança',
+      notSaid: 'equipe, escritório',
+    },
   ],
   en_GB: [
-    { text: 'I have five years of experience in sales and I lead a small team.', said: 'experience, sales, team', notSaid: 'budget, travel' },
-    { text: 'My greatest strength is listening to customers before I propose a solution.', said: 'customers, solution', notSaid: 'salary, office' },
-    { text: 'Last year we finished the project two weeks ahead of the deadline.', said: 'project, weeks, deadline', notSaid: 'contract, price' },
-    { text: 'I want to learn to speak in public with more confidence.', said: 'learn, public, confidence', notSaid: 'team, office' },
+    {
+      text: 'I have five years of experience in sales and I lead a small team.',
+      said: 'experience, sales, team',
+      notSaid: 'budget, travel',
+    },
+    {
+      text: 'My greatest strength is listening to customers before I propose a solution.',
+      said: 'customers, solution',
+      notSaid: 'salary, office',
+    },
+    {
+      text: 'Last year we finished the project two weeks ahead of the deadline.',
+      said: 'project, weeks, deadline',
+      notSaid: 'contract, price',
+    },
+    {
+      text: 'I want to learn to speak in public with more confidence.',
+      said: 'learn, public, confidence',
+      notSaid: 'team, office',
+    },
   ],
 };
 
@@ -169,7 +345,13 @@ export const PIPER_VOICES: Record<string, string> = {
   'en_GB-cori-high': 'en/en_GB/cori/high/en_GB-cori-high',
 };
 const PIPER_ENGLISH = Object.keys(PIPER_VOICES);
-const ESPEAK_LANGUAGE: Record<string, string> = { es_ES: 'es', fr_FR: 'fr-fr', de_DE: 'de', it_IT: 'it', pt_BR: 'pt-br' };
+const ESPEAK_LANGUAGE: Record<string, string> = {
+  es_ES: 'es',
+  fr_FR: 'fr-fr',
+  de_DE: 'de',
+  it_IT: 'it',
+  pt_BR: 'pt-br',
+};
 const CLEAN_FLITE_VOICE = 'slt';
 const VERSION = 1;
 
@@ -276,7 +458,9 @@ export function recognitionCorpus(options: RecognitionCorpusOptions): BenchClip[
         // Text between fillers, each piece said alone; the fillers held a little ("Um." slowed).
         const parts = answer.text.split(FILLER).map((s) => s.trim());
         const pieces = parts.map((p, k) =>
-          k % 2 === 1 ? { filler: true, file: piece(voice, `${p[0].toUpperCase()}${p.slice(1).toLowerCase()}.`, 1.4) } : { filler: false, file: p ? piece(voice, p) : '' },
+          k % 2 === 1
+            ? { filler: true, file: piece(voice, `${p[0].toUpperCase()}${p.slice(1).toLowerCase()}.`, 1.4) }
+            : { filler: false, file: p ? piece(voice, p) : '' },
         );
         const id = `piper-${voice}-${i + 1}`;
         plans.push({
@@ -319,7 +503,16 @@ export function recognitionCorpus(options: RecognitionCorpusOptions): BenchClip[
       const files = answer.parts.map((p) => piece(voice, p));
       const id = `pauses-${voice}-${i + 1}`;
       plans.push({
-        clip: { id, set: 'pauses', file: fileFor(id), lang: 'en_US', voice, text: answer.parts.join(' '), said: answer.said, notSaid: answer.notSaid },
+        clip: {
+          id,
+          set: 'pauses',
+          file: fileFor(id),
+          lang: 'en_US',
+          voice,
+          text: answer.parts.join(' '),
+          said: answer.said,
+          notSaid: answer.notSaid,
+        },
         build: () => {
           const spoken = files.map((f) => trimmed(samplesOf(f)));
           const out: Int16Array[] = [silence(LEADING_SILENCE)];
