@@ -43,7 +43,7 @@ function main(): void {
   });
   const durations = new Map(clips.map((c) => [c.id, parseWav(readFileSync(c.file)).duration]));
   const audio = [...durations.values()].reduce((a, b) => a + b, 0);
-  const loadFiles = [0, 1, 2, 3, 4].map((i) => path.join(WORK, 'recognition', `load-${i}.wav`));
+  const loadFiles = [0, 1, 2, 3, 4].map((i) => path.join(WORK, 'recognition', `load-answer-${i}.wav`));
   const manifest = {
     clips: clips.map((c) => ({ id: c.id, file: c.file, lang: c.lang })),
     ...(loadFiles.every((f) => existsSync(f))

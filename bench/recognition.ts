@@ -14,19 +14,24 @@ import { execFileSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { RECOGNIZER_RATE, resample, wavSamples } from '../server/src/analysis/audio';
 import { DEFAULT_MODEL_DIR, pocketsphinxRecognizer, speaksLanguage } from '../server/src/analysis/pocketsphinx';
 import { createPool } from '../server/src/analysis/pool';
 import type { Recognizer } from '../server/src/analysis/recognition';
 import { recognizerSettings } from '../server/src/analysis/recognizer';
-import { parseWav } from '../server/src/analysis/wav';
+import { buildWav, parseWav } from '../server/src/analysis/wav';
 import {
   DEFAULT_SPEECH_PYTHON,
   speechWorker,
   whisperRecognizer,
   type SpeechWorker,
 } from '../server/src/analysis/whisper';
-import { recognitionCorpus, type BenchClip } from '../server/test/corpus/recognitionCorpus';
-import { loopedWav } from './audio';
+import {
+  CLEAN_ANSWERS,
+  LANGUAGE_ANSWERS,
+  recognitionCorpus,
+  type BenchClip,
+} from '../server/test/corpus/recognitionCorpus';
 import { printSets, pct, score, totals, type Heard, type Mistake, type SetScore } from './recognitionScore';
 import { now } from './stats';
 
@@ -54,6 +59,40 @@ const LOAD_TEXTS = [
 function appTimeout(answerSeconds: number[]): number {
   const audio = answerSeconds.reduce((sum, s) => sum + s, 0);
   return Math.min(600_000, 20_000 + answerSeconds.length * 2_000 + Math.ceil(audio * 500));
+}
+
+/**
+ * Five answers of 30 s each, flite speech of sentences that do not repeat within an
+ * answer: a recording looped over one sentence makes Whisper decode it again and
+ * again (its repetition check), which real answers rarely do.
+ */
+function loadRecordings(): string[] {
+  const sentences = [...LOAD_TEXTS, ...CLEAN_ANSWERS.map((a) => a.text), ...LANGUAGE_ANSWERS.en_GB.map((a) => a.text)];
+  const dir = path.join(WORK, 'recognition');
+  const said = sentences.map((text, i) => {
+    const file = path.join(dir, `load-sentence-${i}.wav`);
+    if (!existsSync(file)) execFileSync('flite', ['-voice', 'slt', '-t', text, '-o', file], { stdio: 'ignore' });
+    const decoded = wavSamples(readFileSync(file));
+    return resample(decoded.samples, decoded.sampleRate, RECOGNIZER_RATE);
+  });
+  const gap = new Int16Array(Math.round(0.4 * RECOGNIZER_RATE));
+  return Array.from({ length: TRAINING_ANSWERS }, (_, a) => {
+    const file = path.join(dir, `load-answer-${a}.wav`);
+    if (!existsSync(file)) {
+      const target = ANSWER_SECONDS * RECOGNIZER_RATE;
+      const out = new Int16Array(target);
+      let at = 0;
+      // Each answer starts elsewhere in the list; whole sentences until 30 s are full.
+      for (let k = 0; at < target && k < said.length; k += 1) {
+        const s = said[(a * 6 + k) % said.length];
+        if (at + s.length > target) break;
+        out.set(s, at);
+        at += s.length + gap.length;
+      }
+      writeFileSync(file, buildWav(out, RECOGNIZER_RATE));
+    }
+    return file;
+  });
 }
 
 interface Running {
@@ -290,18 +329,7 @@ async function main(): Promise<void> {
   out(`Recognition bench: ${clips.length} clips, ${audio.toFixed(0)} s of audio (${setNames.join(', ')})`);
   out(`Pinned to cores ${CORES} (${CORE_COUNT}); recognizers: ${wanted.join(', ')}`);
 
-  const loadAnswers: string[] = [];
-  if (process.env.BENCH_LOAD !== '0') {
-    for (const [i, text] of LOAD_TEXTS.entries()) {
-      const file = path.join(WORK, 'recognition', `load-${i}.wav`);
-      if (!existsSync(file)) {
-        const spoken = path.join(WORK, 'recognition', `load-${i}.raw.wav`);
-        execFileSync('flite', ['-voice', 'slt', '-t', text, '-o', spoken], { stdio: 'ignore' });
-        loopedWav(spoken, ANSWER_SECONDS, file);
-      }
-      loadAnswers.push(file);
-    }
-  }
+  const loadAnswers = process.env.BENCH_LOAD !== '0' ? loadRecordings() : [];
 
   const rows: Row[] = [];
   for (const name of wanted) {
