@@ -30,7 +30,12 @@ function floats(file: string): Float32Array {
 async function main(): Promise<void> {
   const [manifestFile, outFile, model = 'onnx-community/whisper-base'] = process.argv.slice(2);
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest;
-  const { pipeline, env } = await import('@huggingface/transformers');
+  // Installed only for this measurement (npm install --no-save), so the name is not a typed import.
+  const library = '@huggingface/transformers';
+  const { pipeline, env } = (await import(library)) as {
+    pipeline: (task: string, model: string, options: Record<string, unknown>) => Promise<unknown>;
+    env: { cacheDir: string };
+  };
   env.cacheDir = path.resolve(__dirname, '.work/hf-js-cache');
   const result: Record<string, unknown> = { model };
   const started = Date.now();
