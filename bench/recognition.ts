@@ -7,7 +7,7 @@
 // of 3 sent at once, and each recognizer's peak memory. Everything runs pinned
 // to the same cores (BENCH_CORES, "0,1"), with the settings the backend takes
 // on a machine of that many cores. Prints figures; asserts nothing.
-//   BENCH_RECOGNIZERS=pocketsphinx,tiny,base,small   which, in that order
+//   BENCH_RECOGNIZERS=pocketsphinx,tiny,base,small,small+tiny   which, in that order (small+tiny: the default)
 //   BENCH_LOAD=0                                      leave out the load figures
 //   BENCH_TRAININGS=16                                trainings sent at once
 import { execFileSync } from 'node:child_process';
@@ -147,17 +147,20 @@ function startPocketsphinx(): Running {
   };
 }
 
-async function startWhisper(size: string): Promise<Running> {
+/** "small", or "small+tiny": small with tiny as the quick model for bursts (the backend's default). */
+async function startWhisper(name: string): Promise<Running> {
+  const [size, quickSize] = name.split('+');
   const model = `openai/whisper-${size}`;
+  const quickModel = quickSize ? `openai/whisper-${quickSize}` : null;
   const settings = recognizerSettings({
     ORLAVO_RECOGNIZER: 'whisper',
     ORLAVO_SPEECH_MODEL: model,
     ORLAVO_SPEECH_THREADS: String(Math.min(4, CORE_COUNT)),
     ORLAVO_RECOGNIZER_PROCESSES: String(Math.max(1, Math.floor(CORE_COUNT / Math.min(4, CORE_COUNT)))),
   });
-  const pidFile = path.join(WORK, `worker-${size}.pid`);
+  const pidFile = path.join(WORK, `worker-${name}.pid`);
   const python = script(
-    path.join(WORK, `pinned-python-${size}`),
+    path.join(WORK, `pinned-python-${name}`),
     `echo $$ > ${pidFile}\nexec taskset -c ${CORES} ${settings.speechPython || DEFAULT_SPEECH_PYTHON} "$@"`,
   );
   const worker: SpeechWorker = speechWorker({
@@ -167,6 +170,7 @@ async function startWhisper(size: string): Promise<Running> {
     modelDir: settings.modelDir,
     threads: settings.speechThreads,
     workers: settings.speechWorkers,
+    quickModel,
     warn: (m) => process.stderr.write(`orlavo speech: ${m}\n`),
   });
   const started = now();
@@ -174,11 +178,11 @@ async function startWhisper(size: string): Promise<Running> {
   if (!address) throw new Error(`the ${model} worker did not start`);
   const pid = Number(readFileSync(pidFile, 'utf8').trim());
   process.stdout.write(
-    `  ${model}: worker ready in ${((now() - started) / 1000).toFixed(1)} s (threads ${settings.speechThreads}, decodings at once ${settings.speechWorkers})\n`,
+    `  ${model}${quickModel ? ` (quick: ${quickModel})` : ''}: worker ready in ${((now() - started) / 1000).toFixed(1)} s (threads ${settings.speechThreads}, decodings at once ${settings.speechWorkers})\n`,
   );
   const fallback = startPocketsphinx();
   return {
-    name: size,
+    name,
     model,
     recognizer: whisperRecognizer({
       worker,
@@ -188,6 +192,8 @@ async function startWhisper(size: string): Promise<Running> {
       pool: createPool(settings.speechWorkers),
       timeoutSeconds: settings.timeoutSeconds,
       startWaitMs: 20_000,
+      quickModel,
+      quickAfterSeconds: settings.quickAfterSeconds,
     }),
     hears: () => true,
     peakMiB: () => {
@@ -236,6 +242,8 @@ interface LoadFigures {
   late: number;
   failed: number;
   fallback: number;
+  /** Answers of the burst per recognizer that judged them. */
+  judgedBy: Record<string, number>;
   loadTimeout: number;
 }
 
@@ -292,7 +300,11 @@ async function load(r: Running, answers: string[]): Promise<LoadFigures> {
     loadMaxMs: Math.max(...walls),
     late: walls.filter((ms) => ms > loadTimeout).length,
     failed: results.filter((h) => !h.transcript).length + (LOAD_TRAININGS * LOAD_ANSWERS - results.length),
-    fallback: results.filter((h) => r.model && h.recognizer && h.recognizer !== r.model).length,
+    fallback: results.filter((h) => h.recognizer === 'pocketsphinx' && r.model).length,
+    judgedBy: results.reduce<Record<string, number>>((tally, h) => {
+      if (h.recognizer) tally[h.recognizer] = (tally[h.recognizer] ?? 0) + 1;
+      return tally;
+    }, {}),
     loadTimeout,
   };
 }
@@ -311,7 +323,7 @@ const out = (line: string) => process.stdout.write(`${line}\n`);
 const sec = (ms: number) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(1)} s` : 'not done');
 
 async function main(): Promise<void> {
-  const wanted = (process.env.BENCH_RECOGNIZERS || 'pocketsphinx,tiny,base,small')
+  const wanted = (process.env.BENCH_RECOGNIZERS || 'pocketsphinx,tiny,base,small,small+tiny')
     .split(',')
     .map((s: string) => s.trim().toLowerCase())
     .filter(Boolean);
@@ -368,7 +380,12 @@ async function main(): Promise<void> {
           `  ${LOAD_TRAININGS} trainings × ${LOAD_ANSWERS} × ${ANSWER_SECONDS} s at once: all done in ${sec(figures.loadAllMs)} ` +
             `(${(figures.loadAllMs / 1000 / (LOAD_TRAININGS * LOAD_ANSWERS * ANSWER_SECONDS)).toFixed(3)} wall s per audio s); per training median ${sec(figures.loadMedianMs)}, ` +
             `95th ${sec(figures.loadP95Ms)}, max ${sec(figures.loadMaxMs)}; ${figures.late}/${LOAD_TRAININGS} past the app's ${(figures.loadTimeout / 1000).toFixed(0)} s time-out; ` +
-            `${figures.failed} answers not analysed, ${figures.fallback} judged by the fallback`,
+            `${figures.failed} answers not analysed, ${figures.fallback} judged by the fallback` +
+            `; judged by ${
+              Object.entries(figures.judgedBy)
+                .map(([k, n]) => `${k} ${n}`)
+                .join(', ') || 'none'
+            }`,
         );
       }
       const peak = r.peakMiB();
