@@ -262,10 +262,11 @@ async function load(r: Running, answers: string[]): Promise<LoadFigures> {
     Array.from({ length: LOAD_ANSWERS }, (_, k) => clip(answers[(t + k) % answers.length], `l${t}-${k}`)),
   ).flat();
   const loadTimeout = appTimeout(Array.from({ length: LOAD_ANSWERS }, () => ANSWER_SECONDS));
-  // Answers wait in a line as wide as the recognizer's own, so the line can be dropped once every
-  // training still waiting is past the app's time-out by half: the rest are late whatever they take.
+  // Every answer reaches the recognizer at once, as the backend sends them: its own line (and its
+  // choice of the quick model under a backlog) must see the burst. Answers not yet handed over when
+  // every training still waiting is past the app's time-out by half are dropped: late whatever they take.
   const cutoff = loadTimeout * LOAD_CUTOFF;
-  const gate = createPool(r.processes);
+  const gate = createPool(list.length);
   let dropped = false;
   const gated: Running = {
     ...r,
