@@ -36,6 +36,8 @@ module.exports = tseslint.config(
       'bench/.work/',
       '.expo/',
       '.data/',
+      // The speech worker's Python environment (scripts/speech-setup.sh) carries libraries' own scripts.
+      'server/speech/.venv/',
       'public/',
       'coverage/',
       '.reassure/',
@@ -78,6 +80,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Colours come from the theme's roles (src/components/theme): a colour written out elsewhere is a second
+    // palette that drifts from the first.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['src/components/theme/**', 'src/components/**/*.test.*', 'src/components/**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Take the colour from src/components/theme (a role in roles.ts; add one if none fits).',
+        },
+        {
+          selector: 'Literal[value=/^(rgb|hsl)a?\\(/]',
+          message: 'Take the colour from src/components/theme (a role in roles.ts; add one if none fits).',
+        },
+      ],
+    },
+  },
+  {
     // The start path: what runs before the welcome screen shows. Everything
     // else is reached through the one import() in src/navigation/loadArea.ts;
     // scripts/check-start-path.ts checks the built result.
@@ -88,6 +109,8 @@ module.exports = tseslint.config(
       'src/navigation/loadArea.ts',
       'src/screens/auth/WelcomeSlides.tsx',
       'src/components/palette.ts',
+      'src/components/theme/palette.ts',
+      'src/components/theme/roles.ts',
       'src/components/welcomeImages.ts',
       'src/components/icons/*.ts',
       'src/core/UserContext.tsx',
@@ -190,6 +213,12 @@ module.exports = tseslint.config(
               target: './src/platform',
               from: ['./src/components', './src/screens', './src/navigation'],
               message: 'Facilities sit below the screens and their pieces.',
+            },
+            {
+              target: './src/components/theme',
+              from: './src',
+              except: ['./components/theme'],
+              message: 'The theme imports nothing of ours, so every piece above may draw with it.',
             },
             {
               target: './src/components',
