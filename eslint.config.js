@@ -111,6 +111,7 @@ module.exports = tseslint.config(
       'src/components/palette.ts',
       'src/components/theme/palette.ts',
       'src/components/theme/roles.ts',
+      'src/components/RootErrorBoundary.tsx',
       'src/components/welcomeImages.ts',
       'src/components/icons/*.ts',
       'src/core/UserContext.tsx',
@@ -161,6 +162,11 @@ module.exports = tseslint.config(
                 '**/countryTable',
               ],
               message: 'Behind the welcome screen: reach it through loadArea() in src/navigation/loadArea.ts.',
+              allowTypeImports: true,
+            },
+            {
+              regex: '(^|/)components/theme$|^\\./theme$',
+              message: 'The theme index loads the screen toolkit: import theme/roles or theme/palette.',
               allowTypeImports: true,
             },
             {

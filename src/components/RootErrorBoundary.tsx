@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describeFailure, log } from '../core/log';
 import * as crashReporter from '../platform/crashReporter';
-import { Colors } from './theme';
+import { Colors } from './theme/roles';
 
 export const CRASH_TITLE = 'Something went wrong';
 export const CRASH_MESSAGE = 'The app hit a problem it could not handle. Your recordings on this phone are kept.';
