@@ -5,10 +5,10 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { startTranscriptionStub } from '../../test/transcriptionStub';
 import { createPool } from './pool';
 import { LANGUAGE_NOTE, NOTHING_HEARD_NOTE, type Recognizer } from './recognition';
 import { heardLanguages, recognizerSettings } from './recognizer';
-import { startTranscriptionStub } from '../../test/transcriptionStub';
 import { buildWav } from './wav';
 import { DEFAULT_SPEECH_PYTHON, modelHears, speechWorker, whisperRecognizer, type SpeechWorker } from './whisper';
 
