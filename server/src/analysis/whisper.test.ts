@@ -153,11 +153,12 @@ describe('a burst of answers', () => {
         quickModel: 'openai/whisper-tiny',
         quickAfterSeconds: 10,
       });
-      // Six 30 s answers at once: with 0.3 s of decoding per audio second, 45 s of work waits behind the first.
+      // Six 30 s answers at once, each due 25 s after it came: with 0.25 s of decoding per audio second the main
+      // model would finish the last after 45 s.
       const answers = Array.from({ length: 6 }, () => ({ ...input(spoken), duration: 30 }));
       const judged = await Promise.all(answers.map((a) => recognizer.transcribe(a)));
       const models = judged.map((r) => r.recognizer);
-      expect(models.slice(0, 4)).toEqual(Array(4).fill('openai/whisper-tiny'));
+      expect(models.slice(0, 3)).toEqual(Array(3).fill('openai/whisper-tiny'));
       // The last ones wait behind little: the main model judges them.
       expect(models[5]).toBe('openai/whisper-small');
       expect(stub.received.map((r) => r.fields.model?.[0])).toEqual(models);

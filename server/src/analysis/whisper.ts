@@ -205,9 +205,12 @@ export interface WhisperRecognizerOptions {
   /** How long an answer waits for a worker that is still starting. */
   startWaitMs: number;
   /**
-   * A faster, less exact model the worker also holds, and the seconds of work
-   * waiting behind an answer past which it judges that answer instead, so a
-   * burst of trainings is answered in time. Null: the main model judges all.
+   * A faster, less exact model the worker also holds, judging the answer that
+   * starts now when the main model could not finish every waiting answer in
+   * time, so a burst of trainings is still answered within the app's time-out.
+   * Each answer is due `quickAfterSeconds` plus half its length after it
+   * arrived (the app waits 20 s, 2 s per answer and half the audio's length
+   * for a training). Null: the main model judges all.
    */
   quickModel?: string | null;
   quickAfterSeconds?: number;
@@ -247,14 +250,20 @@ export function whisperRecognizer(options: WhisperRecognizerOptions): Recognizer
     ...(await options.fallback.transcribe(input)),
     recognizer: options.fallbackName,
   });
-  const meter = paceMeter(0.3);
-  // Audio of the answers waiting for a decoding slot.
-  let waitingAudio = 0;
-  const chooseModel = (): string => {
-    const quick = options.quickModel;
-    if (!quick || quick === options.model) return options.model;
-    const behind = (waitingAudio * meter.rate) / Math.max(1, options.pool.size);
-    return behind > (options.quickAfterSeconds ?? 30) ? quick : options.model;
+  // A first guess, near what small measures on two cores; the answers done correct it.
+  const meter = paceMeter(0.25);
+  // The answers waiting for a decoding slot, oldest first: their audio and when each is due.
+  const waiting: { audio: number; due: number }[] = [];
+  const slots = Math.max(1, options.pool.size);
+  /** Whether the main model, judging this answer and every waiting one, would finish each by its time. */
+  const mainInTime = (audio: number, due: number): boolean => {
+    let at = Date.now() + (audio * meter.rate * 1000) / slots;
+    if (at > due) return false;
+    for (const w of waiting) {
+      at += (w.audio * meter.rate * 1000) / slots;
+      if (at > w.due) return false;
+    }
+    return true;
   };
   return {
     async transcribe(input) {
@@ -262,12 +271,14 @@ export function whisperRecognizer(options: WhisperRecognizerOptions): Recognizer
       const quiet = silentOrUnreadable(input.originalFile);
       if (quiet) return quiet;
       const audio = Math.max(0, input.duration || 0);
-      waitingAudio += audio;
+      const entry = { audio, due: Date.now() + ((options.quickAfterSeconds ?? 30) + audio / 2) * 1000 };
+      waiting.push(entry);
       return options.pool.run(async () => {
-        waitingAudio -= audio;
+        waiting.splice(waiting.indexOf(entry), 1);
         const address = await options.worker.address(options.startWaitMs);
         if (!address) return judgeByFallback(input);
-        const model = chooseModel();
+        const quick = options.quickModel;
+        const model = quick && quick !== options.model && !mainInTime(audio, entry.due) ? quick : options.model;
         const remote = httpRecognizer({
           url: address,
           model,
