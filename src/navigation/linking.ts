@@ -68,11 +68,23 @@ function typed<S extends StateLike | undefined>(state: S): S {
 
 type Linking = LinkingOptions<Record<string, object | undefined>>;
 
-export const linking: Linking | undefined =
-  Platform.OS === 'web'
-    ? {
-        prefixes: [],
-        getPathFromState: (state, options) => getPathFromState(addressable(state as StateLike) as never, options),
-        getStateFromPath: (path, options) => typed(getStateFromPath(path, options) as StateLike | undefined) as never,
-      }
-    : undefined;
+export type Navigator = 'auth' | 'member' | 'coach';
+
+/** The address rules of one navigator's container, whatever the platform (tests read them). */
+export function webLinking(_navigator: Navigator): Linking {
+  return {
+    prefixes: [],
+    getPathFromState: (state, options) => getPathFromState(addressable(state as StateLike) as never, options),
+    getStateFromPath: (path, options) => typed(getStateFromPath(path, options) as StateLike | undefined) as never,
+  };
+}
+
+const made = new Map<Navigator, Linking>();
+
+/** Addresses exist on web only; the same options on every render. */
+export function linkingFor(navigator: Navigator): Linking | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  let options = made.get(navigator);
+  if (!options) made.set(navigator, (options = webLinking(navigator)));
+  return options;
+}

@@ -13,6 +13,8 @@ export const routes = {
   // The member's outer stack holds the tab bar under this name; the member's
   // community stack starts on a screen of the same name.
   INDEX: 'Index',
+  MEMBER_TABS: 'Index',
+  COMMUNITY_FEED: 'Index',
 
   // Tabs.
   COMMUNITY: 'Community',
