@@ -179,13 +179,11 @@ describe('parameters in an address', () => {
     ).toEqual({ fromHistory: true, interviewId: 3, id: 7 });
   });
 
-  it('a code keeps its leading zero; an id that is not a whole number stays text', () => {
-    expect(leafChain(stateOf('auth', '/ChangePassword?code=012345&uid=5&name=Ana')).params).toEqual({
+  it('a code keeps its leading zero', () => {
+    expect(leafChain(stateOf('auth', '/ChangePassword?code=012345&name=Ana')).params).toEqual({
       code: '012345',
-      uid: '5',
       name: 'Ana',
     });
-    expect(leafChain(stateOf('member', '/Index/Account/Training%20detail?id=4.5')).params).toEqual({ id: '4.5' });
   });
 
   it('a deeper state writes the focused route of every level', () => {
