@@ -10,6 +10,7 @@ import { PAGE_FAILED } from '../../../components/WebPageView';
 import { MESSAGES } from '../../../core/api/messages';
 import type { User } from '../../../core/api/types';
 import { RootNavigation } from '../../../core/navigation/RootNavigation';
+import { routes } from '../../../core/navigation/routes';
 import { _retrieveData } from '../../../core/store';
 import { websitePageURL } from '../../../core/websitePage';
 import { fake as alerts } from '../../../platform/alert/fake';
@@ -23,7 +24,7 @@ import { phoneAfterCountry, phoneToSave } from '../EditProfileScreen';
 async function openAccount(as: 'user' | 'coach' | SignedIn = 'user') {
   const result = await renderApp({ as });
   act(() => {
-    RootNavigation.navigate('Account');
+    RootNavigation.navigate(routes.ACCOUNT);
   });
   await screen.findByTestId('account-index');
   return result;
@@ -173,7 +174,7 @@ describe('profile editing', () => {
 
   async function openProfile(account?: SignedIn) {
     const result = await openAccount(account ?? 'user');
-    await openFromMenu('Account.EditProfile', 'edit-profile');
+    await openFromMenu(routes.ACCOUNT_EDIT_PROFILE, 'edit-profile');
     return result;
   }
 
@@ -200,7 +201,7 @@ describe('profile editing', () => {
     expect(me.data.phone ?? '').toBe('');
 
     act(() => {
-      RootNavigation.navigate('Account.Index');
+      RootNavigation.navigate(routes.ACCOUNT_INDEX);
     });
     expect(await screen.findByTestId('account-name')).toHaveTextContent('Ana Lima');
   });
@@ -246,7 +247,7 @@ describe('profile editing', () => {
 describe('account deletion', () => {
   async function openDelete(account?: SignedIn) {
     const result = await openAccount(account ?? 'user');
-    await openFromMenu('Account.Delete', 'delete-account');
+    await openFromMenu(routes.ACCOUNT_DELETE, 'delete-account');
     expect(screen.getByText('Delete Orlavo Account')).toBeTruthy();
     expect(screen.getByText(DELETE_WARNING)).toBeTruthy();
     return result;
@@ -296,7 +297,7 @@ describe('account deletion', () => {
 
 it('earnings shows what the backend counts: a new coach has sent no evaluation yet', async () => {
   await openAccount('coach');
-  await openFromMenu('Earning', 'earnings');
+  await openFromMenu(routes.EARNINGS, 'earnings');
   expect(await screen.findByTestId('earnings-month')).toHaveTextContent('0');
   expect(screen.getByTestId('earnings-total')).toHaveTextContent('0');
   expect(screen.queryByText('You will soon see the summary of your income per month.')).toBeNull();
