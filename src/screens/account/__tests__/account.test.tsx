@@ -174,7 +174,7 @@ describe('profile editing', () => {
 
   async function openProfile(account?: SignedIn) {
     const result = await openAccount(account ?? 'user');
-    await openFromMenu(routes.ACCOUNT_EDIT_PROFILE, 'edit-profile');
+    await openFromMenu('Account.EditProfile', 'edit-profile');
     return result;
   }
 
@@ -247,7 +247,7 @@ describe('profile editing', () => {
 describe('account deletion', () => {
   async function openDelete(account?: SignedIn) {
     const result = await openAccount(account ?? 'user');
-    await openFromMenu(routes.ACCOUNT_DELETE, 'delete-account');
+    await openFromMenu('Account.Delete', 'delete-account');
     expect(screen.getByText('Delete Orlavo Account')).toBeTruthy();
     expect(screen.getByText(DELETE_WARNING)).toBeTruthy();
     return result;
@@ -297,7 +297,7 @@ describe('account deletion', () => {
 
 it('earnings shows what the backend counts: a new coach has sent no evaluation yet', async () => {
   await openAccount('coach');
-  await openFromMenu(routes.EARNINGS, 'earnings');
+  await openFromMenu('Earning', 'earnings');
   expect(await screen.findByTestId('earnings-month')).toHaveTextContent('0');
   expect(screen.getByTestId('earnings-total')).toHaveTextContent('0');
   expect(screen.queryByText('You will soon see the summary of your income per month.')).toBeNull();
