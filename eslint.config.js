@@ -44,6 +44,8 @@ module.exports = tseslint.config(
       'coverage/',
       '.reassure/',
       'android/',
+      // The speech worker's Python environment, made by scripts/speech-setup.sh.
+      'server/speech/.venv/',
       'ios/',
     ],
   },

@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../src/components/theme';
 import type { CommunityPost } from '../src/core/api/types';
+import { routes } from '../src/core/navigation/routes';
 import { _storeData } from '../src/core/store';
 import { UserContext, type UserContextValue } from '../src/core/UserContext';
 import CommunityFeedScreen from '../src/screens/community/CommunityFeedScreen';
@@ -54,7 +55,7 @@ function Feed() {
       <UserContext.Provider value={member}>
         <NavigationContainer>
           <Stack.Navigator>
-            <Stack.Screen name="Index" component={CommunityFeedScreen} />
+            <Stack.Screen name={routes.COMMUNITY_FEED} component={CommunityFeedScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </UserContext.Provider>

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../src/components/theme';
 import type { TrainingRecord } from '../src/core/api/reviewTypes';
+import { routes } from '../src/core/navigation/routes';
 import TrainingsScreen from '../src/screens/coach/TrainingsScreen';
 import { benchListMount } from './listMount';
 
@@ -41,7 +42,7 @@ function History() {
     <PaperProvider theme={theme}>
       <NavigationContainer>
         <Stack.Navigator>
-          <Stack.Screen name="Account.Trainings" component={TrainingsScreen} />
+          <Stack.Screen name={routes.ACCOUNT_TRAININGS} component={TrainingsScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>

@@ -141,7 +141,7 @@ describe('the training', () => {
       fireEvent.press(await screen.findByTestId('event-interview'));
       await expectAlert('Orlavo', LIMITS_UNCHECKED);
       alerts.press('Cancel');
-      expect(currentRoute()?.name).not.toBe('QuestionAdd');
+      expect(currentRoute()?.name).not.toBe(routes.LEARN_QUESTION_ADD);
       fireEvent.press(screen.getByTestId('header-back'));
       await screen.findByText('Choose training method');
     }
@@ -167,7 +167,7 @@ describe('the training', () => {
       await expectAlert('Alert', RETRY_CREATE);
       alerts.press('OK');
       expect(_retrieveData('interview')).toBeUndefined();
-      expect(currentRoute()?.name).toBe('RecordingNow');
+      expect(currentRoute()?.name).toBe(routes.LEARN_RECORDING_NOW);
     }
     // The recording is kept: a good answer goes on to the summary.
     fireEvent.press(screen.getByTestId('next-button'));
@@ -192,7 +192,7 @@ describe('the training', () => {
       await injectFault({ path: '/interviews/*', method: 'PATCH', ...fault });
       fireEvent.press(screen.getByTestId('summary-send'));
       await expectAlert(title, message);
-      expect(currentRoute()?.name).toBe('QuestionSummary');
+      expect(currentRoute()?.name).toBe(routes.LEARN_QUESTION_SUMMARY);
       expect(screen.getByTestId('summary-send')).toBeTruthy();
     },
   );

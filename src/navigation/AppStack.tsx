@@ -5,16 +5,17 @@ import { BackHandler } from 'react-native';
 
 import AppHeader from './AppHeader';
 import type { ScreenLoader } from './screenTable';
-import type { HeaderRule, StackTable } from './stacks';
+import type { HeaderRule, StackScreen, StackTable } from './stacks';
 
-function optionsFor(rule: HeaderRule): NativeStackNavigationOptions {
-  switch (rule.kind) {
+// The title also names the browser tab, so screens without a header carry it too.
+function optionsFor({ header, title }: StackScreen): NativeStackNavigationOptions {
+  switch (header) {
     case 'none':
-      return { headerShown: false, gestureEnabled: rule.backSwipe !== false };
-    case 'title':
-      return { title: rule.title };
-    case 'route':
-      return {};
+      return { title, headerShown: false, gestureEnabled: true };
+    case 'noSwipe':
+      return { title, headerShown: false, gestureEnabled: false };
+    case 'shown':
+      return { title };
   }
 }
 
@@ -42,7 +43,7 @@ function noSystemBack(Screen: ComponentType<any>): ComponentType<any> {
   return NoSystemBack;
 }
 
-const blocksBack = (rule: HeaderRule) => rule.kind === 'none' && rule.backSwipe === false;
+const blocksBack = (rule: HeaderRule) => rule === 'noSwipe';
 
 /** Header title, else title, else route name. */
 export function headerText(options: NativeStackNavigationOptions, routeName: string): string {
@@ -71,7 +72,7 @@ export function AppStack(table: StackTable) {
             key={screen.name}
             name={screen.name}
             getComponent={screen.getComponent}
-            options={optionsFor(screen.header)}
+            options={optionsFor(screen)}
           />
         ))}
       </Stack.Navigator>

@@ -5,19 +5,16 @@ import { Ionicons } from '../components/icons';
 import { useAppTheme } from '../components/theme';
 import type { AuthStackParamList } from '../core/navigation/paramLists';
 import { routes } from '../core/navigation/routes';
-import * as S from './screenTable';
+import type { ScreenLoader } from './screenTable';
+import { placeScreens } from './stacks';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
-export const authScreens: readonly { name: keyof AuthStackParamList; getComponent: S.ScreenLoader }[] = [
-  { name: routes.WELCOME, getComponent: S.WelcomeScreen },
-  { name: routes.LOGIN, getComponent: S.LoginScreen },
-  { name: routes.LOGIN_NEXT, getComponent: S.LoginNextScreen },
-  { name: routes.SIGN_UP, getComponent: S.SignUpScreen },
-  { name: routes.RESET_PASSWORD, getComponent: S.ResetPasswordScreen },
-  { name: routes.CONFIRM_RESET, getComponent: S.ConfirmResetScreen },
-  { name: routes.CHANGE_PASSWORD, getComponent: S.ChangePassword },
-];
+export const authScreens = placeScreens('auth') as readonly {
+  name: keyof AuthStackParamList;
+  title: string;
+  getComponent: ScreenLoader;
+}[];
 
 /** The sign-in stack; Main gives it a navigation container of its own. */
 export default function AuthStack() {

@@ -12,7 +12,7 @@ import { routes } from '../core/navigation/routes';
 import { AlertHost } from '../platform/alert/AlertHost';
 import AuthStack from './AuthStack';
 import CoachNavigator from './CoachNavigator';
-import { linking } from './linking';
+import { linkingFor } from './linking';
 import { coachTree, memberTree } from './stacks';
 import { startMetrics } from './startMetrics';
 import UserNavigator from './UserNavigator';
@@ -59,7 +59,7 @@ export function AreaRoot({ shown, welcomeSlide }: Props) {
       <NavigationContainer
         key="auth"
         theme={paletteNavigationTheme}
-        linking={linking}
+        linking={linkingFor('auth')}
         initialState={welcomeSlide === undefined ? undefined : afterWelcome(welcomeSlide)}
       >
         <AuthStack />
@@ -69,7 +69,7 @@ export function AreaRoot({ shown, welcomeSlide }: Props) {
         key={shown}
         ref={navigationRef}
         theme={DarkTheme}
-        linking={linking}
+        linking={linkingFor(shown)}
         // Notifications and navigation asked for earlier wait in the routing queue until now.
         onReady={navigatorReady}
       >

@@ -27,6 +27,7 @@ export const TRAINING_ROUTES = new Set<string>([
 export function createTabs(tabs: TabTable) {
   const Tab = createBottomTabNavigator();
   const stacks = tabs.map((tab) => ({ ...tab, component: AppStack(tab.stack) }));
+  const labelOf = (name: string) => tabs.find((tab) => tab.name === name)?.label ?? name;
   function Tabs() {
     return (
       <Tab.Navigator
@@ -51,13 +52,13 @@ export function createTabs(tabs: TabTable) {
           // Five labels share 360 points on the coach's bar: no side padding, so "Notifications" fits whole.
           tabBarLabelStyle: styles.label,
           tabBarItemStyle: styles.item,
-          tabBarButtonTestID: `tab-${route.name}`,
+          tabBarButtonTestID: `tab-${labelOf(route.name)}`,
           // The tab's name is its label's, not whatever the icon might add.
-          tabBarAccessibilityLabel: route.name,
+          tabBarAccessibilityLabel: labelOf(route.name),
         })}
       >
         {stacks.map((tab) => (
-          <Tab.Screen key={tab.name} name={tab.name} component={tab.component} options={{ tabBarLabel: tab.name }} />
+          <Tab.Screen key={tab.name} name={tab.name} component={tab.component} options={{ tabBarLabel: tab.label }} />
         ))}
       </Tab.Navigator>
     );

@@ -2,8 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { MemberRootParamList } from '../core/navigation/paramLists';
 import { routes } from '../core/navigation/routes';
-import { LevelIncreaseScreen } from './screenTable';
-import { memberTabs } from './stacks';
+import { memberOuter, memberTabs } from './stacks';
 import { createTabs } from './TabNavigator';
 
 const Outer = createNativeStackNavigator<MemberRootParamList>();
@@ -13,8 +12,15 @@ const MemberTabs = createTabs(memberTabs);
 export default function UserNavigator() {
   return (
     <Outer.Navigator screenOptions={{ headerShown: false }}>
-      <Outer.Screen name={routes.INDEX} component={MemberTabs} />
-      <Outer.Screen name={routes.LEARN_CHALLENGES_LEVEL_INCREASE} getComponent={LevelIncreaseScreen} />
+      <Outer.Screen name={routes.MEMBER_TABS} component={MemberTabs} />
+      {memberOuter.map((screen) => (
+        <Outer.Screen
+          key={screen.name}
+          name={screen.name as keyof MemberRootParamList}
+          getComponent={screen.getComponent}
+          options={{ title: screen.title }}
+        />
+      ))}
     </Outer.Navigator>
   );
 }

@@ -7,6 +7,7 @@ import { devCreateUser, devRequest } from '../../../test/backend';
 import { renderApp, signedInAs, storeSignedIn } from '../../../test/renderApp';
 import { theme } from '../../components/theme';
 import { navigationRef, RootNavigation } from '../../core/navigation/RootNavigation';
+import { routes } from '../../core/navigation/routes';
 import { fake as browser } from '../../platform/browser/fake';
 import { fake as push } from '../../platform/push/fake';
 import AppHeader from '../AppHeader';
@@ -48,7 +49,7 @@ describe('what Main shows', () => {
     expect(screen.getByLabelText('Orlavo')).toBeTruthy();
     fireEvent.press(screen.getByTestId('header-crown'));
     expect(await screen.findByTestId('account-index')).toBeTruthy();
-    expect(currentRoute()?.name).toBe('Account.Index');
+    expect(currentRoute()?.name).toBe(routes.ACCOUNT_INDEX);
   });
 
   it('starts a stored coach on the five coach tabs, the first showing the request queue', async () => {
@@ -82,20 +83,20 @@ describe('notification routing', () => {
     try {
       open({ category: 'TAB_TRAIN' });
       act(() => jest.advanceTimersByTime(99));
-      expect(currentRoute()?.name).toBe('Index');
+      expect(currentRoute()?.name).toBe(routes.COMMUNITY_FEED);
       act(() => jest.advanceTimersByTime(1));
     } finally {
       jest.useRealTimers();
     }
-    await waitFor(() => expect(currentRoute()?.name).toBe('Learn.Home'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_HOME));
   });
 
   it.each([
-    ['USER_EVALUATION_READY', {}, 'Account.Trainings', undefined],
-    ['TAB_NOTIFICATIONS', {}, 'Notifications.Index', undefined],
-    ['TAB_ACCOUNT', {}, 'Account.Index', undefined],
-    ['COMMUNITY_DETAIL', { interview_id: 12 }, 'Feedback detail', { id: 12 }],
-    ['LEVEL_INCREASE', {}, 'Challenge level increase', undefined],
+    ['USER_EVALUATION_READY', {}, routes.ACCOUNT_TRAININGS, undefined],
+    ['TAB_NOTIFICATIONS', {}, routes.NOTIFICATIONS_INDEX, undefined],
+    ['TAB_ACCOUNT', {}, routes.ACCOUNT_INDEX, undefined],
+    ['COMMUNITY_DETAIL', { interview_id: 12 }, routes.COMMUNITY_DETAIL, { id: 12 }],
+    ['LEVEL_INCREASE', {}, routes.LEARN_CHALLENGES_LEVEL_INCREASE, undefined],
   ])("routes a member's %s notification to %s", async (category, extra, route, params) => {
     await renderApp({ as: 'user' });
     await screen.findByTestId('community-feed');
@@ -126,7 +127,7 @@ describe('notification routing', () => {
     await screen.findByTestId('community-feed');
     open(data);
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(currentRoute()?.name).toBe('Index');
+    expect(currentRoute()?.name).toBe(routes.COMMUNITY_FEED);
   });
 
   it('routes a coach to Requests, and ignores the member-only level screen', async () => {
@@ -134,9 +135,9 @@ describe('notification routing', () => {
     await screen.findByTestId('new-requests');
     open({ category: 'LEVEL_INCREASE' });
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(currentRoute()?.name).toBe('Requests.Home');
+    expect(currentRoute()?.name).toBe(routes.REQUESTS_HOME);
     open({ category: 'COACH_REQUEST' });
-    await waitFor(() => expect(currentRoute()?.name).toBe('Accepted.Home'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.ACCEPTED_HOME));
   });
 
   it('keeps a notification that started the app until the signed-in navigator is ready', async () => {
@@ -146,17 +147,17 @@ describe('notification routing', () => {
     open({ category: 'TAB_TRAIN' });
     await new Promise((resolve) => setTimeout(resolve, 150));
     render(<App />);
-    await waitFor(() => expect(currentRoute()?.name).toBe('Learn.Home'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_HOME));
   });
 
   it('opens the community list for a COMMUNITY_DETAIL notification without a usable id', async () => {
     await renderApp({ as: 'user' });
-    await goTo('Account.Index');
+    await goTo(routes.ACCOUNT_INDEX);
     for (const interview_id of [undefined, 'abc', -1]) {
       open({ category: 'COMMUNITY_DETAIL', interview_id });
-      await waitFor(() => expect(currentRoute()?.name).toBe('Index'));
+      await waitFor(() => expect(currentRoute()?.name).toBe(routes.COMMUNITY_FEED));
       expect(screen.queryByTestId('feedback-detail')).toBeNull();
-      await goTo('Account.Index');
+      await goTo(routes.ACCOUNT_INDEX);
     }
   });
 
@@ -174,29 +175,29 @@ describe('notification routing', () => {
 });
 
 describe('stacks and header', () => {
-  // "Earning" is a route name, not a title: its page reads "Earnings".
+  // "Earning" is an address, not a title: its page reads "Earnings".
   it.each([
-    ['Training detail', 'Training detail'],
-    ['Earning', 'Earnings'],
+    [routes.ACCOUNT_HISTORY_DETAIL, 'Training detail'],
+    [routes.EARNINGS, 'Earnings'],
   ])('titles "%s" "%s", with a back action', async (route, title) => {
     await renderApp({ as: 'user' });
     await screen.findByTestId('community-feed');
-    await goTo('Account', 'Account.Index');
+    await goTo(routes.ACCOUNT, routes.ACCOUNT_INDEX);
     await goTo(route);
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);
     fireEvent.press(screen.getByTestId('header-back'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('Account.Index'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.ACCOUNT_INDEX));
   });
 
   it('shows the level-increase screen above the tab bar', async () => {
     await renderApp({ as: 'user' });
     await screen.findByTestId('community-feed');
     act(() => {
-      RootNavigation.navigate('Challenge level increase');
+      RootNavigation.navigate(routes.LEARN_CHALLENGES_LEVEL_INCREASE);
     });
     await waitFor(() => {
       const root = navigationRef.getRootState();
-      expect(root?.routes[root.index]?.name).toBe('Challenge level increase');
+      expect(root?.routes[root.index]?.name).toBe(routes.LEARN_CHALLENGES_LEVEL_INCREASE);
     });
   });
 
@@ -237,11 +238,11 @@ describe('navigation from outside', () => {
   it('returns to a route already in the stack instead of pushing it again', async () => {
     await renderApp({ as: 'user' });
     await screen.findByTestId('community-feed');
-    await goTo('Account.Index');
-    await goTo('Account.Trainings');
-    expect(focusedStack()).toEqual(['Account.Index', 'Account.Trainings']);
-    await goTo('Account.Index');
-    expect(focusedStack()).toEqual(['Account.Index']);
+    await goTo(routes.ACCOUNT_INDEX);
+    await goTo(routes.ACCOUNT_TRAININGS);
+    expect(focusedStack()).toEqual([routes.ACCOUNT_INDEX, routes.ACCOUNT_TRAININGS]);
+    await goTo(routes.ACCOUNT_INDEX);
+    expect(focusedStack()).toEqual([routes.ACCOUNT_INDEX]);
   });
 
   it("puts the tab's first screen beneath a screen opened in a tab never shown, so back leads to it", async () => {
@@ -255,24 +256,24 @@ describe('navigation from outside', () => {
       questions: [{ title: 'Opening', time: 40 }],
     });
     act(() => push.open({ category: 'USER_EVALUATION_READY' }));
-    await waitFor(() => expect(currentRoute()?.name).toBe('Account.Trainings'));
-    expect(focusedStack()).toEqual(['Account.Index', 'Account.Trainings']);
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.ACCOUNT_TRAININGS));
+    expect(focusedStack()).toEqual([routes.ACCOUNT_INDEX, routes.ACCOUNT_TRAININGS]);
     fireEvent.press(await screen.findByTestId(`training-row-${id}`));
-    await waitFor(() => expect(currentRoute()?.name).toBe('Training detail'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.ACCOUNT_HISTORY_DETAIL));
     fireEvent.press(screen.getByTestId('header-back'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('Account.Trainings'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.ACCOUNT_TRAININGS));
     fireEvent.press(screen.getByTestId('header-back'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('Account.Index'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.ACCOUNT_INDEX));
     expect(await screen.findByTestId('account-index')).toBeTruthy();
   });
 
   it('opens a deeper screen of a tab never shown with the first screen beneath, and no duplicate of it', async () => {
     await renderApp({ as: 'user' });
     await screen.findByTestId('community-feed');
-    await goTo('Earning');
-    expect(focusedStack()).toEqual(['Account.Index', 'Earning']);
-    await goTo('Notifications.Index');
-    expect(focusedStack()).toEqual(['Notifications.Index']);
+    await goTo(routes.EARNINGS);
+    expect(focusedStack()).toEqual([routes.ACCOUNT_INDEX, routes.EARNINGS]);
+    await goTo(routes.NOTIFICATIONS_INDEX);
+    expect(focusedStack()).toEqual([routes.NOTIFICATIONS_INDEX]);
   });
 });
 
@@ -282,14 +283,14 @@ describe('system back button', () => {
   it('goes back on an ordinary screen, and is ignored where the back swipe is off', async () => {
     await renderApp({ as: 'user' });
     await screen.findByTestId('community-feed');
-    await goTo('Account', 'Account.Index');
-    await goTo('Earning');
+    await goTo(routes.ACCOUNT, routes.ACCOUNT_INDEX);
+    await goTo(routes.EARNINGS);
     pressBack();
-    await waitFor(() => expect(currentRoute()?.name).toBe('Account.Index'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.ACCOUNT_INDEX));
 
-    await goTo('UploadScreen');
+    await goTo(routes.LEARN_UPLOAD);
     pressBack();
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(currentRoute()?.name).toBe('UploadScreen');
+    expect(currentRoute()?.name).toBe(routes.LEARN_UPLOAD);
   });
 });

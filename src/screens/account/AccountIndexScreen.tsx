@@ -26,6 +26,14 @@ const PAGES: Record<string, WebsitePage> = {
   privacy: 'privacy',
 };
 
+// The screens' entries keep the testIDs they had when a screen's name was also its address.
+const TEST_KEYS: Record<string, string> = {
+  [routes.ACCOUNT_TRAININGS]: 'Account.Trainings',
+  [routes.EARNINGS]: 'Earning',
+  [routes.ACCOUNT_EDIT_PROFILE]: 'Account.EditProfile',
+  [routes.ACCOUNT_DELETE]: 'Account.Delete',
+};
+
 /** The menu's groups for a role; "Earnings" only for coaches. */
 export function accountMenu(role: string | undefined): MenuEntry[][] {
   return [
@@ -118,7 +126,13 @@ export default function AccountIndexScreen() {
         sections={sections}
         keyExtractor={(item) => item.route}
         renderItem={({ item, index }) => (
-          <GenericListItem item={item} index={index} onPress={onPress} style={styles.row} />
+          <GenericListItem
+            item={item}
+            index={index}
+            onPress={onPress}
+            style={styles.row}
+            testID={`menu-${TEST_KEYS[item.route] ?? item.route}`}
+          />
         )}
         renderSectionHeader={({ section }) => (section.key === '0' ? null : <View style={styles.gap} />)}
         stickySectionHeadersEnabled={false}

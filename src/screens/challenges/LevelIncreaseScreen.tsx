@@ -60,7 +60,7 @@ export default function LevelIncreaseScreen() {
     // From the notification list the tab keeps its first screen below the pending list.
     const initial = from === 'notification-tab' ? { initial: false } : {};
     // Back to the tab bar below this screen (navigate would stack a second one).
-    navigation.popTo(routes.INDEX, {
+    navigation.popTo(routes.MEMBER_TABS, {
       screen: routes.LEARN,
       params: { screen: routes.LEARN_CHALLENGES_PENDING, ...initial },
     });

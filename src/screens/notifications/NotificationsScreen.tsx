@@ -9,7 +9,7 @@ import { MaterialCommunityIcons } from '../../components/icons';
 import Images from '../../components/Images';
 import Screen from '../../components/Screen';
 import { Colors, useAppTheme } from '../../components/theme';
-import { endpoints } from '../../core/api/endpoints';
+import { endpoints, recordIdOrNull } from '../../core/api/endpoints';
 import type { NotificationRecord } from '../../core/api/reviewTypes';
 import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
@@ -84,7 +84,9 @@ export default function NotificationsScreen() {
           android_ripple={{ color: colors.surface }}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           onPress={() =>
-            openListedNotification(notification, (id) => navigation.navigate(routes.COMMUNITY_DETAIL, { id }))
+            openListedNotification(notification, (id) =>
+              navigation.navigate(routes.COMMUNITY_DETAIL, { id: recordIdOrNull(id) ?? undefined }),
+            )
           }
         >
           <View style={[styles.disc, { backgroundColor: colors.surface }]}>{icon}</View>

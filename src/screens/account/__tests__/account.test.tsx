@@ -10,6 +10,7 @@ import { PAGE_FAILED } from '../../../components/WebPageView';
 import { MESSAGES } from '../../../core/api/messages';
 import type { User } from '../../../core/api/types';
 import { RootNavigation } from '../../../core/navigation/RootNavigation';
+import { routes } from '../../../core/navigation/routes';
 import { _retrieveData } from '../../../core/store';
 import { websitePageURL } from '../../../core/websitePage';
 import { fake as alerts } from '../../../platform/alert/fake';
@@ -23,7 +24,7 @@ import { phoneAfterCountry, phoneToSave } from '../EditProfileScreen';
 async function openAccount(as: 'user' | 'coach' | SignedIn = 'user') {
   const result = await renderApp({ as });
   act(() => {
-    RootNavigation.navigate('Account');
+    RootNavigation.navigate(routes.ACCOUNT);
   });
   await screen.findByTestId('account-index');
   return result;
@@ -200,7 +201,7 @@ describe('profile editing', () => {
     expect(me.data.phone ?? '').toBe('');
 
     act(() => {
-      RootNavigation.navigate('Account.Index');
+      RootNavigation.navigate(routes.ACCOUNT_INDEX);
     });
     expect(await screen.findByTestId('account-name')).toHaveTextContent('Ana Lima');
   });

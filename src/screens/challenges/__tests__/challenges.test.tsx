@@ -304,7 +304,7 @@ describe('community answers and results', () => {
     await screen.findByTestId('sent-title', {}, { timeout: 15000 });
     fireEvent.press(screen.getByTestId('sent-go-to-challenges'));
     await screen.findByTestId('challenges-level-name');
-    expect(trainStack()).toEqual(['Learn.Home', routes.LEARN_CHALLENGES]);
+    expect(trainStack()).toEqual([routes.LEARN_HOME, routes.LEARN_CHALLENGES]);
 
     fireEvent.press(screen.getByTestId('challenges-completed'));
     fireEvent.press(await screen.findByTestId(`completed-${challenge.id}`));
@@ -461,9 +461,9 @@ describe('level increase', () => {
     expect(screen.queryByTestId('tab-Train')).toBeNull();
     fireEvent.press(screen.getByTestId('level-continue'));
     await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES_PENDING));
-    expect(trainStack()).toEqual(['Learn.Home', routes.LEARN_CHALLENGES_PENDING]);
+    expect(trainStack()).toEqual([routes.LEARN_HOME, routes.LEARN_CHALLENGES_PENDING]);
     // One tab bar: the level increase left the member's outer stack.
-    expect((navigationRef.getRootState() as unknown as Stack).routes.map((r) => r.name)).toEqual(['Index']);
+    expect((navigationRef.getRootState() as unknown as Stack).routes.map((r) => r.name)).toEqual([routes.MEMBER_TABS]);
 
     // Reported once: opened again, the pictures stay empty.
     act(() => RootNavigation.navigate(routes.LEARN_CHALLENGES_LEVEL_INCREASE));

@@ -8,6 +8,7 @@ import { MESSAGES } from '../../../core/api/messages';
 import type { User } from '../../../core/api/types';
 import { formatDateTime } from '../../../core/dates';
 import { navigationRef, RootNavigation } from '../../../core/navigation/RootNavigation';
+import { routes } from '../../../core/navigation/routes';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { fake as video } from '../../../platform/videoPlayer/fake';
 import { COMMENT_TOO_SHORT, MIN_COMMENT_LENGTH, commentCount } from '../EvaluateScreen';
@@ -103,7 +104,7 @@ describe('new requests', () => {
     await waitFor(() => expect(within(screen.getByTestId(`request-row-${id}`)).getByText('Accepted')).toBeTruthy());
     expect(alerts.current()).toBeUndefined();
 
-    goTo('Requests');
+    goTo(routes.ACCEPTED_REQUESTS);
     const row = await screen.findByTestId(`accepted-row-${id}`);
     expect(row).toHaveTextContent(
       new RegExp(`#${id} .*Presentation.*Accepted.*\\d{1,2} [A-Z][a-z]{2} \\d{4}, \\d\\d:\\d\\d`),
@@ -155,7 +156,7 @@ describe('evaluating a training', () => {
     const id = await training(member);
     await take(id, coach);
     await renderApp({ as: coach as SignedIn });
-    goTo('Requests');
+    goTo(routes.ACCEPTED_REQUESTS);
     fireEvent.press(await screen.findByTestId(`accepted-row-${id}`));
     await screen.findByTestId('detail-video');
     return { member, coach, id };
@@ -190,7 +191,7 @@ describe('evaluating a training', () => {
     await waitFor(() => expect(alerts.current()?.title).toBe('Orlavo '));
     expect(alerts.current()?.options).toEqual({ cancelable: false });
     act(() => alerts.press('OK'));
-    await waitFor(() => expect(currentRoute()).toBe('Accepted.Home'));
+    await waitFor(() => expect(currentRoute()).toBe(routes.ACCEPTED_HOME));
     await waitFor(() => expect(within(screen.getByTestId(`accepted-row-${id}`)).getByText('Reviewed')).toBeTruthy());
 
     const detail = await api<{ interview: { evaluation: { criterias: { id: number; pivot: { value: number } }[] } } }>(
@@ -254,7 +255,7 @@ describe('evaluating a training', () => {
 describe('training detail', () => {
   async function openDetail(who: Account, id: number) {
     await renderApp({ as: who as SignedIn });
-    goTo('Training detail', { id });
+    goTo(routes.ACCOUNT_HISTORY_DETAIL, { id });
   }
 
   it('a member sees the pending note on a video training without evaluation', async () => {

@@ -9,6 +9,7 @@ import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import { MESSAGES } from '../../../core/api/messages';
 import type { User } from '../../../core/api/types';
 import { RootNavigation } from '../../../core/navigation/RootNavigation';
+import { routes } from '../../../core/navigation/routes';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { MIN_COMMENT_LENGTH } from '../EvaluateScreen';
 
@@ -45,7 +46,7 @@ async function acceptedTraining() {
   const id = await training(member);
   await api('GET', `/take/${id}`, undefined, coach.token);
   await renderApp({ as: coach as SignedIn });
-  goTo('Requests');
+  goTo(routes.ACCEPTED_REQUESTS);
   fireEvent.press(await screen.findByTestId(`accepted-row-${id}`));
   await screen.findByTestId('detail-video');
   return { member, coach, id };
@@ -63,7 +64,7 @@ const serverFaults: [string, Omit<Fault, 'path' | 'method'>, string][] = [
 describe('profile save', () => {
   it.each(serverFaults)('%s: the alert says what happened and the entries stay', async (_what, fault, expected) => {
     await renderApp({ as: (await account('user')) as SignedIn });
-    goTo('Account.EditProfile');
+    goTo(routes.ACCOUNT_EDIT_PROFILE);
     fireEvent.changeText(await screen.findByTestId('profile-name'), 'Kept Name');
     await injectFault({ path: '/users/*', method: 'PATCH', ...fault });
     fireEvent.press(screen.getByTestId('profile-save'));
@@ -91,7 +92,7 @@ describe('training detail and evaluation', () => {
     const id = await training(member);
     await renderApp({ as: member as SignedIn });
     await injectFault({ path: '/interviews/*', method: 'GET', ...fault });
-    goTo('Training detail', { id });
+    goTo(routes.ACCOUNT_HISTORY_DETAIL, { id });
     expect(await screen.findByTestId('detail-failure')).toHaveTextContent(new RegExp(expected.replace('.', '\\.')));
   });
 
@@ -136,7 +137,7 @@ describe('account deletion', () => {
     async (_what, fault, expected) => {
       const member = await account('user');
       await renderApp({ as: member as SignedIn });
-      goTo('Account.Delete');
+      goTo(routes.ACCOUNT_DELETE);
       fireEvent.press(await screen.findByTestId('delete-account-button'));
       await injectFault({ path: '/delete', method: 'POST', ...fault });
       act(() => alerts.press('OK'));
@@ -163,7 +164,7 @@ describe('answers that are successes with an unreadable message', () => {
   it('a deletion whose message is no text still says the account is gone, and signs out', async () => {
     const member = await account('user');
     await renderApp({ as: member as SignedIn });
-    goTo('Account.Delete');
+    goTo(routes.ACCOUNT_DELETE);
     fireEvent.press(await screen.findByTestId('delete-account-button'));
     await injectFault({ path: '/delete', method: 'POST', body: { success: true, message: ['gone'] } });
     act(() => alerts.press('OK'));

@@ -8,6 +8,7 @@ import { cutNetwork, restoreNetwork } from '../../../../test/backend';
 import { theme } from '../../../components/theme';
 import { MESSAGES } from '../../../core/api/messages';
 import type { CommunityPost } from '../../../core/api/types';
+import { routes } from '../../../core/navigation/routes';
 import { upload } from '../../../core/upload';
 import { fake as aacRecorder } from '../../../platform/aacRecorder/fake';
 import { fake as alerts } from '../../../platform/alert/fake';
@@ -67,7 +68,7 @@ async function sendAndConfirm() {
   expect(alerts.dismiss()).toBe(false);
   act(() => alerts.press('OK'));
   // Asked from the feed, it goes back to the feed, in the Community tab.
-  await waitFor(() => expect(currentRoute()?.name).toBe('Index'));
+  await waitFor(() => expect(currentRoute()?.name).toBe(routes.COMMUNITY_FEED));
 }
 
 describe('the question body', () => {

@@ -7,6 +7,7 @@ import { withPrivateBackend } from '../../../../test/faults';
 import { renderApp, storeSignedIn } from '../../../../test/renderApp';
 import { MESSAGES } from '../../../core/api/messages';
 import { navigationRef, RootNavigation } from '../../../core/navigation/RootNavigation';
+import { routes } from '../../../core/navigation/routes';
 import { _retrieveData, _storeData, resetStoreForTests } from '../../../core/store';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { fake as keyValue } from '../../../platform/keyValueStore/fake';
@@ -56,7 +57,7 @@ describe('feed', () => {
     expect(screen.getByTestId(`post-${textPost.id}-details`).props.numberOfLines).toBe(4);
 
     fireEvent.press(screen.getByTestId(`post-${pitch.id}-review`));
-    await waitFor(() => expect(currentRoute()?.name).toBe('Feedback detail'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.COMMUNITY_DETAIL));
     expect(currentRoute()?.params).toEqual({ id: pitch.id });
   });
 
@@ -97,9 +98,9 @@ describe('feed', () => {
   it('opens "Ask the community" in the Community tab, and back returns to the feed', async () => {
     await openFeed();
     fireEvent.press(screen.getByTestId('community-ask'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('Ask the community'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_FREE_QUESTION));
     act(() => navigationRef.goBack());
-    await waitFor(() => expect(currentRoute()?.name).toBe('Index'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.COMMUNITY_FEED));
   });
 });
 
@@ -178,10 +179,10 @@ describe('Challenges reminder', () => {
     storeSignedIn(account);
     delete keyValue.data.challenges_last_show;
     render(<App />);
-    await waitFor(() => expect(currentRoute()?.name).toBe('Challenges'), { timeout: 10000 });
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES), { timeout: 10000 });
     expect(Number(_retrieveData('challenges_last_show'))).toBeGreaterThanOrEqual(Math.floor(Date.now() / 1000) - 2);
     act(() => navigationRef.goBack());
-    await waitFor(() => expect(currentRoute()?.name).toBe('Learn.Home'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_HOME));
   });
 
   it('opens Challenges when coming back after more than ten minutes, never on going to the background', async () => {
@@ -191,30 +192,30 @@ describe('Challenges reminder', () => {
     _storeData('challenges_last_show', Number(secondsAgo(601)));
     appState.emit('background');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(currentRoute()?.name).toBe('Index');
+    expect(currentRoute()?.name).toBe(routes.COMMUNITY_FEED);
 
     _storeData('challenges_last_show', Number(secondsAgo(600)));
     appState.emit('active');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(currentRoute()?.name).toBe('Index');
+    expect(currentRoute()?.name).toBe(routes.COMMUNITY_FEED);
 
     _storeData('challenges_last_show', Number(secondsAgo(601)));
     appState.emit('active');
-    await waitFor(() => expect(currentRoute()?.name).toBe('Challenges'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES));
     expect(Number(_retrieveData('challenges_last_show'))).toBeGreaterThanOrEqual(Math.floor(Date.now() / 1000) - 2);
     act(() => navigationRef.goBack());
-    await waitFor(() => expect(currentRoute()?.name).toBe('Learn.Home'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_HOME));
   });
 
   it('does not cover a screen that is sending, and stops listening when the feed goes away', async () => {
     const appState = watchAppState();
     const { unmount } = await openFeed();
     fireEvent.press(screen.getByTestId('community-ask'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('Ask the community'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_FREE_QUESTION));
     _storeData('challenges_last_show', Number(secondsAgo(3600)));
     appState.emit('active');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(currentRoute()?.name).toBe('Ask the community');
+    expect(currentRoute()?.name).toBe(routes.LEARN_FREE_QUESTION);
     unmount();
     expect(appState.remove).toHaveBeenCalledTimes(1);
   });
@@ -321,12 +322,12 @@ describe('post detail', () => {
     await api('DELETE', `/community/${post.id}/delete`, undefined, me.token);
     await openFeed(me);
     act(() => {
-      RootNavigation.navigate('Feedback detail', { id: post.id });
+      RootNavigation.navigate(routes.COMMUNITY_DETAIL, { id: post.id });
     });
     await waitFor(() =>
       expect(alerts.current()).toEqual(expect.objectContaining({ title: 'Orlavo', message: 'Not found' })),
     );
-    await waitFor(() => expect(currentRoute()?.name).toBe('Index'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.COMMUNITY_FEED));
   });
 });
 
@@ -453,14 +454,14 @@ describe('reporting', () => {
     fireEvent.press(screen.getByTestId('report-send'));
     await waitFor(() => expect(alerts.current()?.message).toBe('Thank you. Our team will look at your report.'));
     act(() => alerts.press('OK'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('Index'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.COMMUNITY_FEED));
   });
 
   it('keeps the choice and shows the error when the report cannot be sent', async () => {
     const me = await signedInAs();
     await openFeed(me);
     act(() => {
-      RootNavigation.navigate('Report content', { id: 99999999, type: 'feedback' });
+      RootNavigation.navigate(routes.COMMUNITY_REPORT, { id: 99999999, type: 'feedback' });
     });
     const categories = (
       await api<{ data: { id: number }[] }>('GET', '/community/report-categories', undefined, me.token)

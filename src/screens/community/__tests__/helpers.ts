@@ -5,6 +5,7 @@ import { api } from '../../../../test/backend';
 import { renderApp, signedInAs, type SignedIn } from '../../../../test/renderApp';
 import type { CommunityPost } from '../../../core/api/types';
 import { navigationRef, RootNavigation } from '../../../core/navigation/RootNavigation';
+import { routes } from '../../../core/navigation/routes';
 
 export const currentRoute = () => navigationRef.getCurrentRoute();
 
@@ -46,7 +47,7 @@ export async function seededPitch(token: string): Promise<CommunityPost> {
 
 export async function openDetail(id: number) {
   act(() => {
-    RootNavigation.navigate('Feedback detail', { id });
+    RootNavigation.navigate(routes.COMMUNITY_DETAIL, { id });
   });
   await screen.findByTestId('feedback-detail', {}, { timeout: 10000 });
   await waitFor(() => expect(screen.queryByTestId('reviews-loading')).toBeNull());

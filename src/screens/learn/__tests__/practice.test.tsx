@@ -11,6 +11,7 @@ import { recordingTiming } from '../../../components/training/timing';
 import { LEAVE_TITLE } from '../../../components/training/useLeaveGuard';
 import { readUnsent } from '../../../core/durableRecordings';
 import { navigationRef } from '../../../core/navigation/RootNavigation';
+import { routes } from '../../../core/navigation/routes';
 import { resetStoreForTests } from '../../../core/store';
 import { fake as alerts } from '../../../platform/alert/fake';
 import * as cloudStorageModule from '../../../platform/cloudStorage/fake';
@@ -84,11 +85,11 @@ describe('recording', () => {
     act(() => navigationRef.goBack());
     expect(alerts.current()?.title).toBe(LEAVE_TITLE);
     act(() => alerts.press('Keep recording'));
-    expect(currentRoute()?.name).toBe('RecordingNow');
+    expect(currentRoute()?.name).toBe(routes.LEARN_RECORDING_NOW);
     expect(wavRecorder.isRecording()).toBe(true);
     act(() => navigationRef.goBack());
     await act(async () => alerts.press('Leave'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('StartRecording'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_START_RECORDING));
     expect(wavRecorder.isRecording()).toBe(false);
   });
 
@@ -98,13 +99,13 @@ describe('recording', () => {
     // Pressed anyway (a tab bar another navigator shows, say).
     fireEvent.press(screen.getByTestId('tab-Community', { includeHiddenElements: true }));
     expect(alerts.current()?.title).toBe(LEAVE_TITLE);
-    expect(currentRoute()?.name).toBe('RecordingNow');
+    expect(currentRoute()?.name).toBe(routes.LEARN_RECORDING_NOW);
     await act(async () => alerts.press('Leave'));
     await waitFor(() => expect(wavRecorder.isRecording()).toBe(false));
-    await waitFor(() => expect(currentRoute()?.name).toBe('Index'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.COMMUNITY_FEED));
     // Back on the Train tab: the recording screen is gone, not left without a microphone.
     fireEvent.press(screen.getByTestId('tab-Train'));
-    await waitFor(() => expect(currentRoute()?.name).toBe('StartRecording'));
+    await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_START_RECORDING));
     expect(screen.queryByTestId('tab-Community')).toBeNull();
   });
 });

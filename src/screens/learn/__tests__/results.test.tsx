@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../../../test/renderApp';
 import { RootNavigation } from '../../../core/navigation/RootNavigation';
+import { routes } from '../../../core/navigation/routes';
 import { _storeData } from '../../../core/store';
 import { fake as audioPlayer } from '../../../platform/audioPlayer/fake';
 import { paceText } from '../InterviewResultsScreen';
@@ -13,7 +14,7 @@ async function openResults(results: object, questions: object[]) {
   _storeData('results', JSON.stringify(results));
   _storeData('results_questions', JSON.stringify(questions));
   act(() => {
-    RootNavigation.navigate('InterviewResults');
+    RootNavigation.navigate(routes.LEARN_INTERVIEW_RESULTS);
   });
   await screen.findByText('Results');
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { cutNetwork, restoreNetwork } from '../../../../test/backend';
 import { signedInAs } from '../../../../test/renderApp';
+import { routes } from '../../../core/navigation/routes';
 import { _retrieveData } from '../../../core/store';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { fake as mediaPicker } from '../../../platform/mediaPicker/fake';
@@ -18,7 +19,7 @@ describe('training method and event type', () => {
     expect(screen.getByText('Challenges')).toBeTruthy();
     expect(screen.getByText('Help from Orlavo community')).toBeTruthy();
     await openEventTypes();
-    expect(currentRoute()?.name).toBe('Train for an upcoming event');
+    expect(currentRoute()?.name).toBe(routes.LEARN_SELECT_EVENT);
     for (const label of ['Interview', 'Meeting', 'Presentation', 'Speech'])
       expect(screen.getByText(label)).toBeTruthy();
   });
@@ -34,7 +35,7 @@ describe('training method and event type', () => {
     await chooseEvent(tile);
     expect(_retrieveData('record_type')).toBe('audio');
     expect(_retrieveData('evaluation_type')).toBe(stored);
-    expect(currentRoute()?.name).toBe('QuestionAdd');
+    expect(currentRoute()?.name).toBe(routes.LEARN_QUESTION_ADD);
     expect(currentRoute()?.params).toBeUndefined();
   });
 
@@ -49,7 +50,7 @@ describe('training method and event type', () => {
     alerts.press('OK');
     expect(_retrieveData('evaluation_type')).toBeUndefined();
     expect(_retrieveData('record_type')).toBeUndefined();
-    expect(currentRoute()?.name).toBe('Train for an upcoming event');
+    expect(currentRoute()?.name).toBe(routes.LEARN_SELECT_EVENT);
   });
 
   it('lets a member just under the limit through', async () => {
@@ -68,7 +69,7 @@ describe('training method and event type', () => {
     await screen.findByText('What shall we train for today?');
     fireEvent.press(screen.getByTestId('event-interview'));
     expect(alerts.current()).toMatchObject({ title: 'Orlavo', message: LIMITS_UNCHECKED });
-    expect(currentRoute()?.name).toBe('Train for an upcoming event');
+    expect(currentRoute()?.name).toBe(routes.LEARN_SELECT_EVENT);
     restoreNetwork();
     act(() => alerts.press('Retry'));
     await screen.findByText('What shall we train for today?');
@@ -118,7 +119,7 @@ describe('question editor', () => {
       image_path: '',
     });
     expect(stored[1]).toMatchObject({ name: '   ', response: '', image_path: '' });
-    expect(currentRoute()?.name).toBe('StartRecording');
+    expect(currentRoute()?.name).toBe(routes.LEARN_START_RECORDING);
     expect(currentRoute()?.params).toBeUndefined();
   });
 

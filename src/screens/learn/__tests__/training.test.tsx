@@ -5,6 +5,7 @@ import { api, cutNetwork, devScriptTranscripts, restoreNetwork } from '../../../
 import { renderApp, signedInAs } from '../../../../test/renderApp';
 import { MESSAGES } from '../../../core/api/messages';
 import { navigationRef, RootNavigation } from '../../../core/navigation/RootNavigation';
+import { routes } from '../../../core/navigation/routes';
 import { _retrieveData, _storeData } from '../../../core/store';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { fake as audioPlayer } from '../../../platform/audioPlayer/fake';
@@ -71,7 +72,7 @@ describe('recording', () => {
     fireEvent.press(screen.getByTestId('start-recording'));
     expect(alerts.current()).toMatchObject({ title: 'Orlavo', message: 'Please enable microphone permission' });
     await waitFor(() => expect(permissions.count('requestMicrophone')).toBe(2));
-    expect(currentRoute()?.name).toBe('StartRecording');
+    expect(currentRoute()?.name).toBe(routes.LEARN_START_RECORDING);
     expect(wavRecorder.calls).toHaveLength(0);
   });
 
@@ -86,7 +87,7 @@ describe('recording', () => {
     expect(permissions.count('checkMicrophone')).toBe(0);
     fireEvent.press(screen.getByTestId('start-recording'));
     expect(alerts.current()).toMatchObject({ title: 'Orlavo', message: 'Please enable microphone permission' });
-    expect(currentRoute()?.name).toBe('StartRecording');
+    expect(currentRoute()?.name).toBe(routes.LEARN_START_RECORDING);
   });
 
   it('records one WAV per entry named after its uuid, counts seconds even when hidden, and creates the training', async () => {
@@ -326,7 +327,7 @@ describe('summary', () => {
     fireEvent.press(screen.getByTestId('summary-send'));
     expect(alerts.current()?.title).toBe(SUMMARY_LIMIT_EXCEEDED);
     alerts.press('OK');
-    expect(currentRoute()?.name).toBe('QuestionSummary');
+    expect(currentRoute()?.name).toBe(routes.LEARN_QUESTION_SUMMARY);
     // No language update reached the backend.
     expect(await onServer()).toEqual(before);
   });
@@ -337,7 +338,7 @@ describe('summary', () => {
     const firstTraining = storedInterview();
     fireEvent.press(screen.getByTestId('summary-record-again'));
     await screen.findByTestId('start-recording');
-    expect(currentRoute()?.name).toBe('StartRecording');
+    expect(currentRoute()?.name).toBe(routes.LEARN_START_RECORDING);
     await microphoneAnswered();
     fireEvent.press(screen.getByTestId('start-recording'));
     await recordAnswers(TWO.map(([name]) => name));
@@ -375,7 +376,7 @@ describe('summary', () => {
     cutNetwork();
     fireEvent.press(screen.getByTestId('summary-send'));
     await screen.findByTestId('summary-send');
-    expect(currentRoute()?.name).toBe('QuestionSummary');
+    expect(currentRoute()?.name).toBe(routes.LEARN_QUESTION_SUMMARY);
     await waitFor(() => expect(alerts.current()).toMatchObject({ title: 'Error', message: MESSAGES.noConnection }));
     expect(screen.getByTestId('summary-record-again')).toBeTruthy();
   });
@@ -404,7 +405,7 @@ describe('summary', () => {
     );
     cutNetwork();
     act(() => {
-      RootNavigation.navigate('QuestionSummary');
+      RootNavigation.navigate(routes.LEARN_QUESTION_SUMMARY);
     });
     await screen.findByTestId('summary-send');
     expect(screen.getByTestId('summary-total')).toHaveTextContent('00:03');
@@ -414,7 +415,7 @@ describe('summary', () => {
     act(() => alerts.press('Retry'));
     // The fresh configuration brings the language choices.
     await screen.findByTestId('language-select');
-    expect(currentRoute()?.name).toBe('QuestionSummary');
+    expect(currentRoute()?.name).toBe(routes.LEARN_QUESTION_SUMMARY);
   });
 });
 
@@ -519,7 +520,7 @@ describe('upload and results', () => {
     ]);
     act(() => alerts.press('Cancel'));
     await screen.findByTestId('summary-send');
-    expect(currentRoute()?.name).toBe('QuestionSummary');
+    expect(currentRoute()?.name).toBe(routes.LEARN_QUESTION_SUMMARY);
   });
 
   it('a registration without an answer shows the server error title; "Yes" registers again without putting the stored files again', async () => {
@@ -567,7 +568,7 @@ describe('upload and results', () => {
     await sendAndWaitForResults();
     fireEvent.press(screen.getByTestId('results-record-again'));
     await screen.findByTestId('question-row-1');
-    expect(currentRoute()?.name).toBe('QuestionAdd');
+    expect(currentRoute()?.name).toBe(routes.LEARN_QUESTION_ADD);
     fireEvent.press(screen.getByTestId('question-continue'));
     expect(storedQuestions()).toEqual(
       recorded.map(({ uuid, name, response, image_path }) => ({ uuid, name, response, image_path })),
