@@ -112,7 +112,6 @@ module.exports = tseslint.config(
       'src/navigation/Main.tsx',
       'src/navigation/loadArea.ts',
       'src/screens/auth/WelcomeSlides.tsx',
-      'src/components/palette.ts',
       'src/components/theme/palette.ts',
       'src/components/theme/roles.ts',
       'src/components/RootErrorBoundary.tsx',

@@ -35,7 +35,7 @@ const paletteNavigationTheme: Theme = {
     primary: theme.colors.primary,
     background: theme.colors.background,
     card: theme.colors.background,
-    text: theme.colors.labelColor,
+    text: theme.colors.textSecondary,
   },
 };
 

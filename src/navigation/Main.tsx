@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../components/palette';
+import { Colors } from '../components/theme/roles';
 import { welcomeImages } from '../components/welcomeImages';
 import { describeFailure, log } from '../core/log';
 import { _retrieveData } from '../core/store';
@@ -67,14 +67,14 @@ function AreaFailed({ onRetry }: { onRetry: () => void }) {
       style={[styles.fill, styles.centred, styles.padded, { backgroundColor: Colors.background }]}
       testID="area-failed"
     >
-      <Text style={[styles.message, { color: Colors.labelColor }]}>{AREA_FAILED}</Text>
+      <Text style={[styles.message, { color: Colors.textSecondary }]}>{AREA_FAILED}</Text>
       <Pressable
         testID="area-retry"
         accessibilityRole="button"
         onPress={onRetry}
-        style={({ pressed }) => [styles.retry, { backgroundColor: Colors.brown }, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.retry, { backgroundColor: Colors.buttonFill }, pressed && styles.pressed]}
       >
-        <Text style={[styles.retryText, { color: Colors.white }]}>Try again</Text>
+        <Text style={[styles.retryText, { color: Colors.text }]}>Try again</Text>
       </Pressable>
     </View>
   );

@@ -8,8 +8,6 @@ import { Colors } from './roles';
 export type AppColors = MD3Theme['colors'] &
   Record<keyof typeof Colors, string> & {
     placeholder: string;
-    /** @deprecated the navigators' old name for `textSecondary`; goes when they read the role. */
-    labelColor: string;
   };
 
 export type AppTheme = Omit<MD3Theme, 'colors'> & { colors: AppColors };
@@ -24,7 +22,6 @@ export const theme: AppTheme = {
     // MD3 has no placeholder role; the toolkit's dark placeholder stays
     // distinguishable from typed text in `textSecondary`.
     placeholder: MD2DarkTheme.colors.placeholder,
-    labelColor: Colors.textSecondary,
   },
 };
 
