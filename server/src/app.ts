@@ -19,6 +19,8 @@ import { isServerPath, serveWeb } from './web';
 export interface BuildOptions {
   /** SQLite file; ':memory:' for tests. Defaults to <dataDir>/orlavo.sqlite. */
   dbFile?: string;
+  /** A PostgreSQL address (postgres://…); when set it is used instead of the SQLite file. */
+  databaseUrl?: string;
   dataDir: string;
   devTools: boolean;
   /** An exported web build, served at "/". */
@@ -44,8 +46,10 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   mkdirSync(objectsDir, { recursive: true });
   const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
 
-  const db = openDatabase(opts.dbFile ?? path.join(dataDir, 'orlavo.sqlite'));
-  seedIfEmpty(db, { demoPassword, objectsDir });
+  // Several processes may start at once on one PostgreSQL: one seeds, the others find the seed.
+  const db = openDatabase(opts.databaseUrl || opts.dbFile || path.join(dataDir, 'orlavo.sqlite'), (opened) =>
+    seedIfEmpty(opened, { demoPassword, objectsDir }),
+  );
 
   const app = Fastify({
     logger: opts.logger
