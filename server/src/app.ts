@@ -6,10 +6,11 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAuthenticate } from './auth';
 import { registerReplyCompression } from './compression';
 import { constraintRefusal } from './conflicts';
-import { openDatabase } from './db';
+import { isPostgres, openDatabase } from './db';
 import { registerFaults } from './faults';
 import { HttpError } from './http';
 import { MEMBER_QUOTA_BYTES } from './objects/store';
+import { localAnalyser, queuedAnalyser } from './recognitionQueue';
 import devRoutes from './routes/dev';
 import apiRoutes from './routes/index';
 import { seedIfEmpty } from './seed';
@@ -31,6 +32,11 @@ export interface BuildOptions {
   rateLimitScale?: number;
   /** Bytes one member may keep in the object store (default MEMBER_QUOTA_BYTES). */
   objectQuotaBytes?: number;
+  /**
+   * 'all' (default) analyses answers in this process; 'api' puts them into the
+   * recognition queue for the workers (PostgreSQL only).
+   */
+  role?: 'api' | 'all';
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'orlavo-demo';
@@ -75,8 +81,15 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     rateLimitScale: opts.rateLimitScale && opts.rateLimitScale > 0 ? opts.rateLimitScale : 1,
     objectQuotaBytes: opts.objectQuotaBytes ?? MEMBER_QUOTA_BYTES,
   });
+  if (opts.role === 'api' && !isPostgres(db)) {
+    db.close();
+    throw new Error('ORLAVO_ROLE=api needs ORLAVO_DATABASE_URL: the recognition queue lives in PostgreSQL.');
+  }
+  const queue = opts.role === 'api' ? queuedAnalyser(db) : null;
+  app.decorate('analyse', queue ? queue.analyse : localAnalyser(db, objectsDir));
   registerAuthenticate(app);
   app.addHook('onClose', async () => {
+    queue?.stop();
     db.close();
   });
 

@@ -2,7 +2,47 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { recognizerSettings } from './analysis';
 import { buildApp, DEFAULT_DEMO_PASSWORD } from './app';
+import { isPostgresUrl, openDatabase } from './db';
+import { runRecognitionWorker } from './recognitionQueue';
+
+type Role = 'api' | 'worker' | 'all';
+
+function role(value: string | undefined): Role {
+  const asked = (value ?? '').trim().toLowerCase() || 'all';
+  if (asked === 'api' || asked === 'worker' || asked === 'all') return asked;
+  throw new Error(`ORLAVO_ROLE must be api, worker or all, not "${value}"`);
+}
+
+function databaseUrl(): string | undefined {
+  const url = process.env.ORLAVO_DATABASE_URL?.trim();
+  if (!url) return undefined;
+  if (!isPostgresUrl(url)) throw new Error('ORLAVO_DATABASE_URL must be a postgres:// address');
+  return url;
+}
+
+/** Recognition only: takes jobs from the queue until stopped. */
+async function worker(dataDir: string, url: string | undefined): Promise<void> {
+  if (!url) throw new Error('ORLAVO_ROLE=worker needs ORLAVO_DATABASE_URL: the recognition queue lives in PostgreSQL.');
+  const db = openDatabase(url);
+  const running = runRecognitionWorker(db, path.join(dataDir, 'objects'), {
+    slots: recognizerSettings().processes,
+    log: (message) => process.stderr.write(`orlavo worker: ${message}\n`),
+  });
+  const stop = () => {
+    running.stop().then(
+      () => {
+        db.close();
+        process.exit(0);
+      },
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  process.stdout.write(`Orlavo recognition worker ${process.pid} taking jobs\n`);
+}
 
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
@@ -18,7 +58,12 @@ async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.DATA_DIR || '.data');
   mkdirSync(dataDir, { recursive: true });
   const host = process.env.HOST || '127.0.0.1';
+  const url = databaseUrl();
+  const asked = role(process.env.ORLAVO_ROLE);
+  if (asked === 'worker') return worker(dataDir, url);
   const app = buildApp({
+    databaseUrl: url,
+    role: asked,
     dataDir,
     devTools: process.env.DEV_TOOLS === '1',
     webDir: process.env.WEB_DIR || undefined,

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { analyseAnswer, keyWords, serializeAnswerDelivery, type AnswerResult } from '../analysis';
+import { keyWords, serializeAnswerDelivery, type AnswerResult } from '../analysis';
 import { all, nowISO, one, run, transaction } from '../db';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
 import { idParam, parseBody, refuse, requestOrigin } from '../http';
@@ -183,9 +183,7 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
     if (challenge.type === 'speech' && media === 'audio') {
       let result: AnswerResult;
       try {
-        result = await analyseAnswer(
-          db,
-          objectsDir,
+        result = await app.analyse(
           {
             audioPath: file,
             originalPath: original as string,

@@ -168,7 +168,7 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
     // Every recording must be in the store, put by this member, before anything is analysed.
     const missing = answerNotUploaded(db, objectsDir, request.user.id, answers);
     if (missing) return { success: false, message: MESSAGES.notUploaded(missing.title) };
-    const results = await analyseAnswers(db, objectsDir, training, answers, request.log);
+    const results = await analyseAnswers(app.analyse, training, answers, request.log);
     if (!results) return { success: false, message: MESSAGES.analysisFailed };
     storeAnswers(db, training, answers, results);
 

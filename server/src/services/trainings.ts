@@ -2,11 +2,12 @@
 // each, and storing them with the training's totals and the member's usage.
 import type { FastifyBaseLogger } from 'fastify';
 
-import { analyseAnswer, answerColumns, storeTrainingDelivery, trainingTotals, type AnswerResult } from '../analysis';
+import { answerColumns, storeTrainingDelivery, trainingTotals, type AnswerResult } from '../analysis';
 import { all, type DB, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow } from '../db/types';
 import { HttpError } from '../http';
 import { objectUploaded } from '../objects/store';
+import type { AnswerAnalyser } from '../recognitionQueue';
 import { addSpeechUsage, ANALYSIS_FAILED_MESSAGE, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './speech';
 
 export const TRAINING_MESSAGES = {
@@ -66,8 +67,7 @@ export function answerNotUploaded(
 
 /** Each answer's analysis, or null when the analysis itself failed (logged). */
 export async function analyseAnswers(
-  db: DB,
-  objectsDir: string,
+  analyse: AnswerAnalyser,
   training: InterviewRow,
   answers: SentAnswer[],
   log: FastifyBaseLogger,
@@ -77,9 +77,7 @@ export async function analyseAnswers(
   try {
     results = await Promise.all(
       answers.map((answer) =>
-        analyseAnswer(
-          db,
-          objectsDir,
+        analyse(
           {
             audioPath: answer.audio_path,
             originalPath: answer.original_file_path,
