@@ -12,14 +12,15 @@ const TABLES = [...[...TABLES_IN_DELETE_ORDER].reverse(), 'notification_actors']
 const BATCH = 200;
 
 function columnsOf(db: DB, table: string): string[] {
-  const rows = db.dialect === 'postgres'
-    ? db
-        .prepare(
-          `SELECT column_name AS name FROM information_schema.columns
+  const rows =
+    db.dialect === 'postgres'
+      ? db
+          .prepare(
+            `SELECT column_name AS name FROM information_schema.columns
             WHERE table_schema = current_schema() AND table_name = ? ORDER BY ordinal_position`,
-        )
-        .all(table)
-    : db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table);
+          )
+          .all(table)
+      : db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table);
   return (rows as { name: string }[]).map((row) => row.name);
 }
 

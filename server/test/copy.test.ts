@@ -4,10 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { CLUSTER_POSTGRES } from '../../test/cluster';
 import { copyToPostgres } from '../src/copyToPostgres';
 import { openDatabase } from '../src/db';
 import { seed } from '../src/seed';
-import { CLUSTER_POSTGRES } from '../../test/cluster';
 import { startApp } from './helpers';
 import { scratchSchema } from './postgres';
 

@@ -135,12 +135,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (!body) return reply;
     return unlessRefused(() => {
       const user = signInWithGoogle(db(), body, app.settings.devTools);
-      return {
-        success: true,
-        message: 'Signed in.',
-        data: userRecord(user, request),
-        token: issueToken(db(), user.id),
-      };
+      return { success: true, message: 'Signed in.', data: userRecord(user, request), token: issueToken(db(), user.id) };
     });
   });
 

@@ -81,9 +81,7 @@ describe('feed and post', () => {
     );
     // Two reviews: (5+4+4+5)/4 and (4+3+4+4)/4.
     expect(pitch.stars_avg).toBeCloseTo((4.5 + 3.75) / 2, 2);
-    expect(pitch.attachments[0].url).toMatch(
-      /^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/objects\/audios\/seed-pitch\.(mp3|wav)$/,
-    );
+    expect(pitch.attachments[0].url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/v1\/objects\/audios\/seed-pitch\.(mp3|wav)$/);
     const played = await fetch(pitch.attachments[0].url);
     expect(played.status).toBe(200);
     const text = posts.find((p) => p.mode === 'text');

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
@@ -63,7 +64,9 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   app.post('/users', async (request) => {
     const body = parseBody(NewUser, request.body);
     counter += 1;
-    const email = body.email ?? `${body.role}-${Date.now().toString(36)}-${counter}@orlavo.test`;
+    // Random too: API processes side by side each keep their own counter.
+    const email =
+      body.email ?? `${body.role}-${Date.now().toString(36)}-${counter}-${randomBytes(3).toString('hex')}@orlavo.test`;
     if (one(db, 'SELECT id FROM users WHERE email = ?', email)) {
       return { success: false, message: 'The email has already been taken.' };
     }

@@ -11,7 +11,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { insert, nowISO, run } from '../db';
 import { refuse } from '../http';
-import { contentTypeFor, isObjectPath, MAX_OBJECT_BYTES, objectFile, objectRow, storedBytes } from '../objects/store';
+import {
+  contentTypeFor,
+  isObjectPath,
+  MAX_OBJECT_BYTES,
+  objectFile,
+  objectRow,
+  storedBytes,
+} from '../objects/store';
 
 function pathParam(request: FastifyRequest): string {
   return (request.params as { '*'?: string })['*'] ?? '';

@@ -75,6 +75,7 @@ export function seedMemberTrainings(db: DB, { memberId }: DemoPeople, media: See
 
 /** The coach's side: a training in the queue (two recorded sections) and one the coach has evaluated. */
 export function seedCoachQueue(db: DB, { memberId, coachId }: DemoPeople, media: SeedMedia | null): CoachQueue {
+
   const training = (values: Record<string, string | number | null>, minutes: number) =>
     insert(db, 'interviews', {
       user_id: memberId,

@@ -123,23 +123,8 @@ function fillerStretches(list: Segment[]): { filler: string; start: number; end:
   return found;
 }
 
-function fliteSamples(
-  voice: string,
-  text: string,
-  file: string,
-  stretch = 1,
-): { samples: Int16Array; list: Segment[] } {
-  const printed = run('flite', [
-    '-voice',
-    voice,
-    '--setf',
-    `duration_stretch=${stretch}`,
-    '-psdur',
-    '-t',
-    text,
-    '-o',
-    file,
-  ]);
+function fliteSamples(voice: string, text: string, file: string, stretch = 1): { samples: Int16Array; list: Segment[] } {
+  const printed = run('flite', ['-voice', voice, '--setf', `duration_stretch=${stretch}`, '-psdur', '-t', text, '-o', file]);
   const decoded = wavSamples(readFileSync(file));
   return { samples: resample(decoded.samples, decoded.sampleRate, RECOGNIZER_RATE), list: segments(printed) };
 }
@@ -159,10 +144,7 @@ function fliteWithFillers(voice: string, text: string, file: string): { start: n
     const slow = fliteSamples(voice, stretch.filler, file, target / (voiced.end - voiced.start));
     const held = fillerStretches(slow.list)[0];
     const before = sentence.samples.subarray(at, Math.round(stretch.start * RECOGNIZER_RATE));
-    const filler = slow.samples.subarray(
-      Math.round(held.start * RECOGNIZER_RATE),
-      Math.round(held.end * RECOGNIZER_RATE),
-    );
+    const filler = slow.samples.subarray(Math.round(held.start * RECOGNIZER_RATE), Math.round(held.end * RECOGNIZER_RATE));
     parts.push(before, filler);
     length += before.length;
     times.push({ start: length / RECOGNIZER_RATE, end: (length + filler.length) / RECOGNIZER_RATE });
@@ -208,7 +190,9 @@ export function speechCorpus(workDir: string): CorpusClip[] {
     clips.push({ id, set, file, ...answer, ...(fillerTimes ? { fillerTimes } : {}) });
   };
   for (const voice of FLITE_VOICES) {
-    ANSWERS.forEach((answer, i) => make('flite', voice, i, answer, (raw) => fliteWithFillers(voice, answer.text, raw)));
+    ANSWERS.forEach((answer, i) =>
+      make('flite', voice, i, answer, (raw) => fliteWithFillers(voice, answer.text, raw)),
+    );
   }
   for (const voice of ESPEAK_VOICES) {
     ANSWERS.forEach((answer, i) =>
