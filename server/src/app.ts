@@ -9,6 +9,7 @@ import { constraintRefusal } from './conflicts';
 import { isPostgres, openDatabase } from './db';
 import { registerFaults } from './faults';
 import { HttpError } from './http';
+import { moveIntoBucket, objectBytes } from './objects/bytes';
 import { MEMBER_QUOTA_BYTES } from './objects/store';
 import { localAnalyser, queuedAnalyser } from './recognitionQueue';
 import devRoutes from './routes/dev';
@@ -37,6 +38,8 @@ export interface BuildOptions {
    * recognition queue for the workers (PostgreSQL only).
    */
   role?: 'api' | 'all';
+  /** An S3-compatible bucket (s3://bucket?endpoint=…&region=…) instead of files in <dataDir>/objects. */
+  objectsUrl?: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'orlavo-demo';
@@ -52,10 +55,12 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   mkdirSync(objectsDir, { recursive: true });
   const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
 
+  const objects = objectBytes(opts.objectsUrl, objectsDir);
   // Several processes may start at once on one PostgreSQL: one seeds, the others find the seed.
-  const db = openDatabase(opts.databaseUrl || opts.dbFile || path.join(dataDir, 'orlavo.sqlite'), (opened) =>
-    seedIfEmpty(opened, { demoPassword, objectsDir }),
-  );
+  let seeded = false;
+  const db = openDatabase(opts.databaseUrl || opts.dbFile || path.join(dataDir, 'orlavo.sqlite'), (opened) => {
+    seeded = seedIfEmpty(opened, { demoPassword, objectsDir });
+  });
 
   const app = Fastify({
     logger: opts.logger
@@ -72,6 +77,9 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   });
 
   app.decorate('db', db);
+  app.decorate('objects', objects);
+  // With a bucket, the seed's recordings were written locally and move there before the first request.
+  if (seeded && objects.kind === 's3') app.addHook('onReady', () => moveIntoBucket(objects, objectsDir));
   app.decorate('settings', {
     dataDir,
     objectsDir,
@@ -86,7 +94,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     throw new Error('ORLAVO_ROLE=api needs ORLAVO_DATABASE_URL: the recognition queue lives in PostgreSQL.');
   }
   const queue = opts.role === 'api' ? queuedAnalyser(db) : null;
-  app.decorate('analyse', queue ? queue.analyse : localAnalyser(db, objectsDir));
+  app.decorate('analyse', queue ? queue.analyse : localAnalyser(db, objects, objectsDir));
   registerAuthenticate(app);
   app.addHook('onClose', async () => {
     queue?.stop();

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { recognizerSettings } from './analysis';
 import { buildApp, DEFAULT_DEMO_PASSWORD } from './app';
 import { isPostgresUrl, openDatabase } from './db';
+import { objectBytes } from './objects/bytes';
 import { runRecognitionWorker } from './recognitionQueue';
 
 type Role = 'api' | 'worker' | 'all';
@@ -23,10 +24,11 @@ function databaseUrl(): string | undefined {
 }
 
 /** Recognition only: takes jobs from the queue until stopped. */
-async function worker(dataDir: string, url: string | undefined): Promise<void> {
+async function worker(dataDir: string, url: string | undefined, objectsUrl: string | undefined): Promise<void> {
   if (!url) throw new Error('ORLAVO_ROLE=worker needs ORLAVO_DATABASE_URL: the recognition queue lives in PostgreSQL.');
   const db = openDatabase(url);
-  const running = runRecognitionWorker(db, path.join(dataDir, 'objects'), {
+  const objectsDir = path.join(dataDir, 'objects');
+  const running = runRecognitionWorker(db, objectBytes(objectsUrl, objectsDir), objectsDir, {
     slots: recognizerSettings().processes,
     log: (message) => process.stderr.write(`orlavo worker: ${message}\n`),
   });
@@ -60,9 +62,11 @@ async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
   const url = databaseUrl();
   const asked = role(process.env.ORLAVO_ROLE);
-  if (asked === 'worker') return worker(dataDir, url);
+  const objectsUrl = process.env.ORLAVO_OBJECTS_URL?.trim() || undefined;
+  if (asked === 'worker') return worker(dataDir, url, objectsUrl);
   const app = buildApp({
     databaseUrl: url,
+    objectsUrl,
     role: asked,
     dataDir,
     devTools: process.env.DEV_TOOLS === '1',

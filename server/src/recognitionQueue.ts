@@ -3,10 +3,14 @@
 // take jobs with SKIP LOCKED. A taken job holds a lease that its worker renews
 // while it works; a worker that dies stops renewing, and once the lease has
 // passed another worker takes the job again. The API stores the result, once.
-import { hostname } from 'node:os';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { hostname, tmpdir } from 'node:os';
+import path from 'node:path';
 
 import { analyseAnswer, type AnswerInput, type AnswerResult } from './analysis';
 import type { DB } from './db';
+import type { ObjectBytes } from './objects/bytes';
+import { isObjectPath } from './objects/store';
 
 /** Analyses one answer, wherever that happens. */
 export type AnswerAnalyser = (input: AnswerInput, lang: string) => Promise<AnswerResult>;
@@ -99,9 +103,33 @@ export function queuedAnalyser(db: DB, settings: QueueSettings = queueSettings()
   return { analyse, stop };
 }
 
+/**
+ * Runs the analysis on local files: the store's own folder, or copies of the
+ * answer's two objects fetched from the bucket into a folder of their own.
+ */
+async function onLocalFiles<T>(
+  store: ObjectBytes,
+  objectsDir: string,
+  input: AnswerInput,
+  analyse: (dir: string) => Promise<T>,
+): Promise<T> {
+  if (store.kind === 'files') return analyse(objectsDir);
+  const dir = mkdtempSync(path.join(tmpdir(), 'orlavo-answer-'));
+  try {
+    for (const objectPath of new Set([input.originalPath, input.audioPath])) {
+      if (!isObjectPath(objectPath)) continue;
+      mkdirSync(path.join(dir, objectPath.slice(0, objectPath.indexOf('/'))), { recursive: true });
+      await store.download(objectPath, path.join(dir, objectPath));
+    }
+    return await analyse(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** The analyser of a single process: in place, as the embedded default always did. */
-export function localAnalyser(db: DB, objectsDir: string): AnswerAnalyser {
-  return (input, lang) => analyseAnswer(db, objectsDir, input, lang);
+export function localAnalyser(db: DB, store: ObjectBytes, objectsDir: string): AnswerAnalyser {
+  return (input, lang) => onLocalFiles(store, objectsDir, input, (dir) => analyseAnswer(db, dir, input, lang));
 }
 
 type Claimed = { id: number; input: string; attempts: number };
@@ -109,6 +137,7 @@ type Claimed = { id: number; input: string; attempts: number };
 /** Takes recognition jobs until stopped, `slots` at a time. */
 export function runRecognitionWorker(
   db: DB,
+  store: ObjectBytes,
   objectsDir: string,
   options: { slots: number; settings?: QueueSettings; log?: (message: string) => void },
 ) {
@@ -164,7 +193,7 @@ export function runRecognitionWorker(
     );
     try {
       const { input, lang } = JSON.parse(job.input) as { input: AnswerInput; lang: string };
-      const result = await analyseAnswer(db, objectsDir, input, lang);
+      const result = await onLocalFiles(store, objectsDir, input, (dir) => analyseAnswer(db, dir, input, lang));
       db.prepare(
         `UPDATE recognition_jobs SET state = 'done', result = ?, finished_at = clock_timestamp()
           WHERE id = ? AND worker = ? AND state = 'running'`,

@@ -1,9 +1,10 @@
 // Two API processes and two recognition workers on one PostgreSQL and one
-// object folder, over real HTTP, with processes killed mid-work.
+// S3-compatible bucket, over real HTTP, with processes killed mid-work.
 import { readFileSync } from 'node:fs';
 
 import { type Cluster, startCluster } from '../../test/cluster';
 import { openPostgres } from '../src/db/postgres';
+import { startS3, type TestBucket } from './s3Server';
 
 jest.setTimeout(120_000);
 
@@ -12,8 +13,11 @@ const PASSWORD = 'cluster-pass';
 
 let cluster: Cluster;
 let db: ReturnType<typeof openPostgres>;
+let bucket: TestBucket;
 
 beforeAll(async () => {
+  // The processes find the bucket's keys in the standard AWS variables, set by startS3.
+  bucket = await startS3();
   cluster = await startCluster(
     { apis: 2, workers: 2 },
     {
@@ -26,6 +30,7 @@ beforeAll(async () => {
       // A dead worker's job is taken again within a couple of seconds.
       ORLAVO_JOB_LEASE_SECONDS: '2',
       ORLAVO_JOB_POLL_MS: '50',
+      ORLAVO_OBJECTS_URL: bucket.url,
     },
   );
   db = openPostgres(cluster.database.url, 'orlavo-cluster-test');
@@ -34,6 +39,7 @@ beforeAll(async () => {
 afterAll(async () => {
   db?.close();
   await cluster?.stop();
+  await bucket?.stop();
 });
 
 type Json = Record<string, any>;
@@ -59,10 +65,19 @@ async function newMember(on: number, email: string) {
   return made.json as { user: { id: number }; token: string };
 }
 
+/** As the app puts a recording: at the address the backend hands out, straight into the bucket. */
 async function put(on: number, objectPath: string, bytes: Buffer, token: string) {
-  const res = await fetch(`${api(on)}/api/v1/objects/${objectPath}`, {
+  const given = await call(
+    api(on),
+    'POST',
+    '/api/v1/objects/upload-address',
+    { path: objectPath, size: bytes.length },
+    token,
+  );
+  expect(given.json).toMatchObject({ success: true, with_token: false });
+  const res = await fetch(given.json.url, {
     method: 'PUT',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
+    headers: given.json.headers,
     body: new Uint8Array(bytes) as BodyInit,
   });
   expect(res.status).toBe(200);

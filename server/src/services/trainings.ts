@@ -6,7 +6,7 @@ import { answerColumns, storeTrainingDelivery, trainingTotals, type AnswerResult
 import { all, type DB, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow } from '../db/types';
 import { HttpError } from '../http';
-import { objectUploaded } from '../objects/store';
+import { objectUploaded, type ObjectPresence } from '../objects/store';
 import type { AnswerAnalyser } from '../recognitionQueue';
 import { addSpeechUsage, ANALYSIS_FAILED_MESSAGE, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './speech';
 
@@ -54,13 +54,13 @@ export function trainingForAnswers(db: DB, userId: number, answers: SentAnswer[]
 /** The first answer with a recording this member has not put into the store, if any. */
 export function answerNotUploaded(
   db: DB,
-  objectsDir: string,
+  store: ObjectPresence,
   userId: number,
   answers: SentAnswer[],
 ): SentAnswer | undefined {
   return answers.find((answer) =>
     [answer.original_file_path, answer.audio_path].some(
-      (objectPath) => !objectUploaded(db, objectsDir, objectPath, userId),
+      (objectPath) => !objectUploaded(db, store, objectPath, userId),
     ),
   );
 }
