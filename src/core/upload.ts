@@ -1,23 +1,38 @@
 // Puts local recordings into the cloud file store under fresh names (the
 // paths themselves are named in objectPaths). Each put is awaited and a
 // failure reaches the caller, so nothing is ever sent with a path that was not
-// stored. The browser's store (and the test store's copy) send the bytes
-// through the app's HTTP client, linked here once, when the first module that
-// uploads is loaded.
+// stored. Every platform asks the backend, through the app's HTTP client linked
+// here once, where to put each file: the backend's own object store (with the
+// member's token) or a bucket's signed address.
 import * as cloudStorage from '../platform/cloudStorage';
 import { ApiClient } from './api/client';
+import { objectStore } from './api/endpoints';
 import { encodeToMp3 } from './facilityHelpers';
 import { guidGenerator } from './helpers';
 import { objectPath, type UploadFolder } from './objectPaths';
+import { AppConfig } from './settings';
 import { TOKEN_KEY, _retrieveData } from './store';
 
 export type { UploadFolder } from './objectPaths';
 
+type AddressReply = { success?: boolean; url?: unknown; headers?: unknown; with_token?: unknown; message?: string };
+
 export const objectStoreLink: cloudStorage.ObjectStoreLink = {
-  put: (endpoint, body, contentType) =>
-    ApiClient()
-      .put(endpoint, body, { headers: { 'Content-Type': contentType } })
-      .then(() => undefined),
+  uploadAddress: async (path, size) => {
+    const { data } = await ApiClient().post<AddressReply>(objectStore.uploadAddress(), { path, size });
+    if (data?.success !== true || typeof data.url !== 'string' || !/^https?:\/\//.test(data.url)) {
+      throw new Error(data?.message || 'Upload error');
+    }
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries((data.headers ?? {}) as Record<string, unknown>)) {
+      if (typeof value === 'string') headers[name] = value;
+    }
+    // The token goes only to the backend's own store, never to a bucket or another host.
+    const token = _retrieveData<string>(TOKEN_KEY);
+    const ownOrigin = new URL(data.url).origin === new URL(AppConfig.apiURL).origin;
+    if (data.with_token === true && token && ownOrigin) headers.Authorization = `Bearer ${token}`;
+    return { url: data.url, headers };
+  },
   signedIn: () => !!_retrieveData<string>(TOKEN_KEY),
 };
 

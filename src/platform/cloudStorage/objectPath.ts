@@ -36,23 +36,34 @@ export function objectEndpoint(path: string): string {
 }
 
 /**
- * How bytes reach the reference backend's object store, handed over by the
- * app's upload service (this floor does not reach up for the HTTP client or
- * the session): the browser's store puts every file through it, the test
- * store a copy of each.
+ * Where to PUT an object's bytes, as the backend hands it out: its own store
+ * (the headers then carry the member's token) or a bucket's signed address.
+ */
+export type UploadAddress = { url: string; headers: Record<string, string> };
+
+/**
+ * How the app reaches the backend's object store, handed over by the app's
+ * upload service (this floor does not reach up for the HTTP client or the
+ * session): every platform asks it where to put a file, then puts it there.
  */
 export type ObjectStoreLink = {
-  /** PUTs the bytes at the endpoint as the signed-in member; rejects as any failed request does. */
-  put(endpoint: string, body: Blob | Uint8Array, contentType: string): Promise<void>;
+  /** Where the signed-in member may put `size` bytes under the object path; rejects as any failed request does. */
+  uploadAddress(objectPath: string, size: number): Promise<UploadAddress>;
   /** Whether a member is signed in now. */
   signedIn(): boolean;
 };
+
+/** PUTs the bytes at a handed-out address; anything but a 2xx reply fails. */
+export async function putAt(address: UploadAddress, body: Blob | Uint8Array): Promise<void> {
+  const response = await fetch(address.url, { method: 'PUT', headers: address.headers, body: body as BodyInit });
+  if (!response.ok) throw new Error(`Upload failed with status ${response.status}`);
+}
 
 export const NOT_CONNECTED = 'The file store is not connected to the app';
 
 export type CloudStorageFacility = {
   /** Uploads the local file under the object path, replacing what is there. */
   putFile(objectPath: string, localPath: string): Promise<void>;
-  /** Set once by the upload service; the phone's bucket needs no link and ignores it. */
+  /** Set once by the upload service; a phone build on Firebase Storage needs no link and ignores it. */
   connect(link: ObjectStoreLink): void;
 };
