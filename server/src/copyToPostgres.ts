@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { type DB, isPostgresUrl, openDatabase, transaction } from './db';
 import { TABLES_IN_DELETE_ORDER } from './db/schema';
+import { moveIntoBucket, objectBytes } from './objects/bytes';
 
 // Parents first; the ranking's counter is made by the schema and left to it.
 const TABLES = [...[...TABLES_IN_DELETE_ORDER].reverse(), 'notification_actors'];
@@ -59,7 +60,7 @@ export function copyToPostgres(source: DB, target: DB): Record<string, number> {
   return copied;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const url = process.env.ORLAVO_DATABASE_URL?.trim() ?? '';
   if (!isPostgresUrl(url)) throw new Error('Set ORLAVO_DATABASE_URL to the postgres:// address to copy into.');
   const file = process.env.SQLITE_FILE || path.join(path.resolve(process.env.DATA_DIR || '.data'), 'orlavo.sqlite');
@@ -70,6 +71,13 @@ function main(): void {
     const copied = copyToPostgres(source, target);
     for (const [table, n] of Object.entries(copied)) process.stdout.write(`${table}: ${n}\n`);
     process.stdout.write(`Copied ${file} into PostgreSQL.\n`);
+    // With a bucket set, the folder's objects are put there too (and kept here).
+    const objectsUrl = process.env.ORLAVO_OBJECTS_URL?.trim();
+    if (objectsUrl) {
+      const objectsDir = path.join(path.dirname(file), 'objects');
+      const put = await moveIntoBucket(objectBytes(objectsUrl, objectsDir), objectsDir, true);
+      process.stdout.write(`Put ${put} objects from ${objectsDir} into the bucket.\n`);
+    }
   } finally {
     source.close();
     target.close();
@@ -77,10 +85,8 @@ function main(): void {
 }
 
 if (require.main === module) {
-  try {
-    main();
-  } catch (error) {
+  main().catch((error: unknown) => {
     process.stderr.write(`copy failed: ${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(1);
-  }
+  });
 }

@@ -206,12 +206,18 @@ export function objectPathsUnder(dir: string): string[] {
   return out;
 }
 
-/** Puts the files a seed wrote under `objectsDir` into the bucket, then drops the local copies. */
-export async function moveIntoBucket(store: ObjectBytes, objectsDir: string): Promise<void> {
-  if (store.kind === 'files') return;
+/**
+ * Puts the files under `objectsDir` (a seed's, or an embedded folder's) into the bucket;
+ * the local copies go unless `keep`. Answers how many were put.
+ */
+export async function moveIntoBucket(store: ObjectBytes, objectsDir: string, keep = false): Promise<number> {
+  if (store.kind === 'files') return 0;
+  let moved = 0;
   for (const objectPath of objectPathsUnder(objectsDir)) {
     const file = objectFile(objectsDir, objectPath);
     await store.put(objectPath, readFileSync(file), contentTypeFor(objectPath));
-    rmSync(file, { force: true });
+    if (!keep) rmSync(file, { force: true });
+    moved++;
   }
+  return moved;
 }
