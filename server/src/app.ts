@@ -79,7 +79,11 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('objects', objects);
   // With a bucket, the seed's recordings were written locally and move there before the first request.
-  if (seeded && objects.kind === 's3') app.addHook('onReady', () => moveIntoBucket(objects, objectsDir));
+  if (seeded && objects.kind === 's3') {
+    app.addHook('onReady', async () => {
+      await moveIntoBucket(objects, objectsDir);
+    });
+  }
   app.decorate('settings', {
     dataDir,
     objectsDir,

@@ -23,6 +23,8 @@ function connect() {
     const c = new pg.Client({ connectionString: workerData.url, application_name: workerData.name });
     c.on('error', () => { if (client === c) client = null; });
     await c.connect();
+    // The server gives up on a statement before the waiting thread does.
+    await c.query('SET statement_timeout = ' + Number(workerData.statementTimeoutMs));
     client = c;
     connecting = null;
   })().catch((e) => { connecting = null; throw e; });
@@ -147,14 +149,25 @@ export interface PostgresDB extends DB {
 export function openPostgres(url: string, name = 'orlavo'): PostgresDB {
   const flagBuffer = new SharedArrayBuffer(4);
   const flag = new Int32Array(flagBuffer);
-  const { port1, port2 } = new MessageChannel();
-  const worker = new Worker(WORKER, {
-    eval: true,
-    workerData: { pgPath: require.resolve('pg'), url, name, flag: flagBuffer, port: port2 },
-    transferList: [port2 as unknown as MessagePort],
-  });
-  worker.unref();
-  port1.unref();
+  const start = () => {
+    const { port1, port2 } = new MessageChannel();
+    const thread = new Worker(WORKER, {
+      eval: true,
+      workerData: {
+        pgPath: require.resolve('pg'),
+        url,
+        name,
+        flag: flagBuffer,
+        port: port2,
+        statementTimeoutMs: STATEMENT_WAIT_MS - 5000,
+      },
+      transferList: [port2 as unknown as MessagePort],
+    });
+    thread.unref();
+    port1.unref();
+    return { thread, port: port1 };
+  };
+  let link = start();
   let closed = false;
   let depth = 0;
   const cache = new Map<string, Prepared>();
@@ -168,11 +181,16 @@ export function openPostgres(url: string, name = 'orlavo'): PostgresDB {
   } {
     if (closed) throw new DatabaseError('The database is closed.', 'PG_CLOSED');
     Atomics.store(flag, 0, 0);
-    port1.postMessage(message);
+    link.port.postMessage(message);
     if (Atomics.wait(flag, 0, 0, STATEMENT_WAIT_MS) === 'timed-out') {
+      // Its late reply must never answer the next statement: the thread and its connection go.
+      link.port.close();
+      void link.thread.terminate();
+      link = start();
+      depth = 0;
       throw new DatabaseError('The database did not answer in time.', 'PG_TIMEOUT');
     }
-    const reply = receiveMessageOnPort(port1)?.message as Reply | undefined;
+    const reply = receiveMessageOnPort(link.port)?.message as Reply | undefined;
     if (!reply) throw new DatabaseError('The database gave no reply.', 'PG_UNAVAILABLE');
     if ('error' in reply) throw failure(reply.error);
     return reply;
@@ -276,8 +294,8 @@ export function openPostgres(url: string, name = 'orlavo'): PostgresDB {
         call({ sql: '', close: true });
       } finally {
         closed = true;
-        port1.close();
-        void worker.terminate();
+        link.port.close();
+        void link.thread.terminate();
       }
     },
   };
