@@ -5,7 +5,7 @@
 // here once, where to put each file: the backend's own object store (with the
 // member's token) or a bucket's signed address.
 import * as cloudStorage from '../platform/cloudStorage';
-import { ApiClient } from './api/client';
+import { ApiClient, uploadTimeout } from './api/client';
 import { objectStore } from './api/endpoints';
 import { encodeToMp3 } from './facilityHelpers';
 import { guidGenerator } from './helpers';
@@ -25,13 +25,31 @@ export const objectStoreLink: cloudStorage.ObjectStoreLink = {
     }
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries((data.headers ?? {}) as Record<string, unknown>)) {
-      if (typeof value === 'string') headers[name] = value;
+      if (typeof value === 'string' && name.toLowerCase() !== 'authorization') headers[name] = value;
     }
-    // The token goes only to the backend's own store, never to a bucket or another host.
-    const token = _retrieveData<string>(TOKEN_KEY);
-    const ownOrigin = new URL(data.url).origin === new URL(AppConfig.apiURL).origin;
-    if (data.with_token === true && token && ownOrigin) headers.Authorization = `Bearer ${token}`;
-    return { url: data.url, headers };
+    // The token goes only to the backend's own store (through the app's client), never to a bucket or another host.
+    const own = data.with_token === true && new URL(data.url).origin === new URL(AppConfig.apiURL).origin;
+    return { url: data.url, headers, endpoint: own ? objectStore.object(path) : null };
+  },
+  put: async (address, body) => {
+    if (address.endpoint) {
+      await ApiClient().put(address.endpoint, body, { headers: address.headers });
+      return;
+    }
+    // A bucket: the same time limit as an upload to the backend.
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), uploadTimeout('size' in body ? body.size : body.byteLength));
+    try {
+      const response = await fetch(address.url, {
+        method: 'PUT',
+        headers: address.headers,
+        body: body as BodyInit,
+        signal: controller.signal,
+      });
+      if (!response.ok) throw new Error(`Upload failed with status ${response.status}`);
+    } finally {
+      clearTimeout(timer);
+    }
   },
   signedIn: () => !!_retrieveData<string>(TOKEN_KEY),
 };

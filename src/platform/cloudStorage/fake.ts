@@ -9,7 +9,7 @@ import path from 'node:path';
 import { createCallLog } from '../callLog';
 import type { Implements } from '../facility';
 import { connectedLink } from './link';
-import { checkObjectPath, putAt, type CloudStorageFacility } from './objectPath';
+import { checkObjectPath, type CloudStorageFacility } from './objectPath';
 
 export * from './link';
 
@@ -40,7 +40,7 @@ export async function putFile(objectPath: string, localPath: string): Promise<vo
     const link = connectedLink();
     if (link.signedIn()) {
       const bytes = readFileSync(source);
-      await putAt(await link.uploadAddress(objectName, bytes.length), new Uint8Array(bytes));
+      await link.put(await link.uploadAddress(objectName, bytes.length), new Uint8Array(bytes));
     }
   }
   order.push(objectName);

@@ -2,6 +2,8 @@
 // address and streams the file there (expo-file-system's upload, played here by
 // a PUT of the file's bytes), or puts into Firebase when the build says so.
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -17,6 +19,15 @@ jest.mock('@react-native-firebase/storage', () => ({
   getStorage: () => ({}),
   ref: (_storage: unknown, objectPath: string) => ({ objectPath }),
   putFile: (...args: unknown[]) => mockFirebasePut(...(args as [])),
+}));
+
+// The phone's file is a Blob read from disk.
+jest.mock('expo-file-system', () => ({
+  File: class extends Blob {
+    constructor(uri: string) {
+      super([require('node:fs').readFileSync(uri)]);
+    }
+  },
 }));
 
 jest.mock('expo-file-system/legacy', () => ({
@@ -59,6 +70,35 @@ describe('cloudStorage (phone)', () => {
     expect(res.status).toBe(200);
     expect(await res.text()).toBe('phone bytes');
     expect(mockFirebasePut).not.toHaveBeenCalled();
+  });
+
+  it("streams the file to a bucket's signed address with the signed headers only", async () => {
+    const got: { method?: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
+    const bucket = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        got.push({ method: req.method, headers: req.headers, body });
+        res.end();
+      });
+    });
+    await new Promise<void>((resolve) => bucket.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(bucket.address() as AddressInfo).port}/orlavo/audios/x.wav?X-Amz-Signature=abc`;
+    connect({
+      uploadAddress: async () => ({ url, headers: { 'Content-Type': 'audio/wav' }, endpoint: null }),
+      put: () => Promise.reject(new Error('not for a bucket')),
+      signedIn: () => true,
+    });
+    try {
+      await putFile('audios/x.wav', localFile('bucket bytes'));
+    } finally {
+      connect(objectStoreLink);
+      await new Promise((resolve) => bucket.close(resolve));
+    }
+    expect(got).toEqual([
+      { method: 'PUT', headers: expect.objectContaining({ 'content-type': 'audio/wav' }), body: 'bucket bytes' },
+    ]);
+    expect(got[0].headers.authorization).toBeUndefined();
   });
 
   it('fails when the file is missing, and puts into Firebase when the build says so', async () => {

@@ -1,4 +1,5 @@
 import { getStorage, putFile as putLocalFile, ref } from '@react-native-firebase/storage';
+import { File } from 'expo-file-system';
 import { FileSystemUploadType, getInfoAsync, uploadAsync } from 'expo-file-system/legacy';
 
 import { AppConfig } from '../../core/settings';
@@ -15,8 +16,14 @@ export * from './link';
 async function putThroughBackend(path: string, localPath: string): Promise<void> {
   const info = await getInfoAsync(localPath);
   if (!info.exists) throw new Error(`The file could not be read: ${localPath}`);
-  const address = await connectedLink().uploadAddress(path, info.size);
-  // Streamed from the file, never read whole into the JS heap.
+  const link = connectedLink();
+  const address = await link.uploadAddress(path, info.size);
+  // The backend's own store goes through the app's client (the token, the session's rules).
+  if (address.endpoint) {
+    await link.put(address, new File(localPath));
+    return;
+  }
+  // A bucket's address: streamed from the file, never read whole into the JS heap.
   const result = await uploadAsync(address.url, localPath, {
     httpMethod: 'PUT',
     headers: address.headers,

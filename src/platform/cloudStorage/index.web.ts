@@ -3,7 +3,7 @@
 import type { Implements } from '../facility';
 import { getBlob, playableURL } from '../fileStore';
 import { connectedLink } from './link';
-import { checkObjectPath, putAt, type CloudStorageFacility } from './objectPath';
+import { checkObjectPath, type CloudStorageFacility } from './objectPath';
 
 export * from './link';
 
@@ -26,7 +26,7 @@ export async function putFile(objectPath: string, localPath: string): Promise<vo
   if (!localPath) throw new Error('No file to upload');
   const link = connectedLink();
   const body = await readLocal(localPath);
-  await putAt(await link.uploadAddress(path, body.size), body);
+  await link.put(await link.uploadAddress(path, body.size), body);
 }
 
 // tsc holds this file to the facility type.

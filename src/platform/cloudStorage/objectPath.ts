@@ -36,10 +36,11 @@ export function objectEndpoint(path: string): string {
 }
 
 /**
- * Where to PUT an object's bytes, as the backend hands it out: its own store
- * (the headers then carry the member's token) or a bucket's signed address.
+ * Where to PUT an object's bytes, as the backend hands it out: a bucket's signed
+ * address, or the backend's own store (`endpoint` set: the app's client sends it,
+ * with the member's token and the session's rules).
  */
-export type UploadAddress = { url: string; headers: Record<string, string> };
+export type UploadAddress = { url: string; headers: Record<string, string>; endpoint: string | null };
 
 /**
  * How the app reaches the backend's object store, handed over by the app's
@@ -49,15 +50,11 @@ export type UploadAddress = { url: string; headers: Record<string, string> };
 export type ObjectStoreLink = {
   /** Where the signed-in member may put `size` bytes under the object path; rejects as any failed request does. */
   uploadAddress(objectPath: string, size: number): Promise<UploadAddress>;
+  /** PUTs the bytes at the address; rejects as any failed request does. */
+  put(address: UploadAddress, body: Blob | Uint8Array): Promise<void>;
   /** Whether a member is signed in now. */
   signedIn(): boolean;
 };
-
-/** PUTs the bytes at a handed-out address; anything but a 2xx reply fails. */
-export async function putAt(address: UploadAddress, body: Blob | Uint8Array): Promise<void> {
-  const response = await fetch(address.url, { method: 'PUT', headers: address.headers, body: body as BodyInit });
-  if (!response.ok) throw new Error(`Upload failed with status ${response.status}`);
-}
 
 export const NOT_CONNECTED = 'The file store is not connected to the app';
 
