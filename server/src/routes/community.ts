@@ -71,7 +71,13 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
     if (row.user_id === request.user.id) return refuse(reply, 403, COMMUNITY_MESSAGES.ownPost);
     const mine = "SELECT id FROM evaluations WHERE interview_id = ? AND coach_id = ? AND kind = 'feedback'";
     if (one(db, mine, row.id, request.user.id)) return refuse(reply, 409, COMMUNITY_MESSAGES.alreadyReviewed);
-    await confirmUploads(db, app.objects, request.user.id, attachmentPaths(request.body), app.settings.objectQuotaBytes);
+    await confirmUploads(
+      db,
+      app.objects,
+      request.user.id,
+      attachmentPaths(request.body),
+      app.settings.objectQuotaBytes,
+    );
     const review = giveFeedback(db, app.objects, {
       reviewer: request.user,
       post: row,

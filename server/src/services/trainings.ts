@@ -59,9 +59,7 @@ export function answerNotUploaded(
   answers: SentAnswer[],
 ): SentAnswer | undefined {
   return answers.find((answer) =>
-    [answer.original_file_path, answer.audio_path].some(
-      (objectPath) => !objectUploaded(db, store, objectPath, userId),
-    ),
+    [answer.original_file_path, answer.audio_path].some((objectPath) => !objectUploaded(db, store, objectPath, userId)),
   );
 }
 
