@@ -98,6 +98,11 @@ it('finds no new accessibility violations on the sign-in and training screens', 
   await page.getByTestId('login-login').click();
   await page.getByTestId('login-email').waitFor();
   await scan('log in');
+  // At 360 wide the legal line keeps "terms and privacy policy." together on one line.
+  const terms = (await page.getByTestId('link-terms').boundingBox())!;
+  const privacy = (await page.getByTestId('link-privacy').boundingBox())!;
+  expect(privacy.y).toBe(terms.y);
+  expect(privacy.x - (terms.x + terms.width)).toBeLessThan(40);
   await page.getByTestId('login-email').fill('nobody@orlavo.test');
   await page.getByTestId('login-password').fill('wrong-password');
   await page.getByTestId('login-submit').focus();
@@ -216,6 +221,12 @@ it("finds no new accessibility violations on a member's community, challenges, a
   await page.getByLabel(`Rate 4 of 5 for ${criteria[0].name}`).waitFor();
   await page.getByLabel(`Rate 4 of 5 for ${criteria[0].name}`).click();
   await scan('review form');
+  // The title shares its row with "Send" and still takes one line.
+  const title = (await page
+    .getByTestId('give-feedback')
+    .getByText('Post your feedback', { exact: true })
+    .boundingBox())!;
+  expect(title.height).toBeLessThan(40);
   await page.getByTestId('give-feedback').getByTestId('screen-header-back').click();
   await page.getByTestId('feedback-detail').getByTestId('screen-header-back').click();
   await page.getByTestId('community-ask').click();

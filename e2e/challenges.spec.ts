@@ -108,6 +108,8 @@ it('answers a speech challenge by voice, completes it, and finds the new score i
   await page.getByText('Congratulations!', { exact: true }).waitFor();
   await page.getByTestId('level-old').waitFor();
   await page.getByTestId('level-new').waitFor();
+  // The level reached is named, not only drawn.
+  expect((await page.getByTestId('level-new-name').innerText()).trim()).not.toBe('');
   await page.getByTestId('level-close').click();
   await page.getByTestId('pending-list').waitFor();
   await page.getByTestId(`pending-${challenge.id}`).waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
-// A recorded answer judged by the real recognizer: the backend runs
-// Pocketsphinx, the fake microphone plays an answer spoken by flite, and the
-// results show what was heard, the key point said as said and the one left
-// out as missed.
+// A recorded answer judged by the real recognizer: the backend runs the
+// Whisper worker (the hub's smallest model), the fake microphone plays an
+// answer spoken by flite, and the results show what was heard, written with
+// punctuation, the key point said as said and the one left out as missed.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,7 +30,7 @@ let page: Page;
 
 beforeAll(async () => {
   const work = mkdtempSync(path.join(tmpdir(), 'orlavo-e2e-speech-'));
-  stack = await startStack({ fakeAudioCapture: fliteWav(work, SPOKEN), env: { ORLAVO_RECOGNIZER: 'pocketsphinx' } });
+  stack = await startStack({ fakeAudioCapture: fliteWav(work, SPOKEN), env: { ORLAVO_RECOGNIZER: 'whisper', ORLAVO_SPEECH_MODEL: 'openai/whisper-tiny', ORLAVO_SPEECH_THREADS: '2' } });
   page = stack.page;
   const account = await createMember(stack);
   await openSignedIn(stack, account);
@@ -49,11 +49,13 @@ it('shows the transcript the recognizer heard and judges the key points from it'
 
   await page.getByTestId('results-row-0').click();
   await page.getByTestId('details-dialog').waitFor();
-  const transcript = (await page.getByTestId('details-transcript').innerText()).toLowerCase();
-  // Recognition is not exact: a few words it hears reliably in this voice must be there.
+  const written = (await page.getByTestId('details-transcript').innerText()).replace(/\s+/g, ' ');
+  // The transcript reads as written: capitals and punctuation kept.
+  expect(written).toMatch(/I have five years of experience with Python/);
+  expect(written).toMatch(/Berlin[.,]/);
+  const transcript = written.toLowerCase();
   const heard = ['python', 'team', 'engineers', 'berlin'].filter((w) => transcript.includes(w));
   expect(heard.length).toBeGreaterThanOrEqual(3);
-  expect(transcript).toContain('python');
   const missed = (await page.getByTestId('details-missed').innerText()).toLowerCase();
   expect(missed).toContain('budget');
   expect(missed).not.toContain('python');

@@ -8,11 +8,14 @@ cd "$(dirname "$0")/.."
 PORT="${PORT:-8080}"
 export PORT DATA_DIR="${DATA_DIR:-.data}" DEV_TOOLS="${DEV_TOOLS:-1}" WEB_DIR="${WEB_DIR:-dist-web}"
 
-# Speech recognition is Debian's Pocketsphinx with its US English model; the
-# seeded recordings are spoken by flite and encoded by ffmpeg. Without them the
-# server still starts: answers say they were not analysed, seeds are tones.
+# Speech recognition is a Whisper model in a Python worker, fetched from the
+# Hugging Face hub at first start; Debian's Pocketsphinx judges answers while
+# the model cannot be had. The seeded recordings are spoken by flite and encoded
+# by ffmpeg. Without them the server still starts: answers say they were not
+# analysed, seeds are tones.
 missing=()
-if [ "${ORLAVO_RECOGNIZER:-pocketsphinx}" = pocketsphinx ]; then
+recognizer=${ORLAVO_RECOGNIZER:-whisper}
+if [ "$recognizer" = whisper ] || [ "$recognizer" = pocketsphinx ]; then
   command -v pocketsphinx_continuous >/dev/null || missing+=(pocketsphinx)
   [ -f /usr/share/pocketsphinx/model/en-us/en-us.lm.bin ] || missing+=(pocketsphinx-en-us)
 fi
@@ -31,16 +34,18 @@ if [ ${#missing[@]} -gt 0 ]; then
   fi
 fi
 
+if [ "$recognizer" = whisper ]; then
+  bash scripts/speech-setup.sh ||
+    echo "The speech model could not be had: Pocketsphinx judges answers until it can (each answer says which judged it)."
+fi
+
 echo "Building the web app into $WEB_DIR ..."
 bash scripts/export-web.sh "$WEB_DIR" >/dev/null
 
-cat <<TEXT
-
-  Orlavo is starting at http://127.0.0.1:$PORT
-  Demo accounts (password: ${DEMO_PASSWORD:-orlavo-demo}):
-    member  member@orlavo.test
-    coach   coach@orlavo.test
-  Sent e-mail codes: http://127.0.0.1:$PORT/__dev/mail
-
-TEXT
+# The server prints the address and the demo accounts once it listens. The
+# terminal keeps warnings and errors; LOG_REQUESTS=1 adds a line per request,
+# LOG_LEVEL=info the server's other notes.
+echo "Starting the server on port $PORT ..."
+[ "${LOG_REQUESTS:-}" = 1 ] && quiet=info || quiet=warn
+export ORLAVO_WELCOME=1 LOG_LEVEL="${LOG_LEVEL:-$quiet}"
 exec npx tsx server/src/main.ts

@@ -15,8 +15,9 @@ command -v pocketsphinx_continuous >/dev/null || missing+=(pocketsphinx)
 [ -f /usr/share/pocketsphinx/model/en-us/en-us.lm.bin ] || missing+=(pocketsphinx-en-us)
 [ -d /usr/share/pocketsphinx/test/data/librivox ] || missing+=(pocketsphinx-testdata)
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null; then missing+=(chromium); fi
+command -v python3 >/dev/null || missing+=(python3)
 if [ ${#missing[@]} -gt 0 ]; then
-  echo "Missing on this machine: ${missing[*]}. Install them (Debian: apt-get install chromium ffmpeg espeak-ng sox flite pocketsphinx pocketsphinx-en-us pocketsphinx-testdata) or run .ci/run." >&2
+  echo "Missing on this machine: ${missing[*]}. Install them (Debian: apt-get install chromium ffmpeg espeak-ng sox flite pocketsphinx pocketsphinx-en-us pocketsphinx-testdata python3 python3-venv) or run .ci/run." >&2
   exit 1
 fi
 
@@ -35,6 +36,8 @@ step() {
   fi
 }
 
+# The speech worker's Python packages; its tests fetch the smallest Whisper model from the hub.
+step speech-env bash scripts/speech-setup.sh --env
 step typecheck npx tsc --noEmit -p .
 step lint npx eslint . --max-warnings=-1
 step jest npx jest --selectProjects app server --json --outputFile="$results/jest.json"

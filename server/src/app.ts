@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
 import { registerAuthenticate } from './auth';
 import { registerReplyCompression } from './compression';
@@ -29,6 +29,8 @@ export interface BuildOptions {
   webDir?: string;
   demoPassword?: string;
   logger?: boolean;
+  /** With the logger on, one log line per request unless false (`npm start` turns them off). */
+  logRequests?: boolean;
   /** Multiplies the sign-in and code endpoints' request-rate limits; default 1. */
   rateLimitScale?: number;
   /** Bytes one member may keep in the object store (default MEMBER_QUOTA_BYTES). */
@@ -74,6 +76,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
           },
         }
       : false,
+    logController: new LogController({ disableRequestLogging: opts.logRequests === false }),
   });
 
   app.decorate('db', db);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { recognizerSettings } from './analysis';
+import { recognizerSettings, stopRecognizer, warmRecognizer } from './analysis';
 import { buildApp, DEFAULT_DEMO_PASSWORD } from './app';
 import { isPostgresUrl, openDatabase } from './db';
 import { objectBytes } from './objects/bytes';
@@ -35,6 +35,7 @@ async function worker(dataDir: string, url: string | undefined, objectsUrl: stri
   const stop = () => {
     running.stop().then(
       () => {
+        stopRecognizer();
         db.close();
         process.exit(0);
       },
@@ -44,6 +45,8 @@ async function worker(dataDir: string, url: string | undefined, objectsUrl: stri
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   process.stdout.write(`Orlavo recognition worker ${process.pid} taking jobs\n`);
+  // The speech model loads before the first job comes.
+  warmRecognizer();
 }
 
 function port(value: string | undefined): number {
@@ -73,10 +76,12 @@ async function main(): Promise<void> {
     webDir: process.env.WEB_DIR || undefined,
     demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logger: true,
+    logRequests: process.env.LOG_REQUESTS === '1',
     rateLimitScale: Number(process.env.RATE_LIMIT_SCALE) || 1,
   });
 
   const stop = () => {
+    stopRecognizer();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -88,7 +93,26 @@ async function main(): Promise<void> {
   await app.listen({ port: listenPort, host });
   const address = app.server.address() as AddressInfo;
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  process.stdout.write(`Orlavo reference backend listening on http://${shownHost}:${address.port}\n`);
+  const origin = `http://${shownHost}:${address.port}`;
+  // `npm start` asks for the welcome text, printed only once the address answers.
+  if (process.env.ORLAVO_WELCOME === '1') process.stdout.write(welcome(origin));
+  else process.stdout.write(`Orlavo reference backend listening on ${origin}\n`);
+  // The speech model loads while the first member is still recording; an API process recognizes nothing.
+  if (asked !== 'api') warmRecognizer();
+}
+
+function welcome(origin: string): string {
+  const lines = [
+    '',
+    `  Orlavo is running at ${origin}`,
+    `  Demo accounts (password: ${process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD}):`,
+    '    member  member@orlavo.test',
+    '    coach   coach@orlavo.test',
+    ...(process.env.DEV_TOOLS === '1' ? [`  Sent e-mail codes: ${origin}/__dev/mail`] : []),
+    '  Stop with Ctrl+C. LOG_REQUESTS=1 logs every request.',
+    '',
+  ];
+  return `${lines.join('\n')}\n`;
 }
 
 main().catch((error: unknown) => {

@@ -32,6 +32,7 @@ describe('GET /api/v1/params', () => {
     expect(res.json).toEqual({
       config: {
         audio_langs: expect.objectContaining({ en_US: 'English (US)', es_ES: 'Español' }),
+        analysed_langs: expect.arrayContaining(['en_US']),
         community_max_audio: 120,
         community_max_video: 60,
       },

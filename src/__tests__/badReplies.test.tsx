@@ -14,7 +14,9 @@ import { routes } from '../core/navigation/routes';
 import { _retrieveData, _storeData, clearStore } from '../core/store';
 import { fake as alerts } from '../platform/alert/fake';
 import { fake as secureStore } from '../platform/secureStore/fake';
+import { fake as wavRecorder } from '../platform/wavRecorder/fake';
 import { ROLE_UNKNOWN } from '../screens/auth/messages';
+import { REFUSED_WITHOUT_REASON } from '../screens/challenges/answerFlow';
 import { CRITERIA_FAILED } from '../screens/community/GiveFeedbackScreen';
 import {
   addEntry,
@@ -290,7 +292,7 @@ describe('the training', () => {
       body: { success: true, interview: { id: 1 }, questions: [], user: member },
     });
     fireEvent.press(screen.getByTestId('summary-send'));
-    await screen.findByText('Using Artificial Intelligence...', {}, { timeout: 15000 });
+    await screen.findByText('Transcribing your answers…', {}, { timeout: 15000 });
     await act(() => clearStore());
     await new Promise((resolve) => setTimeout(resolve, 1500));
     for (const key of ['results', 'results_questions', 'user']) expect(_retrieveData(key)).toBeUndefined();
@@ -460,4 +462,124 @@ describe('the review form', () => {
       expect(await screen.findAllByTestId(/^criterion-\d+$/)).toHaveLength(4);
     },
   );
+});
+
+// A reply without a boolean `success` may carry a success text ("Your password
+// was changed.") for nothing done: it is unreadable, never a refusal or a success.
+const NO_SUCCESS: [string, (message: string) => object][] = [
+  ['no success', (message) => ({ message })],
+  ['a success that is text', (message) => ({ success: 'true', message })],
+  ['a success that is a number', (message) => ({ success: 1, message })],
+];
+
+describe('replies without a boolean success', () => {
+  it.each(NO_SUCCESS)('sign-in with %s says the answer could not be read and keeps the form', async (_what, body) => {
+    await toLoginForm();
+    fireEvent.changeText(screen.getByTestId('login-email'), 'kept@orlavo.test');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret-pass');
+    await injectFault({ path: '/login', method: 'POST', body: body('Signed in.') });
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await expectAlert('Orlavo', MESSAGES.unreadable);
+    expect(screen.getByTestId('login-email').props.value).toBe('kept@orlavo.test');
+    expect(secureStore.data.userToken).toBeUndefined();
+  });
+
+  it('the reset e-mail with no success stays on its form', async () => {
+    await toLoginForm();
+    fireEvent.press(screen.getByTestId('login-forgot'));
+    fireEvent.changeText(await screen.findByTestId('reset-email'), 'kept@orlavo.test');
+    await injectFault({ path: '/reset-email', method: 'POST', body: { message: 'We sent you a code.' } });
+    fireEvent.press(screen.getByTestId('reset-submit'));
+    await expectAlert('Orlavo', MESSAGES.unreadable);
+    expect(screen.getByTestId('reset-email').props.value).toBe('kept@orlavo.test');
+  });
+
+  it.each(NO_SUCCESS)('a report with %s is no confirmation, and the choice stays', async (_what, body) => {
+    const account = await signedInAs('user');
+    const id = await seededPostId(account.token);
+    await renderApp({ as: account });
+    act(() => {
+      RootNavigation.navigate(routes.COMMUNITY_REPORT, { id, type: 'post' });
+    });
+    const [first] = await screen.findAllByTestId(/^report-category-\d+$/, {}, { timeout: 10000 });
+    fireEvent.press(first);
+    await injectFault({ path: `/community/${id}/report`, method: 'POST', body: body('Thanks for the report.') });
+    fireEvent.press(screen.getByTestId('report-send'));
+    await expectAlert('Error', MESSAGES.unreadable);
+    expect(alerts.current()?.buttons.map((button) => button.text)).toEqual(['OK']);
+    alerts.press('OK');
+    expect(currentRoute()?.name).toBe(routes.COMMUNITY_REPORT);
+  });
+
+  it('account deletion with no success leaves the member signed in', async () => {
+    await renderApp({ as: 'user' });
+    act(() => {
+      RootNavigation.navigate(routes.ACCOUNT_DELETE);
+    });
+    fireEvent.press(await screen.findByTestId('delete-account-button'));
+    await injectFault({ path: '/delete', method: 'POST', body: { message: 'Your account has been deleted.' } });
+    alerts.press('OK');
+    await expectAlert('Orlavo', MESSAGES.unreadable);
+    expect(secureStore.data.userToken).toBeTruthy();
+    expect(screen.queryByTestId('welcome-screen')).toBeNull();
+  });
+
+  it.each([
+    ['no role', (user: object) => ({ ...user, role: undefined })],
+    ['a role the app does not know', (user: object) => ({ ...user, role: 'admin' })],
+    ['another member', (user: { id: number }) => ({ ...user, id: user.id + 1000 })],
+  ] as [string, (user: { id: number; name: string }) => object][])(
+    'a saved profile whose record has %s is unreadable: no "saved", still signed in',
+    async (_what, change) => {
+      const rendered = await renderApp({ as: 'user' });
+      const user = rendered.account!.user as unknown as { id: number; name: string };
+      act(() => {
+        RootNavigation.navigate(routes.ACCOUNT_EDIT_PROFILE);
+      });
+      fireEvent.changeText(await screen.findByTestId('profile-name'), 'Typed name');
+      await injectFault({
+        path: '/users/*',
+        method: 'PATCH',
+        body: { success: true, data: change({ ...user, name: 'Typed name' }) },
+      });
+      fireEvent.press(screen.getByTestId('profile-save'));
+      await waitFor(() => expect(alerts.current()?.title).toBe(MESSAGES.unreadable), { timeout: 10000 });
+      alerts.press('OK');
+      expect(screen.getByTestId('profile-name').props.value).toBe('Typed name');
+      expect(JSON.parse(_retrieveData<string>('user')!)).toMatchObject({ id: user.id, role: 'user' });
+      expect(screen.queryByTestId('welcome-screen')).toBeNull();
+    },
+  );
+});
+
+describe('a challenge answer refused without a reason', () => {
+  it.each([
+    ['no message', { success: false }],
+    ['an empty message', { success: false, message: '' }],
+    ['a message that is no text', { success: false, message: { text: 'no' } }],
+  ] as [string, object][])('with %s keeps the recording and sends it again', async (_what, body) => {
+    const rendered = await renderApp({ as: 'user' });
+    const pending = await api<{ data: { id: number; name: string; media_type: string }[] }>(
+      'GET',
+      '/challenges',
+      undefined,
+      rendered.account!.token,
+    );
+    const item = pending.data.find((challenge) => challenge.name === 'introduce-yourself')!;
+    act(() => {
+      RootNavigation.navigate(routes.LEARN_CHALLENGES_RECORD, { item, hideResponse: false });
+    });
+    await waitFor(() => expect(wavRecorder.isRecording()).toBe(true), { timeout: 10000 });
+    await injectFault({ path: '/challenges/resolve', method: 'POST', body, times: 1 });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('record-finish'));
+    });
+    await expectAlert('Orlavo', REFUSED_WITHOUT_REASON);
+    expect(alerts.current()?.buttons.map((button) => button.text)).toEqual(['Cancel', 'Try again']);
+    const recorded = wavRecorder.files();
+    await devScriptTranscripts(['hi i am alex and i work as a designer']);
+    await act(async () => alerts.press('Try again'));
+    await screen.findByTestId('result-score', {}, { timeout: 15000 });
+    expect(wavRecorder.files()).toEqual(recorded);
+  });
 });

@@ -21,7 +21,8 @@ export default function LoadingView({ style, wrapper = true, testID = 'loading-v
         animating
         size="large"
         color={colors.primary}
-        style={styles.indicator}
+        // Inside a layout (no wrapper) it keeps its place, never rising over the text above it.
+        style={wrapper ? styles.indicator : undefined}
         accessibilityLabel="Loading"
       />
     </View>

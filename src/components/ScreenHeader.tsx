@@ -25,7 +25,7 @@ export default function ScreenHeader({ title, navigation, style, right, testID }
         testID="screen-header-back"
         onPress={() => navigation.goBack()}
       />
-      <Text style={[styles.title, { color: colors.white }]} numberOfLines={2}>
+      <Text style={[styles.title, right != null && styles.besideRight, { color: colors.white }]} numberOfLines={2}>
         {title}
       </Text>
       {right != null && <View style={styles.right}>{right}</View>}
@@ -46,6 +46,10 @@ const styles = StyleSheet.create({
     marginLeft: 12,
     fontSize: 24,
     fontWeight: 'bold',
+  },
+  // Sharing the row with a control, a title such as "Post your feedback" still fits one line at 360 wide.
+  besideRight: {
+    fontSize: 20,
   },
   right: {
     marginLeft: 10,

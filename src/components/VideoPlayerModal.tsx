@@ -1,7 +1,8 @@
 // Full-screen video player: the video with the platform's controls, a title and
 // "Close". A spinner shows until the video has loaded and again while playback
 // stalls; a video that fails, has no address or does not load in time says so
-// instead. With `closeAfterEndMs` the player closes by itself that long after the video ends.
+// instead. With `closeAfterEndMs` the player closes by itself that long after the video
+// ends (or the part of it that `endAt` ends).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -29,6 +30,8 @@ export type VideoPlayerModalProps = {
   title?: string;
   /** Seconds to start from. */
   startAt?: number;
+  /** Seconds at which playback stops as at the video's end (a part of a longer video). */
+  endAt?: number;
   /** Close by itself this long after the end (VIDEO_END_CLOSE_MS); stays open when not given. */
   closeAfterEndMs?: number;
   onProgress?: (currentTime: number, duration: number) => void;
@@ -44,6 +47,7 @@ export default function VideoPlayerModal({
   onClose,
   title,
   startAt,
+  endAt,
   closeAfterEndMs,
   onProgress,
   testID = 'video-player',
@@ -57,6 +61,8 @@ export default function VideoPlayerModal({
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const loadedRef = useRef(false);
   loadedRef.current = loaded;
+  // The last reported time: the part ends when playback crosses `endAt`, not when the member seeks past it.
+  const lastTime = useRef<number | null>(null);
 
   const clearTimers = () => {
     timers.current.forEach(clearTimeout);
@@ -73,6 +79,7 @@ export default function VideoPlayerModal({
     // Nothing to play fails at once; anything else gets a while to start.
     setFailed(visible && !source);
     setPlaying(visible);
+    lastTime.current = null;
     if (visible && source) later(VIDEO_LOAD_TIMEOUT_MS, () => setFailed((already) => already || !loadedRef.current));
     return clearTimers;
   }, [visible, source]);
@@ -127,6 +134,9 @@ export default function VideoPlayerModal({
               onProgress={(time, duration) => {
                 if (duration > 0) setLoaded(true);
                 onProgress?.(time, duration);
+                const before = lastTime.current;
+                lastTime.current = time;
+                if (playing && endAt !== undefined && before !== null && before < endAt && time >= endAt) onEnd();
               }}
               onBuffering={setStalled}
               onEnd={onEnd}

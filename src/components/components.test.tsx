@@ -247,6 +247,11 @@ describe('LoadingView', () => {
     expect(StyleSheet.flatten(screen.getByTestId('loading-view').props.style).backgroundColor).toBe(background);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
+
+  it('inside a layout keeps the spinner in its own box, never raised over the text above', async () => {
+    await renderThemed(<LoadingView wrapper={false} />);
+    expect(StyleSheet.flatten(screen.getByLabelText('Loading').props.style)?.marginBottom ?? 0).toBe(0);
+  });
 });
 
 describe('LabeledSwitch', () => {

@@ -30,7 +30,7 @@ export type UnsentTraining<E extends RecordedEntry = RecordedEntry> = {
   /** "recording": answers still to record; "recorded": the training exists on the backend. */
   stage: 'recording' | 'recorded';
   entries: E[];
-  /** The created training's id, once it exists. */
+  /** The created training's id, once it exists; kept while its answers are recorded again. */
   interviewId?: number;
   /** Object paths already put for this training, in the order they were put. */
   uploaded: string[];
@@ -117,7 +117,14 @@ export async function keepAnswer<E extends RecordedEntry>(entries: readonly E[],
   const path = entries[index]?.audio_path;
   if (!path) throw new Error('The answer has no recording to keep');
   await recordingStore.keep(path);
-  write({ stage: 'recording', entries: [...entries], uploaded: [] });
+  // Recording again after the training was created: its draft is reused, not left behind.
+  const interviewId = readUnsent()?.interviewId;
+  write({
+    stage: 'recording',
+    entries: [...entries],
+    uploaded: [],
+    ...(interviewId === undefined ? {} : { interviewId }),
+  });
 }
 
 /** The training now exists on the backend; nothing of it is uploaded yet. */

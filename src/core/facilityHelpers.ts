@@ -4,21 +4,21 @@ import * as browser from '../platform/browser';
 import * as mp3Encoder from '../platform/mp3Encoder';
 import * as share from '../platform/share';
 import { bodyMessage } from './api/errors';
+import { refusalMessage } from './api/messages';
 import type { Envelope } from './api/types';
 import { isWebAddress } from './helpers';
 import { describeFailure, log } from './log';
 import { AppConfig } from './settings';
 
 export function presentServerResponseMessage(response: Envelope | undefined, onOk?: () => void): void {
-  // Only a text is shown: a reply whose `message` is a record must not reach the dialog.
-  const message = bodyMessage(response);
   if (response && typeof response === 'object' && response.success === true) {
-    showAlert('Orlavo ', message || 'Was sent successfully', [{ text: 'OK', onPress: onOk }], {
+    // Only a text is shown: a reply whose `message` is a record must not reach the dialog.
+    showAlert('Orlavo ', bodyMessage(response) || 'Was sent successfully', [{ text: 'OK', onPress: onOk }], {
       cancelable: false,
     });
     return;
   }
-  showAlert('Error', message || 'Upps!');
+  showAlert('Error', refusalMessage(response, 'Upps!'));
 }
 
 export function askQuestion(

@@ -1,4 +1,4 @@
-import { NOTHING_HEARD_NOTE, trainingTotals, type AnswerResult } from './index';
+import { NOTHING_HEARD_NOTE, speakingSeconds, trainingTotals, type AnswerResult } from './index';
 import { answerFigures, describeFillers, fillerCounts, keyWords, missedKeyWords, pace, words } from './text';
 import { buildWav, parseWav } from './wav';
 
@@ -80,6 +80,8 @@ describe('transcript figures', () => {
     ['teamwork', 'good team work matters', []],
     ['team work', 'teamwork matters', []],
     ["customer's needs", 'the customers need it', []],
+    ['20 percent, budget', 'Our budget grew by 20% last year.', []],
+    ['twenty percent', 'It grew 20 % in a year.', []],
     // Said nothing like it: still missed.
     ['5 years', 'fifteen years', ['5']],
     ['java, budget', 'javascript and the budge', ['java', 'budget']],
@@ -89,10 +91,10 @@ describe('transcript figures', () => {
     expect(missedKeyWords(keyPoints, transcript)).toEqual(missed);
   });
 
-  it('counts fillers with phrases first and never twice', () => {
+  it('counts fillers with phrases first and never twice, and "like" only where it stands apart', () => {
     const counts = fillerCounts('Um, so, you know, I like... you know, basically um uh. Likewise soft.');
-    expect(Object.fromEntries(counts)).toEqual({ um: 2, so: 1, 'you know': 2, like: 1, basically: 1, uh: 1 });
-    expect(describeFillers(counts)).toBe('um (2), so (1), you know (2), like (1), basically (1), uh (1)');
+    expect(Object.fromEntries(counts)).toEqual({ um: 2, so: 1, 'you know': 2, basically: 1, uh: 1 });
+    expect(describeFillers(counts)).toBe('um (2), so (1), you know (2), basically (1), uh (1)');
   });
 
   it.each([
@@ -106,9 +108,22 @@ describe('transcript figures', () => {
     expect(pace(count, seconds)).toBe(expected);
   });
 
-  it('gives all figures of one answer', () => {
-    const figures = answerFigures('budget, deadline', 'um the budget is fine', 2);
-    expect(figures).toMatchObject({ missed: ['deadline'], fillerCount: 1, wordCount: 5, velocity: 150 });
+  it('gives all figures of one answer, the pace without its fillers', () => {
+    const figures = answerFigures('budget, deadline', 'Um, the budget is, like, fine', 2);
+    expect(figures).toMatchObject({ missed: ['deadline'], fillerCount: 2, wordCount: 4, velocity: 120 });
+  });
+});
+
+describe('speakingSeconds', () => {
+  const w = (start: number, end: number) => ({ word: 'x', start, end });
+  it.each([
+    ['from the first word to the last', [w(2.5, 3), w(3.1, 9.5)], 12, 7],
+    ['whole recording without word times', undefined, 12, 12],
+    ['whole recording when no time is valid', [w(Number.NaN, 1)], 12, 12],
+    ['never past the recording', [w(1, 2), w(2, 14)], 12, 11],
+    ['words out of order', [w(5, 6), w(1, 2)], 12, 5],
+  ])('%s', (_name, words, duration, expected) => {
+    expect(speakingSeconds(words, duration)).toBeCloseTo(expected, 6);
   });
 });
 
@@ -125,6 +140,8 @@ describe('trainingTotals', () => {
     analysed: true,
     note: null,
     delivery: null,
+    speakingSeconds: r.speakingSeconds ?? r.duration ?? 0,
+    recognizer: null,
     ...r,
   });
 
@@ -143,6 +160,14 @@ describe('trainingTotals', () => {
       note: null,
       delivery: null,
     });
+  });
+
+  it('takes the pace over the time spoken, not the silence around it, and the usage over the recordings', () => {
+    const totals = trainingTotals([
+      result({ time: 60, duration: 60, speakingSeconds: 40, wordCount: 100 }),
+      result({ time: 30, duration: 30, speakingSeconds: 20, wordCount: 50 }),
+    ]);
+    expect(totals).toMatchObject({ velocity: 150, analysedSeconds: 90 });
   });
 
   it('counts only the time of answers not analysed, and gives the first reason when none was', () => {

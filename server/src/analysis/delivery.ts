@@ -2,8 +2,9 @@
 // pitch and loudness variation, hedges and repetitions, and the words timed
 // to the audio. A figure that could not be measured is null, never 0.
 import { wavSamples } from './audio';
+import { FILLERS, fillerFlags } from './fillers';
 import { yinDetector } from './pitch';
-import { FILLERS, words as wordsOf } from './text';
+import { words as wordsOf } from './text';
 
 export interface TimedWord {
   word: string;
@@ -189,22 +190,7 @@ function phraseMatcher(phrases: readonly string[]) {
   return (list: readonly string[], at: number) => split.find((p) => p.every((w, k) => list[at + k] === w)) ?? null;
 }
 
-const fillerAt = phraseMatcher(FILLERS);
-
-/** Each word's filler flag: true for every word of a filler or filler phrase. */
-export function fillerFlags(list: readonly string[]): boolean[] {
-  const flags = list.map(() => false);
-  for (let i = 0; i < list.length;) {
-    const match = fillerAt(list, i);
-    if (match) {
-      for (let k = 0; k < match.length; k++) flags[i + k] = true;
-      i += match.length;
-    } else {
-      i++;
-    }
-  }
-  return flags;
-}
+export { fillerFlags } from './fillers';
 
 /** Words and phrases that soften what the speaker says. */
 export const HEDGES = [
@@ -465,16 +451,9 @@ export function analyseDelivery(input: DeliveryInput): DeliveryFigures {
       : null;
   let words: DeliveryWord[] | null = null;
   if (timed) {
-    // A token such as "don't" is one word; flags follow the normalised words one to one.
-    const flat = timed.map((w) => wordsOf(w.word).join(' '));
-    const flags = fillerFlags(flat.flatMap((w) => w.split(' ')));
-    let k = 0;
-    words = timed.map((w, i) => {
-      const parts = (flat[i] as string).split(' ').length;
-      const filler = flags.slice(k, k + parts).every(Boolean);
-      k += parts;
-      return filler ? { ...w, filler: true as const } : { ...w };
-    });
+    // Each timed word is one written token, punctuation kept: the filler rule reads it.
+    const flags = fillerFlags(timed.map((w) => w.word));
+    words = timed.map((w, i) => (flags[i] ? { ...w, filler: true as const } : { ...w }));
   }
   const figures: DeliveryFigures = {
     words,

@@ -86,5 +86,6 @@ export function serializeAnswerDelivery(row: AnswerDeliveryRow) {
     words: parsed<DeliveryFigures['words']>(row.words),
     pauses: parsed<DeliveryFigures['pauses']>(row.pauses),
     contour: parsed<DeliveryFigures['contour']>(row.contour),
+    recognizer: row.recognizer ?? null,
   };
 }

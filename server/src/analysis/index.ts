@@ -6,8 +6,15 @@ import type { DB } from '../db';
 import { objectFile } from '../objects/store';
 import { analyseDeliveryWav, deliveryTotals, type DeliveryFigures, type DeliveryTotals } from './delivery';
 import { answerDeliveryColumns } from './deliveryStore';
-import { FAILED_NOTE, NOTHING_HEARD_NOTE, RecognitionFailure, recognizerFor, type Recognition } from './recognizer';
-import { answerFigures, describeFillers, words } from './text';
+import {
+  FAILED_NOTE,
+  NOTHING_HEARD_NOTE,
+  RecognitionFailure,
+  recognizerFor,
+  type Recognition,
+  type RecognizedWord,
+} from './recognizer';
+import { answerFigures, describeFillers } from './text';
 import { parseWav } from './wav';
 
 export { parseWav, buildWav, type WavInfo } from './wav';
@@ -27,6 +34,9 @@ export {
 export { answerFigures, fillerCounts, keyWords, missedKeyWords, pace, words, FILLERS } from './text';
 export {
   createRecognizer,
+  heardLanguages,
+  stopRecognizer,
+  warmRecognizer,
   FAILED_NOTE,
   NO_RECOGNIZER_NOTE,
   NOTHING_HEARD_NOTE,
@@ -75,6 +85,10 @@ export interface AnswerResult {
   problem?: string;
   /** How it was said; null when not analysed. */
   delivery: DeliveryFigures | null;
+  /** Seconds from the first word's start to the last word's end: what the pace is over. */
+  speakingSeconds: number;
+  /** Which recognizer judged it, when more than one could have. */
+  recognizer: string | null;
 }
 
 /** What the analysis adds to a stored answer (a questions row). */
@@ -88,6 +102,7 @@ export function answerColumns(result: AnswerResult) {
     velocity: result.velocity,
     analysed: result.analysed ? 1 : 0,
     analysis_note: result.note,
+    recognizer: result.recognizer,
     ...answerDeliveryColumns(result.delivery),
   };
 }
@@ -173,9 +188,12 @@ export async function analyseAnswer(
       note: recognition.note ?? NOTHING_HEARD_NOTE,
       ...(problem ? { problem } : {}),
       delivery: null,
+      speakingSeconds: 0,
+      recognizer: recognition.recognizer ?? null,
     };
   }
-  const figures = answerFigures(input.keyPoints, heard, duration);
+  const speaking = speakingSeconds(recognition.words, duration);
+  const figures = answerFigures(input.keyPoints, heard, speaking);
   return {
     time,
     duration: rounded,
@@ -183,12 +201,28 @@ export async function analyseAnswer(
     missedKeywords: figures.missed,
     fillers: describeFillers(figures.fillers),
     fillersCount: figures.fillerCount,
-    wordCount: words(heard).length,
+    wordCount: figures.wordCount,
     velocity: figures.velocity,
     analysed: true,
     note: null,
     delivery: analyseDeliveryWav(wav, recognition.words ?? null, heard),
+    speakingSeconds: Math.round(speaking * 1000) / 1000,
+    recognizer: recognition.recognizer ?? null,
   };
+}
+
+/**
+ * The time the member spoke: from the first word's start to the last word's end,
+ * so silence before and after does not slow the pace. Without word times, the
+ * whole recording.
+ */
+export function speakingSeconds(timed: readonly RecognizedWord[] | undefined, duration: number): number {
+  const valid = (timed ?? []).filter((w) => Number.isFinite(w.start) && Number.isFinite(w.end) && w.end >= w.start);
+  if (valid.length === 0) return duration;
+  const first = Math.min(...valid.map((w) => w.start));
+  const last = Math.max(...valid.map((w) => w.end));
+  const span = Math.min(last, duration > 0 ? duration : last) - Math.max(0, first);
+  return span > 0 ? span : duration;
 }
 
 /**
@@ -201,13 +235,15 @@ export function trainingTotals(results: AnswerResult[]): TrainingTotals {
   let fillers = 0;
   let wordCount = 0;
   let seconds = 0;
+  let audio = 0;
   for (const r of results) {
     totalTime += r.time;
     if (!r.analysed) continue;
     missed += r.missedKeywords.length;
     fillers += r.fillersCount;
     wordCount += r.wordCount;
-    seconds += r.duration;
+    seconds += r.speakingSeconds;
+    audio += r.duration;
   }
   const velocity = seconds > 0 && wordCount > 0 ? Math.round((wordCount / (seconds / 60)) * 100) / 100 : 0;
   const analysed = results.some((r) => r.analysed);
@@ -217,7 +253,7 @@ export function trainingTotals(results: AnswerResult[]): TrainingTotals {
     missedKeywordsCount: missed,
     fillersCount: fillers,
     velocity,
-    analysedSeconds: seconds,
+    analysedSeconds: audio,
     analysed,
     note: analysed ? null : (results.find((r) => r.note)?.note ?? NOTHING_HEARD_NOTE),
     delivery: delivered.length ? deliveryTotals(delivered) : null,

@@ -7,8 +7,6 @@ import path from 'node:path';
 
 import {
   DEFAULT_MODEL_DIR,
-  dictionarySyllables,
-  modelFiles,
   parseTimedWords,
   pocketsphinxRecognizer,
   withFillers,
@@ -79,7 +77,7 @@ describe('Pocketsphinx', () => {
     });
   });
 
-  it('hears the fillers the language model alone would miss', async () => {
+  it('never writes a filler in place of a word it heard', async () => {
     const file = speak('So the plan, um, is good, and the budget is, uh, fine for the team.', 'fillers');
     const plain = pocketsphinxRecognizer({
       binary: 'pocketsphinx_continuous',
@@ -90,9 +88,9 @@ describe('Pocketsphinx', () => {
       fillers: false,
     });
     const without = (await plain.transcribe(input(file))).transcript.split(' ');
-    expect(without).not.toContain('um');
     const heard = (await recognizer().transcribe(file)).transcript.split(' ');
-    expect(heard.filter((w) => w === 'um' || w === 'uh' || w === 'er').length).toBeGreaterThanOrEqual(1);
+    // Spotted fillers may only stand between the words the language model wrote.
+    expect(heard.filter((w) => !['um', 'uh', 'er'].includes(w))).toEqual(without);
     expect(heard).toEqual(expect.arrayContaining(['plan', 'budget', 'team']));
   });
 
@@ -125,23 +123,18 @@ describe('Pocketsphinx', () => {
 });
 
 describe('fillers from the spotting pass', () => {
-  const syllables = dictionarySyllables(modelFiles(DEFAULT_MODEL_DIR).dict);
   const w = (word: string, start: number, end: number) => ({ word, start, end });
 
-  it('counts syllables from the dictionary', () => {
-    expect(['and', 'them', 'python', 'experience'].map(syllables)).toEqual([1, 1, 2, 4]);
-  });
-
   it.each([
-    ['a held one-syllable word largely spotted', w('and', 2.66, 2.94), [w('um', 2.66, 2.85)], 'um'],
-    ['a spot over a word of two syllables', w('python', 1.98, 2.6), [w('um', 2.0, 2.3)], 'python'],
-    ['a word said as quickly as usual', w('and', 3.0, 3.12), [w('uh', 3.0, 3.1)], 'and'],
-    ['a spot over a small part of the word', w('team', 3.64, 4.0), [w('er', 3.64, 3.73)], 'team'],
-    ['no spot at all', w('and', 2.66, 2.94), [], 'and'],
-  ])('%s', (_label, word, spots, expected) => {
-    const out = withFillers([w('so', 0, 0.2), word], spots, syllables);
-    expect(out.map((x) => x.word)).toEqual(['so', expected]);
-    expect(out[1]).toMatchObject({ start: word.start, end: word.end });
+    ['a spot over a held word keeps the word', [w('um', 2.66, 2.85)], ['so', 'and']],
+    ['a spot over a word of two syllables', [w('um', 2.7, 2.9)], ['so', 'and']],
+    ['a spot in the gap between two words', [w('um', 0.3, 0.6)], ['so', 'um', 'and']],
+    ['a spot that touches a word only at its edge', [w('uh', 0.18, 2.68)], ['so', 'uh', 'and']],
+    ['a spot too short to be a held sound', [w('er', 0.3, 0.4)], ['so', 'and']],
+    ['no spot at all', [], ['so', 'and']],
+  ])('%s', (_label, spots, expected) => {
+    const out = withFillers([w('so', 0, 0.2), w('and', 2.66, 2.94)], spots);
+    expect(out.map((x) => x.word)).toEqual(expected);
   });
 });
 

@@ -147,55 +147,19 @@ export function languageModelArgs(modelDir: string): string[] {
 }
 
 // The language model almost never writes a filler: it puts a short word in its
-// place ("and", "that", "them", "but"), timed to the filled pause. A
-// keyword-spotting pass listens for the fillers alone; a one-syllable word that
-// lasts as long as a held "um" and that a spot largely covers is a filler.
+// place. A keyword-spotting pass listens for the fillers alone; a spot is kept
+// only in a gap between the recognised words, so it never replaces one (a real
+// word taken for "um" tells the member they said what they did not).
 export const SPOTTED_FILLERS = { um: 1e-20, uh: 1e-20, er: 1e-20 } as const;
 
 export interface FillerRule {
-  /** The word's shortest length (s): a filler is held longer than a quick function word. */
-  minWordSeconds: number;
-  /** The spot's least overlap with the word, in seconds and as a share of the word. */
+  /** The most a kept spot may overlap a recognised word, in seconds. */
+  maxWordOverlapSeconds: number;
+  /** The shortest spot kept. */
   minSpotSeconds: number;
-  minSpotShare: number;
 }
 
-export const FILLER_RULE: FillerRule = { minWordSeconds: 0.18, minSpotSeconds: 0.09, minSpotShare: 0.3 };
-
-const VOWEL_PHONES = new Set([
-  'AA',
-  'AE',
-  'AH',
-  'AO',
-  'AW',
-  'AY',
-  'EH',
-  'ER',
-  'EY',
-  'IH',
-  'IY',
-  'OW',
-  'OY',
-  'UH',
-  'UW',
-]);
-const syllableTables = new Map<string, Map<string, number>>();
-
-/** Syllables per word of a Pocketsphinx dictionary (its first pronunciation), read once per file. */
-export function dictionarySyllables(dictFile: string): (word: string) => number {
-  let table = syllableTables.get(dictFile);
-  if (!table) {
-    table = new Map();
-    for (const line of readFileSync(dictFile, 'latin1').split('\n')) {
-      const parts = line.trim().split(/\s+/);
-      if (parts.length < 2 || /\(\d+\)$/.test(parts[0])) continue;
-      table.set(parts[0].toLowerCase(), parts.slice(1).filter((p) => VOWEL_PHONES.has(p)).length);
-    }
-    syllableTables.set(dictFile, table);
-  }
-  const found = table;
-  return (word) => found.get(word) ?? 2;
-}
+export const FILLER_RULE: FillerRule = { maxWordOverlapSeconds: 0.05, minSpotSeconds: 0.15 };
 
 export function spottingArgs(modelDir: string, kwsFile: string): string[] {
   return decoderArgs(modelDir, ['-kws', kwsFile]);
@@ -207,28 +171,18 @@ export function kwsList(thresholds: Record<string, number> = SPOTTED_FILLERS): s
     .join('\n');
 }
 
-/** The recognized words, with the fillers that spots show in place of the words written for them. */
+/** The recognized words, with the spotted fillers that fall between them. */
 export function withFillers(
   heard: RecognizedWord[],
   spots: RecognizedWord[],
-  syllables: (word: string) => number,
   rule: FillerRule = FILLER_RULE,
 ): RecognizedWord[] {
-  return heard.map((w) => {
-    const seconds = w.end - w.start;
-    if (seconds < rule.minWordSeconds || syllables(w.word) !== 1) return w;
-    let best: RecognizedWord | null = null;
-    let most = 0;
-    for (const spot of spots) {
-      const inside = Math.min(w.end, spot.end) - Math.max(w.start, spot.start);
-      if (inside > most) {
-        most = inside;
-        best = spot;
-      }
-    }
-    if (!best || most < rule.minSpotSeconds || most < rule.minSpotShare * seconds) return w;
-    return { word: best.word, start: w.start, end: w.end };
-  });
+  const between = spots.filter(
+    (spot) =>
+      spot.end - spot.start >= rule.minSpotSeconds &&
+      heard.every((w) => Math.min(w.end, spot.end) - Math.max(w.start, spot.start) <= rule.maxWordOverlapSeconds),
+  );
+  return [...heard, ...between].sort((x, y) => x.start - y.start);
 }
 
 /** A 16 kHz mono 16-bit copy of the recording in a folder of its own, or the file itself when it already is one. */
@@ -303,7 +257,7 @@ export function pocketsphinxRecognizer(options: PocketsphinxOptions): Recognizer
         }
         const heard = parseTimedWords(output);
         const words = kwsUsed
-          ? withFillers(heard, parseTimedWords(spotted), dictionarySyllables(files.dict), options.fillerRule)
+          ? withFillers(heard, parseTimedWords(spotted), options.fillerRule)
           : heard;
         if (words.length === 0) return { transcript: '', note: NOTHING_HEARD_NOTE, words };
         return { transcript: words.map((w) => w.word).join(' '), words };

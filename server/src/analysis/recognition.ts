@@ -29,6 +29,8 @@ export interface Recognition {
   note?: string;
   /** Word timings, when the recognizer gives them. */
   words?: RecognizedWord[];
+  /** Which recognizer judged the answer, when more than one could have. */
+  recognizer?: string;
 }
 
 export interface Recognizer {

@@ -1,17 +1,28 @@
 // Speech recognition behind one interface. The recognizer is chosen by
-// settings (ORLAVO_RECOGNIZER): Pocketsphinx by default, an HTTP service
+// settings (ORLAVO_RECOGNIZER): a Whisper model in a worker process by default
+// (Pocketsphinx while it cannot be had), Pocketsphinx alone, an HTTP service
 // (ORLAVO_RECOGNIZER_URL), or none. A transcript queued through /__dev for the member comes first, so
 // tests that need exact text get it whatever recognizer is set.
+import { availableParallelism } from 'node:os';
 import type { DB } from '../db';
 import { httpRecognizer, httpRecognizerSettings, type HttpServiceSettings } from './httpRecognizer';
-import { pocketsphinxRecognizer, DEFAULT_MODEL_DIR } from './pocketsphinx';
+import { pocketsphinxRecognizer, DEFAULT_MODEL_DIR, speaksLanguage as pocketsphinxHears } from './pocketsphinx';
+
 import { createPool, defaultPoolSize } from './pool';
 import { NO_RECOGNIZER_NOTE, type Recognizer } from './recognition';
 import { takeScriptedRecognition } from './scripted';
+import {
+  DEFAULT_SPEECH_MODEL,
+  DEFAULT_SPEECH_PYTHON,
+  modelHears,
+  speechWorker,
+  whisperRecognizer,
+  type SpeechWorker,
+} from './whisper';
 
 export * from './recognition';
 
-export type RecognizerKind = 'pocketsphinx' | 'http' | 'none';
+export type RecognizerKind = 'whisper' | 'pocketsphinx' | 'http' | 'none';
 
 export interface RecognizerSettings {
   kind: RecognizerKind;
@@ -19,8 +30,16 @@ export interface RecognizerSettings {
   pocketsphinxBinary: string;
   /** Folder holding en-us/, en-us.lm.bin and cmudict-en-us.dict. */
   pocketsphinxModelDir: string;
-  /** Recognizer processes at once; more answers wait in line. */
+  /** Recognizer processes at once (Pocketsphinx, uploads to a service); more answers wait in line. */
   processes: number;
+  /** The Whisper model (a Hugging Face hub name), its cache and offline folders, the worker's Python. */
+  speechModel: string;
+  modelCache: string | undefined;
+  modelDir: string | undefined;
+  speechPython: string;
+  /** CPU threads per decoding and decodings at once in the speech worker. */
+  speechThreads: number;
+  speechWorkers: number;
   /** A process still running this long plus twice the audio's length is killed. */
   timeoutSeconds: number;
   /** The transcription service for "http"; null when none is set (or its settings are wrong). */
@@ -35,10 +54,13 @@ function positive(value: string | undefined, fallback: number): number {
 
 export function recognizerSettings(env: Record<string, string | undefined> = process.env): RecognizerSettings {
   const warn = (message: string) => process.stderr.write(`orlavo speech: ${message}\n`);
-  const asked = (env.ORLAVO_RECOGNIZER ?? '').trim().toLowerCase() || 'pocketsphinx';
-  let kind: RecognizerKind = 'pocketsphinx';
-  if (asked === 'pocketsphinx' || asked === 'http' || asked === 'none') kind = asked;
-  else warn(`ORLAVO_RECOGNIZER="${asked}" is not one of pocketsphinx, http, none; using pocketsphinx`);
+  const asked = (env.ORLAVO_RECOGNIZER ?? '').trim().toLowerCase() || 'whisper';
+  let kind: RecognizerKind = 'whisper';
+  if (asked === 'whisper' || asked === 'pocketsphinx' || asked === 'http' || asked === 'none') kind = asked;
+  else warn(`ORLAVO_RECOGNIZER="${asked}" is not one of whisper, pocketsphinx, http, none; using whisper`);
+  const cores = availableParallelism();
+  // Past four threads one decoding hardly gets faster: more cores decode more answers at once.
+  const speechThreads = Math.floor(positive(env.ORLAVO_SPEECH_THREADS, Math.min(4, cores)));
   let http: HttpServiceSettings | null = null;
   try {
     http = httpRecognizerSettings(env);
@@ -52,6 +74,14 @@ export function recognizerSettings(env: Record<string, string | undefined> = pro
     pocketsphinxModelDir: env.POCKETSPHINX_MODEL_DIR || DEFAULT_MODEL_DIR,
     processes: Math.floor(positive(env.ORLAVO_RECOGNIZER_PROCESSES, defaultPoolSize())),
     timeoutSeconds: positive(env.ORLAVO_RECOGNIZER_TIMEOUT_SECONDS, 30),
+    speechModel: env.ORLAVO_SPEECH_MODEL?.trim() || DEFAULT_SPEECH_MODEL,
+    modelCache: env.ORLAVO_MODEL_CACHE?.trim() || undefined,
+    modelDir: env.ORLAVO_MODEL_DIR?.trim() || undefined,
+    speechPython: env.ORLAVO_SPEECH_PYTHON?.trim() || DEFAULT_SPEECH_PYTHON,
+    speechThreads,
+    speechWorkers: Math.floor(
+      positive(env.ORLAVO_RECOGNIZER_PROCESSES, Math.max(1, Math.floor(cores / speechThreads))),
+    ),
     warn,
   };
 }
@@ -91,13 +121,64 @@ export function createRecognizer(settings: RecognizerSettings): Recognizer {
     }
     settings.warn('ORLAVO_RECOGNIZER=http needs a valid ORLAVO_RECOGNIZER_URL; using pocketsphinx');
   }
-  return pocketsphinxRecognizer({
+  const pocketsphinx = pocketsphinxRecognizer({
     binary: settings.pocketsphinxBinary,
     modelDir: settings.pocketsphinxModelDir,
     timeoutSeconds: settings.timeoutSeconds,
     pool: createPool(settings.processes),
     warn: settings.warn,
   });
+  if (settings.kind !== 'whisper') return pocketsphinx;
+  worker?.stop();
+  worker = speechWorker({
+    python: settings.speechPython,
+    model: settings.speechModel,
+    cacheDir: settings.modelCache,
+    modelDir: settings.modelDir,
+    threads: settings.speechThreads,
+    workers: settings.speechWorkers,
+    warn: settings.warn,
+  });
+  return whisperRecognizer({
+    worker,
+    model: settings.speechModel,
+    fallback: pocketsphinx,
+    fallbackName: 'pocketsphinx',
+    pool: createPool(settings.speechWorkers),
+    timeoutSeconds: settings.timeoutSeconds,
+    startWaitMs: 20_000,
+  });
+}
+
+let worker: SpeechWorker | null = null;
+
+/** Starts the speech worker now, so its model is loaded before the first answer. */
+export function warmRecognizer(): void {
+  chosen ??= createRecognizer(recognizerSettings());
+  void worker?.address(0);
+}
+
+/** Stops the speech worker, if one runs. */
+export function stopRecognizer(): void {
+  worker?.stop();
+}
+
+/** Languages the chosen recognizer hears, of the codes given ("en_US"). */
+export function heardLanguages(codes: readonly string[], settings = recognizerSettings()): string[] {
+  switch (settings.kind) {
+    case 'none':
+      return [];
+    case 'whisper':
+      // While the worker cannot be had, Pocketsphinx judges, and it hears English only.
+      return worker?.state === 'failed'
+        ? codes.filter(pocketsphinxHears)
+        : codes.filter((code) => modelHears(settings.speechModel, code));
+    case 'http':
+      // A service is taken to hear what it is sent; it says otherwise per answer.
+      return settings.http ? [...codes] : codes.filter(pocketsphinxHears);
+    default:
+      return codes.filter(pocketsphinxHears);
+  }
 }
 
 /** Takes a transcript queued for the member first, then asks `fallback`. */

@@ -1,4 +1,7 @@
 // Word-level figures of a transcript: key words missed, fillers, pace.
+import { FILLERS, findFillers, tokensOf } from './fillers';
+
+export { FILLERS } from './fillers';
 
 /** Lower-case words; apostrophes stay inside words ("don't"), digits count as words. */
 export function words(text: string): string[] {
@@ -20,28 +23,6 @@ const STOP_WORDS = new Set(
     .split(/\s+/)
     .filter(Boolean),
 );
-
-/** Filler words and phrases looked for in an answer, phrases first. */
-export const FILLERS = [
-  'you know',
-  'i mean',
-  'kind of',
-  'sort of',
-  'um',
-  'umm',
-  'uh',
-  'uhm',
-  'uhh',
-  'er',
-  'erm',
-  'ah',
-  'hmm',
-  'like',
-  'so',
-  'actually',
-  'basically',
-  'literally',
-] as const;
 
 const FILLER_WORDS = new Set<string>(FILLERS.filter((f) => !f.includes(' ')));
 
@@ -151,7 +132,8 @@ export function numberRuns(list: string[]): NumberRun[] {
 
 /** Everything a transcript can be said to contain: stems, numbers however said, two words run together. */
 function heardForms(transcript: string): { forms: Set<string> } {
-  const list = words(transcript);
+  // A recognizer that writes numbers as digits writes "20%" for "twenty percent".
+  const list = words(transcript.replace(/(\d)\s*%/g, '$1 percent'));
   const stems = list.map(stem);
   const forms = new Set(stems);
   for (const w of list) {
@@ -190,22 +172,10 @@ export function missedKeyWords(keyPoints: string, transcript: string): string[] 
   return keyWords(keyPoints).filter((word) => !joined.has(word) && !keyWordHeard(word, heard));
 }
 
-/** Each filler occurrence, longest phrase first, occurrences never overlapping. */
+/** Each filler said, counted where it stands as a filler (see fillers.ts). */
 export function fillerCounts(transcript: string): Map<string, number> {
-  const list = words(transcript);
-  const phrases = FILLERS.map((f) => f.split(' ')).sort((a, b) => b.length - a.length);
   const counts = new Map<string, number>();
-  let i = 0;
-  while (i < list.length) {
-    const match = phrases.find((p) => p.every((w, k) => list[i + k] === w));
-    if (match) {
-      const key = match.join(' ');
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-      i += match.length;
-    } else {
-      i += 1;
-    }
-  }
+  for (const { filler } of findFillers(tokensOf(transcript))) counts.set(filler, (counts.get(filler) ?? 0) + 1);
   return counts;
 }
 
@@ -219,15 +189,21 @@ export interface AnswerFigures {
   missed: string[];
   fillers: Map<string, number>;
   fillerCount: number;
+  /** Words said, fillers not counted. */
   wordCount: number;
   velocity: number;
 }
 
+/** `seconds`: the speaking time, from the first word's start to the last word's end where known. */
 export function answerFigures(keyPoints: string, transcript: string, seconds: number): AnswerFigures {
   const fillers = fillerCounts(transcript);
-  const wordCount = words(transcript).length;
   let fillerCount = 0;
-  for (const n of fillers.values()) fillerCount += n;
+  let fillerWords = 0;
+  for (const [filler, n] of fillers) {
+    fillerCount += n;
+    fillerWords += n * filler.split(' ').length;
+  }
+  const wordCount = Math.max(0, words(transcript).length - fillerWords);
   return {
     missed: missedKeyWords(keyPoints, transcript),
     fillers,

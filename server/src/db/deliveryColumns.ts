@@ -16,12 +16,13 @@ export const SHARED_DELIVERY_COLUMNS = {
   speech_seconds: 'REAL',
 } as const;
 
-// An answer's own timelines, as JSON.
+// An answer's own timelines, as JSON, and the recognizer that judged it (a model's name, or "pocketsphinx").
 export const ANSWER_DELIVERY_COLUMNS = {
   ...SHARED_DELIVERY_COLUMNS,
   words: 'TEXT',
   pauses: 'TEXT',
   contour: 'TEXT',
+  recognizer: 'TEXT',
 } as const;
 
 export type DeliveryRow = {
@@ -30,6 +31,7 @@ export type DeliveryRow = {
     : number | null;
 };
 export type AnswerDeliveryRow = DeliveryRow & {
+  recognizer?: string | null;
   words?: string | null;
   pauses?: string | null;
   contour?: string | null;

@@ -114,16 +114,16 @@ describe('scoring a spoken answer', () => {
     const challenge = await challengeNamed('introduce-yourself', member);
     const reply = await resolveVoice(member, challenge, TRANSCRIPT, false);
     expect(reply).toMatchObject({ success: true, message: MESSAGES.analysed });
-    // 13 words in 6 s = 130 wpm; 5 of 11 key words missed; one filler in 13 words.
-    const expectedQuality = 60 * (6 / 11) + 25 * (1 - 10 / 70) + 15 * (1 - 10 / 13);
+    // 12 words said (the filler is not one) in 6 s = 120 wpm; 5 of 11 key words missed; one filler to 12 words.
+    const expectedQuality = 60 * (6 / 11) + 25 * (1 - 20 / 70) + 15 * (1 - 10 / 12);
     expect(
-      answerQuality({ keyWordCount: 11, missedCount: 5, wordCount: 13, fillerCount: 1, velocity: 130 }),
+      answerQuality({ keyWordCount: 11, missedCount: 5, wordCount: 12, fillerCount: 1, velocity: 120 }),
     ).toBeCloseTo(expectedQuality, 10);
-    expect(speechScore(expectedQuality, 10)).toBe(58);
+    expect(speechScore(expectedQuality, 10)).toBe(53);
     expect(reply.data).toMatchObject({
-      score: 58,
+      score: 53,
       hide_response: false,
-      pace: 130,
+      pace: 120,
       missed_keywords_count: 5,
       missed_keywords: 'free, time, love, hiking, photography',
       fillers_count: 1,
@@ -133,7 +133,7 @@ describe('scoring a spoken answer', () => {
     expect(reply.data.medial_url).toMatch(/\/api\/v1\/objects\/audio\/.+\.mp3$/);
 
     const result = await get(`/challenges/${reply.data.id}`, member);
-    expect(result).toMatchObject({ id: reply.data.id, score: 58, pace: 130, transcript: TRANSCRIPT });
+    expect(result).toMatchObject({ id: reply.data.id, score: 53, pace: 120, transcript: TRANSCRIPT });
     expect((await get('/me', member)).data).toMatchObject({ score: 0, challenges_count: 0 });
 
     const marked = await post(
@@ -141,22 +141,22 @@ describe('scoring a spoken answer', () => {
       { interview_id: reply.data.id, challenge_id: challenge.id },
       member,
     );
-    expect(marked).toEqual({ success: true, message: MESSAGES.completed(58) });
-    expect((await get('/me', member)).data).toMatchObject({ score: 58, challenges_count: 1 });
+    expect(marked).toEqual({ success: true, message: MESSAGES.completed(53) });
+    expect((await get('/me', member)).data).toMatchObject({ score: 53, challenges_count: 1 });
   });
 
   it('doubles the points of a hidden model answer, once, and moves the challenge to the completed list', async () => {
     const member = await devUser(server);
     const challenge = await challengeNamed('introduce-yourself', member);
     const reply = await resolveVoice(member, challenge, TRANSCRIPT, true);
-    expect(reply.data).toMatchObject({ score: 58, hide_response: true });
+    expect(reply.data).toMatchObject({ score: 53, hide_response: true });
     const body = { interview_id: reply.data.id, challenge_id: challenge.id };
     expect(await post('/challenges/mark-finished', body, member)).toMatchObject({ success: true });
     expect(await post('/challenges/mark-finished', body, member)).toEqual({
       success: true,
       message: MESSAGES.alreadyCompleted,
     });
-    expect((await get('/me', member)).data).toMatchObject({ score: 116, challenges_count: 1 });
+    expect((await get('/me', member)).data).toMatchObject({ score: 106, challenges_count: 1 });
 
     const pending: Challenge[] = (await get('/challenges', member)).data;
     expect(pending.map((c) => c.id)).not.toContain(challenge.id);
@@ -178,13 +178,13 @@ describe('scoring a spoken answer', () => {
       { interview_id: better.data.id, challenge_id: challenge.id },
       member,
     );
-    expect(gain.message).toBe(MESSAGES.completed(116 - afterFirst));
-    expect((await get('/me', member)).data).toMatchObject({ score: 116, challenges_count: 1 });
+    expect(gain.message).toBe(MESSAGES.completed(106 - afterFirst));
+    expect((await get('/me', member)).data).toMatchObject({ score: 106, challenges_count: 1 });
     const worse = await resolveVoice(member, challenge, 'hi', false);
     expect(
       await post('/challenges/mark-finished', { interview_id: worse.data.id, challenge_id: challenge.id }, member),
     ).toEqual({ success: true, message: MESSAGES.completed(0) });
-    expect((await get('/me', member)).data.score).toBe(116);
+    expect((await get('/me', member)).data.score).toBe(106);
     // The completed list shows the latest answer.
     expect((await get('/challenges-completed', member)).data[0].interview_id).toBe(worse.data.id);
   });

@@ -156,7 +156,7 @@ describe('POST /interviews/store-questions', () => {
     const training = await createTraining();
     const first = await recorded(4);
     const second = await recorded(6);
-    await script(['Um I have five years of Python experience you know', 'So basically our budget is twelve thousand']);
+    await script(['Um, I have five years of Python experience, you know.', 'So, basically, our budget is twelve thousand.']);
     const before = await usage();
 
     const res = await storeQuestions([
@@ -173,7 +173,8 @@ describe('POST /interviews/store-questions', () => {
         total_time: 10,
         missed_keywords_count: 2,
         fillers_count: 4,
-        velocity: 102,
+        // Twelve words said, fillers not counted, in ten seconds.
+        velocity: 72,
       }),
     );
     expect(res.json.user).toEqual(expect.objectContaining({ id: member.user.id, email: expect.any(String) }));
@@ -187,8 +188,8 @@ describe('POST /interviews/store-questions', () => {
         missed_keywords: 'java',
         crutches_count: 2,
         crutches: 'um (1), you know (1)',
-        velocity: 150,
-        transcript: 'Um I have five years of Python experience you know',
+        velocity: 105,
+        transcript: 'Um, I have five years of Python experience, you know.',
         analysed: true,
         analysis_note: null,
         audio_url: `${server.base}/api/v1/objects/audios/${first}.mp3`,
@@ -201,7 +202,7 @@ describe('POST /interviews/store-questions', () => {
         missed_keywords: 'deadline',
         crutches_count: 2,
         crutches: 'so (1), basically (1)',
-        velocity: 70,
+        velocity: 50,
       }),
     ]);
     // Ten seconds of speech: a sixth of a minute more this month.
@@ -216,7 +217,7 @@ describe('POST /interviews/store-questions', () => {
     const list = await server.request('GET', '/api/v1/interviews', { token: member.token });
     expect(list.json.success).toBe(true);
     expect(list.json.interviews.data).toEqual(
-      expect.arrayContaining([expect.objectContaining({ id: training.id, state: 'reviewed', velocity: 102 })]),
+      expect.arrayContaining([expect.objectContaining({ id: training.id, state: 'reviewed', velocity: 72 })]),
     );
     const detail = await server.request('GET', `/api/v1/interviews/${training.id}`, { token: member.token });
     expect(detail.json).toEqual({

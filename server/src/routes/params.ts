@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { heardLanguages } from '../analysis';
 import { optionalUser } from '../auth';
 import { AUDIO_LANGS, speechLimitMinutes, speechUsageMinutes } from '../services/speech';
 
@@ -13,6 +14,8 @@ export default async function paramsRoutes(app: FastifyInstance): Promise<void> 
     return {
       config: {
         audio_langs: AUDIO_LANGS,
+        // The languages this server's recognizer hears, so the app can say so before anything is sent.
+        analysed_langs: heardLanguages(Object.keys(AUDIO_LANGS)),
         community_max_audio: COMMUNITY_MAX_AUDIO_SECONDS,
         community_max_video: COMMUNITY_MAX_VIDEO_SECONDS,
       },

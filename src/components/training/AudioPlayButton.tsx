@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { timeFormat } from '../../core/helpers';
 import {
   useSoundPlayer,
   useSoundPlayerStatus,
@@ -79,13 +80,51 @@ export function PlayToggle({ playing, onPress, testID }: { playing: boolean; onP
   );
 }
 
-/** Plays one recording once, always from its beginning. */
+/**
+ * Plays one recording once, always from its beginning, showing the time played
+ * and the whole length with a bar, so a member sees it is playing and how long
+ * it lasts.
+ */
 export default function AudioPlayButton({ url, playing: initial = false, testID }: Props) {
-  const { playing, toggle } = useAnswerPlayback(url, initial);
-  return <PlayToggle testID={testID} playing={playing} onPress={toggle} />;
+  const theme = useAppTheme();
+  const { playing, status, toggle } = useAnswerPlayback(url, initial);
+  // The length stays known once reported, also after the end and a stop.
+  const [length, setLength] = useState<number | null>(null);
+  useEffect(() => setLength(null), [url]);
+  useEffect(() => {
+    if (status.duration > 0) setLength(status.duration);
+  }, [status.duration]);
+  const total = status.duration > 0 ? status.duration : length;
+  const played = playing ? Math.min(status.currentTime, total ?? status.currentTime) : 0;
+  const share = total ? Math.max(0, Math.min(1, played / total)) : 0;
+  return (
+    <View style={styles.player}>
+      <PlayToggle testID={testID} playing={playing} onPress={toggle} />
+      <View style={styles.progress}>
+        <Text
+          testID={testID ? `${testID}-time` : undefined}
+          style={[styles.time, { color: theme.colors.labelColor }]}
+          accessibilityLabel={total ? `${timeFormat(played)} of ${timeFormat(total)}` : undefined}
+        >
+          {`${timeFormat(played)} / ${total === null ? '--:--' : timeFormat(total)}`}
+        </Text>
+        <View style={[styles.track, { backgroundColor: theme.colors.surface }]}>
+          <View
+            testID={testID ? `${testID}-bar` : undefined}
+            style={[styles.fill, { backgroundColor: theme.colors.primary, width: `${Math.round(share * 100)}%` }]}
+          />
+        </View>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  player: { flexDirection: 'row', alignItems: 'center' },
+  progress: { width: 84, marginLeft: 2, gap: 4 },
+  time: { fontSize: 12, fontVariant: ['tabular-nums'] },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  fill: { height: 4, borderRadius: 2 },
   // The drawing stays 32 points; the touch area is 48.
   target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   button: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

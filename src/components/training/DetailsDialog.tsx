@@ -15,7 +15,7 @@ import {
 } from './ResultPieces';
 import {
   fillersPerMinute,
-  fillersText,
+  fillersLine,
   keyPoints,
   notAnalysedReason,
   paceVerdict,
@@ -76,7 +76,7 @@ export default function DetailsDialog({ question, visible, onClose, comparison }
     Number(question?.missed_keywords_count ?? 0) > 0 ? text(question?.missed_keywords) : 'No key words missed';
   const fillers =
     Number(question?.crutches_count ?? 0) > 0
-      ? `${text(question?.crutches)} — ${fillersText(question?.crutches_count, question?.time)}`
+      ? fillersLine(text(question?.crutches), question?.crutches_count, question?.time)
       : 'No fillers';
   const reason = notAnalysedReason(question);
   const points = question ? keyPoints(question) : [];

@@ -9,6 +9,7 @@ import { Colors } from '../palette';
 import { useAppTheme } from '../theme';
 import { deliveryLines, type DeliveryFields, type DeliveryVerdict } from './deliveryFormat';
 import {
+  bestFigures,
   fillerPhrases,
   paceVerdict,
   transcriptSegments,
@@ -200,7 +201,9 @@ type ComparisonRow = { label: string; cells: [string, string, string] };
 
 /** The rows of the comparison; a delivery figure none of the attempts has is left out. */
 function comparisonRows(current: Figures, comparison: { previous: Figures; best: Figures }): ComparisonRow[] {
-  const { previous, best } = comparison;
+  const { previous } = comparison;
+  // The best so far includes the answer just given.
+  const best = bestFigures([current, comparison.best]);
   const row = (label: string, pick: (f: Figures) => number | null): ComparisonRow => ({
     label,
     cells: [figure(pick(current)), figure(pick(previous)), figure(pick(best))],

@@ -44,6 +44,7 @@ describe('delivery lines', () => {
     ],
     // Measured but not judged: the figure alone, uncoloured.
     ['pitch_variation', { pitch_variation: '2.6' }, 'Pitch variation 2.6 semitones', null],
+    ['pitch_variation', { pitch_variation: 1 }, 'Pitch variation 1 semitone', null],
     [
       'volume_variation',
       { volume_variation: 2.1, delivery_verdicts: { volume_variation: 'warn' } },

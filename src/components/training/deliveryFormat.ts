@@ -107,7 +107,7 @@ function pausesLine(fields: DeliveryFields, verdict: DeliveryVerdict | null): st
 function pitchLine(fields: DeliveryFields, verdict: DeliveryVerdict | null): string | null {
   const value = measured(fields.pitch_variation);
   if (value === null) return null;
-  const semitones = `${oneDecimal(value)} semitones`;
+  const semitones = oneDecimal(value) === '1' ? '1 semitone' : `${oneDecimal(value)} semitones`;
   if (verdict === 'bad') return `Your pitch hardly moves (${semitones}): stress the key words`;
   if (verdict === 'warn') return `Your pitch moves a little (${semitones}): lift the words that matter`;
   if (verdict === 'good') return `Your pitch moves well (${semitones}): it keeps the listener with you`;

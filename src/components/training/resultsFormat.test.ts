@@ -4,6 +4,7 @@ import { lineRuns, progressSeries, sparkline } from './progressSeries';
 import {
   compareAttempts,
   fillerPhrases,
+  fillersLine,
   fillersText,
   keyPoints,
   NOT_SENT,
@@ -54,6 +55,15 @@ describe('fillers per minute', () => {
     [null, 30, '0 (0 per minute)'],
   ])('%p fillers in %p s read "%s"', (count, seconds, text) => {
     expect(fillersText(count, seconds)).toBe(text);
+  });
+
+  it.each([
+    ['um (3)', 3, 14, 'um (3) — 12.9 per minute'],
+    ['um (2), like (1)', 3, 60, 'um (2), like (1) — 3 per minute'],
+    ['um, like', 2, 41, 'um, like — 2 (2.9 per minute)'],
+    ['um (3)', 3, 0, 'um (3)'],
+  ])('the list %p with %p fillers in %p s reads "%s", never counting twice', (list, count, seconds, text) => {
+    expect(fillersLine(list, count, seconds)).toBe(text);
   });
 });
 

@@ -50,6 +50,17 @@ export function fillersPerMinute(count: unknown, seconds: unknown): number | nul
   return Math.round((n / (s / 60)) * 10) / 10;
 }
 
+/**
+ * The fillers of an answer: the server's list, then how many and how often.
+ * A list that already counts each filler ("um (3)") is not followed by the
+ * count again: "um (3) — 12.9 per minute", but "um, like — 2 (2.9 per minute)".
+ */
+export function fillersLine(list: string, count: unknown, seconds: unknown): string {
+  if (!/\(\d+\)/.test(list)) return `${list} — ${fillersText(count, seconds)}`;
+  const rate = fillersPerMinute(Math.max(0, Math.round(num(count) ?? 0)), seconds);
+  return rate === null ? list : `${list} — ${rate} per minute`;
+}
+
 /** "3 (1.5 per minute)" */
 export function fillersText(count: unknown, seconds: unknown): string {
   const n = Math.max(0, Math.round(num(count) ?? 0));
@@ -275,7 +286,16 @@ export function compareAttempts(
     .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : b.trainingId - a.trainingId));
   if (earlier.length === 0) return { previous: null, best: null, attempts: 0 };
   const all = earlier.map(figures);
-  const best: Figures = {
+  return { previous: all[0], best: bestFigures(all), attempts: earlier.length };
+}
+
+/**
+ * The best of each figure over `all` (at least one): the pace nearest the
+ * ideal, the fewest fillers and key words missed, the shortest longest pause,
+ * the liveliest pitch. With the answer just given among them, "best" can be now.
+ */
+export function bestFigures(all: readonly Figures[]): Figures {
+  return {
     pace: all.reduce<number | null>((b, f) => (paceDistance(f.pace) < paceDistance(b) ? f.pace : b), null),
     fillersPerMinute: bestOf(
       all.map((f) => f.fillersPerMinute),
@@ -292,5 +312,4 @@ export function compareAttempts(
       (a, b) => a > b,
     ),
   };
-  return { previous: all[0], best, attempts: earlier.length };
 }

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { fake as audioPlayer } from '../../platform/audioPlayer/fake';
 import { Colors } from '../palette';
 import { theme } from '../theme';
+import AudioPlayButton from './AudioPlayButton';
 import DetailsDialog from './DetailsDialog';
 import VoiceLevel, { SILENT_NOTICE, useVoiceLevel } from './VoiceLevel';
 
@@ -38,7 +39,7 @@ describe('details dialog', () => {
     expect(screen.getByLabelText('python: missed')).toBeTruthy();
     expect(screen.getByTestId('details-velocity')).toHaveTextContent('171 words per minute — too fast (ideal 140–160)');
     expect(StyleSheet.flatten(screen.getByTestId('details-velocity').props.style).color).toBe(Colors.paceFast);
-    expect(screen.getByTestId('details-fillers')).toHaveTextContent('um (1) — 1 (1 per minute)');
+    expect(screen.getByTestId('details-fillers')).toHaveTextContent('um (1) — 1 per minute');
     expect(screen.getByTestId('transcript-filler')).toHaveTextContent('Um');
     expect(screen.getByTestId('transcript-key')).toHaveTextContent('Berlin');
     expect(screen.getByTestId('details-transcript')).toHaveTextContent('Um I worked in Berlin');
@@ -76,6 +77,25 @@ describe('details dialog', () => {
     expect(screen.getByText('Answered 2 times before')).toBeTruthy();
     expect(screen.getByTestId('comparison-Pace (wpm)')).toHaveTextContent('Pace (wpm)171120150');
     expect(screen.getByTestId('comparison-Fillers per minute')).toHaveTextContent('Fillers per minute130.5');
+  });
+
+  it('counts this answer in "Best" when it beats the earlier ones', async () => {
+    await renderThemed(
+      <DetailsDialog
+        question={{ ...analysed, longest_pause: 0 }}
+        visible
+        onClose={() => undefined}
+        comparison={{
+          attempts: 1,
+          previous: { pace: 120, fillersPerMinute: 12.9, missed: 4, longestPause: 5.3, pitchVariation: null },
+          best: { pace: 120, fillersPerMinute: 12.9, missed: 4, longestPause: 5.3, pitchVariation: null },
+        }}
+      />,
+    );
+    // Fewer fillers and a shorter longest pause are better; a pace nearer 140-160 is better.
+    expect(screen.getByTestId('comparison-Fillers per minute')).toHaveTextContent('Fillers per minute112.91');
+    expect(screen.getByTestId('comparison-Longest pause (s)')).toHaveTextContent('Longest pause (s)05.30');
+    expect(screen.getByTestId('comparison-Pace (wpm)')).toHaveTextContent('Pace (wpm)171120171');
   });
 });
 
@@ -203,6 +223,25 @@ describe('details dialog with timed words', () => {
       </PaperProvider>,
     );
     expect(audioPlayer.playing()).toHaveLength(0);
+  });
+});
+
+describe('the audio player of posts and reviews', () => {
+  it('shows the time played and the whole length with a bar while it plays', async () => {
+    const url = 'https://cdn.test/answer.m4a';
+    await renderThemed(<AudioPlayButton testID="clip" url={url} />);
+    expect(screen.getByTestId('clip-time')).toHaveTextContent('00:00 / --:--');
+    fireEvent.press(screen.getByTestId('clip'));
+    await act(async () => {});
+    act(() => audioPlayer.playerFor(url)!.report({ currentTime: 5.4, duration: 20 }));
+    expect(screen.getByTestId('clip-time')).toHaveTextContent('00:05 / 00:20');
+    expect(StyleSheet.flatten(screen.getByTestId('clip-bar').props.style).width).toBe('27%');
+    // At the end it is back at the start, the length still shown.
+    act(() =>
+      audioPlayer.playerFor(url)!.report({ currentTime: 20, duration: 20, didJustFinish: true, playing: false }),
+    );
+    expect(screen.getByTestId('clip-time')).toHaveTextContent('00:00 / 00:20');
+    expect(screen.getByTestId('clip')).toHaveProp('accessibilityLabel', 'Play');
   });
 });
 

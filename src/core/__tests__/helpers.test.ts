@@ -9,6 +9,8 @@ import { fake as browser } from '../../platform/browser/fake';
 import { fake as ffmpeg } from '../../platform/mp3Encoder/fake';
 import { documentsDirectory } from '../../platform/mp3Encoder/node';
 import { fake as share } from '../../platform/share/fake';
+import { MESSAGES } from '../api/messages';
+import type { Envelope } from '../api/types';
 import {
   askQuestion,
   encodeToMp3,
@@ -91,7 +93,11 @@ describe('alerts of server replies', () => {
     [{ success: true, message: 'Thanks!' }, 'Orlavo ', 'Thanks!'],
     [{ success: false, message: '' }, 'Error', 'Upps!'],
     [{ success: false, message: 'Not allowed' }, 'Error', 'Not allowed'],
-    [{ success: 'true' as unknown as boolean }, 'Error', 'Upps!'],
+    [{ success: false, message: '<b>Denied</b>' }, 'Error', 'Upps!'],
+    // Without a boolean `success` a success text must not read as a failure (or as done).
+    [{ success: 'true' as unknown as boolean, message: 'Thanks!' }, 'Error', MESSAGES.unreadable],
+    [{ message: 'Thank you for your feedback!' } as unknown as Envelope, 'Error', MESSAGES.unreadable],
+    [undefined, 'Error', MESSAGES.unreadable],
   ])('%j shows %s / %s', (reply, title, message) => {
     presentServerResponseMessage(reply);
     expect(alerts.current()).toMatchObject({ title, message });

@@ -20,6 +20,12 @@ function readable(text: string | undefined): text is string {
   return !!text && text.length <= 300 && !/[<>{}]/.test(text);
 }
 
+/** The reply's `message` when it can be shown as it is; undefined otherwise. */
+export function readableMessage(body: unknown): string | undefined {
+  const text = bodyMessage(body);
+  return readable(text) ? text : undefined;
+}
+
 /** The text for a failure already classified. */
 export function messageOfFailure(failure: RequestFailure, fallback?: string): string {
   if (failure.kind === 'no-reply') {
@@ -50,10 +56,12 @@ export function failureMessage(error: unknown, fallback?: string, what?: string)
 
 /**
  * The text of a refusal delivered as a success (`success` not true): the
- * server's `message` when it is plain text, else `fallback`.
+ * server's `message` when it is plain text, else `fallback`. A reply without a
+ * boolean `success` cannot be read: its message may well be a success text
+ * ("Your password was changed."), and showing it for nothing done misleads.
  */
 export function refusalMessage(body: unknown, fallback: string = MESSAGES.refused): string {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return MESSAGES.unreadable;
+  if (!isRecord(body) || typeof body.success !== 'boolean') return MESSAGES.unreadable;
   const text = bodyMessage(body);
   return readable(text) ? text : fallback;
 }

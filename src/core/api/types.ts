@@ -12,6 +12,8 @@ import type { User } from './userTypes';
 export type ServerConfig = {
   config?: {
     audio_langs?: Record<string, string>;
+    /** The codes of `audio_langs` the server's recognizer hears; absent from servers that do not say. */
+    analysed_langs?: string[];
     community_max_audio?: number;
     community_max_video?: number;
   };

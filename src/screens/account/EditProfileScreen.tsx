@@ -11,7 +11,7 @@ import Screen from '../../components/Screen';
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import { MESSAGES, failureMessage, refusalMessage } from '../../core/api/messages';
-import type { Envelope, User } from '../../core/api/types';
+import { isUserRecord, type Envelope, type User } from '../../core/api/types';
 import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
@@ -92,7 +92,9 @@ export default function EditProfileScreen() {
         timeout: SEND_TIMEOUT_MS,
       });
       const updated = reply.data?.data;
-      if (reply.data?.success === false || !updated || typeof updated !== 'object') {
+      // A record without this member's id and role would sign them out (or in as someone else).
+      const usable = isUserRecord(updated) && String(updated.id) === String(form.id) && updated.role === user?.role;
+      if (reply.data?.success === false || !usable) {
         setSaving(false);
         // A success without the record is no refusal: its message would read like one.
         showAlert(reply.data?.success === false ? refusalMessage(reply.data, 'Response error') : MESSAGES.unreadable);

@@ -21,10 +21,11 @@ export default function LegalLinks({ lead }: { lead: string }) {
 
   return (
     <View style={styles.line}>
-      <Text style={[styles.text, { color: colors.labelColor }]}>{lead} </Text>
+      {/* The lead fills its own line, so the links never break apart with gaps between them. */}
+      <Text style={[styles.text, styles.lead, { color: colors.labelColor }]}>{lead}</Text>
       <LinkButton
         testID="link-terms"
-        style={styles.linkTarget}
+        style={[styles.linkTarget, styles.firstLink]}
         textStyle={styles.link}
         onPress={() => setPage('terms')}
       >
@@ -92,6 +93,9 @@ const styles = StyleSheet.create({
   // No side padding: the words run on with the sentence ("policy." with no gap before the stop);
   // still 48 wide at least, a whole touch target for the short "terms".
   linkTarget: { paddingHorizontal: 0, minWidth: 48 },
+  lead: { width: '100%', textAlign: 'center' },
+  // The short word's spare width lies before it, where the centred line has room, not before " and".
+  firstLink: { alignItems: 'flex-end' },
   backdrop: { flex: 1, backgroundColor: BACKDROP },
   above: { height: SHEET_TOP },
   sheet: {

@@ -20,6 +20,7 @@ import { endpoints } from '../../core/api/endpoints';
 import { failureMessage, refusalMessage } from '../../core/api/messages';
 import type { Envelope, SpeechResult } from '../../core/api/types';
 import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
+import { RootNavigation } from '../../core/navigation/RootNavigation';
 import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
@@ -84,16 +85,32 @@ export default function ChallengeResultSpeechScreen() {
     }
     if (!mounted.current) return;
     setMarking(false);
-    showAlert('Orlavo', refusalMessage(reply, reply?.success === true ? 'Challenge completed!' : 'Upps!'));
-    // Back to the list the challenge came from (result, recording, detail), only once it counted.
-    if (reply?.success !== true) return;
-    back(3, LISTS);
-    // The points may have crossed a level: say so now, not only in a later notification.
-    const fresh = await fetchUserRemote();
-    const levelAfter = fresh?.current_level?.id;
-    if (levelAfter !== undefined && levelBefore !== undefined && levelAfter !== levelBefore) {
-      navigation.navigate(routes.LEARN_CHALLENGES_LEVEL_INCREASE);
+    const message = refusalMessage(reply, reply?.success === true ? 'Challenge completed!' : 'Upps!');
+    if (reply?.success !== true) {
+      showAlert('Orlavo', message);
+      return;
     }
+    // The points may have crossed a level: say so now, not only in a later notification,
+    // once the points have been read (one screen after the other, never both at once).
+    const levelUp = fetchUserRemote().then(
+      (fresh) => {
+        const levelAfter = fresh?.current_level?.id;
+        return levelAfter !== undefined && levelBefore !== undefined && levelAfter !== levelBefore;
+      },
+      () => false,
+    );
+    let shown = false;
+    const next = () => {
+      if (shown) return;
+      shown = true;
+      // This screen is gone by then: the level screen is opened from outside it.
+      void levelUp.then((up) => {
+        if (up) RootNavigation.navigate(routes.LEARN_CHALLENGES_LEVEL_INCREASE);
+      });
+    };
+    showAlert('Orlavo', message, [{ text: 'OK', onPress: next }], { onDismiss: next });
+    // Back to the list the challenge came from (result, recording, detail), only once it counted.
+    back(3, LISTS);
   };
 
   const failed = loaded.data === undefined && loaded.error !== undefined && !loaded.isFetching;

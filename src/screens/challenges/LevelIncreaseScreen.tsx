@@ -16,18 +16,29 @@ import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { GRADIENT_WARM, LOAD_TIMEOUT_MS, ORANGE } from './shared';
 
-function LevelPicture({ uri, testID }: { uri?: string; testID: string }) {
-  return uri ? (
-    <Image testID={testID} source={{ uri }} style={styles.level} resizeMode="contain" />
-  ) : (
-    <View testID={`${testID}-empty`} style={styles.level} />
+function LevelPicture({ uri, name, testID }: { uri?: string; name?: string; testID: string }) {
+  return (
+    <View style={styles.levelBox}>
+      {uri ? (
+        <Image testID={testID} source={{ uri }} style={styles.level} resizeMode="contain" />
+      ) : (
+        <View testID={`${testID}-empty`} style={styles.level} />
+      )}
+      {/* The picture alone does not say which level it is. */}
+      <Text testID={`${testID}-name`} style={styles.levelName} numberOfLines={2}>
+        {name ?? ''}
+      </Text>
+    </View>
   );
 }
+
+const nameOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value : undefined;
 
 export default function LevelIncreaseScreen() {
   const navigation = useNavigation<MemberRootNavigation>();
   const from = useRoute<ScreenRoute<typeof routes.LEARN_CHALLENGES_LEVEL_INCREASE>>().params?.from;
-  const { fetchUserRemote } = useUser();
+  const { user, fetchUserRemote } = useUser();
   const [increase, setIncrease] = useState<LevelIncrease>({});
 
   useEffect(() => {
@@ -67,9 +78,14 @@ export default function LevelIncreaseScreen() {
       <Text style={styles.title}>Congratulations!</Text>
       <Text style={styles.text}>{'You have\nincreased your level.'}</Text>
       <View style={styles.row}>
-        <LevelPicture testID="level-old" uri={increase.old_level?.icon_url} />
+        <LevelPicture testID="level-old" uri={increase.old_level?.icon_url} name={nameOf(increase.old_level?.name)} />
         <Image source={Images.arrow} style={styles.arrow} resizeMode="contain" />
-        <LevelPicture testID="level-new" uri={increase.new_level?.icon_url} />
+        <LevelPicture
+          testID="level-new"
+          uri={increase.new_level?.icon_url}
+          // Without the answer, the refreshed member record still knows the level reached.
+          name={nameOf(increase.new_level?.name) ?? nameOf(user?.current_level?.name)}
+        />
       </View>
       <PrimaryButton
         testID="level-continue"
@@ -89,7 +105,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 34, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },
   text: { fontSize: 20, color: Colors.white, textAlign: 'center', marginVertical: 20 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 30 },
+  levelBox: { width: 110, alignItems: 'center' },
   level: { width: 100, height: 100 },
+  levelName: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },
   arrow: { width: 80, height: 15, marginHorizontal: 10 },
   button: { width: 240, backgroundColor: ORANGE },
   buttonText: { color: Colors.onPrimary },

@@ -5,13 +5,14 @@ import type { RefObject } from 'react';
 
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
-import { failureMessage, isRecord, MESSAGES } from '../../core/api/messages';
+import { failureMessage, isRecord, MESSAGES, readableMessage } from '../../core/api/messages';
 import type { Challenge, ChallengeResultParams, ResolveReply } from '../../core/api/types';
 import { showAlert } from '../../platform/alert';
 import { RESOLVE_TIMEOUT_MS } from './shared';
 
 export const UPLOAD_FAILED = 'Your recording could not be uploaded. Please check your connection and try again.';
 export const SEND_FAILED = 'Your answer could not be sent. Please check your connection and try again.';
+export const REFUSED_WITHOUT_REASON = 'Upps! The server refused the answer without saying why.';
 
 /** A failed step the member can run again with the same answer. */
 export function offerRetry(title: string, text: string, retry: () => void): void {
@@ -74,8 +75,8 @@ export type AnswerOutcome = { params: ChallengeResultParams | undefined; reply: 
 
 /**
  * Uploads the take (once), then sends the answer. A failed upload or request,
- * and a reply that is neither a result nor a refusal, go back to `idle` and
- * offer to send the same take again: null. Otherwise the result (`params`) or
+ * a reply that is neither a result nor a refusal, and a refusal without a
+ * readable reason go back to `idle` and offer to send the same take again: null. Otherwise the result (`params`) or
  * the refusal.
  */
 export async function sendAnswer<Stored>(take: AnswerTake<Stored>): Promise<AnswerOutcome | null> {
@@ -112,5 +113,7 @@ export async function sendAnswer<Stored>(take: AnswerTake<Stored>): Promise<Answ
   if (!mounted.current) return null;
   const params = acceptedResult(reply, item.id);
   if (!params && !isRefusal(reply)) return retryLater('Orlavo', MESSAGES.unreadable);
+  // Without a reason the member cannot tell what to change, so the take is kept for another try.
+  if (!params && !readableMessage(reply)) return retryLater('Orlavo', REFUSED_WITHOUT_REASON);
   return { params, reply };
 }

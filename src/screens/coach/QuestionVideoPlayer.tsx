@@ -1,5 +1,5 @@
-// The one video of a video training, started at the chosen answer, titled with
-// the answer being played.
+// The one video of a video training: the chosen answer's part of it, titled
+// with the answer being played.
 import { useEffect, useMemo, useState } from 'react';
 
 import VideoPlayerModal, { LOADING_TITLE, VIDEO_END_CLOSE_MS } from '../../components/VideoPlayerModal';
@@ -38,6 +38,8 @@ export default function QuestionVideoPlayer({
       source={hasEntry ? videoURL : null}
       title={title}
       startAt={hasEntry ? getSeekTime(questions, current) : 0}
+      // Each answer plays alone: the next one is not part of it.
+      endAt={hasEntry && segments[current].end > segments[current].start ? segments[current].end : undefined}
       closeAfterEndMs={VIDEO_END_CLOSE_MS}
       onProgress={(time) => setTitle((shown) => titleAt(segments, time, shown))}
       onClose={onClose}

@@ -3,7 +3,7 @@
 // the way into the evaluation (for the coach).
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import EmptyState from '../../components/EmptyState';
 import { Ionicons } from '../../components/icons';
@@ -12,8 +12,13 @@ import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import { useAppTheme } from '../../components/theme';
 import DetailsDialog from '../../components/training/DetailsDialog';
-import { DeliveryList, NotAnalysed } from '../../components/training/ResultPieces';
-import { paceFigure, shownCount, trainingNotAnalysedReason } from '../../components/training/resultsFormat';
+import { DeliveryList, NotAnalysed, PACE_COLOURS } from '../../components/training/ResultPieces';
+import {
+  paceFigure,
+  paceVerdict,
+  shownCount,
+  trainingNotAnalysedReason,
+} from '../../components/training/resultsFormat';
 import { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
@@ -29,6 +34,8 @@ import LabelValueRow from './LabelValueRow';
 import QuestionVideoPlayer from './QuestionVideoPlayer';
 
 export const DETAIL_FAILED = 'The training could not be loaded. Check your connection and try again.';
+// In a browser the recordings are kept by the browser, not a phone.
+const THIS_DEVICE = Platform.OS === 'web' ? 'this device' : 'this phone';
 
 export default function TrainingDetailScreen() {
   const navigation = useNavigation<ScreenNavigation>();
@@ -75,14 +82,11 @@ export default function TrainingDetailScreen() {
     const resumable = kept?.stage === 'recorded' && kept.interviewId === training.id;
     return (
       <View testID="detail-draft" style={[styles.draft, { backgroundColor: colors.background }]}>
-        <EmptyState
-          testID="detail-draft-text"
-          message={
-            resumable
-              ? 'This training was not sent. Its recordings are kept on this phone: continue to send it.'
-              : 'This training was not sent, and its recordings are no longer on this phone.'
-          }
-        />
+        <Text testID="detail-draft-text" style={[styles.draftText, { color: colors.white }]}>
+          {resumable
+            ? `This training was not sent. Its recordings are kept on ${THIS_DEVICE}: continue to send it.`
+            : `This training was not sent, and its recordings are no longer on ${THIS_DEVICE}.`}
+        </Text>
         {resumable ? (
           <PrimaryButton
             testID="detail-draft-continue"
@@ -101,6 +105,7 @@ export default function TrainingDetailScreen() {
 
   if (training.mode === 'audio') {
     const notAnalysed = trainingNotAnalysedReason(entries, training);
+    const pace = paceVerdict(training.velocity);
     return (
       <ScrollView
         testID="detail-audio"
@@ -132,10 +137,12 @@ export default function TrainingDetailScreen() {
           </SectionRow>
         ))}
         <View style={styles.totals}>
+          {/* As on the results screen: counts in the body colour, the pace in its verdict's. */}
           <LabelValueRow
             testID="detail-total-time"
             label="Total time"
             value={timeFormat(Number(training.total_time ?? 0))}
+            color={colors.white}
           />
           {notAnalysed ? null : (
             <>
@@ -143,9 +150,20 @@ export default function TrainingDetailScreen() {
                 testID="detail-missed"
                 label="Key words missed"
                 value={String(training.missed_keywords_count ?? 0)}
+                color={colors.white}
               />
-              <LabelValueRow testID="detail-fillers" label="Fillers" value={String(training.fillers_count ?? 0)} />
-              <LabelValueRow testID="detail-pace" label="Pace" value={paceFigure(training.velocity ?? 0) ?? '-'} />
+              <LabelValueRow
+                testID="detail-fillers"
+                label="Fillers"
+                value={String(training.fillers_count ?? 0)}
+                color={colors.white}
+              />
+              <LabelValueRow
+                testID="detail-pace"
+                label="Pace"
+                value={paceFigure(training.velocity ?? 0) ?? '-'}
+                color={pace ? PACE_COLOURS[pace.verdict] : colors.labelColor}
+              />
             </>
           )}
         </View>
@@ -249,7 +267,8 @@ function SectionRow({ index, title, accessibilityLabel, titleWidth, onPress, chi
 
 const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 100 },
-  draft: { flex: 1, padding: 16, justifyContent: 'center', alignItems: 'center' },
+  draft: { flex: 1, padding: 16, justifyContent: 'center', alignItems: 'center', gap: 16 },
+  draftText: { fontSize: 16, lineHeight: 22, textAlign: 'center', maxWidth: 320 },
   headerRow: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 6 },
   headerText: { fontSize: 12 },
   row: {

@@ -4,6 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import CountryFlag from '../../components/CountryFlag';
+import LinkButton from '../../components/LinkButton';
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
 import { Colors } from '../../components/palette';
@@ -27,7 +28,7 @@ import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import AuthorRow, { COACH_HIGHLIGHT, isVerifiedCoach } from './AuthorRow';
 import MediaRow from './MediaRow';
-import PostOptionsMenu from './PostOptionsMenu';
+import PostOptionsMenu, { confirmDelete } from './PostOptionsMenu';
 
 type Props = {
   navigation: { goBack: () => void };
@@ -120,10 +121,14 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
         hasMedia={hasMedia}
         menuShown={menuFor === item.id}
         onLongPress={() => setMenuFor(item.id)}
+        onDeleted={() => void loadReviews()}
       />
     ),
-    [hasMedia, menuFor],
+    [hasMedia, menuFor, loadReviews],
   );
+
+  // One review per member: theirs, when the list holds it, takes the place of the form's button.
+  const myReview = reviews.find((review) => typeof review.id === 'number' && isOwner(user, review.coach_id));
 
   const head = useMemo(() => {
     if (!post) return null;
@@ -147,7 +152,18 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
         </Text>
         <MediaRow testID="post-media" attachments={post.attachments} questions={post.questions} />
         {hasMedia ? <StarRating testID="post-stars" rating={post.stars_avg} style={styles.stars} /> : null}
-        {!mine ? (
+        {!mine && myReview?.id !== undefined ? (
+          <View testID="post-reviewed" style={styles.reviewed}>
+            <Text style={[styles.reviewedText, { color: colors.white }]}>You reviewed this post</Text>
+            <LinkButton
+              testID="post-delete-review"
+              textStyle={styles.deleteReview}
+              onPress={() => confirmDelete(myReview.id as number, 'feedback', () => void loadReviews())}
+            >
+              Delete my review
+            </LinkButton>
+          </View>
+        ) : !mine ? (
           <PrimaryButton
             testID="post-give-feedback"
             style={styles.feedbackButton}
@@ -158,7 +174,7 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
         ) : null}
       </View>
     );
-  }, [post, user, colors.surface, hasMedia, navigation]);
+  }, [post, user, colors.surface, colors.white, hasMedia, navigation, myReview, loadReviews]);
 
   if (!post) {
     if (loader.error && !loader.isFetching)
@@ -207,9 +223,15 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
   );
 }
 
-type ReviewProps = { review: Evaluation; hasMedia: boolean; menuShown: boolean; onLongPress: () => void };
+type ReviewProps = {
+  review: Evaluation;
+  hasMedia: boolean;
+  menuShown: boolean;
+  onLongPress: () => void;
+  onDeleted: () => void;
+};
 
-function ReviewItem({ review, hasMedia, menuShown, onLongPress }: ReviewProps) {
+function ReviewItem({ review, hasMedia, menuShown, onLongPress, onDeleted }: ReviewProps) {
   const coach = isVerifiedCoach(review.user);
   const testID = `review-${review.id}`;
   return (
@@ -225,7 +247,14 @@ function ReviewItem({ review, hasMedia, menuShown, onLongPress }: ReviewProps) {
         below={<Text style={styles.age}>{formatAge(review.created_at)}</Text>}
         right={
           menuShown ? (
-            <PostOptionsMenu id={review.id} userId={review.coach_id} type="feedback" testID={`${testID}-options`} />
+            <PostOptionsMenu
+              id={review.id}
+              userId={review.coach_id}
+              type="feedback"
+              testID={`${testID}-options`}
+              // A deleted review leaves the list at once.
+              onDeleted={onDeleted}
+            />
           ) : null
         }
       />
@@ -268,6 +297,9 @@ const styles = StyleSheet.create({
   details: { color: Colors.whiteGray, fontSize: 15, lineHeight: 21, marginTop: 10 },
   stars: { marginTop: 10 },
   feedbackButton: { marginTop: 14 },
+  reviewed: { marginTop: 14, alignItems: 'center' },
+  reviewedText: { fontSize: 16, fontWeight: 'bold' },
+  deleteReview: { fontSize: 16 },
   review: { marginHorizontal: 12, marginBottom: 12, padding: 10, borderWidth: 1, borderColor: 'transparent' },
   age: { color: Colors.text, fontSize: 12 },
   box: { marginTop: 8, padding: 10, borderRadius: 6, backgroundColor: REVIEW_BOX },

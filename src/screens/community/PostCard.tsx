@@ -45,25 +45,18 @@ function PostCard({ post, onOpen, onDeleted }: Props) {
         <View style={styles.stars}>
           {post.has_media ? <StarRating testID={`${testID}-stars`} rating={post.stars_avg} starSize={18} /> : null}
         </View>
+        {/* Labels, not players: the card has no recording to play, the post does. */}
         {Number(post.audios_count) > 0 ? (
-          <Ionicons
-            testID={`${testID}-audio-icon`}
-            name="mic"
-            size={20}
-            color={Colors.whiteGray}
-            style={styles.icon}
-            accessibilityLabel="Has audio"
-          />
+          <View testID={`${testID}-audio-icon`} style={styles.label} accessible accessibilityLabel="Has audio">
+            <Ionicons name="mic-outline" size={14} color={Colors.whiteGray} />
+            <Text style={styles.labelText}>Audio</Text>
+          </View>
         ) : null}
         {Number(post.videos_count) > 0 ? (
-          <Ionicons
-            testID={`${testID}-video-icon`}
-            name="videocam"
-            size={20}
-            color={Colors.whiteGray}
-            style={styles.icon}
-            accessibilityLabel="Has video"
-          />
+          <View testID={`${testID}-video-icon`} style={styles.label} accessible accessibilityLabel="Has video">
+            <Ionicons name="videocam-outline" size={14} color={Colors.whiteGray} />
+            <Text style={styles.labelText}>Video</Text>
+          </View>
         ) : null}
         <Pressable
           testID={`${testID}-review`}
@@ -95,7 +88,8 @@ const styles = StyleSheet.create({
   details: { color: Colors.whiteGray, fontSize: 15, lineHeight: 21, marginTop: 10 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   stars: { flex: 1 },
-  icon: { marginRight: 8 },
+  label: { flexDirection: 'row', alignItems: 'center', marginRight: 10, gap: 3 },
+  labelText: { color: Colors.whiteGray, fontSize: 12 },
   review: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 8 },
   reviewText: { fontSize: 14, fontWeight: 'bold', marginRight: 4 },
 });

@@ -29,6 +29,11 @@ export async function deleteItem(id: number, type: 'post' | 'feedback', onDelete
   }
 }
 
+/** Asks first, then deletes the post or review. */
+export function confirmDelete(id: number, type: 'post' | 'feedback', onDeleted?: () => void): void {
+  askQuestion('Sure to delete your post ?', () => void deleteItem(id, type, onDeleted), 'Yes');
+}
+
 export default function PostOptionsMenu({ id, userId, type = 'post', onDeleted, testID }: PostOptionsMenuProps) {
   const { user } = useUser();
   const name = testID ?? `${type}-options-${id}`;
@@ -48,7 +53,7 @@ export default function PostOptionsMenu({ id, userId, type = 'post', onDeleted, 
       label: 'Delete',
       icon: 'delete-outline',
       destructive: true,
-      onPress: () => askQuestion('Sure to delete your post ?', () => void deleteItem(id, type, onDeleted), 'Yes'),
+      onPress: () => confirmDelete(id, type, onDeleted),
     });
   }
   return (

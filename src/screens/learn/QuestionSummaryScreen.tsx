@@ -25,7 +25,12 @@ import { speechRecognitionAllowed } from './usageLimit';
 export const SUMMARY_LIMIT_EXCEEDED = 'You exceeded the monthly minutes for speech recognition.';
 const DEFAULT_LANG = 'en_US';
 
-type Choice = { label: string; value: string };
+/** `analysed` is false only for a language the server says it does not hear. */
+type Choice = { label: string; value: string; analysed: boolean };
+
+export const NOT_ANALYSED_SUFFIX = ' (not analysed)';
+export const languageNotAnalysed = (name: string) =>
+  `Answers in ${name} are not analysed on this server: you would get your recordings back without a transcript or figures.`;
 type Row = QuestionEntry & { playing: boolean };
 
 export default function QuestionSummaryScreen() {
@@ -73,7 +78,13 @@ export default function QuestionSummaryScreen() {
   const [choices, setChoices] = useState<Choice[]>([]);
   useEffect(() => {
     const langs = config?.config?.audio_langs;
-    if (langs) setChoices(Object.entries(langs).map(([value, label]) => ({ value, label: String(label) })));
+    const heard = config?.config?.analysed_langs;
+    const hears = (code: string) => !Array.isArray(heard) || heard.includes(code);
+    if (langs) {
+      setChoices(
+        Object.entries(langs).map(([value, label]) => ({ value, label: String(label), analysed: hears(value) })),
+      );
+    }
   }, [config]);
 
   const play = (uuid: string) => setRows((list) => list.map((row) => ({ ...row, playing: row.uuid === uuid })));
@@ -105,6 +116,7 @@ export default function QuestionSummaryScreen() {
   if (configLoading || restoring) return <LoadingView />;
 
   const chosen = choices.find((choice) => choice.value === language);
+  const sentIn = chosen ?? choices.find((choice) => choice.value === DEFAULT_LANG);
   // The language's name, never its code ("en_US").
   const fallbackName = choices.find((choice) => choice.value === DEFAULT_LANG)?.label;
   const textColor = { color: theme.colors.white };
@@ -169,6 +181,7 @@ export default function QuestionSummaryScreen() {
                       key={choice.value}
                       testID={`language-${choice.value}`}
                       accessibilityRole="button"
+                      accessibilityLabel={choice.analysed ? choice.label : `${choice.label}, not analysed`}
                       style={styles.option}
                       onPress={() => {
                         setLanguage(choice.value);
@@ -176,12 +189,17 @@ export default function QuestionSummaryScreen() {
                       }}
                     >
                       <Text style={[textColor, choice.value === language && { color: theme.colors.primary }]}>
-                        {choice.label}
+                        {choice.analysed ? choice.label : `${choice.label}${NOT_ANALYSED_SUFFIX}`}
                       </Text>
                     </TouchableOpacity>
                   ))}
                 </View>
               )}
+              {sentIn && !sentIn.analysed ? (
+                <Text testID="language-not-analysed" style={[styles.languageNote, textColor]}>
+                  {languageNotAnalysed(sentIn.label)}
+                </Text>
+              ) : null}
             </View>
           )}
         </View>
@@ -220,6 +238,7 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 17, fontWeight: 'bold' },
   divider: { height: 1, marginVertical: 12 },
   languageLabel: { fontSize: 15, marginBottom: 8 },
+  languageNote: { fontSize: 14, marginTop: 8 },
   select: { borderRadius: 6, paddingHorizontal: 12, paddingVertical: 12, minHeight: 48, justifyContent: 'center' },
   options: { borderRadius: 6, marginTop: 4, paddingVertical: 4 },
   option: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 48, justifyContent: 'center' },

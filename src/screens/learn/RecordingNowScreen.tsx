@@ -24,7 +24,15 @@ import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
 import * as recordingStore from '../../platform/recordingStore';
 import { recorderSettings } from '../../platform/wavRecorder/types';
-import { KEYS, isTrainingId, readQuestions, storeQuestions, totalTime, type QuestionEntry } from './trainingData';
+import {
+  KEYS,
+  isTrainingId,
+  readQuestions,
+  readTraining,
+  storeQuestions,
+  totalTime,
+  type QuestionEntry,
+} from './trainingData';
 
 export const RETRY_CREATE = 'Can not saved. Retry?';
 const KEEP_AWAKE_TAG = 'recording-now';
@@ -43,6 +51,19 @@ function startingList(resume: boolean): { entries: QuestionEntry[]; first: numbe
 }
 
 type CreateReply = { success?: boolean; message?: string; interview?: unknown };
+
+/**
+ * The training this very list created before "Record Again": created, never
+ * sent, of the same event type. Recording again reuses it, so no unsent draft
+ * is left in the history.
+ */
+function draftToReuse(type: unknown): Record<string, unknown> | undefined {
+  const kept = readUnsent();
+  const stored = readTraining();
+  if (kept?.interviewId === undefined || !stored || Number(stored.id) !== kept.interviewId) return undefined;
+  const unsent = stored.state === undefined || stored.state === 'created';
+  return unsent && stored.type === type ? stored : undefined;
+}
 
 export default function RecordingNowScreen() {
   const navigation = useNavigation<ScreenNavigation>();
@@ -120,6 +141,13 @@ export default function RecordingNowScreen() {
       state: 'created',
       total_time: totalTime(list.current),
     };
+    const draft = draftToReuse(body.type);
+    if (draft) {
+      markRecorded(list.current, Number(draft.id));
+      setSaving(false);
+      navigation.push(routes.LEARN_QUESTION_SUMMARY);
+      return;
+    }
     // Whatever happens, the later steps must never reach an earlier training.
     _removeData(KEYS.interview);
     let reply: unknown;

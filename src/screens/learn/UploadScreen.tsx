@@ -27,6 +27,8 @@ export const SERVER_ERROR_TITLE = 'Error processing data from server';
 export const UPLOAD_ERROR_TITLE = 'Upload error';
 export const RETRY_QUESTION = 'Do you want to retry?';
 export const ANALYSING_STEP = 'Analysing your answers…';
+/** What the server does while the member waits: its recognizer writes down each answer. */
+export const TRANSCRIBING_STATUS = 'Transcribing your answers…';
 
 /**
  * The dialog title for a failed step: a refusal the server explained (the
@@ -153,7 +155,7 @@ export default function UploadScreen() {
     <Screen preset="fixed" column>
       <View style={styles.box}>
         <Text testID="upload-status" style={[styles.status, color]}>
-          {analysing ? 'Using Artificial Intelligence...' : `Processing ${progress + 1} / ${entries.length}`}
+          {analysing ? TRANSCRIBING_STATUS : `Processing ${progress + 1} / ${entries.length}`}
         </Text>
         {!analysing && step ? (
           <View testID="upload-steps" accessibilityLiveRegion="polite">

@@ -19,6 +19,8 @@ describe('refusal text', () => {
     [{ success: false, message: '' }, REFUSAL_FALLBACK],
     [{ success: false }, REFUSAL_FALLBACK],
     [{ success: false, message: { text: 'an object' } }, REFUSAL_FALLBACK],
+    [{ message: 'Your password was changed.' }, MESSAGES.unreadable],
+    [{ success: 'false', message: 'Signed in.' }, MESSAGES.unreadable],
     ['<html>', MESSAGES.unreadable],
     [[], MESSAGES.unreadable],
     [undefined, MESSAGES.unreadable],

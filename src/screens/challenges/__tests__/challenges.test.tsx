@@ -31,7 +31,7 @@ configure({ asyncUtilTimeout: 5000 });
 type Challenge = { id: number; name: string; title: string; type: string; media_type: string };
 type Stack = { routes: { name: string; state?: Stack }[]; index: number };
 
-// 13 words over the fake recorder's 6 s: 130 wpm, 5 of 11 key words missed, one filler: score 58.
+// 12 words (the filler is not one) over the fake recorder's 6 s: 120 wpm, 5 of 11 key words missed, one filler: score 53.
 const TRANSCRIPT = 'hi i am alex um i work as a product designer in madrid';
 
 afterEach(() => {
@@ -190,11 +190,11 @@ describe('a speech challenge answered by voice', () => {
     });
     expect((body as { total_time: number }).total_time).toBeGreaterThanOrEqual(1);
 
-    expect(screen.getByTestId('result-score')).toHaveTextContent('Score: 58');
-    expect(screen.getByTestId('result-extra')).toHaveTextContent('+58 extra points');
+    expect(screen.getByTestId('result-score')).toHaveTextContent('Score: 53');
+    expect(screen.getByTestId('result-extra')).toHaveTextContent('+53 extra points');
     expect(screen.getByTestId('result-missed')).toHaveTextContent('free, time, love, hiking, photography');
     expect(screen.getByTestId('result-fillers')).toHaveTextContent('um (1)');
-    expect(screen.getByTestId('result-pace')).toHaveTextContent('130 words per minute');
+    expect(screen.getByTestId('result-pace')).toHaveTextContent('120 words per minute');
     expect(screen.getByTestId('result-transcript')).toHaveTextContent(TRANSCRIPT);
     expect(screen.queryByTestId('screen-header-back')).toBeNull();
     // How it was said, as the backend found it in what was said.
@@ -205,28 +205,33 @@ describe('a speech challenge answered by voice', () => {
     await waitFor(() =>
       expect(alerts.current()).toMatchObject({
         title: 'Orlavo',
-        message: 'Challenge completed! You earned 116 points.',
+        message: 'Challenge completed! You earned 106 points.',
       }),
     );
+    // The points are read first: the level screen never opens under their dialog.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(currentRoute()?.name).not.toBe(routes.LEARN_CHALLENGES_LEVEL_INCREASE);
     alerts.press('OK');
-    // 116 points cross the Speaker threshold: the level screen comes on the way back, and closes onto the pending list.
+    // 106 points cross the Speaker threshold: the level screen comes on the way back, and closes onto the pending list.
     await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES_LEVEL_INCREASE));
+    // It names the level reached.
+    await waitFor(() => expect(screen.getByTestId('level-new-name')).toHaveTextContent('Speaker'));
     fireEvent.press(screen.getByTestId('level-close'));
     await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES_PENDING));
     await waitFor(() => expect(screen.queryByTestId(`pending-${challenge.id}`)).toBeNull());
 
     fireEvent.press(screen.getByTestId('pending-title-back'));
-    await waitFor(() => expect(screen.getByTestId('challenges-score')).toHaveTextContent('Score: 116'));
+    await waitFor(() => expect(screen.getByTestId('challenges-score')).toHaveTextContent('Score: 106'));
     expect(screen.getByTestId('challenges-count')).toHaveTextContent('1 challenge completed');
     expect(screen.getByTestId('challenges-level-name')).toHaveTextContent('Speaker');
 
     fireEvent.press(screen.getByTestId('challenges-completed'));
     expect(await screen.findByTestId(`completed-${challenge.id}-detail`)).toHaveTextContent(
-      /^116 points · \d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d$/,
+      /^106 points · \d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d$/,
     );
     fireEvent.press(await screen.findByTestId(`completed-${challenge.id}`));
     await screen.findByText('Results');
-    await waitFor(() => expect(screen.getByTestId('result-score')).toHaveTextContent('Score: 58'));
+    await waitFor(() => expect(screen.getByTestId('result-score')).toHaveTextContent('Score: 53'));
     expect(screen.queryByTestId('result-mark')).toBeNull();
     expect(screen.queryByTestId('result-try-again')).toBeNull();
     expect(currentRoute()?.params).toMatchObject({ fromHistory: true, data: {} });
@@ -452,6 +457,7 @@ describe('level increase', () => {
     act(() => RootNavigation.navigate(routes.LEARN_CHALLENGES_LEVEL_INCREASE, { from: 'notification-tab' }));
     await screen.findByTestId('level-old', {}, { timeout: 10000 });
     expect(screen.getByTestId('level-new').props.source).toEqual({ uri: expect.stringMatching(/levels\/2\.png$/) });
+    expect(screen.getByTestId('level-new-name')).toHaveTextContent('Speaker');
     expect(screen.queryByTestId('tab-Train')).toBeNull();
     fireEvent.press(screen.getByTestId('level-continue'));
     await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES_PENDING));

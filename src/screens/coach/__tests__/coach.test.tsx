@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { api, cutNetwork, devCreateUser, devRequest, restoreNetwork } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
+import { Colors } from '../../../components/palette';
 import { MESSAGES } from '../../../core/api/messages';
 import type { User } from '../../../core/api/types';
 import { formatDateTime } from '../../../core/dates';
@@ -325,6 +327,30 @@ describe('training detail', () => {
     expect(screen.queryByTestId('evaluation-view')).toBeNull();
   });
 
+  it.each([
+    [108, Colors.paceSlow],
+    [150, Colors.paceIdeal],
+    [190, Colors.paceFast],
+  ])('colours a pace of %s wpm by its verdict, and the counts in the body colour', async (velocity, colour) => {
+    const member = await account('user');
+    const id = await training(member, {
+      mode: 'audio',
+      state: 'reviewed',
+      total_time: 65,
+      missed_keywords_count: 4,
+      fillers_count: 3,
+      velocity,
+      questions: [{ title: 'Why us?', time: 65, missed_keywords_count: 4, crutches_count: 3, transcript: 'um us' }],
+    });
+    await openDetail(member, id);
+    const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+    await screen.findByTestId('detail-pace-value');
+    expect(colourOf('detail-pace-value')).toBe(colour);
+    for (const figure of ['detail-total-time-value', 'detail-missed-value', 'detail-fillers-value']) {
+      expect([figure, colourOf(figure)]).toEqual([figure, Colors.white]);
+    }
+  });
+
   it('a failed load says so with "Try again" instead of loading forever', async () => {
     const member = await account('user');
     const id = await training(member);
@@ -360,5 +386,29 @@ describe('training detail', () => {
     expect(screen.getByTestId('question-video-title')).toHaveTextContent('Closing');
     fireEvent.press(screen.getByTestId('question-video-close'));
     await waitFor(() => expect(screen.queryByTestId('question-video')).toBeNull());
+  });
+
+  it('a section plays its own part of the video and stops at its end, not running into the next', async () => {
+    const member = await account('user');
+    const id = await training(member, {
+      questions: [
+        { title: 'Opening', time: 30, video_path: 'videos/detail-test.webm' },
+        { title: 'The problem we solve', time: 20, video_path: 'videos/detail-test.webm' },
+        { title: 'Closing', time: 25, video_path: 'videos/detail-test.webm' },
+      ],
+    });
+    await openDetail(member, id);
+    fireEvent.press(await screen.findByTestId('detail-row-1'));
+    await screen.findByTestId('question-video');
+    act(() => video.load(75));
+    act(() => video.progress(30.25, 75));
+    expect(screen.getByTestId('question-video-title')).toHaveTextContent('The problem we solve');
+    act(() => video.progress(49.75, 75));
+    expect(video.shown().at(-1)?.playing).toBe(true);
+    act(() => video.progress(50, 75));
+    // Stopped at the section's end, still under its own title; then it closes as at the video's end.
+    expect(video.shown().at(-1)?.playing).toBe(false);
+    expect(screen.getByTestId('question-video-title')).toHaveTextContent('The problem we solve');
+    await waitFor(() => expect(screen.queryByTestId('question-video')).toBeNull(), { timeout: 6000 });
   });
 });

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { cutNetwork, devCreateUser, devRequest, restoreNetwork } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
+import { Colors } from '../../../components/palette';
 import type { User } from '../../../core/api/types';
 import { markRecorded } from '../../../core/durableRecordings';
 import { navigationRef, RootNavigation } from '../../../core/navigation/RootNavigation';
@@ -67,7 +69,10 @@ it('lists the trainings with type, state and date; a row opens its detail and th
 
   // Never sent, and nothing of it kept on this phone: it says so, and offers nothing to continue.
   fireEvent.press(row);
-  expect(await screen.findByTestId('detail-draft-text')).toHaveTextContent(/not sent.*no longer on this phone/);
+  const text = await screen.findByTestId('detail-draft-text');
+  expect(text).toHaveTextContent(/not sent.*no longer on this phone/);
+  // Read like body text, not like a faint hint.
+  expect(StyleSheet.flatten(text.props.style).color).toBe(Colors.white);
   expect(screen.queryByTestId('detail-draft-continue')).toBeNull();
   act(() => navigationRef.goBack());
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(routes.ACCOUNT_TRAININGS));

@@ -411,6 +411,19 @@ describe('giving feedback', () => {
       )
     ).data;
     expect(reviews).toEqual([expect.objectContaining({ comments: 'A headset!', value: 0 })]);
+
+    // Back on the post: it says the member has reviewed it, instead of offering a form the server would refuse.
+    alerts.press('OK');
+    await waitFor(() => expect(screen.getByTestId('post-reviewed')).toHaveTextContent(/You reviewed this post/));
+    expect(screen.queryByTestId('post-give-feedback')).toBeNull();
+    // Deleting the review brings the form back.
+    fireEvent.press(screen.getByTestId('post-delete-review'));
+    expect(alerts.current()).toMatchObject({ title: 'Orlavo ', message: 'Sure to delete your post ?' });
+    alerts.press('Yes');
+    await waitFor(() => expect(alerts.current()?.title).toBe('Orlavo '));
+    alerts.press('OK');
+    await screen.findByTestId('post-give-feedback', {}, { timeout: 10000 });
+    expect(screen.queryByTestId('post-reviewed')).toBeNull();
   });
 });
 

@@ -290,7 +290,7 @@ describe('summary', () => {
 
     expect(screen.getByTestId('language-select')).toHaveTextContent('Select: English (US)');
     fireEvent.press(screen.getByTestId('language-select'));
-    fireEvent.press(await screen.findByText('Español'));
+    fireEvent.press(await screen.findByTestId('language-es_ES'));
     await waitFor(() => expect(screen.getByTestId('language-select')).toHaveTextContent('Español'));
     await devScriptTranscripts(['Berlin and Python since 2019, um', 'growth']);
     await sendAndWaitForResults();
@@ -331,8 +331,8 @@ describe('summary', () => {
     expect(await onServer()).toEqual(before);
   });
 
-  it('"← Record Again" goes back to the start screen and records the same entries under the same names', async () => {
-    await trainingUpToSummary(TWO);
+  it('"← Record Again" goes back to the start screen and records the same entries under the same names, into the same draft', async () => {
+    const rendered = await trainingUpToSummary(TWO);
     const first = storedQuestions();
     const firstTraining = storedInterview();
     fireEvent.press(screen.getByTestId('summary-record-again'));
@@ -345,7 +345,17 @@ describe('summary', () => {
       .filter((call) => call.fn === 'init')
       .map((call) => (call.args[0] as { wavFile: string }).wavFile);
     expect(inits).toEqual([...first, ...first].map((q) => `${q.uuid}.wav`));
-    expect(storedInterview().id).not.toBe(firstTraining.id);
+    // The training created before is reused: no unsent draft is left in the history.
+    expect(storedInterview().id).toBe(firstTraining.id);
+    const history = await api<{ interviews: { data: { id: number }[] } }>(
+      'GET',
+      '/interviews',
+      undefined,
+      rendered.account!.token,
+    );
+    expect(history.interviews.data.map((training) => training.id)).toEqual([firstTraining.id]);
+    await devScriptTranscripts(['Berlin', 'growth']);
+    await sendAndWaitForResults();
   });
 
   it('sends "en_US" when no language is chosen', async () => {
