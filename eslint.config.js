@@ -38,6 +38,8 @@ module.exports = tseslint.config(
       'server/speech/.venv/',
       '.expo/',
       '.data/',
+      // The speech worker's Python environment (scripts/speech-setup.sh) carries libraries' own scripts.
+      'server/speech/.venv/',
       'public/',
       'coverage/',
       '.reassure/',
@@ -80,6 +82,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Colours come from the theme's roles (src/components/theme): a colour written out elsewhere is a second
+    // palette that drifts from the first.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['src/components/theme/**', 'src/components/**/*.test.*', 'src/components/**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Take the colour from src/components/theme (a role in roles.ts; add one if none fits).',
+        },
+        {
+          selector: 'Literal[value=/^(rgb|hsl)a?\\(/]',
+          message: 'Take the colour from src/components/theme (a role in roles.ts; add one if none fits).',
+        },
+      ],
+    },
+  },
+  {
     // The start path: what runs before the welcome screen shows. Everything
     // else is reached through the one import() in src/navigation/loadArea.ts;
     // scripts/check-start-path.ts checks the built result.
@@ -90,6 +111,9 @@ module.exports = tseslint.config(
       'src/navigation/loadArea.ts',
       'src/screens/auth/WelcomeSlides.tsx',
       'src/components/palette.ts',
+      'src/components/theme/palette.ts',
+      'src/components/theme/roles.ts',
+      'src/components/RootErrorBoundary.tsx',
       'src/components/welcomeImages.ts',
       'src/components/icons/*.ts',
       'src/core/UserContext.tsx',
@@ -143,6 +167,11 @@ module.exports = tseslint.config(
               allowTypeImports: true,
             },
             {
+              regex: '(^|/)components/theme$|^\\./theme$',
+              message: 'The theme index loads the screen toolkit: import theme/roles or theme/palette.',
+              allowTypeImports: true,
+            },
+            {
               group: ['react-native-safe-area-context'],
               message: 'The safe-area provider draws nothing until it has measured: it wraps the deferred area only.',
               allowTypeImports: true,
@@ -192,6 +221,12 @@ module.exports = tseslint.config(
               target: './src/platform',
               from: ['./src/components', './src/screens', './src/navigation'],
               message: 'Facilities sit below the screens and their pieces.',
+            },
+            {
+              target: './src/components/theme',
+              from: './src',
+              except: ['./components/theme'],
+              message: 'The theme imports nothing of ours, so every piece above may draw with it.',
             },
             {
               target: './src/components',

@@ -30,7 +30,7 @@ const offlineStackTraceGps = path.join(__dirname, 'src/platform/crashReporter/of
 // exports.
 const paperPalette = path.join(__dirname, 'node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js');
 const paperIndex = path.join(__dirname, 'node_modules/react-native-paper/lib/module/index.js');
-const smallPaperPalette = path.join(__dirname, 'src/components/paperColors.ts');
+const smallPaperPalette = path.join(__dirname, 'src/components/theme/paperColors.ts');
 // Paper's older `color` brings its own copy of color-convert (and color-name);
 // it gets the newer one React Navigation's `color` already brings, whose
 // conversions are the same but for HCG, which Paper never asks for.

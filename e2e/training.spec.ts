@@ -103,7 +103,7 @@ it('trains a two-slide presentation from recording to results', async () => {
   await page.getByTestId('summary-play-1').click();
 
   await page.getByTestId('language-select').click();
-  await page.getByText('English (UK)', { exact: true }).click();
+  await page.getByTestId('language-en_GB').click();
   await expect(page.getByTestId('language-select').innerText()).resolves.toContain('English (UK)');
 
   await stack.dev('POST', '/__dev/transcripts', {

@@ -29,5 +29,7 @@ fi
 [ "${1:-}" = --env ] && exit 0
 
 model=${ORLAVO_SPEECH_MODEL:-openai/whisper-small}
-echo "Speech model $model: checking the cache (${ORLAVO_MODEL_CACHE:-~/.cache/orlavo}) ..."
-"$venv/bin/python" server/speech/worker.py --prepare --model "$model" >/dev/null
+# The faster model that judges answers of a burst; ORLAVO_SPEECH_QUICK_MODEL= (empty) goes without.
+quick=${ORLAVO_SPEECH_QUICK_MODEL-openai/whisper-tiny}
+echo "Speech models $model${quick:+ and $quick}: checking the cache (${ORLAVO_MODEL_CACHE:-~/.cache/orlavo}) ..."
+"$venv/bin/python" server/speech/worker.py --prepare --model "$model" --quick-model "$quick" >/dev/null

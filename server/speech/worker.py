@@ -146,7 +146,9 @@ def parse_form(content_type: str, body: bytes) -> dict[str, tuple[str | None, by
 
 
 class Engine:
-    def __init__(self, model_dir: Path, name: str, threads: int, workers: int, beam: int, batch: int):
+    def __init__(
+        self, model_dir: Path, name: str, threads: int, workers: int, beam: int, batch: int, slots: threading.Semaphore
+    ):
         from faster_whisper import BatchedInferencePipeline, WhisperModel
 
         self.name = name
@@ -158,8 +160,8 @@ class Engine:
         # Batched: the answer is cut at its silences and the pieces decoded together, faster on few cores.
         self.batched = BatchedInferencePipeline(model=self.model) if batch > 0 else None
         self.multilingual = self.model.model.is_multilingual
-        # One decoding per model worker; more requests wait here, never side by side on the same cores.
-        self.slots = threading.BoundedSemaphore(workers)
+        # Decodings of every model share the slots: more requests wait here, never side by side on the same cores.
+        self.slots = slots
 
     def transcribe(self, samples: np.ndarray, language: str | None, prompt: str | None) -> dict:
         if language and not self.multilingual and language != "en":
@@ -181,6 +183,8 @@ class Engine:
                     language=language or None,
                     beam_size=self.beam,
                     word_timestamps=True,
+                    # A stretch that reads like a loop is decoded again at most twice, not five times: time stays bounded.
+                    temperature=(0.0, 0.4, 0.8),
                     condition_on_previous_text=False,
                     initial_prompt=initial,
                     vad_filter=True,
@@ -214,7 +218,7 @@ class Engine:
         }
 
 
-def make_handler(engine: Engine):
+def make_handler(engines: dict[str, Engine], default: str):
     class Handler(BaseHTTPRequestHandler):
         protocol_version = "HTTP/1.1"
 
@@ -234,7 +238,7 @@ def make_handler(engine: Engine):
 
         def do_GET(self) -> None:
             if self.path.rstrip("/") in ("/health", "/v1/health"):
-                self.reply(200, {"ready": True, "model": engine.name, "multilingual": engine.multilingual})
+                self.reply(200, {"ready": True, "model": default, "models": sorted(engines)})
             else:
                 self.fail(404, "not found")
 
@@ -267,6 +271,8 @@ def make_handler(engine: Engine):
             language = fields.get("language", (None, b""))[1].decode("utf8", "replace").strip().lower() or None
             prompt_field = fields.get("prompt")
             prompt = prompt_field[1].decode("utf8", "replace") if prompt_field else None
+            asked = fields.get("model", (None, b""))[1].decode("utf8", "replace").strip()
+            engine = engines.get(asked) or engines[default]
             started = time.monotonic()
             try:
                 result = engine.transcribe(samples, language, prompt)
@@ -295,6 +301,7 @@ def main() -> None:
     parser.add_argument("--batch", type=int, default=int(os.environ.get("ORLAVO_SPEECH_BATCH") or 0))
     parser.add_argument("--host", default="127.0.0.1")
     parser.add_argument("--port", type=int, default=0)
+    parser.add_argument("--quick-model", default=os.environ.get("ORLAVO_SPEECH_QUICK_MODEL", ""))
     parser.add_argument("--prepare", action="store_true")
     args = parser.parse_args()
 
@@ -306,14 +313,31 @@ def main() -> None:
         log(f"the model {args.model} could not be had: {error}")
         print(json.dumps({"ready": False, "error": str(error)}), flush=True)
         sys.exit(3)
+    # The quick model judges answers while many wait; without it the main model does all.
+    quick_dir = None
+    quick = args.quick_model.strip()
+    if quick and quick != args.model:
+        try:
+            quick_dir = prepare(quick, cache, offline, args.quantization)
+        except Exception as error:
+            log(f"the quick model {quick} could not be had ({error}); the main model judges every answer")
     if args.prepare:
         print(json.dumps({"ready": True, "model": args.model, "path": str(model_dir)}), flush=True)
         return
     threads = args.threads or max(1, (os.cpu_count() or 2))
-    engine = Engine(model_dir, args.model, threads, max(1, args.workers), max(1, args.beam), max(0, args.batch))
-    server = ThreadingHTTPServer((args.host, args.port), make_handler(engine))
+    workers = max(1, args.workers)
+    slots = threading.BoundedSemaphore(workers)
+    engines = {
+        args.model: Engine(model_dir, args.model, threads, workers, max(1, args.beam), max(0, args.batch), slots)
+    }
+    if quick_dir is not None:
+        engines[quick] = Engine(quick_dir, quick, threads, workers, 1, 0, slots)
+    server = ThreadingHTTPServer((args.host, args.port), make_handler(engines, args.model))
     server.daemon_threads = True
-    print(json.dumps({"ready": True, "model": args.model, "port": server.server_address[1]}), flush=True)
+    print(
+        json.dumps({"ready": True, "model": args.model, "models": sorted(engines), "port": server.server_address[1]}),
+        flush=True,
+    )
     # The backend that started us closes our input when it goes; so do we.
     threading.Thread(target=lambda: (sys.stdin.read(), os._exit(0)), daemon=True).start()
     server.serve_forever()

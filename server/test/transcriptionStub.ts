@@ -77,8 +77,9 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
   });
 }
 
-export async function startTranscriptionStub(options: { model?: string } = {}): Promise<TranscriptionStub> {
-  const model = options.model ?? 'whisper-1';
+/** `model`: the model name, or the names, the service serves. */
+export async function startTranscriptionStub(options: { model?: string | string[] } = {}): Promise<TranscriptionStub> {
+  const models = ([] as string[]).concat(options.model ?? 'whisper-1');
   const queue: StubBehaviour[] = [];
   const received: ReceivedRequest[] = [];
   const hanging = new Set<() => void>();
@@ -114,7 +115,7 @@ export async function startTranscriptionStub(options: { model?: string } = {}): 
       }
       // The service's own checks, as the real ones make them.
       if (!entry.file || entry.file.data.length === 0) return json(400, { error: { message: 'file is required' } });
-      if (entry.fields.model?.[0] !== model) return json(404, { error: { message: 'model not found' } });
+      if (!models.includes(entry.fields.model?.[0] ?? '')) return json(404, { error: { message: 'model not found' } });
 
       const behaviour = picker?.(entry) ?? queue.shift() ?? { kind: 'transcribe', text: 'hello' };
       switch (behaviour.kind) {

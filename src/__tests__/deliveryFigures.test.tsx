@@ -8,7 +8,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { devCreateUser } from '../../test/backend';
 import { injectFault, withPrivateBackend } from '../../test/faults';
 import { renderApp } from '../../test/renderApp';
-import { Colors } from '../components/palette';
+import { Colors } from '../components/theme';
 import { RootNavigation } from '../core/navigation/RootNavigation';
 import { routes } from '../core/navigation/routes';
 import { fake as audioPlayer } from '../platform/audioPlayer/fake';

@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: theme.colors.surface,
   },
-  code: { fontSize: 8, fontWeight: '700', color: theme.colors.white },
+  code: { fontSize: 8, fontWeight: '700', color: theme.colors.text },
 });

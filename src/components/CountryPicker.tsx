@@ -6,8 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { indexLetter, searchCountries, type Country } from './countries';
 import CountryFlag from './CountryFlag';
 import { Ionicons } from './icons';
-import { Colors } from './palette';
-import { theme } from './theme';
+import { Colors, theme } from './theme';
 
 export type CountryPickerProps = {
   visible: boolean;
@@ -177,8 +176,8 @@ function AlphabetIndex({ letters, color, onPick }: IndexProps) {
 const LOOK = {
   background: theme.colors.controlBackground,
   field: theme.colors.surface,
-  text: Colors.white,
-  quiet: Colors.text,
+  text: Colors.text,
+  quiet: Colors.textMuted,
   line: theme.colors.surface,
   accent: Colors.primary,
 };

@@ -13,8 +13,7 @@ import { listRows } from '../core/api/replyShape';
 import EmptyState from './EmptyState';
 import LoadFailure from './LoadFailure';
 import LoadingView from './LoadingView';
-import { Colors } from './palette';
-import { useAppTheme } from './theme';
+import { Colors, useAppTheme } from './theme';
 import { useDataLoader } from './useDataLoader';
 import { useNextPages } from './useNextPages';
 
@@ -226,5 +225,5 @@ const styles = StyleSheet.create({
   reloadFailure: { flex: 0, paddingVertical: 12 },
   more: { paddingVertical: 16 },
   moreFailure: { flex: 0 },
-  emptyText: { color: Colors.whiteGray, fontSize: 15, textAlign: 'center', marginTop: 40, paddingHorizontal: 30 },
+  emptyText: { color: Colors.textSecondary, fontSize: 15, textAlign: 'center', marginTop: 40, paddingHorizontal: 30 },
 });

@@ -1,8 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { swatch } from './palette';
-import { useAppTheme } from './theme';
+import { swatch, useAppTheme } from './theme';
 
 export type EmptyStateProps = {
   /** None: the message alone. */

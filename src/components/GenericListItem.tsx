@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { MaterialCommunityIcons } from './icons';
-import { Colors } from './palette';
-import { useAppTheme } from './theme';
+import { Colors, useAppTheme } from './theme';
 
 export type MenuEntry = {
   name: string;
@@ -41,7 +40,7 @@ function GenericListItem({
   const { colors } = useAppTheme();
   if (!item) return null;
   const showRight = !selectable || item.checked === true;
-  const rightColor = selectable ? colors.primary : Colors.text;
+  const rightColor = selectable ? colors.primary : Colors.textMuted;
   return (
     <Pressable
       testID={testID ?? `menu-${item.route}`}
@@ -54,9 +53,9 @@ function GenericListItem({
     >
       <View style={styles.left}>
         {item.icon ? (
-          <MaterialCommunityIcons name={item.icon as IconName} size={20} color={Colors.text} style={styles.icon} />
+          <MaterialCommunityIcons name={item.icon as IconName} size={20} color={Colors.textMuted} style={styles.icon} />
         ) : null}
-        <Text style={[styles.label, { color: colors.labelColor }]} numberOfLines={1}>
+        <Text style={[styles.label, { color: colors.textSecondary }]} numberOfLines={1}>
           {item.name}
         </Text>
       </View>

@@ -29,21 +29,21 @@ export default function LabeledSwitch({ label, value, onValueChange, testID, sty
       onPress={() => onValueChange(!value)}
       style={[styles.row, style]}
     >
-      <Text style={[styles.label, { color: colors.labelColor }]}>{label}</Text>
+      <Text style={[styles.label, { color: colors.textSecondary }]}>{label}</Text>
       <View
         testID={testID ? `${testID}-track` : undefined}
         style={[
           styles.track,
           value
             ? { backgroundColor: colors.primary, borderColor: colors.primary }
-            : { backgroundColor: colors.controlBackground, borderColor: colors.fieldBorder },
+            : { backgroundColor: colors.controlBackground, borderColor: colors.border },
         ]}
       >
         <View
           style={[
             styles.thumb,
             value ? styles.thumbOn : styles.thumbOff,
-            { backgroundColor: value ? colors.onPrimary : colors.labelColor },
+            { backgroundColor: value ? colors.onPrimary : colors.textSecondary },
           ]}
         />
       </View>

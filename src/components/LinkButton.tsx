@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { PressableProps, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { Colors } from './palette';
+import { Colors } from './theme';
 
 export type LinkButtonProps = Omit<PressableProps, 'children' | 'style'> & {
   children?: ReactNode;

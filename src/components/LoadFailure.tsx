@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Colors } from './palette';
 import SecondaryButton from './SecondaryButton';
+import { Colors } from './theme';
 
 export type LoadFailureProps = {
   message: string;
@@ -29,6 +29,6 @@ export { LoadFailure };
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
-  message: { color: Colors.whiteGray, fontSize: 16, textAlign: 'center', marginBottom: 10 },
+  message: { color: Colors.textSecondary, fontSize: 16, textAlign: 'center', marginBottom: 10 },
   button: { minHeight: 48, alignSelf: 'stretch' },
 });

@@ -10,8 +10,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from './icons';
-import { Colors } from './palette';
-import { useAppTheme } from './theme';
+import { Colors, useAppTheme } from './theme';
 
 export type MenuIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -109,7 +108,7 @@ export default function PopupMenu({
           onPress={open}
           style={styles.anchor}
         >
-          <MaterialCommunityIcons name={icon} size={24} color={iconColor ?? colors.white} />
+          <MaterialCommunityIcons name={icon} size={24} color={iconColor ?? colors.text} />
         </Pressable>
       )}
       {visible ? (
@@ -123,10 +122,10 @@ export default function PopupMenu({
           <View
             testID={`${testID}-items`}
             accessibilityRole="menu"
-            style={[styles.card, { backgroundColor: colors.menu, top: position.top, right: position.right }]}
+            style={[styles.card, { backgroundColor: colors.menuSurface, top: position.top, right: position.right }]}
           >
             {items.map((item) => {
-              const color = item.destructive ? Colors.error : Colors.onMenu;
+              const color = item.destructive ? Colors.danger : Colors.onMenu;
               return (
                 <Pressable
                   key={item.key}
@@ -163,7 +162,7 @@ const styles = StyleSheet.create({
     paddingVertical: MENU_PADDING,
     borderRadius: 4,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: Colors.menuShadow,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

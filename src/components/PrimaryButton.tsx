@@ -16,10 +16,10 @@ export default function PrimaryButton({ children, style, textStyle, ...props }: 
     <Pressable
       accessibilityRole="button"
       {...props}
-      style={({ pressed }) => [styles.button, { backgroundColor: colors.brown }, pressed && styles.pressed, style]}
+      style={({ pressed }) => [styles.button, { backgroundColor: colors.buttonFill }, pressed && styles.pressed, style]}
     >
       {typeof children === 'string' || typeof children === 'number' ? (
-        <Text style={[styles.label, { color: colors.white }, textStyle]}>{children}</Text>
+        <Text style={[styles.label, { color: colors.text }, textStyle]}>{children}</Text>
       ) : (
         children
       )}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describeFailure, log } from '../core/log';
 import * as crashReporter from '../platform/crashReporter';
-import { Colors } from './palette';
+import { Colors } from './theme/roles';
 
 export const CRASH_TITLE = 'Something went wrong';
 export const CRASH_MESSAGE = 'The app hit a problem it could not handle. Your recordings on this phone are kept.';
@@ -62,8 +62,8 @@ export default class RootErrorBoundary extends Component<Props, State> {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Colors.surface },
-  title: { color: Colors.white, fontSize: 22, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
-  message: { color: Colors.whiteGray, fontSize: 16, textAlign: 'center', marginBottom: 24 },
+  title: { color: Colors.text, fontSize: 22, fontWeight: 'bold', marginBottom: 12, textAlign: 'center' },
+  message: { color: Colors.textSecondary, fontSize: 16, textAlign: 'center', marginBottom: 24 },
   button: {
     minHeight: 48,
     minWidth: 160,
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.primary,
   },
-  buttonText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: Colors.text, fontSize: 16, fontWeight: 'bold' },
 });

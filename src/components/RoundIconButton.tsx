@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { PressableProps, StyleProp, ViewStyle } from 'react-native';
 
 import { Ionicons } from './icons';
-import { Colors } from './palette';
+import { Colors } from './theme';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -33,14 +33,12 @@ export default function RoundIconButton({ icon = 'plus', style, accessibilityLab
       {...props}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
-      <Ionicons name={glyph} size={22} color={Colors.white} />
+      <Ionicons name={glyph} size={22} color={Colors.text} />
     </Pressable>
   );
 }
 
 export { RoundIconButton };
-
-const TRANSLUCENT_BLACK = '#00000060';
 
 const styles = StyleSheet.create({
   button: {
@@ -49,7 +47,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: TRANSLUCENT_BLACK,
+    backgroundColor: Colors.iconButtonBackdrop,
   },
   pressed: {
     opacity: 0.5,

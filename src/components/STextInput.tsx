@@ -15,7 +15,7 @@ export default function STextInput({ style, ref, ...props }: STextInputProps) {
       {...props}
       style={[
         styles.input,
-        { backgroundColor: colors.controlBackground, color: colors.labelColor, borderColor: colors.fieldBorder },
+        { backgroundColor: colors.controlBackground, color: colors.textSecondary, borderColor: colors.border },
         style,
       ]}
     />

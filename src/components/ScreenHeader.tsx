@@ -25,7 +25,7 @@ export default function ScreenHeader({ title, navigation, style, right, testID }
         testID="screen-header-back"
         onPress={() => navigation.goBack()}
       />
-      <Text style={[styles.title, right != null && styles.besideRight, { color: colors.white }]} numberOfLines={2}>
+      <Text style={[styles.title, right != null && styles.besideRight, { color: colors.text }]} numberOfLines={2}>
         {title}
       </Text>
       {right != null && <View style={styles.right}>{right}</View>}

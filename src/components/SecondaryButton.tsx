@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { PressableProps, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { Colors } from './palette';
-import { useAppTheme } from './theme';
+import { Colors, useAppTheme } from './theme';
 
 export type SecondaryButtonProps = Omit<PressableProps, 'children' | 'style'> & {
   children?: ReactNode;
@@ -20,7 +19,7 @@ export default function SecondaryButton({ children, style, textStyle, ...props }
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
       {typeof children === 'string' || typeof children === 'number' ? (
-        <Text style={[styles.label, { color: colors.labelColor }, textStyle]}>{children}</Text>
+        <Text style={[styles.label, { color: colors.textSecondary }, textStyle]}>{children}</Text>
       ) : (
         children
       )}
@@ -37,7 +36,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: Colors.outline,
+    borderColor: Colors.border,
     borderRadius: 30,
     minHeight: 48,
     paddingVertical: 12,

@@ -7,6 +7,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StarIcon, StarRatingDisplay } from 'react-native-star-rating-widget';
 
+import { Colors } from './theme';
+
 export type StarRatingProps = {
   /** Current value; a numeric text (as some replies send it) is read as a number. */
   rating: number | string | null | undefined;
@@ -93,7 +95,7 @@ export { Memoised as StarRating };
 export default Memoised;
 
 // Empty stars are drawn as outlines in the same colour.
-const STAR_COLOR = '#fdd835';
+const STAR_COLOR = Colors.star;
 const EMPTY_COLOR = STAR_COLOR;
 
 const styles = StyleSheet.create({

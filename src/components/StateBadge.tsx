@@ -2,10 +2,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from './palette';
+import { Colors } from './theme';
 
-// The quiet grey of waiting states, a shade darker than brownElegant so white text reads on it (4.5:1).
-export const WAITING_FILL = '#75677a';
+/** The quiet grey of waiting states. */
+export const WAITING_FILL = Colors.waitingFill;
 
 const KNOWN: Record<string, { text: string; color: string }> = {
   created: { text: 'Draft', color: WAITING_FILL },
@@ -27,7 +27,7 @@ export function stateBadgeLook(state: string | null | undefined): { text: string
 
 // Orange and green fills are light: their text is dark (4.5:1); the grey takes white.
 const DARK_TEXT_ON: ReadonlySet<string> = new Set([Colors.primary, Colors.success]);
-const textOn = (fill: string) => (DARK_TEXT_ON.has(fill) ? Colors.onPrimary : Colors.white);
+const textOn = (fill: string) => (DARK_TEXT_ON.has(fill) ? Colors.onPrimary : Colors.text);
 
 function StateBadge({ state, testID }: { state: string | null | undefined; testID?: string }) {
   const look = stateBadgeLook(state);

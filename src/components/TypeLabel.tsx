@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { Colors } from './palette';
+import { Colors } from './theme';
 
 /** "question" is a community question; any other type shows with a capital initial. */
 export function typeLabelText(type: string | null | undefined): string {
@@ -23,5 +23,5 @@ export { Memoised as TypeLabel };
 export default Memoised;
 
 const styles = StyleSheet.create({
-  text: { width: 82, color: Colors.whiteGray, fontSize: 13 },
+  text: { width: 82, color: Colors.textSecondary, fontSize: 13 },
 });

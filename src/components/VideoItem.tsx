@@ -7,7 +7,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { VideoSurface } from '../platform/videoPlayer';
 import { Ionicons } from './icons';
-import { Colors } from './palette';
+import { Colors } from './theme';
 import VideoPlayerModal from './VideoPlayerModal';
 
 export type VideoItemProps = {
@@ -41,7 +41,7 @@ function VideoItem({ url, isPlaying = false, style, testID = 'video-item' }: Vid
             onEnd={() => setEnded(true)}
             style={StyleSheet.absoluteFill}
           />
-          <Ionicons name="play" size={16} color={Colors.white} style={styles.mark} />
+          <Ionicons name="play" size={16} color={Colors.text} style={styles.mark} />
         </View>
       </Pressable>
       {open ? (
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   box: {
     width: 40,
     height: 30,
-    backgroundColor: '#000',
+    backgroundColor: Colors.mediaBackdrop,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

@@ -8,8 +8,7 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View, useWindowDimensions }
 
 import { VideoSurface } from '../platform/videoPlayer';
 import LinkButton from './LinkButton';
-import { Colors } from './palette';
-import { useAppTheme } from './theme';
+import { Colors, useAppTheme } from './theme';
 
 /** The question video player closes this long after the video ends. */
 export const VIDEO_END_CLOSE_MS = 3000;
@@ -163,8 +162,8 @@ export { VideoPlayerModal };
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: 40 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, minHeight: 56 },
-  title: { flex: 1, color: Colors.white, fontSize: 18, fontWeight: 'bold' },
+  title: { flex: 1, color: Colors.text, fontSize: 18, fontWeight: 'bold' },
   close: { minHeight: 48, minWidth: 64, justifyContent: 'center' },
   spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  failed: { color: Colors.whiteGray, fontSize: 16, textAlign: 'center', marginTop: 60, paddingHorizontal: 30 },
+  failed: { color: Colors.textSecondary, fontSize: 16, textAlign: 'center', marginTop: 60, paddingHorizontal: 30 },
 });

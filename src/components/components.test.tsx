@@ -216,9 +216,9 @@ describe('STextInput', () => {
     expect(StyleSheet.flatten(input.props.style)).toMatchObject({
       minHeight: 48,
       backgroundColor: theme.colors.controlBackground,
-      color: theme.colors.labelColor,
+      color: theme.colors.textSecondary,
       borderWidth: 1,
-      borderColor: theme.colors.fieldBorder,
+      borderColor: theme.colors.border,
       marginTop: 4,
     });
   });

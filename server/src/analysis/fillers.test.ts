@@ -14,6 +14,7 @@ describe('fillers are counted only where they were said as fillers', () => {
     ['Do you know the way to the office?', []],
     ['What I mean is that the plan works.', []],
     ['I mean it.', []],
+    ['I mean, to finish the certificate by the end of the year.', []],
     ['I actually finished it on time.', []],
     ['It was basically the same plan.', []],
     ['A kind of tool that we built.', []],

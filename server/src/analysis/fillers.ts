@@ -135,7 +135,9 @@ export function findFillers(tokens: readonly string[]): { filler: string; tokens
       const joined = phrase.every((_, k) => k === 0 || !PAUSE_MARK.test(list[i + k - 1].after + list[i + k].before));
       // A one-word answer ("So.", "Actually.") is not a filler: nothing stands around it.
       const alone = i === 0 && last === list.length - 1;
-      if (joined && !alone && apartBefore(i) && apartAfter(last)) {
+      // "I mean to finish it" is an intention, even where a comma was heard after "mean".
+      const intention = phrase.join(' ') === 'i mean' && list[last + 1]?.word === 'to';
+      if (joined && !alone && !intention && apartBefore(i) && apartAfter(last)) {
         found.push({ filler: phrase.join(' '), tokens: [...new Set(list.slice(i, last + 1).map((w) => w.token))] });
         i = last + 1;
         continue;

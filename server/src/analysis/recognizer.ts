@@ -12,6 +12,7 @@ import { createPool, defaultPoolSize } from './pool';
 import { NO_RECOGNIZER_NOTE, type Recognizer } from './recognition';
 import { takeScriptedRecognition } from './scripted';
 import {
+  DEFAULT_QUICK_MODEL,
   DEFAULT_SPEECH_MODEL,
   DEFAULT_SPEECH_PYTHON,
   modelHears,
@@ -40,6 +41,9 @@ export interface RecognizerSettings {
   /** CPU threads per decoding and decodings at once in the speech worker. */
   speechThreads: number;
   speechWorkers: number;
+  /** The faster model for bursts (empty: none), and the seconds of waiting work past which it judges. */
+  quickModel: string | null;
+  quickAfterSeconds: number;
   /** A process still running this long plus twice the audio's length is killed. */
   timeoutSeconds: number;
   /** The transcription service for "http"; null when none is set (or its settings are wrong). */
@@ -75,6 +79,9 @@ export function recognizerSettings(env: Record<string, string | undefined> = pro
     processes: Math.floor(positive(env.ORLAVO_RECOGNIZER_PROCESSES, defaultPoolSize())),
     timeoutSeconds: positive(env.ORLAVO_RECOGNIZER_TIMEOUT_SECONDS, 30),
     speechModel: env.ORLAVO_SPEECH_MODEL?.trim() || DEFAULT_SPEECH_MODEL,
+    quickModel:
+      env.ORLAVO_SPEECH_QUICK_MODEL === undefined ? DEFAULT_QUICK_MODEL : env.ORLAVO_SPEECH_QUICK_MODEL.trim() || null,
+    quickAfterSeconds: positive(env.ORLAVO_SPEECH_QUICK_AFTER_SECONDS, 30),
     modelCache: env.ORLAVO_MODEL_CACHE?.trim() || undefined,
     modelDir: env.ORLAVO_MODEL_DIR?.trim() || undefined,
     speechPython: env.ORLAVO_SPEECH_PYTHON?.trim() || DEFAULT_SPEECH_PYTHON,
@@ -137,6 +144,7 @@ export function createRecognizer(settings: RecognizerSettings): Recognizer {
     modelDir: settings.modelDir,
     threads: settings.speechThreads,
     workers: settings.speechWorkers,
+    quickModel: settings.quickModel,
     warn: settings.warn,
   });
   return whisperRecognizer({
@@ -147,6 +155,8 @@ export function createRecognizer(settings: RecognizerSettings): Recognizer {
     pool: createPool(settings.speechWorkers),
     timeoutSeconds: settings.timeoutSeconds,
     startWaitMs: 20_000,
+    quickModel: settings.quickModel,
+    quickAfterSeconds: settings.quickAfterSeconds,
   });
 }
 

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { createPool } from './pool';
 import { LANGUAGE_NOTE, NOTHING_HEARD_NOTE, type Recognizer } from './recognition';
 import { heardLanguages, recognizerSettings } from './recognizer';
+import { startTranscriptionStub } from '../../test/transcriptionStub';
 import { buildWav } from './wav';
 import { DEFAULT_SPEECH_PYTHON, modelHears, speechWorker, whisperRecognizer, type SpeechWorker } from './whisper';
 
@@ -126,6 +127,46 @@ describe('without a worker', () => {
       startWaitMs: 0,
     });
     expect(await recognizer.transcribe(input(spoken, 'de_DE'))).toEqual({ transcript: '', note: LANGUAGE_NOTE });
+  });
+});
+
+describe('a burst of answers', () => {
+  // A worker that is always ready: the stub service on loopback.
+  const readyWorker = (url: string): SpeechWorker => ({
+    state: 'ready',
+    address: async () => url,
+    lost: () => {},
+    stop: () => {},
+  });
+
+  it('judges answers with the quick model while much work waits behind them, and says which judged each', async () => {
+    const stub = await startTranscriptionStub({ model: ['openai/whisper-small', 'openai/whisper-tiny'] });
+    try {
+      const recognizer = whisperRecognizer({
+        worker: readyWorker(stub.url),
+        model: 'openai/whisper-small',
+        fallback: noFallback,
+        fallbackName: 'pocketsphinx',
+        pool: createPool(1),
+        timeoutSeconds: 10,
+        startWaitMs: 0,
+        quickModel: 'openai/whisper-tiny',
+        quickAfterSeconds: 10,
+      });
+      // Six 30 s answers at once: with 0.3 s of decoding per audio second, 45 s of work waits behind the first.
+      const answers = Array.from({ length: 6 }, () => ({ ...input(spoken), duration: 30 }));
+      const judged = await Promise.all(answers.map((a) => recognizer.transcribe(a)));
+      const models = judged.map((r) => r.recognizer);
+      expect(models.slice(0, 4)).toEqual(Array(4).fill('openai/whisper-tiny'));
+      // The last ones wait behind little: the main model judges them.
+      expect(models[5]).toBe('openai/whisper-small');
+      expect(stub.received.map((r) => r.fields.model?.[0])).toEqual(models);
+
+      // One answer alone always goes to the main model.
+      expect((await recognizer.transcribe({ ...input(spoken), duration: 30 })).recognizer).toBe('openai/whisper-small');
+    } finally {
+      await stub.close();
+    }
   });
 });
 

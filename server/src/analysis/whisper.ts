@@ -23,6 +23,8 @@ import {
 } from './recognition';
 
 export const DEFAULT_SPEECH_MODEL = 'openai/whisper-small';
+/** Judges answers of a burst that the main model could not answer in time. */
+export const DEFAULT_QUICK_MODEL = 'openai/whisper-tiny';
 const SERVER_ROOT = path.resolve(__dirname, '../..');
 export const WORKER_SCRIPT = path.join(SERVER_ROOT, 'speech/worker.py');
 export const DEFAULT_SPEECH_PYTHON = path.join(SERVER_ROOT, 'speech/.venv/bin/python');
@@ -37,6 +39,8 @@ export interface SpeechWorkerOptions {
   /** CPU threads per decoding, and decodings at once. */
   threads: number;
   workers: number;
+  /** A second, faster model the worker holds; null for none. */
+  quickModel?: string | null;
   warn: (message: string) => void;
   /** Extra arguments for the worker (tests). */
   args?: string[];
@@ -88,6 +92,8 @@ export function speechWorker(options: SpeechWorkerOptions): SpeechWorker {
       String(options.threads),
       '--workers',
       String(options.workers),
+      '--quick-model',
+      options.quickModel ?? '',
       ...(options.cacheDir ? ['--cache', options.cacheDir] : []),
       ...(options.modelDir ? ['--models-dir', options.modelDir] : []),
       ...(options.args ?? []),
@@ -198,6 +204,27 @@ export interface WhisperRecognizerOptions {
   timeoutSeconds: number;
   /** How long an answer waits for a worker that is still starting. */
   startWaitMs: number;
+  /**
+   * A faster, less exact model the worker also holds, and the seconds of work
+   * waiting behind an answer past which it judges that answer instead, so a
+   * burst of trainings is answered in time. Null: the main model judges all.
+   */
+  quickModel?: string | null;
+  quickAfterSeconds?: number;
+}
+
+/** Seconds of decoding per second of audio, learnt from the answers done; a guess until the first. */
+function paceMeter(initial: number) {
+  let rate = initial;
+  return {
+    get rate() {
+      return rate;
+    },
+    record(seconds: number, audioSeconds: number) {
+      if (!(seconds > 0) || !(audioSeconds > 1)) return;
+      rate = 0.7 * rate + 0.3 * (seconds / audioSeconds);
+    },
+  };
 }
 
 /** Reads the recording once: unreadable or silent answers never reach a model. */
@@ -220,23 +247,38 @@ export function whisperRecognizer(options: WhisperRecognizerOptions): Recognizer
     ...(await options.fallback.transcribe(input)),
     recognizer: options.fallbackName,
   });
+  const meter = paceMeter(0.3);
+  // Audio of the answers waiting for a decoding slot.
+  let waitingAudio = 0;
+  const chooseModel = (): string => {
+    const quick = options.quickModel;
+    if (!quick || quick === options.model) return options.model;
+    const behind = (waitingAudio * meter.rate) / Math.max(1, options.pool.size);
+    return behind > (options.quickAfterSeconds ?? 30) ? quick : options.model;
+  };
   return {
     async transcribe(input) {
       if (!modelHears(options.model, input.lang)) return { transcript: '', note: LANGUAGE_NOTE };
       const quiet = silentOrUnreadable(input.originalFile);
       if (quiet) return quiet;
+      const audio = Math.max(0, input.duration || 0);
+      waitingAudio += audio;
       return options.pool.run(async () => {
+        waitingAudio -= audio;
         const address = await options.worker.address(options.startWaitMs);
         if (!address) return judgeByFallback(input);
+        const model = chooseModel();
         const remote = httpRecognizer({
           url: address,
-          model: options.model,
+          model,
           timeoutMs: options.timeoutSeconds * 1000,
           perAudioSecondMs: 2000,
         });
+        const at = Date.now();
         try {
           const heard = await remote.transcribe(input);
-          return { ...heard, recognizer: options.model };
+          if (model === options.model) meter.record((Date.now() - at) / 1000, audio);
+          return { ...heard, recognizer: model };
         } catch (error) {
           // A worker that went away is started again; this answer is judged meanwhile.
           if (error instanceof RecognitionFailure && error.note === UNREACHABLE_NOTE) {

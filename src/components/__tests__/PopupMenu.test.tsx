@@ -2,9 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Colors } from '../palette';
 import PopupMenu, { menuPosition, type PopupMenuItem } from '../PopupMenu';
-import { theme } from '../theme';
+import { Colors, theme } from '../theme';
 
 async function renderMenu(items: PopupMenuItem[]) {
   render(
@@ -32,7 +31,7 @@ describe('PopupMenu', () => {
     const rows = screen.getAllByRole('menuitem');
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['Share with friends', 'Delete']);
     for (const row of rows) expect(StyleSheet.flatten(row.props.style).minHeight).toBeGreaterThanOrEqual(48);
-    expect(StyleSheet.flatten(screen.getByText('Delete').props.style).color).toBe(Colors.error);
+    expect(StyleSheet.flatten(screen.getByText('Delete').props.style).color).toBe(Colors.danger);
 
     fireEvent.press(screen.getByText('Delete'));
     expect(chosen).toEqual(['delete']);

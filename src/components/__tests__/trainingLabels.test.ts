@@ -1,5 +1,5 @@
-import { Colors } from '../palette';
 import { WAITING_FILL, stateBadgeLook } from '../StateBadge';
+import { Colors } from '../theme';
 import { typeLabelText } from '../TypeLabel';
 
 it.each([

@@ -103,7 +103,7 @@ export default function AudioPlayButton({ url, playing: initial = false, testID 
       <View style={styles.progress}>
         <Text
           testID={testID ? `${testID}-time` : undefined}
-          style={[styles.time, { color: theme.colors.labelColor }]}
+          style={[styles.time, { color: theme.colors.textSecondary }]}
           accessibilityLabel={total ? `${timeFormat(played)} of ${timeFormat(total)}` : undefined}
         >
           {`${timeFormat(played)} / ${total === null ? '--:--' : timeFormat(total)}`}

@@ -2,8 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Colors } from '../palette';
-import { useAppTheme } from '../theme';
+import { Colors, useAppTheme } from '../theme';
 import { seconds, type Contour, type Pause } from './deliveryTimeline';
 
 const HEIGHT = 48;
@@ -81,7 +80,7 @@ export default function DeliveryStrip({ contour, pauses, testID = 'delivery-stri
     >
       {width > 0 ? (
         <Svg width={width} height={HEIGHT}>
-          {shaded ? <Path testID="delivery-pauses" d={shaded} fill={Colors.outline} opacity={0.45} /> : null}
+          {shaded ? <Path testID="delivery-pauses" d={shaded} fill={Colors.border} opacity={0.45} /> : null}
           <Path d={trace(contour.level, x, levelY)} fill="none" stroke={Colors.paceIdeal} strokeWidth={1.5} />
           {voiced.length > 0 ? (
             <Path d={trace(contour.pitch, x, pitchY)} fill="none" stroke={Colors.paceSlow} strokeWidth={1.5} />

@@ -82,7 +82,7 @@ export default function DetailsDialog({ question, visible, onClose, comparison }
   const points = question ? keyPoints(question) : [];
   const saidWords = points.filter((p) => p.said).map((p) => p.word);
   const heading = [styles.heading, { color: theme.colors.primary }];
-  const value = [styles.value, { color: theme.colors.white }];
+  const value = [styles.value, { color: theme.colors.text }];
   const title = text(question?.title);
 
   return (
@@ -96,7 +96,7 @@ export default function DetailsDialog({ question, visible, onClose, comparison }
     >
       <View testID="details-dialog" style={[styles.panel, { backgroundColor: theme.colors.surface }]}>
         <View style={styles.top}>
-          <Text role="heading" style={[styles.title, { color: theme.colors.white }]}>
+          <Text role="heading" style={[styles.title, { color: theme.colors.text }]}>
             Details
           </Text>
           <LinkButton testID="details-close" onPress={close}>
@@ -104,7 +104,7 @@ export default function DetailsDialog({ question, visible, onClose, comparison }
           </LinkButton>
         </View>
         {title ? (
-          <Text testID="details-question" style={[styles.question, { color: theme.colors.labelColor }]}>
+          <Text testID="details-question" style={[styles.question, { color: theme.colors.textSecondary }]}>
             {title}
           </Text>
         ) : null}

@@ -2,8 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Polyline } from 'react-native-svg';
 
-import { Colors } from '../palette';
-import { useAppTheme } from '../theme';
+import { Colors, useAppTheme } from '../theme';
 import { lineRuns, sparkline, type ProgressPoint } from './progressSeries';
 
 const WIDTH = 160;
@@ -16,7 +15,7 @@ const SERIES: Series[] = [
   { key: 'fillersPerMinute', label: 'Fillers per minute', unit: 'per minute', colour: Colors.filler },
   { key: 'missed', label: 'Key words missed', unit: 'missed', colour: Colors.paceSlow },
   // The longest pause, not their number: it is what the verdict judges, and it does not grow with the answer's length.
-  { key: 'longestPause', label: 'Longest pause', unit: 'seconds', colour: Colors.whiteGray },
+  { key: 'longestPause', label: 'Longest pause', unit: 'seconds', colour: Colors.textSecondary },
   { key: 'pitchVariation', label: 'Pitch variation', unit: 'semitones', colour: Colors.primary },
 ];
 
@@ -38,7 +37,7 @@ export default function ProgressChart({
   if (points.length < 2) return null;
   return (
     <View testID={testID} style={styles.box}>
-      <Text role="heading" style={[styles.title, { color: theme.colors.white }]}>
+      <Text role="heading" style={[styles.title, { color: theme.colors.text }]}>
         Your last {points.length} trainings
       </Text>
       {SERIES.map((series) => {
@@ -59,8 +58,8 @@ export default function ProgressChart({
               .join(', ')} ${series.unit}`}
           >
             <View style={styles.labels}>
-              <Text style={[styles.label, { color: theme.colors.labelColor }]}>{series.label}</Text>
-              <Text style={[styles.value, { color: theme.colors.white }]}>{latest ?? '—'}</Text>
+              <Text style={[styles.label, { color: theme.colors.textSecondary }]}>{series.label}</Text>
+              <Text style={[styles.value, { color: theme.colors.text }]}>{latest ?? '—'}</Text>
             </View>
             <Svg width={WIDTH} height={HEIGHT}>
               {lineRuns(line).map((run) =>

@@ -61,10 +61,10 @@ export default function RecordingPanel({
         contentContainerStyle={[styles.content, landscape && styles.contentLandscape]}
       >
         <View style={[styles.titleBox, landscape && styles.half]}>
-          <Text testID="recording-position" style={[styles.position, { color: theme.colors.labelColor }]}>
+          <Text testID="recording-position" style={[styles.position, { color: theme.colors.textSecondary }]}>
             {`${word} ${index + 1} of ${count}`}
           </Text>
-          <Text testID="recording-title" role="heading" style={[styles.title, { color: theme.colors.white }]}>
+          <Text testID="recording-title" role="heading" style={[styles.title, { color: theme.colors.text }]}>
             {title}
           </Text>
           {!landscape && <View style={[styles.divider, { backgroundColor: theme.colors.surface }]} />}
@@ -94,7 +94,7 @@ export default function RecordingPanel({
           <Text
             testID="recording-countdown"
             accessibilityLiveRegion="polite"
-            style={[styles.countdown, { color: theme.colors.white }]}
+            style={[styles.countdown, { color: theme.colors.text }]}
           >
             {`Recording starts in ${countdown}…`}
           </Text>
@@ -112,7 +112,7 @@ export default function RecordingPanel({
           <Text
             testID="recording-seconds"
             accessibilityLabel={chronometerHidden ? undefined : `${seconds} seconds`}
-            style={[styles.seconds, { color: theme.colors.white }]}
+            style={[styles.seconds, { color: theme.colors.text }]}
           >
             {chronometerHidden ? '' : timeFormat(seconds)}
           </Text>

@@ -5,8 +5,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { Colors } from '../palette';
-import { useAppTheme } from '../theme';
+import { Colors, useAppTheme } from '../theme';
 import { deliveryLines, type DeliveryFields, type DeliveryVerdict } from './deliveryFormat';
 import {
   bestFigures,
@@ -36,7 +35,7 @@ export const DELIVERY_COLOURS: Record<DeliveryVerdict, string> = {
 function DeliveryHeading({ style }: { style?: StyleProp<TextStyle> }) {
   const theme = useAppTheme();
   return (
-    <Text role="heading" style={[styles.deliveryHeading, { color: theme.colors.white }, style]}>
+    <Text role="heading" style={[styles.deliveryHeading, { color: theme.colors.text }, style]}>
       Delivery
     </Text>
   );
@@ -71,7 +70,7 @@ export function DeliveryList({
           style={[
             styles.deliveryLine,
             style,
-            { color: line.verdict ? DELIVERY_COLOURS[line.verdict] : theme.colors.labelColor },
+            { color: line.verdict ? DELIVERY_COLOURS[line.verdict] : theme.colors.textSecondary },
           ]}
         >
           <Text style={styles.deliveryLabel}>{line.label}: </Text>
@@ -94,7 +93,7 @@ export function PaceText({
   const theme = useAppTheme();
   const pace = paceVerdict(velocity);
   return (
-    <Text testID={testID} style={[style, { color: pace ? PACE_COLOURS[pace.verdict] : theme.colors.labelColor }]}>
+    <Text testID={testID} style={[style, { color: pace ? PACE_COLOURS[pace.verdict] : theme.colors.textSecondary }]}>
       {pace ? pace.text : 'No pace: nothing was recognised'}
     </Text>
   );
@@ -105,13 +104,10 @@ export function NotAnalysed({ reason, testID = 'not-analysed' }: { reason: strin
   return (
     <View
       testID={testID}
-      style={[
-        styles.notice,
-        { backgroundColor: theme.colors.controlBackground, borderColor: theme.colors.fieldBorder },
-      ]}
+      style={[styles.notice, { backgroundColor: theme.colors.controlBackground, borderColor: theme.colors.border }]}
     >
-      <Text style={[styles.noticeTitle, { color: theme.colors.white }]}>Not analysed</Text>
-      <Text style={[styles.noticeText, { color: theme.colors.labelColor }]}>{reason}</Text>
+      <Text style={[styles.noticeTitle, { color: theme.colors.text }]}>Not analysed</Text>
+      <Text style={[styles.noticeText, { color: theme.colors.textSecondary }]}>{reason}</Text>
     </View>
   );
 }
@@ -124,9 +120,9 @@ export function NotAnalysedBadge({ reason, testID }: { reason: string; testID?: 
       testID={testID}
       accessible
       accessibilityLabel={`Not analysed: ${reason}`}
-      style={[styles.badge, { backgroundColor: theme.colors.controlBackground, borderColor: theme.colors.fieldBorder }]}
+      style={[styles.badge, { backgroundColor: theme.colors.controlBackground, borderColor: theme.colors.border }]}
     >
-      <Text style={[styles.badgeText, { color: theme.colors.white }]} numberOfLines={1}>
+      <Text style={[styles.badgeText, { color: theme.colors.text }]} numberOfLines={1}>
         Not analysed
       </Text>
     </View>
@@ -136,7 +132,9 @@ export function NotAnalysedBadge({ reason, testID }: { reason: string; testID?: 
 export function KeyPointList({ points, testID = 'key-points' }: { points: KeyPoint[]; testID?: string }) {
   const theme = useAppTheme();
   if (points.length === 0) {
-    return <Text style={[styles.value, { color: theme.colors.labelColor }]}>No key points were written for it.</Text>;
+    return (
+      <Text style={[styles.value, { color: theme.colors.textSecondary }]}>No key points were written for it.</Text>
+    );
   }
   return (
     <View testID={testID} style={styles.points}>
@@ -148,8 +146,8 @@ export function KeyPointList({ points, testID = 'key-points' }: { points: KeyPoi
           style={[
             styles.point,
             {
-              borderColor: point.said ? Colors.success : Colors.error,
-              color: point.said ? Colors.success : Colors.error,
+              borderColor: point.said ? Colors.success : Colors.danger,
+              color: point.said ? Colors.success : Colors.danger,
             },
           ]}
         >
@@ -173,7 +171,7 @@ export function HighlightedTranscript({
   const theme = useAppTheme();
   const segments = transcriptSegments(answer.transcript, fillerPhrases(answer.crutches), saidWords);
   return (
-    <Text testID={testID} style={[styles.value, { color: theme.colors.white }]}>
+    <Text testID={testID} style={[styles.value, { color: theme.colors.text }]}>
       {segments.map((segment, index) =>
         segment.kind === 'plain' ? (
           segment.text
@@ -231,12 +229,12 @@ export function AttemptComparison({
   const theme = useAppTheme();
   const { previous, best } = comparison;
   if (!previous || !best) return null;
-  const cell = [styles.cell, { color: theme.colors.white }];
-  const head = [styles.cell, styles.headCell, { color: theme.colors.labelColor }];
+  const cell = [styles.cell, { color: theme.colors.text }];
+  const head = [styles.cell, styles.headCell, { color: theme.colors.textSecondary }];
   const spoken = (text: string) => (text === NO_FIGURE ? 'no figure' : text);
   return (
     <View testID={testID} style={styles.table} accessibilityLabel="Compared with earlier attempts">
-      <Text style={[styles.tableTitle, { color: theme.colors.labelColor }]}>
+      <Text style={[styles.tableTitle, { color: theme.colors.textSecondary }]}>
         {comparison.attempts === 1 ? 'Answered once before' : `Answered ${comparison.attempts} times before`}
       </Text>
       <View style={styles.tableRow}>

@@ -1,8 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../palette';
-import { useAppTheme } from '../theme';
+import { Colors, useAppTheme } from '../theme';
 import { seconds, wordAt, type TimedWord } from './deliveryTimeline';
 
 type Props = {
@@ -49,7 +48,7 @@ export default function TimedTranscript({
               style={[
                 styles.text,
                 kind && styles[kind],
-                { color: active ? theme.colors.onPrimary : kind ? COLOURS[kind] : theme.colors.white },
+                { color: active ? theme.colors.onPrimary : kind ? COLOURS[kind] : theme.colors.text },
               ]}
             >
               {/* The trailing space keeps the words apart in the text as read and copied. */}

@@ -29,12 +29,12 @@ export default function UnsentTrainingNotice({ onContinue }: Props) {
   return (
     <View
       testID="unsent-training"
-      style={[styles.box, { backgroundColor: theme.colors.surface, borderColor: theme.colors.fieldBorder }]}
+      style={[styles.box, { backgroundColor: theme.colors.surface, borderColor: theme.colors.border }]}
     >
-      <Text role="heading" style={[styles.title, { color: theme.colors.white }]}>
+      <Text role="heading" style={[styles.title, { color: theme.colors.text }]}>
         Your training is waiting
       </Text>
-      <Text style={[styles.text, { color: theme.colors.labelColor }]}>{what}.</Text>
+      <Text style={[styles.text, { color: theme.colors.textSecondary }]}>{what}.</Text>
       <PrimaryButton testID="unsent-continue" onPress={() => onContinue(training)}>
         {training.stage === 'recorded' ? 'Continue to sending' : 'Continue recording'}
       </PrimaryButton>

@@ -2,8 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RecorderChunk } from '../../platform/wavRecorder/types';
-import { Colors } from '../palette';
-import { useAppTheme } from '../theme';
+import { Colors, useAppTheme } from '../theme';
 import { chunkLevel, silenceWatch } from './voiceLevel';
 
 const BARS = 32;
@@ -51,8 +50,8 @@ export default function VoiceLevel({ levels, silent, testID = 'voice-level' }: P
           accessibilityRole="text"
           accessibilityLabel={`Recording, voice level ${Math.round(latest * 100)} percent`}
         >
-          <View style={[styles.dot, { backgroundColor: RECORDING_RED }]} />
-          <Text style={[styles.markText, { color: theme.colors.white }]}>Recording</Text>
+          <View style={[styles.dot, { backgroundColor: Colors.recording }]} />
+          <Text style={[styles.markText, { color: theme.colors.text }]}>Recording</Text>
         </View>
         <View style={styles.meter} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           {bars.map((level, index) => (
@@ -63,7 +62,7 @@ export default function VoiceLevel({ levels, silent, testID = 'voice-level' }: P
                 styles.bar,
                 {
                   height: 4 + Math.round(level * 36),
-                  backgroundColor: silent ? Colors.whiteGray : theme.colors.primary,
+                  backgroundColor: silent ? Colors.textSecondary : theme.colors.primary,
                 },
               ]}
             />
@@ -75,7 +74,7 @@ export default function VoiceLevel({ levels, silent, testID = 'voice-level' }: P
           testID="voice-level-silent"
           accessibilityLiveRegion="polite"
           accessibilityRole="alert"
-          style={[styles.notice, { color: theme.colors.white, backgroundColor: theme.colors.controlBackground }]}
+          style={[styles.notice, { color: theme.colors.text, backgroundColor: theme.colors.controlBackground }]}
         >
           {SILENT_NOTICE}
         </Text>
@@ -83,9 +82,6 @@ export default function VoiceLevel({ levels, silent, testID = 'voice-level' }: P
     </View>
   );
 }
-
-// Stays the recording red whatever the palette, like a recorder's lamp.
-const RECORDING_RED = '#FF4D4D';
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', marginVertical: 8 },

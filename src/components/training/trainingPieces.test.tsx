@@ -4,8 +4,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fake as audioPlayer } from '../../platform/audioPlayer/fake';
-import { Colors } from '../palette';
-import { theme } from '../theme';
+import { Colors, theme } from '../theme';
 import AudioPlayButton from './AudioPlayButton';
 import DetailsDialog from './DetailsDialog';
 import VoiceLevel, { SILENT_NOTICE, useVoiceLevel } from './VoiceLevel';

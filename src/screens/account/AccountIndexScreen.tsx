@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import GenericListItem, { type MenuEntry } from '../../components/GenericListItem';
 import Images from '../../components/Images';
-import { useAppTheme } from '../../components/theme';
+import { Colors, useAppTheme } from '../../components/theme';
 import { onShareApp } from '../../core/facilityHelpers';
 import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
@@ -93,7 +93,7 @@ export default function AccountIndexScreen() {
 
   return (
     <View testID="account-index" style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View style={[styles.band, { paddingTop: insets.top + 16, backgroundColor: colors.brown }]}>
+      <View style={[styles.band, { paddingTop: insets.top + 16, backgroundColor: colors.buttonFill }]}>
         <View testID="account-avatar" style={[styles.avatar, { backgroundColor: colors.surface }]}>
           <Image
             source={user?.avatar_url ? { uri: user.avatar_url } : Images.avatar}
@@ -104,11 +104,11 @@ export default function AccountIndexScreen() {
         <View style={styles.who}>
           {/* A member has no use for the record number; a coach quotes it to the team. */}
           {user?.role === 'coach' ? (
-            <Text testID="account-id" style={[styles.id, { color: colors.white }]}>
+            <Text testID="account-id" style={[styles.id, { color: colors.text }]}>
               ID: {user.id}
             </Text>
           ) : null}
-          <Text testID="account-name" style={[styles.name, { color: colors.white }]} numberOfLines={1}>
+          <Text testID="account-name" style={[styles.name, { color: colors.text }]} numberOfLines={1}>
             {user?.name}
           </Text>
         </View>
@@ -127,7 +127,7 @@ export default function AccountIndexScreen() {
         contentContainerStyle={{ paddingBottom: TAB_BAR_ROOM + insets.bottom }}
         ListFooterComponent={
           <View style={[styles.footer, { height: height / 3.5 }]}>
-            <Text testID="account-version" style={[styles.version, { color: colors.labelColor }]}>
+            <Text testID="account-version" style={[styles.version, { color: colors.textSecondary }]}>
               Version: {appInfo.versionName()}
             </Text>
           </View>
@@ -140,9 +140,6 @@ export default function AccountIndexScreen() {
 
 const TAB_BAR_ROOM = 76;
 
-// Menu rows sit on a translucent dark background.
-const MENU_ROW = '#38344360';
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   band: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingBottom: 16 },
@@ -150,7 +147,7 @@ const styles = StyleSheet.create({
   who: { marginLeft: 14 },
   id: { fontSize: 12 },
   name: { fontSize: 18, maxWidth: 240 },
-  row: { backgroundColor: MENU_ROW },
+  row: { backgroundColor: Colors.translucentSurface },
   gap: { height: 20 },
   footer: { justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 16 },
   version: { fontSize: 11, opacity: 0.7 },

@@ -59,8 +59,8 @@ export default function DeleteAccountScreen() {
   return (
     <Screen preset="fixed" tabBarSpace testID="delete-account">
       <View style={styles.centre}>
-        <Text style={[styles.title, { color: colors.white }]}>Delete Orlavo Account</Text>
-        <Text style={[styles.text, { color: colors.labelColor }]}>{DELETE_WARNING}</Text>
+        <Text style={[styles.title, { color: colors.text }]}>Delete Orlavo Account</Text>
+        <Text style={[styles.text, { color: colors.textSecondary }]}>{DELETE_WARNING}</Text>
         <PrimaryButton testID="delete-account-button" style={styles.button} onPress={confirm}>
           Delete account
         </PrimaryButton>

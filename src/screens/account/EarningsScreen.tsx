@@ -37,8 +37,8 @@ export default function EarningsScreen() {
     <Screen preset="scroll" testID="earnings">
       {rows.map(([label, value, testID]) => (
         <View key={testID} style={[styles.row, { backgroundColor: colors.surface }]}>
-          <Text style={[styles.label, { color: colors.labelColor }]}>{label}</Text>
-          <Text testID={testID} style={[styles.value, { color: colors.white }]}>
+          <Text style={[styles.label, { color: colors.textSecondary }]}>{label}</Text>
+          <Text testID={testID} style={[styles.value, { color: colors.text }]}>
             {formatNumber(value)}
           </Text>
         </View>

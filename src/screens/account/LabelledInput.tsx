@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../components/palette';
 import STextInput, { type STextInputProps } from '../../components/STextInput';
+import { Colors } from '../../components/theme';
 
 type Props = STextInputProps & {
   label: string;
@@ -47,6 +47,6 @@ export default function LabelledInput({ label, onPress, testID, editable = true,
 
 const styles = StyleSheet.create({
   block: { marginBottom: 14, minHeight: 48 },
-  label: { color: Colors.text, marginBottom: 4, fontSize: 13 },
+  label: { color: Colors.textMuted, marginBottom: 4, fontSize: 13 },
   input: { height: 45 },
 });

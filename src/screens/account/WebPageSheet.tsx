@@ -2,7 +2,7 @@
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
-import { useAppTheme } from '../../components/theme';
+import { Colors, useAppTheme } from '../../components/theme';
 import WebPageView from '../../components/WebPageView';
 
 const TOP_OFFSET = 80;
@@ -36,7 +36,7 @@ export default function WebPageSheet({ uri, visible, onClose, title = 'Web page'
             onPress={onClose}
             style={styles.close}
           >
-            <Ionicons name="close" size={26} color={colors.labelColor} />
+            <Ionicons name="close" size={26} color={colors.textSecondary} />
           </Pressable>
         </View>
         {uri ? <WebPageView uri={uri} style={{ height: height - TOP_OFFSET - 48 }} testID="web-sheet-page" /> : null}
@@ -45,11 +45,8 @@ export default function WebPageSheet({ uri, visible, onClose, title = 'Web page'
   );
 }
 
-// The page behind the sheet shows through, dimmed.
-const BACKDROP = 'rgba(0,0,0,0.4)';
-
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: BACKDROP },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.overlayLight },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   bar: { height: 48, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 8 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

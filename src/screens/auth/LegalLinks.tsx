@@ -3,8 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import { Ionicons } from '../../components/icons';
 import LinkButton from '../../components/LinkButton';
-import { Colors } from '../../components/palette';
-import { useAppTheme } from '../../components/theme';
+import { Colors, useAppTheme } from '../../components/theme';
 import WebPageView from '../../components/WebPageView';
 import { websitePageURL } from '../../core/websitePage';
 
@@ -22,7 +21,7 @@ export default function LegalLinks({ lead }: { lead: string }) {
   return (
     <View style={styles.line}>
       {/* The lead fills its own line, so the links never break apart with gaps between them. */}
-      <Text style={[styles.text, styles.lead, { color: colors.labelColor }]}>{lead}</Text>
+      <Text style={[styles.text, styles.lead, { color: colors.textSecondary }]}>{lead}</Text>
       <LinkButton
         testID="link-terms"
         style={[styles.linkTarget, styles.firstLink]}
@@ -31,7 +30,7 @@ export default function LegalLinks({ lead }: { lead: string }) {
       >
         terms
       </LinkButton>
-      <Text style={[styles.text, { color: colors.labelColor }]}> and </Text>
+      <Text style={[styles.text, { color: colors.textSecondary }]}> and </Text>
       <LinkButton
         testID="link-privacy"
         style={styles.linkTarget}
@@ -40,7 +39,7 @@ export default function LegalLinks({ lead }: { lead: string }) {
       >
         privacy policy
       </LinkButton>
-      <Text style={[styles.text, { color: colors.labelColor }]}>.</Text>
+      <Text style={[styles.text, { color: colors.textSecondary }]}>.</Text>
 
       <Modal
         visible={page !== null}
@@ -66,7 +65,7 @@ export default function LegalLinks({ lead }: { lead: string }) {
                 onPress={() => setPage(null)}
                 style={styles.close}
               >
-                <Ionicons name="close" size={24} color={colors.labelColor} />
+                <Ionicons name="close" size={24} color={colors.textSecondary} />
               </Pressable>
             </View>
             {page ? <WebPageView testID="legal-page" uri={websitePageURL(page)} style={{ height }} /> : null}
@@ -76,8 +75,6 @@ export default function LegalLinks({ lead }: { lead: string }) {
     </View>
   );
 }
-
-const BACKDROP = '#00000080';
 
 const styles = StyleSheet.create({
   line: {
@@ -96,7 +93,7 @@ const styles = StyleSheet.create({
   lead: { width: '100%', textAlign: 'center' },
   // The short word's spare width lies before it, where the centred line has room, not before " and".
   firstLink: { alignItems: 'flex-end' },
-  backdrop: { flex: 1, backgroundColor: BACKDROP },
+  backdrop: { flex: 1, backgroundColor: Colors.overlay },
   above: { height: SHEET_TOP },
   sheet: {
     flex: 1,

@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Colors } from '../../components/palette';
+import { Colors } from '../../components/theme/roles';
 import { welcomeImages } from '../../components/welcomeImages';
 
 type Slide = { key: string; title: string; text: string; image: ImageSourcePropType; tinted: boolean };
@@ -198,13 +198,13 @@ const styles = StyleSheet.create({
   },
   tinted: { tintColor: Colors.primary },
   title: {
-    color: Colors.whiteGray,
+    color: Colors.textSecondary,
     fontSize: 22,
     textAlign: 'center',
     marginBottom: 20,
   },
   text: {
-    color: Colors.labelColor,
+    color: Colors.textSecondary,
     fontSize: 17,
     textAlign: 'center',
   },

@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import ApplicationStyles from '../../components/ApplicationStyles';
-import { Colors } from '../../components/palette';
+import { ApplicationStyles, Colors } from '../../components/theme';
 
 // Shared look of the sign-in forms.
 export const authStyles = StyleSheet.create({
@@ -17,7 +16,7 @@ export const authStyles = StyleSheet.create({
   },
   title: {
     ...ApplicationStyles.title,
-    color: Colors.white,
+    color: Colors.text,
   },
   text: {
     ...ApplicationStyles.textWhite,

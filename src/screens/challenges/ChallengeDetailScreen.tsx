@@ -3,14 +3,13 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import LabeledSwitch from '../../components/LabeledSwitch';
-import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
+import { Colors } from '../../components/theme';
 import { describeFailure, log } from '../../core/log';
 import type { RecordParams, ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import * as permissions from '../../platform/permissions';
 import ListHeader from './ListHeader';
-import { ORANGE, VIOLET } from './shared';
 import { withChallenge } from './withChallenge';
 
 function ChallengeDetailScreen() {
@@ -63,12 +62,12 @@ function ChallengeDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: VIOLET },
+  screen: { flex: 1, backgroundColor: Colors.challengeBackground },
   content: { paddingHorizontal: 20, paddingBottom: 100 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: Colors.white, marginTop: 16, marginBottom: 6 },
-  text: { fontSize: 16, color: Colors.whiteGray, lineHeight: 22 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginTop: 16, marginBottom: 6 },
+  text: { fontSize: 16, color: Colors.textSecondary, lineHeight: 22 },
   switchRow: { justifyContent: 'space-between', marginVertical: 20, paddingHorizontal: 0 },
-  record: { backgroundColor: ORANGE, marginTop: 10 },
+  record: { backgroundColor: Colors.primary, marginTop: 10 },
   // Text on an orange fill is dark, as everywhere in the app.
   recordText: { color: Colors.onPrimary },
 });

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../components/palette';
+import { Colors } from '../../components/theme';
 import type { Challenge } from '../../core/api/types';
-import { mediaPicture, PANEL } from './shared';
+import { mediaPicture } from './shared';
 
 type Props = { item: Challenge; onPress: () => void; right?: ReactNode; testID?: string; detail?: string };
 
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: PANEL,
+    backgroundColor: Colors.panelOnGradient,
     borderRadius: 12,
     marginBottom: 10,
     paddingRight: 12,
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   media: { width: 20, height: 20, marginRight: 10, resizeMode: 'contain' },
   texts: { flex: 1 },
-  title: { fontSize: 20, color: Colors.white },
-  detail: { fontSize: 14, color: Colors.whiteGray, marginTop: 2 },
+  title: { fontSize: 20, color: Colors.text },
+  detail: { fontSize: 14, color: Colors.textSecondary, marginTop: 2 },
   right: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -3,9 +3,9 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
 import { offerRecordAgain, useKeepAwake, useWavRecording } from '../../components/recording/useRecording';
+import { Colors } from '../../components/theme';
 import { refusalMessage } from '../../core/api/messages';
 import { timeFormat } from '../../core/helpers';
 import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
@@ -15,7 +15,6 @@ import { showAlert } from '../../platform/alert';
 import type { RecorderOptions } from '../../platform/wavRecorder/types';
 import { sendAnswer } from './answerFlow';
 import ListHeader from './ListHeader';
-import { ORANGE, TIMER_GREEN, VIOLET } from './shared';
 import { withChallenge } from './withChallenge';
 
 export const CHALLENGE_RECORDER: RecorderOptions = {
@@ -154,14 +153,14 @@ function ChallengeRecordScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: VIOLET },
+  screen: { flex: 1, backgroundColor: Colors.challengeBackground },
   content: { paddingHorizontal: 20, paddingBottom: 100 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: Colors.white, marginTop: 16, marginBottom: 6 },
-  text: { fontSize: 16, color: Colors.whiteGray, lineHeight: 22 },
-  timer: { fontSize: 48, color: TIMER_GREEN, fontWeight: 'bold', textAlign: 'center', fontVariant: ['tabular-nums'] },
+  heading: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginTop: 16, marginBottom: 6 },
+  text: { fontSize: 16, color: Colors.textSecondary, lineHeight: 22 },
+  timer: { fontSize: 48, color: Colors.timer, fontWeight: 'bold', textAlign: 'center', fontVariant: ['tabular-nums'] },
   wait: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 20, minHeight: 48 },
-  waitText: { color: Colors.white, marginLeft: 10, fontSize: 16 },
-  finish: { backgroundColor: ORANGE, marginTop: 20 },
+  waitText: { color: Colors.text, marginLeft: 10, fontSize: 16 },
+  finish: { backgroundColor: Colors.primary, marginTop: 20 },
   finishText: { color: Colors.onPrimary },
 });
 

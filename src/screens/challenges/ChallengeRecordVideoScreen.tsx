@@ -4,9 +4,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import { ActivityIndicator } from 'react-native-paper';
 
 import Images from '../../components/Images';
-import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
 import { useKeepAwake, useMounted, useSecondsCounter } from '../../components/recording/useRecording';
+import { Colors } from '../../components/theme';
 import { refusalMessage } from '../../core/api/messages';
 import { timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
@@ -25,7 +25,6 @@ import {
 import * as permissions from '../../platform/permissions';
 import { sendAnswer } from './answerFlow';
 import ListHeader from './ListHeader';
-import { SCRIM, TIMER_GREEN, VIOLET } from './shared';
 import { withChallenge } from './withChallenge';
 
 export const CAMERA_NEEDED = 'Allow the camera and the microphone to film your answer.';
@@ -227,16 +226,16 @@ function ChallengeRecordVideoScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: VIOLET },
+  screen: { flex: 1, backgroundColor: Colors.challengeBackground },
   content: { paddingBottom: 100 },
   response: { paddingHorizontal: 20, marginBottom: 12 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: Colors.white, marginTop: 8, marginBottom: 6 },
-  text: { fontSize: 16, color: Colors.whiteGray, lineHeight: 22 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginTop: 8, marginBottom: 6 },
+  text: { fontSize: 16, color: Colors.textSecondary, lineHeight: 22 },
   preview: { width: '100%', backgroundColor: Colors.surface, overflow: 'hidden' },
   permission: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  permissionText: { color: Colors.white, fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  permissionText: { color: Colors.text, fontSize: 16, textAlign: 'center', marginBottom: 16 },
   permissionButton: { width: 200 },
-  timer: { position: 'absolute', top: 10, left: 14, color: TIMER_GREEN, fontSize: 20, fontWeight: 'bold' },
+  timer: { position: 'absolute', top: 10, left: 14, color: Colors.timer, fontSize: 20, fontWeight: 'bold' },
   switch: {
     position: 'absolute',
     top: 0,
@@ -246,7 +245,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  switchIcon: { width: 30, height: 30, tintColor: Colors.white },
+  switchIcon: { width: 30, height: 30, tintColor: Colors.text },
   controlRow: { position: 'absolute', bottom: 10, left: 0, right: 0, alignItems: 'center' },
   control: {
     width: 64,
@@ -262,11 +261,11 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: SCRIM,
+    backgroundColor: Colors.overlayStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  busyText: { color: Colors.white, fontSize: 16, marginTop: 12 },
+  busyText: { color: Colors.text, fontSize: 16, marginTop: 12 },
 });
 
 export default withChallenge(ChallengeRecordVideoScreen);

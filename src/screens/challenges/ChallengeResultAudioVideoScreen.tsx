@@ -5,11 +5,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Images from '../../components/Images';
-import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
+import { Colors, Gradients } from '../../components/theme';
 import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
-import { GRADIENT_DARK, RESULT_CARD, RESULT_DIVIDER } from './shared';
 import TryAgainButton from './TryAgainButton';
 
 export default function ChallengeResultAudioVideoScreen() {
@@ -20,7 +19,7 @@ export default function ChallengeResultAudioVideoScreen() {
     navigation.navigate(routes.LEARN_CHALLENGES);
   };
   return (
-    <LinearGradient colors={GRADIENT_DARK} style={[styles.fill, { paddingTop: insets.top + 20 }]}>
+    <LinearGradient colors={Gradients.dark} style={[styles.fill, { paddingTop: insets.top + 20 }]}>
       <View style={styles.card}>
         <TryAgainButton testID="sent-try-again" onPress={() => navigation.pop(2)} />
         <Text testID="sent-title" style={styles.title}>
@@ -39,10 +38,10 @@ export default function ChallengeResultAudioVideoScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, paddingHorizontal: 16 },
-  card: { backgroundColor: RESULT_CARD, borderRadius: 16, padding: 20, alignItems: 'center' },
-  title: { fontSize: 22, fontWeight: 'bold', color: Colors.white, textAlign: 'center', marginTop: 10 },
-  divider: { height: 1, alignSelf: 'stretch', backgroundColor: RESULT_DIVIDER, marginVertical: 16 },
+  card: { backgroundColor: Colors.cardOnGradient, borderRadius: 16, padding: 20, alignItems: 'center' },
+  title: { fontSize: 22, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginTop: 10 },
+  divider: { height: 1, alignSelf: 'stretch', backgroundColor: Colors.dividerOnGradient, marginVertical: 16 },
   success: { width: 70, height: 70, resizeMode: 'contain' },
-  text: { fontSize: 16, color: Colors.whiteGray, textAlign: 'center', marginVertical: 20 },
+  text: { fontSize: 16, color: Colors.textSecondary, textAlign: 'center', marginVertical: 20 },
   button: { width: 240 },
 });

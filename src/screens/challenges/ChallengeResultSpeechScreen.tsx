@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import LinkButton from '../../components/LinkButton';
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
-import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
 import ScreenHeader from '../../components/ScreenHeader';
+import { Colors, Gradients } from '../../components/theme';
 import AnswerAudio, { type TimedParts } from '../../components/training/AnswerAudio';
 import type { DeliveryFields } from '../../components/training/deliveryFormat';
 import { DeliveryList, NotAnalysed } from '../../components/training/ResultPieces';
@@ -24,7 +24,7 @@ import { RootNavigation } from '../../core/navigation/RootNavigation';
 import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { showAlert } from '../../platform/alert';
-import { GRADIENT_DARK, LOAD_TIMEOUT_MS, RESULT_CARD, RESULT_DIVIDER, YELLOW } from './shared';
+import { LOAD_TIMEOUT_MS } from './shared';
 import TryAgainButton from './TryAgainButton';
 
 export const MARK_FAILED = 'Error!';
@@ -122,7 +122,7 @@ export default function ChallengeResultSpeechScreen() {
   // Nobody judged it: no score, no figures, nothing to mark; the challenge stays open.
   const notAnalysed = notAnalysedReason(result);
   return (
-    <LinearGradient colors={GRADIENT_DARK} style={styles.fill}>
+    <LinearGradient colors={Gradients.dark} style={styles.fill}>
       {fromHistory ? <ScreenHeader title="Results" navigation={navigation} /> : <View style={{ height: insets.top }} />}
       {failed ? (
         <View style={styles.fill}>
@@ -219,14 +219,14 @@ export default function ChallengeResultSpeechScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 100 },
-  card: { backgroundColor: RESULT_CARD, borderRadius: 16, padding: 20 },
+  card: { backgroundColor: Colors.cardOnGradient, borderRadius: 16, padding: 20 },
   mark: { backgroundColor: Colors.success, width: 200, marginBottom: 16 },
   markText: { color: Colors.onPrimary },
-  score: { fontSize: 22, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },
+  score: { fontSize: 22, fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
   recordAgain: { width: 200, alignSelf: 'center', marginTop: 8 },
-  noPoints: { fontSize: 16, color: Colors.white, textAlign: 'center', marginVertical: 8 },
-  extra: { fontSize: 18, color: YELLOW, textAlign: 'center', marginTop: 4 },
-  divider: { height: 1, backgroundColor: RESULT_DIVIDER, marginVertical: 16 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: Colors.white, marginTop: 14, marginBottom: 6 },
-  text: { fontSize: 16, color: Colors.whiteGray, lineHeight: 22 },
+  noPoints: { fontSize: 16, color: Colors.text, textAlign: 'center', marginVertical: 8 },
+  extra: { fontSize: 18, color: Colors.challengeHighlight, textAlign: 'center', marginTop: 4 },
+  divider: { height: 1, backgroundColor: Colors.dividerOnGradient, marginVertical: 16 },
+  heading: { fontSize: 17, fontWeight: 'bold', color: Colors.text, marginTop: 14, marginBottom: 6 },
+  text: { fontSize: 16, color: Colors.textSecondary, lineHeight: 22 },
 });

@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FontAwesome } from '../../components/icons';
 import LoadFailure from '../../components/LoadFailure';
-import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
 import RoundIconButton from '../../components/RoundIconButton';
 import SecondaryButton from '../../components/SecondaryButton';
+import { Colors, Gradients } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
 import { endpoints } from '../../core/api/endpoints';
 import { isListReply, listRows } from '../../core/api/replyShape';
@@ -18,7 +18,6 @@ import { formatNumber } from '../../core/dates';
 import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
-import { GRADIENT_WARM, GREEN, ORANGE, PANEL, SCRIM, YELLOW } from './shared';
 
 export const HELP_TEXT =
   'Gain points by completing Orlavo Challenges (earn a score boost if you hide the response) and by giving feedback to the Orlavo Community.';
@@ -57,7 +56,7 @@ export default function ChallengesScreen() {
 
   const current = user?.current_level;
   return (
-    <LinearGradient colors={GRADIENT_WARM} style={styles.fill}>
+    <LinearGradient colors={Gradients.warm} style={styles.fill}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 10 }]}>
         <RoundIconButton
           icon="close"
@@ -109,7 +108,7 @@ export default function ChallengesScreen() {
             onPress={() => setHelpOpen(true)}
             style={styles.help}
           >
-            <FontAwesome name="question-circle" size={28} color={Colors.white} />
+            <FontAwesome name="question-circle" size={28} color={Colors.text} />
           </Pressable>
         </View>
         <Text testID="challenges-count" style={styles.line}>
@@ -163,10 +162,6 @@ export default function ChallengesScreen() {
   );
 }
 
-const PALE = '#ffffff55';
-const DARK_GREY = '#363636';
-const DIALOG = '#2b2735';
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 100, alignItems: 'center' },
@@ -178,7 +173,7 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 60,
-    backgroundColor: YELLOW,
+    backgroundColor: Colors.challengeHighlight,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -186,35 +181,41 @@ const styles = StyleSheet.create({
     width: 76,
     height: 76,
     borderRadius: 38,
-    backgroundColor: PALE,
+    backgroundColor: Colors.paleOnGradient,
     opacity: 0.7,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pictureLarge: { width: 100, height: 100 },
   pictureSmall: { width: 60, height: 60 },
-  levelName: { fontSize: 32, fontWeight: 'bold', color: Colors.white, textAlign: 'center', marginVertical: 10 },
+  levelName: { fontSize: 32, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginVertical: 10 },
   badgeRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
   badge: { flexDirection: 'row', borderRadius: 20, overflow: 'hidden', minHeight: 48, alignItems: 'stretch' },
   badgePart: {
-    color: Colors.white,
+    color: Colors.text,
     fontSize: 16,
     fontWeight: 'bold',
     paddingHorizontal: 12,
     textAlignVertical: 'center',
     paddingVertical: 13,
   },
-  badgeLeft: { backgroundColor: GREEN },
-  badgeRight: { backgroundColor: ORANGE, color: Colors.onPrimary },
+  badgeLeft: { backgroundColor: Colors.successFill },
+  badgeRight: { backgroundColor: Colors.primary, color: Colors.onPrimary },
   help: { marginLeft: 12, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  line: { color: Colors.white, fontSize: 16, marginVertical: 4 },
-  box: { alignSelf: 'stretch', backgroundColor: PANEL, borderRadius: 16, padding: 20, marginTop: 20 },
-  nextLevel: { color: Colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginBottom: 16 },
-  pending: { backgroundColor: ORANGE, marginBottom: 6 },
+  line: { color: Colors.text, fontSize: 16, marginVertical: 4 },
+  box: { alignSelf: 'stretch', backgroundColor: Colors.panelOnGradient, borderRadius: 16, padding: 20, marginTop: 20 },
+  nextLevel: { color: Colors.text, fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginBottom: 16 },
+  pending: { backgroundColor: Colors.primary, marginBottom: 6 },
   pendingText: { color: Colors.onPrimary },
-  completed: { borderWidth: 0, backgroundColor: DARK_GREY, alignSelf: 'center', width: '100%' },
-  completedText: { color: Colors.white },
-  backdrop: { flex: 1, backgroundColor: SCRIM, alignItems: 'center', justifyContent: 'center', padding: 30 },
-  dialog: { backgroundColor: DIALOG, borderRadius: 12, padding: 24, maxWidth: 400 },
-  dialogText: { color: Colors.white, fontSize: 16, textAlign: 'center', lineHeight: 22 },
+  completed: { borderWidth: 0, backgroundColor: Colors.completedFill, alignSelf: 'center', width: '100%' },
+  completedText: { color: Colors.text },
+  backdrop: {
+    flex: 1,
+    backgroundColor: Colors.overlayStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 30,
+  },
+  dialog: { backgroundColor: Colors.dialogSurface, borderRadius: 12, padding: 24, maxWidth: 400 },
+  dialogText: { color: Colors.text, fontSize: 16, textAlign: 'center', lineHeight: 22 },
 });

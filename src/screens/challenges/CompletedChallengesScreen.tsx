@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import DataLoader from '../../components/DataLoader';
 import Images from '../../components/Images';
-import { Colors } from '../../components/palette';
+import { Colors } from '../../components/theme';
 import { endpoints } from '../../core/api/endpoints';
 import type { CompletedChallenge } from '../../core/api/types';
 import { formatDateTime, formatNumber } from '../../core/dates';
@@ -12,7 +12,6 @@ import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import ChallengeListRow from './ChallengeListRow';
 import ListHeader from './ListHeader';
-import { VIOLET } from './shared';
 
 export const NO_COMPLETED = 'You have not completed challenges yet!';
 
@@ -80,8 +79,8 @@ export default function CompletedChallengesScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: VIOLET },
+  screen: { flex: 1, backgroundColor: Colors.challengeBackground },
   list: { paddingHorizontal: 16, paddingBottom: 100 },
   again: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  refresh: { width: 30, height: 30, tintColor: Colors.white },
+  refresh: { width: 30, height: 30, tintColor: Colors.text },
 });

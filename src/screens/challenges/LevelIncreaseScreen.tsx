@@ -4,9 +4,9 @@ import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import Images from '../../components/Images';
-import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
 import RoundIconButton from '../../components/RoundIconButton';
+import { Colors, Gradients } from '../../components/theme';
 import { ApiClient } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
 import type { LevelIncrease } from '../../core/api/types';
@@ -14,7 +14,7 @@ import { logRequestFailure } from '../../core/log';
 import type { MemberRootNavigation, ScreenRoute } from '../../core/navigation/paramLists';
 import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
-import { GRADIENT_WARM, LOAD_TIMEOUT_MS, ORANGE } from './shared';
+import { LOAD_TIMEOUT_MS } from './shared';
 
 function LevelPicture({ uri, name, testID }: { uri?: string; name?: string; testID: string }) {
   return (
@@ -67,7 +67,7 @@ export default function LevelIncreaseScreen() {
   };
 
   return (
-    <LinearGradient colors={GRADIENT_WARM} style={styles.fill}>
+    <LinearGradient colors={Gradients.warm} style={styles.fill}>
       <RoundIconButton
         icon="close"
         accessibilityLabel="Close"
@@ -102,13 +102,13 @@ export default function LevelIncreaseScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   close: { position: 'absolute', top: 70, right: 30 },
-  title: { fontSize: 34, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },
-  text: { fontSize: 20, color: Colors.white, textAlign: 'center', marginVertical: 20 },
+  title: { fontSize: 34, fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
+  text: { fontSize: 20, color: Colors.text, textAlign: 'center', marginVertical: 20 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 30 },
   levelBox: { width: 110, alignItems: 'center' },
   level: { width: 100, height: 100 },
-  levelName: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: Colors.white, textAlign: 'center' },
+  levelName: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
   arrow: { width: 80, height: 15, marginHorizontal: 10 },
-  button: { width: 240, backgroundColor: ORANGE },
+  button: { width: 240, backgroundColor: Colors.primary },
   buttonText: { color: Colors.onPrimary },
 });

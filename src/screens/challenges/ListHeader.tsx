@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../components/palette';
 import RoundIconButton from '../../components/RoundIconButton';
+import { Colors } from '../../components/theme';
 
 type Props = { title: string; onBack: () => void; testID?: string };
 
@@ -21,5 +21,5 @@ export default function ListHeader({ title, onBack, testID }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 12 },
-  title: { flex: 1, marginLeft: 12, fontSize: 22, fontWeight: 'bold', color: Colors.white },
+  title: { flex: 1, marginLeft: 12, fontSize: 22, fontWeight: 'bold', color: Colors.text },
 });

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import DataLoader from '../../components/DataLoader';
 import Images from '../../components/Images';
+import { Colors } from '../../components/theme';
 import { endpoints } from '../../core/api/endpoints';
 import type { Challenge } from '../../core/api/types';
 import type { ScreenNavigation } from '../../core/navigation/paramLists';
@@ -11,7 +12,6 @@ import { routes } from '../../core/navigation/routes';
 import ChallengeListRow from './ChallengeListRow';
 import DifficultyBadge from './DifficultyBadge';
 import ListHeader from './ListHeader';
-import { VIOLET } from './shared';
 
 export default function PendingChallengesScreen() {
   const navigation = useNavigation<ScreenNavigation>();
@@ -50,7 +50,7 @@ export default function PendingChallengesScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: VIOLET },
+  screen: { flex: 1, backgroundColor: Colors.challengeBackground },
   list: { paddingHorizontal: 16, paddingBottom: 100 },
   person: { width: 16, height: 16, marginRight: 8, resizeMode: 'contain' },
 });

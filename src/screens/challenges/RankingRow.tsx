@@ -2,10 +2,9 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import Images from '../../components/Images';
-import { Colors } from '../../components/palette';
+import { Colors } from '../../components/theme';
 import type { RankingEntry } from '../../core/api/types';
 import { formatNumber } from '../../core/dates';
-import { YELLOW } from './shared';
 
 /** Every row has this height, so the list can place row 10,000 without measuring the others. */
 export const RANKING_ROW_HEIGHT = 52;
@@ -38,8 +37,6 @@ function RankingRow({ entry, position, mine }: Props) {
 
 export default memo(RankingRow);
 
-const MINE = '#8e633a22';
-
 const styles = StyleSheet.create({
   row: {
     height: RANKING_ROW_HEIGHT,
@@ -47,16 +44,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  mine: { backgroundColor: MINE, borderRadius: 10 },
+  mine: { backgroundColor: Colors.ownRankRow, borderRadius: 10 },
   avatarCircle: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: YELLOW,
+    backgroundColor: Colors.challengeHighlight,
     alignItems: 'center',
     justifyContent: 'center',
   },
   avatar: { width: 30, height: 30, borderRadius: 15 },
-  name: { flex: 1, fontSize: 16, lineHeight: 20, color: Colors.white, marginLeft: 10 },
-  number: { width: 70, textAlign: 'right', fontSize: 16, color: Colors.white, fontVariant: ['tabular-nums'] },
+  name: { flex: 1, fontSize: 16, lineHeight: 20, color: Colors.text, marginLeft: 10 },
+  number: { width: 70, textAlign: 'right', fontSize: 16, color: Colors.text, fontVariant: ['tabular-nums'] },
 });

@@ -4,8 +4,8 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, type ViewToken } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import LoadFailure from '../../components/LoadFailure';
-import { Colors, swatch } from '../../components/palette';
 import RoundIconButton from '../../components/RoundIconButton';
+import { Colors } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
 import { endpoints } from '../../core/api/endpoints';
 import { isListReply } from '../../core/api/replyShape';
@@ -14,7 +14,6 @@ import { formatNumber } from '../../core/dates';
 import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { useUser } from '../../core/UserContext';
 import RankingRow, { RANKING_ROW_HEIGHT } from './RankingRow';
-import { PANEL, VIOLET } from './shared';
 
 const TITLE_HEIGHT = 64;
 const BAND_HEIGHT = 40;
@@ -129,7 +128,7 @@ export function RankingList({
         maxToRenderPerBatch={20}
         windowSize={11}
         removeClippedSubviews
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.white} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.text} />}
         contentContainerStyle={styles.list}
         style={styles.screen}
         onViewableItemsChanged={onViewableItemsChanged}
@@ -173,22 +172,20 @@ export default function RankingScreen() {
   );
 }
 
-const PIN = swatch.umber;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: VIOLET },
+  screen: { flex: 1, backgroundColor: Colors.challengeBackground },
   list: { paddingHorizontal: 12, paddingBottom: 100 },
   titleRow: { height: TITLE_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 22, fontWeight: 'bold', color: Colors.white, marginLeft: 12 },
+  title: { fontSize: 22, fontWeight: 'bold', color: Colors.text, marginLeft: 12 },
   band: {
     height: BAND_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    backgroundColor: PANEL,
+    backgroundColor: Colors.panelOnGradient,
     borderRadius: 8,
   },
-  bandText: { color: Colors.whiteGray, fontSize: 14, fontWeight: 'bold' },
+  bandText: { color: Colors.textSecondary, fontSize: 14, fontWeight: 'bold' },
   alias: { flex: 1 },
   bandNumber: { width: 70, textAlign: 'right' },
   // Above the floating tab bar.
@@ -201,7 +198,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 14,
     borderRadius: 10,
-    backgroundColor: PIN,
+    backgroundColor: Colors.ownRank,
   },
-  pinText: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+  pinText: { color: Colors.text, fontSize: 16, fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import Images from '../../components/Images';
-import { Colors } from '../../components/palette';
+import { Colors } from '../../components/theme';
 
 export default function TryAgainButton({ testID, onPress }: { testID: string; onPress: () => void }) {
   return (
@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  refresh: { width: 30, height: 30, tintColor: Colors.white },
+  refresh: { width: 30, height: 30, tintColor: Colors.text },
 });

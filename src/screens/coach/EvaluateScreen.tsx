@@ -6,10 +6,9 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput
 
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
-import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
 import StarRating from '../../components/StarRating';
-import { useAppTheme } from '../../components/theme';
+import { Colors, useAppTheme } from '../../components/theme';
 import { LOAD_TIMEOUT_MS, unusableReplyMessage } from '../../components/useDataLoader';
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints, recordId } from '../../core/api/endpoints';
@@ -148,7 +147,7 @@ export default function EvaluateScreen() {
       <ScrollView testID="evaluate-form" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {criteria.map((criterion) => (
           <View key={criterion.id} style={styles.criterion} testID={`criterion-${criterion.id}`}>
-            <Text style={[styles.criterionName, { color: colors.white }]}>{criterion.name}</Text>
+            <Text style={[styles.criterionName, { color: colors.text }]}>{criterion.name}</Text>
             <StarRating
               testID={`criterion-${criterion.id}-stars`}
               label={criterion.name}
@@ -159,7 +158,7 @@ export default function EvaluateScreen() {
             />
           </View>
         ))}
-        <Text style={[styles.heading, { color: colors.white }]}>Comments:</Text>
+        <Text style={[styles.heading, { color: colors.text }]}>Comments:</Text>
         <TextInput
           testID="evaluate-comment"
           accessibilityLabel="Comments"
@@ -178,12 +177,12 @@ export default function EvaluateScreen() {
           textAlignVertical="top"
           style={[
             styles.comment,
-            { height: fieldHeight, backgroundColor: colors.controlBackground, color: colors.labelColor },
+            { height: fieldHeight, backgroundColor: colors.controlBackground, color: colors.textSecondary },
           ]}
         />
         <Text
           testID="evaluate-count"
-          style={[styles.count, { color: count.reached ? Colors.success : colors.labelColor }]}
+          style={[styles.count, { color: count.reached ? Colors.success : colors.textSecondary }]}
         >
           {count.reached ? '✓ ' : ''}
           {count.text}

@@ -42,13 +42,13 @@ export default function EvaluationView({ training }: { training: TrainingRecord 
           />
           <View style={styles.overall}>
             <StarRating testID="evaluation-stars" rating={rating} maxStars={stars} starSize={34} />
-            <Text testID="evaluation-value" style={[styles.overallValue, { color: colors.white }]}>
+            <Text testID="evaluation-value" style={[styles.overallValue, { color: colors.text }]}>
               {rating.toFixed(2)}
             </Text>
           </View>
           {criteria.map((criterion, index) => (
             <View key={criterion.id ?? index} style={styles.criterion} testID={`evaluation-criterion-${index}`}>
-              <Text style={[styles.criterionName, { color: colors.labelColor }]}>{criterion.name}</Text>
+              <Text style={[styles.criterionName, { color: colors.textSecondary }]}>{criterion.name}</Text>
               <StarRating
                 testID={`evaluation-criterion-${index}-stars`}
                 label={criterion.name}
@@ -59,7 +59,7 @@ export default function EvaluationView({ training }: { training: TrainingRecord 
             </View>
           ))}
           <LabelValueRow label="Comments:" value="" />
-          <Text testID="evaluation-comments" selectable style={[styles.comments, { color: colors.labelColor }]}>
+          <Text testID="evaluation-comments" selectable style={[styles.comments, { color: colors.textSecondary }]}>
             {evaluation.comments}
           </Text>
         </>

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../components/palette';
-import { useAppTheme } from '../../components/theme';
+import { Colors, useAppTheme } from '../../components/theme';
 
 /**
  * A bold label on the left half, its value right-aligned in the success
@@ -22,7 +21,7 @@ export default function LabelValueRow({
   const { colors } = useAppTheme();
   return (
     <View style={styles.row} testID={testID}>
-      <Text style={[styles.label, { color: colors.white }]}>{label}</Text>
+      <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
       <Text testID={testID ? `${testID}-value` : undefined} style={[styles.value, color ? { color } : null]}>
         {value}
       </Text>

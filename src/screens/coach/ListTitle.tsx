@@ -5,7 +5,7 @@ import { useAppTheme } from '../../components/theme';
 export default function ListTitle({ children }: { children: string }) {
   const { colors } = useAppTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.title, { color: colors.white }]}>
+    <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
       {children}
     </Text>
   );

@@ -91,7 +91,7 @@ export default function RequestsScreen() {
             <StateBadge state={training.state} />
           )}
         </View>
-        <Text style={[styles.date, { color: colors.labelColor }]}>{formatDateTime(training.created_at)}</Text>
+        <Text style={[styles.date, { color: colors.textSecondary }]}>{formatDateTime(training.created_at)}</Text>
       </TrainingRow>
     ),
     [taking, confirm, colors, navigation],

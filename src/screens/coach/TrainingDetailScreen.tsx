@@ -82,7 +82,7 @@ export default function TrainingDetailScreen() {
     const resumable = kept?.stage === 'recorded' && kept.interviewId === training.id;
     return (
       <View testID="detail-draft" style={[styles.draft, { backgroundColor: colors.background }]}>
-        <Text testID="detail-draft-text" style={[styles.draftText, { color: colors.white }]}>
+        <Text testID="detail-draft-text" style={[styles.draftText, { color: colors.text }]}>
           {resumable
             ? `This training was not sent. Its recordings are kept on ${THIS_DEVICE}: continue to send it.`
             : `This training was not sent, and its recordings are no longer on ${THIS_DEVICE}.`}
@@ -100,8 +100,8 @@ export default function TrainingDetailScreen() {
   }
 
   const entries = Array.isArray(training.questions) ? training.questions : [];
-  const white = { color: colors.white };
-  const quiet = { color: colors.labelColor };
+  const white = { color: colors.text };
+  const quiet = { color: colors.textSecondary };
 
   if (training.mode === 'audio') {
     const notAnalysed = trainingNotAnalysedReason(entries, training);
@@ -142,7 +142,7 @@ export default function TrainingDetailScreen() {
             testID="detail-total-time"
             label="Total time"
             value={timeFormat(Number(training.total_time ?? 0))}
-            color={colors.white}
+            color={colors.text}
           />
           {notAnalysed ? null : (
             <>
@@ -150,19 +150,19 @@ export default function TrainingDetailScreen() {
                 testID="detail-missed"
                 label="Key words missed"
                 value={String(training.missed_keywords_count ?? 0)}
-                color={colors.white}
+                color={colors.text}
               />
               <LabelValueRow
                 testID="detail-fillers"
                 label="Fillers"
                 value={String(training.fillers_count ?? 0)}
-                color={colors.white}
+                color={colors.text}
               />
               <LabelValueRow
                 testID="detail-pace"
                 label="Pace"
                 value={paceFigure(training.velocity ?? 0) ?? '-'}
-                color={pace ? PACE_COLOURS[pace.verdict] : colors.labelColor}
+                color={pace ? PACE_COLOURS[pace.verdict] : colors.textSecondary}
               />
             </>
           )}
@@ -256,7 +256,7 @@ function SectionRow({ index, title, accessibilityLabel, titleWidth, onPress, chi
     >
       <View style={[titleWidth, styles.titleCell]}>
         <Ionicons name="chevron-forward" size={16} color={colors.primary} />
-        <Text style={[styles.title, { color: colors.white }]} numberOfLines={1}>
+        <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
           {title}
         </Text>
       </View>

@@ -68,14 +68,14 @@ export function TrainingCells({ training, label, date }: CellsProps) {
   const notAnalysed = training.analysed === false ? trainingNotAnalysedReason([], training) : null;
   return (
     <>
-      <Text style={[styles.id, { color: colors.white }]}>{label}</Text>
+      <Text style={[styles.id, { color: colors.text }]}>{label}</Text>
       <TypeLabel type={training.type} />
       {notAnalysed ? (
         <NotAnalysedBadge reason={notAnalysed} testID={`training-not-analysed-${training.id}`} />
       ) : (
         <StateBadge state={training.state} />
       )}
-      <Text style={[styles.date, { color: colors.labelColor }]}>{formatDateTime(date)}</Text>
+      <Text style={[styles.date, { color: colors.textSecondary }]}>{formatDateTime(date)}</Text>
     </>
   );
 }

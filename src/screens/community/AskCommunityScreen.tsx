@@ -14,9 +14,8 @@ import {
 
 import { Ionicons } from '../../components/icons';
 import LoadingView from '../../components/LoadingView';
-import { Colors } from '../../components/palette';
 import Screen from '../../components/Screen';
-import { useAppTheme } from '../../components/theme';
+import { Colors, useAppTheme } from '../../components/theme';
 import AudioPlayButton from '../../components/training/AudioPlayButton';
 import VideoItem from '../../components/VideoItem';
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
@@ -251,7 +250,7 @@ export default function AskCommunityScreen({ navigation }: Props) {
         value={text ?? ''}
         onChangeText={setText}
         placeholder={QUESTION_PLACEHOLDER}
-        placeholderTextColor={Colors.text}
+        placeholderTextColor={Colors.textMuted}
         textAlignVertical="top"
         editable={!sending}
       />
@@ -322,7 +321,7 @@ function MediaRow({ testID, label, duration, player, onRemove, style }: RowProps
         onPress={onRemove}
         style={styles.iconButton}
       >
-        <Ionicons name="close-circle" size={26} color={Colors.error} />
+        <Ionicons name="close-circle" size={26} color={Colors.danger} />
       </Pressable>
     </View>
   );
@@ -333,11 +332,11 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   send: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
-  sendText: { color: Colors.white, fontSize: 16, fontWeight: 'bold', marginHorizontal: 6 },
-  input: { minHeight: 140, marginHorizontal: 12, borderRadius: 6, padding: 10, color: Colors.white, fontSize: 15 },
+  sendText: { color: Colors.text, fontSize: 16, fontWeight: 'bold', marginHorizontal: 6 },
+  input: { minHeight: 140, marginHorizontal: 12, borderRadius: 6, padding: 10, color: Colors.text, fontSize: 15 },
   dimmed: { opacity: 0.3 },
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginTop: 10 },
   player: { width: 56, alignItems: 'center' },
-  label: { color: Colors.white, fontSize: 13, fontWeight: 'bold' },
-  duration: { color: Colors.whiteGray, fontSize: 13 },
+  label: { color: Colors.text, fontSize: 13, fontWeight: 'bold' },
+  duration: { color: Colors.textSecondary, fontSize: 13 },
 });

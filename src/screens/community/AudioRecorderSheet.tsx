@@ -5,8 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
-import { Colors } from '../../components/palette';
-import { useAppTheme } from '../../components/theme';
+import { Colors, useAppTheme } from '../../components/theme';
 import { guidGenerator, timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
 import * as aacRecorder from '../../platform/aacRecorder';
@@ -205,7 +204,7 @@ export default function AudioRecorderSheet({
         onPress={togglePlayback}
         style={[styles.big, { backgroundColor: colors.primary }]}
       >
-        <Ionicons name={playing ? 'stop' : 'play'} size={28} color={Colors.white} />
+        <Ionicons name={playing ? 'stop' : 'play'} size={28} color={Colors.text} />
       </Pressable>
     );
   } else {
@@ -233,7 +232,7 @@ export default function AudioRecorderSheet({
         onPress={() => onSucces(false)}
         style={styles.close}
       >
-        <Ionicons name="chevron-down" size={26} color={Colors.white} />
+        <Ionicons name="chevron-down" size={26} color={Colors.text} />
       </Pressable>
       <Text testID={`${testID}-hint`} style={styles.hint}>
         {recorderHint(recording, paused, finished, Math.floor(position / 1000))}
@@ -247,7 +246,7 @@ export default function AudioRecorderSheet({
             onPress={discard}
             style={styles.side}
           >
-            <Ionicons name="trash" size={26} color={Colors.error} />
+            <Ionicons name="trash" size={26} color={Colors.danger} />
           </Pressable>
         ) : null}
         {middle}
@@ -301,10 +300,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hint: { color: Colors.whiteGray, fontSize: 16, marginTop: 12, marginBottom: 16 },
+  hint: { color: Colors.textSecondary, fontSize: 16, marginTop: 12, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 64 },
   side: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center', marginHorizontal: 24 },
   big: { width: 60, height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
-  recordButton: { backgroundColor: Colors.error, borderWidth: 4, borderColor: Colors.white },
-  time: { color: Colors.white, fontSize: 20, marginTop: 14, fontVariant: ['tabular-nums'] },
+  recordButton: { backgroundColor: Colors.danger, borderWidth: 4, borderColor: Colors.text },
+  time: { color: Colors.text, fontSize: 20, marginTop: 14, fontVariant: ['tabular-nums'] },
 });

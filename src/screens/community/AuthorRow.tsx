@@ -4,7 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import Images from '../../components/Images';
-import { Colors } from '../../components/palette';
+import { Colors } from '../../components/theme';
 import type { PublicProfile } from '../../core/api/types';
 
 export function isVerifiedCoach(user: PublicProfile | undefined): boolean {
@@ -45,16 +45,23 @@ function AuthorRow({ user, below, right, testID = 'author' }: Props) {
 
 export default memo(AuthorRow);
 
-const COACH_GREEN = '#2e7d32';
-
-export const COACH_HIGHLIGHT = { backgroundColor: '#2f2a1f', borderColor: '#c9a227' } as const;
+export const COACH_HIGHLIGHT = {
+  backgroundColor: Colors.coachHighlight,
+  borderColor: Colors.coachHighlightBorder,
+} as const;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: Colors.surface },
   names: { flex: 1, marginLeft: 10 },
-  name: { color: Colors.white, fontSize: 16, fontWeight: 'bold' },
+  name: { color: Colors.text, fontSize: 16, fontWeight: 'bold' },
   below: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
-  badge: { marginLeft: 6, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 8, backgroundColor: COACH_GREEN },
-  badgeText: { color: Colors.white, fontSize: 11, fontWeight: 'bold' },
+  badge: {
+    marginLeft: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 8,
+    backgroundColor: Colors.coachBadge,
+  },
+  badgeText: { color: Colors.text, fontSize: 11, fontWeight: 'bold' },
 });

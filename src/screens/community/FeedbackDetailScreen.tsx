@@ -7,12 +7,11 @@ import CountryFlag from '../../components/CountryFlag';
 import LinkButton from '../../components/LinkButton';
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
-import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import ScreenHeader from '../../components/ScreenHeader';
 import StarRating from '../../components/StarRating';
-import { useAppTheme } from '../../components/theme';
+import { Colors, useAppTheme } from '../../components/theme';
 import { unusableReplyMessage, useDataLoader } from '../../components/useDataLoader';
 import { ApiClient, JSON_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints, recordIdOrNull } from '../../core/api/endpoints';
@@ -154,7 +153,7 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
         {hasMedia ? <StarRating testID="post-stars" rating={post.stars_avg} style={styles.stars} /> : null}
         {!mine && myReview?.id !== undefined ? (
           <View testID="post-reviewed" style={styles.reviewed}>
-            <Text style={[styles.reviewedText, { color: colors.white }]}>You reviewed this post</Text>
+            <Text style={[styles.reviewedText, { color: colors.text }]}>You reviewed this post</Text>
             <LinkButton
               testID="post-delete-review"
               textStyle={styles.deleteReview}
@@ -174,7 +173,7 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
         ) : null}
       </View>
     );
-  }, [post, user, colors.surface, colors.white, hasMedia, navigation, myReview, loadReviews]);
+  }, [post, user, colors.surface, colors.text, hasMedia, navigation, myReview, loadReviews]);
 
   if (!post) {
     if (loader.error && !loader.isFetching)
@@ -289,25 +288,23 @@ function ReviewItem({ review, hasMedia, menuShown, onLongPress, onDeleted }: Rev
   );
 }
 
-const REVIEW_BOX = '#2b2834';
-
 const styles = StyleSheet.create({
   card: { margin: 12, padding: 12, borderRadius: 8, borderWidth: 1, borderColor: 'transparent' },
   highlight: { borderWidth: 2, borderRadius: 10 },
-  details: { color: Colors.whiteGray, fontSize: 15, lineHeight: 21, marginTop: 10 },
+  details: { color: Colors.textSecondary, fontSize: 15, lineHeight: 21, marginTop: 10 },
   stars: { marginTop: 10 },
   feedbackButton: { marginTop: 14 },
   reviewed: { marginTop: 14, alignItems: 'center' },
   reviewedText: { fontSize: 16, fontWeight: 'bold' },
   deleteReview: { fontSize: 16 },
   review: { marginHorizontal: 12, marginBottom: 12, padding: 10, borderWidth: 1, borderColor: 'transparent' },
-  age: { color: Colors.text, fontSize: 12 },
-  box: { marginTop: 8, padding: 10, borderRadius: 6, backgroundColor: REVIEW_BOX },
-  comments: { color: Colors.whiteGray, fontSize: 15 },
+  age: { color: Colors.textMuted, fontSize: 12 },
+  box: { marginTop: 8, padding: 10, borderRadius: 6, backgroundColor: Colors.insetSurface },
+  comments: { color: Colors.textSecondary, fontSize: 15 },
   valueRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  value: { color: Colors.white, marginLeft: 8, fontWeight: 'bold' },
+  value: { color: Colors.text, marginLeft: 8, fontWeight: 'bold' },
   criterion: { marginTop: 8, marginLeft: 10 },
-  criterionName: { color: Colors.whiteGray, fontSize: 13 },
+  criterionName: { color: Colors.textSecondary, fontSize: 13 },
   empty: { marginTop: 30 },
-  emptyText: { color: Colors.whiteGray, textAlign: 'center', paddingHorizontal: 30 },
+  emptyText: { color: Colors.textSecondary, textAlign: 'center', paddingHorizontal: 30 },
 });

@@ -16,12 +16,11 @@ import {
 import { Ionicons } from '../../components/icons';
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
-import { Colors } from '../../components/palette';
 import Screen from '../../components/Screen';
 import ScreenHeader from '../../components/ScreenHeader';
 import SecondaryButton from '../../components/SecondaryButton';
 import StarRating from '../../components/StarRating';
-import { useAppTheme } from '../../components/theme';
+import { Colors, useAppTheme } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient, JSON_TIMEOUT_MS, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints, recordIdOrNull } from '../../core/api/endpoints';
@@ -209,7 +208,7 @@ function FeedbackForm({
             value={comment}
             onChangeText={setComment}
             placeholder="Insert your comment here. Any feedback is welcome!"
-            placeholderTextColor={Colors.text}
+            placeholderTextColor={Colors.textMuted}
             textAlignVertical="top"
             editable={!sending}
           />
@@ -254,15 +253,15 @@ const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 40 },
   send: { flexDirection: 'row', alignItems: 'center', minHeight: 48, minWidth: 48, paddingHorizontal: 6 },
   sending: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  sendText: { color: Colors.white, fontSize: 16, fontWeight: 'bold', marginHorizontal: 6 },
+  sendText: { color: Colors.text, fontSize: 16, fontWeight: 'bold', marginHorizontal: 6 },
   details: { height: 220, borderRadius: 6, padding: 10, marginBottom: 12 },
-  detailsText: { color: Colors.whiteGray, fontSize: 15 },
+  detailsText: { color: Colors.textSecondary, fontSize: 15 },
   mediaBar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 12 },
-  mediaText: { color: Colors.white, fontSize: 15, marginRight: 10, marginTop: 10 },
-  comment: { minHeight: 200, borderRadius: 6, padding: 10, color: Colors.white, fontSize: 15 },
-  subtitle: { color: Colors.white, fontSize: 16, fontWeight: 'bold', marginTop: 16, marginBottom: 6 },
+  mediaText: { color: Colors.text, fontSize: 15, marginRight: 10, marginTop: 10 },
+  comment: { minHeight: 200, borderRadius: 6, padding: 10, color: Colors.text, fontSize: 15 },
+  subtitle: { color: Colors.text, fontSize: 16, fontWeight: 'bold', marginTop: 16, marginBottom: 6 },
   failed: { marginVertical: 10 },
-  failedText: { color: Colors.whiteGray, marginBottom: 8 },
+  failedText: { color: Colors.textSecondary, marginBottom: 8 },
   criterion: { marginTop: 8 },
-  criterionName: { color: Colors.whiteGray, fontSize: 14 },
+  criterionName: { color: Colors.textSecondary, fontSize: 14 },
 });

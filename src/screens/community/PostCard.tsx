@@ -5,9 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import CountryFlag from '../../components/CountryFlag';
 import { Ionicons } from '../../components/icons';
-import { Colors } from '../../components/palette';
 import StarRating from '../../components/StarRating';
-import { useAppTheme } from '../../components/theme';
+import { Colors, useAppTheme } from '../../components/theme';
 import type { CommunityPost } from '../../core/api/types';
 import AuthorRow, { COACH_HIGHLIGHT, isVerifiedCoach } from './AuthorRow';
 import PostOptionsMenu from './PostOptionsMenu';
@@ -48,13 +47,13 @@ function PostCard({ post, onOpen, onDeleted }: Props) {
         {/* Labels, not players: the card has no recording to play, the post does. */}
         {Number(post.audios_count) > 0 ? (
           <View testID={`${testID}-audio-icon`} style={styles.label} accessible accessibilityLabel="Has audio">
-            <Ionicons name="mic-outline" size={14} color={Colors.whiteGray} />
+            <Ionicons name="mic-outline" size={14} color={Colors.textSecondary} />
             <Text style={styles.labelText}>Audio</Text>
           </View>
         ) : null}
         {Number(post.videos_count) > 0 ? (
           <View testID={`${testID}-video-icon`} style={styles.label} accessible accessibilityLabel="Has video">
-            <Ionicons name="videocam-outline" size={14} color={Colors.whiteGray} />
+            <Ionicons name="videocam-outline" size={14} color={Colors.textSecondary} />
             <Text style={styles.labelText}>Video</Text>
           </View>
         ) : null}
@@ -85,11 +84,11 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   coach: { borderWidth: 2 },
-  details: { color: Colors.whiteGray, fontSize: 15, lineHeight: 21, marginTop: 10 },
+  details: { color: Colors.textSecondary, fontSize: 15, lineHeight: 21, marginTop: 10 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   stars: { flex: 1 },
   label: { flexDirection: 'row', alignItems: 'center', marginRight: 10, gap: 3 },
-  labelText: { color: Colors.whiteGray, fontSize: 12 },
+  labelText: { color: Colors.textSecondary, fontSize: 12 },
   review: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 8 },
   reviewText: { fontSize: 14, fontWeight: 'bold', marginRight: 4 },
 });

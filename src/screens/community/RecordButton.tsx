@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Ionicons } from '../../components/icons';
-import { Colors } from '../../components/palette';
+import { Colors } from '../../components/theme';
 
 export type RecordButtonProps = {
   /** 0 to 100. */
@@ -48,7 +48,7 @@ function RecordButton({ percent = 0, paused = false, onPress, testID = 'record-b
       style={styles.button}
     >
       <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
-        <Circle cx={CENTER} cy={CENTER} r={RADIUS} stroke={RING_COLOR} strokeWidth={STROKE} fill="none" />
+        <Circle cx={CENTER} cy={CENTER} r={RADIUS} stroke={Colors.recordRing} strokeWidth={STROKE} fill="none" />
         {path ? (
           <Path
             testID={`${testID}-arc`}
@@ -61,7 +61,7 @@ function RecordButton({ percent = 0, paused = false, onPress, testID = 'record-b
         ) : null}
       </Svg>
       <View style={styles.inner}>
-        <Ionicons name={paused ? 'radio-button-on' : 'pause'} size={26} color={paused ? Colors.error : Colors.white} />
+        <Ionicons name={paused ? 'radio-button-on' : 'pause'} size={26} color={paused ? Colors.danger : Colors.text} />
       </View>
     </Pressable>
   );
@@ -70,8 +70,6 @@ function RecordButton({ percent = 0, paused = false, onPress, testID = 'record-b
 const Memoised = memo(RecordButton);
 export { Memoised as RecordButton };
 export default Memoised;
-
-const RING_COLOR = '#5a5666';
 
 const styles = StyleSheet.create({
   button: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },

@@ -4,10 +4,9 @@ import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
 
 import GenericListItem from '../../components/GenericListItem';
 import LoadFailure from '../../components/LoadFailure';
-import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
-import { useAppTheme } from '../../components/theme';
+import { Colors, useAppTheme } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { endpoints } from '../../core/api/endpoints';
@@ -126,6 +125,6 @@ export default function ReportContentScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  header: { color: Colors.white, fontSize: 16, margin: 16 },
+  header: { color: Colors.text, fontSize: 16, margin: 16 },
   button: { margin: 16 },
 });

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
-import { Colors } from '../../components/palette';
+import { Colors } from '../../components/theme';
 import { timeFormat } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
 import { showAlert } from '../../platform/alert';
@@ -89,7 +89,7 @@ export default function VideoCaptureSheet({ maxSeconds, onDone }: Props) {
         onPress={close}
         style={styles.close}
       >
-        <Ionicons name="close" size={28} color={Colors.white} />
+        <Ionicons name="close" size={28} color={Colors.text} />
       </Pressable>
       <View style={styles.bar}>
         <Text testID="video-capture-time" style={styles.time}>
@@ -110,11 +110,16 @@ export default function VideoCaptureSheet({ maxSeconds, onDone }: Props) {
   );
 }
 
-// Behind the preview until the camera draws.
-const CAMERA_BLACK = '#000';
-
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: CAMERA_BLACK, zIndex: 10 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Colors.mediaBackdrop,
+    zIndex: 10,
+  },
   preview: { flex: 1 },
   close: {
     position: 'absolute',
@@ -126,17 +131,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 70, alignItems: 'center' },
-  time: { color: Colors.white, fontSize: 18, marginBottom: 12, fontVariant: ['tabular-nums'] },
+  time: { color: Colors.text, fontSize: 18, marginBottom: 12, fontVariant: ['tabular-nums'] },
   shutter: {
     width: 72,
     height: 72,
     borderRadius: 36,
     borderWidth: 4,
-    borderColor: Colors.white,
+    borderColor: Colors.text,
     alignItems: 'center',
     justifyContent: 'center',
   },
   disabled: { opacity: 0.4 },
-  recordMark: { width: 52, height: 52, borderRadius: 26, backgroundColor: Colors.error },
-  stopMark: { width: 28, height: 28, borderRadius: 4, backgroundColor: Colors.error },
+  recordMark: { width: 52, height: 52, borderRadius: 26, backgroundColor: Colors.danger },
+  stopMark: { width: 28, height: 28, borderRadius: 4, backgroundColor: Colors.danger },
 });

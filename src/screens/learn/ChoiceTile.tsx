@@ -28,7 +28,7 @@ export default function ChoiceTile({ label, image, onPress, testID, style }: Pro
       style={[styles.tile, { backgroundColor: theme.colors.surface }, style]}
       onPress={onPress}
     >
-      <Text style={[styles.label, { color: theme.colors.white }]}>{label}</Text>
+      <Text style={[styles.label, { color: theme.colors.text }]}>{label}</Text>
       <Image source={image} style={styles.picture} resizeMode="contain" />
     </TouchableOpacity>
   );

@@ -97,8 +97,8 @@ export default function InterviewResultsScreen() {
   const notAnalysed = trainingNotAnalysedReason(questions, training);
   const perMinute = fillersPerMinute(training.fillers_count, training.total_time);
 
-  const white = { color: theme.colors.white };
-  const quiet = { color: theme.colors.labelColor };
+  const white = { color: theme.colors.text };
+  const quiet = { color: theme.colors.textSecondary };
 
   const totals: [string, string, string][] = [
     ['Total time', timeFormat(count(training.total_time)), 'results-total-time'],
@@ -182,7 +182,7 @@ const ResultRow = memo(function ResultRow({
   onOpen: (question: ResultEntry) => void;
 }) {
   const theme = useAppTheme();
-  const white = { color: theme.colors.white };
+  const white = { color: theme.colors.text };
   return (
     <TouchableOpacity
       testID={`results-row-${index}`}

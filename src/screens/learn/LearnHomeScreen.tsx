@@ -50,7 +50,7 @@ export default function LearnHomeScreen() {
               })
         }
       />
-      <Text role="heading" style={[styles.title, { color: theme.colors.white }]}>
+      <Text role="heading" style={[styles.title, { color: theme.colors.text }]}>
         Choose training method
       </Text>
       <View style={styles.tiles}>

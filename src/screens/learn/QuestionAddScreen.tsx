@@ -16,11 +16,10 @@ import {
 import { Ionicons } from '../../components/icons';
 import Images from '../../components/Images';
 import LinkButton from '../../components/LinkButton';
-import { Colors } from '../../components/palette';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import SecondaryButton from '../../components/SecondaryButton';
-import { useAppTheme } from '../../components/theme';
+import { Colors, useAppTheme } from '../../components/theme';
 import { getNameType, guidGenerator } from '../../core/helpers';
 import { describeFailure, log } from '../../core/log';
 import type { ScreenNavigation } from '../../core/navigation/paramLists';
@@ -123,8 +122,8 @@ export default function QuestionAddScreen() {
     navigation.navigate(routes.LEARN_START_RECORDING);
   };
 
-  const textColor = { color: theme.colors.white };
-  const labelColor = { color: theme.colors.labelColor };
+  const textColor = { color: theme.colors.text };
+  const labelColor = { color: theme.colors.textSecondary };
 
   return (
     <Screen preset="fixed" tabBarSpace>
@@ -206,7 +205,7 @@ export default function QuestionAddScreen() {
                 multiline
                 numberOfLines={1}
                 placeholder="Insert a question or title"
-                placeholderTextColor={Colors.text}
+                placeholderTextColor={Colors.textMuted}
                 value={pending.name}
                 onChangeText={(name) => setPending((current) => ({ ...current, name }))}
                 style={[styles.field, styles.nameField, textColor]}
@@ -222,7 +221,7 @@ export default function QuestionAddScreen() {
                 blurOnSubmit
                 onSubmitEditing={commit}
                 placeholder={RESPONSE_PLACEHOLDER}
-                placeholderTextColor={Colors.text}
+                placeholderTextColor={Colors.textMuted}
                 value={pending.response}
                 onChangeText={(response) => setPending((current) => ({ ...current, response }))}
                 onContentSizeChange={(event) => growResponse(event.nativeEvent.contentSize.height)}
@@ -252,7 +251,7 @@ export default function QuestionAddScreen() {
 }
 
 // 3:1 against the page, as a field's edge must be.
-const FIELD_LINE = Colors.outline;
+const FIELD_LINE = Colors.border;
 
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },

@@ -119,7 +119,7 @@ export default function QuestionSummaryScreen() {
   const sentIn = chosen ?? choices.find((choice) => choice.value === DEFAULT_LANG);
   // The language's name, never its code ("en_US").
   const fallbackName = choices.find((choice) => choice.value === DEFAULT_LANG)?.label;
-  const textColor = { color: theme.colors.white };
+  const textColor = { color: theme.colors.text };
 
   return (
     <Screen preset="fixed" tabBarSpace style={{ paddingTop: insets.top + 10 }}>
@@ -128,7 +128,7 @@ export default function QuestionSummaryScreen() {
           Summary
         </Text>
         {lost.length > 0 ? (
-          <Text testID="summary-lost" style={[styles.lost, { color: theme.colors.white }]}>
+          <Text testID="summary-lost" style={[styles.lost, { color: theme.colors.text }]}>
             {`The recording of ${lost.map((name) => `"${name}"`).join(', ')} was not kept on this device. Please record again.`}
           </Text>
         ) : null}
@@ -141,7 +141,7 @@ export default function QuestionSummaryScreen() {
             <Text style={[styles.rowName, textColor]} numberOfLines={2}>
               {row.name}
             </Text>
-            <Text testID={`summary-time-${index}`} style={[styles.rowTime, { color: theme.colors.labelColor }]}>
+            <Text testID={`summary-time-${index}`} style={[styles.rowTime, { color: theme.colors.textSecondary }]}>
               {timeFormat(Number(row.time ?? 0))}
             </Text>
             <LocalPlayButton
@@ -160,7 +160,7 @@ export default function QuestionSummaryScreen() {
             </Text>
           </View>
           <View style={[styles.divider, { backgroundColor: theme.colors.surface }]} />
-          <Text style={[styles.languageLabel, { color: theme.colors.labelColor }]}>Language to analyze:</Text>
+          <Text style={[styles.languageLabel, { color: theme.colors.textSecondary }]}>Language to analyze:</Text>
           {choices.length > 0 && (
             <View>
               <TouchableOpacity

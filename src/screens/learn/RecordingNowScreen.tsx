@@ -217,7 +217,7 @@ export default function RecordingNowScreen() {
   if (entries.length === 0) {
     return (
       <Screen preset="scroll" column>
-        <Text style={[styles.empty, { color: theme.colors.labelColor }]}>There are no questions to record.</Text>
+        <Text style={[styles.empty, { color: theme.colors.textSecondary }]}>There are no questions to record.</Text>
       </Screen>
     );
   }

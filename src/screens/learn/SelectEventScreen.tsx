@@ -47,7 +47,7 @@ export default function SelectEventScreen() {
 
   return (
     <Screen preset="scroll">
-      <Text style={[styles.title, { color: theme.colors.white }]}>What shall we train for today?</Text>
+      <Text style={[styles.title, { color: theme.colors.text }]}>What shall we train for today?</Text>
       <View style={styles.tiles}>
         {TILES.map((tile) => (
           <View key={tile.type} style={styles.cell}>

@@ -79,7 +79,7 @@ export default function StartRecordingScreen() {
         >
           <Image source={Images.record} style={styles.record} resizeMode="contain" />
         </TouchableOpacity>
-        <Text style={[styles.hint, { color: theme.colors.labelColor }]}>Press to start recording</Text>
+        <Text style={[styles.hint, { color: theme.colors.textSecondary }]}>Press to start recording</Text>
       </View>
     </Screen>
   );

@@ -138,7 +138,7 @@ export default function UploadScreen() {
   }, [entries.length, run]);
 
   const elapsed = useElapsedSeconds(analysing);
-  const color = { color: theme.colors.white };
+  const color = { color: theme.colors.text };
 
   if (entries.length === 0) {
     return (
@@ -164,7 +164,7 @@ export default function UploadScreen() {
                 ? 'Fetching the MP3 converter (only the first time)…'
                 : progressLines(step).step}
             </Text>
-            <Text testID="upload-left" style={[styles.step, { color: theme.colors.labelColor }]}>
+            <Text testID="upload-left" style={[styles.step, { color: theme.colors.textSecondary }]}>
               {progressLines(step).left}
             </Text>
             <View style={[styles.track, { backgroundColor: theme.colors.surface }]}>
@@ -183,7 +183,7 @@ export default function UploadScreen() {
             <Text testID="upload-step" accessibilityLiveRegion="polite" style={[styles.step, color]}>
               {ANALYSING_STEP}
             </Text>
-            <Text testID="upload-elapsed" style={[styles.step, { color: theme.colors.labelColor }]}>
+            <Text testID="upload-elapsed" style={[styles.step, { color: theme.colors.textSecondary }]}>
               {`Every file is stored. Time so far: ${timeFormat(elapsed)}`}
             </Text>
           </View>

@@ -7,9 +7,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import DataLoader from '../../components/DataLoader';
 import { MaterialCommunityIcons } from '../../components/icons';
 import Images from '../../components/Images';
-import { Colors } from '../../components/palette';
 import Screen from '../../components/Screen';
-import { useAppTheme } from '../../components/theme';
+import { Colors, useAppTheme } from '../../components/theme';
 import { endpoints } from '../../core/api/endpoints';
 import type { NotificationRecord } from '../../core/api/reviewTypes';
 import type { ScreenNavigation } from '../../core/navigation/paramLists';
@@ -60,7 +59,7 @@ export default function NotificationsScreen() {
           <MaterialCommunityIcons
             name="shield-account"
             size={30}
-            color={colors.white}
+            color={colors.text}
             testID={`notification-${index}-shield`}
           />
         );
@@ -74,7 +73,7 @@ export default function NotificationsScreen() {
         );
       } else {
         icon = (
-          <MaterialCommunityIcons name="bell" size={28} color={colors.white} testID={`notification-${index}-bell`} />
+          <MaterialCommunityIcons name="bell" size={28} color={colors.text} testID={`notification-${index}-bell`} />
         );
       }
       return (
@@ -90,10 +89,10 @@ export default function NotificationsScreen() {
         >
           <View style={[styles.disc, { backgroundColor: colors.surface }]}>{icon}</View>
           <View style={styles.texts}>
-            <Text style={[styles.title, { color: colors.white }]} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={[styles.title, { color: colors.text }]} numberOfLines={1} ellipsizeMode="tail">
               {data.title}
             </Text>
-            <Text style={[styles.message, { color: colors.labelColor }]} numberOfLines={3} ellipsizeMode="tail">
+            <Text style={[styles.message, { color: colors.textSecondary }]} numberOfLines={3} ellipsizeMode="tail">
               {data.message}
             </Text>
           </View>
@@ -102,7 +101,7 @@ export default function NotificationsScreen() {
               testID={`notification-${index}-chevron`}
               name="chevron-right"
               size={24}
-              color={Colors.text}
+              color={Colors.textMuted}
             />
           ) : null}
         </Pressable>

@@ -11,7 +11,7 @@ import {
   uniqueEmail,
 } from '../../../../test/backend';
 import { renderApp } from '../../../../test/renderApp';
-import { Colors } from '../../../components/palette';
+import { Colors } from '../../../components/theme';
 import { MESSAGES } from '../../../core/api/messages';
 import { configureSettings } from '../../../core/settings';
 import { fake as alerts } from '../../../platform/alert/fake';

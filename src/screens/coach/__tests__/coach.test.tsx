@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { api, cutNetwork, devCreateUser, devRequest, restoreNetwork } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
-import { Colors } from '../../../components/palette';
+import { Colors } from '../../../components/theme';
 import { MESSAGES } from '../../../core/api/messages';
 import type { User } from '../../../core/api/types';
 import { formatDateTime } from '../../../core/dates';
@@ -347,7 +347,7 @@ describe('training detail', () => {
     await screen.findByTestId('detail-pace-value');
     expect(colourOf('detail-pace-value')).toBe(colour);
     for (const figure of ['detail-total-time-value', 'detail-missed-value', 'detail-fillers-value']) {
-      expect([figure, colourOf(figure)]).toEqual([figure, Colors.white]);
+      expect([figure, colourOf(figure)]).toEqual([figure, Colors.text]);
     }
   });
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { cutNetwork, devCreateUser, devRequest, restoreNetwork } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
-import { Colors } from '../../../components/palette';
+import { Colors } from '../../../components/theme';
 import type { User } from '../../../core/api/types';
 import { markRecorded } from '../../../core/durableRecordings';
 import { navigationRef, RootNavigation } from '../../../core/navigation/RootNavigation';
@@ -72,7 +72,7 @@ it('lists the trainings with type, state and date; a row opens its detail and th
   const text = await screen.findByTestId('detail-draft-text');
   expect(text).toHaveTextContent(/not sent.*no longer on this phone/);
   // Read like body text, not like a faint hint.
-  expect(StyleSheet.flatten(text.props.style).color).toBe(Colors.white);
+  expect(StyleSheet.flatten(text.props.style).color).toBe(Colors.text);
   expect(screen.queryByTestId('detail-draft-continue')).toBeNull();
   act(() => navigationRef.goBack());
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(routes.ACCOUNT_TRAININGS));

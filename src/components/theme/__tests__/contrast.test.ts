@@ -1,8 +1,7 @@
-import { difficultyColor, difficultyTextColor, ORANGE } from '../screens/challenges/shared';
-import { contrastRatio } from './contrast';
-import { Colors } from './palette';
-import { WAITING_FILL } from './StateBadge';
-import { theme } from './theme';
+import { difficultyColor, difficultyTextColor } from '../../../screens/challenges/shared';
+import { contrastRatio } from '../contrast';
+import { theme } from '../paper';
+import { Colors } from '../roles';
 
 const c = theme.colors;
 // The backgrounds text sits on: the page, rows and panels, bars and fields, and the toolkit's dialog.
@@ -20,12 +19,12 @@ describe('palette contrast (WCAG AA)', () => {
   });
 
   it.each([
-    ['white', c.white],
-    ['labelColor', c.labelColor],
+    ['text', c.text],
+    ['textSecondary', c.textSecondary],
     ['primary', c.primary],
-    ['Colors.text', Colors.text],
+    ['Colors.textMuted', Colors.textMuted],
     ['Colors.success', Colors.success],
-    ['Colors.error', Colors.error],
+    ['Colors.danger', Colors.danger],
     ['pace slow', Colors.paceSlow],
     ['pace ideal', Colors.paceIdeal],
     ['pace fast', Colors.paceFast],
@@ -38,15 +37,15 @@ describe('palette contrast (WCAG AA)', () => {
 
   it.each<[string, string, string, number]>([
     ['text on an orange fill', c.onPrimary, c.primary, 4.5],
-    ['text on the primary button', c.white, c.brown, 4.5],
-    ['field border against the page', c.fieldBorder, c.background, 3],
-    ['field border against a field', c.fieldBorder, c.controlBackground, 3],
-    ['field border against a panel', c.fieldBorder, c.surface, 3],
-    ['outlined button border', Colors.outline, c.background, 3],
+    ['text on the primary button', c.text, c.buttonFill, 4.5],
+    ['field border against the page', c.border, c.background, 3],
+    ['field border against a field', c.border, c.controlBackground, 3],
+    ['field border against a panel', c.border, c.surface, 3],
+    ['outlined button border', Colors.border, c.background, 3],
     ['text on a success fill', c.onPrimary, Colors.success, 4.5],
-    ['text on a waiting badge', c.white, WAITING_FILL, 4.5],
-    ['a field label', Colors.text, c.background, 4.5],
-    ['text on the challenges orange', c.onPrimary, ORANGE, 4.5],
+    ['text on a waiting badge', c.text, Colors.waitingFill, 4.5],
+    ['a field label', Colors.textMuted, c.background, 4.5],
+    ['text on the challenges orange', c.onPrimary, Colors.primary, 4.5],
     ...['easy', 'medium', 'hard', 'unknown'].map((level): [string, string, string, number] => [
       `a ${level} badge`,
       difficultyTextColor(level),
