@@ -34,6 +34,8 @@ module.exports = tseslint.config(
       'node_modules/',
       'dist*/',
       'bench/.work/',
+      // The speech worker's Python environment (its packages ship JavaScript of their own).
+      'server/speech/.venv/',
       '.expo/',
       '.data/',
       // The speech worker's Python environment (scripts/speech-setup.sh) carries libraries' own scripts.
