@@ -98,6 +98,8 @@ const config: ExpoConfig = {
     googleWebClientId: env.ORLAVO_GOOGLE_WEB_CLIENT_ID ?? '',
     pushAppId: env.ORLAVO_PUSH_APP_ID ?? '00000000-0000-4000-8000-000000000000',
     flagServiceURL: env.ORLAVO_FLAG_SERVICE_URL ?? 'https://flagcdn.com',
+    // "backend": recordings go where the backend says (its own store or a bucket); "firebase": the app's bucket.
+    cloudStorage: env.ORLAVO_CLOUD_STORAGE ?? 'backend',
   },
 };
 

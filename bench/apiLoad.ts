@@ -115,10 +115,10 @@ function seedData(dir: string, size: Size): number {
 const startServer = (dir: string): Promise<RunningBackend> =>
   startBackend({ DATA_DIR: dir, DEV_TOOLS: '0', LOG_LEVEL: 'warn', RATE_LIMIT_SCALE: '100000' });
 
-type Request = { method: 'GET' | 'POST'; path: string; token?: string; body?: string; accept?: string };
+export type Request = { method: 'GET' | 'POST'; path: string; token?: string; body?: string; accept?: string };
 type Reply = { status: number; bytes: Buffer; encoding: string | undefined };
 
-function send(agent: http.Agent, origin: string, req: Request): Promise<Reply> {
+export function send(agent: http.Agent, origin: string, req: Request): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = {
       accept: 'application/json',
@@ -143,7 +143,7 @@ function send(agent: http.Agent, origin: string, req: Request): Promise<Reply> {
   });
 }
 
-function decoded(reply: Reply): unknown {
+export function decoded(reply: Reply): unknown {
   const text =
     reply.encoding === 'br'
       ? brotliDecompressSync(reply.bytes)
@@ -153,14 +153,19 @@ function decoded(reply: Reply): unknown {
   return JSON.parse(text.toString('utf8'));
 }
 
-type Load = { perSecond: number; p50: number; p95: number; wire: number; failures: number };
+export type Load = { perSecond: number; p50: number; p95: number; wire: number; failures: number };
 
-/** 16 loops, each sending its next request when the last reply has come, until `count` or the time is up. */
-async function load(origin: string, req: Request, count: number): Promise<Load> {
+/**
+ * 16 loops, each sending its next request when the last reply has come, until `count` or the time is up.
+ * Given several origins (API processes), the loops are spread over them in turn.
+ */
+export async function load(origins: string | string[], req: Request, count: number): Promise<Load> {
+  const list = Array.isArray(origins) ? origins : [origins];
+  const originOf = (loop: number) => list[loop % list.length] as string;
   const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
   try {
     // Warm: connections open, caches filled, code compiled.
-    await Promise.all(Array.from({ length: CLIENTS }, () => send(agent, origin, req)));
+    await Promise.all(Array.from({ length: CLIENTS }, (_, loop) => send(agent, originOf(loop), req)));
     const latencies: number[] = [];
     let started = 0;
     let failures = 0;
@@ -168,11 +173,11 @@ async function load(origin: string, req: Request, count: number): Promise<Load> 
     const begin = now();
     const deadline = begin + MAX_SECONDS * 1000;
     await Promise.all(
-      Array.from({ length: CLIENTS }, async () => {
+      Array.from({ length: CLIENTS }, async (_, loop) => {
         while (started < count && now() < deadline) {
           started += 1;
           const t = now();
-          const reply = await send(agent, origin, req);
+          const reply = await send(agent, originOf(loop), req);
           latencies.push(now() - t);
           if (reply.status !== 200) failures += 1;
           wire = reply.bytes.length;
@@ -266,7 +271,9 @@ async function main(): Promise<void> {
   });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

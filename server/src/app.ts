@@ -6,10 +6,12 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance } from 
 import { registerAuthenticate } from './auth';
 import { registerReplyCompression } from './compression';
 import { constraintRefusal } from './conflicts';
-import { openDatabase } from './db';
+import { isPostgres, openDatabase } from './db';
 import { registerFaults } from './faults';
 import { HttpError } from './http';
+import { moveIntoBucket, objectBytes } from './objects/bytes';
 import { MEMBER_QUOTA_BYTES } from './objects/store';
+import { localAnalyser, queuedAnalyser } from './recognitionQueue';
 import devRoutes from './routes/dev';
 import apiRoutes from './routes/index';
 import { seedIfEmpty } from './seed';
@@ -19,6 +21,8 @@ import { isServerPath, serveWeb } from './web';
 export interface BuildOptions {
   /** SQLite file; ':memory:' for tests. Defaults to <dataDir>/orlavo.sqlite. */
   dbFile?: string;
+  /** A PostgreSQL address (postgres://…); when set it is used instead of the SQLite file. */
+  databaseUrl?: string;
   dataDir: string;
   devTools: boolean;
   /** An exported web build, served at "/". */
@@ -31,6 +35,13 @@ export interface BuildOptions {
   rateLimitScale?: number;
   /** Bytes one member may keep in the object store (default MEMBER_QUOTA_BYTES). */
   objectQuotaBytes?: number;
+  /**
+   * 'all' (default) analyses answers in this process; 'api' puts them into the
+   * recognition queue for the workers (PostgreSQL only).
+   */
+  role?: 'api' | 'all';
+  /** An S3-compatible bucket (s3://bucket?endpoint=…&region=…) instead of files in <dataDir>/objects. */
+  objectsUrl?: string;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'orlavo-demo';
@@ -46,8 +57,12 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   mkdirSync(objectsDir, { recursive: true });
   const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
 
-  const db = openDatabase(opts.dbFile ?? path.join(dataDir, 'orlavo.sqlite'));
-  seedIfEmpty(db, { demoPassword, objectsDir });
+  const objects = objectBytes(opts.objectsUrl, objectsDir);
+  // Several processes may start at once on one PostgreSQL: one seeds, the others find the seed.
+  let seeded = false;
+  const db = openDatabase(opts.databaseUrl || opts.dbFile || path.join(dataDir, 'orlavo.sqlite'), (opened) => {
+    seeded = seedIfEmpty(opened, { demoPassword, objectsDir });
+  });
 
   const app = Fastify({
     logger: opts.logger
@@ -65,6 +80,13 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   });
 
   app.decorate('db', db);
+  app.decorate('objects', objects);
+  // With a bucket, the seed's recordings were written locally and move there before the first request.
+  if (seeded && objects.kind === 's3') {
+    app.addHook('onReady', async () => {
+      await moveIntoBucket(objects, objectsDir);
+    });
+  }
   app.decorate('settings', {
     dataDir,
     objectsDir,
@@ -74,8 +96,15 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     rateLimitScale: opts.rateLimitScale && opts.rateLimitScale > 0 ? opts.rateLimitScale : 1,
     objectQuotaBytes: opts.objectQuotaBytes ?? MEMBER_QUOTA_BYTES,
   });
+  if (opts.role === 'api' && !isPostgres(db)) {
+    db.close();
+    throw new Error('ORLAVO_ROLE=api needs ORLAVO_DATABASE_URL: the recognition queue lives in PostgreSQL.');
+  }
+  const queue = opts.role === 'api' ? queuedAnalyser(db) : null;
+  app.decorate('analyse', queue ? queue.analyse : localAnalyser(db, objects, objectsDir));
   registerAuthenticate(app);
   app.addHook('onClose', async () => {
+    queue?.stop();
     db.close();
   });
 

@@ -2,8 +2,52 @@ import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { stopRecognizer, warmRecognizer } from './analysis';
+import { recognizerSettings, stopRecognizer, warmRecognizer } from './analysis';
 import { buildApp, DEFAULT_DEMO_PASSWORD } from './app';
+import { isPostgresUrl, openDatabase } from './db';
+import { objectBytes } from './objects/bytes';
+import { runRecognitionWorker } from './recognitionQueue';
+
+type Role = 'api' | 'worker' | 'all';
+
+function role(value: string | undefined): Role {
+  const asked = (value ?? '').trim().toLowerCase() || 'all';
+  if (asked === 'api' || asked === 'worker' || asked === 'all') return asked;
+  throw new Error(`ORLAVO_ROLE must be api, worker or all, not "${value}"`);
+}
+
+function databaseUrl(): string | undefined {
+  const url = process.env.ORLAVO_DATABASE_URL?.trim();
+  if (!url) return undefined;
+  if (!isPostgresUrl(url)) throw new Error('ORLAVO_DATABASE_URL must be a postgres:// address');
+  return url;
+}
+
+/** Recognition only: takes jobs from the queue until stopped. */
+async function worker(dataDir: string, url: string | undefined, objectsUrl: string | undefined): Promise<void> {
+  if (!url) throw new Error('ORLAVO_ROLE=worker needs ORLAVO_DATABASE_URL: the recognition queue lives in PostgreSQL.');
+  const db = openDatabase(url);
+  const objectsDir = path.join(dataDir, 'objects');
+  const running = runRecognitionWorker(db, objectBytes(objectsUrl, objectsDir), objectsDir, {
+    slots: recognizerSettings().processes,
+    log: (message) => process.stderr.write(`orlavo worker: ${message}\n`),
+  });
+  const stop = () => {
+    running.stop().then(
+      () => {
+        stopRecognizer();
+        db.close();
+        process.exit(0);
+      },
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  process.stdout.write(`Orlavo recognition worker ${process.pid} taking jobs\n`);
+  // The speech model loads before the first job comes.
+  warmRecognizer();
+}
 
 function port(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
@@ -19,7 +63,14 @@ async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.DATA_DIR || '.data');
   mkdirSync(dataDir, { recursive: true });
   const host = process.env.HOST || '127.0.0.1';
+  const url = databaseUrl();
+  const asked = role(process.env.ORLAVO_ROLE);
+  const objectsUrl = process.env.ORLAVO_OBJECTS_URL?.trim() || undefined;
+  if (asked === 'worker') return worker(dataDir, url, objectsUrl);
   const app = buildApp({
+    databaseUrl: url,
+    objectsUrl,
+    role: asked,
     dataDir,
     devTools: process.env.DEV_TOOLS === '1',
     webDir: process.env.WEB_DIR || undefined,
@@ -46,8 +97,8 @@ async function main(): Promise<void> {
   // `npm start` asks for the welcome text, printed only once the address answers.
   if (process.env.ORLAVO_WELCOME === '1') process.stdout.write(welcome(origin));
   else process.stdout.write(`Orlavo reference backend listening on ${origin}\n`);
-  // The speech model loads while the first member is still recording.
-  warmRecognizer();
+  // The speech model loads while the first member is still recording; an API process recognizes nothing.
+  if (asked !== 'api') warmRecognizer();
 }
 
 function welcome(origin: string): string {

@@ -29,7 +29,7 @@ export function afterCursor(
   cursor: number | null,
   order: 'newest' | 'oldest',
 ): { sql: string; params: Param[] } {
-  if (cursor === null) return { sql: '1', params: [] };
+  if (cursor === null) return { sql: '1 = 1', params: [] };
   const op = order === 'newest' ? '<' : '>';
   const row = one<{ key: string | null }>(db, `SELECT ${column} AS key FROM ${table} WHERE id = ?`, cursor);
   if (!row || row.key === null) return { sql: `id ${op} ?`, params: [cursor] };

@@ -1,6 +1,7 @@
 // Every query a list or the ranking runs is answered from an index: no table is
 // read whole, and a list's own order comes from the index, never from a sort.
 import { devUser, startApp, type TestServer } from '../test/helpers';
+import { TEST_POSTGRES } from '../test/postgres';
 import { insert, run } from './db';
 
 let server: TestServer;
@@ -32,7 +33,8 @@ async function queriesOf(path: string, token: string): Promise<string[]> {
   return [...seen].filter((sql) => !sql.startsWith('EXPLAIN'));
 }
 
-describe('query plans', () => {
+// The plans read here are SQLite's; PostgreSQL chooses its own by table sizes.
+(TEST_POSTGRES ? describe.skip : describe)('query plans', () => {
   it.each([
     ['/community', 'user'],
     ['/community?before=3', 'user'],

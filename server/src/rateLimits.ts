@@ -5,7 +5,9 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
+import { isPostgres } from './db';
 import { HttpError } from './http';
+import { databaseRateStore } from './rateStore';
 
 export type Rule = { max: number; windowMs: number };
 export type EndpointLimits = { address: Rule; account: Rule };
@@ -32,8 +34,12 @@ export function tooManyMessage(retryAfterMs: number): string {
 export async function registerRateLimits(app: FastifyInstance): Promise<void> {
   // Once for the whole API, so every area's limiters share one store.
   if (app.hasDecorator('createRateLimit')) return;
-  // Only the limiters made below apply; nothing else is limited.
-  await app.register(rateLimit, { global: false });
+  // Only the limiters made below apply; nothing else is limited. On PostgreSQL the counters
+  // live in the database, shared by every API process; one process on SQLite keeps them in memory.
+  await app.register(rateLimit, {
+    global: false,
+    ...(isPostgres(app.db) ? { store: databaseRateStore(app.db) } : {}),
+  });
 }
 
 type Checker = ReturnType<FastifyInstance['createRateLimit']>;

@@ -2,6 +2,8 @@ import type { FastifyReply } from 'fastify';
 
 import type { DB } from './db';
 import type { UserRow } from './db/types';
+import type { ObjectBytes } from './objects/bytes';
+import type { AnswerAnalyser } from './recognitionQueue';
 
 export interface ServerSettings {
   /** Folder of the data: the database file and objects/. */
@@ -21,6 +23,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: DB;
     settings: ServerSettings;
+    /** Where the objects' bytes live: files in objectsDir, or an S3 bucket. */
+    objects: ObjectBytes;
+    /** Analyses one answer: in place, or through the recognition queue (ORLAVO_ROLE=api). */
+    analyse: AnswerAnalyser;
     /** preHandler: answers 401 unless a valid bearer token came; sets request.user. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }

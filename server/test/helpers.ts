@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type BuildOptions } from '../src/app';
+import { scratchSchema, TEST_POSTGRES } from './postgres';
 
 export interface Reply {
   status: number;
@@ -36,8 +37,11 @@ export async function startApp(
   prepare?: (app: FastifyInstance) => void,
 ): Promise<TestServer> {
   const dataDir = opts.dataDir ?? mkdtempSync(path.join(tmpdir(), 'orlavo-test-'));
+  // With ORLAVO_TEST_DATABASE_URL the same tests run on a fresh PostgreSQL schema.
+  const scratch = TEST_POSTGRES && !opts.dbFile && !opts.databaseUrl ? scratchSchema(TEST_POSTGRES) : undefined;
   // Many requests from one address: the limits are raised unless a test sets its own scale.
   const app = buildApp({
+    ...(scratch ? { databaseUrl: scratch.url } : {}),
     dbFile: ':memory:',
     devTools: true,
     demoPassword: 'test-pass',
@@ -75,6 +79,7 @@ export async function startApp(
     request,
     close: async () => {
       await app.close();
+      scratch?.drop();
       if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -13,6 +13,8 @@ export type Settings = {
   pushAppId: string;
   /** Base address of the flag-image service. */
   flagServiceURL: string;
+  /** Where the phone puts recordings: "backend" (the address the backend hands out) or "firebase". */
+  cloudStorage: string;
 };
 
 type Extra = Partial<Record<keyof Settings, string>>;
@@ -53,6 +55,7 @@ function readSettings(): Settings {
     googleWebClientId: extra.googleWebClientId || '',
     pushAppId: extra.pushAppId || '',
     flagServiceURL: (extra.flagServiceURL || 'https://flagcdn.com').replace(/\/+$/, ''),
+    cloudStorage: extra.cloudStorage === 'firebase' ? 'firebase' : 'backend',
   };
 }
 

@@ -1,23 +1,56 @@
 // Puts local recordings into the cloud file store under fresh names (the
 // paths themselves are named in objectPaths). Each put is awaited and a
 // failure reaches the caller, so nothing is ever sent with a path that was not
-// stored. The browser's store (and the test store's copy) send the bytes
-// through the app's HTTP client, linked here once, when the first module that
-// uploads is loaded.
+// stored. Every platform asks the backend, through the app's HTTP client linked
+// here once, where to put each file: the backend's own object store (with the
+// member's token) or a bucket's signed address.
 import * as cloudStorage from '../platform/cloudStorage';
-import { ApiClient } from './api/client';
+import { ApiClient, uploadTimeout } from './api/client';
+import { objectStore } from './api/endpoints';
 import { encodeToMp3 } from './facilityHelpers';
 import { guidGenerator } from './helpers';
 import { objectPath, type UploadFolder } from './objectPaths';
+import { AppConfig } from './settings';
 import { TOKEN_KEY, _retrieveData } from './store';
 
 export type { UploadFolder } from './objectPaths';
 
+type AddressReply = { success?: boolean; url?: unknown; headers?: unknown; with_token?: unknown; message?: string };
+
 export const objectStoreLink: cloudStorage.ObjectStoreLink = {
-  put: (endpoint, body, contentType) =>
-    ApiClient()
-      .put(endpoint, body, { headers: { 'Content-Type': contentType } })
-      .then(() => undefined),
+  uploadAddress: async (path, size) => {
+    const { data } = await ApiClient().post<AddressReply>(objectStore.uploadAddress(), { path, size });
+    if (data?.success !== true || typeof data.url !== 'string' || !/^https?:\/\//.test(data.url)) {
+      throw new Error(data?.message || 'Upload error');
+    }
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries((data.headers ?? {}) as Record<string, unknown>)) {
+      if (typeof value === 'string' && name.toLowerCase() !== 'authorization') headers[name] = value;
+    }
+    // The token goes only to the backend's own store (through the app's client), never to a bucket or another host.
+    const own = data.with_token === true && new URL(data.url).origin === new URL(AppConfig.apiURL).origin;
+    return { url: data.url, headers, endpoint: own ? objectStore.object(path) : null };
+  },
+  put: async (address, body) => {
+    if (address.endpoint) {
+      await ApiClient().put(address.endpoint, body, { headers: address.headers });
+      return;
+    }
+    // A bucket: the same time limit as an upload to the backend.
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), uploadTimeout('size' in body ? body.size : body.byteLength));
+    try {
+      const response = await fetch(address.url, {
+        method: 'PUT',
+        headers: address.headers,
+        body: body as BodyInit,
+        signal: controller.signal,
+      });
+      if (!response.ok) throw new Error(`Upload failed with status ${response.status}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  },
   signedIn: () => !!_retrieveData<string>(TOKEN_KEY),
 };
 

@@ -11,7 +11,8 @@ import type { DB } from './sql';
 
 export const FEEDBACK_POINTS = 5;
 
-const LEVEL_INCREASED = 'App\\Notifications\\User\\LevelIncreased';
+export const LEVEL_INCREASED_TYPE = 'App\\Notifications\\User\\LevelIncreased';
+const LEVEL_INCREASED = LEVEL_INCREASED_TYPE;
 
 // The highest level whose threshold the score reaches.
 const reached = (score: string) =>

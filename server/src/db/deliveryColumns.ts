@@ -5,7 +5,7 @@
 import type { DB } from './sql';
 
 // Figures a training and its answers both keep; the tallies as JSON.
-const SHARED_COLUMNS = {
+export const SHARED_DELIVERY_COLUMNS = {
   pauses_count: 'INTEGER',
   longest_pause: 'REAL',
   pitch_variation: 'REAL',
@@ -17,10 +17,18 @@ const SHARED_COLUMNS = {
 } as const;
 
 // An answer's own timelines, as JSON, and the recognizer that judged it (a model's name, or "pocketsphinx").
-const ANSWER_COLUMNS = { ...SHARED_COLUMNS, words: 'TEXT', pauses: 'TEXT', contour: 'TEXT', recognizer: 'TEXT' } as const;
+export const ANSWER_DELIVERY_COLUMNS = {
+  ...SHARED_DELIVERY_COLUMNS,
+  words: 'TEXT',
+  pauses: 'TEXT',
+  contour: 'TEXT',
+  recognizer: 'TEXT',
+} as const;
 
 export type DeliveryRow = {
-  [K in keyof typeof SHARED_COLUMNS]?: (typeof SHARED_COLUMNS)[K] extends 'TEXT' ? string | null : number | null;
+  [K in keyof typeof SHARED_DELIVERY_COLUMNS]?: (typeof SHARED_DELIVERY_COLUMNS)[K] extends 'TEXT'
+    ? string | null
+    : number | null;
 };
 export type AnswerDeliveryRow = DeliveryRow & {
   recognizer?: string | null;
@@ -32,8 +40,8 @@ export type AnswerDeliveryRow = DeliveryRow & {
 /** Adds the columns a database lacks (new databases too: the tables are made without them). */
 export function addDeliveryColumns(db: DB): void {
   for (const [table, columns] of [
-    ['questions', ANSWER_COLUMNS],
-    ['interviews', SHARED_COLUMNS],
+    ['questions', ANSWER_DELIVERY_COLUMNS],
+    ['interviews', SHARED_DELIVERY_COLUMNS],
   ] as const) {
     const present = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
     for (const [name, type] of Object.entries(columns)) {

@@ -1,9 +1,11 @@
 // Rules that keep what members earned and received, on new and older databases:
 // a coach's evaluation outlives the coach's account, one review per member and
 // post, and the notifications that name a member know whom they name.
+import type Database from 'better-sqlite3';
+
 import type { DB } from './sql';
 
-const NOTIFICATION_ACTORS = `
+export const NOTIFICATION_ACTORS = `
 CREATE TABLE IF NOT EXISTS notification_actors (
   notification_id INTEGER PRIMARY KEY REFERENCES notifications(id) ON DELETE CASCADE,
   actor_id INTEGER NOT NULL,
@@ -14,6 +16,7 @@ CREATE INDEX IF NOT EXISTS notification_actors_actor ON notification_actors(acto
 `;
 
 const ONE_REVIEW = 'evaluations_one_feedback';
+export const ONE_REVIEW_INDEX = `CREATE UNIQUE INDEX IF NOT EXISTS ${ONE_REVIEW} ON evaluations(interview_id, coach_id) WHERE kind = 'feedback'`;
 
 type ForeignKey = { from: string; on_delete: string };
 
@@ -30,7 +33,8 @@ function keepEvaluationsOfLeavingCoaches(db: DB, schema: string): void {
   const columns = (db.prepare('PRAGMA table_info(evaluations)').all() as { name: string }[])
     .map((column) => column.name)
     .join(', ');
-  db.pragma('foreign_keys = OFF');
+  const sqlite = db as unknown as Database.Database;
+  sqlite.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
       db.exec(definition.replace('IF NOT EXISTS evaluations (', 'evaluations_rebuilt ('));
@@ -43,7 +47,7 @@ function keepEvaluationsOfLeavingCoaches(db: DB, schema: string): void {
       }
     })();
   } finally {
-    db.pragma('foreign_keys = ON');
+    sqlite.pragma('foreign_keys = ON');
   }
   db.exec(schema);
 }
@@ -62,7 +66,5 @@ export function applyIntegrityRules(db: DB, schema: string): void {
                (SELECT MIN(id) FROM evaluations WHERE kind = 'feedback' GROUP BY interview_id, coach_id)`);
   }
   keepEvaluationsOfLeavingCoaches(db, schema);
-  db.exec(
-    `CREATE UNIQUE INDEX IF NOT EXISTS ${ONE_REVIEW} ON evaluations(interview_id, coach_id) WHERE kind = 'feedback'`,
-  );
+  db.exec(ONE_REVIEW_INDEX);
 }

@@ -2,7 +2,8 @@ import { NO_RECOGNIZER_NOTE, NOTHING_HEARD_NOTE } from '../ground/analysisNotes'
 import { CHALLENGE_RULES } from './challengeRules';
 import { addDeliveryColumns } from './deliveryColumns';
 import { applyIntegrityRules } from './integrity';
-import type { DB } from './sql';
+import { applyPostgresSchema } from './postgresSchema';
+import { type DB, isPostgres } from './sql';
 
 // Every table the backend uses. Dates are ISO 8601 texts in UTC; flags are 0/1 integers.
 export const SCHEMA = `
@@ -47,7 +48,7 @@ CREATE TABLE IF NOT EXISTS ranking_state (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   version INTEGER NOT NULL DEFAULT 0
 );
-INSERT OR IGNORE INTO ranking_state (id, version) VALUES (1, 0);
+INSERT INTO ranking_state (id, version) VALUES (1, 0) ON CONFLICT DO NOTHING;
 -- A member who joins without points is listed nowhere and moves nobody (ties go to the earlier account).
 CREATE TRIGGER IF NOT EXISTS ranking_join AFTER INSERT ON users WHEN NEW.role = 'user' AND NEW.score > 0
 BEGIN
@@ -363,6 +364,10 @@ function addAnalysedState(db: DB): void {
 }
 
 export function applySchema(db: DB): void {
+  if (isPostgres(db)) {
+    applyPostgresSchema(db, SCHEMA);
+    return;
+  }
   db.exec(SCHEMA);
   // A database made before scripts could name a member.
   const columns = db.prepare('PRAGMA table_info(scripted_transcripts)').all() as { name: string }[];

@@ -1,7 +1,24 @@
 // The database handle and the few helpers all SQL goes through, with bound parameters.
-import type Database from 'better-sqlite3';
+export interface Statement {
+  get(...params: unknown[]): unknown;
+  all(...params: unknown[]): unknown[];
+  run(...params: unknown[]): { changes: number; lastInsertRowid: number | bigint };
+}
 
-export type DB = Database.Database;
+/**
+ * The handle both databases give: better-sqlite3's own for the embedded file,
+ * the same calls over PostgreSQL (db/postgres.ts).
+ */
+export interface DB {
+  readonly dialect: 'sqlite' | 'postgres';
+  readonly inTransaction: boolean;
+  prepare(sql: string): Statement;
+  exec(sql: string): void;
+  transaction<F extends (...args: never[]) => unknown>(fn: F): F;
+  close(): void;
+}
+
+export const isPostgres = (db: DB): boolean => db.dialect === 'postgres';
 /** Values that may be bound to a statement; SQL text never carries outside input. */
 export type Param = string | number | bigint | null | Buffer;
 

@@ -1,5 +1,4 @@
 // The object store's rules: which paths name an object, where its bytes live, who put it.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
@@ -60,12 +59,15 @@ export function objectRow(db: DB, objectPath: string): ObjectRow | undefined {
   return one<ObjectRow>(db, 'SELECT * FROM objects WHERE path = ?', objectPath);
 }
 
+/** Whether an indexed object's bytes are in the store (objects/bytes.ts). */
+export type ObjectPresence = { present(row: ObjectRow): boolean };
+
 /** True when the object was put (by `ownerId`, when given) and its bytes are there. */
-export function objectUploaded(db: DB, objectsDir: string, objectPath: unknown, ownerId?: number): boolean {
+export function objectUploaded(db: DB, store: ObjectPresence, objectPath: unknown, ownerId?: number): boolean {
   if (!isObjectPath(objectPath)) return false;
   const row = objectRow(db, objectPath);
   if (!row || (ownerId !== undefined && row.user_id !== ownerId)) return false;
-  return existsSync(objectFile(objectsDir, objectPath));
+  return store.present(row);
 }
 
 /** Absolute address from which the object plays, on the host the request came to. */

@@ -1,5 +1,4 @@
 // The signed-in user's own account: profile update and deletion.
-import { rmSync } from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
@@ -11,7 +10,6 @@ import type { UserRow } from '../db/types';
 import { idParam, parseBody, refuse, requestOrigin } from '../http';
 import { isEmailAddress, lineText, showsSomething } from '../memberText';
 import { forgetActor } from '../notifications';
-import { isObjectPath, objectFile } from '../objects/store';
 import { serializeUser } from '../serializers/user';
 import { MIN_PASSWORD_LENGTH, MESSAGES as AUTH_MESSAGES } from '../services/users';
 
@@ -40,8 +38,11 @@ const ProfileUpdate = z.object({
   password: z.string().max(1000).nullish(),
 });
 
-/** Removes the user and everything they own; the caller runs it in a transaction. */
-export function deleteAccount(db: DB, objectsDir: string, userId: number): void {
+/**
+ * Removes the user and everything they own; the caller runs it in a transaction
+ * and then removes the returned objects' bytes.
+ */
+export function deleteAccount(db: DB, userId: number): string[] {
   const objectPaths = all<{ path: string }>(db, 'SELECT path FROM objects WHERE user_id = ?', userId).map(
     (o) => o.path,
   );
@@ -62,10 +63,7 @@ export function deleteAccount(db: DB, objectsDir: string, userId: number): void 
   // Tokens, trainings (with answers, attachments and their reviews), notifications, reports,
   // challenge answers and usage go with the user row (ON DELETE CASCADE).
   run(db, 'DELETE FROM users WHERE id = ?', userId);
-  for (const objectPath of objectPaths) {
-    if (!isObjectPath(objectPath)) continue;
-    rmSync(objectFile(objectsDir, objectPath), { force: true });
-  }
+  return objectPaths;
 }
 
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
@@ -134,7 +132,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.post('/delete', { preHandler: app.authenticate }, async (request) => {
-    transaction(db, () => deleteAccount(db, app.settings.objectsDir, request.user.id));
+    const objectPaths = transaction(db, () => deleteAccount(db, request.user.id));
+    await app.objects.remove(objectPaths);
     return { success: true, message: MESSAGES.deleted };
   });
 }

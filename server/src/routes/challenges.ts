@@ -4,12 +4,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { analyseAnswer, keyWords, serializeAnswerDelivery, type AnswerResult } from '../analysis';
+import { keyWords, serializeAnswerDelivery, type AnswerResult } from '../analysis';
 import { all, nowISO, one, run, transaction } from '../db';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
 import { idParam, parseBody, refuse, requestOrigin } from '../http';
 import { lineText } from '../memberText';
 import { isObjectPath, objectUploaded, objectURL } from '../objects/store';
+import { confirmUploads } from '../objects/uploads';
 import { rankingReply, RANKING_TOP } from '../ranking';
 import { limitMemberWrites } from '../rateLimits';
 import { serializeInterview } from '../serializers/interview';
@@ -103,13 +104,12 @@ function levelById(levels: LevelRow[], id: number | null, origin: string) {
 
 export default async function challengesRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const { objectsDir } = app.settings;
   const auth = { preHandler: app.authenticate };
 
   const uploaded = (request: FastifyRequest, objectPath: string | null | undefined, folder: 'audio' | 'video') =>
     typeof objectPath === 'string' &&
     objectPath.startsWith(`${folder}/`) &&
-    objectUploaded(db, objectsDir, objectPath, request.user.id);
+    objectUploaded(db, app.objects, objectPath, request.user.id);
 
   app.get('/challenges/levels', auth, async (request) =>
     levelsInOrder(db).map((level) => serializeLevel(level, requestOrigin(request))),
@@ -171,6 +171,7 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
     }
     const file = body.challenge_file_path as string;
     const original = body.challenge_original_file_path ?? null;
+    await confirmUploads(db, app.objects, userId, [file, original], app.settings.objectQuotaBytes);
 
     // The answer's media must be in the store, put by this member.
     if (!uploaded(request, file, media)) return { success: false, message: MESSAGES.notUploaded };
@@ -183,9 +184,7 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
     if (challenge.type === 'speech' && media === 'audio') {
       let result: AnswerResult;
       try {
-        result = await analyseAnswer(
-          db,
-          objectsDir,
+        result = await app.analyse(
           {
             audioPath: file,
             originalPath: original as string,

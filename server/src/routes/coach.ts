@@ -107,7 +107,7 @@ export default async function coachRoutes(app: FastifyInstance): Promise<void> {
     const monthStart = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)).toISOString();
     const counts = one<{ total: number; month: number }>(
       db,
-      `SELECT COUNT(*) AS total, COALESCE(SUM(created_at >= ?), 0) AS month
+      `SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN created_at >= ? THEN 1 ELSE 0 END), 0) AS month
          FROM evaluations WHERE coach_id = ? AND kind = 'coach'`,
       monthStart,
       request.user.id,

@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { all, insert, nowISO, one, run } from '../db';
 import type { EvaluationRow } from '../db/types';
 import { idParam, parseBody, refuse, requestOrigin } from '../http';
+import { attachmentPaths, confirmUploads } from '../objects/uploads';
 import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
 import { limitMemberWrites, type MemberWrite } from '../rateLimits';
 import { postParts, serializePost, serializeReview, type PostRow } from '../serializers/community';
@@ -70,7 +71,14 @@ export default async function communityRoutes(app: FastifyInstance): Promise<voi
     if (row.user_id === request.user.id) return refuse(reply, 403, COMMUNITY_MESSAGES.ownPost);
     const mine = "SELECT id FROM evaluations WHERE interview_id = ? AND coach_id = ? AND kind = 'feedback'";
     if (one(db, mine, row.id, request.user.id)) return refuse(reply, 409, COMMUNITY_MESSAGES.alreadyReviewed);
-    const review = giveFeedback(db, app.settings.objectsDir, {
+    await confirmUploads(
+      db,
+      app.objects,
+      request.user.id,
+      attachmentPaths(request.body),
+      app.settings.objectQuotaBytes,
+    );
+    const review = giveFeedback(db, app.objects, {
       reviewer: request.user,
       post: row,
       kind: criteriaKind(serializePost(request, db, row)),

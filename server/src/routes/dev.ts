@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
@@ -9,6 +10,7 @@ import { all, insert, nowISO, one, setSetting, wipeDatabase } from '../db';
 import { levelForScore } from '../db/challengeRules';
 import type { UserRow } from '../db/types';
 import { parseBody, requestOrigin } from '../http';
+import { moveIntoBucket } from '../objects/bytes';
 import { seedIfEmpty } from '../seed';
 import { serializeUser } from '../serializers/user';
 import { addSpeechUsage } from '../services/speech';
@@ -63,7 +65,9 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   app.post('/users', async (request) => {
     const body = parseBody(NewUser, request.body);
     counter += 1;
-    const email = body.email ?? `${body.role}-${Date.now().toString(36)}-${counter}@orlavo.test`;
+    // Random too: API processes side by side each keep their own counter.
+    const email =
+      body.email ?? `${body.role}-${Date.now().toString(36)}-${counter}-${randomBytes(3).toString('hex')}@orlavo.test`;
     if (one(db, 'SELECT id FROM users WHERE email = ?', email)) {
       return { success: false, message: 'The email has already been taken.' };
     }
@@ -88,10 +92,13 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/reset', async () => {
+    const stored = all<{ path: string }>(db, 'SELECT path FROM objects').map((row) => row.path);
     wipeDatabase(db);
+    if (app.objects.kind === 's3') await app.objects.remove(stored);
     rmSync(app.settings.objectsDir, { recursive: true, force: true });
     mkdirSync(app.settings.objectsDir, { recursive: true });
     seedIfEmpty(db, { demoPassword: app.settings.demoPassword, objectsDir: app.settings.objectsDir });
+    await moveIntoBucket(app.objects, app.settings.objectsDir);
     return { success: true, message: 'Demo data restored.' };
   });
 

@@ -12,6 +12,7 @@ import meRoutes from './me';
 import * as notificationsModule from './notifications';
 import * as objectsModule from './objects';
 import paramsRoutes from './params';
+import uploadRoutes from './uploads';
 
 // Areas written on their own; each is mounted when its module offers a default plugin.
 const areaModules: Array<{ default?: unknown }> = [
@@ -31,6 +32,7 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(paramsRoutes);
   await app.register(meRoutes);
   await app.register(assetsRoutes);
+  await app.register(uploadRoutes);
   for (const mod of areaModules) {
     if (typeof mod.default === 'function') await app.register(mod.default as FastifyPluginAsync);
   }

@@ -8,6 +8,7 @@ import type { InterviewRow, UserRow } from '../db/types';
 import { idParam, parseBody, refuse, requestOrigin } from '../http';
 import { longText, nameText } from '../memberText';
 import { isObjectPath } from '../objects/store';
+import { attachmentPaths, confirmUploads } from '../objects/uploads';
 import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
 import { limitMemberWrites } from '../rateLimits';
 import { serializePost } from '../serializers/community';
@@ -94,12 +95,13 @@ const Answers = z.array(Answer).min(1).max(100);
 
 export default async function interviewsRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const { objectsDir } = app.settings;
 
   app.post('/interviews', { preHandler: app.authenticate }, async (request, reply) => {
     // A community question has a body of its own.
     if (isQuestionBody(request.body)) {
       await limitMemberWrites(app, 'posts').call(app, request, reply);
+      const paths = attachmentPaths(request.body);
+      await confirmUploads(db, app.objects, request.user.id, paths, app.settings.objectQuotaBytes);
       const post = postQuestion(app, request.user, request.body);
       return { success: true, message: COMMUNITY_MESSAGES.questionSent, interview: serializePost(request, db, post) };
     }
@@ -166,9 +168,11 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
     const answers = parseBody(Answers, request.body);
     const training = trainingForAnswers(db, request.user.id, answers);
     // Every recording must be in the store, put by this member, before anything is analysed.
-    const missing = answerNotUploaded(db, objectsDir, request.user.id, answers);
+    const paths = answers.flatMap((a) => [a.audio_path, a.original_file_path]);
+    await confirmUploads(db, app.objects, request.user.id, paths, app.settings.objectQuotaBytes);
+    const missing = answerNotUploaded(db, app.objects, request.user.id, answers);
     if (missing) return { success: false, message: MESSAGES.notUploaded(missing.title) };
-    const results = await analyseAnswers(db, objectsDir, training, answers, request.log);
+    const results = await analyseAnswers(app.analyse, training, answers, request.log);
     if (!results) return { success: false, message: MESSAGES.analysisFailed };
     storeAnswers(db, training, answers, results);
 

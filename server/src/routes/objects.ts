@@ -4,21 +4,13 @@
 // Reading is public, because <audio> and <video> elements cannot send a token:
 // the object names are random (a question's uuid or a fresh guid), so an
 // address is only known to those the owner shared it with.
-import { createReadStream, existsSync, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { createReadStream, statSync } from 'node:fs';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { insert, nowISO, run } from '../db';
 import { refuse } from '../http';
-import {
-  contentTypeFor,
-  isObjectPath,
-  MAX_OBJECT_BYTES,
-  objectFile,
-  objectRow,
-  storedBytes,
-} from '../objects/store';
+import { contentTypeFor, isObjectPath, MAX_OBJECT_BYTES, objectFile, objectRow, storedBytes } from '../objects/store';
 
 function pathParam(request: FastifyRequest): string {
   return (request.params as { '*'?: string })['*'] ?? '';
@@ -66,13 +58,8 @@ export default async function objectsRoutes(app: FastifyInstance): Promise<void>
     if (after > app.settings.objectQuotaBytes) {
       return refuse(reply, 413, 'Your storage space is full. Please delete older recordings and try again.');
     }
-    const file = objectFile(objectsDir, objectPath);
-    mkdirSync(path.dirname(file), { recursive: true });
-    // Written aside and renamed, so a reader never sees half a file.
-    const partial = `${file}.${process.pid}.${Date.now()}.part`;
-    writeFileSync(partial, body);
-    renameSync(partial, file);
     const contentType = contentTypeFor(objectPath);
+    await app.objects.put(objectPath, body, contentType);
     if (existing) {
       run(
         app.db,
@@ -98,8 +85,15 @@ export default async function objectsRoutes(app: FastifyInstance): Promise<void>
     const objectPath = pathParam(request);
     if (!isObjectPath(objectPath)) return refuse(reply, 404, 'Not found.');
     const row = objectRow(app.db, objectPath);
+    if (!row || !app.objects.present(row)) return refuse(reply, 404, 'Not found.');
+    // From a bucket the player reads (ranges too) at a signed address.
+    if (app.objects.kind === 's3') {
+      return reply
+        .code(302)
+        .header('cache-control', 'no-store')
+        .redirect(await app.objects.readAddress(objectPath));
+    }
     const file = objectFile(objectsDir, objectPath);
-    if (!row || !existsSync(file)) return refuse(reply, 404, 'Not found.');
     const size = statSync(file).size;
     reply
       .header('content-type', contentTypeFor(objectPath))

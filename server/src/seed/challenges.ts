@@ -171,12 +171,32 @@ export function seedChallengeGame(db: DB, members: number = rankingMembersSettin
     const last = db.prepare('SELECT COALESCE(MAX(position), 0) AS n FROM challenges').get() as { n: number };
     EXTRA_CHALLENGES.forEach((seed, i) => insertChallenge(db, seed, last.n + i + 1, created));
 
-    // One prepared statement for the whole crowd: 10,000 rows take milliseconds.
-    const add = db.prepare(
-      `INSERT INTO users (email, name, username, role, level_id, score, challenges_count, feedbacks_count,
-         register_from, email_validated, created_at, updated_at)
-       VALUES (?, ?, ?, 'user', ?, ?, ?, ?, 'generated', 1, ?, ?)`,
-    );
+    // Rows go in batches, a few statements for the whole crowd: 10,000 rows take milliseconds
+    // on SQLite and a fraction of a second over a connection to PostgreSQL.
+    const BATCH = 500;
+    const rowValues = "(?, ?, ?, 'user', ?, ?, ?, ?, 'generated', 1, ?, ?)";
+    const statements = new Map<number, ReturnType<DB['prepare']>>();
+    let pending: unknown[][] = [];
+    const flush = () => {
+      if (pending.length === 0) return;
+      let statement = statements.get(pending.length);
+      if (!statement) {
+        statement = db.prepare(
+          `INSERT INTO users (email, name, username, role, level_id, score, challenges_count, feedbacks_count,
+             register_from, email_validated, created_at, updated_at)
+           VALUES ${Array.from({ length: pending.length }, () => rowValues).join(', ')}`,
+        );
+        statements.set(pending.length, statement);
+      }
+      statement.run(...pending.flat());
+      pending = [];
+    };
+    const add = {
+      run: (...row: unknown[]) => {
+        pending.push(row);
+        if (pending.length === BATCH) flush();
+      },
+    };
     const random = mulberry32(20_240_601);
     for (let i = 1; i <= members; i += 1) {
       const score = generatedScore(random);
@@ -196,5 +216,6 @@ export function seedChallengeGame(db: DB, members: number = rankingMembersSettin
         created,
       );
     }
+    flush();
   });
 }

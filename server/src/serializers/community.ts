@@ -56,7 +56,8 @@ function grouped<T extends { interview_id: number | null }>(rows: T[]): Map<numb
 
 /** Parts of one post (a number) or of a page of posts. */
 export function postParts(db: DB, scope: number | number[]): PostParts {
-  const where = Array.isArray(scope) ? `IN (${scope.map(() => '?').join(', ')})` : '= ?';
+  // An empty page names no post (PostgreSQL refuses an empty IN list).
+  const where = Array.isArray(scope) ? `IN (${scope.length ? scope.map(() => '?').join(', ') : 'NULL'})` : '= ?';
   const params = Array.isArray(scope) ? scope : [scope];
   const authors = all<Author>(
     db,

@@ -8,7 +8,7 @@ import type { CriterionRow, EvaluationRow, UserRow } from '../db/types';
 import { HttpError, parseBody } from '../http';
 import { longText, nameText } from '../memberText';
 import { notify } from '../notifications';
-import { isObjectPath, objectUploaded } from '../objects/store';
+import { isObjectPath, objectUploaded, type ObjectPresence } from '../objects/store';
 import type { PostRow } from '../serializers/community';
 import { publicProfile } from '../serializers/user';
 
@@ -67,13 +67,13 @@ const FOLDER = { audio: 'audios/', video: 'videos/' } as const;
 /** Attachments must sit in their kind's folder and have been put by the member. */
 export function attachmentProblem(
   db: DB,
-  objectsDir: string,
+  store: ObjectPresence,
   userId: number,
   attachments: readonly z.output<typeof Attachment>[],
 ): string | null {
   for (const a of attachments) {
     if (!a.path.startsWith(FOLDER[a.type])) return COMMUNITY_MESSAGES.wrongFolder;
-    if (!objectUploaded(db, objectsDir, a.path, userId)) return COMMUNITY_MESSAGES.notUploaded;
+    if (!objectUploaded(db, store, a.path, userId)) return COMMUNITY_MESSAGES.notUploaded;
   }
   return null;
 }
@@ -110,7 +110,7 @@ export function postQuestion(app: FastifyInstance, user: UserRow, input: unknown
     throw new HttpError(400, COMMUNITY_MESSAGES.modeMismatch);
   }
   if (!details && body.attachments.length === 0) throw new HttpError(400, COMMUNITY_MESSAGES.emptyQuestion);
-  const problem = attachmentProblem(app.db, app.settings.objectsDir, user.id, body.attachments);
+  const problem = attachmentProblem(app.db, app.objects, user.id, body.attachments);
   if (problem) throw new HttpError(400, problem);
 
   const now = nowISO();
@@ -178,7 +178,7 @@ function fail(status: number, message: string): never {
 }
 
 /** A review of someone else's post, with its ratings and recordings; the author is notified. */
-export function giveFeedback(db: DB, objectsDir: string, { reviewer, post, kind, origin, input }: FeedbackInput) {
+export function giveFeedback(db: DB, store: ObjectPresence, { reviewer, post, kind, origin, input }: FeedbackInput) {
   const body = parseBody(Feedback, input);
   if (body.comments.trim().length < MIN_COMMENT_LENGTH) fail(400, COMMUNITY_MESSAGES.shortComment);
 
@@ -198,7 +198,7 @@ export function giveFeedback(db: DB, objectsDir: string, { reviewer, post, kind,
     }
     if (entry.value > 0) ratings.push(entry);
   }
-  const problem = attachmentProblem(db, objectsDir, reviewer.id, body.attachments);
+  const problem = attachmentProblem(db, store, reviewer.id, body.attachments);
   if (problem) fail(400, problem);
 
   const value = ratings.length ? ratings.reduce((sum, r) => sum + r.value, 0) / ratings.length : 0;

@@ -18,7 +18,7 @@ export function addSpeechUsage(db: DB, userId: number, seconds: number, at: Date
   run(
     db,
     `INSERT INTO usage (user_id, month, speech_seconds) VALUES (?, ?, ?)
-     ON CONFLICT(user_id, month) DO UPDATE SET speech_seconds = speech_seconds + excluded.speech_seconds`,
+     ON CONFLICT(user_id, month) DO UPDATE SET speech_seconds = usage.speech_seconds + excluded.speech_seconds`,
     userId,
     monthKey(at),
     seconds,

@@ -2,11 +2,12 @@
 // each, and storing them with the training's totals and the member's usage.
 import type { FastifyBaseLogger } from 'fastify';
 
-import { analyseAnswer, answerColumns, storeTrainingDelivery, trainingTotals, type AnswerResult } from '../analysis';
+import { answerColumns, storeTrainingDelivery, trainingTotals, type AnswerResult } from '../analysis';
 import { all, type DB, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow } from '../db/types';
 import { HttpError } from '../http';
-import { objectUploaded } from '../objects/store';
+import { objectUploaded, type ObjectPresence } from '../objects/store';
+import type { AnswerAnalyser } from '../recognitionQueue';
 import { addSpeechUsage, ANALYSIS_FAILED_MESSAGE, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './speech';
 
 export const TRAINING_MESSAGES = {
@@ -53,21 +54,18 @@ export function trainingForAnswers(db: DB, userId: number, answers: SentAnswer[]
 /** The first answer with a recording this member has not put into the store, if any. */
 export function answerNotUploaded(
   db: DB,
-  objectsDir: string,
+  store: ObjectPresence,
   userId: number,
   answers: SentAnswer[],
 ): SentAnswer | undefined {
   return answers.find((answer) =>
-    [answer.original_file_path, answer.audio_path].some(
-      (objectPath) => !objectUploaded(db, objectsDir, objectPath, userId),
-    ),
+    [answer.original_file_path, answer.audio_path].some((objectPath) => !objectUploaded(db, store, objectPath, userId)),
   );
 }
 
 /** Each answer's analysis, or null when the analysis itself failed (logged). */
 export async function analyseAnswers(
-  db: DB,
-  objectsDir: string,
+  analyse: AnswerAnalyser,
   training: InterviewRow,
   answers: SentAnswer[],
   log: FastifyBaseLogger,
@@ -77,9 +75,7 @@ export async function analyseAnswers(
   try {
     results = await Promise.all(
       answers.map((answer) =>
-        analyseAnswer(
-          db,
-          objectsDir,
+        analyse(
           {
             audioPath: answer.audio_path,
             originalPath: answer.original_file_path,

@@ -65,6 +65,7 @@ export const endpoints = {
  */
 export const objectStore = {
   object: (checkedObjectPath: string) => `/objects/${checkedObjectPath}`,
+  uploadAddress: () => '/objects/upload-address',
 } as const;
 
 /** Development tools of the reference backend. */

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { createCallLog } from '../callLog';
 import type { Implements } from '../facility';
 import { connectedLink } from './link';
-import { checkObjectPath, contentTypeFor, objectEndpoint, type CloudStorageFacility } from './objectPath';
+import { checkObjectPath, type CloudStorageFacility } from './objectPath';
 
 export * from './link';
 
@@ -38,7 +38,10 @@ export async function putFile(objectPath: string, localPath: string): Promise<vo
   if (toBackend) {
     // Like the browser's store: without the app's link nothing can be sent.
     const link = connectedLink();
-    if (link.signedIn()) await link.put(objectEndpoint(objectName), readFileSync(source), contentTypeFor(objectName));
+    if (link.signedIn()) {
+      const bytes = readFileSync(source);
+      await link.put(await link.uploadAddress(objectName, bytes.length), new Uint8Array(bytes));
+    }
   }
   order.push(objectName);
 }

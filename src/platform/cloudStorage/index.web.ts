@@ -1,9 +1,9 @@
-// In a browser the files go to the reference backend's object store, under the
-// same relative paths the phone uses in the cloud bucket.
+// In a browser the files go where the backend says (its own object store, or a
+// bucket's signed address), under the same relative paths as on the phone.
 import type { Implements } from '../facility';
 import { getBlob, playableURL } from '../fileStore';
 import { connectedLink } from './link';
-import { checkObjectPath, contentTypeFor, objectEndpoint, type CloudStorageFacility } from './objectPath';
+import { checkObjectPath, type CloudStorageFacility } from './objectPath';
 
 export * from './link';
 
@@ -26,7 +26,7 @@ export async function putFile(objectPath: string, localPath: string): Promise<vo
   if (!localPath) throw new Error('No file to upload');
   const link = connectedLink();
   const body = await readLocal(localPath);
-  await link.put(objectEndpoint(path), body, contentTypeFor(path));
+  await link.put(await link.uploadAddress(path, body.size), body);
 }
 
 // tsc holds this file to the facility type.

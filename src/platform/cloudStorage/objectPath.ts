@@ -36,14 +36,22 @@ export function objectEndpoint(path: string): string {
 }
 
 /**
- * How bytes reach the reference backend's object store, handed over by the
- * app's upload service (this floor does not reach up for the HTTP client or
- * the session): the browser's store puts every file through it, the test
- * store a copy of each.
+ * Where to PUT an object's bytes, as the backend hands it out: a bucket's signed
+ * address, or the backend's own store (`endpoint` set: the app's client sends it,
+ * with the member's token and the session's rules).
+ */
+export type UploadAddress = { url: string; headers: Record<string, string>; endpoint: string | null };
+
+/**
+ * How the app reaches the backend's object store, handed over by the app's
+ * upload service (this floor does not reach up for the HTTP client or the
+ * session): every platform asks it where to put a file, then puts it there.
  */
 export type ObjectStoreLink = {
-  /** PUTs the bytes at the endpoint as the signed-in member; rejects as any failed request does. */
-  put(endpoint: string, body: Blob | Uint8Array, contentType: string): Promise<void>;
+  /** Where the signed-in member may put `size` bytes under the object path; rejects as any failed request does. */
+  uploadAddress(objectPath: string, size: number): Promise<UploadAddress>;
+  /** PUTs the bytes at the address; rejects as any failed request does. */
+  put(address: UploadAddress, body: Blob | Uint8Array): Promise<void>;
   /** Whether a member is signed in now. */
   signedIn(): boolean;
 };
@@ -53,6 +61,6 @@ export const NOT_CONNECTED = 'The file store is not connected to the app';
 export type CloudStorageFacility = {
   /** Uploads the local file under the object path, replacing what is there. */
   putFile(objectPath: string, localPath: string): Promise<void>;
-  /** Set once by the upload service; the phone's bucket needs no link and ignores it. */
+  /** Set once by the upload service; a phone build on Firebase Storage needs no link and ignores it. */
   connect(link: ObjectStoreLink): void;
 };
