@@ -32,7 +32,7 @@ step() {
   if "$@"; then echo "<== $name passed ($((SECONDS - started)) s)"; else
     echo "<== $name FAILED ($((SECONDS - started)) s)"; failed_steps+=("$name")
     # A failing check outside jest counts as one failed test in the summary.
-    case $name in jest|e2e) ;; *) other_failures=$((other_failures + 1)) ;; esac
+    case $name in jest|jest-postgres|e2e) ;; *) other_failures=$((other_failures + 1)) ;; esac
   fi
 }
 
@@ -41,6 +41,9 @@ step speech-env bash scripts/speech-setup.sh --env
 step typecheck npx tsc --noEmit -p .
 step lint npx eslint . --max-warnings=-1
 step jest npx jest --selectProjects app server --json --outputFile="$results/jest.json"
+# The server tests once more on PostgreSQL: the same statements, triggers and race rules on both databases.
+step jest-postgres env ORLAVO_TEST_DATABASE_URL="${ORLAVO_CLUSTER_DATABASE_URL:-postgres://postgres@127.0.0.1:5432/test}" \
+  npx jest --selectProjects server --json --outputFile="$results/jest-pg.json"
 step export-web bash scripts/export-web.sh dist-web
 step start-path npx tsx scripts/check-start-path.ts
 step export-android bash scripts/export-android.sh dist-android
@@ -61,7 +64,7 @@ for (const f of process.argv.slice(1)) {
 }
 const steps = Number(process.env.FAILED_STEPS || 0);
 console.log(`tests: ${passed} passed, ${failed + steps} failed`);
-' "$results/jest.json" "$results/e2e.json"
+' "$results/jest.json" "$results/jest-pg.json" "$results/e2e.json"
 if [ ${#failed_steps[@]} -gt 0 ]; then
   echo "Failed steps: ${failed_steps[*]}" >&2
   exit 1
