@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 
 import RootErrorBoundary from './src/components/RootErrorBoundary';
-import { log } from './src/core/log';
-import { AppConfig } from './src/core/settings';
 import { AuthUserProvider } from './src/core/UserContext';
+import { log } from './src/ground/log';
+import { AppConfig } from './src/ground/settings';
 import { openNotification } from './src/navigation/loadArea';
 import Main from './src/navigation/Main';
 import * as push from './src/platform/push';

@@ -75,7 +75,7 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}', 'App.tsx'],
-    ignores: ['src/platform/**', 'src/core/settings.ts'],
+    ignores: ['src/platform/**', 'src/ground/settings.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -119,9 +119,9 @@ module.exports = tseslint.config(
       'src/components/icons/*.ts',
       'src/core/UserContext.tsx',
       'src/core/store.ts',
-      'src/core/settings.ts',
-      'src/core/api/endpoints.ts',
-      'src/core/api/types.ts',
+      'src/ground/settings.ts',
+      'src/ground/api/endpoints.ts',
+      'src/ground/api/types.ts',
     ],
     ignores: ['**/*.test.*'],
     rules: {
@@ -191,7 +191,7 @@ module.exports = tseslint.config(
   {
     // One direction: a file imports from its own floor and the floors below it, never up and never in a
     // circle (type-only imports included). From the top: app root, navigation, screens, components, platform,
-    // the app's services (store, clients, user context, uploads), ground (settings, log, API types and paths).
+    // the app's services (store, clients, user context, uploads), ground (src/ground: settings, log, API types and paths).
     files: ['index.ts', 'App.tsx', 'src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
     ignores: ['**/*.test.*', '**/__tests__/**', '**/fake.ts'],
     settings: {
@@ -213,15 +213,19 @@ module.exports = tseslint.config(
             },
             {
               target: './src/platform',
-              from: './src/core',
-              except: ['./settings.ts', './log.ts', './api/endpoints.ts', './api/types.ts'],
-              message:
-                'A facility may use the ground (settings, log, endpoints, API types), not the app services above it.',
+              from: ['./src/core', './src/components', './src/screens', './src/navigation'],
+              message: 'A facility may use the ground (src/ground), not the app services or the screens above it.',
             },
             {
-              target: './src/platform',
-              from: ['./src/components', './src/screens', './src/navigation'],
-              message: 'Facilities sit below the screens and their pieces.',
+              target: './src/ground',
+              from: './src',
+              except: ['./ground'],
+              message: 'The ground imports nothing of ours above it, so every floor may stand on it.',
+            },
+            {
+              target: './src/ground',
+              from: ['./App.tsx', './index.ts'],
+              message: 'The ground imports nothing of ours above it, so every floor may stand on it.',
             },
             {
               target: './src/components/theme',
@@ -238,7 +242,7 @@ module.exports = tseslint.config(
               target: './src/screens',
               from: './src/navigation',
               message:
-                'Screens reach navigation through src/core/navigation; the trees import the screens, not the reverse.',
+                'Screens reach navigation through src/ground/navigation; the trees import the screens, not the reverse.',
             },
             // One area never imports another's files: what two areas share lives in components or core.
             ...['auth', 'learn', 'challenges', 'community', 'account', 'notifications', 'coach'].map((area) => ({

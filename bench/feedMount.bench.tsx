@@ -7,10 +7,10 @@ import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../src/components/theme';
-import type { CommunityPost } from '../src/core/api/types';
-import { routes } from '../src/core/navigation/routes';
 import { _storeData } from '../src/core/store';
 import { UserContext, type UserContextValue } from '../src/core/UserContext';
+import type { CommunityPost } from '../src/ground/api/types';
+import { routes } from '../src/ground/navigation/routes';
 import CommunityFeedScreen from '../src/screens/community/CommunityFeedScreen';
 import { benchListMount } from './listMount';
 

@@ -6,8 +6,8 @@ import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../src/components/theme';
-import type { TrainingRecord } from '../src/core/api/reviewTypes';
-import { routes } from '../src/core/navigation/routes';
+import type { TrainingRecord } from '../src/ground/api/reviewTypes';
+import { routes } from '../src/ground/navigation/routes';
 import TrainingsScreen from '../src/screens/coach/TrainingsScreen';
 import { benchListMount } from './listMount';
 

@@ -2,7 +2,7 @@
 // alternated in one run (bench/listMount.ts prints min/median/max and the ratio).
 import { render, screen } from '@testing-library/react-native';
 
-import type { RankingEntry } from '../src/core/api/types';
+import type { RankingEntry } from '../src/ground/api/types';
 import { RankingList } from '../src/screens/challenges/RankingScreen';
 import { benchListMount } from './listMount';
 

@@ -1,7 +1,7 @@
 // The reference backend as app tests see it: real HTTP to the process that
 // the global setup started.
-import { configureSettings } from '../src/core/settings';
 import { _retrieveData } from '../src/core/store';
+import { configureSettings } from '../src/ground/settings';
 
 type DevUser = { user: Record<string, unknown> & { id: number; email: string; role: string }; token: string };
 

@@ -1,7 +1,7 @@
 // Faults of the reference backend for app tests. A fault holds for every
 // request of its path, so the tests that inject faults get a backend process
 // of their own: other test files running at the same time never see them.
-import { configureSettings } from '../src/core/settings';
+import { configureSettings } from '../src/ground/settings';
 import { backendOrigin } from './backend';
 import { startBackend, stopBackend, type RunningBackend } from './backendProcess';
 

@@ -3,7 +3,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../App';
-import type { User } from '../src/core/api/types';
+import type { User } from '../src/ground/api/types';
 import { loadArea } from '../src/navigation/loadArea';
 import { fake as keyValueFake } from '../src/platform/keyValueStore/fake';
 import { fake as secureFake } from '../src/platform/secureStore/fake';

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { configure } from '@testing-library/react-native';
 
 import { recordingTiming } from '../src/components/training/timing';
-import { configureSettings } from '../src/core/settings';
 import { resetStoreForTests } from '../src/core/store';
+import { configureSettings } from '../src/ground/settings';
 
 // Node's fetch again (see test/environment.js): the app's clients run over it.
 Object.assign(globalThis, (globalThis as { __ORLAVO_NODE_FETCH__?: object }).__ORLAVO_NODE_FETCH__);

@@ -9,8 +9,8 @@ import { devCreateUser } from '../../test/backend';
 import { injectFault, withPrivateBackend } from '../../test/faults';
 import { renderApp } from '../../test/renderApp';
 import { Colors } from '../components/theme';
-import { RootNavigation } from '../core/navigation/RootNavigation';
-import { routes } from '../core/navigation/routes';
+import { RootNavigation } from '../ground/navigation/RootNavigation';
+import { routes } from '../ground/navigation/routes';
 import { fake as audioPlayer } from '../platform/audioPlayer/fake';
 import { trainingUpToSummary } from '../screens/learn/__tests__/flow';
 

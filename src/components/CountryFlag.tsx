@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
 
-import { AppConfig } from '../core/settings';
+import { AppConfig } from '../ground/settings';
 import { theme } from './theme';
 
 const DEFAULT_COUNTRY = 'us';

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { describeFailure, log } from '../core/log';
+import { describeFailure, log } from '../ground/log';
 import * as crashReporter from '../platform/crashReporter';
 import { Colors } from './theme/roles';
 

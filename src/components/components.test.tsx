@@ -4,7 +4,7 @@ import { Appearance, ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppConfig, configureSettings } from '../core/settings';
+import { AppConfig, configureSettings } from '../ground/settings';
 import CountryFlag from './CountryFlag';
 import CountryPicker, { PICKER_TITLE } from './CountryPicker';
 import EmptyState from './EmptyState';

@@ -8,7 +8,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ApiClient, JSON_TIMEOUT_MS } from '../core/api/client';
 import { failureMessage, MESSAGES, refusalMessage } from '../core/api/messages';
 import { isReadableReply } from '../core/api/replyShape';
-import { log } from '../core/log';
+import { log } from '../ground/log';
 
 /** A load that takes longer than this fails, so no loading view stays forever: the JSON time-out. */
 export const LOAD_TIMEOUT_MS = JSON_TIMEOUT_MS;

@@ -5,8 +5,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiClient } from '../core/api/client';
-import { recordIdOrNull } from '../core/api/endpoints';
 import { failureMessage } from '../core/api/messages';
+import { recordIdOrNull } from '../ground/api/endpoints';
 import { LOAD_FAILED_MESSAGE, LOAD_TIMEOUT_MS, unusableReplyMessage } from './useDataLoader';
 
 export type NextPages<Item> = {

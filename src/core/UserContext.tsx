@@ -1,15 +1,15 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { endpoints } from '../ground/api/endpoints';
+import { isUserRecord, userIdText, type ServerConfig, type User } from '../ground/api/types';
+import { describeFailure, log, logRequestFailure } from '../ground/log';
 import { showAlert } from '../platform/alert';
 import * as crashReporter from '../platform/crashReporter';
 import * as push from '../platform/push';
 import { ApiClient, onSessionEnded } from './api/client';
-import { endpoints } from './api/endpoints';
 import { MESSAGES, isRecord } from './api/messages';
-import { isUserRecord, userIdText, type ServerConfig, type User } from './api/types';
 import { DRAFTS_KEY, draftOwner, dropMemberDrafts, keepTrainingOf, restoreTrainingOf } from './drafts';
 import { clearUnsent } from './durableRecordings';
-import { describeFailure, log, logRequestFailure } from './log';
 import { TOKEN_KEY, _retrieveData, _storeData, clearStore, loadStore, storeGeneration, storeLoaded } from './store';
 
 export type UserContextValue = {

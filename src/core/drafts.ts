@@ -3,10 +3,10 @@
 // given back to the same member only, after they sign in again. A log-out or an
 // account deletion is the member's own choice and keeps nothing of theirs.
 // Never kept: passwords, tokens. Drafts older than a week are dropped unread.
-import { classifyRequestError } from './api/errors';
+import { classifyRequestError } from '../ground/api/errors';
+import { describeFailure, log } from '../ground/log';
 import { isRecord } from './api/messages';
 import { TRAINING_KEYS, UNSENT_KEY } from './durableRecordings';
-import { describeFailure, log } from './log';
 import { _retrieveData, _storeData } from './store';
 
 export const DRAFTS_KEY = 'drafts';

@@ -3,9 +3,9 @@
 // (platform/recordingStore) before the next one starts, and a snapshot of the
 // entries, the created training and the objects already uploaded sits in the
 // local store next to it.
+import { describeFailure, log } from '../ground/log';
+import { trainingObjectPaths } from '../ground/objectPaths';
 import * as recordingStore from '../platform/recordingStore';
-import { describeFailure, log } from './log';
-import { trainingObjectPaths } from './objectPaths';
 import { _retrieveData, _storeData } from './store';
 
 export const UNSENT_KEY = 'unsent_training';

@@ -1,14 +1,14 @@
 // Helpers built on the facilities: dialogs, sharing, opening addresses, MP3 conversion.
+import { bodyMessage } from '../ground/api/errors';
+import type { Envelope } from '../ground/api/types';
+import { isWebAddress } from '../ground/helpers';
+import { describeFailure, log } from '../ground/log';
+import { AppConfig } from '../ground/settings';
 import { showAlert } from '../platform/alert';
 import * as browser from '../platform/browser';
 import * as mp3Encoder from '../platform/mp3Encoder';
 import * as share from '../platform/share';
-import { bodyMessage } from './api/errors';
 import { refusalMessage } from './api/messages';
-import type { Envelope } from './api/types';
-import { isWebAddress } from './helpers';
-import { describeFailure, log } from './log';
-import { AppConfig } from './settings';
 
 export function presentServerResponseMessage(response: Envelope | undefined, onOk?: () => void): void {
   if (response && typeof response === 'object' && response.success === true) {

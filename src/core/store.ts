@@ -1,9 +1,9 @@
 // The app's small key-value memory: loaded once at start, every read answered
 // from memory, every write persisted in the background. The token is the one
 // secret: it lives in the protected store, never in the plain one.
+import { describeFailure, log } from '../ground/log';
 import * as keyValueStore from '../platform/keyValueStore';
 import * as secureStore from '../platform/secureStore';
-import { describeFailure, log } from './log';
 
 export type StoredValue = string | number;
 

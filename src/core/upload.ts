@@ -4,16 +4,16 @@
 // stored. Every platform asks the backend, through the app's HTTP client linked
 // here once, where to put each file: the backend's own object store (with the
 // member's token) or a bucket's signed address.
+import { objectStore } from '../ground/api/endpoints';
+import { guidGenerator } from '../ground/helpers';
+import { objectPath, type UploadFolder } from '../ground/objectPaths';
+import { AppConfig } from '../ground/settings';
 import * as cloudStorage from '../platform/cloudStorage';
 import { ApiClient, uploadTimeout } from './api/client';
-import { objectStore } from './api/endpoints';
 import { encodeToMp3 } from './facilityHelpers';
-import { guidGenerator } from './helpers';
-import { objectPath, type UploadFolder } from './objectPaths';
-import { AppConfig } from './settings';
 import { TOKEN_KEY, _retrieveData } from './store';
 
-export type { UploadFolder } from './objectPaths';
+export type { UploadFolder } from '../ground/objectPaths';
 
 type AddressReply = { success?: boolean; url?: unknown; headers?: unknown; with_token?: unknown; message?: string };
 

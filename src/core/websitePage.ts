@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { AppConfig } from './settings';
+import { AppConfig } from '../ground/settings';
 
 export type WebsitePage = 'faq' | 'terms' | 'privacy';
 

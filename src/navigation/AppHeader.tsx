@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons } from '../components/icons';
 import { Images } from '../components/Images';
 import { useAppTheme } from '../components/theme';
-import { routes } from '../core/navigation/routes';
+import { routes } from '../ground/navigation/routes';
 
 export const LOGO_TITLE = 'Orlavo';
 

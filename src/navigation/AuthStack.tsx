@@ -3,8 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Ionicons } from '../components/icons';
 import { useAppTheme } from '../components/theme';
-import type { AuthStackParamList } from '../core/navigation/paramLists';
-import { routes } from '../core/navigation/routes';
+import type { AuthStackParamList } from '../ground/navigation/paramLists';
+import { routes } from '../ground/navigation/routes';
 import type { ScreenLoader } from './screenTable';
 import { placeScreens } from './stacks';
 

@@ -6,8 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '../components/theme';
-import { navigationRef, navigatorReady, setActiveTree, setSignInShown } from '../core/navigation/RootNavigation';
-import { routes } from '../core/navigation/routes';
+import { navigationRef, navigatorReady, setActiveTree, setSignInShown } from '../ground/navigation/RootNavigation';
+import { routes } from '../ground/navigation/routes';
 // The host itself: on the phone alerts are native and its queue stays empty.
 import { AlertHost } from '../platform/alert/AlertHost';
 import AuthStack from './AuthStack';

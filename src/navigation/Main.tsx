@@ -6,9 +6,9 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { Colors } from '../components/theme/roles';
 import { welcomeImages } from '../components/welcomeImages';
-import { describeFailure, log } from '../core/log';
 import { _retrieveData } from '../core/store';
 import { useUser } from '../core/UserContext';
+import { describeFailure, log } from '../ground/log';
 import { WelcomeSlides } from '../screens/auth/WelcomeSlides';
 import { loadArea, loadedArea, reportShown, type Area } from './loadArea';
 

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { TabGlyph, type TabGlyphName } from '../components/icons/TabGlyph';
 import { theme } from '../components/theme';
 import { leaveGuardForTabs } from '../components/training/useLeaveGuard';
-import { routes } from '../core/navigation/routes';
+import { routes } from '../ground/navigation/routes';
 import { AppStack } from './AppStack';
 import type { TabTable } from './stacks';
 

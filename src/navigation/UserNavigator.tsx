@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { MemberRootParamList } from '../core/navigation/paramLists';
-import { routes } from '../core/navigation/routes';
+import type { MemberRootParamList } from '../ground/navigation/paramLists';
+import { routes } from '../ground/navigation/routes';
 import { memberOuter, memberTabs } from './stacks';
 import { createTabs } from './TabNavigator';
 

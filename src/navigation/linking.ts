@@ -5,8 +5,8 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { recordIdOrNull } from '../core/api/endpoints';
-import { routes } from '../core/navigation/routes';
+import { recordIdOrNull } from '../ground/api/endpoints';
+import { routes } from '../ground/navigation/routes';
 import { MEMBER_TABS_ADDRESS } from './screenTable';
 import { coachTabs, memberOuter, memberTabs, placeScreens, type StackTable, type TabTable } from './stacks';
 

@@ -4,7 +4,7 @@
 // welcome screen shows; on the phone its modules are evaluated only when asked.
 // A second `import()` of app code would make the web export move the modules
 // both chunks share into a chunk that loads at start, so there is exactly one.
-import { describeFailure, log } from '../core/log';
+import { describeFailure, log } from '../ground/log';
 
 export type Area = typeof import('./DeferredArea');
 type NotificationData = Parameters<Area['routeNotification']>[0];

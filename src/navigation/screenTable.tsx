@@ -2,14 +2,14 @@
 // the browser tab's), its web address, its header, the stacks that hold it and
 // its component. The stacks, the tab bars and the addresses are derived from
 // here (stacks.tsx, linking.ts); its name and parameters are in
-// src/core/navigation/routes.ts, where the screens can read them.
+// src/ground/navigation/routes.ts, where the screens can read them.
 //
 // Each component's module is evaluated the first time the screen is drawn, so a
 // signed-in start evaluates the first tab's screen alone. The modules stay in
 // the area's bundle: a plain require, not an import(), so drawing fetches nothing.
 import type { ComponentType } from 'react';
 
-import { routes, type ScreenName } from '../core/navigation/routes';
+import { routes, type ScreenName } from '../ground/navigation/routes';
 
 export type ScreenLoader = () => ComponentType<any>;
 

@@ -1,8 +1,8 @@
 // What each stack holds, in order, with its header rule, derived from the one
 // table of screens. The navigators are built from these tables, and
 // RootNavigation is handed them (as the role's tree) to find where a route lives.
-import type { RoleTree } from '../core/navigation/RootNavigation';
-import { routes } from '../core/navigation/routes';
+import type { RoleTree } from '../ground/navigation/RootNavigation';
+import { routes } from '../ground/navigation/routes';
 import { screenTable, tabTable, type Place, type ScreenEntry, type ScreenLoader } from './screenTable';
 
 export type HeaderRule = ScreenEntry['header'];

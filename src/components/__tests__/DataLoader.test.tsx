@@ -8,9 +8,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { api, cutNetwork, restoreNetwork } from '../../../test/backend';
 import { signedInAs } from '../../../test/renderApp';
-import { endpoints } from '../../core/api/endpoints';
 import { MESSAGES } from '../../core/api/messages';
 import { TOKEN_KEY, _storeData } from '../../core/store';
+import { endpoints } from '../../ground/api/endpoints';
 import DataLoader, { defaultSelect, type DataLoaderHandle } from '../DataLoader';
 import { theme } from '../theme';
 

@@ -3,7 +3,7 @@
 // with the microphone released however the screen closes.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { describeFailure, log } from '../../core/log';
+import { describeFailure, log } from '../../ground/log';
 import { showAlert } from '../../platform/alert';
 import * as keepAwake from '../../platform/keepAwake';
 import * as wavRecorder from '../../platform/wavRecorder';

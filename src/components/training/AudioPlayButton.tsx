@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { timeFormat } from '../../core/helpers';
+import { timeFormat } from '../../ground/helpers';
 import {
   useSoundPlayer,
   useSoundPlayerStatus,

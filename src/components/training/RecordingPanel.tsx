@@ -5,7 +5,7 @@ import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import React, { useContext, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { timeFormat } from '../../core/helpers';
+import { timeFormat } from '../../ground/helpers';
 import LabeledSwitch from '../LabeledSwitch';
 import LinkButton from '../LinkButton';
 import { useAppTheme } from '../theme';

@@ -2,8 +2,8 @@
 // attempts. Reads the training history and the detail of the latest analysed
 // audio trainings; a failure only means there is nothing to compare.
 import { ApiClient } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
-import { logRequestFailure } from '../../core/log';
+import { endpoints } from '../../ground/api/endpoints';
+import { logRequestFailure } from '../../ground/log';
 import { measured, tenths } from './deliveryFormat';
 import { EVENT_TYPES, numberOrZero, type Attempt } from './resultsFormat';
 

@@ -3,10 +3,10 @@ import { Text } from 'react-native';
 
 import { cutNetwork, devCreateUser, restoreNetwork } from '../../../test/backend';
 import { storeSignedIn } from '../../../test/renderApp';
+import { endpoints } from '../../ground/api/endpoints';
 import { fake as crash } from '../../platform/crashReporter/fake';
 import { fake as push } from '../../platform/push/fake';
 import { ApiClient } from '../api/client';
-import { endpoints } from '../api/endpoints';
 import { _retrieveData, _storeData, loadStore } from '../store';
 import { AuthUserProvider, useUser, type UserContextValue } from '../UserContext';
 

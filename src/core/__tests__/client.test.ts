@@ -1,8 +1,8 @@
 import { cutNetwork, devCreateUser } from '../../../test/backend';
+import { endpoints, recordId } from '../../ground/api/endpoints';
+import { classifyRequestError } from '../../ground/api/errors';
+import { logRequestFailure } from '../../ground/log';
 import { ANALYSIS_CEILING_MS, ApiClient, JSON_TIMEOUT_MS, PublicApiClient, analysisTimeout } from '../api/client';
-import { endpoints, recordId } from '../api/endpoints';
-import { classifyRequestError } from '../api/errors';
-import { logRequestFailure } from '../log';
 import { _storeData, loadStore } from '../store';
 
 beforeEach(() => loadStore());

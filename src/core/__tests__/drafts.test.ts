@@ -1,6 +1,6 @@
 // Drafts are kept per member, through a forced sign-out only, and expire.
+import { RequestError } from '../../ground/api/errors';
 import { fake as keyValue } from '../../platform/keyValueStore/fake';
-import { RequestError } from '../api/errors';
 import {
   DRAFT_KEEP_MS,
   DRAFTS_KEY,

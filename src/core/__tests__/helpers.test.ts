@@ -4,13 +4,16 @@ import path from 'node:path';
 
 import fc from 'fast-check';
 
+import type { Envelope } from '../../ground/api/types';
+import { getNameType, getSeekTime, guidGenerator, timeFormat } from '../../ground/helpers';
+import { getFileExtension } from '../../ground/objectPaths';
+import { AppConfig } from '../../ground/settings';
 import { fake as alerts } from '../../platform/alert/fake';
 import { fake as browser } from '../../platform/browser/fake';
 import { fake as ffmpeg } from '../../platform/mp3Encoder/fake';
 import { documentsDirectory } from '../../platform/mp3Encoder/node';
 import { fake as share } from '../../platform/share/fake';
 import { MESSAGES } from '../api/messages';
-import type { Envelope } from '../api/types';
 import {
   askQuestion,
   encodeToMp3,
@@ -20,9 +23,6 @@ import {
   presentServerResponseMessage,
   SHARE_TEXT,
 } from '../facilityHelpers';
-import { getNameType, getSeekTime, guidGenerator, timeFormat } from '../helpers';
-import { getFileExtension } from '../objectPaths';
-import { AppConfig } from '../settings';
 
 describe('small helpers', () => {
   it('makes 8-4-4-4-12 lower-case hex identifiers with no fixed digit', () => {

@@ -1,6 +1,6 @@
-import { AppConfig, validateApiURL } from '../settings';
+import { RequestError } from '../../ground/api/errors';
+import { AppConfig, validateApiURL } from '../../ground/settings';
 import { TOKEN_KEY, _retrieveData } from '../store';
-import { RequestError } from './errors';
 
 /** A JSON request that has not been answered by then has failed. */
 export const JSON_TIMEOUT_MS = 20_000;

@@ -1,8 +1,8 @@
 // The texts a member reads when a request fails. Screens turn a failure into a
 // text with failureMessage only, so every screen says the same thing for the
 // same fault.
-import { logRequestFailure } from '../log';
-import { bodyMessage, classifyRequestError, type RequestFailure } from './errors';
+import { bodyMessage, classifyRequestError, type RequestFailure } from '../../ground/api/errors';
+import { logRequestFailure } from '../../ground/log';
 
 export const MESSAGES = {
   noConnection: 'No connection to the server. Please check your internet connection and try again.',

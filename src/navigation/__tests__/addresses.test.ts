@@ -3,7 +3,7 @@
 // never moves an address without this table failing.
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { routes } from '../../core/navigation/routes';
+import { routes } from '../../ground/navigation/routes';
 import { webLinking, type Navigator } from '../linking';
 
 type Key = keyof typeof routes;

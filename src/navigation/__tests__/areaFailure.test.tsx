@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from '../../../App';
 import { devCreateUser } from '../../../test/backend';
-import type { User } from '../../core/api/types';
+import type { User } from '../../ground/api/types';
 import { fake as keyValueFake } from '../../platform/keyValueStore/fake';
 import { fake as secureFake } from '../../platform/secureStore/fake';
 

@@ -3,7 +3,7 @@
 // so screens pass a recording's path as they stored it.
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
-import { describeFailure, log } from '../../core/log';
+import { describeFailure, log } from '../../ground/log';
 import type { Implements } from '../facility';
 import { playableURL } from '../fileStore';
 import { makeHooks } from './hooks';

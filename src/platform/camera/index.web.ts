@@ -4,7 +4,7 @@
 import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import { describeFailure } from '../../core/log';
+import { describeFailure } from '../../ground/log';
 import type { Implements } from '../facility';
 import { documentsDirectory, putBlob } from '../fileStore';
 import {

@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { backendOrigin, devCreateUser } from '../../../test/backend';
-import { AppConfig } from '../../core/settings';
 import { _storeData, TOKEN_KEY } from '../../core/store';
 import { objectStoreLink } from '../../core/upload';
+import { AppConfig } from '../../ground/settings';
 import { connect, putFile } from './index';
 
 const mockFirebasePut = jest.fn(async () => undefined);

@@ -2,7 +2,7 @@ import { getStorage, putFile as putLocalFile, ref } from '@react-native-firebase
 import { File } from 'expo-file-system';
 import { FileSystemUploadType, getInfoAsync, uploadAsync } from 'expo-file-system/legacy';
 
-import { AppConfig } from '../../core/settings';
+import { AppConfig } from '../../ground/settings';
 import type { Implements } from '../facility';
 import { connectedLink } from './link';
 import { checkObjectPath, contentTypeFor, type CloudStorageFacility } from './objectPath';

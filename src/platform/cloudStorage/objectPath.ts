@@ -1,6 +1,6 @@
 // Object paths are relative: folder "/" name "." extension. Nothing else is
 // ever sent, so a bad name can never reach outside the app's folders.
-import { objectStore } from '../../core/api/endpoints';
+import { objectStore } from '../../ground/api/endpoints';
 
 export const OBJECT_FOLDERS = ['audios', 'videos', 'audio', 'video'] as const;
 

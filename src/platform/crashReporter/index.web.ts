@@ -1,4 +1,4 @@
-import { log } from '../../core/log';
+import { log } from '../../ground/log';
 import type { Implements } from '../facility';
 import type { CrashReporterFacility } from './index';
 

@@ -5,7 +5,7 @@ import {
   statusCodes,
 } from '@react-native-google-signin/google-signin';
 
-import { AppConfig } from '../../core/settings';
+import { AppConfig } from '../../ground/settings';
 import type { Implements } from '../facility';
 import type { GoogleSignInFacility, GoogleSignInOutcome, GoogleSignInSetup } from './types';
 

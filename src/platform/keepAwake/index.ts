@@ -2,7 +2,7 @@
 // screen staying on, so they are logged, never thrown at the screen.
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import { describeFailure, log } from '../../core/log';
+import { describeFailure, log } from '../../ground/log';
 import type { Implements } from '../facility';
 
 export type KeepAwakeFacility = {

@@ -1,5 +1,5 @@
 // The Screen Wake Lock API where the browser has it; elsewhere nothing to do.
-import { describeFailure, log } from '../../core/log';
+import { describeFailure, log } from '../../ground/log';
 import type { Implements } from '../facility';
 import type { KeepAwakeFacility } from './index';
 

@@ -1,6 +1,6 @@
 import { FFmpegKit, Packages } from '@wokcito/ffmpeg-kit-react-native';
 
-import { log } from '../../core/log';
+import { log } from '../../ground/log';
 import { MISSING_LAME, resetEncoderCheck, runFfmpeg } from './index';
 
 jest.mock('@wokcito/ffmpeg-kit-react-native', () => ({

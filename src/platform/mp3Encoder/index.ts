@@ -1,6 +1,6 @@
 import { FFmpegKit, Packages } from '@wokcito/ffmpeg-kit-react-native';
 
-import { describeFailure, log } from '../../core/log';
+import { describeFailure, log } from '../../ground/log';
 import type { Implements } from '../facility';
 import { toPlainPath } from './args';
 import type { FfmpegResult, Mp3EncoderFacility } from './types';

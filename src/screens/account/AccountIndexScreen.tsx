@@ -8,10 +8,10 @@ import GenericListItem, { type MenuEntry } from '../../components/GenericListIte
 import Images from '../../components/Images';
 import { Colors, useAppTheme } from '../../components/theme';
 import { onShareApp } from '../../core/facilityHelpers';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
 import { websitePageURL, type WebsitePage } from '../../core/websitePage';
+import type { ScreenNavigation } from '../../ground/navigation/paramLists';
+import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import * as appInfo from '../../platform/appInfo';
 import WebPageSheet from './WebPageSheet';

@@ -7,11 +7,11 @@ import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
-import { bodyMessage } from '../../core/api/errors';
 import { failureMessage, refusalMessage } from '../../core/api/messages';
-import type { Envelope } from '../../core/api/types';
 import { useUser } from '../../core/UserContext';
+import { endpoints } from '../../ground/api/endpoints';
+import { bodyMessage } from '../../ground/api/errors';
+import type { Envelope } from '../../ground/api/types';
 import { showAlert } from '../../platform/alert';
 
 export const DELETE_WARNING =

@@ -5,9 +5,9 @@ import LoadingView from '../../components/LoadingView';
 import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
-import { endpoints } from '../../core/api/endpoints';
 import { MESSAGES } from '../../core/api/messages';
-import { formatNumber } from '../../core/dates';
+import { endpoints } from '../../ground/api/endpoints';
+import { formatNumber } from '../../ground/dates';
 
 type Summary = { success?: boolean; data?: { evaluations_month?: unknown; evaluations_total?: unknown } };
 

@@ -9,11 +9,11 @@ import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
 import { MESSAGES, failureMessage, refusalMessage } from '../../core/api/messages';
-import { isUserRecord, type Envelope, type User } from '../../core/api/types';
 import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { useUser } from '../../core/UserContext';
+import { endpoints } from '../../ground/api/endpoints';
+import { isUserRecord, type Envelope, type User } from '../../ground/api/types';
 import { showAlert } from '../../platform/alert';
 import LabelledInput from './LabelledInput';
 

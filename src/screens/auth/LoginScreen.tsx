@@ -5,7 +5,7 @@ import CountryPicker from '../../components/CountryPicker';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import SecondaryButton from '../../components/SecondaryButton';
-import { routes } from '../../core/navigation/routes';
+import { routes } from '../../ground/navigation/routes';
 import { authStyles } from './authStyles';
 import type { AuthScreenProps } from './types';
 

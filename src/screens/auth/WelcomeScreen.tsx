@@ -1,6 +1,6 @@
 // The slides as the sign-in stack's first screen. The slides themselves are
 // on the start path (Main draws them before the navigators load); this file is not.
-import { routes } from '../../core/navigation/routes';
+import { routes } from '../../ground/navigation/routes';
 import type { AuthScreenProps } from './types';
 import { WelcomeSlides } from './WelcomeSlides';
 

@@ -1,5 +1,5 @@
 import { MESSAGES, failureMessage, isRecord, refusalMessage } from '../../core/api/messages';
-import { isUserRecord, type User } from '../../core/api/types';
+import { isUserRecord, type User } from '../../ground/api/types';
 
 /** Shown when the server refuses without a readable reason. */
 export const REFUSAL_FALLBACK = MESSAGES.refused;

@@ -1,6 +1,6 @@
-import type { Envelope, User } from '../../core/api/types';
+import type { Envelope, User } from '../../ground/api/types';
 
-export type { AuthScreenProps, AuthStackParamList } from '../../core/navigation/paramLists';
+export type { AuthScreenProps, AuthStackParamList } from '../../ground/navigation/paramLists';
 
 /** Every member the sign-in replies may carry beside the envelope. */
 export type AuthReply = Envelope<User> & {

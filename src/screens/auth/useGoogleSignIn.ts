@@ -1,9 +1,9 @@
 import { useCallback, useEffect } from 'react';
 
 import { PublicApiClient } from '../../core/api/client';
-import { devEndpoints, endpoints } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/messages';
 import { useUser } from '../../core/UserContext';
+import { devEndpoints, endpoints } from '../../ground/api/endpoints';
 import { showAlert } from '../../platform/alert';
 import {
   configureGoogleSignIn,

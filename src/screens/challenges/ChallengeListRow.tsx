@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/theme';
-import type { Challenge } from '../../core/api/types';
+import type { Challenge } from '../../ground/api/types';
 import { mediaPicture } from './shared';
 
 type Props = { item: Challenge; onPress: () => void; right?: ReactNode; testID?: string; detail?: string };

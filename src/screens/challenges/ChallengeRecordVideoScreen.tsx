@@ -8,11 +8,11 @@ import PrimaryButton from '../../components/PrimaryButton';
 import { useKeepAwake, useMounted, useSecondsCounter } from '../../components/recording/useRecording';
 import { Colors } from '../../components/theme';
 import { refusalMessage } from '../../core/api/messages';
-import { timeFormat } from '../../core/helpers';
-import { describeFailure, log } from '../../core/log';
-import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
 import { uploadVideoAnswer } from '../../core/upload';
+import { timeFormat } from '../../ground/helpers';
+import { describeFailure, log } from '../../ground/log';
+import type { ScreenNavigation, ScreenRoute } from '../../ground/navigation/paramLists';
+import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import {
   CameraPreview,

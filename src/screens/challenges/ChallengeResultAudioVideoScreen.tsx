@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Images from '../../components/Images';
 import PrimaryButton from '../../components/PrimaryButton';
 import { Colors, Gradients } from '../../components/theme';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
+import type { ScreenNavigation } from '../../ground/navigation/paramLists';
+import { routes } from '../../ground/navigation/routes';
 import TryAgainButton from './TryAgainButton';
 
 export default function ChallengeResultAudioVideoScreen() {

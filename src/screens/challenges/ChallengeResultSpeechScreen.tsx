@@ -16,13 +16,13 @@ import { DeliveryList, NotAnalysed } from '../../components/training/ResultPiece
 import { notAnalysedReason, paceFigure } from '../../components/training/resultsFormat';
 import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
 import { failureMessage, refusalMessage } from '../../core/api/messages';
-import type { Envelope, SpeechResult } from '../../core/api/types';
-import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
-import { RootNavigation } from '../../core/navigation/RootNavigation';
-import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
+import { endpoints } from '../../ground/api/endpoints';
+import type { Envelope, SpeechResult } from '../../ground/api/types';
+import type { ScreenNavigation, ScreenRoute } from '../../ground/navigation/paramLists';
+import { RootNavigation } from '../../ground/navigation/RootNavigation';
+import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { LOAD_TIMEOUT_MS } from './shared';
 import TryAgainButton from './TryAgainButton';

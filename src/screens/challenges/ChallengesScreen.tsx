@@ -11,13 +11,13 @@ import RoundIconButton from '../../components/RoundIconButton';
 import SecondaryButton from '../../components/SecondaryButton';
 import { Colors, Gradients } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
-import { endpoints } from '../../core/api/endpoints';
 import { isListReply, listRows } from '../../core/api/replyShape';
-import type { Level, LevelRef } from '../../core/api/types';
-import { formatNumber } from '../../core/dates';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
+import { endpoints } from '../../ground/api/endpoints';
+import type { Level, LevelRef } from '../../ground/api/types';
+import { formatNumber } from '../../ground/dates';
+import type { ScreenNavigation } from '../../ground/navigation/paramLists';
+import { routes } from '../../ground/navigation/routes';
 
 export const HELP_TEXT =
   'Gain points by completing Orlavo Challenges (earn a score boost if you hide the response) and by giving feedback to the Orlavo Community.';

@@ -5,11 +5,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import DataLoader from '../../components/DataLoader';
 import Images from '../../components/Images';
 import { Colors } from '../../components/theme';
-import { endpoints } from '../../core/api/endpoints';
-import type { CompletedChallenge } from '../../core/api/types';
-import { formatDateTime, formatNumber } from '../../core/dates';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
+import { endpoints } from '../../ground/api/endpoints';
+import type { CompletedChallenge } from '../../ground/api/types';
+import { formatDateTime, formatNumber } from '../../ground/dates';
+import type { ScreenNavigation } from '../../ground/navigation/paramLists';
+import { routes } from '../../ground/navigation/routes';
 import ChallengeListRow from './ChallengeListRow';
 import ListHeader from './ListHeader';
 

@@ -8,12 +8,12 @@ import PrimaryButton from '../../components/PrimaryButton';
 import RoundIconButton from '../../components/RoundIconButton';
 import { Colors, Gradients } from '../../components/theme';
 import { ApiClient } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
-import type { LevelIncrease } from '../../core/api/types';
-import { logRequestFailure } from '../../core/log';
-import type { MemberRootNavigation, ScreenRoute } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
+import { endpoints } from '../../ground/api/endpoints';
+import type { LevelIncrease } from '../../ground/api/types';
+import { logRequestFailure } from '../../ground/log';
+import type { MemberRootNavigation, ScreenRoute } from '../../ground/navigation/paramLists';
+import { routes } from '../../ground/navigation/routes';
 import { LOAD_TIMEOUT_MS } from './shared';
 
 function LevelPicture({ uri, name, testID }: { uri?: string; name?: string; testID: string }) {

@@ -3,8 +3,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import Images from '../../components/Images';
 import { Colors } from '../../components/theme';
-import type { RankingEntry } from '../../core/api/types';
-import { formatNumber } from '../../core/dates';
+import type { RankingEntry } from '../../ground/api/types';
+import { formatNumber } from '../../ground/dates';
 
 /** Every row has this height, so the list can place row 10,000 without measuring the others. */
 export const RANKING_ROW_HEIGHT = 52;

@@ -7,12 +7,12 @@ import LoadFailure from '../../components/LoadFailure';
 import RoundIconButton from '../../components/RoundIconButton';
 import { Colors } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
-import { endpoints } from '../../core/api/endpoints';
 import { isListReply } from '../../core/api/replyShape';
-import type { RankingEntry, User } from '../../core/api/types';
-import { formatNumber } from '../../core/dates';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { useUser } from '../../core/UserContext';
+import { endpoints } from '../../ground/api/endpoints';
+import type { RankingEntry, User } from '../../ground/api/types';
+import { formatNumber } from '../../ground/dates';
+import type { ScreenNavigation } from '../../ground/navigation/paramLists';
 import RankingRow, { RANKING_ROW_HEIGHT } from './RankingRow';
 
 const TITLE_HEIGHT = 64;

@@ -4,9 +4,9 @@
 import type { RefObject } from 'react';
 
 import { ApiClient } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
 import { failureMessage, isRecord, MESSAGES, readableMessage } from '../../core/api/messages';
-import type { Challenge, ChallengeResultParams, ResolveReply } from '../../core/api/types';
+import { endpoints } from '../../ground/api/endpoints';
+import type { Challenge, ChallengeResultParams, ResolveReply } from '../../ground/api/types';
 import { showAlert } from '../../platform/alert';
 import { RESOLVE_TIMEOUT_MS } from './shared';
 

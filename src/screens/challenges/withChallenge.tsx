@@ -7,11 +7,11 @@ import { useEffect, type ComponentType } from 'react';
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
 import { useDataLoader } from '../../components/useDataLoader';
-import { endpoints, recordIdOrNull } from '../../core/api/endpoints';
 import { isListReply, listRows } from '../../core/api/replyShape';
-import type { Challenge } from '../../core/api/types';
-import type { ScreenNavigation, ScreenRoute } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
+import { endpoints, recordIdOrNull } from '../../ground/api/endpoints';
+import type { Challenge } from '../../ground/api/types';
+import type { ScreenNavigation, ScreenRoute } from '../../ground/navigation/paramLists';
+import { routes } from '../../ground/navigation/routes';
 
 export function withChallenge<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   return function ChallengeFromAddress(props: P) {

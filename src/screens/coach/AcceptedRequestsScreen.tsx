@@ -5,10 +5,10 @@ import { useCallback } from 'react';
 import DataLoader from '../../components/DataLoader';
 import EmptyState from '../../components/EmptyState';
 import Screen from '../../components/Screen';
-import { endpoints } from '../../core/api/endpoints';
-import type { TrainingRecord } from '../../core/api/reviewTypes';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
+import { endpoints } from '../../ground/api/endpoints';
+import type { TrainingRecord } from '../../ground/api/reviewTypes';
+import type { ScreenNavigation } from '../../ground/navigation/paramLists';
+import { routes } from '../../ground/navigation/routes';
 import ListTitle from './ListTitle';
 import TrainingRow, { TRAINING_ROW_HEIGHT, TrainingCells } from './TrainingRow';
 

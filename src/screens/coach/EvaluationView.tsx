@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import EmptyState from '../../components/EmptyState';
 import StarRating from '../../components/StarRating';
 import { useAppTheme } from '../../components/theme';
-import type { TrainingRecord } from '../../core/api/reviewTypes';
-import { formatDateTime } from '../../core/dates';
-import { timeFormat } from '../../core/helpers';
+import type { TrainingRecord } from '../../ground/api/reviewTypes';
+import { formatDateTime } from '../../ground/dates';
+import { timeFormat } from '../../ground/helpers';
 import LabelValueRow from './LabelValueRow';
 
 /** The overall rating, read as a decimal number (it may come as text), to two decimals. */

@@ -3,8 +3,8 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import VideoPlayerModal, { LOADING_TITLE, VIDEO_END_CLOSE_MS } from '../../components/VideoPlayerModal';
-import type { TrainingEntry } from '../../core/api/reviewTypes';
-import { getSeekTime } from '../../core/helpers';
+import type { TrainingEntry } from '../../ground/api/reviewTypes';
+import { getSeekTime } from '../../ground/helpers';
 import { titleAt, videoSegments } from './videoSegments';
 
 export type QuestionVideoPlayerProps = {

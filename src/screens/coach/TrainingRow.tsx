@@ -9,8 +9,8 @@ import { useAppTheme } from '../../components/theme';
 import { NotAnalysedBadge } from '../../components/training/ResultPieces';
 import { trainingNotAnalysedReason } from '../../components/training/resultsFormat';
 import TypeLabel from '../../components/TypeLabel';
-import type { TrainingRecord } from '../../core/api/reviewTypes';
-import { formatDateTime } from '../../core/dates';
+import type { TrainingRecord } from '../../ground/api/reviewTypes';
+import { formatDateTime } from '../../ground/dates';
 
 export const TRAINING_ROW_HEIGHT = 60;
 

@@ -5,11 +5,11 @@ import { useCallback } from 'react';
 import DataLoader from '../../components/DataLoader';
 import EmptyState from '../../components/EmptyState';
 import Screen from '../../components/Screen';
-import { endpoints } from '../../core/api/endpoints';
 import { listRows } from '../../core/api/replyShape';
-import type { TrainingRecord } from '../../core/api/reviewTypes';
-import type { RouteName, ScreenNavigation } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
+import { endpoints } from '../../ground/api/endpoints';
+import type { TrainingRecord } from '../../ground/api/reviewTypes';
+import type { RouteName, ScreenNavigation } from '../../ground/navigation/paramLists';
+import { routes } from '../../ground/navigation/routes';
 import TrainingRow, { TRAINING_ROW_HEIGHT, TrainingCells } from './TrainingRow';
 
 type HistoryBody = { success?: boolean; interviews?: { data?: TrainingRecord[] } };

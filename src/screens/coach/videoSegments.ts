@@ -1,5 +1,5 @@
 // Where each answer sits in a training's one video, and which one is playing.
-import { getSeekTime } from '../../core/helpers';
+import { getSeekTime } from '../../ground/helpers';
 
 export type Segment = { start: number; end: number; title: string };
 

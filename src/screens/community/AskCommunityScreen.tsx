@@ -19,15 +19,15 @@ import { Colors, useAppTheme } from '../../components/theme';
 import AudioPlayButton from '../../components/training/AudioPlayButton';
 import VideoItem from '../../components/VideoItem';
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
 import { failureMessage } from '../../core/api/messages';
-import type { Envelope } from '../../core/api/types';
 import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { encodeToMp3, presentServerResponseMessage } from '../../core/facilityHelpers';
-import { timeFormat } from '../../core/helpers';
-import { describeFailure, log, logRequestFailure } from '../../core/log';
 import { upload } from '../../core/upload';
 import { useUser } from '../../core/UserContext';
+import { endpoints } from '../../ground/api/endpoints';
+import type { Envelope } from '../../ground/api/types';
+import { timeFormat } from '../../ground/helpers';
+import { describeFailure, log, logRequestFailure } from '../../ground/log';
 import { showAlert } from '../../platform/alert';
 import {
   RECORDING,

@@ -6,8 +6,8 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
 import { Colors, useAppTheme } from '../../components/theme';
-import { guidGenerator, timeFormat } from '../../core/helpers';
-import { describeFailure, log } from '../../core/log';
+import { guidGenerator, timeFormat } from '../../ground/helpers';
+import { describeFailure, log } from '../../ground/log';
 import * as aacRecorder from '../../platform/aacRecorder';
 import { showAlert } from '../../platform/alert';
 import { useSoundPlayer } from '../../platform/audioPlayer';

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import Images from '../../components/Images';
 import { Colors } from '../../components/theme';
-import type { PublicProfile } from '../../core/api/types';
+import type { PublicProfile } from '../../ground/api/types';
 
 export function isVerifiedCoach(user: PublicProfile | undefined): boolean {
   return Number(user?.is_coach_verified) === 1;

@@ -23,14 +23,14 @@ import StarRating from '../../components/StarRating';
 import { Colors, useAppTheme } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient, JSON_TIMEOUT_MS, SEND_TIMEOUT_MS } from '../../core/api/client';
-import { endpoints, recordIdOrNull } from '../../core/api/endpoints';
 import { failureMessage } from '../../core/api/messages';
 import { criteriaList, envelopeRecord, isRecordReply } from '../../core/api/replyShape';
-import { mediaEntries, type CommunityPost, type Criterion, type Envelope } from '../../core/api/types';
 import { draftOwner, dropDraft, isRatingsDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { presentServerResponseMessage } from '../../core/facilityHelpers';
-import { logRequestFailure } from '../../core/log';
 import { useUser } from '../../core/UserContext';
+import { endpoints, recordIdOrNull } from '../../ground/api/endpoints';
+import { mediaEntries, type CommunityPost, type Criterion, type Envelope } from '../../ground/api/types';
+import { logRequestFailure } from '../../ground/log';
 import { showAlert } from '../../platform/alert';
 import MediaRow from './MediaRow';
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import AudioPlayButton from '../../components/training/AudioPlayButton';
 import VideoItem from '../../components/VideoItem';
-import { mediaEntries, type MediaAttachment, type PostQuestion } from '../../core/api/types';
+import { mediaEntries, type MediaAttachment, type PostQuestion } from '../../ground/api/types';
 
 type Props = { attachments?: MediaAttachment[]; questions?: PostQuestion[]; testID?: string };
 

@@ -7,7 +7,7 @@ import CountryFlag from '../../components/CountryFlag';
 import { Ionicons } from '../../components/icons';
 import StarRating from '../../components/StarRating';
 import { Colors, useAppTheme } from '../../components/theme';
-import type { CommunityPost } from '../../core/api/types';
+import type { CommunityPost } from '../../ground/api/types';
 import AuthorRow, { COACH_HIGHLIGHT, isVerifiedCoach } from './AuthorRow';
 import PostOptionsMenu from './PostOptionsMenu';
 

@@ -2,13 +2,13 @@
 // the owner delete.
 import PopupMenu, { type PopupMenuItem } from '../../components/PopupMenu';
 import { ApiClient, JSON_TIMEOUT_MS } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
 import { failureMessage } from '../../core/api/messages';
-import { isOwner, type Envelope } from '../../core/api/types';
 import { askQuestion, onShareApp, presentServerResponseMessage } from '../../core/facilityHelpers';
-import { RootNavigation } from '../../core/navigation/RootNavigation';
-import { routes } from '../../core/navigation/routes';
 import { useUser } from '../../core/UserContext';
+import { endpoints } from '../../ground/api/endpoints';
+import { isOwner, type Envelope } from '../../ground/api/types';
+import { RootNavigation } from '../../ground/navigation/RootNavigation';
+import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
 
 export type PostOptionsMenuProps = {

@@ -9,13 +9,13 @@ import Screen from '../../components/Screen';
 import { Colors, useAppTheme } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
-import { endpoints } from '../../core/api/endpoints';
 import { failureMessage } from '../../core/api/messages';
 import { isListReply, listRows } from '../../core/api/replyShape';
-import type { Envelope, ReportCategory } from '../../core/api/types';
 import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { presentServerResponseMessage } from '../../core/facilityHelpers';
 import { useUser } from '../../core/UserContext';
+import { endpoints } from '../../ground/api/endpoints';
+import type { Envelope, ReportCategory } from '../../ground/api/types';
 import { showAlert } from '../../platform/alert';
 
 type Props = {

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../components/icons';
 import { Colors } from '../../components/theme';
-import { timeFormat } from '../../core/helpers';
-import { describeFailure, log } from '../../core/log';
+import { timeFormat } from '../../ground/helpers';
+import { describeFailure, log } from '../../ground/log';
 import { showAlert } from '../../platform/alert';
 import { CameraPreview, type CameraHandle } from '../../platform/camera';
 

@@ -2,8 +2,8 @@
 // that a signed-in start lists it at once while the network fills in. Kept per
 // member (and the store is emptied at every sign-out): nobody is shown another
 // member's feed.
-import { userIdText, type User } from '../../core/api/types';
 import { _retrieveData, _storeData, storeGeneration } from '../../core/store';
+import { userIdText, type User } from '../../ground/api/types';
 
 const KEY_PREFIX = 'community_feed:';
 // The whole store is read at every start: a page larger than this is not kept.

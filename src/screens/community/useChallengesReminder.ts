@@ -5,9 +5,9 @@
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import { currentRouteName } from '../../core/navigation/RootNavigation';
-import { routes } from '../../core/navigation/routes';
 import { _retrieveData, _storeData } from '../../core/store';
+import { currentRouteName } from '../../ground/navigation/RootNavigation';
+import { routes } from '../../ground/navigation/routes';
 
 export const REMINDER_KEY = 'challenges_last_show';
 export const REMINDER_SECONDS = 600;

@@ -21,10 +21,10 @@ import {
   trainingNotAnalysedReason,
 } from '../../components/training/resultsFormat';
 import { isRecord } from '../../core/api/messages';
-import type { TrainingEntry } from '../../core/api/reviewTypes';
-import { timeFormat } from '../../core/helpers';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
 import { _retrieveData } from '../../core/store';
+import type { TrainingEntry } from '../../ground/api/reviewTypes';
+import { timeFormat } from '../../ground/helpers';
+import type { ScreenNavigation } from '../../ground/navigation/paramLists';
 import { KEYS, shownText } from './trainingData';
 
 export type ResultEntry = TrainingEntry & {

@@ -6,9 +6,9 @@ import Images from '../../components/Images';
 import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import UnsentTrainingNotice from '../../components/training/UnsentTrainingNotice';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
 import { _retrieveData } from '../../core/store';
+import type { ScreenNavigation } from '../../ground/navigation/paramLists';
+import { routes } from '../../ground/navigation/routes';
 import ChoiceTile from './ChoiceTile';
 
 type Tile = {

@@ -1,10 +1,10 @@
 // The training in progress is handed from screen to screen through the local
 // store only; these helpers keep the keys and value forms in one place.
-import { recordIdOrNull } from '../../core/api/endpoints';
 import { isRecord } from '../../core/api/messages';
 import { TRAINING_KEYS } from '../../core/durableRecordings';
-import { describeFailure, log } from '../../core/log';
 import { _removeData, _retrieveData, _storeData } from '../../core/store';
+import { recordIdOrNull } from '../../ground/api/endpoints';
+import { describeFailure, log } from '../../ground/log';
 
 export type QuestionEntry = {
   uuid: string;

@@ -1,6 +1,6 @@
 // The registration of a recorded training: one item per answer, naming the
-// objects its upload put (see core/objectPaths for their paths).
-import { trainingObjectPaths } from '../../core/objectPaths';
+// objects its upload put (see ground/objectPaths for their paths).
+import { trainingObjectPaths } from '../../ground/objectPaths';
 import type { QuestionEntry } from './trainingData';
 
 export type RegistrationItem = {

@@ -1,5 +1,5 @@
-import type { ServerConfig } from '../../core/api/types';
-import { speechLimitState } from '../../core/api/types';
+import type { ServerConfig } from '../../ground/api/types';
+import { speechLimitState } from '../../ground/api/types';
 import { showAlert } from '../../platform/alert';
 
 export const LIMITS_UNCHECKED =

@@ -9,10 +9,10 @@ import { MaterialCommunityIcons } from '../../components/icons';
 import Images from '../../components/Images';
 import Screen from '../../components/Screen';
 import { Colors, useAppTheme } from '../../components/theme';
-import { endpoints, recordIdOrNull } from '../../core/api/endpoints';
-import type { NotificationRecord } from '../../core/api/reviewTypes';
-import type { ScreenNavigation } from '../../core/navigation/paramLists';
-import { routes } from '../../core/navigation/routes';
+import { endpoints, recordIdOrNull } from '../../ground/api/endpoints';
+import type { NotificationRecord } from '../../ground/api/reviewTypes';
+import type { ScreenNavigation } from '../../ground/navigation/paramLists';
+import { routes } from '../../ground/navigation/routes';
 import { routeNotification } from './notificationRouting';
 
 export const NOTIFICATION_TYPES = {

@@ -1,9 +1,9 @@
 // Push notifications and the notification list open screens by one category table.
-import { recordIdOrNull } from '../../core/api/endpoints';
 import { openLink } from '../../core/facilityHelpers';
-import type { RouteName } from '../../core/navigation/paramLists';
-import { RootNavigation, isSignInShown, onNavigatorReady, onSignInShown } from '../../core/navigation/RootNavigation';
-import { routes } from '../../core/navigation/routes';
+import { recordIdOrNull } from '../../ground/api/endpoints';
+import type { RouteName } from '../../ground/navigation/paramLists';
+import { RootNavigation, isSignInShown, onNavigatorReady, onSignInShown } from '../../ground/navigation/RootNavigation';
+import { routes } from '../../ground/navigation/routes';
 
 export type NotificationData = { category?: unknown; interview_id?: unknown; url?: unknown } & Record<string, unknown>;
 

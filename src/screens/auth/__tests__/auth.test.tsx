@@ -13,7 +13,7 @@ import {
 import { renderApp } from '../../../../test/renderApp';
 import { Colors } from '../../../components/theme';
 import { MESSAGES } from '../../../core/api/messages';
-import { configureSettings } from '../../../core/settings';
+import { configureSettings } from '../../../ground/settings';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { FAKE_GOOGLE_USER, fake as google } from '../../../platform/googleSignIn/fake';
 import { fake as keyValue } from '../../../platform/keyValueStore/fake';

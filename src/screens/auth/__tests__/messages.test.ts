@@ -1,5 +1,5 @@
-import { RequestError } from '../../../core/api/errors';
 import { MESSAGES } from '../../../core/api/messages';
+import { RequestError } from '../../../ground/api/errors';
 import { REFUSAL_FALLBACK, ROLE_UNKNOWN, failureText, refusalText, signInOf } from '../messages';
 
 const replyError = (status: number, body: unknown, authenticated = false) =>

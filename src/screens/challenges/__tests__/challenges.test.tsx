@@ -10,9 +10,9 @@ import {
   uniqueEmail,
 } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
-import type { User } from '../../../core/api/types';
-import { navigationRef, RootNavigation } from '../../../core/navigation/RootNavigation';
-import { routes } from '../../../core/navigation/routes';
+import type { User } from '../../../ground/api/types';
+import { navigationRef, RootNavigation } from '../../../ground/navigation/RootNavigation';
+import { routes } from '../../../ground/navigation/routes';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { fake as cloudStorage } from '../../../platform/cloudStorage/fake';
 import { fake as keepAwake } from '../../../platform/keepAwake/fake';

@@ -3,9 +3,9 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { api, devRequest, uniqueEmail } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import * as client from '../../../core/api/client';
-import type { User } from '../../../core/api/types';
-import { navigationRef } from '../../../core/navigation/RootNavigation';
-import { routes } from '../../../core/navigation/routes';
+import type { User } from '../../../ground/api/types';
+import { navigationRef } from '../../../ground/navigation/RootNavigation';
+import { routes } from '../../../ground/navigation/routes';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { fake as camera } from '../../../platform/camera/fake';
 import { fake as cloudStorage } from '../../../platform/cloudStorage/fake';

@@ -5,10 +5,10 @@ import { api, cutNetwork, devCreateUser, devRequest, restoreNetwork } from '../.
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import { Colors } from '../../../components/theme';
 import { MESSAGES } from '../../../core/api/messages';
-import type { User } from '../../../core/api/types';
-import { formatDateTime } from '../../../core/dates';
-import { navigationRef, RootNavigation } from '../../../core/navigation/RootNavigation';
-import { routes } from '../../../core/navigation/routes';
+import type { User } from '../../../ground/api/types';
+import { formatDateTime } from '../../../ground/dates';
+import { navigationRef, RootNavigation } from '../../../ground/navigation/RootNavigation';
+import { routes } from '../../../ground/navigation/routes';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { fake as video } from '../../../platform/videoPlayer/fake';
 import { COMMENT_TOO_SHORT, MIN_COMMENT_LENGTH, commentCount } from '../EvaluateScreen';

@@ -7,9 +7,9 @@ import { api, devCreateUser, devRequest } from '../../../../test/backend';
 import { injectFault, withPrivateBackend, type Fault } from '../../../../test/faults';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import { MESSAGES } from '../../../core/api/messages';
-import type { User } from '../../../core/api/types';
-import { RootNavigation } from '../../../core/navigation/RootNavigation';
-import { routes } from '../../../core/navigation/routes';
+import type { User } from '../../../ground/api/types';
+import { RootNavigation } from '../../../ground/navigation/RootNavigation';
+import { routes } from '../../../ground/navigation/routes';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { MIN_COMMENT_LENGTH } from '../EvaluateScreen';
 

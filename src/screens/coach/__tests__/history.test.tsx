@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import { cutNetwork, devCreateUser, devRequest, restoreNetwork } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
 import { Colors } from '../../../components/theme';
-import type { User } from '../../../core/api/types';
 import { markRecorded } from '../../../core/durableRecordings';
-import { navigationRef, RootNavigation } from '../../../core/navigation/RootNavigation';
-import { routes } from '../../../core/navigation/routes';
+import type { User } from '../../../ground/api/types';
+import { navigationRef, RootNavigation } from '../../../ground/navigation/RootNavigation';
+import { routes } from '../../../ground/navigation/routes';
 import { historyTarget } from '../TrainingsScreen';
 
 it.each([

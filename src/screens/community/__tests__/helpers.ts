@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { api } from '../../../../test/backend';
 import { renderApp, signedInAs, type SignedIn } from '../../../../test/renderApp';
-import type { CommunityPost } from '../../../core/api/types';
-import { navigationRef, RootNavigation } from '../../../core/navigation/RootNavigation';
-import { routes } from '../../../core/navigation/routes';
+import type { CommunityPost } from '../../../ground/api/types';
+import { navigationRef, RootNavigation } from '../../../ground/navigation/RootNavigation';
+import { routes } from '../../../ground/navigation/routes';
 
 export const currentRoute = () => navigationRef.getCurrentRoute();
 

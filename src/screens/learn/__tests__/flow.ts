@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { api, backendOrigin } from '../../../../test/backend';
 import { renderApp, type SignedIn } from '../../../../test/renderApp';
-import { navigationRef } from '../../../core/navigation/RootNavigation';
+import { navigationRef } from '../../../ground/navigation/RootNavigation';
 
 export const currentRoute = () => navigationRef.getCurrentRoute();
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../../../test/renderApp';
-import { RootNavigation } from '../../../core/navigation/RootNavigation';
-import { routes } from '../../../core/navigation/routes';
 import { _storeData } from '../../../core/store';
+import { RootNavigation } from '../../../ground/navigation/RootNavigation';
+import { routes } from '../../../ground/navigation/routes';
 import { fake as audioPlayer } from '../../../platform/audioPlayer/fake';
 import { paceText } from '../InterviewResultsScreen';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { cutNetwork, restoreNetwork } from '../../../../test/backend';
 import { signedInAs } from '../../../../test/renderApp';
-import { routes } from '../../../core/navigation/routes';
 import { _retrieveData } from '../../../core/store';
+import { routes } from '../../../ground/navigation/routes';
 import { fake as alerts } from '../../../platform/alert/fake';
 import { fake as mediaPicker } from '../../../platform/mediaPicker/fake';
 import { PICKER_FAILED } from '../QuestionAddScreen';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { devCreateUser, devRequest } from '../../../../test/backend';
 import { renderApp } from '../../../../test/renderApp';
-import { navigationRef, RootNavigation } from '../../../core/navigation/RootNavigation';
-import { routes } from '../../../core/navigation/routes';
+import { navigationRef, RootNavigation } from '../../../ground/navigation/RootNavigation';
+import { routes } from '../../../ground/navigation/routes';
 import { fake as browser } from '../../../platform/browser/fake';
 import { NOTIFICATION_TYPES } from '../NotificationsScreen';
 
