@@ -196,7 +196,8 @@ module.exports = tseslint.config(
     ignores: ['**/*.test.*', '**/__tests__/**', '**/fake.ts'],
     settings: {
       'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      // The node resolver, taught the path aliases of tsconfig.json.
+      'import/resolver': { [require.resolve('./scripts/eslintAliasResolver.js')]: { extensions: ['.ts', '.tsx', '.js'] } },
       // Only our own files are followed: the libraries' sources (Flow among them) are not parsed.
       'import/ignore': ['node_modules'],
     },

@@ -1,8 +1,14 @@
 // Two projects: the app (real screens, platform adapters swapped for their fakes)
 // and the reference backend (plain Node).
 const platformFakes = {
-  // `../platform/alert`, `../../platform/alert` ... resolve to the facility's fake.
+  // `../platform/alert`, `../../platform/alert`, `@/platform/alert` ... resolve to the facility's fake.
   '^(?:\\.{1,2}/)+(?:.*/)?platform/([A-Za-z0-9]+)$': '<rootDir>/src/platform/$1/fake.ts',
+  '^@/platform/([A-Za-z0-9]+)$': '<rootDir>/src/platform/$1/fake.ts',
+};
+// The path aliases of tsconfig.json (Metro reads them from there).
+const aliases = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@test/(.*)$': '<rootDir>/test/$1',
 };
 
 const serverTransform = {
@@ -29,7 +35,7 @@ module.exports = {
       rootDir: __dirname,
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      moduleNameMapper: platformFakes,
+      moduleNameMapper: { ...platformFakes, ...aliases },
       setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts'],
       globalSetup: '<rootDir>/test/globalSetup.ts',
       globalTeardown: '<rootDir>/test/globalTeardown.ts',

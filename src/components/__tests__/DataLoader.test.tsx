@@ -1,13 +1,13 @@
 // DataLoader against the reference backend: the signed-in member's trainings list.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { api, cutNetwork, restoreNetwork } from '@test/backend';
+import { signedInAs } from '@test/renderApp';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef, useCallback, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { api, cutNetwork, restoreNetwork } from '../../../test/backend';
-import { signedInAs } from '../../../test/renderApp';
 import { MESSAGES } from '../../core/api/messages';
 import { TOKEN_KEY, _storeData } from '../../core/store';
 import { endpoints } from '../../ground/api/endpoints';

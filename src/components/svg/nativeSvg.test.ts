@@ -5,7 +5,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { namesImported, sourceFiles } from '../../../test/importedNames';
+import { namesImported, sourceFiles } from '@test/importedNames';
 import * as small from './nativeSvg';
 
 const full: Record<string, unknown> = require('react-native-svg');

@@ -1,8 +1,8 @@
+import { cutNetwork, devCreateUser, restoreNetwork } from '@test/backend';
+import { storeSignedIn } from '@test/renderApp';
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { cutNetwork, devCreateUser, restoreNetwork } from '../../../test/backend';
-import { storeSignedIn } from '../../../test/renderApp';
 import { endpoints } from '../../ground/api/endpoints';
 import { fake as crash } from '../../platform/crashReporter/fake';
 import { fake as push } from '../../platform/push/fake';

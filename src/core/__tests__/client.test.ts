@@ -1,4 +1,4 @@
-import { cutNetwork, devCreateUser } from '../../../test/backend';
+import { cutNetwork, devCreateUser } from '@test/backend';
 import { endpoints, recordId } from '../../ground/api/endpoints';
 import { classifyRequestError } from '../../ground/api/errors';
 import { logRequestFailure } from '../../ground/log';

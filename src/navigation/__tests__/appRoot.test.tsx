@@ -1,10 +1,10 @@
+import { devCreateUser, devRequest } from '@test/backend';
+import { renderApp, signedInAs, storeSignedIn } from '@test/renderApp';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import App from '../../../App';
-import { devCreateUser, devRequest } from '../../../test/backend';
-import { renderApp, signedInAs, storeSignedIn } from '../../../test/renderApp';
 import { theme } from '../../components/theme';
 import { navigationRef, RootNavigation } from '../../ground/navigation/RootNavigation';
 import { routes } from '../../ground/navigation/routes';

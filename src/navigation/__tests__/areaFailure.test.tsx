@@ -1,9 +1,9 @@
 // A signed-in start whose deferred area cannot load (its own file: a failing
 // load can only be staged before the area's module first loads).
+import { devCreateUser } from '@test/backend';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from '../../../App';
-import { devCreateUser } from '../../../test/backend';
 import type { User } from '../../ground/api/types';
 import { fake as keyValueFake } from '../../platform/keyValueStore/fake';
 import { fake as secureFake } from '../../platform/secureStore/fake';

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { backendOrigin, devCreateUser } from '../../../test/backend';
+import { backendOrigin, devCreateUser } from '@test/backend';
 import { _storeData, TOKEN_KEY } from '../../core/store';
 import { objectStoreLink } from '../../core/upload';
 import { connect, fake, putFile } from './fake';

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { backendOrigin, devCreateUser } from '../../../test/backend';
+import { backendOrigin, devCreateUser } from '@test/backend';
 import { _storeData, TOKEN_KEY } from '../../core/store';
 import { objectStoreLink } from '../../core/upload';
 import { AppConfig } from '../../ground/settings';

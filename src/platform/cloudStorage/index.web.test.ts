@@ -1,6 +1,6 @@
 // The browser implementation, run against the test backend.
 
-import { backendOrigin, devCreateUser } from '../../../test/backend';
+import { backendOrigin, devCreateUser } from '@test/backend';
 import { _storeData, TOKEN_KEY } from '../../core/store';
 import { objectStoreLink } from '../../core/upload';
 import { putBlob } from '../fileStore';

@@ -1,7 +1,7 @@
-import { difficultyColor, difficultyTextColor } from '../../../screens/challenges/shared';
 import { contrastRatio } from '../contrast';
 import { theme } from '../paper';
 import { Colors } from '../roles';
+import { difficultyColor, difficultyTextColor } from '@/screens/challenges/shared';
 
 const c = theme.colors;
 // The backgrounds text sits on: the page, rows and panels, bars and fields, and the toolkit's dialog.

@@ -4,7 +4,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { namesImported, sourceFiles } from '../../../../test/importedNames';
+import { namesImported, sourceFiles } from '@test/importedNames';
 import * as small from '../paperColors';
 
 const paper = path.dirname(require.resolve('react-native-paper/package.json'));

@@ -1,25 +1,25 @@
+import { api, cutNetwork, devCreateUser, restoreNetwork } from '@test/backend';
+import { renderApp, type SignedIn } from '@test/renderApp';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { api, cutNetwork, devCreateUser, restoreNetwork } from '../../../../test/backend';
-import { renderApp, type SignedIn } from '../../../../test/renderApp';
-import GenericListItem from '../../../components/GenericListItem';
-import Images from '../../../components/Images';
-import { theme } from '../../../components/theme';
-import { PAGE_FAILED } from '../../../components/WebPageView';
-import { MESSAGES } from '../../../core/api/messages';
-import { _retrieveData } from '../../../core/store';
-import { websitePageURL } from '../../../core/websitePage';
-import type { User } from '../../../ground/api/types';
-import { RootNavigation } from '../../../ground/navigation/RootNavigation';
-import { routes } from '../../../ground/navigation/routes';
-import { fake as alerts } from '../../../platform/alert/fake';
-import { fake as appInfo } from '../../../platform/appInfo/fake';
-import { fake as keyValue } from '../../../platform/keyValueStore/fake';
-import { fake as share } from '../../../platform/share/fake';
-import { fake as webView } from '../../../platform/webView/fake';
 import { DELETE_WARNING } from '../DeleteAccountScreen';
 import { phoneAfterCountry, phoneToSave } from '../EditProfileScreen';
+import GenericListItem from '@/components/GenericListItem';
+import Images from '@/components/Images';
+import { theme } from '@/components/theme';
+import { PAGE_FAILED } from '@/components/WebPageView';
+import { MESSAGES } from '@/core/api/messages';
+import { _retrieveData } from '@/core/store';
+import { websitePageURL } from '@/core/websitePage';
+import type { User } from '@/ground/api/types';
+import { RootNavigation } from '@/ground/navigation/RootNavigation';
+import { routes } from '@/ground/navigation/routes';
+import { fake as alerts } from '@/platform/alert/fake';
+import { fake as appInfo } from '@/platform/appInfo/fake';
+import { fake as keyValue } from '@/platform/keyValueStore/fake';
+import { fake as share } from '@/platform/share/fake';
+import { fake as webView } from '@/platform/webView/fake';
 
 async function openAccount(as: 'user' | 'coach' | SignedIn = 'user') {
   const result = await renderApp({ as });

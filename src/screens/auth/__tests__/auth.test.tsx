@@ -1,6 +1,3 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
-
 import {
   api,
   backendURL,
@@ -9,16 +6,19 @@ import {
   devMail,
   restoreNetwork,
   uniqueEmail,
-} from '../../../../test/backend';
-import { renderApp } from '../../../../test/renderApp';
-import { Colors } from '../../../components/theme';
-import { MESSAGES } from '../../../core/api/messages';
-import { configureSettings } from '../../../ground/settings';
-import { fake as alerts } from '../../../platform/alert/fake';
-import { FAKE_GOOGLE_USER, fake as google } from '../../../platform/googleSignIn/fake';
-import { fake as keyValue } from '../../../platform/keyValueStore/fake';
-import { fake as secure } from '../../../platform/secureStore/fake';
-import { fake as webView } from '../../../platform/webView/fake';
+} from '@test/backend';
+import { renderApp } from '@test/renderApp';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { Colors } from '@/components/theme';
+import { MESSAGES } from '@/core/api/messages';
+import { configureSettings } from '@/ground/settings';
+import { fake as alerts } from '@/platform/alert/fake';
+import { FAKE_GOOGLE_USER, fake as google } from '@/platform/googleSignIn/fake';
+import { fake as keyValue } from '@/platform/keyValueStore/fake';
+import { fake as secure } from '@/platform/secureStore/fake';
+import { fake as webView } from '@/platform/webView/fake';
 
 jest.setTimeout(30000);
 

@@ -1,6 +1,6 @@
-import { MESSAGES } from '../../../core/api/messages';
-import { RequestError } from '../../../ground/api/errors';
 import { REFUSAL_FALLBACK, ROLE_UNKNOWN, failureText, refusalText, signInOf } from '../messages';
+import { MESSAGES } from '@/core/api/messages';
+import { RequestError } from '@/ground/api/errors';
 
 const replyError = (status: number, body: unknown, authenticated = false) =>
   new RequestError(`Request failed with status ${status}`, {

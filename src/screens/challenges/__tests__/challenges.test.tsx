@@ -1,5 +1,3 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-
 import {
   api,
   backendOrigin,
@@ -8,21 +6,23 @@ import {
   devScriptTranscripts,
   restoreNetwork,
   uniqueEmail,
-} from '../../../../test/backend';
-import { renderApp, type SignedIn } from '../../../../test/renderApp';
-import type { User } from '../../../ground/api/types';
-import { navigationRef, RootNavigation } from '../../../ground/navigation/RootNavigation';
-import { routes } from '../../../ground/navigation/routes';
-import { fake as alerts } from '../../../platform/alert/fake';
-import { fake as cloudStorage } from '../../../platform/cloudStorage/fake';
-import { fake as keepAwake } from '../../../platform/keepAwake/fake';
-import { fake as wavRecorder } from '../../../platform/wavRecorder/fake';
+} from '@test/backend';
+import { renderApp, type SignedIn } from '@test/renderApp';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
 import { UPLOAD_FAILED } from '../answerFlow';
 import { CHALLENGE_RECORDER } from '../ChallengeRecordScreen';
 import { ALREADY_COMPLETED } from '../ChallengeResultSpeechScreen';
 import { HELP_TEXT } from '../ChallengesScreen';
 import { NO_COMPLETED } from '../CompletedChallengesScreen';
 import { positionOf } from '../RankingScreen';
+import type { User } from '@/ground/api/types';
+import { navigationRef, RootNavigation } from '@/ground/navigation/RootNavigation';
+import { routes } from '@/ground/navigation/routes';
+import { fake as alerts } from '@/platform/alert/fake';
+import { fake as cloudStorage } from '@/platform/cloudStorage/fake';
+import { fake as keepAwake } from '@/platform/keepAwake/fake';
+import { fake as wavRecorder } from '@/platform/wavRecorder/fake';
 
 jest.setTimeout(30000);
 // Real requests to the backend: allow for a loaded machine.
@@ -140,7 +140,7 @@ describe('Challenges home', () => {
   it('reads an absent feedback count as 0 and highlights no level the list lacks', async () => {
     const account = await member(0);
     const user = { ...account.user, feedbacks_count: undefined, current_level: { id: 999, name: 'Elsewhere' } };
-    jest.spyOn(require('../../../core/UserContext'), 'useUser').mockImplementation(() => ({
+    jest.spyOn(require('@/core/UserContext'), 'useUser').mockImplementation(() => ({
       user,
       fetchUserRemote: async () => undefined,
     }));
@@ -169,7 +169,7 @@ describe('a speech challenge answered by voice', () => {
 
     wavRecorder.setDuration(6);
     await devScriptTranscripts([TRANSCRIPT]);
-    const resolve = jest.spyOn(require('../../../core/api/client').ApiClient(), 'post');
+    const resolve = jest.spyOn(require('@/core/api/client').ApiClient(), 'post');
     await finish();
     await screen.findByTestId('result-score', {}, { timeout: 15000 });
     expect(keepAwake.isActive()).toBe(false);
@@ -250,7 +250,7 @@ describe('a speech challenge answered by voice', () => {
 
   it('never sends an answer whose upload failed, and tries again with the same recording', async () => {
     await recordingAnswer('introduce-yourself');
-    const post = jest.spyOn(require('../../../core/api/client').ApiClient(), 'post');
+    const post = jest.spyOn(require('@/core/api/client').ApiClient(), 'post');
     cloudStorage.failNext('putFile');
     await finish();
     await waitFor(() => expect(alerts.current()).toMatchObject({ title: 'Orlavo', message: UPLOAD_FAILED }));

@@ -1,18 +1,18 @@
+import { api, devRequest, uniqueEmail } from '@test/backend';
+import { renderApp, type SignedIn } from '@test/renderApp';
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { api, devRequest, uniqueEmail } from '../../../../test/backend';
-import { renderApp, type SignedIn } from '../../../../test/renderApp';
-import * as client from '../../../core/api/client';
-import type { User } from '../../../ground/api/types';
-import { navigationRef } from '../../../ground/navigation/RootNavigation';
-import { routes } from '../../../ground/navigation/routes';
-import { fake as alerts } from '../../../platform/alert/fake';
-import { fake as camera } from '../../../platform/camera/fake';
-import { fake as cloudStorage } from '../../../platform/cloudStorage/fake';
-import { fake as keepAwake } from '../../../platform/keepAwake/fake';
-import { fake as permissions } from '../../../platform/permissions/fake';
 import { UPLOAD_FAILED } from '../answerFlow';
 import { CAMERA_NEEDED, TAKE_FAILED } from '../ChallengeRecordVideoScreen';
+import * as client from '@/core/api/client';
+import type { User } from '@/ground/api/types';
+import { navigationRef } from '@/ground/navigation/RootNavigation';
+import { routes } from '@/ground/navigation/routes';
+import { fake as alerts } from '@/platform/alert/fake';
+import { fake as camera } from '@/platform/camera/fake';
+import { fake as cloudStorage } from '@/platform/cloudStorage/fake';
+import { fake as keepAwake } from '@/platform/keepAwake/fake';
+import { fake as permissions } from '@/platform/permissions/fake';
 
 jest.setTimeout(30000);
 // Real requests to the backend: allow for a loaded machine.

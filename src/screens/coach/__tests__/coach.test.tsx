@@ -1,18 +1,18 @@
+import { api, cutNetwork, devCreateUser, devRequest, restoreNetwork } from '@test/backend';
+import { renderApp, type SignedIn } from '@test/renderApp';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { api, cutNetwork, devCreateUser, devRequest, restoreNetwork } from '../../../../test/backend';
-import { renderApp, type SignedIn } from '../../../../test/renderApp';
-import { Colors } from '../../../components/theme';
-import { MESSAGES } from '../../../core/api/messages';
-import type { User } from '../../../ground/api/types';
-import { formatDateTime } from '../../../ground/dates';
-import { navigationRef, RootNavigation } from '../../../ground/navigation/RootNavigation';
-import { routes } from '../../../ground/navigation/routes';
-import { fake as alerts } from '../../../platform/alert/fake';
-import { fake as video } from '../../../platform/videoPlayer/fake';
 import { COMMENT_TOO_SHORT, MIN_COMMENT_LENGTH, commentCount } from '../EvaluateScreen';
 import { TAKE_FAILED, takeRefusal } from '../RequestsScreen';
+import { Colors } from '@/components/theme';
+import { MESSAGES } from '@/core/api/messages';
+import type { User } from '@/ground/api/types';
+import { formatDateTime } from '@/ground/dates';
+import { navigationRef, RootNavigation } from '@/ground/navigation/RootNavigation';
+import { routes } from '@/ground/navigation/routes';
+import { fake as alerts } from '@/platform/alert/fake';
+import { fake as video } from '@/platform/videoPlayer/fake';
 
 type Account = { user: User & { id: number }; token: string };
 

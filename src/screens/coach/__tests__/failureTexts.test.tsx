@@ -1,17 +1,17 @@
 // The account and coach screens say the same thing as every other screen for
 // the same fault: a server problem is never shown as the server's own text
 // (which may read like a success), a page instead of JSON is not a reason.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { api, devCreateUser, devRequest } from '@test/backend';
 
-import { api, devCreateUser, devRequest } from '../../../../test/backend';
-import { injectFault, withPrivateBackend, type Fault } from '../../../../test/faults';
-import { renderApp, type SignedIn } from '../../../../test/renderApp';
-import { MESSAGES } from '../../../core/api/messages';
-import type { User } from '../../../ground/api/types';
-import { RootNavigation } from '../../../ground/navigation/RootNavigation';
-import { routes } from '../../../ground/navigation/routes';
-import { fake as alerts } from '../../../platform/alert/fake';
+import { injectFault, withPrivateBackend, type Fault } from '@test/faults';
+import { renderApp, type SignedIn } from '@test/renderApp';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MIN_COMMENT_LENGTH } from '../EvaluateScreen';
+import { MESSAGES } from '@/core/api/messages';
+import type { User } from '@/ground/api/types';
+import { RootNavigation } from '@/ground/navigation/RootNavigation';
+import { routes } from '@/ground/navigation/routes';
+import { fake as alerts } from '@/platform/alert/fake';
 
 withPrivateBackend();
 

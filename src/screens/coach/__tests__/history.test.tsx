@@ -1,14 +1,14 @@
+import { cutNetwork, devCreateUser, devRequest, restoreNetwork } from '@test/backend';
+import { renderApp, type SignedIn } from '@test/renderApp';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { cutNetwork, devCreateUser, devRequest, restoreNetwork } from '../../../../test/backend';
-import { renderApp, type SignedIn } from '../../../../test/renderApp';
-import { Colors } from '../../../components/theme';
-import { markRecorded } from '../../../core/durableRecordings';
-import type { User } from '../../../ground/api/types';
-import { navigationRef, RootNavigation } from '../../../ground/navigation/RootNavigation';
-import { routes } from '../../../ground/navigation/routes';
 import { historyTarget } from '../TrainingsScreen';
+import { Colors } from '@/components/theme';
+import { markRecorded } from '@/core/durableRecordings';
+import type { User } from '@/ground/api/types';
+import { navigationRef, RootNavigation } from '@/ground/navigation/RootNavigation';
+import { routes } from '@/ground/navigation/routes';
 
 it.each([
   [

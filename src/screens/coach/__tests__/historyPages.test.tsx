@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { api, devCreateUser, devRequest } from '../../../../test/backend';
-import { clearFaults, injectFault, withPrivateBackend } from '../../../../test/faults';
-import { renderApp, type SignedIn } from '../../../../test/renderApp';
-import type { User } from '../../../ground/api/types';
-import { RootNavigation } from '../../../ground/navigation/RootNavigation';
-import { routes } from '../../../ground/navigation/routes';
+import { api, devCreateUser, devRequest } from '@test/backend';
+import { clearFaults, injectFault, withPrivateBackend } from '@test/faults';
+import { renderApp, type SignedIn } from '@test/renderApp';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { User } from '@/ground/api/types';
+import { RootNavigation } from '@/ground/navigation/RootNavigation';
+import { routes } from '@/ground/navigation/routes';
 
 withPrivateBackend();
 afterEach(clearFaults);

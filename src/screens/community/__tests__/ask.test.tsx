@@ -1,22 +1,10 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { cutNetwork, restoreNetwork } from '@test/backend';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { cutNetwork, restoreNetwork } from '../../../../test/backend';
-import { theme } from '../../../components/theme';
-import { MESSAGES } from '../../../core/api/messages';
-import { upload } from '../../../core/upload';
-import type { CommunityPost } from '../../../ground/api/types';
-import { routes } from '../../../ground/navigation/routes';
-import { fake as aacRecorder } from '../../../platform/aacRecorder/fake';
-import { fake as alerts } from '../../../platform/alert/fake';
-import { fake as audioPlayer } from '../../../platform/audioPlayer/fake';
-import { fake as camera } from '../../../platform/camera/fake';
-import { fake as cloudStorage } from '../../../platform/cloudStorage/fake';
-import { fake as mp3Encoder } from '../../../platform/mp3Encoder/fake';
-import { fake as permissions } from '../../../platform/permissions/fake';
 import {
   CAMERA_PERMISSION_TEXT,
   CAMERA_PERMISSION_TITLE,
@@ -27,6 +15,18 @@ import {
 import AudioRecorderSheet, { recordedPercent, recorderHint, type AudioItem } from '../AudioRecorderSheet';
 import { arcPath } from '../RecordButton';
 import { currentRoute, newestOf, openFeed, signedInAs } from './helpers';
+import { theme } from '@/components/theme';
+import { MESSAGES } from '@/core/api/messages';
+import { upload } from '@/core/upload';
+import type { CommunityPost } from '@/ground/api/types';
+import { routes } from '@/ground/navigation/routes';
+import { fake as aacRecorder } from '@/platform/aacRecorder/fake';
+import { fake as alerts } from '@/platform/alert/fake';
+import { fake as audioPlayer } from '@/platform/audioPlayer/fake';
+import { fake as camera } from '@/platform/camera/fake';
+import { fake as cloudStorage } from '@/platform/cloudStorage/fake';
+import { fake as mp3Encoder } from '@/platform/mp3Encoder/fake';
+import { fake as permissions } from '@/platform/permissions/fake';
 
 jest.setTimeout(30000);
 

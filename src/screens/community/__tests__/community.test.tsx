@@ -1,17 +1,10 @@
+import { api, cutNetwork, restoreNetwork } from '@test/backend';
+import { withPrivateBackend } from '@test/faults';
+import { renderApp, storeSignedIn } from '@test/renderApp';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import App from '../../../../App';
-import { api, cutNetwork, restoreNetwork } from '../../../../test/backend';
-import { withPrivateBackend } from '../../../../test/faults';
-import { renderApp, storeSignedIn } from '../../../../test/renderApp';
-import { MESSAGES } from '../../../core/api/messages';
-import { _retrieveData, _storeData, resetStoreForTests } from '../../../core/store';
-import { navigationRef, RootNavigation } from '../../../ground/navigation/RootNavigation';
-import { routes } from '../../../ground/navigation/routes';
-import { fake as alerts } from '../../../platform/alert/fake';
-import { fake as keyValue } from '../../../platform/keyValueStore/fake';
-import { fake as share } from '../../../platform/share/fake';
 import { oneDecimal } from '../FeedbackDetailScreen';
 import { CRITERIA_FAILED } from '../GiveFeedbackScreen';
 import { reminderDue } from '../useChallengesReminder';
@@ -26,6 +19,13 @@ import {
   seededTraining,
   signedInAs,
 } from './helpers';
+import { MESSAGES } from '@/core/api/messages';
+import { _retrieveData, _storeData, resetStoreForTests } from '@/core/store';
+import { navigationRef, RootNavigation } from '@/ground/navigation/RootNavigation';
+import { routes } from '@/ground/navigation/routes';
+import { fake as alerts } from '@/platform/alert/fake';
+import { fake as keyValue } from '@/platform/keyValueStore/fake';
+import { fake as share } from '@/platform/share/fake';
 
 // The feed shows the newest posts first: other test files posting to the shared
 // backend at the same time would push the seeded posts out of the first screen.

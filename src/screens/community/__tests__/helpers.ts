@@ -1,11 +1,11 @@
 // Drives the community screens for the tests here.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { api } from '../../../../test/backend';
-import { renderApp, signedInAs, type SignedIn } from '../../../../test/renderApp';
-import type { CommunityPost } from '../../../ground/api/types';
-import { navigationRef, RootNavigation } from '../../../ground/navigation/RootNavigation';
-import { routes } from '../../../ground/navigation/routes';
+import { api } from '@test/backend';
+import { renderApp, signedInAs, type SignedIn } from '@test/renderApp';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { CommunityPost } from '@/ground/api/types';
+import { navigationRef, RootNavigation } from '@/ground/navigation/RootNavigation';
+import { routes } from '@/ground/navigation/routes';
 
 export const currentRoute = () => navigationRef.getCurrentRoute();
 

@@ -1,9 +1,9 @@
 // Drives the training screens the way a member does, for the tests here.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { api, backendOrigin } from '../../../../test/backend';
-import { renderApp, type SignedIn } from '../../../../test/renderApp';
-import { navigationRef } from '../../../ground/navigation/RootNavigation';
+import { api, backendOrigin } from '@test/backend';
+import { renderApp, type SignedIn } from '@test/renderApp';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { navigationRef } from '@/ground/navigation/RootNavigation';
 
 export const currentRoute = () => navigationRef.getCurrentRoute();
 

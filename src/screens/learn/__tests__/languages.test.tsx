@@ -1,8 +1,8 @@
 // The summary's language picker marks the languages the server says it does
 // not hear, before anything is sent; a server that does not say marks none.
+import { injectFault, withPrivateBackend } from '@test/faults';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { injectFault, withPrivateBackend } from '../../../../test/faults';
 import { languageNotAnalysed, NOT_ANALYSED_SUFFIX } from '../QuestionSummaryScreen';
 import { trainingUpToSummary } from './flow';
 

@@ -2,22 +2,11 @@
 // voice level, the pause before the next answer, leaving a recording, answers
 // kept across a restart, an upload that resumes, and results that say when an
 // answer was not analysed and how it compares with earlier attempts.
+import { devScriptTranscripts } from '@test/backend';
+import { renderApp } from '@test/renderApp';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { devScriptTranscripts } from '../../../../test/backend';
-import { renderApp } from '../../../../test/renderApp';
-import { recordingTiming } from '../../../components/training/timing';
-import { LEAVE_TITLE } from '../../../components/training/useLeaveGuard';
-import { readUnsent } from '../../../core/durableRecordings';
-import { resetStoreForTests } from '../../../core/store';
-import { navigationRef } from '../../../ground/navigation/RootNavigation';
-import { routes } from '../../../ground/navigation/routes';
-import { fake as alerts } from '../../../platform/alert/fake';
-import * as cloudStorageModule from '../../../platform/cloudStorage/fake';
-import { fake as cloudStorage } from '../../../platform/cloudStorage/fake';
-import { fake as recordings } from '../../../platform/recordingStore/fake';
-import { fake as wavRecorder } from '../../../platform/wavRecorder/fake';
 import { UPLOAD_ERROR_TITLE } from '../UploadScreen';
 import {
   addEntry,
@@ -30,6 +19,17 @@ import {
   startRecording,
   trainingUpToSummary,
 } from './flow';
+import { recordingTiming } from '@/components/training/timing';
+import { LEAVE_TITLE } from '@/components/training/useLeaveGuard';
+import { readUnsent } from '@/core/durableRecordings';
+import { resetStoreForTests } from '@/core/store';
+import { navigationRef } from '@/ground/navigation/RootNavigation';
+import { routes } from '@/ground/navigation/routes';
+import { fake as alerts } from '@/platform/alert/fake';
+import * as cloudStorageModule from '@/platform/cloudStorage/fake';
+import { fake as cloudStorage } from '@/platform/cloudStorage/fake';
+import { fake as recordings } from '@/platform/recordingStore/fake';
+import { fake as wavRecorder } from '@/platform/wavRecorder/fake';
 
 jest.setTimeout(40000);
 

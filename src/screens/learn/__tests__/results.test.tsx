@@ -1,11 +1,11 @@
+import { renderApp } from '@test/renderApp';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp } from '../../../../test/renderApp';
-import { _storeData } from '../../../core/store';
-import { RootNavigation } from '../../../ground/navigation/RootNavigation';
-import { routes } from '../../../ground/navigation/routes';
-import { fake as audioPlayer } from '../../../platform/audioPlayer/fake';
 import { paceText } from '../InterviewResultsScreen';
+import { _storeData } from '@/core/store';
+import { RootNavigation } from '@/ground/navigation/RootNavigation';
+import { routes } from '@/ground/navigation/routes';
+import { fake as audioPlayer } from '@/platform/audioPlayer/fake';
 
 const AUDIO = 'https://cdn.example.test/answer-1.mp3';
 

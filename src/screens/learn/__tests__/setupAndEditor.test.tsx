@@ -1,15 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { cutNetwork, restoreNetwork } from '../../../../test/backend';
-import { signedInAs } from '../../../../test/renderApp';
-import { _retrieveData } from '../../../core/store';
-import { routes } from '../../../ground/navigation/routes';
-import { fake as alerts } from '../../../platform/alert/fake';
-import { fake as mediaPicker } from '../../../platform/mediaPicker/fake';
+import { cutNetwork, restoreNetwork } from '@test/backend';
+import { signedInAs } from '@test/renderApp';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PICKER_FAILED } from '../QuestionAddScreen';
 import { LIMIT_EXCEEDED } from '../SelectEventScreen';
 import { LIMITS_UNCHECKED } from '../usageLimit';
 import { addEntry, chooseEvent, currentRoute, openEventTypes, openTrain, setUsageToLimit } from './flow';
+import { _retrieveData } from '@/core/store';
+import { routes } from '@/ground/navigation/routes';
+import { fake as alerts } from '@/platform/alert/fake';
+import { fake as mediaPicker } from '@/platform/mediaPicker/fake';
 
 afterEach(() => restoreNetwork());
 

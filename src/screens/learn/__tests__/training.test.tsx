@@ -1,22 +1,8 @@
+import { api, cutNetwork, devScriptTranscripts, restoreNetwork } from '@test/backend';
+import { renderApp, signedInAs } from '@test/renderApp';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { api, cutNetwork, devScriptTranscripts, restoreNetwork } from '../../../../test/backend';
-import { renderApp, signedInAs } from '../../../../test/renderApp';
-import { MESSAGES } from '../../../core/api/messages';
-import { _retrieveData, _storeData } from '../../../core/store';
-import { navigationRef, RootNavigation } from '../../../ground/navigation/RootNavigation';
-import { routes } from '../../../ground/navigation/routes';
-import { fake as alerts } from '../../../platform/alert/fake';
-import { fake as audioPlayer } from '../../../platform/audioPlayer/fake';
-import * as cloudStorageModule from '../../../platform/cloudStorage/fake';
-import { fake as cloudStorage } from '../../../platform/cloudStorage/fake';
-import { fake as keepAwake } from '../../../platform/keepAwake/fake';
-import * as mp3EncoderModule from '../../../platform/mp3Encoder/fake';
-import { fake as mp3Encoder } from '../../../platform/mp3Encoder/fake';
-import { fake as permissions } from '../../../platform/permissions/fake';
-import * as wavRecorderModule from '../../../platform/wavRecorder/fake';
-import { fake as wavRecorder } from '../../../platform/wavRecorder/fake';
 import { SUMMARY_LIMIT_EXCEEDED } from '../QuestionSummaryScreen';
 import { RETRY_CREATE } from '../RecordingNowScreen';
 import { RETRY_QUESTION, SERVER_ERROR_TITLE, UPLOAD_ERROR_TITLE } from '../UploadScreen';
@@ -34,6 +20,20 @@ import {
   startRecording,
   trainingUpToSummary,
 } from './flow';
+import { MESSAGES } from '@/core/api/messages';
+import { _retrieveData, _storeData } from '@/core/store';
+import { navigationRef, RootNavigation } from '@/ground/navigation/RootNavigation';
+import { routes } from '@/ground/navigation/routes';
+import { fake as alerts } from '@/platform/alert/fake';
+import { fake as audioPlayer } from '@/platform/audioPlayer/fake';
+import * as cloudStorageModule from '@/platform/cloudStorage/fake';
+import { fake as cloudStorage } from '@/platform/cloudStorage/fake';
+import { fake as keepAwake } from '@/platform/keepAwake/fake';
+import * as mp3EncoderModule from '@/platform/mp3Encoder/fake';
+import { fake as mp3Encoder } from '@/platform/mp3Encoder/fake';
+import { fake as permissions } from '@/platform/permissions/fake';
+import * as wavRecorderModule from '@/platform/wavRecorder/fake';
+import { fake as wavRecorder } from '@/platform/wavRecorder/fake';
 
 type Stored = { uuid: string; name: string; response: string; image_path: string; audio_path?: string; time?: number };
 

@@ -1,11 +1,11 @@
+import { devCreateUser, devRequest } from '@test/backend';
+import { renderApp } from '@test/renderApp';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { devCreateUser, devRequest } from '../../../../test/backend';
-import { renderApp } from '../../../../test/renderApp';
-import { navigationRef, RootNavigation } from '../../../ground/navigation/RootNavigation';
-import { routes } from '../../../ground/navigation/routes';
-import { fake as browser } from '../../../platform/browser/fake';
 import { NOTIFICATION_TYPES } from '../NotificationsScreen';
+import { navigationRef, RootNavigation } from '@/ground/navigation/RootNavigation';
+import { routes } from '@/ground/navigation/routes';
+import { fake as browser } from '@/platform/browser/fake';
 
 type Listed = { type: string; data: Record<string, unknown> };
 
