@@ -1,6 +1,11 @@
-// Speech recognition: the languages it hears and each member's monthly minutes.
+// Speech recognition: the languages it hears, each member's monthly minutes,
+// and running the analysis of answers (with its failure logged) for trainings and challenges.
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { AnswerInput, AnswerResult } from '../analysis';
 import { type DB, getSetting, monthKey, one, run } from '../db';
 import { DEFAULT_SPEECH_LIMIT_MINUTES } from '../ground/settings';
+import type { AnswerAnalyser } from '../recognitionQueue';
 
 export const AUDIO_LANGS: Record<string, string> = {
   en_US: 'English (US)',
@@ -50,4 +55,32 @@ export function speechLimitReached(db: DB, userId: number): boolean {
 export function speechLimitMinutes(db: DB): number {
   const value = Number(getSetting(db, 'limit_speech_recognition'));
   return Number.isFinite(value) && value >= 0 ? value : DEFAULT_SPEECH_LIMIT_MINUTES;
+}
+
+/** How the log names a failed analysis and an answer not analysed. */
+export interface AnalysisLogLabels {
+  failed: string;
+  notAnalysed: string;
+}
+
+/** Each answer's analysis, side by side, or null when the analysis itself failed (logged). */
+export async function analyseSpeech(
+  analyse: AnswerAnalyser,
+  inputs: AnswerInput[],
+  lang: string,
+  log: FastifyBaseLogger,
+  labels: AnalysisLogLabels,
+): Promise<AnswerResult[] | null> {
+  // The recognizer's pool bounds the processes.
+  let results: AnswerResult[];
+  try {
+    results = await Promise.all(inputs.map((input) => analyse(input, lang)));
+  } catch (error) {
+    log.error({ message: error instanceof Error ? error.message : String(error) }, labels.failed);
+    return null;
+  }
+  for (const result of results) {
+    if (result.problem) log.warn({ message: result.problem }, labels.notAnalysed);
+  }
+  return results;
 }

@@ -8,7 +8,13 @@ import type { InterviewRow, QuestionRow } from '../db/types';
 import { HttpError } from '../http';
 import { objectUploaded, type ObjectPresence } from '../objects/store';
 import type { AnswerAnalyser } from '../recognitionQueue';
-import { addSpeechUsage, ANALYSIS_FAILED_MESSAGE, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './speech';
+import {
+  addSpeechUsage,
+  analyseSpeech,
+  ANALYSIS_FAILED_MESSAGE,
+  SPEECH_LIMIT_MESSAGE,
+  speechLimitReached,
+} from './speech';
 
 export const TRAINING_MESSAGES = {
   notFound: 'Training not found.',
@@ -64,37 +70,25 @@ export function answerNotUploaded(
 }
 
 /** Each answer's analysis, or null when the analysis itself failed (logged). */
-export async function analyseAnswers(
+export function analyseAnswers(
   analyse: AnswerAnalyser,
   training: InterviewRow,
   answers: SentAnswer[],
   log: FastifyBaseLogger,
 ): Promise<AnswerResult[] | null> {
-  // The answers are recognised side by side; the recognizer's pool bounds the processes.
-  let results: AnswerResult[];
-  try {
-    results = await Promise.all(
-      answers.map((answer) =>
-        analyse(
-          {
-            audioPath: answer.audio_path,
-            originalPath: answer.original_file_path,
-            keyPoints: answer.answer,
-            clientTime: answer.time,
-            userId: training.user_id,
-          },
-          training.lang,
-        ),
-      ),
-    );
-  } catch (error) {
-    log.error({ message: error instanceof Error ? error.message : String(error) }, 'speech analysis failed');
-    return null;
-  }
-  for (const result of results) {
-    if (result.problem) log.warn({ message: result.problem }, 'answer not analysed');
-  }
-  return results;
+  return analyseSpeech(
+    analyse,
+    answers.map((answer) => ({
+      audioPath: answer.audio_path,
+      originalPath: answer.original_file_path,
+      keyPoints: answer.answer,
+      clientTime: answer.time,
+      userId: training.user_id,
+    })),
+    training.lang,
+    log,
+    { failed: 'speech analysis failed', notAnalysed: 'answer not analysed' },
+  );
 }
 
 /** "audios/<uuid>.mp3" -> "<uuid>". */
