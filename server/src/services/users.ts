@@ -59,6 +59,11 @@ export function createUser(db: DB, values: Partial<UserRow> & Pick<UserRow, 'ema
   return userById(db, id) as UserRow;
 }
 
+/** Marks the member's address confirmed. */
+export function confirmEmail(db: DB, userId: number): void {
+  run(db, 'UPDATE users SET email_validated = 1, updated_at = ? WHERE id = ?', nowISO(), userId);
+}
+
 export const PROFILE_MESSAGES = {
   notYourAccount: 'You can only change your own profile.',
   emailTaken: 'This email address is already used by another account.',
