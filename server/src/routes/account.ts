@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { bearerToken, sha256, UNAUTHENTICATED } from '../auth';
-import { transaction } from '../db';
 import type { UserRow } from '../db/types';
 import { idParam, parseBody, refuse, requestOrigin } from '../http';
 import { lineText } from '../memberText';
@@ -53,7 +52,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.post('/delete', { preHandler: app.authenticate }, async (request) => {
-    const objectPaths = transaction(db, () => deleteAccount(db, request.user.id));
+    const objectPaths = deleteAccount(db, request.user.id);
     await app.objects.remove(objectPaths);
     return { success: true, message: MESSAGES.deleted };
   });

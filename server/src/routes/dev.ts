@@ -6,7 +6,7 @@ import { z } from 'zod';
 
 import { queueScriptedTranscripts } from '../analysis/scripted';
 import { hashPassword, issueToken } from '../auth';
-import { setSetting, wipeDatabase } from '../db';
+import { wipeDatabase } from '../db';
 import type { UserRow } from '../db/types';
 import { parseBody, requestOrigin } from '../http';
 import { moveIntoBucket } from '../objects/bytes';
@@ -20,7 +20,7 @@ import {
   userExists,
   waitingTranscripts,
 } from '../services/devTools';
-import { addSpeechUsage } from '../services/speech';
+import { addSpeechUsage, setSpeechLimitMinutes } from '../services/speech';
 import { userById } from '../services/users';
 import devAccountRoutes from './devAccount';
 
@@ -120,7 +120,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/settings', async (request) => {
     const body = parseBody(Settings, request.body);
-    setSetting(db, 'limit_speech_recognition', String(body.limit_speech_recognition));
+    setSpeechLimitMinutes(db, body.limit_speech_recognition);
     return { success: true };
   });
 

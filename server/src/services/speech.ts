@@ -3,7 +3,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { AnswerInput, AnswerResult } from '../analysis';
-import { type DB, getSetting, monthKey, one, run } from '../db';
+import { type DB, getSetting, monthKey, one, run, setSetting } from '../db';
 import { DEFAULT_SPEECH_LIMIT_MINUTES } from '../ground/settings';
 import type { AnswerAnalyser } from '../recognitionQueue';
 
@@ -49,6 +49,10 @@ export const ANALYSIS_FAILED_MESSAGE = 'The speech analysis failed. Please try a
 /** Whether the member's speech recognition this month has reached the limit: nothing more is analysed. */
 export function speechLimitReached(db: DB, userId: number): boolean {
   return speechUsageMinutes(db, userId) >= speechLimitMinutes(db);
+}
+
+export function setSpeechLimitMinutes(db: DB, minutes: number): void {
+  setSetting(db, 'limit_speech_recognition', String(minutes));
 }
 
 /** Monthly speech-recognition limit in minutes. */

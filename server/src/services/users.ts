@@ -2,7 +2,7 @@
 // the profile-edit rules and deleting an account with what it owns.
 import { hashPassword, userForToken } from '../auth';
 import { transactionOrRefuse } from '../conflicts';
-import { all, type DB, insert, nowISO, one, run } from '../db';
+import { all, type DB, insert, nowISO, one, run, transaction } from '../db';
 import type { UserRow } from '../db/types';
 import { HttpError } from '../http';
 import { isEmailAddress, showsSomething } from '../memberText';
@@ -153,11 +153,12 @@ export function saveProfile(
   });
 }
 
-/**
- * Removes the user and everything they own; the caller runs it in a transaction
- * and then removes the returned objects' bytes.
- */
+/** Removes the user and everything they own, at once; the caller then removes the returned objects' bytes. */
 export function deleteAccount(db: DB, userId: number): string[] {
+  return transaction(db, () => deleteAccountRows(db, userId));
+}
+
+function deleteAccountRows(db: DB, userId: number): string[] {
   const objectPaths = all<{ path: string }>(db, 'SELECT path FROM objects WHERE user_id = ?', userId).map(
     (o) => o.path,
   );
