@@ -5,52 +5,31 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { serializeAnswerDelivery } from '../analysis';
-import { nowISO } from '../db';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
 import { idParam, parseBody, refuse, requestOrigin } from '../http';
 import { lineText } from '../memberText';
-import { isObjectPath, objectUploaded, objectURL } from '../objects/store';
-import { confirmUploads } from '../objects/uploads';
+import { isObjectPath, objectURL } from '../objects/store';
 import { rankingReply, RANKING_TOP } from '../ranking';
 import { limitMemberWrites } from '../rateLimits';
 import { serializeInterview } from '../serializers/interview';
 import { levelsInOrder, serializeLevel } from '../serializers/user';
 import {
-  analyseChallengeAnswer,
+  answerChallenge,
   answerCompleted,
   answerQuestion,
-  challengeById,
+  CHALLENGE_MESSAGES,
   completeChallengeAnswer,
   completedChallenges,
   pendingChallenges,
-  postCommunityAnswer,
-  spokenAnswerScore,
-  storeSpeechAnswer,
   takeLevelIncrease,
 } from '../services/challenges';
-import { ANALYSIS_FAILED_MESSAGE, SPEECH_LIMIT_MESSAGE, speechLimitReached } from '../services/speech';
 import { trainingRow } from '../services/trainings';
 import { pickEncoding } from '../web';
 
 /** Rows of GET /challenges/ranking before the member's own entry. */
 export const RANKING_LIMIT = RANKING_TOP;
 
-export const MESSAGES = {
-  challengeNotFound: 'Challenge not found.',
-  resultNotFound: 'Result not found.',
-  notUploaded: 'Your recording has not been uploaded. Please record your answer again.',
-  analysisFailed: ANALYSIS_FAILED_MESSAGE,
-  analysed: 'Your answer has been analysed.',
-  notAnalysed: (reason: string) =>
-    `Your answer could not be analysed, so it earns no points. ${reason} You can answer again.`,
-  sentToCommunity: 'Your answer has been sent to the community.',
-  notThisChallenge: 'This answer does not belong to this challenge.',
-  alreadyCompleted: 'This challenge is already completed.',
-  completed: (points: number) =>
-    points > 0
-      ? `Challenge completed! You earned ${points} points.`
-      : 'Challenge completed! Your best answer keeps its points.',
-} as const;
+export const MESSAGES = CHALLENGE_MESSAGES;
 
 function serializeChallenge(row: ChallengeRow) {
   return {
@@ -113,11 +92,6 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
   const { db } = app;
   const auth = { preHandler: app.authenticate };
 
-  const uploaded = (request: FastifyRequest, objectPath: string | null | undefined, folder: 'audio' | 'video') =>
-    typeof objectPath === 'string' &&
-    objectPath.startsWith(`${folder}/`) &&
-    objectUploaded(db, app.objects, objectPath, request.user.id);
-
   app.get('/challenges/levels', auth, async (request) =>
     levelsInOrder(db).map((level) => serializeLevel(level, requestOrigin(request))),
   );
@@ -146,52 +120,18 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
 
   const answering = { preHandler: [app.authenticate, limitMemberWrites(app, 'challengeAnswers')] };
 
-  app.post('/challenges/resolve', answering, async (request, reply) => {
+  app.post('/challenges/resolve', answering, async (request) => {
     const body = parseBody(Resolve, request.body);
-    const challenge = challengeById(db, body.challenge_id);
-    if (!challenge) return refuse(reply, 404, MESSAGES.challengeNotFound);
-    const userId = request.user.id;
-    const media: 'audio' | 'video' = body.challenge_file_path?.startsWith('video/') ? 'video' : 'audio';
-    // A spoken answer is recognised like a training's: the same monthly limit.
-    if (challenge.type === 'speech' && media === 'audio' && speechLimitReached(db, userId)) {
-      return refuse(reply, 403, SPEECH_LIMIT_MESSAGE);
+    const answer = await answerChallenge(app, request.user.id, body, request.log);
+    if (answer.outcome === 'notUploaded') return { success: false, message: MESSAGES.notUploaded };
+    if (answer.outcome === 'analysisFailed') return { success: false, message: MESSAGES.analysisFailed };
+    const row = trainingRow(db, answer.interviewId) as InterviewRow;
+    if (answer.outcome === 'posted') {
+      return { success: true, message: MESSAGES.sentToCommunity, data: serializeInterview(row) };
     }
-    const file = body.challenge_file_path as string;
-    const original = body.challenge_original_file_path ?? null;
-    await confirmUploads(db, app.objects, userId, [file, original], app.settings.objectQuotaBytes);
-
-    // The answer's media must be in the store, put by this member.
-    if (!uploaded(request, file, media)) return { success: false, message: MESSAGES.notUploaded };
-    if (media === 'audio' && !uploaded(request, original, 'audio')) {
-      return { success: false, message: MESSAGES.notUploaded };
-    }
-    const hidden = media === 'audio' && body.hide_response;
-    const now = nowISO();
-
-    if (challenge.type === 'speech' && media === 'audio') {
-      const result = await analyseChallengeAnswer(
-        app.analyse,
-        challenge,
-        { file, original: original as string, clientTime: body.total_time, userId: request.user.id },
-        request.log,
-      );
-      if (!result) return { success: false, message: MESSAGES.analysisFailed };
-      const score = spokenAnswerScore(challenge, result);
-      const interviewId = storeSpeechAnswer(db, { userId, challenge, file, original, hidden, now }, result, score);
-      const row = trainingRow(db, interviewId) as InterviewRow;
-      const question = answerQuestion(db, interviewId);
-      const message = result.analysed ? MESSAGES.analysed : MESSAGES.notAnalysed(result.note ?? '');
-      return { success: true, message, data: speechResult(request, row, question) };
-    }
-
-    const interviewId = postCommunityAnswer(
-      db,
-      { userId, challenge, file, original, hidden, now },
-      media,
-      body.total_time,
-    );
-    const row = trainingRow(db, interviewId) as InterviewRow;
-    return { success: true, message: MESSAGES.sentToCommunity, data: serializeInterview(row) };
+    const { result } = answer;
+    const message = result.analysed ? MESSAGES.analysed : MESSAGES.notAnalysed(result.note ?? '');
+    return { success: true, message, data: speechResult(request, row, answerQuestion(db, answer.interviewId)) };
   });
 
   app.post('/challenges/mark-finished', auth, async (request) => {

@@ -1,12 +1,21 @@
 // The challenge game's rules: what a spoken answer scores, how an answer is stored and credited,
 // completing a challenge with its points, and the level increase reported once.
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
 import { answerColumns, deliveryTotals, keyWords, trainingDeliveryColumns, type AnswerResult } from '../analysis';
 import { all, type DB, insert, nowISO, one, run, transaction } from '../db';
 import type { ChallengeRow, QuestionRow } from '../db/types';
+import { HttpError } from '../http';
+import { objectUploaded } from '../objects/store';
+import { confirmUploads } from '../objects/uploads';
 import type { AnswerAnalyser } from '../recognitionQueue';
-import { addSpeechUsage, analyseSpeech } from './speech';
+import {
+  addSpeechUsage,
+  analyseSpeech,
+  ANALYSIS_FAILED_MESSAGE,
+  SPEECH_LIMIT_MESSAGE,
+  speechLimitReached,
+} from './speech';
 
 export const IDEAL_PACE = { min: 140, max: 160 } as const;
 /** Words per minute outside the ideal range after which pace earns nothing. */
@@ -14,6 +23,23 @@ export const PACE_TOLERANCE = 70;
 /** A hidden model answer doubles what the answer earns: its score again as extra points. */
 export const HIDDEN_RESPONSE_BOOST = 2;
 export const CHALLENGE_LANG = 'en_US';
+
+export const CHALLENGE_MESSAGES = {
+  challengeNotFound: 'Challenge not found.',
+  resultNotFound: 'Result not found.',
+  notUploaded: 'Your recording has not been uploaded. Please record your answer again.',
+  analysisFailed: ANALYSIS_FAILED_MESSAGE,
+  analysed: 'Your answer has been analysed.',
+  notAnalysed: (reason: string) =>
+    `Your answer could not be analysed, so it earns no points. ${reason} You can answer again.`,
+  sentToCommunity: 'Your answer has been sent to the community.',
+  notThisChallenge: 'This answer does not belong to this challenge.',
+  alreadyCompleted: 'This challenge is already completed.',
+  completed: (points: number) =>
+    points > 0
+      ? `Challenge completed! You earned ${points} points.`
+      : 'Challenge completed! Your best answer keeps its points.',
+} as const;
 
 export interface AnswerFiguresForScore {
   keyWordCount: number;
@@ -341,4 +367,65 @@ export function takeLevelIncrease(
     run(db, 'UPDATE users SET previous_level_id = NULL WHERE id = ?', userId);
     return { level_id: row.level_id, previous_level_id: row.previous_level_id };
   });
+}
+
+/** An answer to a challenge as the app sends it. */
+export interface SentChallengeAnswer {
+  challenge_id: number;
+  challenge_file_path?: string | null;
+  challenge_original_file_path?: string | null;
+  hide_response: boolean;
+  total_time: number;
+}
+
+export type AnswerOutcome =
+  | { outcome: 'notUploaded' }
+  | { outcome: 'analysisFailed' }
+  | { outcome: 'spoken'; interviewId: number; result: AnswerResult }
+  | { outcome: 'posted'; interviewId: number };
+
+/**
+ * Takes a member's answer: a spoken one to a speech challenge is analysed and scored,
+ * any other goes to the community. An unknown challenge (404) and a spent speech limit (403)
+ * are thrown as HttpError.
+ */
+export async function answerChallenge(
+  app: FastifyInstance,
+  userId: number,
+  sent: SentChallengeAnswer,
+  log: FastifyBaseLogger,
+): Promise<AnswerOutcome> {
+  const { db } = app;
+  const challenge = challengeById(db, sent.challenge_id);
+  if (!challenge) throw new HttpError(404, CHALLENGE_MESSAGES.challengeNotFound);
+  const media: 'audio' | 'video' = sent.challenge_file_path?.startsWith('video/') ? 'video' : 'audio';
+  const spoken = challenge.type === 'speech' && media === 'audio';
+  // A spoken answer is recognised like a training's: the same monthly limit.
+  if (spoken && speechLimitReached(db, userId)) throw new HttpError(403, SPEECH_LIMIT_MESSAGE);
+  const file = sent.challenge_file_path as string;
+  const original = sent.challenge_original_file_path ?? null;
+  await confirmUploads(db, app.objects, userId, [file, original], app.settings.objectQuotaBytes);
+
+  // The answer's media must be in the store, put by this member.
+  const uploaded = (objectPath: string | null | undefined, folder: 'audio' | 'video') =>
+    typeof objectPath === 'string' &&
+    objectPath.startsWith(`${folder}/`) &&
+    objectUploaded(db, app.objects, objectPath, userId);
+  if (!uploaded(file, media)) return { outcome: 'notUploaded' };
+  if (media === 'audio' && !uploaded(original, 'audio')) return { outcome: 'notUploaded' };
+  const hidden = media === 'audio' && sent.hide_response;
+  const answer: ChallengeAnswer = { userId, challenge, file, original, hidden, now: nowISO() };
+
+  if (spoken) {
+    const result = await analyseChallengeAnswer(
+      app.analyse,
+      challenge,
+      { file, original: original as string, clientTime: sent.total_time, userId },
+      log,
+    );
+    if (!result) return { outcome: 'analysisFailed' };
+    const interviewId = storeSpeechAnswer(db, answer, result, spokenAnswerScore(challenge, result));
+    return { outcome: 'spoken', interviewId, result };
+  }
+  return { outcome: 'posted', interviewId: postCommunityAnswer(db, answer, media, sent.total_time) };
 }
