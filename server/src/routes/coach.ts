@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type { CriterionRow } from '../db/types';
 import { idParam, parseBody, refuse } from '../http';
 import { longText } from '../memberText';
 import { beforeCursor } from '../paging';
@@ -11,7 +12,6 @@ import {
   acceptedRequestsPage,
   COACH_MESSAGES,
   criteriaOfType,
-  type CriterionRow,
   evaluateTraining,
   evaluationCounts,
   MIN_COMMENT_LENGTH,

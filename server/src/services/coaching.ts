@@ -2,7 +2,7 @@
 // criteria and the evaluation. A training is taken by one coach at a time, and
 // evaluated once, by that coach.
 import { all, type DB, insert, nowISO, one, run, transaction } from '../db';
-import type { InterviewRow, UserRow } from '../db/types';
+import type { CriterionRow, InterviewRow, UserRow } from '../db/types';
 import { HttpError } from '../http';
 import { notify } from '../notifications';
 import { afterCursor, PAGE_SIZE, pageOf } from '../paging';
@@ -25,10 +25,8 @@ export const COACH_MESSAGES = {
   evaluationReadyTitle: 'Your evaluation is ready',
 } as const;
 
-export type CriterionRow = { id: number; name: string; max: number; type: string; position: number };
-
 /** `coach`: what a coach rates; `audio`/`video`: what members rate in the community. */
-export function criteriaOfType(db: DB, type: string): CriterionRow[] {
+export function criteriaOfType(db: DB, type: CriterionRow['type']): CriterionRow[] {
   return all<CriterionRow>(db, 'SELECT * FROM criteria WHERE type = ? ORDER BY position, id', type);
 }
 
