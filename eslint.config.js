@@ -103,6 +103,23 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Routes parse, authorise and reply; statements belong to the services (server/README.md, "Layout").
+    files: ['server/src/routes/**/*.ts'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['../db', '../db/sql'].map((name) => ({
+            name,
+            importNames: ['one', 'all', 'run', 'insert', 'transaction', 'getSetting', 'setSetting'],
+            message: 'SQL lives in server/src/services/<area>.ts; call a service function from the route.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     // The start path: what runs before the welcome screen shows. Everything
     // else is reached through the one import() in src/navigation/loadArea.ts;
     // scripts/check-start-path.ts checks the built result.

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { issueToken, verifyPasswordOrDecoy } from '../auth';
-import { type DB, nowISO, run } from '../db';
+import type { DB } from '../db';
 import type { UserRow } from '../db/types';
 import { invalidBodyMessage, requestOrigin } from '../http';
 import { isEmailAddress, lineText } from '../memberText';
@@ -11,7 +11,7 @@ import { serializeUser } from '../serializers/user';
 import { AccountRefusal, changePasswordWithCode, registerMember, signInWithGoogle } from '../services/accounts';
 import { issueDevGoogleToken } from '../services/devGoogle';
 import { checkCode, issueCode } from '../services/emailCodes';
-import { MESSAGES, normalEmail, userByEmail, userById } from '../services/users';
+import { confirmEmail, MESSAGES, normalEmail, userByEmail, userById } from '../services/users';
 
 // Sign-in, sign-up, e-mail confirmation and password reset: parse, check, reply.
 
@@ -168,7 +168,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (!found) return refuse(MESSAGES.codeWrong);
     const check = checkCode(db(), found.id, 'confirm', body.code, true);
     if (!check.ok) return refuse(check.message);
-    run(db(), 'UPDATE users SET email_validated = 1, updated_at = ? WHERE id = ?', nowISO(), found.id);
+    confirmEmail(db(), found.id);
     const user = userById(db(), found.id) as UserRow;
     return {
       ...userRecord(user, request),

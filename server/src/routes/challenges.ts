@@ -4,46 +4,32 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { keyWords, serializeAnswerDelivery, type AnswerResult } from '../analysis';
-import { all, nowISO, one, run, transaction } from '../db';
+import { serializeAnswerDelivery } from '../analysis';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
 import { idParam, parseBody, refuse, requestOrigin } from '../http';
 import { lineText } from '../memberText';
-import { isObjectPath, objectUploaded, objectURL } from '../objects/store';
-import { confirmUploads } from '../objects/uploads';
+import { isObjectPath, objectURL } from '../objects/store';
 import { rankingReply, RANKING_TOP } from '../ranking';
 import { limitMemberWrites } from '../rateLimits';
 import { serializeInterview } from '../serializers/interview';
 import { levelsInOrder, serializeLevel } from '../serializers/user';
 import {
-  answerQuality,
-  CHALLENGE_LANG,
-  postCommunityAnswer,
-  speechScore,
-  storeSpeechAnswer,
+  answerChallenge,
+  answerCompleted,
+  answerQuestion,
+  CHALLENGE_MESSAGES,
+  completeChallengeAnswer,
+  completedChallenges,
+  pendingChallenges,
+  takeLevelIncrease,
 } from '../services/challenges';
-import { ANALYSIS_FAILED_MESSAGE, SPEECH_LIMIT_MESSAGE, speechLimitReached } from '../services/speech';
+import { trainingRow } from '../services/trainings';
 import { pickEncoding } from '../web';
 
 /** Rows of GET /challenges/ranking before the member's own entry. */
 export const RANKING_LIMIT = RANKING_TOP;
 
-export const MESSAGES = {
-  challengeNotFound: 'Challenge not found.',
-  resultNotFound: 'Result not found.',
-  notUploaded: 'Your recording has not been uploaded. Please record your answer again.',
-  analysisFailed: ANALYSIS_FAILED_MESSAGE,
-  analysed: 'Your answer has been analysed.',
-  notAnalysed: (reason: string) =>
-    `Your answer could not be analysed, so it earns no points. ${reason} You can answer again.`,
-  sentToCommunity: 'Your answer has been sent to the community.',
-  notThisChallenge: 'This answer does not belong to this challenge.',
-  alreadyCompleted: 'This challenge is already completed.',
-  completed: (points: number) =>
-    points > 0
-      ? `Challenge completed! You earned ${points} points.`
-      : 'Challenge completed! Your best answer keeps its points.',
-} as const;
+export const MESSAGES = CHALLENGE_MESSAGES;
 
 function serializeChallenge(row: ChallengeRow) {
   return {
@@ -106,44 +92,19 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
   const { db } = app;
   const auth = { preHandler: app.authenticate };
 
-  const uploaded = (request: FastifyRequest, objectPath: string | null | undefined, folder: 'audio' | 'video') =>
-    typeof objectPath === 'string' &&
-    objectPath.startsWith(`${folder}/`) &&
-    objectUploaded(db, app.objects, objectPath, request.user.id);
-
   app.get('/challenges/levels', auth, async (request) =>
     levelsInOrder(db).map((level) => serializeLevel(level, requestOrigin(request))),
   );
 
   app.get('/challenges', auth, async (request) => ({
     success: true,
-    data: all<ChallengeRow>(
-      db,
-      `SELECT * FROM challenges WHERE id NOT IN
-         (SELECT challenge_id FROM user_challenges WHERE user_id = ? AND finished = 1)
-       ORDER BY position, id`,
-      request.user.id,
-    ).map(serializeChallenge),
+    data: pendingChallenges(db, request.user.id).map(serializeChallenge),
   }));
 
   app.get('/challenges-completed', auth, async (request) => {
     // One row per completed challenge: its latest completed answer. A community
     // post answers it however the challenge is judged otherwise, so the row says so.
-    const rows = all<
-      ChallengeRow & { interview_id: number | null; in_community: number | null; score: number; finished_at: string }
-    >(
-      db,
-      `SELECT challenges.*, uc.interview_id AS interview_id, interviews.in_community AS in_community,
-              uc.score AS score, uc.finished_at AS finished_at
-         FROM user_challenges uc
-         JOIN challenges ON challenges.id = uc.challenge_id
-         LEFT JOIN interviews ON interviews.id = uc.interview_id
-        WHERE uc.user_id = ? AND uc.finished = 1
-          AND uc.id = (SELECT MAX(id) FROM user_challenges later
-                        WHERE later.user_id = uc.user_id AND later.challenge_id = uc.challenge_id AND later.finished = 1)
-        ORDER BY uc.finished_at DESC, uc.id DESC`,
-      request.user.id,
-    );
+    const rows = completedChallenges(db, request.user.id);
     return {
       success: true,
       data: rows.map((row) => ({
@@ -159,112 +120,26 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
 
   const answering = { preHandler: [app.authenticate, limitMemberWrites(app, 'challengeAnswers')] };
 
-  app.post('/challenges/resolve', answering, async (request, reply) => {
+  app.post('/challenges/resolve', answering, async (request) => {
     const body = parseBody(Resolve, request.body);
-    const challenge = one<ChallengeRow>(db, 'SELECT * FROM challenges WHERE id = ?', body.challenge_id);
-    if (!challenge) return refuse(reply, 404, MESSAGES.challengeNotFound);
-    const userId = request.user.id;
-    const media: 'audio' | 'video' = body.challenge_file_path?.startsWith('video/') ? 'video' : 'audio';
-    // A spoken answer is recognised like a training's: the same monthly limit.
-    if (challenge.type === 'speech' && media === 'audio' && speechLimitReached(db, userId)) {
-      return refuse(reply, 403, SPEECH_LIMIT_MESSAGE);
+    const answer = await answerChallenge(app, request.user.id, body, request.log);
+    if (answer.outcome === 'notUploaded') return { success: false, message: MESSAGES.notUploaded };
+    if (answer.outcome === 'analysisFailed') return { success: false, message: MESSAGES.analysisFailed };
+    const row = trainingRow(db, answer.interviewId) as InterviewRow;
+    if (answer.outcome === 'posted') {
+      return { success: true, message: MESSAGES.sentToCommunity, data: serializeInterview(row) };
     }
-    const file = body.challenge_file_path as string;
-    const original = body.challenge_original_file_path ?? null;
-    await confirmUploads(db, app.objects, userId, [file, original], app.settings.objectQuotaBytes);
-
-    // The answer's media must be in the store, put by this member.
-    if (!uploaded(request, file, media)) return { success: false, message: MESSAGES.notUploaded };
-    if (media === 'audio' && !uploaded(request, original, 'audio')) {
-      return { success: false, message: MESSAGES.notUploaded };
-    }
-    const hidden = media === 'audio' && body.hide_response;
-    const now = nowISO();
-
-    if (challenge.type === 'speech' && media === 'audio') {
-      let result: AnswerResult;
-      try {
-        result = await app.analyse(
-          {
-            audioPath: file,
-            originalPath: original as string,
-            keyPoints: challenge.response,
-            clientTime: body.total_time,
-            userId: request.user.id,
-          },
-          CHALLENGE_LANG,
-        );
-      } catch (error) {
-        request.log.error(
-          { message: error instanceof Error ? error.message : String(error) },
-          'challenge analysis failed',
-        );
-        return { success: false, message: MESSAGES.analysisFailed };
-      }
-      if (result.problem) request.log.warn({ message: result.problem }, 'challenge answer not analysed');
-      const score = !result.analysed
-        ? 0
-        : speechScore(
-            answerQuality({
-              keyWordCount: keyWords(challenge.response).length,
-              missedCount: result.missedKeywords.length,
-              wordCount: result.wordCount,
-              fillerCount: result.fillersCount,
-              velocity: result.velocity,
-            }),
-            challenge.points,
-          );
-      const interviewId = storeSpeechAnswer(db, { userId, challenge, file, original, hidden, now }, result, score);
-      const row = one<InterviewRow>(db, 'SELECT * FROM interviews WHERE id = ?', interviewId) as InterviewRow;
-      const question = one<QuestionRow>(db, 'SELECT * FROM questions WHERE interview_id = ?', interviewId);
-      const message = result.analysed ? MESSAGES.analysed : MESSAGES.notAnalysed(result.note ?? '');
-      return { success: true, message, data: speechResult(request, row, question) };
-    }
-
-    const interviewId = postCommunityAnswer(
-      db,
-      { userId, challenge, file, original, hidden, now },
-      media,
-      body.total_time,
-    );
-    const row = one<InterviewRow>(db, 'SELECT * FROM interviews WHERE id = ?', interviewId) as InterviewRow;
-    return { success: true, message: MESSAGES.sentToCommunity, data: serializeInterview(row) };
+    const { result } = answer;
+    const message = result.analysed ? MESSAGES.analysed : MESSAGES.notAnalysed(result.note ?? '');
+    return { success: true, message, data: speechResult(request, row, answerQuestion(db, answer.interviewId)) };
   });
 
   app.post('/challenges/mark-finished', auth, async (request) => {
     const body = parseBody(MarkFinished, request.body);
-    const userId = request.user.id;
-    return transaction(db, () => {
-      const attempt = one<{ id: number; challenge_id: number; score: number; finished: number }>(
-        db,
-        'SELECT id, challenge_id, score, finished FROM user_challenges WHERE user_id = ? AND interview_id = ?',
-        userId,
-        body.interview_id,
-      );
-      if (!attempt || attempt.challenge_id !== body.challenge_id) {
-        return { success: false, message: MESSAGES.notThisChallenge };
-      }
-      if (attempt.finished === 1) return { success: true, message: MESSAGES.alreadyCompleted };
-      // A challenge is worth its best completed answer: a better one adds the difference.
-      const earlier = one<{ n: number; best: number | null }>(
-        db,
-        'SELECT COUNT(*) AS n, MAX(score) AS best FROM user_challenges WHERE user_id = ? AND challenge_id = ? AND finished = 1',
-        userId,
-        attempt.challenge_id,
-      );
-      const gain = Math.max(0, attempt.score - (earlier?.best ?? 0));
-      const now = nowISO();
-      run(db, 'UPDATE user_challenges SET finished = 1, finished_at = ? WHERE id = ?', now, attempt.id);
-      run(
-        db,
-        'UPDATE users SET score = score + ?, challenges_count = challenges_count + ?, updated_at = ? WHERE id = ?',
-        gain,
-        (earlier?.n ?? 0) === 0 ? 1 : 0,
-        now,
-        userId,
-      );
-      return { success: true, message: MESSAGES.completed(gain) };
-    });
+    const completion = completeChallengeAnswer(db, request.user.id, body.interview_id, body.challenge_id);
+    if (completion.outcome === 'notThisChallenge') return { success: false, message: MESSAGES.notThisChallenge };
+    if (completion.outcome === 'alreadyCompleted') return { success: true, message: MESSAGES.alreadyCompleted };
+    return { success: true, message: MESSAGES.completed(completion.points) };
   });
 
   app.get('/challenges/ranking', auth, async (request, reply) => {
@@ -279,18 +154,7 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
 
   app.get('/challenges/level-increased', auth, async (request) => {
     const origin = requestOrigin(request);
-    const userId = request.user.id;
-    // Reported once: the level left is forgotten as it is read.
-    const seen = transaction(db, () => {
-      const row = one<{ level_id: number | null; previous_level_id: number | null }>(
-        db,
-        'SELECT level_id, previous_level_id FROM users WHERE id = ?',
-        userId,
-      );
-      if (!row || row.previous_level_id === null) return null;
-      run(db, 'UPDATE users SET previous_level_id = NULL WHERE id = ?', userId);
-      return row;
-    });
+    const seen = takeLevelIncrease(db, request.user.id);
     if (!seen) return { old_level: null, new_level: null };
     const levels = levelsInOrder(db);
     return {
@@ -301,22 +165,12 @@ export default async function challengesRoutes(app: FastifyInstance): Promise<vo
 
   app.get('/challenges/:id', auth, async (request, reply: FastifyReply) => {
     const id = idParam(request);
-    const row = id === null ? undefined : one<InterviewRow>(db, 'SELECT * FROM interviews WHERE id = ?', id);
+    const row = id === null ? undefined : trainingRow(db, id);
     if (!row || row.user_id !== request.user.id) {
       return refuse(reply, 404, MESSAGES.resultNotFound);
     }
-    const question = one<QuestionRow>(
-      db,
-      'SELECT * FROM questions WHERE interview_id = ? ORDER BY position, id LIMIT 1',
-      row.id,
-    );
-    const attempt = one<{ finished: number }>(
-      db,
-      'SELECT finished FROM user_challenges WHERE user_id = ? AND interview_id = ?',
-      request.user.id,
-      row.id,
-    );
+    const question = answerQuestion(db, row.id);
     // Read again later (a reload, the history): an answer already counted is not offered for completion again.
-    return { ...speechResult(request, row, question), finished: attempt?.finished === 1 };
+    return { ...speechResult(request, row, question), finished: answerCompleted(db, request.user.id, row.id) };
   });
 }

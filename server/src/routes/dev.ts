@@ -6,14 +6,22 @@ import { z } from 'zod';
 
 import { queueScriptedTranscripts } from '../analysis/scripted';
 import { hashPassword, issueToken } from '../auth';
-import { all, insert, nowISO, one, setSetting, wipeDatabase } from '../db';
-import { levelForScore } from '../db/challengeRules';
+import { wipeDatabase } from '../db';
 import type { UserRow } from '../db/types';
 import { parseBody, requestOrigin } from '../http';
 import { moveIntoBucket } from '../objects/bytes';
 import { seedIfEmpty } from '../seed';
 import { serializeUser } from '../serializers/user';
-import { addSpeechUsage } from '../services/speech';
+import {
+  createTestUser,
+  emailUsed,
+  sentMail,
+  storedObjectPaths,
+  userExists,
+  waitingTranscripts,
+} from '../services/devTools';
+import { addSpeechUsage, setSpeechLimitMinutes } from '../services/speech';
+import { userById } from '../services/users';
 import devAccountRoutes from './devAccount';
 
 const NewUser = z.object({
@@ -47,9 +55,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { to?: string } }>('/mail', async (request) => {
     const to = typeof request.query.to === 'string' ? request.query.to : undefined;
-    const rows = to
-      ? all<MailRow>(db, 'SELECT * FROM dev_mail WHERE to_address = ? ORDER BY id DESC', to)
-      : all<MailRow>(db, 'SELECT * FROM dev_mail ORDER BY id DESC');
+    const rows = sentMail(db, to);
     return {
       success: true,
       data: rows.map((m) => ({
@@ -68,31 +74,26 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     // Random too: API processes side by side each keep their own counter.
     const email =
       body.email ?? `${body.role}-${Date.now().toString(36)}-${counter}-${randomBytes(3).toString('hex')}@orlavo.test`;
-    if (one(db, 'SELECT id FROM users WHERE email = ?', email)) {
+    if (emailUsed(db, email)) {
       return { success: false, message: 'The email has already been taken.' };
     }
     const passwordHash = await hashPassword(body.password ?? app.settings.demoPassword);
-    const id = insert(db, 'users', {
+    const id = createTestUser(db, {
       email,
       name: body.name ?? (body.role === 'coach' ? 'Test Coach' : 'Test Member'),
       role: body.role,
-      password_hash: passwordHash,
-      email_validated: body.validated ?? true,
-      is_coach_verified: body.role === 'coach' ? 1 : 0,
+      passwordHash,
+      validated: body.validated ?? true,
+      score: body.score ?? 0,
       country: body.country ?? '',
       country_name: body.country_name ?? '',
-      level_id: levelForScore(db, body.score ?? 0),
-      score: body.score ?? 0,
-      register_from: 'dev',
-      created_at: nowISO(),
-      updated_at: nowISO(),
     });
-    const row = one<UserRow>(db, 'SELECT * FROM users WHERE id = ?', id)!;
+    const row = userById(db, id) as UserRow;
     return { success: true, user: serializeUser(row, db, requestOrigin(request)), token: issueToken(db, id) };
   });
 
   app.post('/reset', async () => {
-    const stored = all<{ path: string }>(db, 'SELECT path FROM objects').map((row) => row.path);
+    const stored = storedObjectPaths(db);
     wipeDatabase(db);
     if (app.objects.kind === 's3') await app.objects.remove(stored);
     rmSync(app.settings.objectsDir, { recursive: true, force: true });
@@ -105,13 +106,12 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
   app.post('/transcripts', async (request) => {
     const { texts, user_id: userId } = parseBody(Transcripts, request.body);
     queueScriptedTranscripts(db, texts, userId);
-    const waiting = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM scripted_transcripts WHERE consumed = 0');
-    return { success: true, waiting: waiting?.n ?? 0 };
+    return { success: true, waiting: waitingTranscripts(db) };
   });
 
   app.post('/usage', async (request) => {
     const body = parseBody(Usage, request.body);
-    if (!one(db, 'SELECT id FROM users WHERE id = ?', body.user_id)) {
+    if (!userExists(db, body.user_id)) {
       return { success: false, message: 'No such user.' };
     }
     addSpeechUsage(db, body.user_id, body.minutes * 60);
@@ -120,17 +120,9 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/settings', async (request) => {
     const body = parseBody(Settings, request.body);
-    setSetting(db, 'limit_speech_recognition', String(body.limit_speech_recognition));
+    setSpeechLimitMinutes(db, body.limit_speech_recognition);
     return { success: true };
   });
 
   await app.register(devAccountRoutes);
-}
-
-interface MailRow {
-  id: number;
-  to_address: string;
-  subject: string;
-  body: string;
-  created_at: string;
 }

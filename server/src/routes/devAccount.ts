@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { insert, nowISO, one, transaction } from '../db';
 import { parseBody } from '../http';
+import { createDevNotification, createDevTraining, userExists } from '../services/devTools';
 
 const Training = z.object({
   user_id: z.number().int().positive(),
@@ -46,52 +46,12 @@ export default async function devAccountRoutes(app: FastifyInstance): Promise<vo
 
   app.post('/trainings', async (request) => {
     const body = parseBody(Training, request.body);
-    if (!one(db, 'SELECT id FROM users WHERE id = ?', body.user_id))
-      return { success: false, message: 'No such user.' };
-    const created = body.created_at ?? nowISO();
-    const id = transaction(db, () => {
-      const trainingId = insert(db, 'interviews', {
-        user_id: body.user_id,
-        type: body.type,
-        name: body.name,
-        mode: body.mode,
-        state: body.state,
-        in_community: body.in_community,
-        total_time: body.total_time,
-        missed_keywords_count: body.missed_keywords_count,
-        fillers_count: body.fillers_count,
-        velocity: body.velocity,
-        created_at: created,
-        updated_at: created,
-      });
-      body.questions.forEach((question, position) =>
-        insert(db, 'questions', {
-          interview_id: trainingId,
-          uuid: `dev-${trainingId}-${position}`,
-          title: question.title,
-          time: question.time,
-          position,
-          type: body.mode === 'audio' ? 'audio' : 'video',
-          video_path: question.video_path,
-          missed_keywords_count: question.missed_keywords_count,
-          crutches_count: question.crutches_count,
-          transcript: question.transcript,
-          created_at: created,
-        }),
-      );
-      return trainingId;
-    });
-    return { success: true, id };
+    if (!userExists(db, body.user_id)) return { success: false, message: 'No such user.' };
+    return { success: true, id: createDevTraining(db, body) };
   });
 
   app.post('/notifications', async (request) => {
     const body = parseBody(Notification, request.body);
-    const id = insert(db, 'notifications', {
-      user_id: body.user_id,
-      type: body.type,
-      data: JSON.stringify(body.data),
-      created_at: nowISO(),
-    });
-    return { success: true, id };
+    return { success: true, id: createDevNotification(db, body) };
   });
 }

@@ -3,13 +3,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
-import { all, insert, nowISO, one, run } from '../db';
 import type { InterviewRow, UserRow } from '../db/types';
 import { idParam, parseBody, refuse, requestOrigin } from '../http';
 import { longText, nameText } from '../memberText';
 import { isObjectPath } from '../objects/store';
 import { attachmentPaths, confirmUploads } from '../objects/uploads';
-import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
+import { beforeCursor } from '../paging';
 import { limitMemberWrites } from '../rateLimits';
 import { serializePost } from '../serializers/community';
 import { serializeInterview, serializeQuestion } from '../serializers/interview';
@@ -19,10 +18,15 @@ import { AUDIO_LANGS } from '../services/speech';
 import {
   analyseAnswers,
   answerNotUploaded,
+  coachEvaluation,
+  createTraining,
+  mayReadTraining,
   questionsOf,
+  setTrainingLang,
   storeAnswers,
   TRAINING_MESSAGES,
   trainingForAnswers,
+  trainingHistory,
   trainingRow,
 } from '../services/trainings';
 import { userById } from '../services/users';
@@ -30,30 +34,6 @@ import { userById } from '../services/users';
 export const EVENT_TYPES = ['interview', 'pitch', 'presentation', 'speech'] as const;
 
 const MESSAGES = TRAINING_MESSAGES;
-
-/** The coach's evaluation as the training detail reads it, or null. */
-function coachEvaluation(app: FastifyInstance, interviewId: number) {
-  const evaluation = one<{ id: number; value: number; comments: string; coach_id: number; created_at: string }>(
-    app.db,
-    "SELECT id, value, comments, coach_id, created_at FROM evaluations WHERE interview_id = ? AND kind = 'coach' ORDER BY id DESC LIMIT 1",
-    interviewId,
-  );
-  if (!evaluation) return null;
-  const criterias = all<{ id: number; name: string; max: number; value: number }>(
-    app.db,
-    `SELECT criteria.id, criteria.name, criteria.max, evaluation_criteria.value
-       FROM evaluation_criteria JOIN criteria ON criteria.id = evaluation_criteria.criterion_id
-      WHERE evaluation_criteria.evaluation_id = ? ORDER BY criteria.position, criteria.id`,
-    evaluation.id,
-  ).map((c) => ({ id: c.id, name: c.name, max: c.max, pivot: { value: c.value } }));
-  return { ...evaluation, criterias };
-}
-
-/** The owner; besides, a coach reads the trainings waiting in the queue and those they took. */
-function mayRead(user: UserRow, row: InterviewRow): boolean {
-  if (row.user_id === user.id) return true;
-  return user.role === 'coach' && (row.coach_id === user.id || (row.state === 'pending' && row.coach_id === null));
-}
 
 function notFound(reply: FastifyReply) {
   return refuse(reply, 404, MESSAGES.notFound);
@@ -109,45 +89,25 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
     if (body.user_id !== undefined && body.user_id !== request.user.id) {
       return refuse(reply, 403, MESSAGES.notYours);
     }
-    const now = nowISO();
-    const id = insert(db, 'interviews', {
-      user_id: request.user.id,
-      type: body.type,
-      name: body.name,
-      mode: body.mode,
-      state: body.state,
-      total_time: Math.round(body.total_time),
-      created_at: now,
-      updated_at: now,
-    });
+    const id = createTraining(db, request.user.id, body);
     return { success: true, interview: serializeInterview(trainingRow(db, id) as InterviewRow) };
   });
 
   app.get('/interviews', { preHandler: app.authenticate }, async (request) => {
-    const after = afterCursor(db, 'interviews', 'created_at', beforeCursor(request), 'newest');
-    const { rows, has_more } = pageOf(
-      all<InterviewRow>(
-        db,
-        `SELECT * FROM interviews WHERE user_id = ? AND ${after.sql} ORDER BY created_at DESC, id DESC LIMIT ?`,
-        request.user.id,
-        ...after.params,
-        PAGE_SIZE + 1,
-      ),
-    );
-    const total = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM interviews WHERE user_id = ?', request.user.id);
-    return { success: true, interviews: { data: rows.map(serializeInterview), total: total?.n ?? 0 }, has_more };
+    const { rows, has_more, total } = trainingHistory(db, request.user.id, beforeCursor(request));
+    return { success: true, interviews: { data: rows.map(serializeInterview), total }, has_more };
   });
 
   app.get('/interviews/:id', { preHandler: app.authenticate }, async (request, reply) => {
     const id = idParam(request);
     const row = id === null ? undefined : trainingRow(db, id);
-    if (!row || !mayRead(request.user, row)) return notFound(reply);
+    if (!row || !mayReadTraining(request.user, row)) return notFound(reply);
     return {
       success: true,
       interview: {
         ...serializeInterview(row),
         questions: questionsOf(db, row.id).map((q) => serializeQuestion(q, request)),
-        evaluation: coachEvaluation(app, row.id),
+        evaluation: coachEvaluation(db, row.id),
       },
     };
   });
@@ -160,7 +120,7 @@ export default async function interviewsRoutes(app: FastifyInstance): Promise<vo
     if (!Object.hasOwn(AUDIO_LANGS, lang)) {
       return refuse(reply, 400, MESSAGES.unknownLanguage);
     }
-    run(db, 'UPDATE interviews SET lang = ?, updated_at = ? WHERE id = ?', lang, nowISO(), row.id);
+    setTrainingLang(db, row.id, lang);
     return { success: true, interview: serializeInterview(trainingRow(db, row.id) as InterviewRow) };
   });
 

@@ -1,10 +1,8 @@
 // The signed-in user's notifications, newest first, a page at a time.
 import type { FastifyInstance } from 'fastify';
 
-import { all } from '../db';
-import { afterCursor, beforeCursor, PAGE_SIZE, pageOf } from '../paging';
-
-type NotificationRow = { id: number; type: string; data: string; read_at: string | null; created_at: string };
+import { beforeCursor } from '../paging';
+import { notificationsPage } from '../services/notifications';
 
 function parseData(text: string): Record<string, unknown> {
   try {
@@ -17,17 +15,7 @@ function parseData(text: string): Record<string, unknown> {
 
 export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
   app.get('/notifications', { preHandler: app.authenticate }, async (request) => {
-    const after = afterCursor(app.db, 'notifications', 'created_at', beforeCursor(request), 'newest');
-    const { rows, has_more } = pageOf(
-      all<NotificationRow>(
-        app.db,
-        `SELECT id, type, data, read_at, created_at FROM notifications
-          WHERE user_id = ? AND ${after.sql} ORDER BY created_at DESC, id DESC LIMIT ?`,
-        request.user.id,
-        ...after.params,
-        PAGE_SIZE + 1,
-      ),
-    );
+    const { rows, has_more } = notificationsPage(app.db, request.user.id, beforeCursor(request));
     return {
       success: true,
       data: rows.map((row) => ({

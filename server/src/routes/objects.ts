@@ -8,9 +8,9 @@ import { createReadStream, statSync } from 'node:fs';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { insert, nowISO, run } from '../db';
 import { refuse } from '../http';
 import { contentTypeFor, isObjectPath, MAX_OBJECT_BYTES, objectFile, objectRow, storedBytes } from '../objects/store';
+import { recordStoredObject } from '../services/objects';
 
 function pathParam(request: FastifyRequest): string {
   return (request.params as { '*'?: string })['*'] ?? '';
@@ -60,24 +60,7 @@ export default async function objectsRoutes(app: FastifyInstance): Promise<void>
     }
     const contentType = contentTypeFor(objectPath);
     await app.objects.put(objectPath, body, contentType);
-    if (existing) {
-      run(
-        app.db,
-        'UPDATE objects SET size = ?, content_type = ?, created_at = ? WHERE id = ?',
-        body.length,
-        contentType,
-        nowISO(),
-        existing.id,
-      );
-    } else {
-      insert(app.db, 'objects', {
-        path: objectPath,
-        content_type: contentType,
-        size: body.length,
-        user_id: request.user.id,
-        created_at: nowISO(),
-      });
-    }
+    recordStoredObject(app.db, request.user.id, existing, { path: objectPath, contentType, size: body.length });
     return { success: true, path: objectPath };
   });
 

@@ -5,9 +5,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { insert, nowISO, run } from '../db';
 import { parseBody, refuse } from '../http';
 import { contentTypeFor, isObjectPath, MAX_OBJECT_BYTES, objectRow, objectURL, storedBytes } from '../objects/store';
+import { claimObject } from '../services/objects';
 
 const AddressRequest = z.object({
   path: z.string().max(200),
@@ -44,16 +44,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       };
     }
     // Claimed for this member now (size 0: not there yet); the bytes are asked for when an answer names them.
-    if (existing) run(db, 'UPDATE objects SET size = 0, created_at = ? WHERE id = ?', nowISO(), existing.id);
-    else {
-      insert(db, 'objects', {
-        path: body.path,
-        content_type: contentType,
-        size: 0,
-        user_id: request.user.id,
-        created_at: nowISO(),
-      });
-    }
+    claimObject(db, request.user.id, existing, { path: body.path, contentType });
     return {
       success: true,
       url: await app.objects.uploadAddress(body.path, body.size, contentType),

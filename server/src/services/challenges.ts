@@ -1,8 +1,21 @@
-// The challenge game's rules: what a spoken answer scores, and how an answer is stored and credited.
-import { answerColumns, deliveryTotals, trainingDeliveryColumns, type AnswerResult } from '../analysis';
-import { type DB, insert, one, run, transaction } from '../db';
-import type { ChallengeRow } from '../db/types';
-import { addSpeechUsage } from './speech';
+// The challenge game's rules: what a spoken answer scores, how an answer is stored and credited,
+// completing a challenge with its points, and the level increase reported once.
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+
+import { answerColumns, deliveryTotals, keyWords, trainingDeliveryColumns, type AnswerResult } from '../analysis';
+import { all, type DB, insert, nowISO, one, run, transaction } from '../db';
+import type { ChallengeRow, QuestionRow } from '../db/types';
+import { HttpError } from '../http';
+import { objectUploaded } from '../objects/store';
+import { confirmUploads } from '../objects/uploads';
+import type { AnswerAnalyser } from '../recognitionQueue';
+import {
+  addSpeechUsage,
+  analyseSpeech,
+  ANALYSIS_FAILED_MESSAGE,
+  SPEECH_LIMIT_MESSAGE,
+  speechLimitReached,
+} from './speech';
 
 export const IDEAL_PACE = { min: 140, max: 160 } as const;
 /** Words per minute outside the ideal range after which pace earns nothing. */
@@ -10,6 +23,23 @@ export const PACE_TOLERANCE = 70;
 /** A hidden model answer doubles what the answer earns: its score again as extra points. */
 export const HIDDEN_RESPONSE_BOOST = 2;
 export const CHALLENGE_LANG = 'en_US';
+
+export const CHALLENGE_MESSAGES = {
+  challengeNotFound: 'Challenge not found.',
+  resultNotFound: 'Result not found.',
+  notUploaded: 'Your recording has not been uploaded. Please record your answer again.',
+  analysisFailed: ANALYSIS_FAILED_MESSAGE,
+  analysed: 'Your answer has been analysed.',
+  notAnalysed: (reason: string) =>
+    `Your answer could not be analysed, so it earns no points. ${reason} You can answer again.`,
+  sentToCommunity: 'Your answer has been sent to the community.',
+  notThisChallenge: 'This answer does not belong to this challenge.',
+  alreadyCompleted: 'This challenge is already completed.',
+  completed: (points: number) =>
+    points > 0
+      ? `Challenge completed! You earned ${points} points.`
+      : 'Challenge completed! Your best answer keeps its points.',
+} as const;
 
 export interface AnswerFiguresForScore {
   keyWordCount: number;
@@ -187,4 +217,215 @@ export function postCommunityAnswer(
     }
     return id;
   });
+}
+
+export function challengeById(db: DB, id: number): ChallengeRow | undefined {
+  return one<ChallengeRow>(db, 'SELECT * FROM challenges WHERE id = ?', id);
+}
+
+/** The challenges the member has not completed yet, in the game's order. */
+export function pendingChallenges(db: DB, userId: number): ChallengeRow[] {
+  return all<ChallengeRow>(
+    db,
+    `SELECT * FROM challenges WHERE id NOT IN
+       (SELECT challenge_id FROM user_challenges WHERE user_id = ? AND finished = 1)
+     ORDER BY position, id`,
+    userId,
+  );
+}
+
+export type CompletedChallengeRow = ChallengeRow & {
+  interview_id: number | null;
+  in_community: number | null;
+  score: number;
+  finished_at: string;
+};
+
+/** One row per completed challenge: its latest completed answer, newest first. */
+export function completedChallenges(db: DB, userId: number): CompletedChallengeRow[] {
+  return all<CompletedChallengeRow>(
+    db,
+    `SELECT challenges.*, uc.interview_id AS interview_id, interviews.in_community AS in_community,
+            uc.score AS score, uc.finished_at AS finished_at
+       FROM user_challenges uc
+       JOIN challenges ON challenges.id = uc.challenge_id
+       LEFT JOIN interviews ON interviews.id = uc.interview_id
+      WHERE uc.user_id = ? AND uc.finished = 1
+        AND uc.id = (SELECT MAX(id) FROM user_challenges later
+                      WHERE later.user_id = uc.user_id AND later.challenge_id = uc.challenge_id AND later.finished = 1)
+      ORDER BY uc.finished_at DESC, uc.id DESC`,
+    userId,
+  );
+}
+
+/** What a spoken answer scores: nothing when it was not analysed. */
+export function spokenAnswerScore(challenge: ChallengeRow, result: AnswerResult): number {
+  if (!result.analysed) return 0;
+  return speechScore(
+    answerQuality({
+      keyWordCount: keyWords(challenge.response).length,
+      missedCount: result.missedKeywords.length,
+      wordCount: result.wordCount,
+      fillerCount: result.fillersCount,
+      velocity: result.velocity,
+    }),
+    challenge.points,
+  );
+}
+
+/** A spoken answer's analysis, or null when the analysis itself failed (logged). */
+export async function analyseChallengeAnswer(
+  analyse: AnswerAnalyser,
+  challenge: ChallengeRow,
+  answer: { file: string; original: string; clientTime: number; userId: number },
+  log: FastifyBaseLogger,
+): Promise<AnswerResult | null> {
+  const results = await analyseSpeech(
+    analyse,
+    [
+      {
+        audioPath: answer.file,
+        originalPath: answer.original,
+        keyPoints: challenge.response,
+        clientTime: answer.clientTime,
+        userId: answer.userId,
+      },
+    ],
+    CHALLENGE_LANG,
+    log,
+    { failed: 'challenge analysis failed', notAnalysed: 'challenge answer not analysed' },
+  );
+  return results ? results[0] : null;
+}
+
+/** The answer's one question (a challenge answer has a single one). */
+export function answerQuestion(db: DB, interviewId: number): QuestionRow | undefined {
+  return one<QuestionRow>(db, 'SELECT * FROM questions WHERE interview_id = ? ORDER BY position, id LIMIT 1', interviewId);
+}
+
+/** Whether the member's answer has already been marked completed. */
+export function answerCompleted(db: DB, userId: number, interviewId: number): boolean {
+  const attempt = one<{ finished: number }>(
+    db,
+    'SELECT finished FROM user_challenges WHERE user_id = ? AND interview_id = ?',
+    userId,
+    interviewId,
+  );
+  return attempt?.finished === 1;
+}
+
+export type Completion =
+  | { outcome: 'notThisChallenge' }
+  | { outcome: 'alreadyCompleted' }
+  | { outcome: 'completed'; points: number };
+
+/** Marks the member's answer completed; a challenge is worth its best completed answer. */
+export function completeChallengeAnswer(db: DB, userId: number, interviewId: number, challengeId: number): Completion {
+  return transaction(db, (): Completion => {
+    const attempt = one<{ id: number; challenge_id: number; score: number; finished: number }>(
+      db,
+      'SELECT id, challenge_id, score, finished FROM user_challenges WHERE user_id = ? AND interview_id = ?',
+      userId,
+      interviewId,
+    );
+    if (!attempt || attempt.challenge_id !== challengeId) return { outcome: 'notThisChallenge' };
+    if (attempt.finished === 1) return { outcome: 'alreadyCompleted' };
+    // A better answer adds only the difference to the best one before it.
+    const earlier = one<{ n: number; best: number | null }>(
+      db,
+      'SELECT COUNT(*) AS n, MAX(score) AS best FROM user_challenges WHERE user_id = ? AND challenge_id = ? AND finished = 1',
+      userId,
+      attempt.challenge_id,
+    );
+    const gain = Math.max(0, attempt.score - (earlier?.best ?? 0));
+    const now = nowISO();
+    run(db, 'UPDATE user_challenges SET finished = 1, finished_at = ? WHERE id = ?', now, attempt.id);
+    run(
+      db,
+      'UPDATE users SET score = score + ?, challenges_count = challenges_count + ?, updated_at = ? WHERE id = ?',
+      gain,
+      (earlier?.n ?? 0) === 0 ? 1 : 0,
+      now,
+      userId,
+    );
+    return { outcome: 'completed', points: gain };
+  });
+}
+
+/** The level the member left and the one reached, once: the level left is forgotten as it is read. */
+export function takeLevelIncrease(
+  db: DB,
+  userId: number,
+): { level_id: number | null; previous_level_id: number } | null {
+  return transaction(db, () => {
+    const row = one<{ level_id: number | null; previous_level_id: number | null }>(
+      db,
+      'SELECT level_id, previous_level_id FROM users WHERE id = ?',
+      userId,
+    );
+    if (!row || row.previous_level_id === null) return null;
+    run(db, 'UPDATE users SET previous_level_id = NULL WHERE id = ?', userId);
+    return { level_id: row.level_id, previous_level_id: row.previous_level_id };
+  });
+}
+
+/** An answer to a challenge as the app sends it. */
+export interface SentChallengeAnswer {
+  challenge_id: number;
+  challenge_file_path?: string | null;
+  challenge_original_file_path?: string | null;
+  hide_response: boolean;
+  total_time: number;
+}
+
+export type AnswerOutcome =
+  | { outcome: 'notUploaded' }
+  | { outcome: 'analysisFailed' }
+  | { outcome: 'spoken'; interviewId: number; result: AnswerResult }
+  | { outcome: 'posted'; interviewId: number };
+
+/**
+ * Takes a member's answer: a spoken one to a speech challenge is analysed and scored,
+ * any other goes to the community. An unknown challenge (404) and a spent speech limit (403)
+ * are thrown as HttpError.
+ */
+export async function answerChallenge(
+  app: FastifyInstance,
+  userId: number,
+  sent: SentChallengeAnswer,
+  log: FastifyBaseLogger,
+): Promise<AnswerOutcome> {
+  const { db } = app;
+  const challenge = challengeById(db, sent.challenge_id);
+  if (!challenge) throw new HttpError(404, CHALLENGE_MESSAGES.challengeNotFound);
+  const media: 'audio' | 'video' = sent.challenge_file_path?.startsWith('video/') ? 'video' : 'audio';
+  const spoken = challenge.type === 'speech' && media === 'audio';
+  // A spoken answer is recognised like a training's: the same monthly limit.
+  if (spoken && speechLimitReached(db, userId)) throw new HttpError(403, SPEECH_LIMIT_MESSAGE);
+  const file = sent.challenge_file_path as string;
+  const original = sent.challenge_original_file_path ?? null;
+  await confirmUploads(db, app.objects, userId, [file, original], app.settings.objectQuotaBytes);
+
+  // The answer's media must be in the store, put by this member.
+  const uploaded = (objectPath: string | null | undefined, folder: 'audio' | 'video') =>
+    typeof objectPath === 'string' &&
+    objectPath.startsWith(`${folder}/`) &&
+    objectUploaded(db, app.objects, objectPath, userId);
+  if (!uploaded(file, media)) return { outcome: 'notUploaded' };
+  if (media === 'audio' && !uploaded(original, 'audio')) return { outcome: 'notUploaded' };
+  const hidden = media === 'audio' && sent.hide_response;
+  const answer: ChallengeAnswer = { userId, challenge, file, original, hidden, now: nowISO() };
+
+  if (spoken) {
+    const result = await analyseChallengeAnswer(
+      app.analyse,
+      challenge,
+      { file, original: original as string, clientTime: sent.total_time, userId },
+      log,
+    );
+    if (!result) return { outcome: 'analysisFailed' };
+    const interviewId = storeSpeechAnswer(db, answer, result, spokenAnswerScore(challenge, result));
+    return { outcome: 'spoken', interviewId, result };
+  }
+  return { outcome: 'posted', interviewId: postCommunityAnswer(db, answer, media, sent.total_time) };
 }

@@ -1,14 +1,16 @@
-// The community's rules: what a post or a review may carry and who may write it.
+// The community's rules: what a post or a review may carry and who may write it, the feed, removing posts
+// and reviews, and reports.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { transactionOrRefuse } from '../conflicts';
-import { all, insert, nowISO, one, transaction, type DB } from '../db';
+import { all, insert, nowISO, one, run, transaction, type DB } from '../db';
 import type { CriterionRow, EvaluationRow, UserRow } from '../db/types';
 import { HttpError, parseBody } from '../http';
 import { longText, nameText } from '../memberText';
 import { notify } from '../notifications';
 import { isObjectPath, objectUploaded, type ObjectPresence } from '../objects/store';
+import { afterCursor, PAGE_SIZE, pageOf } from '../paging';
 import type { PostRow } from '../serializers/community';
 import { publicProfile } from '../serializers/user';
 
@@ -234,4 +236,68 @@ export function giveFeedback(db: DB, store: ObjectPresence, { reviewer, post, ki
     return reviewId;
   });
   return one<EvaluationRow>(db, 'SELECT * FROM evaluations WHERE id = ?', id) as EvaluationRow;
+}
+
+/** One page of the community's posts, newest first. */
+export function communityPage(db: DB, cursor: number | null) {
+  const after = afterCursor(db, 'interviews', 'created_at', cursor, 'newest');
+  return pageOf(
+    all<PostRow>(
+      db,
+      `SELECT * FROM interviews WHERE in_community = 1 AND ${after.sql} ORDER BY created_at DESC, id DESC LIMIT ?`,
+      ...after.params,
+      PAGE_SIZE + 1,
+    ),
+  );
+}
+
+export function reportCategories(db: DB): { id: number; name: string }[] {
+  return all<{ id: number; name: string }>(db, 'SELECT id, name FROM report_categories ORDER BY position, id');
+}
+
+/** A post's reviews, newest first. */
+export function postReviews(db: DB, postId: number): EvaluationRow[] {
+  return all<EvaluationRow>(
+    db,
+    "SELECT * FROM evaluations WHERE interview_id = ? AND kind = 'feedback' ORDER BY created_at DESC, id DESC",
+    postId,
+  );
+}
+
+/** Whether the member has already reviewed the post. */
+export function hasReviewed(db: DB, postId: number, reviewerId: number): boolean {
+  const mine = "SELECT id FROM evaluations WHERE interview_id = ? AND coach_id = ? AND kind = 'feedback'";
+  return one(db, mine, postId, reviewerId) !== undefined;
+}
+
+/** Takes a post out of the community. */
+export function removePost(db: DB, post: PostRow): void {
+  // A free question is only a post; a shared training stays in its owner's history.
+  if (post.type === 'question') run(db, 'DELETE FROM interviews WHERE id = ?', post.id);
+  else run(db, 'UPDATE interviews SET in_community = 0, updated_at = ? WHERE id = ?', nowISO(), post.id);
+}
+
+export function deleteReview(db: DB, reviewId: number): void {
+  run(db, 'DELETE FROM evaluations WHERE id = ?', reviewId);
+}
+
+/** Files the member's report of a post or a review; an unknown category is refused with 400. */
+export function fileReport(
+  db: DB,
+  userId: number,
+  categoryId: number,
+  target: { interview_id: number } | { evaluation_id: number },
+): void {
+  if (!one(db, 'SELECT id FROM report_categories WHERE id = ?', categoryId)) {
+    throw new HttpError(400, COMMUNITY_MESSAGES.unknownCategory);
+  }
+  const [column, itemId] =
+    'interview_id' in target
+      ? (['interview_id', target.interview_id] as const)
+      : (['evaluation_id', target.evaluation_id] as const);
+  // One report per member and item: a second one changes nothing.
+  const existing = one(db, `SELECT id FROM reports WHERE user_id = ? AND ${column} = ?`, userId, itemId);
+  if (!existing) {
+    insert(db, 'reports', { user_id: userId, report_category_id: categoryId, [column]: itemId, created_at: nowISO() });
+  }
 }

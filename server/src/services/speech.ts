@@ -1,6 +1,11 @@
-// Speech recognition: the languages it hears and each member's monthly minutes.
-import { type DB, getSetting, monthKey, one, run } from '../db';
+// Speech recognition: the languages it hears, each member's monthly minutes,
+// and running the analysis of answers (with its failure logged) for trainings and challenges.
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { AnswerInput, AnswerResult } from '../analysis';
+import { type DB, getSetting, monthKey, one, run, setSetting } from '../db';
 import { DEFAULT_SPEECH_LIMIT_MINUTES } from '../ground/settings';
+import type { AnswerAnalyser } from '../recognitionQueue';
 
 export const AUDIO_LANGS: Record<string, string> = {
   en_US: 'English (US)',
@@ -46,8 +51,40 @@ export function speechLimitReached(db: DB, userId: number): boolean {
   return speechUsageMinutes(db, userId) >= speechLimitMinutes(db);
 }
 
+export function setSpeechLimitMinutes(db: DB, minutes: number): void {
+  setSetting(db, 'limit_speech_recognition', String(minutes));
+}
+
 /** Monthly speech-recognition limit in minutes. */
 export function speechLimitMinutes(db: DB): number {
   const value = Number(getSetting(db, 'limit_speech_recognition'));
   return Number.isFinite(value) && value >= 0 ? value : DEFAULT_SPEECH_LIMIT_MINUTES;
+}
+
+/** How the log names a failed analysis and an answer not analysed. */
+export interface AnalysisLogLabels {
+  failed: string;
+  notAnalysed: string;
+}
+
+/** Each answer's analysis, side by side, or null when the analysis itself failed (logged). */
+export async function analyseSpeech(
+  analyse: AnswerAnalyser,
+  inputs: AnswerInput[],
+  lang: string,
+  log: FastifyBaseLogger,
+  labels: AnalysisLogLabels,
+): Promise<AnswerResult[] | null> {
+  // The recognizer's pool bounds the processes.
+  let results: AnswerResult[];
+  try {
+    results = await Promise.all(inputs.map((input) => analyse(input, lang)));
+  } catch (error) {
+    log.error({ message: error instanceof Error ? error.message : String(error) }, labels.failed);
+    return null;
+  }
+  for (const result of results) {
+    if (result.problem) log.warn({ message: result.problem }, labels.notAnalysed);
+  }
+  return results;
 }

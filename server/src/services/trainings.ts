@@ -1,14 +1,22 @@
-// A training's answers: which training they may go to, the speech analysis of
-// each, and storing them with the training's totals and the member's usage.
+// Trainings: creating one, its language, the member's history, who may read one and its coach's
+// evaluation; its answers: which training they may go to, the speech analysis of each, and storing
+// them with the training's totals and the member's usage.
 import type { FastifyBaseLogger } from 'fastify';
 
 import { answerColumns, storeTrainingDelivery, trainingTotals, type AnswerResult } from '../analysis';
 import { all, type DB, insert, nowISO, one, run, transaction } from '../db';
-import type { InterviewRow, QuestionRow } from '../db/types';
+import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
 import { HttpError } from '../http';
 import { objectUploaded, type ObjectPresence } from '../objects/store';
+import { afterCursor, PAGE_SIZE, pageOf } from '../paging';
 import type { AnswerAnalyser } from '../recognitionQueue';
-import { addSpeechUsage, ANALYSIS_FAILED_MESSAGE, SPEECH_LIMIT_MESSAGE, speechLimitReached } from './speech';
+import {
+  addSpeechUsage,
+  analyseSpeech,
+  ANALYSIS_FAILED_MESSAGE,
+  SPEECH_LIMIT_MESSAGE,
+  speechLimitReached,
+} from './speech';
 
 export const TRAINING_MESSAGES = {
   notFound: 'Training not found.',
@@ -39,6 +47,69 @@ export function questionsOf(db: DB, interviewId: number): QuestionRow[] {
   return all<QuestionRow>(db, 'SELECT * FROM questions WHERE interview_id = ? ORDER BY position, id', interviewId);
 }
 
+/** A new training of the member, in the state the app sends ("created"). */
+export function createTraining(
+  db: DB,
+  userId: number,
+  training: { type: string; name: string; mode: string; state: string; total_time: number },
+): number {
+  const now = nowISO();
+  return insert(db, 'interviews', {
+    user_id: userId,
+    type: training.type,
+    name: training.name,
+    mode: training.mode,
+    state: training.state,
+    total_time: Math.round(training.total_time),
+    created_at: now,
+    updated_at: now,
+  });
+}
+
+export function setTrainingLang(db: DB, id: number, lang: string): void {
+  run(db, 'UPDATE interviews SET lang = ?, updated_at = ? WHERE id = ?', lang, nowISO(), id);
+}
+
+/** One page of the member's trainings, newest first, with how many they have in all. */
+export function trainingHistory(db: DB, userId: number, cursor: number | null) {
+  const after = afterCursor(db, 'interviews', 'created_at', cursor, 'newest');
+  const page = pageOf(
+    all<InterviewRow>(
+      db,
+      `SELECT * FROM interviews WHERE user_id = ? AND ${after.sql} ORDER BY created_at DESC, id DESC LIMIT ?`,
+      userId,
+      ...after.params,
+      PAGE_SIZE + 1,
+    ),
+  );
+  const total = one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM interviews WHERE user_id = ?', userId);
+  return { ...page, total: total?.n ?? 0 };
+}
+
+/** The owner; besides, a coach reads the trainings waiting in the queue and those they took. */
+export function mayReadTraining(user: UserRow, row: InterviewRow): boolean {
+  if (row.user_id === user.id) return true;
+  return user.role === 'coach' && (row.coach_id === user.id || (row.state === 'pending' && row.coach_id === null));
+}
+
+/** The coach's evaluation as the training detail reads it, or null. */
+export function coachEvaluation(db: DB, interviewId: number) {
+  const evaluation = one<{ id: number; value: number; comments: string; coach_id: number; created_at: string }>(
+    db,
+    "SELECT id, value, comments, coach_id, created_at FROM evaluations WHERE interview_id = ? AND kind = 'coach' ORDER BY id DESC LIMIT 1",
+    interviewId,
+  );
+  if (!evaluation) return null;
+  const criterias = all<{ id: number; name: string; max: number; value: number }>(
+    db,
+    `SELECT criteria.id, criteria.name, criteria.max, evaluation_criteria.value
+       FROM evaluation_criteria JOIN criteria ON criteria.id = evaluation_criteria.criterion_id
+      WHERE evaluation_criteria.evaluation_id = ? ORDER BY criteria.position, criteria.id`,
+    evaluation.id,
+  ).map((c) => ({ id: c.id, name: c.name, max: c.max, pivot: { value: c.value } }));
+  return { ...evaluation, criterias };
+}
+
 /** The one training the answers go to: the member's own, an audio one, with speech minutes left this month. */
 export function trainingForAnswers(db: DB, userId: number, answers: SentAnswer[]): InterviewRow {
   const interviewId = answers[0].interview_id;
@@ -64,37 +135,25 @@ export function answerNotUploaded(
 }
 
 /** Each answer's analysis, or null when the analysis itself failed (logged). */
-export async function analyseAnswers(
+export function analyseAnswers(
   analyse: AnswerAnalyser,
   training: InterviewRow,
   answers: SentAnswer[],
   log: FastifyBaseLogger,
 ): Promise<AnswerResult[] | null> {
-  // The answers are recognised side by side; the recognizer's pool bounds the processes.
-  let results: AnswerResult[];
-  try {
-    results = await Promise.all(
-      answers.map((answer) =>
-        analyse(
-          {
-            audioPath: answer.audio_path,
-            originalPath: answer.original_file_path,
-            keyPoints: answer.answer,
-            clientTime: answer.time,
-            userId: training.user_id,
-          },
-          training.lang,
-        ),
-      ),
-    );
-  } catch (error) {
-    log.error({ message: error instanceof Error ? error.message : String(error) }, 'speech analysis failed');
-    return null;
-  }
-  for (const result of results) {
-    if (result.problem) log.warn({ message: result.problem }, 'answer not analysed');
-  }
-  return results;
+  return analyseSpeech(
+    analyse,
+    answers.map((answer) => ({
+      audioPath: answer.audio_path,
+      originalPath: answer.original_file_path,
+      keyPoints: answer.answer,
+      clientTime: answer.time,
+      userId: training.user_id,
+    })),
+    training.lang,
+    log,
+    { failed: 'speech analysis failed', notAnalysed: 'answer not analysed' },
+  );
 }
 
 /** "audios/<uuid>.mp3" -> "<uuid>". */
