@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { RECOGNIZER_RATE, resample, wavSamples } from '../../src/analysis/audio';
 import { buildWav } from '../../src/analysis/wav';
-import { speechCorpus, type CorpusClip } from './speechCorpus';
+import { ANSWERS, speechCorpus, type CorpusClip } from './speechCorpus';
 
 export interface BenchClip extends CorpusClip {
   /** Language code as the app sends it. */
@@ -27,49 +27,8 @@ interface Answer {
   notSaid: string;
 }
 
-// Spliced fillers, written as words of their own: the same eight answers as speechCorpus.ts.
-const FILLER_ANSWERS: Answer[] = [
-  {
-    text: 'I have five years of experience with Python, um, and I led a team of four engineers in Berlin.',
-    said: 'five years, Python, engineers, Berlin',
-    notSaid: 'Java, budget',
-  },
-  {
-    text: 'Our budget grew by twenty percent last year, uh, because we signed three new customers.',
-    said: 'budget, 20 percent, customers',
-    notSaid: 'deadline, marketing',
-  },
-  {
-    text: 'Um, the biggest risk is the deadline, so we planned the testing early.',
-    said: 'risk, deadline, testing planned',
-    notSaid: 'salary, travel',
-  },
-  {
-    text: 'I managed the migration of our servers, er, to the cloud in two thousand and nineteen.',
-    said: 'manage migration, server, cloud, 2019',
-    notSaid: 'customer, mobile',
-  },
-  {
-    text: 'My strength is teamwork, uh, and I enjoy mentoring younger colleagues.',
-    said: 'team work, mentor, colleagues',
-    notSaid: 'design, finance',
-  },
-  {
-    text: 'We should invest in training, um, because good people stay when they can grow.',
-    said: 'invest, training, people grow',
-    notSaid: 'office, contract',
-  },
-  {
-    text: 'Er, I would first listen to the customer, and then, uh, propose a simple solution.',
-    said: 'listen, customer, solution',
-    notSaid: 'price, quality',
-  },
-  {
-    text: 'The presentation covers three topics: sales, hiring, and, um, the new product.',
-    said: 'presentation, sales, hiring, product',
-    notSaid: 'security, weather',
-  },
-];
+// Spliced fillers, written as words of their own: speechCorpus.ts's eight answers.
+const FILLER_ANSWERS = ANSWERS;
 
 /** No filler at all: the words that can be fillers are ordinary words here. */
 export const CLEAN_ANSWERS: Answer[] = [

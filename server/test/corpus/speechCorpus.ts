@@ -29,7 +29,7 @@ interface Answer {
 }
 
 // Fillers are written as words of their own: "um", "uh" and "er".
-const ANSWERS: Answer[] = [
+export const ANSWERS: Answer[] = [
   {
     text: 'I have five years of experience with Python, um, and I led a team of four engineers in Berlin.',
     said: 'five years, Python, engineers, Berlin',
