@@ -2,6 +2,8 @@
 // Other PCM rates and channel counts are converted here, so any plain WAV a
 // phone or browser makes can be recognised; silence is found before any
 // recognizer runs.
+import { readFileSync } from 'node:fs';
+
 import { parseWav } from './wav';
 
 export const RECOGNIZER_RATE = 16000;
@@ -75,3 +77,28 @@ export function peakLevel(samples: Int16Array, sampleRate: number): number {
 
 /** Below this nothing can be speech: about -50 dB of full scale, quieter than a silent room through a phone. */
 export const SILENCE_LEVEL = 100;
+
+export interface RecognizerInput {
+  /** The file's bytes as read. */
+  bytes: Buffer;
+  /** The file's own rate. */
+  sampleRate: number;
+  /** Mono, 16-bit, at RECOGNIZER_RATE. */
+  samples: Int16Array;
+  seconds: number;
+  silent: boolean;
+}
+
+/** A recording read once for any recognizer: its samples at RECOGNIZER_RATE and whether anything is heard. */
+export function readRecognizerInput(file: string): RecognizerInput {
+  const bytes = readFileSync(file);
+  const decoded = wavSamples(bytes);
+  const samples = resample(decoded.samples, decoded.sampleRate, RECOGNIZER_RATE);
+  return {
+    bytes,
+    sampleRate: decoded.sampleRate,
+    samples,
+    seconds: samples.length / RECOGNIZER_RATE,
+    silent: samples.length === 0 || peakLevel(samples, RECOGNIZER_RATE) < SILENCE_LEVEL,
+  };
+}

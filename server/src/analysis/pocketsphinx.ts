@@ -3,11 +3,11 @@
 // 16 kHz mono WAV, so other recordings are converted first; a silent one is
 // answered without starting it. A process that overruns its time is killed.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { peakLevel, RECOGNIZER_RATE, resample, SILENCE_LEVEL, wavSamples } from './audio';
+import { readRecognizerInput, RECOGNIZER_RATE, type RecognizerInput } from './audio';
 import type { Pool } from './pool';
 import {
   FAILED_NOTE,
@@ -187,18 +187,14 @@ export function withFillers(
 
 /** A 16 kHz mono 16-bit copy of the recording in a folder of its own, or the file itself when it already is one. */
 function prepareInput(file: string): { wav: string; seconds: number; silent: boolean; cleanup: () => void } {
-  let bytes: Buffer;
-  let decoded: ReturnType<typeof wavSamples>;
+  let read: RecognizerInput;
   try {
-    bytes = readFileSync(file);
-    decoded = wavSamples(bytes);
+    read = readRecognizerInput(file);
   } catch (error) {
     throw new RecognitionFailure(UNREADABLE_NOTE, `unreadable recording: ${String(error)}`);
   }
-  const samples = resample(decoded.samples, decoded.sampleRate, RECOGNIZER_RATE);
-  const seconds = samples.length / RECOGNIZER_RATE;
-  const silent = peakLevel(samples, RECOGNIZER_RATE) < SILENCE_LEVEL;
-  const plain = decoded.sampleRate === RECOGNIZER_RATE && bytes.readUInt16LE(22) === 1 && bytes.readUInt16LE(34) === 16;
+  const { bytes, samples, seconds, silent } = read;
+  const plain = read.sampleRate === RECOGNIZER_RATE && bytes.readUInt16LE(22) === 1 && bytes.readUInt16LE(34) === 16;
   if (plain || silent) return { wav: file, seconds, silent, cleanup: () => undefined };
   const folder = mkdtempSync(path.join(tmpdir(), 'orlavo-speech-'));
   const wav = path.join(folder, 'answer.wav');

@@ -5,11 +5,11 @@
 // or gone, answers are judged by the fallback (Pocketsphinx), and each answer
 // says which recognizer judged it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { peakLevel, RECOGNIZER_RATE, resample, SILENCE_LEVEL, wavSamples } from './audio';
+import { readRecognizerInput } from './audio';
 import { httpRecognizer, UNREACHABLE_NOTE } from './httpRecognizer';
 import type { Pool } from './pool';
 import {
@@ -230,19 +230,15 @@ function paceMeter(initial: number) {
   };
 }
 
-/** Reads the recording once: unreadable or silent answers never reach a model. */
+/** Unreadable or silent answers never reach a model. */
 function silentOrUnreadable(file: string): Recognition | null {
-  let decoded: ReturnType<typeof wavSamples>;
+  let silent: boolean;
   try {
-    decoded = wavSamples(readFileSync(file));
+    silent = readRecognizerInput(file).silent;
   } catch (error) {
     throw new RecognitionFailure(UNREADABLE_NOTE, `unreadable recording: ${String(error)}`);
   }
-  const samples = resample(decoded.samples, decoded.sampleRate, RECOGNIZER_RATE);
-  if (samples.length === 0 || peakLevel(samples, RECOGNIZER_RATE) < SILENCE_LEVEL) {
-    return { transcript: '', note: NOTHING_HEARD_NOTE };
-  }
-  return null;
+  return silent ? { transcript: '', note: NOTHING_HEARD_NOTE } : null;
 }
 
 export function whisperRecognizer(options: WhisperRecognizerOptions): Recognizer {
