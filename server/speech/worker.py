@@ -147,18 +147,15 @@ def parse_form(content_type: str, body: bytes) -> dict[str, tuple[str | None, by
 
 class Engine:
     def __init__(
-        self, model_dir: Path, name: str, threads: int, workers: int, beam: int, batch: int, slots: threading.Semaphore
+        self, model_dir: Path, name: str, threads: int, workers: int, beam: int, slots: threading.Semaphore
     ):
-        from faster_whisper import BatchedInferencePipeline, WhisperModel
+        from faster_whisper import WhisperModel
 
         self.name = name
         self.beam = beam
-        self.batch = batch
         self.model = WhisperModel(
             str(model_dir), device="cpu", compute_type="int8", cpu_threads=threads, num_workers=workers
         )
-        # Batched: the answer is cut at its silences and the pieces decoded together, faster on few cores.
-        self.batched = BatchedInferencePipeline(model=self.model) if batch > 0 else None
         self.multilingual = self.model.model.is_multilingual
         # Decodings of every model share the slots: more requests wait here, never side by side on the same cores.
         self.slots = slots
@@ -168,28 +165,18 @@ class Engine:
             raise LookupError(f"this model speaks English only, not {language}")
         initial = prompt if prompt is not None else DISFLUENT_PROMPTS.get(language or "en")
         with self.slots:
-            if self.batched is not None:
-                segments, info = self.batched.transcribe(
-                    samples,
-                    language=language or None,
-                    batch_size=self.batch,
-                    beam_size=self.beam,
-                    word_timestamps=True,
-                    initial_prompt=initial,
-                )
-            else:
-                segments, info = self.model.transcribe(
-                    samples,
-                    language=language or None,
-                    beam_size=self.beam,
-                    word_timestamps=True,
-                    # A stretch that reads like a loop is decoded again at most twice, not five times: time stays bounded.
-                    temperature=(0.0, 0.4, 0.8),
-                    condition_on_previous_text=False,
-                    initial_prompt=initial,
-                    vad_filter=True,
-                    vad_parameters={"min_silence_duration_ms": 1000},
-                )
+            segments, info = self.model.transcribe(
+                samples,
+                language=language or None,
+                beam_size=self.beam,
+                word_timestamps=True,
+                # A stretch that reads like a loop is decoded again at most twice, not five times: time stays bounded.
+                temperature=(0.0, 0.4, 0.8),
+                condition_on_previous_text=False,
+                initial_prompt=initial,
+                vad_filter=True,
+                vad_parameters={"min_silence_duration_ms": 1000},
+            )
             segments = list(segments)
         words = []
         for segment in segments:
@@ -298,7 +285,6 @@ def main() -> None:
     parser.add_argument("--threads", type=int, default=0)
     parser.add_argument("--workers", type=int, default=1)
     parser.add_argument("--beam", type=int, default=int(os.environ.get("ORLAVO_SPEECH_BEAM") or 5))
-    parser.add_argument("--batch", type=int, default=int(os.environ.get("ORLAVO_SPEECH_BATCH") or 0))
     parser.add_argument("--host", default="127.0.0.1")
     parser.add_argument("--port", type=int, default=0)
     parser.add_argument("--quick-model", default=os.environ.get("ORLAVO_SPEECH_QUICK_MODEL", ""))
@@ -328,10 +314,10 @@ def main() -> None:
     workers = max(1, args.workers)
     slots = threading.BoundedSemaphore(workers)
     engines = {
-        args.model: Engine(model_dir, args.model, threads, workers, max(1, args.beam), max(0, args.batch), slots)
+        args.model: Engine(model_dir, args.model, threads, workers, max(1, args.beam), slots)
     }
     if quick_dir is not None:
-        engines[quick] = Engine(quick_dir, quick, threads, workers, 1, 0, slots)
+        engines[quick] = Engine(quick_dir, quick, threads, workers, 1, slots)
     server = ThreadingHTTPServer((args.host, args.port), make_handler(engines, args.model))
     server.daemon_threads = True
     print(
