@@ -161,10 +161,17 @@ export function createRecognizer(settings: RecognizerSettings): Recognizer {
 }
 
 let worker: SpeechWorker | null = null;
+let settled: RecognizerSettings | null = null;
+
+/** The settings read once per process, so a wrong one is warned about once, not per request. */
+function processSettings(): RecognizerSettings {
+  settled ??= recognizerSettings();
+  return settled;
+}
 
 /** Starts the speech worker now, so its model is loaded before the first answer. */
 export function warmRecognizer(): void {
-  chosen ??= createRecognizer(recognizerSettings());
+  chosen ??= createRecognizer(processSettings());
   void worker?.address(0);
 }
 
@@ -174,7 +181,7 @@ export function stopRecognizer(): void {
 }
 
 /** Languages the chosen recognizer hears, of the codes given ("en_US"). */
-export function heardLanguages(codes: readonly string[], settings = recognizerSettings()): string[] {
+export function heardLanguages(codes: readonly string[], settings = processSettings()): string[] {
   switch (settings.kind) {
     case 'none':
       return [];
@@ -211,6 +218,6 @@ export function setRecognizer(factory: ((db: DB) => Recognizer) | null): void {
 
 export function recognizerFor(db: DB): Recognizer {
   if (override) return override(db);
-  chosen ??= createRecognizer(recognizerSettings());
+  chosen ??= createRecognizer(processSettings());
   return scriptedRecognizer(db, chosen);
 }
