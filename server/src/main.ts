@@ -80,11 +80,17 @@ async function main(): Promise<void> {
     rateLimitScale: Number(process.env.RATE_LIMIT_SCALE) || 1,
   });
 
+  // Requests still being analysed finish first; the speech worker goes with the last of them.
   const stop = () => {
-    stopRecognizer();
     app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => {
+        stopRecognizer();
+        process.exit(0);
+      },
+      () => {
+        stopRecognizer();
+        process.exit(1);
+      },
     );
   };
   process.once('SIGINT', stop);

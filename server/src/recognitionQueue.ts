@@ -65,21 +65,33 @@ export function queuedAnalyser(db: DB, settings: QueueSettings = queueSettings()
     } catch {
       // The database is away for a moment: the jobs stay, the next look finds them.
     }
-    for (const row of rows) {
-      const waiter = waiting.get(row.id);
-      if (!waiter) continue;
-      waiting.delete(row.id);
-      db.prepare('DELETE FROM recognition_jobs WHERE id = ?').run(row.id);
-      if (row.state === 'done' && row.result) waiter.resolve(JSON.parse(row.result) as AnswerResult);
-      else waiter.reject(new AnalysisUnavailable(row.error ?? 'the recognition job failed'));
+    try {
+      for (const row of rows) {
+        const waiter = waiting.get(row.id);
+        if (!waiter) continue;
+        waiting.delete(row.id);
+        try {
+          if (row.state === 'done' && row.result) waiter.resolve(JSON.parse(row.result) as AnswerResult);
+          else waiter.reject(new AnalysisUnavailable(row.error ?? 'the recognition job failed'));
+        } catch {
+          waiter.reject(new AnalysisUnavailable('the recognition job left a result that cannot be read'));
+        }
+        try {
+          db.prepare('DELETE FROM recognition_jobs WHERE id = ?').run(row.id);
+        } catch {
+          // A finished job left behind is answered already; the worker's clean-up takes it later.
+        }
+      }
+      const now = Date.now();
+      for (const [id, waiter] of waiting) {
+        if (waiter.until > now) continue;
+        waiting.delete(id);
+        waiter.reject(new AnalysisUnavailable('no worker finished the recognition job in time'));
+      }
+    } finally {
+      // This runs from a timer: nothing above may stop the looking for the other jobs.
+      schedule();
     }
-    const now = Date.now();
-    for (const [id, waiter] of waiting) {
-      if (waiter.until > now) continue;
-      waiting.delete(id);
-      waiter.reject(new AnalysisUnavailable('no worker finished the recognition job in time'));
-    }
-    schedule();
   };
   const schedule = () => {
     if (!timer && waiting.size > 0) timer = setTimeout(poll, settings.pollMs);
@@ -119,7 +131,10 @@ async function onLocalFiles<T>(
     for (const objectPath of new Set([input.originalPath, input.audioPath])) {
       if (!isObjectPath(objectPath)) continue;
       mkdirSync(path.join(dir, objectPath.slice(0, objectPath.indexOf('/'))), { recursive: true });
-      await store.download(objectPath, path.join(dir, objectPath));
+      // A recording this process cannot reach is the deployment's fault, not "nothing heard": fail the job.
+      if (!(await store.download(objectPath, path.join(dir, objectPath)))) {
+        throw new AnalysisUnavailable(`the recording ${objectPath} is not in the bucket`);
+      }
     }
     return await analyse(dir);
   } finally {

@@ -12,7 +12,6 @@ import type { DB } from './sql';
 export const FEEDBACK_POINTS = 5;
 
 export const LEVEL_INCREASED_TYPE = 'App\\Notifications\\User\\LevelIncreased';
-const LEVEL_INCREASED = LEVEL_INCREASED_TYPE;
 
 // The highest level whose threshold the score reaches.
 const reached = (score: string) =>
@@ -44,7 +43,7 @@ BEGIN
          level_id = ${reached('NEW.score')}
    WHERE id = NEW.id;
   INSERT INTO notifications (user_id, type, data, created_at)
-  SELECT NEW.id, '${LEVEL_INCREASED}',
+  SELECT NEW.id, '${LEVEL_INCREASED_TYPE}',
          json_object('title', 'New level!', 'message', 'You reached the level ' || name || '.',
                      'category', 'LEVEL_INCREASE'),
          strftime('%Y-%m-%dT%H:%M:%fZ', 'now')

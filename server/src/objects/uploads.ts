@@ -2,7 +2,6 @@
 // the address is handed out, with size 0; the first request that names them
 // asks the bucket what arrived, and keeps it only within the member's limits.
 import { type DB, run } from '../db';
-import type { ObjectRow } from '../db/types';
 import type { ObjectBytes } from './bytes';
 import { isObjectPath, MAX_OBJECT_BYTES, objectRow, storedBytes } from './store';
 
@@ -27,13 +26,6 @@ export async function confirmUploads(
     }
     run(db, 'UPDATE objects SET size = ? WHERE id = ? AND size = 0', size, row.id);
   }
-}
-
-/** The member's objects (paths), for removing their bytes once the rows are gone. */
-export function objectPathsOf(db: DB, userId: number): string[] {
-  return (db.prepare('SELECT path FROM objects WHERE user_id = ?').all(userId) as Pick<ObjectRow, 'path'>[]).map(
-    (row) => row.path,
-  );
 }
 
 /** The paths a post's or review's body names in its attachments, before the body is checked. */
