@@ -10,18 +10,19 @@ import { objectPath, type UploadFolder } from '../ground/objectPaths';
 import { AppConfig } from '../ground/settings';
 import * as cloudStorage from '../platform/cloudStorage';
 import { ApiClient, uploadTimeout } from './api/client';
+import { readableMessage } from './api/messages';
 import { encodeToMp3 } from './facilityHelpers';
 import { TOKEN_KEY, _retrieveData } from './store';
 
 export type { UploadFolder } from '../ground/objectPaths';
 
-type AddressReply = { success?: boolean; url?: unknown; headers?: unknown; with_token?: unknown; message?: string };
+type AddressReply = { success?: boolean; url?: unknown; headers?: unknown; with_token?: unknown; message?: unknown };
 
 export const objectStoreLink: cloudStorage.ObjectStoreLink = {
   uploadAddress: async (path, size) => {
     const { data } = await ApiClient().post<AddressReply>(objectStore.uploadAddress(), { path, size });
     if (data?.success !== true || typeof data.url !== 'string' || !/^https?:\/\//.test(data.url)) {
-      throw new Error(data?.message || 'Upload error');
+      throw new Error(readableMessage(data) ?? 'Upload error');
     }
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries((data.headers ?? {}) as Record<string, unknown>)) {

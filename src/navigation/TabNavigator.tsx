@@ -68,7 +68,7 @@ export function createTabs(tabs: TabTable) {
 
 // At least 4.5:1 on the bar.
 const FOCUSED = theme.colors.primary;
-const UNFOCUSED = '#A0A0A0';
+const UNFOCUSED = theme.colors.tabInactive;
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },

@@ -20,6 +20,7 @@ export const swatch = {
   umber: '#8e633a',
   mauve: '#8a7b8c',
   silver: '#D1D1D1',
+  pewter: '#A0A0A0',
   slate: '#a3a6b4',
   white: '#ffffff',
   black: '#000000',

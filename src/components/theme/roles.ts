@@ -39,6 +39,8 @@ export const Colors = {
   textSecondary: swatch.silver,
   /** Field labels, hints, notes. */
   textMuted: swatch.slate,
+  /** Labels and glyphs of the tabs not shown, at least 4.5:1 on the bar. */
+  tabInactive: swatch.pewter,
 
   /** Fill of the primary button. */
   buttonFill: swatch.copper,
