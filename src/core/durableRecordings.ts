@@ -117,8 +117,14 @@ export async function keepAnswer<E extends RecordedEntry>(entries: readonly E[],
   const path = entries[index]?.audio_path;
   if (!path) throw new Error('The answer has no recording to keep');
   await recordingStore.keep(path);
-  // Recording again after the training was created: its draft is reused, not left behind.
-  const interviewId = readUnsent()?.interviewId;
+  // Recording again after the training was created: its draft is reused, not left behind. Only the same
+  // list of questions is that training; a kept snapshot of another one names another training.
+  const kept = readUnsent();
+  const same =
+    kept !== null &&
+    kept.entries.length === entries.length &&
+    kept.entries.every((e, i) => e.uuid === entries[i]?.uuid);
+  const interviewId = same ? kept.interviewId : undefined;
   write({
     stage: 'recording',
     entries: [...entries],
