@@ -27,9 +27,20 @@ if [ ! -x "$venv/bin/python" ] || ! cmp -s server/speech/requirements.txt "$stam
   cp server/speech/requirements.txt "$stamp"
 fi
 [ "${1:-}" = --env ] && exit 0
+# The key-point judge's sentence-embedding model (ORLAVO_KEY_POINT_MODEL= (empty) judges by words only).
+keypoint=${ORLAVO_KEY_POINT_MODEL-Xenova/all-MiniLM-L6-v2}
+if [ -n "$keypoint" ]; then
+  echo "Key-point model $keypoint: checking the cache ..."
+  node server/src/analysis/keyPointWorker.mjs --prepare --model "$keypoint" \
+    --cache "${ORLAVO_MODEL_CACHE:-$HOME/.cache/orlavo}/transformers" --model-dir "${ORLAVO_MODEL_DIR:-}" \
+    --dtype "${ORLAVO_KEY_POINT_DTYPE:-q8}" ||
+    echo "The key-point model could not be had; key points are judged by their words." >&2
+fi
+
 
 model=${ORLAVO_SPEECH_MODEL:-openai/whisper-small}
 # The faster model that judges answers of a burst; ORLAVO_SPEECH_QUICK_MODEL= (empty) goes without.
 quick=${ORLAVO_SPEECH_QUICK_MODEL-openai/whisper-tiny}
 echo "Speech models $model${quick:+ and $quick}: checking the cache (${ORLAVO_MODEL_CACHE:-~/.cache/orlavo}) ..."
 "$venv/bin/python" server/speech/worker.py --prepare --model "$model" --quick-model "$quick" >/dev/null
+

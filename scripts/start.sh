@@ -4,6 +4,8 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# onnxruntime-node bundles its CPU build; its install script would fetch a GPU build from outside the registry.
+export ONNXRUNTIME_NODE_INSTALL=skip
 [ -d node_modules ] || npm ci
 PORT="${PORT:-8080}"
 export PORT DATA_DIR="${DATA_DIR:-.data}" DEV_TOOLS="${DEV_TOOLS:-1}" WEB_DIR="${WEB_DIR:-dist-web}"

@@ -14,6 +14,7 @@ import {
   type Recognition,
   type RecognizedWord,
 } from './recognizer';
+import { keyPointJudge, missedAfterMeaning, type KeyPointVerdict } from './keyPoints';
 import { answerFigures, describeFillers } from './text';
 import { parseWav } from './wav';
 
@@ -31,6 +32,7 @@ export {
   storeTrainingDelivery,
   trainingDeliveryColumns,
 } from './deliveryStore';
+export { keyPointJudge, keyPointReply, setKeyPointJudge, createKeyPointJudge, type KeyPointVerdict } from './keyPoints';
 export { answerFigures, fillerCounts, keyWords, missedKeyWords, pace, words, FILLERS } from './text';
 export {
   createRecognizer,
@@ -89,6 +91,8 @@ export interface AnswerResult {
   speakingSeconds: number;
   /** Which recognizer judged it, when more than one could have. */
   recognizer: string | null;
+  /** Each key point judged by meaning; null when judged by words alone (model off or unavailable). */
+  keyPoints?: KeyPointVerdict[] | null;
 }
 
 /** What the analysis adds to a stored answer (a questions row). */
@@ -103,6 +107,7 @@ export function answerColumns(result: AnswerResult) {
     analysed: result.analysed ? 1 : 0,
     analysis_note: result.note,
     recognizer: result.recognizer,
+    key_points: result.keyPoints ? JSON.stringify(result.keyPoints) : null,
     ...answerDeliveryColumns(result.delivery),
   };
 }
@@ -194,11 +199,12 @@ export async function analyseAnswer(
   }
   const speaking = speakingSeconds(recognition.words, duration);
   const figures = answerFigures(input.keyPoints, heard, speaking);
+  const keyPoints = await keyPointJudge().judge(input.keyPoints, heard);
   return {
     time,
     duration: rounded,
     transcript: heard,
-    missedKeywords: figures.missed,
+    missedKeywords: keyPoints ? missedAfterMeaning(input.keyPoints, heard, keyPoints) : figures.missed,
     fillers: describeFillers(figures.fillers),
     fillersCount: figures.fillerCount,
     wordCount: figures.wordCount,
@@ -208,6 +214,7 @@ export async function analyseAnswer(
     delivery: analyseDeliveryWav(wav, recognition.words ?? null, heard),
     speakingSeconds: Math.round(speaking * 1000) / 1000,
     recognizer: recognition.recognizer ?? null,
+    keyPoints,
   };
 }
 

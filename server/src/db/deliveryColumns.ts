@@ -23,6 +23,8 @@ export const ANSWER_DELIVERY_COLUMNS = {
   pauses: 'TEXT',
   contour: 'TEXT',
   recognizer: 'TEXT',
+  // The key points judged by meaning (analysis/keyPoints.ts), as JSON.
+  key_points: 'TEXT',
 } as const;
 
 export type DeliveryRow = {

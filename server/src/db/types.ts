@@ -93,6 +93,8 @@ export interface QuestionRow extends AnswerDeliveryRow {
   velocity: number;
   analysed: number;
   analysis_note: string | null;
+  /** JSON: the key points judged by meaning, or null. */
+  key_points?: string | null;
   created_at: string;
 }
 

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { serializeAnswerDelivery } from '../analysis';
+import { keyPointReply, serializeAnswerDelivery } from '../analysis';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
 import { idParam, parseBody, refuse, requestOrigin } from '../http';
 import { lineText } from '../memberText';
@@ -62,6 +62,7 @@ function speechResult(request: FastifyRequest, row: InterviewRow, question: Ques
     analysed: question ? question.analysed === 1 : row.analysed !== 0,
     analysis_note: question && question.analysed !== 1 ? question.analysis_note : null,
     ...(question ? serializeAnswerDelivery(question) : {}),
+    ...keyPointReply(question?.key_points),
   };
 }
 

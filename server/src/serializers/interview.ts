@@ -1,7 +1,7 @@
 // Trainings and their answers as the app reads them.
 import type { FastifyRequest } from 'fastify';
 
-import { serializeAnswerDelivery, serializeTrainingDelivery } from '../analysis';
+import { keyPointReply, serializeAnswerDelivery, serializeTrainingDelivery } from '../analysis';
 import type { InterviewRow, QuestionRow } from '../db/types';
 import { isObjectPath, objectURL } from '../objects/store';
 
@@ -59,6 +59,7 @@ export function serializeQuestion(row: QuestionRow, request: FastifyRequest) {
           analysed: row.analysed === 1,
           analysis_note: row.analysed === 1 ? null : row.analysis_note,
           ...serializeAnswerDelivery(row),
+          ...keyPointReply(row.key_points),
         }
       : {}),
     audio_path: row.audio_path,

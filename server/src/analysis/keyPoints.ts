@@ -1,0 +1,201 @@
+// Key points judged by meaning: each point the member wrote is said in words
+// (every key word heard, the word rule of text.ts), said in other words (a
+// sentence of the answer means it, by a sentence-embedding model), or missed.
+// A meaning match must still say the point's numbers and names and agree on
+// negation, so "Bern" for "Berlin", "20%" for "50%" or "we did not open an
+// office" never count as said.
+import { DEFAULT_KEY_POINT_MODEL, keyPointModelSettings, workerEmbedder, type Embedder } from './keyPointModel';
+import { keyWords, missedKeyWords, words } from './text';
+
+export type KeyPointStatus = 'said' | 'said_otherwise' | 'missed';
+
+export interface KeyPointVerdict {
+  text: string;
+  status: KeyPointStatus;
+  /** The answer's sentence that says it in other words. */
+  sentence?: string;
+}
+
+/** Cosine similarity at or above which a sentence means the point (chosen on the corpus, see server/README.md). */
+export const KEY_POINT_THRESHOLD = 0.62;
+
+/** The member's key points as written: one per line or bullet, and lines split at semicolons and commas. */
+export function splitKeyPoints(text: string): string[] {
+  const points: string[] = [];
+  for (const line of text.split(/\r?\n/)) {
+    const bare = line.replace(/^\s*(?:[-*•·–—]+|\d+[.)])\s*/, '');
+    // Commas between digits ("1,000") stay.
+    for (const part of bare.split(/;|,(?!\d)|(?<!\d),/)) {
+      const point = part.trim().replace(/[.!?:]+$/, '').trim();
+      if (point && keyWords(point).length > 0) points.push(point);
+    }
+  }
+  return points;
+}
+
+/** The answer's sentences (the recognizer's punctuation), with the clauses of each. */
+export function answerSentences(transcript: string): { sentence: string; parts: string[] }[] {
+  const sentences = transcript
+    .split(/(?<=[.!?…])\s+/)
+    .map((s) => s.trim())
+    .filter((s) => words(s).length > 0);
+  return sentences.map((sentence) => {
+    const list = sentence.split(/\s+/);
+    const parts = new Set<string>([sentence]);
+    for (const clause of sentence.split(/[,;:–—]\s+|\s+(?:but|while|although|whereas)\s+/i)) {
+      if (words(clause).length >= 2) parts.add(clause.trim());
+    }
+    // Unpunctuated speech: windows of 16 words.
+    if (list.length > 24) for (let i = 0; i < list.length; i += 8) parts.add(list.slice(i, i + 16).join(' '));
+    return { sentence, parts: [...parts] };
+  });
+}
+
+const NEGATIONS = /^(?:not|no|never|nobody|nothing|none|neither|nor|without|cannot|hardly)$|n't$/;
+
+function negations(text: string): number {
+  return words(text).filter((w) => NEGATIONS.test(w)).length;
+}
+
+const NUMBER_WORD =
+  /^(?:\d+(?:st|nd|rd|th)?|zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred|thousand|million|billion|percent|first|second|third|fourth|fifth|tenth)$/;
+
+/** The words a paraphrase must still say: numbers, and names (capitalised past the point's first word, or all capitals). */
+export function mustSay(point: string): string[] {
+  const out: string[] = [];
+  const raw = point.replace(/(\d)\s*%/g, '$1 percent').match(/[\p{L}\p{N}]+(?:['’][\p{L}\p{N}]+)*/gu) ?? [];
+  raw.forEach((w, i) => {
+    const lower = w.toLowerCase();
+    if (NUMBER_WORD.test(lower)) out.push(lower);
+    else if ((i > 0 && /^\p{Lu}/u.test(w)) || (w.length > 1 && w === w.toUpperCase() && /\p{L}/u.test(w))) out.push(lower);
+  });
+  return out;
+}
+
+function passesGuards(point: string, part: string): boolean {
+  const needed = mustSay(point);
+  if (needed.length > 0 && missedKeyWords(needed.join(' '), part).length > 0) return false;
+  return negations(point) % 2 === negations(part) % 2;
+}
+
+function dot(a: Float32Array, b: Float32Array): number {
+  let s = 0;
+  for (let i = 0; i < a.length; i += 1) s += a[i] * b[i];
+  return s;
+}
+
+export interface Scored {
+  point: string;
+  /** Best similarity of a sentence part that passes the guards; -1 when none does. */
+  score: number;
+  sentence?: string;
+  saidInWords: boolean;
+}
+
+/** Each point with the best guarded similarity in the answer (model scores, no threshold yet). */
+export async function scoreKeyPoints(embed: Embedder, keyPointText: string, transcript: string): Promise<Scored[]> {
+  const points = splitKeyPoints(keyPointText);
+  const inWords = points.map((p) => missedKeyWords(p, transcript).length === 0);
+  const open = points.filter((_, i) => !inWords[i]);
+  const sentences = answerSentences(transcript);
+  const parts = sentences.flatMap((s) => s.parts.map((part) => ({ part, sentence: s.sentence })));
+  const vectors = open.length > 0 && parts.length > 0 ? await embed([...open, ...parts.map((p) => p.part)]) : [];
+  const partVectors = vectors.slice(open.length);
+  return points.map((point, i) => {
+    if (inWords[i]) return { point, score: 1, saidInWords: true };
+    const v = vectors[open.indexOf(point)];
+    let best: Scored = { point, score: -1, saidInWords: false };
+    if (!v) return best;
+    parts.forEach((p, j) => {
+      const s = dot(v, partVectors[j]);
+      if (s > best.score && passesGuards(point, p.part)) best = { point, score: s, sentence: p.sentence, saidInWords: false };
+    });
+    return best;
+  });
+}
+
+export function verdicts(scored: Scored[], threshold = KEY_POINT_THRESHOLD): KeyPointVerdict[] {
+  return scored.map((s) =>
+    s.saidInWords
+      ? { text: s.point, status: 'said' }
+      : s.score >= threshold && s.sentence
+        ? { text: s.point, status: 'said_otherwise', sentence: s.sentence }
+        : { text: s.point, status: 'missed' },
+  );
+}
+
+/** Today's missed key words, less those of points said in other words. */
+export function missedAfterMeaning(keyPointText: string, transcript: string, judged: KeyPointVerdict[]): string[] {
+  const stillMissed = new Set(
+    judged.filter((v) => v.status === 'missed').flatMap((v) => missedKeyWords(v.text, transcript)),
+  );
+  return missedKeyWords(keyPointText, transcript).filter((w) => stillMissed.has(w));
+}
+
+export interface KeyPointJudge {
+  /** Null when the model is off or could not be had: judged by words alone. */
+  judge: (keyPointText: string, transcript: string) => Promise<KeyPointVerdict[] | null>;
+  stop: () => Promise<void>;
+}
+
+export function createKeyPointJudge(embed: Embedder | null, threshold = KEY_POINT_THRESHOLD): KeyPointJudge {
+  return {
+    judge: async (keyPointText, transcript) => {
+      if (!embed || splitKeyPoints(keyPointText).length === 0) return null;
+      try {
+        return verdicts(await scoreKeyPoints(embed, keyPointText, transcript), threshold);
+      } catch {
+        return null;
+      }
+    },
+    stop: async () => {
+      const stoppable = embed as (Embedder & { stop?: () => Promise<void> }) | null;
+      await stoppable?.stop?.();
+    },
+  };
+}
+
+let current: KeyPointJudge | null = null;
+
+/** The process's judge, from the environment at first use (`ORLAVO_KEY_POINT_MODEL`, empty for words only). */
+export function keyPointJudge(): KeyPointJudge {
+  if (!current) {
+    const settings = keyPointModelSettings();
+    current = createKeyPointJudge(settings.model ? workerEmbedder(settings) : null);
+  }
+  return current;
+}
+
+/** Replaces the process's judge (tests, the bench); null goes back to the environment's. */
+export async function setKeyPointJudge(judge: KeyPointJudge | null): Promise<void> {
+  const previous = current;
+  current = judge;
+  if (previous && previous !== judge) await previous.stop();
+}
+
+export { DEFAULT_KEY_POINT_MODEL };
+
+const STATUSES = new Set<KeyPointStatus>(['said', 'said_otherwise', 'missed']);
+
+/** The reply's `key_points` field from the stored column: only when the answer was judged by meaning. */
+export function keyPointReply(stored: string | null | undefined): { key_points?: KeyPointVerdict[] } {
+  if (!stored) return {};
+  try {
+    const list = JSON.parse(stored) as unknown;
+    if (!Array.isArray(list)) return {};
+    const points = list.flatMap((v: Partial<KeyPointVerdict>) =>
+      typeof v?.text === 'string' && STATUSES.has(v.status as KeyPointStatus)
+        ? [
+            {
+              text: v.text,
+              status: v.status as KeyPointStatus,
+              ...(v.status === 'said_otherwise' && typeof v.sentence === 'string' ? { sentence: v.sentence } : {}),
+            },
+          ]
+        : [],
+    );
+    return { key_points: points };
+  } catch {
+    return {};
+  }
+}
