@@ -8,7 +8,7 @@ import { createKeyPointJudge, KEY_POINT_THRESHOLD, scoreKeyPoints, type Scored }
 import { missedKeyWords } from '../server/src/analysis/text';
 import { answerOf, isSaid, KEY_POINT_PAIRS, type KeyPointPair } from '../server/test/corpus/keyPointCorpus';
 
-const THRESHOLDS = [0.45, 0.5, 0.55, 0.6, 0.62, 0.65, 0.7, 0.75];
+const THRESHOLDS = [0.3, 0.35, 0.4, 0.45, 0.5, 0.55, 0.6, 0.65, 0.7];
 
 function rates(rows: { pair: KeyPointPair; s: Scored }[], threshold: number) {
   let tp = 0;

@@ -17,7 +17,7 @@ export interface KeyPointVerdict {
 }
 
 /** Cosine similarity at or above which a sentence means the point (chosen on the corpus, see server/README.md). */
-export const KEY_POINT_THRESHOLD = 0.62;
+export const KEY_POINT_THRESHOLD = 0.35;
 
 /** The member's key points as written: one per line or bullet, and lines split at semicolons and commas. */
 export function splitKeyPoints(text: string): string[] {
@@ -33,23 +33,40 @@ export function splitKeyPoints(text: string): string[] {
   return points;
 }
 
-/** The answer's sentences (the recognizer's punctuation), with the clauses of each. */
-export function answerSentences(transcript: string): { sentence: string; parts: string[] }[] {
+/** A stretch of the answer compared with the points; `clause` decides its negation. */
+export interface AnswerPart {
+  part: string;
+  clause: string;
+  sentence: string;
+}
+
+/** The answer's sentences (the recognizer's punctuation), their clauses, and short runs of words in each clause. */
+export function answerParts(transcript: string): AnswerPart[] {
   const sentences = transcript
     .split(/(?<=[.!?…])\s+/)
     .map((s) => s.trim())
     .filter((s) => words(s).length > 0);
-  return sentences.map((sentence) => {
-    const list = sentence.split(/\s+/);
-    const parts = new Set<string>([sentence]);
-    for (const clause of sentence.split(/[,;:–—]\s+|\s+(?:but|while|although|whereas)\s+/i)) {
-      if (words(clause).length >= 2) parts.add(clause.trim());
+  const out: AnswerPart[] = [];
+  for (const sentence of sentences) {
+    const seen = new Set<string>();
+    const add = (part: string, clause: string) => {
+      if (seen.has(part)) return;
+      seen.add(part);
+      out.push({ part, clause, sentence });
+    };
+    add(sentence, sentence);
+    const clauses = sentence.split(/[,;:–—]\s+|\s+(?:but|while|although|whereas)\s+/i).map((c) => c.trim());
+    for (const clause of clauses) {
+      const list = clause.split(/\s+/);
+      if (words(clause).length >= 2) add(clause, clause);
+      // A short point is said in a few words of a longer sentence.
+      if (list.length > WINDOW) for (let i = 0; i + WINDOW <= list.length + 1; i += 2) add(list.slice(i, i + WINDOW).join(' '), clause);
     }
-    // Unpunctuated speech: windows of 16 words.
-    if (list.length > 24) for (let i = 0; i < list.length; i += 8) parts.add(list.slice(i, i + 16).join(' '));
-    return { sentence, parts: [...parts] };
-  });
+  }
+  return out;
 }
+
+const WINDOW = 5;
 
 const NEGATIONS = /^(?:not|no|never|nobody|nothing|none|neither|nor|without|cannot|hardly)$|n't$/;
 
@@ -60,22 +77,34 @@ function negations(text: string): number {
 const NUMBER_WORD =
   /^(?:\d+(?:st|nd|rd|th)?|zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred|thousand|million|billion|percent|first|second|third|fourth|fifth|tenth)$/;
 
-/** The words a paraphrase must still say: numbers, and names (capitalised past the point's first word, or all capitals). */
+/**
+ * The words a paraphrase must still say: numbers, and names (capitalised past the
+ * point's first word, a capitalised point of one word, or all capitals).
+ */
 export function mustSay(point: string): string[] {
   const out: string[] = [];
   const raw = point.replace(/(\d)\s*%/g, '$1 percent').match(/[\p{L}\p{N}]+(?:['’][\p{L}\p{N}]+)*/gu) ?? [];
   raw.forEach((w, i) => {
     const lower = w.toLowerCase();
     if (NUMBER_WORD.test(lower)) out.push(lower);
-    else if ((i > 0 && /^\p{Lu}/u.test(w)) || (w.length > 1 && w === w.toUpperCase() && /\p{L}/u.test(w))) out.push(lower);
+    else if (((i > 0 || raw.length === 1) && /^\p{Lu}/u.test(w)) || (w.length > 1 && w === w.toUpperCase() && /\p{L}/u.test(w))) out.push(lower);
   });
   return out;
 }
 
-function passesGuards(point: string, part: string): boolean {
+function passesGuards(point: string, part: AnswerPart): boolean {
   const needed = mustSay(point);
-  if (needed.length > 0 && missedKeyWords(needed.join(' '), part).length > 0) return false;
-  return negations(point) % 2 === negations(part) % 2;
+  if (needed.length > 0 && missedKeyWords(needed.join(' '), part.sentence).length > 0) return false;
+  return negations(point) % 2 === negations(part.clause) % 2;
+}
+
+/**
+ * Every key word of the point was heard; it is still not said when each sentence
+ * holding them all says the opposite ("we did not open an office in Berlin").
+ */
+function negatedInWords(point: string, parts: AnswerPart[]): boolean {
+  const holding = parts.filter((p) => p.part === p.clause && missedKeyWords(point, p.clause).length === 0);
+  return holding.length > 0 && holding.every((p) => negations(point) % 2 !== negations(p.clause) % 2);
 }
 
 function dot(a: Float32Array, b: Float32Array): number {
@@ -95,10 +124,9 @@ export interface Scored {
 /** Each point with the best guarded similarity in the answer (model scores, no threshold yet). */
 export async function scoreKeyPoints(embed: Embedder, keyPointText: string, transcript: string): Promise<Scored[]> {
   const points = splitKeyPoints(keyPointText);
-  const inWords = points.map((p) => missedKeyWords(p, transcript).length === 0);
+  const parts = answerParts(transcript);
+  const inWords = points.map((p) => missedKeyWords(p, transcript).length === 0 && !negatedInWords(p, parts));
   const open = points.filter((_, i) => !inWords[i]);
-  const sentences = answerSentences(transcript);
-  const parts = sentences.flatMap((s) => s.parts.map((part) => ({ part, sentence: s.sentence })));
   const vectors = open.length > 0 && parts.length > 0 ? await embed([...open, ...parts.map((p) => p.part)]) : [];
   const partVectors = vectors.slice(open.length);
   return points.map((point, i) => {
@@ -108,7 +136,7 @@ export async function scoreKeyPoints(embed: Embedder, keyPointText: string, tran
     if (!v) return best;
     parts.forEach((p, j) => {
       const s = dot(v, partVectors[j]);
-      if (s > best.score && passesGuards(point, p.part)) best = { point, score: s, sentence: p.sentence, saidInWords: false };
+      if (s > best.score && passesGuards(point, p)) best = { point, score: s, sentence: p.sentence, saidInWords: false };
     });
     return best;
   });
@@ -126,10 +154,12 @@ export function verdicts(scored: Scored[], threshold = KEY_POINT_THRESHOLD): Key
 
 /** Today's missed key words, less those of points said in other words. */
 export function missedAfterMeaning(keyPointText: string, transcript: string, judged: KeyPointVerdict[]): string[] {
-  const stillMissed = new Set(
-    judged.filter((v) => v.status === 'missed').flatMap((v) => missedKeyWords(v.text, transcript)),
-  );
-  return missedKeyWords(keyPointText, transcript).filter((w) => stillMissed.has(w));
+  const missed = judged.filter((v) => v.status === 'missed');
+  const stillMissed = new Set(missed.flatMap((v) => missedKeyWords(v.text, transcript)));
+  // A point whose words were all heard but said the opposite: all its key words are missed.
+  const negated = new Set(missed.filter((v) => missedKeyWords(v.text, transcript).length === 0).flatMap((v) => keyWords(v.text)));
+  const today = new Set(missedKeyWords(keyPointText, transcript));
+  return keyWords(keyPointText).filter((w) => (today.has(w) && stillMissed.has(w)) || negated.has(w));
 }
 
 export interface KeyPointJudge {

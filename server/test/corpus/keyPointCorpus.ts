@@ -176,5 +176,14 @@ export const KEY_POINT_PAIRS: KeyPointPair[] = [
     ['passion for teaching', 'The car needed new tyres.'],
     ['exercise improves health', 'Taxes are due in April.'],
     ['user privacy matters', 'The garden needs watering.'],
+    // Same topic, another point.
+    ['increased profits', 'We talked a lot about profits and losses.'],
+    ['reduced costs', 'Costs are always a topic in our meetings.'],
+    ['hired more staff', 'Staff meetings are on Mondays.'],
+    ['met the deadline', 'The deadline was set by our manager.'],
+    ['launched a new product', 'Our product team has ten people.'],
+    ['improved customer satisfaction', 'We send a survey to every customer.'],
+    ['learned from failure', 'Failure is a word people avoid.'],
+    ['moved abroad', 'Many of my friends travel a lot.'],
   ]),
 ];
