@@ -4,7 +4,12 @@
 // time the judge adds to an answer of 5 key points and ~30 s of speech.
 // Run pinned to two cores (package.json: taskset -c 0,1). Prints; asserts nothing.
 import { keyPointModelSettings, workerEmbedder } from '../server/src/analysis/keyPointModel';
-import { createKeyPointJudge, KEY_POINT_THRESHOLD, scoreKeyPoints, type Scored } from '../server/src/analysis/keyPoints';
+import {
+  createKeyPointJudge,
+  KEY_POINT_THRESHOLD,
+  scoreKeyPoints,
+  type Scored,
+} from '../server/src/analysis/keyPoints';
 import { missedKeyWords } from '../server/src/analysis/text';
 import { answerOf, isSaid, KEY_POINT_PAIRS, type KeyPointPair } from '../server/test/corpus/keyPointCorpus';
 
@@ -77,12 +82,17 @@ async function main() {
         bestScore = worst;
         best = th;
       }
-      console.log(`| ${th.toFixed(2)} | ${pct(a.precision)} / ${pct(a.recall)} | ${pct(b.precision)} / ${pct(b.recall)} |`);
+      console.log(
+        `| ${th.toFixed(2)} | ${pct(a.precision)} / ${pct(a.recall)} | ${pct(b.precision)} / ${pct(b.recall)} |`,
+      );
     }
     const final = rates(report, best);
-    console.log(`chosen on the first half: ${best.toFixed(2)} (in use: ${KEY_POINT_THRESHOLD}); reported half: precision ${pct(final.precision)}, recall ${pct(final.recall)}`);
+    console.log(
+      `chosen on the first half: ${best.toFixed(2)} (in use: ${KEY_POINT_THRESHOLD}); reported half: precision ${pct(final.precision)}, recall ${pct(final.recall)}`,
+    );
     const wrong = rows.filter((r) => (r.s.saidInWords || r.s.score >= best) !== isSaid(r.pair.kind));
-    for (const r of wrong) console.log(`  wrong (${r.pair.kind}, ${r.s.score.toFixed(2)}): "${r.pair.point}" / "${r.pair.sentence}"`);
+    for (const r of wrong)
+      console.log(`  wrong (${r.pair.kind}, ${r.s.score.toFixed(2)}): "${r.pair.point}" / "${r.pair.sentence}"`);
 
     const answers = timingAnswers();
     const judge = createKeyPointJudge(embed, best);

@@ -6,6 +6,7 @@ import type { DB } from '../db';
 import { objectFile } from '../objects/store';
 import { analyseDeliveryWav, deliveryTotals, type DeliveryFigures, type DeliveryTotals } from './delivery';
 import { answerDeliveryColumns } from './deliveryStore';
+import { keyPointJudge, missedAfterMeaning, type KeyPointVerdict } from './keyPoints';
 import {
   FAILED_NOTE,
   NOTHING_HEARD_NOTE,
@@ -14,7 +15,6 @@ import {
   type Recognition,
   type RecognizedWord,
 } from './recognizer';
-import { keyPointJudge, missedAfterMeaning, type KeyPointVerdict } from './keyPoints';
 import { answerFigures, describeFillers } from './text';
 import { parseWav } from './wav';
 

@@ -75,23 +75,30 @@ export function workerEmbedder(settings: KeyPointModelSettings): Embedder & { st
     thread.unref();
     worker = thread;
     ready = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('key-point model took too long to load')), settings.loadTimeoutMs);
+      const timer = setTimeout(
+        () => reject(new Error('key-point model took too long to load')),
+        settings.loadTimeoutMs,
+      );
       timer.unref();
-      thread.on('message', (message: { kind?: string; message?: string; id?: number; vectors?: Float32Array[]; error?: string }) => {
-        if (message.kind === 'ready') {
-          clearTimeout(timer);
-          resolve();
-        } else if (message.kind === 'failed') {
-          clearTimeout(timer);
-          reject(new Error(message.message ?? 'key-point model failed to load'));
-        } else if (message.id !== undefined) {
-          const waiter = pending.get(message.id);
-          pending.delete(message.id);
-          if (!waiter) return;
-          if (message.error || !Array.isArray(message.vectors)) waiter.reject(new Error(message.error ?? 'no vectors'));
-          else waiter.resolve(message.vectors);
-        }
-      });
+      thread.on(
+        'message',
+        (message: { kind?: string; message?: string; id?: number; vectors?: Float32Array[]; error?: string }) => {
+          if (message.kind === 'ready') {
+            clearTimeout(timer);
+            resolve();
+          } else if (message.kind === 'failed') {
+            clearTimeout(timer);
+            reject(new Error(message.message ?? 'key-point model failed to load'));
+          } else if (message.id !== undefined) {
+            const waiter = pending.get(message.id);
+            pending.delete(message.id);
+            if (!waiter) return;
+            if (message.error || !Array.isArray(message.vectors))
+              waiter.reject(new Error(message.error ?? 'no vectors'));
+            else waiter.resolve(message.vectors);
+          }
+        },
+      );
       thread.on('error', (error) => {
         clearTimeout(timer);
         reject(error);

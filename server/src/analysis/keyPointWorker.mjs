@@ -15,7 +15,12 @@ function modelSource({ model, cacheDir, modelDir }) {
   if (host) env.remoteHost = host.endsWith('/') ? host : `${host}/`;
   if (modelDir) {
     const last = model.split('/').pop();
-    for (const folder of [join(modelDir, model.replace(/\//g, '--')), join(modelDir, last), join(modelDir, model), modelDir]) {
+    for (const folder of [
+      join(modelDir, model.replace(/\//g, '--')),
+      join(modelDir, last),
+      join(modelDir, model),
+      modelDir,
+    ]) {
       if (existsSync(join(folder, 'config.json'))) {
         env.localModelPath = dirname(folder);
         env.allowLocalModels = true;

@@ -1,6 +1,12 @@
 // The key-point judge with the real model (Xenova/all-MiniLM-L6-v2, 23 MB quantised), loaded once for the file.
 import { keyPointModelSettings, workerEmbedder } from './keyPointModel';
-import { createKeyPointJudge, keyPointReply, missedAfterMeaning, splitKeyPoints, type KeyPointVerdict } from './keyPoints';
+import {
+  createKeyPointJudge,
+  keyPointReply,
+  missedAfterMeaning,
+  splitKeyPoints,
+  type KeyPointVerdict,
+} from './keyPoints';
 
 const embed = workerEmbedder({ ...keyPointModelSettings(), model: 'Xenova/all-MiniLM-L6-v2', dtype: 'q8' });
 const judge = createKeyPointJudge(embed);
@@ -8,9 +14,17 @@ afterAll(() => embed.stop());
 
 describe('splitKeyPoints', () => {
   it.each([
-    ['lines and bullets', '- customers\n* revenue doubled\n1. office in Berlin', ['customers', 'revenue doubled', 'office in Berlin']],
+    [
+      'lines and bullets',
+      '- customers\n* revenue doubled\n1. office in Berlin',
+      ['customers', 'revenue doubled', 'office in Berlin'],
+    ],
     ['commas and semicolons', 'Python, Java; five years.', ['Python', 'Java', 'five years']],
-    ['a number with a thousands comma stays whole', 'raised 1,000 euros, hired staff', ['raised 1,000 euros', 'hired staff']],
+    [
+      'a number with a thousands comma stays whole',
+      'raised 1,000 euros, hired staff',
+      ['raised 1,000 euros', 'hired staff'],
+    ],
     ['points of stop words only go', 'the, and\n\n  \n- teamwork', ['teamwork']],
   ])('%s', (_label, text, points) => {
     expect(splitKeyPoints(text)).toEqual(points);
@@ -21,10 +35,28 @@ describe('judging key points by meaning', () => {
   // The last column: the sentence kept for a point said in other words ('' for none).
   it.each<[string, string, string, KeyPointVerdict['status'], string]>([
     ['said in words', 'revenue doubled', 'Thanks. Our revenue doubled last year. That was it.', 'said', ''],
-    ['another word', 'customers', 'Well. Our clients kept coming back every month.', 'said_otherwise', 'Our clients kept coming back every month.'],
-    ['other words', 'revenue doubled', 'Good question. Our sales grew to twice what they were. So yes.', 'said_otherwise', 'Our sales grew to twice what they were.'],
+    [
+      'another word',
+      'customers',
+      'Well. Our clients kept coming back every month.',
+      'said_otherwise',
+      'Our clients kept coming back every month.',
+    ],
+    [
+      'other words',
+      'revenue doubled',
+      'Good question. Our sales grew to twice what they were. So yes.',
+      'said_otherwise',
+      'Our sales grew to twice what they were.',
+    ],
     ['another city', 'opened an office in Berlin', 'We opened an office in Bern last spring.', 'missed', ''],
-    ['a negation in the same words', 'opened an office in Berlin', 'Honestly, we did not open an office in Berlin.', 'missed', ''],
+    [
+      'a negation in the same words',
+      'opened an office in Berlin',
+      'Honestly, we did not open an office in Berlin.',
+      'missed',
+      '',
+    ],
     ['a negation in other words', 'hired more staff', 'We never brought on any new employees.', 'missed', ''],
     ['another number', 'grew 50%', 'The business grew twenty percent.', 'missed', ''],
     ['an unrelated answer', 'teamwork', 'I enjoy hiking in the mountains. The weather was bad.', 'missed', ''],

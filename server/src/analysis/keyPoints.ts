@@ -26,7 +26,10 @@ export function splitKeyPoints(text: string): string[] {
     const bare = line.replace(/^\s*(?:[-*•·–—]+|\d+[.)])\s*/, '');
     // Commas between digits ("1,000") stay.
     for (const part of bare.split(/;|,(?!\d)|(?<!\d),/)) {
-      const point = part.trim().replace(/[.!?:]+$/, '').trim();
+      const point = part
+        .trim()
+        .replace(/[.!?:]+$/, '')
+        .trim();
       if (point && keyWords(point).length > 0) points.push(point);
     }
   }
@@ -60,7 +63,8 @@ export function answerParts(transcript: string): AnswerPart[] {
       const list = clause.split(/\s+/);
       if (words(clause).length >= 2) add(clause, clause);
       // A short point is said in a few words of a longer sentence.
-      if (list.length > WINDOW) for (let i = 0; i + WINDOW <= list.length + 1; i += 2) add(list.slice(i, i + WINDOW).join(' '), clause);
+      if (list.length > WINDOW)
+        for (let i = 0; i + WINDOW <= list.length + 1; i += 2) add(list.slice(i, i + WINDOW).join(' '), clause);
     }
   }
   return out;
@@ -87,7 +91,11 @@ export function mustSay(point: string): string[] {
   raw.forEach((w, i) => {
     const lower = w.toLowerCase();
     if (NUMBER_WORD.test(lower)) out.push(lower);
-    else if (((i > 0 || raw.length === 1) && /^\p{Lu}/u.test(w)) || (w.length > 1 && w === w.toUpperCase() && /\p{L}/u.test(w))) out.push(lower);
+    else if (
+      ((i > 0 || raw.length === 1) && /^\p{Lu}/u.test(w)) ||
+      (w.length > 1 && w === w.toUpperCase() && /\p{L}/u.test(w))
+    )
+      out.push(lower);
   });
   return out;
 }
@@ -136,7 +144,8 @@ export async function scoreKeyPoints(embed: Embedder, keyPointText: string, tran
     if (!v) return best;
     parts.forEach((p, j) => {
       const s = dot(v, partVectors[j]);
-      if (s > best.score && passesGuards(point, p)) best = { point, score: s, sentence: p.sentence, saidInWords: false };
+      if (s > best.score && passesGuards(point, p))
+        best = { point, score: s, sentence: p.sentence, saidInWords: false };
     });
     return best;
   });
@@ -157,7 +166,9 @@ export function missedAfterMeaning(keyPointText: string, transcript: string, jud
   const missed = judged.filter((v) => v.status === 'missed');
   const stillMissed = new Set(missed.flatMap((v) => missedKeyWords(v.text, transcript)));
   // A point whose words were all heard but said the opposite: all its key words are missed.
-  const negated = new Set(missed.filter((v) => missedKeyWords(v.text, transcript).length === 0).flatMap((v) => keyWords(v.text)));
+  const negated = new Set(
+    missed.filter((v) => missedKeyWords(v.text, transcript).length === 0).flatMap((v) => keyWords(v.text)),
+  );
   const today = new Set(missedKeyWords(keyPointText, transcript));
   return keyWords(keyPointText).filter((w) => (today.has(w) && stillMissed.has(w)) || negated.has(w));
 }

@@ -23,7 +23,14 @@ async function answered(keyPoints: string, transcript: string) {
   const training = (
     await server.request('POST', '/api/v1/interviews', {
       token: member.token,
-      body: { type: 'interview', name: 'Interview', mode: 'audio', user_id: member.user.id, state: 'created', total_time: 3 },
+      body: {
+        type: 'interview',
+        name: 'Interview',
+        mode: 'audio',
+        user_id: member.user.id,
+        state: 'created',
+        total_time: 3,
+      },
     })
   ).json.interview as { id: number };
   counter += 1;
