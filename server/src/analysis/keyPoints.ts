@@ -5,7 +5,7 @@
 // negation, so "Bern" for "Berlin", "20%" for "50%" or "we did not open an
 // office" never count as said.
 import { DEFAULT_KEY_POINT_MODEL, keyPointModelSettings, workerEmbedder, type Embedder } from './keyPointModel';
-import { keyWords, missedKeyWords, words } from './text';
+import { keyWords, missedKeyWords, stem, words } from './text';
 
 export type KeyPointStatus = 'said' | 'said_otherwise' | 'missed';
 
@@ -130,6 +130,23 @@ export interface Scored {
 }
 
 /** Each point with the best guarded similarity in the answer (model scores, no threshold yet). */
+/** Candidates per point whose shared words are taken out and compared again. */
+const RECHECKED = 3;
+
+/** The text without the words whose stems are in `shared`. */
+function without(text: string, shared: Set<string>): string {
+  return text
+    .split(/\s+/)
+    .filter((w) => !words(w).some((x) => shared.has(stem(x))))
+    .join(' ');
+}
+
+/**
+ * Each point with the best guarded similarity in the answer (model scores, no threshold yet).
+ * A stretch that shares some of the point's key words is scored by what is left
+ * once they are taken out of both, too: "the deadline was set by our manager"
+ * shares "deadline" with "met the deadline" but says nothing of meeting it.
+ */
 export async function scoreKeyPoints(embed: Embedder, keyPointText: string, transcript: string): Promise<Scored[]> {
   const points = splitKeyPoints(keyPointText);
   const parts = answerParts(transcript);
@@ -137,18 +154,37 @@ export async function scoreKeyPoints(embed: Embedder, keyPointText: string, tran
   const open = points.filter((_, i) => !inWords[i]);
   const vectors = open.length > 0 && parts.length > 0 ? await embed([...open, ...parts.map((p) => p.part)]) : [];
   const partVectors = vectors.slice(open.length);
-  return points.map((point, i) => {
-    if (inWords[i]) return { point, score: 1, saidInWords: true };
-    const v = vectors[open.indexOf(point)];
-    let best: Scored = { point, score: -1, saidInWords: false };
-    if (!v) return best;
-    parts.forEach((p, j) => {
-      const s = dot(v, partVectors[j]);
-      if (s > best.score && passesGuards(point, p))
-        best = { point, score: s, sentence: p.sentence, saidInWords: false };
-    });
-    return best;
+  const candidates = open.map((point, i) => {
+    const keys = new Set(keyWords(point).map(stem));
+    return parts
+      .map((p, j) => ({ p, score: dot(vectors[i], partVectors[j]) }))
+      .filter((c) => passesGuards(point, c.p))
+      .sort((a, b) => b.score - a.score)
+      .slice(0, RECHECKED)
+      .map((c) => {
+        const shared = new Set(words(c.p.part).map(stem).filter((w) => keys.has(w)));
+        const rest = shared.size > 0 ? [without(point, shared), without(c.p.part, shared)] : null;
+        return { ...c, rest: rest && rest.every((r) => keyWords(r).length > 0) ? rest : null };
+      });
   });
+  const again = candidates.flat().flatMap((c) => c.rest ?? []);
+  const restVectors = again.length > 0 ? await embed(again) : [];
+  let at = 0;
+  const best = candidates.map((list) => {
+    let top: { score: number; sentence?: string } = { score: -1 };
+    for (const c of list) {
+      let score = c.score;
+      if (c.rest) {
+        score = Math.min(score, dot(restVectors[at], restVectors[at + 1]));
+        at += 2;
+      }
+      if (score > top.score) top = { score, sentence: c.p.sentence };
+    }
+    return top;
+  });
+  return points.map((point, i) =>
+    inWords[i] ? { point, score: 1, saidInWords: true } : { point, saidInWords: false, ...best[open.indexOf(point)] },
+  );
 }
 
 export function verdicts(scored: Scored[], threshold = KEY_POINT_THRESHOLD): KeyPointVerdict[] {
