@@ -3,6 +3,7 @@
 import { devUser, putObject, startApp, type TestServer } from '../../test/helpers';
 import { createKeyPointJudge, setKeyPointJudge } from '../analysis';
 import { buildWav } from '../analysis/wav';
+import { insert, nowISO } from '../db';
 
 type Member = { token: string; user: { id: number } };
 
@@ -88,3 +89,42 @@ it('judges by words alone, and sends no key points, when the model is off', asyn
     await setKeyPointJudge(null);
   }
 });
+
+it('sends the key points with a challenge answer, and counts only the key words really missed', async () => {
+  const challengeId = insert(server.app.db, 'challenges', {
+    title: 'Your year',
+    name: 'key-points-by-meaning',
+    type: 'speech',
+    media_type: 'audio',
+    difficulty: 'easy',
+    instructions: 'Tell us about your year.',
+    response: 'customers, budget',
+    points: 10,
+    position: 999,
+    created_at: nowISO(),
+  });
+  counter += 1;
+  const name = `${String(counter).padStart(8, '0')}-1111-2222-3333-${Date.now().toString(16).padStart(12, '0')}`;
+  await putObject(server, `audio/${name}.mp3`, Buffer.from('ID3 stand-in'), member.token);
+  await putObject(server, `audio/${name}x.wav`, buildWav(new Int16Array(16000 * 3)), member.token);
+  await server.request('POST', '/__dev/transcripts', { body: { texts: ['Our clients stayed with us all year.'] } });
+  const res = await server.request('POST', '/api/v1/challenges/resolve', {
+    token: member.token,
+    body: {
+      challenge_id: challengeId,
+      total_time: 3,
+      challenge_file_path: `audio/${name}.mp3`,
+      challenge_original_file_path: `audio/${name}x.wav`,
+    },
+  });
+  expect(res.json.data).toMatchObject({
+    key_points: [
+      { text: 'customers', status: 'said_otherwise', sentence: 'Our clients stayed with us all year.' },
+      { text: 'budget', status: 'missed' },
+    ],
+    missed_keywords: 'budget',
+    missed_keywords_count: 1,
+  });
+  const result = await server.request('GET', `/api/v1/challenges/${res.json.data.id}`, { token: member.token });
+  expect(result.json.key_points).toHaveLength(2);
+}, 60_000);
