@@ -10,6 +10,8 @@ import {
 
 const embed = workerEmbedder({ ...keyPointModelSettings(), model: 'Xenova/all-MiniLM-L6-v2', dtype: 'q8' });
 const judge = createKeyPointJudge(embed);
+// The first load reads the model from the cache (or the hub): longer than a test's time-out on a busy machine.
+beforeAll(() => embed(['warm up']), 120_000);
 afterAll(() => embed.stop());
 
 describe('splitKeyPoints', () => {

@@ -4,7 +4,7 @@
 // A meaning match must still say the point's numbers and names and agree on
 // negation, so "Bern" for "Berlin", "20%" for "50%" or "we did not open an
 // office" never count as said.
-import { DEFAULT_KEY_POINT_MODEL, keyPointModelSettings, workerEmbedder, type Embedder } from './keyPointModel';
+import { keyPointModelSettings, workerEmbedder, type Embedder } from './keyPointModel';
 import { keyWords, missedKeyWords, stem, words } from './text';
 
 export type KeyPointStatus = 'said' | 'said_otherwise' | 'missed';
@@ -162,7 +162,11 @@ export async function scoreKeyPoints(embed: Embedder, keyPointText: string, tran
       .sort((a, b) => b.score - a.score)
       .slice(0, RECHECKED)
       .map((c) => {
-        const shared = new Set(words(c.p.part).map(stem).filter((w) => keys.has(w)));
+        const shared = new Set(
+          words(c.p.part)
+            .map(stem)
+            .filter((w) => keys.has(w)),
+        );
         const rest = shared.size > 0 ? [without(point, shared), without(c.p.part, shared)] : null;
         return { ...c, rest: rest && rest.every((r) => keyWords(r).length > 0) ? rest : null };
       });
@@ -249,8 +253,6 @@ export async function setKeyPointJudge(judge: KeyPointJudge | null): Promise<voi
   current = judge;
   if (previous && previous !== judge) await previous.stop();
 }
-
-export { DEFAULT_KEY_POINT_MODEL };
 
 const STATUSES = new Set<KeyPointStatus>(['said', 'said_otherwise', 'missed']);
 
