@@ -6,6 +6,7 @@ import assetsRoutes from './assets';
 import * as authModule from './auth';
 import * as challengesModule from './challenges';
 import * as coachModule from './coach';
+import * as followUpModule from './followUp';
 import * as communityModule from './community';
 import * as interviewsModule from './interviews';
 import meRoutes from './me';
@@ -24,6 +25,7 @@ const areaModules: Array<{ default?: unknown }> = [
   notificationsModule,
   coachModule,
   communityModule,
+  followUpModule,
 ];
 
 /** Everything under /api/v1. */
