@@ -143,6 +143,13 @@ const QUESTION_WORDS = new Set(
     'should may might shall'
   ).split(' '),
 );
+// Past forms that do not end in -ed, and plain verbs that do.
+const PAST_FORMS = new Set(
+  'wrote took made ran led grew went gave built began brought bought came chose did drew drove felt found got had heard held kept knew left lost meant met paid said sent showed sold spent spoke stood taught thought told understood was were won'.split(
+    ' ',
+  ),
+);
+const PLAIN_ED = new Set('need feed succeed proceed exceed speed seed embed shed bleed breed'.split(' '));
 /** Longer than this many words, a follow-up stops being one question a member can take in. */
 export const MAX_QUESTION_WORDS = 28;
 
@@ -158,6 +165,12 @@ export function isQuestionForm(question: string): boolean {
   const first = words(asking)[0];
   if (!first || !QUESTION_WORDS.has(first)) return false;
   if (clauses.length > 1 && !/^you\s+(said|mentioned|told|talked)\b/i.test(clauses[0])) return false;
+  // "did you" takes a plain verb: "did you rewrote" is a model's slip.
+  const after = /\b(?:did|do|does) you (\w+)/i.exec(asking)?.[1]?.toLowerCase();
+  const verb = after?.replace(/^(?:re|over|under|out)(?=[a-z]{4})/, '');
+  if (after && verb && (PAST_FORMS.has(after) || PAST_FORMS.has(verb) || (/ed$/.test(after) && !PLAIN_ED.has(after)))) {
+    return false;
+  }
   // A model caught in a loop repeats itself.
   const seen = new Set<string>();
   for (let i = 0; i + 2 < all.length; i++) {
@@ -221,11 +234,7 @@ export function modelPrompt(answer: string, term: Term): { prompt: string; prefi
   const text = answer.replace(/\s+/g, ' ').trim().slice(0, 1500);
   return {
     prompt: `Answer: ${text}\n\nAsk the speaker a follow-up question about ${term.text}.`,
-    prefix:
-      term.kind === 'measure'
-        ? 'How did you'
-        : term.kind === 'number'
-          ? `Why ${term.text}`
-          : `What did the ${term.text}`,
+    // "Why did you …" keeps the model on what the member did; a figure asks how it was measured.
+    prefix: term.kind === 'measure' ? 'How did you' : 'Why did you',
   };
 }
