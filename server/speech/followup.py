@@ -24,20 +24,10 @@ import sys
 import time
 from pathlib import Path
 
-# The files loading reads; hub repos also hold other frameworks' weights.
-MODEL_FILES = [
-    "config.json",
-    "generation_config.json",
-    "model.safetensors",
-    "tokenizer.json",
-    "tokenizer_config.json",
-    "special_tokens_map.json",
-    "spiece.model",
-    "vocab.json",
-    "merges.txt",
-    "added_tokens.json",
-    "chat_template.jinja",
-]
+from worker import MODEL_FILES as SPEECH_MODEL_FILES
+
+# The files loading reads (the speech worker's, plus a T5 vocabulary and a chat template).
+MODEL_FILES = [*SPEECH_MODEL_FILES, "spiece.model", "chat_template.jinja"]
 
 
 def log(message: str) -> None:
