@@ -69,12 +69,13 @@ async function main(): Promise<void> {
     if (built.source === 'model' && verdict.good) modelGood++;
     console.log(`${String(i + 1).padStart(2)}. [${built.source}] ${built.question}   (about: ${built.about})`);
   }
+  const rssAfter = writer.rssMb;
   writer.stop();
   const n = INTERVIEW_ANSWERS.length;
   console.log(
     [
       `follow-up on ${n} interview answers, cores ${cores}, model ${MODEL}:`,
-      `  load ${ready.load_seconds.toFixed(1)} s in the process (${loadWall.toFixed(1)} s until ready), ${ready.rss_mb.toFixed(0)} MB resident`,
+      `  load ${ready.load_seconds.toFixed(1)} s in the process (${loadWall.toFixed(1)} s until ready), ${ready.rss_mb.toFixed(0)} MB resident once loaded, ${rssAfter.toFixed(0)} MB after the questions`,
       `  model path: ${(modelMs / n / 1000).toFixed(2)} s per question on average, slowest ${(slowest / 1000).toFixed(2)} s;` +
         ` ${fromModel}/${n} from the model, ${((100 * modelGood) / n).toFixed(0)} % good model questions by the check`,
       `  template path: ${(templateMs / n).toFixed(3)} ms per question, ${((100 * templateGood) / n).toFixed(0)} % good by the check;` +

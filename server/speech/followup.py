@@ -6,7 +6,7 @@ stay as they are. It speaks JSON lines on stdin/stdout:
 
   -> {"ready": true, "model": ..., "load_seconds": ..., "rss_mb": ...}   once loaded
   <- {"id": 1, "prompt": "...", "candidates": 3, "max_new_tokens": 40}
-  -> {"id": 1, "texts": ["...", ...], "seconds": 0.8}
+  -> {"id": 1, "texts": ["...", ...], "seconds": 0.8, "rss_mb": 900.0}
 
 Encoder-decoder models (flan-t5) take the prompt as it is; chat models
 (SmolLM2-Instruct) get it as one user turn. Requests are answered one at a
@@ -122,7 +122,7 @@ def serve(writer: Writer) -> None:
                 str(asked.get("prompt", "")), int(asked.get("candidates", 1)), int(asked.get("max_new_tokens", 40)),
                 str(asked.get("prefix", "")),
             )
-            reply = {"id": ident, "texts": texts, "seconds": round(time.monotonic() - started, 3)}
+            reply = {"id": ident, "texts": texts, "seconds": round(time.monotonic() - started, 3), "rss_mb": rss_mb()}
         except Exception as error:  # one failed prompt is that request's, never the process's
             log(f"writing failed: {error!r}")
             reply = {"id": ident, "error": "writing failed"}

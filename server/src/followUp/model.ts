@@ -53,6 +53,8 @@ export interface FollowUpWriter {
   write(prompt: string, prefix: string, candidates: number, timeoutMs?: number): Promise<string[] | null>;
   /** Resolves once the model is loaded (what it reported), or null when it cannot be. */
   ready(): Promise<WriterReady | null>;
+  /** The process's resident memory at its last answer (MB), 0 before any. */
+  readonly rssMb: number;
   stop(): void;
 }
 
@@ -64,6 +66,7 @@ export function followUpWriter(settings: FollowUpSettings, warn: (m: string) => 
   let loaded: Promise<WriterReady | null> | null = null;
   let failedAt = 0;
   let nextId = 1;
+  let rssMb = 0;
   const pending = new Map<number, (texts: string[] | null) => void>();
 
   const start = (): Promise<WriterReady | null> => {
@@ -96,6 +99,7 @@ export function followUpWriter(settings: FollowUpSettings, warn: (m: string) => 
           return;
         }
         if (typeof said.id === 'number') {
+          if (typeof said.rss_mb === 'number') rssMb = said.rss_mb;
           const done = pending.get(said.id);
           pending.delete(said.id);
           const texts = Array.isArray(said.texts) ? said.texts.filter((t): t is string => typeof t === 'string') : null;
@@ -127,6 +131,9 @@ export function followUpWriter(settings: FollowUpSettings, warn: (m: string) => 
 
   return {
     ready: ensure,
+    get rssMb() {
+      return rssMb;
+    },
     async write(prompt, prefix, candidates, timeoutMs = settings.timeoutMs) {
       const deadline = Date.now() + timeoutMs;
       let timer: NodeJS.Timeout | undefined;

@@ -124,6 +124,7 @@ function scriptedWriter(replies: (string[] | null)[]): FollowUpWriter & { asked:
       return null;
     },
     stop() {},
+    rssMb: 0,
   };
   return writer;
 }
