@@ -5,6 +5,7 @@ import path from 'node:path';
 import { recognizerSettings, stopRecognizer, warmRecognizer } from './analysis';
 import { buildApp, DEFAULT_DEMO_PASSWORD } from './app';
 import { isPostgresUrl, openDatabase } from './db';
+import { stopFollowUp, warmFollowUp } from './followUp';
 import { objectBytes } from './objects/bytes';
 import { runRecognitionWorker } from './recognitionQueue';
 
@@ -85,10 +86,12 @@ async function main(): Promise<void> {
     app.close().then(
       () => {
         stopRecognizer();
+        stopFollowUp();
         process.exit(0);
       },
       () => {
         stopRecognizer();
+        stopFollowUp();
         process.exit(1);
       },
     );
@@ -105,6 +108,7 @@ async function main(): Promise<void> {
   else process.stdout.write(`Orlavo reference backend listening on ${origin}\n`);
   // The speech model loads while the first member is still recording; an API process recognizes nothing.
   if (asked !== 'api') warmRecognizer();
+  warmFollowUp();
 }
 
 function welcome(origin: string): string {

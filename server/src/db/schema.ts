@@ -289,10 +289,21 @@ CREATE TABLE IF NOT EXISTS scripted_transcripts (
   -- Word timings as JSON, for tests of the timed transcript; NULL: none.
   words TEXT
 );
+
+-- An interview answer's follow-up question, kept while the answer's words stay the same (said: their hash).
+CREATE TABLE IF NOT EXISTS follow_ups (
+  question_id INTEGER NOT NULL PRIMARY KEY REFERENCES questions(id) ON DELETE CASCADE,
+  said TEXT NOT NULL,
+  question TEXT NOT NULL,
+  source TEXT NOT NULL CHECK (source IN ('model', 'template')),
+  about TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
 `;
 
 // Child tables first, so a wipe never trips a foreign key.
 export const TABLES_IN_DELETE_ORDER = [
+  'follow_ups',
   'scripted_transcripts',
   'settings',
   'usage',

@@ -7,6 +7,7 @@ import * as authModule from './auth';
 import * as challengesModule from './challenges';
 import * as coachModule from './coach';
 import * as communityModule from './community';
+import * as followUpModule from './followUp';
 import * as interviewsModule from './interviews';
 import meRoutes from './me';
 import * as notificationsModule from './notifications';
@@ -24,6 +25,7 @@ const areaModules: Array<{ default?: unknown }> = [
   notificationsModule,
   coachModule,
   communityModule,
+  followUpModule,
 ];
 
 /** Everything under /api/v1. */
