@@ -3,6 +3,7 @@
 import { NOTHING_HEARD_NOTE } from '../ground/analysisNotes';
 import { FEEDBACK_POINTS, LEVEL_INCREASED_TYPE } from './challengeRules';
 import { ANSWER_DELIVERY_COLUMNS, SHARED_DELIVERY_COLUMNS } from './deliveryColumns';
+import { SLIDE_ANSWER_COLUMNS } from './slideColumns';
 import { NOTIFICATION_ACTORS, ONE_REVIEW_INDEX } from './integrity';
 import { SHARED_STATE_TABLES } from './sharedState';
 import type { DB } from './sql';
@@ -171,6 +172,7 @@ export function applyPostgresSchema(db: DB, schema: string): void {
   for (const [table, columns] of [
     ['questions', ANSWER_DELIVERY_COLUMNS],
     ['interviews', SHARED_DELIVERY_COLUMNS],
+    ['questions', SLIDE_ANSWER_COLUMNS],
   ] as const) {
     for (const [name, type] of Object.entries(columns)) {
       db.exec(`ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${name} ${type === 'REAL' ? 'DOUBLE PRECISION' : type}`);

@@ -1,6 +1,7 @@
 import { NO_RECOGNIZER_NOTE, NOTHING_HEARD_NOTE } from '../ground/analysisNotes';
 import { CHALLENGE_RULES } from './challengeRules';
 import { addDeliveryColumns } from './deliveryColumns';
+import { addSlideColumns } from './slideColumns';
 import { applyIntegrityRules } from './integrity';
 import { applyPostgresSchema } from './postgresSchema';
 import { type DB, isPostgres } from './sql';
@@ -379,6 +380,7 @@ export function applySchema(db: DB): void {
   }
   addAnalysedState(db);
   addDeliveryColumns(db);
+  addSlideColumns(db);
   db.exec(ANALYSED_TRIGGERS);
   applyIntegrityRules(db, SCHEMA);
   db.exec(CHALLENGE_RULES);

@@ -13,6 +13,7 @@ import { limitMemberWrites } from '../rateLimits';
 import { serializePost } from '../serializers/community';
 import { serializeInterview, serializeQuestion } from '../serializers/interview';
 import { serializeUser } from '../serializers/user';
+import { SlideTerms } from '../slides/answerTerms';
 import { COMMUNITY_MESSAGES, isQuestionBody, postQuestion } from '../services/community';
 import { AUDIO_LANGS } from '../services/speech';
 import {
@@ -69,6 +70,8 @@ const Answer = z.object({
     .transform((v) => v ?? ''),
   title: longText(1000),
   time: z.number().min(0).max(86400).default(0),
+  // The terms read from the question's slide, when it has one.
+  slide_terms: SlideTerms.optional(),
 });
 
 const Answers = z.array(Answer).min(1).max(100);

@@ -76,7 +76,7 @@ export function slideLines(words: SlideWord[]): SlideLine[] {
   let titleOpen = true;
   for (let i = 0; i < raw.length; ) {
     const line = raw[i];
-    const title = titleOpen && raw.length > 1 && line.height >= usual * 1.3;
+    const title: boolean = titleOpen && raw.length > 1 && line.height >= usual * 1.3;
     titleOpen = title;
     // Rows cut in two or more: the columns of a run of such rows are read one after the other.
     if (line.segments.length > 1 && !title) {
