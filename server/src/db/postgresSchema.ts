@@ -3,9 +3,9 @@
 import { NOTHING_HEARD_NOTE } from '../ground/analysisNotes';
 import { FEEDBACK_POINTS, LEVEL_INCREASED_TYPE } from './challengeRules';
 import { ANSWER_DELIVERY_COLUMNS, SHARED_DELIVERY_COLUMNS } from './deliveryColumns';
-import { SLIDE_ANSWER_COLUMNS } from './slideColumns';
 import { NOTIFICATION_ACTORS, ONE_REVIEW_INDEX } from './integrity';
 import { SHARED_STATE_TABLES } from './sharedState';
+import { SLIDE_ANSWER_COLUMNS } from './slideColumns';
 import type { DB } from './sql';
 
 const quote = (text: string) => `'${text.replace(/'/g, "''")}'`;

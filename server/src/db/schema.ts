@@ -1,9 +1,9 @@
 import { NO_RECOGNIZER_NOTE, NOTHING_HEARD_NOTE } from '../ground/analysisNotes';
 import { CHALLENGE_RULES } from './challengeRules';
 import { addDeliveryColumns } from './deliveryColumns';
-import { addSlideColumns } from './slideColumns';
 import { applyIntegrityRules } from './integrity';
 import { applyPostgresSchema } from './postgresSchema';
+import { addSlideColumns } from './slideColumns';
 import { type DB, isPostgres } from './sql';
 
 // Every table the backend uses. Dates are ISO 8601 texts in UTC; flags are 0/1 integers.

@@ -156,7 +156,10 @@ describe('POST /interviews/store-questions', () => {
     const training = await createTraining();
     const first = await recorded(4);
     const second = await recorded(6);
-    await script(['Um, I have five years of Python experience, you know.', 'So, basically, our budget is twelve thousand.']);
+    await script([
+      'Um, I have five years of Python experience, you know.',
+      'So, basically, our budget is twelve thousand.',
+    ]);
     const before = await usage();
 
     const res = await storeQuestions([

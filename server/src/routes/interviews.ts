@@ -13,7 +13,6 @@ import { limitMemberWrites } from '../rateLimits';
 import { serializePost } from '../serializers/community';
 import { serializeInterview, serializeQuestion } from '../serializers/interview';
 import { serializeUser } from '../serializers/user';
-import { SlideTerms } from '../slides/answerTerms';
 import { COMMUNITY_MESSAGES, isQuestionBody, postQuestion } from '../services/community';
 import { AUDIO_LANGS } from '../services/speech';
 import {
@@ -31,6 +30,7 @@ import {
   trainingRow,
 } from '../services/trainings';
 import { userById } from '../services/users';
+import { SlideTerms } from '../slides/answerTerms';
 
 export const EVENT_TYPES = ['interview', 'pitch', 'presentation', 'speech'] as const;
 

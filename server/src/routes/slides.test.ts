@@ -4,8 +4,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { devUser, startApp, type TestServer } from '../../test/helpers';
 import { renderSlide, SLIDES } from '../../test/corpus/slideCorpus';
+import { devUser, startApp, type TestServer } from '../../test/helpers';
 import { MAX_SLIDE_BYTES, SLIDE_MESSAGES } from './slides';
 
 let server: TestServer;
@@ -82,7 +82,12 @@ describe('POST /api/v1/slides/read', () => {
     ['a text file named as a picture', Buffer.from('Quarterly Results'), 415, SLIDE_MESSAGES.notPicture],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 415, SLIDE_MESSAGES.notPicture],
     ['an empty body', Buffer.alloc(0), 400, SLIDE_MESSAGES.empty],
-    ['a picture over the cap', Buffer.concat([PNG_SIGNATURE, Buffer.alloc(MAX_SLIDE_BYTES)]), 413, SLIDE_MESSAGES.tooLarge],
+    [
+      'a picture over the cap',
+      Buffer.concat([PNG_SIGNATURE, Buffer.alloc(MAX_SLIDE_BYTES)]),
+      413,
+      SLIDE_MESSAGES.tooLarge,
+    ],
   ])('refuses %s', async (_name, body, status, message) => {
     const res = await read(body, { token: member.token });
     expect(res.status).toBe(status);

@@ -74,7 +74,7 @@ export function slideLines(words: SlideWord[]): SlideLine[] {
   const usual = median(raw.map((l) => l.height));
   const lines: SlideLine[] = [];
   let titleOpen = true;
-  for (let i = 0; i < raw.length; ) {
+  for (let i = 0; i < raw.length;) {
     const line = raw[i];
     const title: boolean = titleOpen && raw.length > 1 && line.height >= usual * 1.3;
     titleOpen = title;

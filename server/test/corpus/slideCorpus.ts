@@ -44,7 +44,9 @@ export const SLIDES: SlideDef[] = [
     font: SERIF,
     size: 64,
     title: 'Product Roadmap',
-    bullets: [['Launch the mobile app in March', 'Reach 250 thousand users', 'Cut load time to 120 ms', 'Hire 12 engineers']],
+    bullets: [
+      ['Launch the mobile app in March', 'Reach 250 thousand users', 'Cut load time to 120 ms', 'Hire 12 engineers'],
+    ],
     terms: ['Product', 'Roadmap', 'mobile app', 'March', '250 thousand users', '120 ms', '12 engineers'],
     background: '#f4f1ea',
     ink: '#202040',
