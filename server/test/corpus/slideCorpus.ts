@@ -99,8 +99,37 @@ function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-function textAt(x: number, y: number, size: number, def: SlideDef, text: string, weight = 'normal'): string {
-  return `<text x="${x}" y="${y}" font-family="${def.font}" font-size="${size}" font-weight="${weight}" fill="${def.ink}">${escapeXml(text)}</text>`;
+export interface TextLine {
+  text: string;
+  x: number;
+  /** Baseline. */
+  y: number;
+  size: number;
+  /** Room to the right of x (the column's width). */
+  width: number;
+  bold: boolean;
+}
+
+/** Where each line of text stands on the slide, in reading order (title, then each column). */
+export function slideTextLines(def: SlideDef): TextLine[] {
+  if (def.layout === 'blank') return [];
+  const lines: TextLine[] = [{ text: def.title, x: 80, y: 70 + def.size, size: def.size, width: 1140, bold: true }];
+  const bulletSize = Math.round(def.size * 0.6);
+  const columnWidth = def.layout === 'columns' ? 580 : 1120;
+  def.bullets.forEach((column, c) => {
+    column.forEach((line, i) => {
+      const y = 110 + def.size + 60 + (i + 1) * bulletSize * 1.9;
+      lines.push({
+        text: `• ${line}`,
+        x: 100 + c * columnWidth,
+        y,
+        size: bulletSize,
+        width: columnWidth - 20,
+        bold: false,
+      });
+    });
+  });
+  return lines;
 }
 
 export function slideSvg(def: SlideDef): string {
@@ -111,16 +140,11 @@ export function slideSvg(def: SlideDef): string {
       `<rect x="700" y="200" width="380" height="320" rx="24" fill="#e0a030"/>`,
       `<path d="M 80 660 L 1200 600" stroke="#888" stroke-width="8"/>`,
     );
-  } else {
-    parts.push(textAt(80, 70 + def.size, def.size, def, def.title, 'bold'));
-    const bulletSize = Math.round(def.size * 0.6);
-    const columnWidth = def.layout === 'columns' ? 580 : 1120;
-    def.bullets.forEach((column, c) => {
-      column.forEach((line, i) => {
-        const y = 110 + def.size + 60 + (i + 1) * bulletSize * 1.9;
-        parts.push(textAt(100 + c * columnWidth, y, bulletSize, def, `• ${line}`));
-      });
-    });
+  }
+  for (const line of slideTextLines(def)) {
+    parts.push(
+      `<text x="${line.x}" y="${line.y}" font-family="${def.font}" font-size="${line.size}" font-weight="${line.bold ? 'bold' : 'normal'}" fill="${def.ink}">${escapeXml(line.text)}</text>`,
+    );
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SLIDE_WIDTH}" height="${SLIDE_HEIGHT}">${parts.join('')}</svg>`;
 }
@@ -130,11 +154,12 @@ export function slideWords(def: SlideDef): string[] {
   return [def.title, ...def.bullets.flat()].join(' ').split(/\s+/).filter(Boolean);
 }
 
-/** Renders the slide as a PNG into `dir`; returns the file. */
-export async function renderSlide(def: SlideDef, dir: string): Promise<string> {
-  const svg = path.join(dir, `${def.name}.svg`);
-  const png = path.join(dir, `${def.name}.png`);
+/** Renders the slide as a PNG into `dir`, `zoom` times 1280x720; returns the file. */
+export async function renderSlide(def: SlideDef, dir: string, zoom = 1): Promise<string> {
+  const name = zoom === 1 ? def.name : `${def.name}@${zoom}`;
+  const svg = path.join(dir, `${name}.svg`);
+  const png = path.join(dir, `${name}.png`);
   writeFileSync(svg, slideSvg(def));
-  await run('rsvg-convert', ['--format', 'png', '--output', png, svg], { timeout: 30_000 });
+  await run('rsvg-convert', ['--format', 'png', '--zoom', String(zoom), '--output', png, svg], { timeout: 30_000 });
   return png;
 }
