@@ -56,6 +56,20 @@ describe('POST /api/v1/slides/read', () => {
     expect(new Set(body.key_points).size).toBe(body.key_points.length);
   });
 
+  it('reads two columns one after the other', async () => {
+    const columns = readFileSync(await renderSlide(slide('compare-columns'), dir));
+    const body = await (await read(columns, { token: member.token })).json();
+    expect(body.text.split('\n').filter(Boolean)).toEqual([
+      'Cloud versus On Premises',
+      'Pay per use',
+      'Scales in minutes',
+      'Uptime 99.9%',
+      'Fixed hardware cost',
+      'Full data control',
+      'Setup takes 6 weeks',
+    ]);
+  });
+
   it('reads a JPEG and a WebP of the same slide, whatever type the request claims', async () => {
     for (const ext of ['jpg', 'webp']) {
       const file = path.join(dir, `results.${ext}`);

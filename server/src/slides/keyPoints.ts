@@ -83,10 +83,22 @@ export function slideKeyPoints(lines: SlideLine[]): string[] {
   return points;
 }
 
+const SCALED = /(\d+(?:\.\d+)?)\s+(thousand|million|billion)\b/gi;
+const SCALE_VALUE: Record<string, number> = { thousand: 1e3, million: 1e6, billion: 1e9 };
+
+/** "250 thousand users" as "250000 users": how "two hundred fifty thousand" is heard. */
+function asWholeNumbers(term: string): string {
+  return term.replace(SCALED, (_m, n: string, scale: string) =>
+    String(Math.round(Number(n) * SCALE_VALUE[scale.toLowerCase()])),
+  );
+}
+
 /**
  * The slide's terms the answer did not say: judged as the key points are (any inflection, numbers as
- * digits or words), a term counting as said when every one of its key words was.
+ * digits or words), a term counting as said when every one of its key words was, in either of its forms.
  */
 export function missedSlideTerms(terms: readonly string[], transcript: string): string[] {
-  return terms.filter((term) => missedKeyWords(term, transcript).length > 0);
+  return terms.filter((term) =>
+    [term, asWholeNumbers(term)].every((form) => missedKeyWords(form, transcript).length > 0),
+  );
 }
