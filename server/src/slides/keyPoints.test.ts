@@ -1,5 +1,5 @@
-import type { SlideLine } from './layout';
 import { MAX_KEY_POINTS, missedSlideTerms, slideKeyPoints } from './keyPoints';
+import type { SlideLine } from './layout';
 
 const line = (text: string, title = false): SlideLine => ({ words: text.split(' '), title, block: 1 });
 
