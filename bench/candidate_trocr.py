@@ -32,6 +32,7 @@ def main() -> None:
             ids = model.generate(pixels, max_new_tokens=48)
         text = processor.batch_decode(ids, skip_special_tokens=True)[0]
         out.append({"text": text, "ms": (time.perf_counter() - t) * 1000})
+        print(f"trocr line {len(out)}/{len(jobs)}: {out[-1]['ms']:.0f} ms {text!r}", file=sys.stderr, flush=True)
     print(json.dumps({"load_ms": load_ms, "lines": out}))
 
 

@@ -4,7 +4,7 @@
 // Not part of `npm run bench`. TrOCR runs in the speech worker's Python with Pillow installed beside it
 // into bench/.work/trocr-pkgs (not a requirement of the worker). Prints figures; asserts nothing.
 //
-//   taskset -c 0,1 npx tsx bench/candidate_trocr.ts
+//   taskset -c 0,1 npx tsx bench/candidate_trocr.ts      (BENCH_TROCR_ZOOMS, default 1,0.5)
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -17,7 +17,7 @@ import { formatSpread, now, spread } from './stats';
 const ROOT = path.resolve(__dirname, '..');
 const WORK = path.join(ROOT, 'bench/.work/trocr');
 const PACKAGES = path.join(ROOT, 'bench/.work/trocr-pkgs');
-const ZOOMS = [1, 0.5];
+const ZOOMS = (process.env.BENCH_TROCR_ZOOMS ?? '1,0.5').split(',').map(Number);
 
 function wordsRight(expected: string[], got: string[]): number {
   const pool = [...got];
