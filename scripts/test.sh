@@ -11,13 +11,16 @@ command -v ffprobe >/dev/null || missing+=(ffprobe)
 command -v espeak-ng >/dev/null || missing+=(espeak-ng)
 command -v sox >/dev/null || missing+=(sox)
 command -v flite >/dev/null || missing+=(flite)
+command -v tesseract >/dev/null || missing+=(tesseract-ocr)
+[ -n "$(ls /usr/share/tesseract-ocr/*/tessdata/eng.traineddata 2>/dev/null)" ] || missing+=(tesseract-ocr-eng)
+command -v rsvg-convert >/dev/null || missing+=(librsvg2-bin)
 command -v pocketsphinx_continuous >/dev/null || missing+=(pocketsphinx)
 [ -f /usr/share/pocketsphinx/model/en-us/en-us.lm.bin ] || missing+=(pocketsphinx-en-us)
 [ -d /usr/share/pocketsphinx/test/data/librivox ] || missing+=(pocketsphinx-testdata)
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null; then missing+=(chromium); fi
 command -v python3 >/dev/null || missing+=(python3)
 if [ ${#missing[@]} -gt 0 ]; then
-  echo "Missing on this machine: ${missing[*]}. Install them (Debian: apt-get install chromium ffmpeg espeak-ng sox flite pocketsphinx pocketsphinx-en-us pocketsphinx-testdata python3 python3-venv) or run .ci/run." >&2
+  echo "Missing on this machine: ${missing[*]}. Install them (Debian: apt-get install chromium ffmpeg espeak-ng sox flite pocketsphinx pocketsphinx-en-us pocketsphinx-testdata tesseract-ocr tesseract-ocr-eng librsvg2-bin python3 python3-venv) or run .ci/run." >&2
   exit 1
 fi
 

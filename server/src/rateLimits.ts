@@ -96,6 +96,8 @@ export const MEMBER_WRITE_LIMITS = {
   reviews: { max: 30, windowMs: 60 * MINUTE },
   reports: { max: 20, windowMs: 60 * MINUTE },
   challengeAnswers: { max: 60, windowMs: 60 * MINUTE },
+  // Each one runs the slide reader for a second or two.
+  slideReads: { max: 30, windowMs: 60 * MINUTE },
 } as const satisfies Record<string, Rule>;
 
 export type MemberWrite = keyof typeof MEMBER_WRITE_LIMITS;
@@ -105,6 +107,7 @@ const WRITE_NOUNS: Record<MemberWrite, string> = {
   reviews: 'reviews',
   reports: 'reports',
   challengeAnswers: 'challenge answers',
+  slideReads: 'slides read',
 };
 
 export function tooManyWritesMessage(write: MemberWrite, retryAfterMs: number): string {

@@ -5,6 +5,7 @@ import { FEEDBACK_POINTS, LEVEL_INCREASED_TYPE } from './challengeRules';
 import { ANSWER_DELIVERY_COLUMNS, SHARED_DELIVERY_COLUMNS } from './deliveryColumns';
 import { NOTIFICATION_ACTORS, ONE_REVIEW_INDEX } from './integrity';
 import { SHARED_STATE_TABLES } from './sharedState';
+import { SLIDE_ANSWER_COLUMNS } from './slideColumns';
 import type { DB } from './sql';
 
 const quote = (text: string) => `'${text.replace(/'/g, "''")}'`;
@@ -171,6 +172,7 @@ export function applyPostgresSchema(db: DB, schema: string): void {
   for (const [table, columns] of [
     ['questions', ANSWER_DELIVERY_COLUMNS],
     ['interviews', SHARED_DELIVERY_COLUMNS],
+    ['questions', SLIDE_ANSWER_COLUMNS],
   ] as const) {
     for (const [name, type] of Object.entries(columns)) {
       db.exec(`ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${name} ${type === 'REAL' ? 'DOUBLE PRECISION' : type}`);

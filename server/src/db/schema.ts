@@ -3,6 +3,7 @@ import { CHALLENGE_RULES } from './challengeRules';
 import { addDeliveryColumns } from './deliveryColumns';
 import { applyIntegrityRules } from './integrity';
 import { applyPostgresSchema } from './postgresSchema';
+import { addSlideColumns } from './slideColumns';
 import { type DB, isPostgres } from './sql';
 
 // Every table the backend uses. Dates are ISO 8601 texts in UTC; flags are 0/1 integers.
@@ -390,6 +391,7 @@ export function applySchema(db: DB): void {
   }
   addAnalysedState(db);
   addDeliveryColumns(db);
+  addSlideColumns(db);
   db.exec(ANALYSED_TRIGGERS);
   applyIntegrityRules(db, SCHEMA);
   db.exec(CHALLENGE_RULES);

@@ -1,4 +1,5 @@
 import type { AnswerDeliveryRow, DeliveryRow } from './deliveryColumns';
+import type { SlideTermsRow } from './slideColumns';
 
 // Row shapes as stored. Flags are 0/1, dates ISO texts.
 
@@ -68,7 +69,7 @@ export interface InterviewRow extends DeliveryRow {
   updated_at: string;
 }
 
-export interface QuestionRow extends AnswerDeliveryRow {
+export interface QuestionRow extends AnswerDeliveryRow, SlideTermsRow {
   id: number;
   interview_id: number;
   uuid: string;

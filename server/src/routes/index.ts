@@ -13,6 +13,7 @@ import meRoutes from './me';
 import * as notificationsModule from './notifications';
 import * as objectsModule from './objects';
 import paramsRoutes from './params';
+import slidesRoutes from './slides';
 import uploadRoutes from './uploads';
 
 // Areas written on their own; each is mounted when its module offers a default plugin.
@@ -35,6 +36,7 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   await app.register(meRoutes);
   await app.register(assetsRoutes);
   await app.register(uploadRoutes);
+  await app.register(slidesRoutes);
   for (const mod of areaModules) {
     if (typeof mod.default === 'function') await app.register(mod.default as FastifyPluginAsync);
   }

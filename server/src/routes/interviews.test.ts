@@ -156,7 +156,10 @@ describe('POST /interviews/store-questions', () => {
     const training = await createTraining();
     const first = await recorded(4);
     const second = await recorded(6);
-    await script(['Um, I have five years of Python experience, you know.', 'So, basically, our budget is twelve thousand.']);
+    await script([
+      'Um, I have five years of Python experience, you know.',
+      'So, basically, our budget is twelve thousand.',
+    ]);
     const before = await usage();
 
     const res = await storeQuestions([
@@ -403,5 +406,48 @@ describe('only the owner reaches a training', () => {
 
   it('needs a token', async () => {
     expect((await server.request('GET', '/api/v1/interviews')).status).toBe(401);
+  });
+});
+
+describe("a question's slide terms", () => {
+  it('lists the terms the answer did not say, judged as key points are; absent without a slide', async () => {
+    const training = await createTraining();
+    const [withSlide, plain, silent] = [await recorded(3), await recorded(2), await recorded(1)];
+    await script([
+      'Our revenue grew by forty percent in twenty twenty six, and we opened an office in Lisbon.',
+      'Nothing about slides here.',
+    ]);
+    const terms = ['Quarterly Results', 'Revenue grew', '40%', '2026', 'Customer churn', '3.5%', 'Lisbon', 'Oslo'];
+    const res = await storeQuestions([
+      { ...item(training.id, withSlide, 'Results', 'revenue', 3), slide_terms: [...terms, ' Lisbon '] },
+      item(training.id, plain, 'Plain', 'slides', 2),
+      { ...item(training.id, silent, 'Silent', '', 1), slide_terms: ['Oslo'] },
+    ]);
+    expect(res.status).toBe(200);
+    const [first, second, third] = res.json.questions;
+    expect(first.slide_terms).toEqual(terms);
+    expect(first.missed_slide_terms).toEqual(['Quarterly Results', 'Customer churn', '3.5%', 'Oslo']);
+    expect(second).not.toHaveProperty('slide_terms');
+    expect(second).not.toHaveProperty('missed_slide_terms');
+    // Nothing heard: the terms are kept, none is shown as missed.
+    expect(third).toMatchObject({ analysed: false, slide_terms: ['Oslo'] });
+    expect(third).not.toHaveProperty('missed_slide_terms');
+
+    const detail = await server.request('GET', `/api/v1/interviews/${training.id}`, { token: member.token });
+    expect(detail.json.interview.questions[0].missed_slide_terms).toEqual(first.missed_slide_terms);
+  });
+
+  it.each([
+    ['not a list', 'Lisbon'],
+    ['an empty term', ['Lisbon', '   ']],
+    ['a term over 200 characters', ['x'.repeat(201)]],
+    ['more than 50 terms', Array.from({ length: 51 }, (_, i) => `term ${i}`)],
+    ['a control character', ['Lis\u0000bon']],
+  ])('refuses slide terms that are %s', async (_label, slideTerms) => {
+    const training = await createTraining();
+    const id = await recorded(1);
+    const res = await storeQuestions([{ ...item(training.id, id, 'Results', '', 1), slide_terms: slideTerms }]);
+    expect(res.status).toBe(400);
+    expect(res.json).toEqual({ success: false, message: expect.stringContaining('slide terms') });
   });
 });

@@ -30,6 +30,7 @@ import {
   trainingRow,
 } from '../services/trainings';
 import { userById } from '../services/users';
+import { SlideTerms } from '../slides/answerTerms';
 
 export const EVENT_TYPES = ['interview', 'pitch', 'presentation', 'speech'] as const;
 
@@ -69,6 +70,8 @@ const Answer = z.object({
     .transform((v) => v ?? ''),
   title: longText(1000),
   time: z.number().min(0).max(86400).default(0),
+  // The terms read from the question's slide, when it has one.
+  slide_terms: SlideTerms.optional(),
 });
 
 const Answers = z.array(Answer).min(1).max(100);

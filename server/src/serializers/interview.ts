@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { keyPointReply, serializeAnswerDelivery, serializeTrainingDelivery } from '../analysis';
 import type { InterviewRow, QuestionRow } from '../db/types';
 import { isObjectPath, objectURL } from '../objects/store';
+import { serializeSlideTerms } from '../slides/answerTerms';
 
 export function serializeInterview(row: InterviewRow) {
   return {
@@ -60,6 +61,7 @@ export function serializeQuestion(row: QuestionRow, request: FastifyRequest) {
           analysis_note: row.analysed === 1 ? null : row.analysis_note,
           ...serializeAnswerDelivery(row),
           ...keyPointReply(row.key_points),
+          ...serializeSlideTerms(row),
         }
       : {}),
     audio_path: row.audio_path,

@@ -10,6 +10,7 @@ import { HttpError } from '../http';
 import { objectUploaded, type ObjectPresence } from '../objects/store';
 import { afterCursor, PAGE_SIZE, pageOf } from '../paging';
 import type { AnswerAnalyser } from '../recognitionQueue';
+import { slideTermColumns } from '../slides/answerTerms';
 import {
   addSpeechUsage,
   analyseSpeech,
@@ -37,6 +38,7 @@ export interface SentAnswer {
   answer: string;
   title: string;
   time: number;
+  slide_terms?: string[];
 }
 
 export function trainingRow(db: DB, id: number): InterviewRow | undefined {
@@ -186,6 +188,7 @@ export function storeAnswers(db: DB, training: InterviewRow, answers: SentAnswer
         video_path: null,
         audio_url: '',
         ...answerColumns(result),
+        ...slideTermColumns(answer.slide_terms, result),
         created_at: now,
       });
     });
