@@ -31,6 +31,17 @@ export {
   storeTrainingDelivery,
   trainingDeliveryColumns,
 } from './deliveryStore';
+export {
+  serializeAnswerTarget,
+  serializeTrainingTarget,
+  storeTrainingTarget,
+  targetFigure,
+  trainingTargetColumns,
+  TARGET_SECONDS,
+  TARGET_TOLERANCE,
+  type TargetFigure,
+  type TrainingTargetFigure,
+} from './targetTime';
 export { answerFigures, fillerCounts, keyWords, missedKeyWords, pace, words, FILLERS } from './text';
 export {
   createRecognizer,

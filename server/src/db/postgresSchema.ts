@@ -6,6 +6,7 @@ import { ANSWER_DELIVERY_COLUMNS, SHARED_DELIVERY_COLUMNS } from './deliveryColu
 import { NOTIFICATION_ACTORS, ONE_REVIEW_INDEX } from './integrity';
 import { SHARED_STATE_TABLES } from './sharedState';
 import type { DB } from './sql';
+import { addPostgresTargetColumns } from './targetColumns';
 
 const quote = (text: string) => `'${text.replace(/'/g, "''")}'`;
 
@@ -176,6 +177,7 @@ export function applyPostgresSchema(db: DB, schema: string): void {
       db.exec(`ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${name} ${type === 'REAL' ? 'DOUBLE PRECISION' : type}`);
     }
   }
+  addPostgresTargetColumns(db);
   db.exec(SHARED_STATE_TABLES);
   db.exec(FUNCTIONS);
   for (const [name, table, definition] of TRIGGERS) {

@@ -1,4 +1,5 @@
 import type { AnswerDeliveryRow, DeliveryRow } from './deliveryColumns';
+import type { TargetAnswerRow, TargetTrainingRow } from './targetColumns';
 
 // Row shapes as stored. Flags are 0/1, dates ISO texts.
 
@@ -37,7 +38,7 @@ export interface LevelRow {
   position: number;
 }
 
-export interface InterviewRow extends DeliveryRow {
+export interface InterviewRow extends DeliveryRow, TargetTrainingRow {
   id: number;
   user_id: number;
   type: string;
@@ -68,7 +69,7 @@ export interface InterviewRow extends DeliveryRow {
   updated_at: string;
 }
 
-export interface QuestionRow extends AnswerDeliveryRow {
+export interface QuestionRow extends AnswerDeliveryRow, TargetAnswerRow {
   id: number;
   interview_id: number;
   uuid: string;

@@ -1,7 +1,12 @@
 // Trainings and their answers as the app reads them.
 import type { FastifyRequest } from 'fastify';
 
-import { serializeAnswerDelivery, serializeTrainingDelivery } from '../analysis';
+import {
+  serializeAnswerDelivery,
+  serializeAnswerTarget,
+  serializeTrainingDelivery,
+  serializeTrainingTarget,
+} from '../analysis';
 import type { InterviewRow, QuestionRow } from '../db/types';
 import { isObjectPath, objectURL } from '../objects/store';
 
@@ -22,6 +27,7 @@ export function serializeInterview(row: InterviewRow) {
     analysed: row.analysed === null ? null : row.analysed === 1,
     analysis_note: row.analysed === 0 ? row.analysis_note : null,
     ...serializeTrainingDelivery(row),
+    ...serializeTrainingTarget(row),
     challenge_id: row.challenge_id,
     score: row.score,
     coach_id: row.coach_id,
@@ -59,6 +65,7 @@ export function serializeQuestion(row: QuestionRow, request: FastifyRequest) {
           analysed: row.analysed === 1,
           analysis_note: row.analysed === 1 ? null : row.analysis_note,
           ...serializeAnswerDelivery(row),
+          ...serializeAnswerTarget(row),
         }
       : {}),
     audio_path: row.audio_path,
