@@ -63,13 +63,19 @@ export function targetFigure(seconds: number, target: number): TargetFigure {
   return { ...base, verdict, grade, advice: ADVICE[verdict][grade] };
 }
 
+/** ORLAVO_TARGET_TIME=0 turns the figures off; the targets are still kept and sent back as set. */
+export function targetTimeJudged(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.ORLAVO_TARGET_TIME?.trim() !== '0';
+}
+
 const isTarget = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= TARGET_SECONDS.min && value <= TARGET_SECONDS.max;
 
 /** An answer's target fields in a reply: none without a target, the figure only once analysed. */
 export function serializeAnswerTarget(row: TargetAnswerRow & { analysed?: number | null; duration?: number | null }) {
   if (!isTarget(row.target_seconds)) return {};
-  const judged = row.analysed === 1 && typeof row.duration === 'number' && Number.isFinite(row.duration);
+  const judged =
+    targetTimeJudged() && row.analysed === 1 && typeof row.duration === 'number' && Number.isFinite(row.duration);
   return {
     target_seconds: row.target_seconds,
     ...(judged ? { target_time: targetFigure(row.duration as number, row.target_seconds) } : {}),
@@ -79,6 +85,7 @@ export function serializeAnswerTarget(row: TargetAnswerRow & { analysed?: number
 /** A training's target figure: its analysed answers with a target, summed; none when it has no such answer. */
 export function serializeTrainingTarget(row: TargetTrainingRow) {
   const answers = row.target_answers ?? 0;
+  if (!targetTimeJudged()) return {};
   if (
     answers <= 0 ||
     !row.target_seconds ||

@@ -161,6 +161,20 @@ describe('the target-time figure', () => {
     }
   });
 
+  it('is left out with ORLAVO_TARGET_TIME=0, the targets kept as set', async () => {
+    const { training } = await answered([{ seconds: 12, target: 10 }]);
+    process.env.ORLAVO_TARGET_TIME = '0';
+    try {
+      const detail = await get(`/interviews/${training.id}`);
+      expect(detail.interview.questions[0]).toMatchObject({ analysed: true, target_seconds: 10 });
+      expect(detail.interview.questions[0]).not.toHaveProperty('target_time');
+      expect(detail.interview).not.toHaveProperty('target_time');
+    } finally {
+      delete process.env.ORLAVO_TARGET_TIME;
+    }
+    expect((await get(`/interviews/${training.id}`)).interview.target_time).toMatchObject({ verdict: 'on target' });
+  });
+
   it('replaces the targets when the answers are sent again', async () => {
     const { training } = await answered([{ seconds: 12, target: 10 }]);
     const files = await recording(12);
