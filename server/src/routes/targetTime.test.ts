@@ -11,10 +11,11 @@ let server: TestServer;
 let member: Member;
 let counter = 0;
 
+// The seed of a fresh app takes more than jest's 5 s on a busy machine.
 beforeAll(async () => {
   server = await startApp();
   member = await devUser(server);
-});
+}, 30_000);
 afterEach(() => setRecognizer(null));
 afterAll(async () => {
   await server.close();
