@@ -28,12 +28,31 @@ it('copies a seeded folder, and the backend on PostgreSQL serves it as it was', 
     const sqlite = openDatabase(path.join(dir, 'orlavo.sqlite'));
     seed(sqlite, { demoPassword: 'copy-pass', objectsDir: path.join(dir, 'objects') });
     const scores = sqlite.prepare('SELECT id, score, level_id, feedbacks_count FROM users ORDER BY id').all();
+    // A question's target time and a training's target sums travel with their rows.
+    const targets = {
+      question: 'SELECT id, target_seconds FROM questions WHERE target_seconds IS NOT NULL',
+      training:
+        'SELECT id, target_seconds, target_answer_seconds, target_answers, targets_met FROM interviews WHERE target_answers IS NOT NULL',
+    };
+    sqlite.exec('UPDATE questions SET target_seconds = 90 WHERE id = (SELECT MIN(id) FROM questions)');
+    sqlite.exec(
+      'UPDATE interviews SET target_seconds = 90, target_answer_seconds = 72.5, target_answers = 1, targets_met = 0 WHERE id = (SELECT MIN(id) FROM interviews)',
+    );
+    const targetRows = {
+      question: sqlite.prepare(targets.question).all(),
+      training: sqlite.prepare(targets.training).all(),
+    };
+    expect(targetRows.question).toHaveLength(1);
     const before = counts(sqlite);
     const target = openDatabase(scratch.url);
     copyToPostgres(sqlite, target);
     expect(counts(target)).toEqual(before);
     // Points and levels came as they were, not earned again by the triggers.
     expect(target.prepare('SELECT id, score, level_id, feedbacks_count FROM users ORDER BY id').all()).toEqual(scores);
+    expect({
+      question: target.prepare(targets.question).all(),
+      training: target.prepare(targets.training).all(),
+    }).toEqual(targetRows);
     expect(() => copyToPostgres(sqlite, target)).toThrow(/already holds accounts/);
     sqlite.close();
     target.close();

@@ -33,6 +33,17 @@ export {
   trainingDeliveryColumns,
 } from './deliveryStore';
 export { keyPointJudge, keyPointReply, setKeyPointJudge, createKeyPointJudge, type KeyPointVerdict } from './keyPoints';
+export {
+  serializeAnswerTarget,
+  serializeTrainingTarget,
+  storeTrainingTarget,
+  targetFigure,
+  trainingTargetColumns,
+  TARGET_SECONDS,
+  TARGET_TOLERANCE,
+  type TargetFigure,
+  type TrainingTargetFigure,
+} from './targetTime';
 export { answerFigures, fillerCounts, keyWords, missedKeyWords, pace, words, FILLERS } from './text';
 export {
   createRecognizer,

@@ -7,6 +7,7 @@ import { NOTIFICATION_ACTORS, ONE_REVIEW_INDEX } from './integrity';
 import { SHARED_STATE_TABLES } from './sharedState';
 import { SLIDE_ANSWER_COLUMNS } from './slideColumns';
 import type { DB } from './sql';
+import { addPostgresTargetColumns } from './targetColumns';
 
 const quote = (text: string) => `'${text.replace(/'/g, "''")}'`;
 
@@ -178,6 +179,7 @@ export function applyPostgresSchema(db: DB, schema: string): void {
       db.exec(`ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${name} ${type === 'REAL' ? 'DOUBLE PRECISION' : type}`);
     }
   }
+  addPostgresTargetColumns(db);
   db.exec(SHARED_STATE_TABLES);
   db.exec(FUNCTIONS);
   for (const [name, table, definition] of TRIGGERS) {

@@ -5,6 +5,7 @@ import { applyIntegrityRules } from './integrity';
 import { applyPostgresSchema } from './postgresSchema';
 import { addSlideColumns } from './slideColumns';
 import { type DB, isPostgres } from './sql';
+import { addTargetColumns } from './targetColumns';
 
 // Every table the backend uses. Dates are ISO 8601 texts in UTC; flags are 0/1 integers.
 export const SCHEMA = `
@@ -392,6 +393,7 @@ export function applySchema(db: DB): void {
   addAnalysedState(db);
   addDeliveryColumns(db);
   addSlideColumns(db);
+  addTargetColumns(db);
   db.exec(ANALYSED_TRIGGERS);
   applyIntegrityRules(db, SCHEMA);
   db.exec(CHALLENGE_RULES);

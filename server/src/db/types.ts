@@ -1,5 +1,6 @@
 import type { AnswerDeliveryRow, DeliveryRow } from './deliveryColumns';
 import type { SlideTermsRow } from './slideColumns';
+import type { TargetAnswerRow, TargetTrainingRow } from './targetColumns';
 
 // Row shapes as stored. Flags are 0/1, dates ISO texts.
 
@@ -38,7 +39,7 @@ export interface LevelRow {
   position: number;
 }
 
-export interface InterviewRow extends DeliveryRow {
+export interface InterviewRow extends DeliveryRow, TargetTrainingRow {
   id: number;
   user_id: number;
   type: string;
@@ -69,7 +70,7 @@ export interface InterviewRow extends DeliveryRow {
   updated_at: string;
 }
 
-export interface QuestionRow extends AnswerDeliveryRow, SlideTermsRow {
+export interface QuestionRow extends AnswerDeliveryRow, SlideTermsRow, TargetAnswerRow {
   id: number;
   interview_id: number;
   uuid: string;

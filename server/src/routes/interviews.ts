@@ -24,6 +24,7 @@ import {
   questionsOf,
   setTrainingLang,
   storeAnswers,
+  TARGET_SECONDS,
   TRAINING_MESSAGES,
   trainingForAnswers,
   trainingHistory,
@@ -59,6 +60,9 @@ const LangUpdate = z.object({ lang: z.string().max(20) });
 
 const ObjectPath = z.string().refine(isObjectPath, 'Invalid recording path.');
 
+// A target time per question: whole seconds, 10 s to 30 min; null or absent for none.
+const TargetSeconds = z.number().int().min(TARGET_SECONDS.min).max(TARGET_SECONDS.max).nullable().optional();
+
 const Answer = z.object({
   interview_id: WholeNumber.pipe(z.number().int().positive()),
   audio_path: ObjectPath,
@@ -72,6 +76,7 @@ const Answer = z.object({
   time: z.number().min(0).max(86400).default(0),
   // The terms read from the question's slide, when it has one.
   slide_terms: SlideTerms.optional(),
+  target_seconds: TargetSeconds,
 });
 
 const Answers = z.array(Answer).min(1).max(100);

@@ -1,7 +1,13 @@
 // Trainings and their answers as the app reads them.
 import type { FastifyRequest } from 'fastify';
 
-import { keyPointReply, serializeAnswerDelivery, serializeTrainingDelivery } from '../analysis';
+import {
+  keyPointReply,
+  serializeAnswerDelivery,
+  serializeAnswerTarget,
+  serializeTrainingDelivery,
+  serializeTrainingTarget,
+} from '../analysis';
 import type { InterviewRow, QuestionRow } from '../db/types';
 import { isObjectPath, objectURL } from '../objects/store';
 import { serializeSlideTerms } from '../slides/answerTerms';
@@ -23,6 +29,7 @@ export function serializeInterview(row: InterviewRow) {
     analysed: row.analysed === null ? null : row.analysed === 1,
     analysis_note: row.analysed === 0 ? row.analysis_note : null,
     ...serializeTrainingDelivery(row),
+    ...serializeTrainingTarget(row),
     challenge_id: row.challenge_id,
     score: row.score,
     coach_id: row.coach_id,
@@ -62,6 +69,7 @@ export function serializeQuestion(row: QuestionRow, request: FastifyRequest) {
           ...serializeAnswerDelivery(row),
           ...keyPointReply(row.key_points),
           ...serializeSlideTerms(row),
+          ...serializeAnswerTarget(row),
         }
       : {}),
     audio_path: row.audio_path,

@@ -3,7 +3,14 @@
 // them with the training's totals and the member's usage.
 import type { FastifyBaseLogger } from 'fastify';
 
-import { answerColumns, storeTrainingDelivery, trainingTotals, type AnswerResult } from '../analysis';
+import {
+  answerColumns,
+  storeTrainingDelivery,
+  storeTrainingTarget,
+  trainingTargetColumns,
+  trainingTotals,
+  type AnswerResult,
+} from '../analysis';
 import { all, type DB, insert, nowISO, one, run, transaction } from '../db';
 import type { InterviewRow, QuestionRow, UserRow } from '../db/types';
 import { HttpError } from '../http';
@@ -18,6 +25,9 @@ import {
   SPEECH_LIMIT_MESSAGE,
   speechLimitReached,
 } from './speech';
+
+// The limits of a question's target time, for the route's body check.
+export { TARGET_SECONDS } from '../analysis';
 
 export const TRAINING_MESSAGES = {
   notFound: 'Training not found.',
@@ -39,6 +49,8 @@ export interface SentAnswer {
   title: string;
   time: number;
   slide_terms?: string[];
+  /** The member's target time for this question, whole seconds; null or absent for none. */
+  target_seconds?: number | null;
 }
 
 export function trainingRow(db: DB, id: number): InterviewRow | undefined {
@@ -187,6 +199,7 @@ export function storeAnswers(db: DB, training: InterviewRow, answers: SentAnswer
         original_file_path: answer.original_file_path,
         video_path: null,
         audio_url: '',
+        target_seconds: answer.target_seconds ?? null,
         ...answerColumns(result),
         ...slideTermColumns(answer.slide_terms, result),
         created_at: now,
@@ -205,6 +218,17 @@ export function storeAnswers(db: DB, training: InterviewRow, answers: SentAnswer
       training.id,
     );
     storeTrainingDelivery(db, training.id, totals.delivery);
+    storeTrainingTarget(
+      db,
+      training.id,
+      trainingTargetColumns(
+        answers.map((a, i) => ({
+          target: a.target_seconds ?? null,
+          seconds: results[i].duration,
+          analysed: results[i].analysed,
+        })),
+      ),
+    );
     addSpeechUsage(db, training.user_id, totals.analysedSeconds);
   });
 }
