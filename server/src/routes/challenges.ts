@@ -4,6 +4,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type { Challenge, SpeechResult } from '@contract/challenges';
+
 import { serializeAnswerDelivery } from '../analysis';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
 import { idParam, parseBody, refuse, requestOrigin } from '../http';
@@ -42,7 +44,7 @@ function serializeChallenge(row: ChallengeRow) {
     instructions: row.instructions,
     response: row.response,
     points: row.points,
-  };
+  } satisfies z.input<typeof Challenge>;
 }
 
 /** The speech result the app reads, from a training created by an answer. */
@@ -62,7 +64,7 @@ function speechResult(request: FastifyRequest, row: InterviewRow, question: Ques
     analysed: question ? question.analysed === 1 : row.analysed !== 0,
     analysis_note: question && question.analysed !== 1 ? question.analysis_note : null,
     ...(question ? serializeAnswerDelivery(question) : {}),
-  };
+  } satisfies z.input<typeof SpeechResult>;
 }
 
 const WholeNumber = z

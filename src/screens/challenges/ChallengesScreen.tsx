@@ -54,7 +54,7 @@ export default function ChallengesScreen() {
     }, [fetchUserRemote]),
   );
 
-  const current = user?.current_level;
+  const current = user?.current_level ?? undefined;
   return (
     <LinearGradient colors={Gradients.warm} style={styles.fill}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 10 }]}>

@@ -248,7 +248,7 @@ function ReviewItem({ review, hasMedia, menuShown, onLongPress, onDeleted }: Rev
           menuShown ? (
             <PostOptionsMenu
               id={review.id}
-              userId={review.coach_id}
+              userId={review.coach_id ?? 0}
               type="feedback"
               testID={`${testID}-options`}
               // A deleted review leaves the list at once.
