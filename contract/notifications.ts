@@ -21,4 +21,7 @@ export const NotificationRecord = z.object({
   created_at: z.string().optional(),
 });
 
-export const NotificationsReply = Outcome.extend({ data: z.array(NotificationRecord), has_more: z.boolean().optional() });
+export const NotificationsReply = Outcome.extend({
+  data: z.array(NotificationRecord),
+  has_more: z.boolean().optional(),
+});

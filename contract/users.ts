@@ -51,7 +51,8 @@ export const UserReply = Outcome.extend({ data: UserRecord });
  */
 export const AuthReply = Outcome.extend({
   token: z.string().optional(),
-  data: UserRecord.optional(),
+  /** A user record; the app's sign-in check reads it member by member (an id and a known role). */
+  data: z.unknown().optional(),
   validate: z.boolean().optional(),
   verified: z.boolean().optional(),
   email: z.string().optional(),
@@ -60,7 +61,7 @@ export const AuthReply = Outcome.extend({
 });
 
 /** POST /user/email-validate: the user record at the top level, beside the token. */
-export const EmailValidateReply = UserRecord.partial().extend(Outcome.shape).extend({ token: z.string().optional() });
+export const EmailValidateReply = z.looseObject({ ...Outcome.shape, token: z.string().optional() });
 
 export const LoginBody = z.object({ email: z.string(), password: z.string() });
 export const ResetEmailBody = z.object({ email: z.string() });
