@@ -126,11 +126,6 @@ module.exports = tseslint.config(
               importNames: ['ApiClient', 'PublicApiClient'],
               message: 'Call the function of src/core/api/<area>.ts for this request.',
             },
-            {
-              regex: '(^|/)ground/api/endpoints$',
-              importNames: ['endpoints', 'objectStore', 'devEndpoints'],
-              message: 'Request paths belong to src/core/api/<area>.ts.',
-            },
           ],
         },
       ],

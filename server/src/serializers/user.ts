@@ -1,11 +1,11 @@
 // The user and level records the app reads.
+import type { z } from 'zod';
+import type { Level } from '@contract/challenges';
+import type { PublicProfile, UserRecord } from '@contract/users';
 import type { DB } from '../db';
 import type { LevelRow, UserRow } from '../db/types';
 import { rankingPosition } from '../ranking';
-import type { z } from 'zod';
 
-import type { Level } from '@contract/challenges';
-import type { PublicProfile, UserRecord } from '@contract/users';
 
 function absolute(url: string, origin: string): string {
   return url.startsWith('/') && origin ? `${origin}${url}` : url;

@@ -8,11 +8,11 @@ import CountryPicker from '../../components/CountryPicker';
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
-import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
+import { updateProfile } from '../../core/api/account';
 import { MESSAGES, failureMessage, refusalMessage } from '../../core/api/messages';
+import { replyBody } from '../../core/api/result';
 import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
 import { isUserRecord, type Envelope, type User } from '../../ground/api/types';
 import { showAlert } from '../../platform/alert';
 import LabelledInput from './LabelledInput';
@@ -88,9 +88,7 @@ export default function EditProfileScreen() {
     setSaving(true);
     try {
       const body = { ...form, phone: phoneToSave(form.phone) };
-      const reply = await ApiClient().patch<Envelope<User>>(endpoints.user(form.id), body, {
-        timeout: SEND_TIMEOUT_MS,
-      });
+      const reply = { data: (await replyBody(updateProfile(form.id, body))) as Envelope<User> | undefined };
       const updated = reply.data?.data;
       // A record without this member's id and role would sign them out (or in as someone else).
       const usable = isUserRecord(updated) && String(updated.id) === String(form.id) && updated.role === user?.role;

@@ -15,8 +15,9 @@ import type { DeliveryFields } from '../../components/training/deliveryFormat';
 import { DeliveryList, NotAnalysed } from '../../components/training/ResultPieces';
 import { notAnalysedReason, paceFigure } from '../../components/training/resultsFormat';
 import { useDataLoader } from '../../components/useDataLoader';
-import { ApiClient } from '../../core/api/client';
+import { markChallengeFinished } from '../../core/api/challenges';
 import { failureMessage, refusalMessage } from '../../core/api/messages';
+import { replyBody } from '../../core/api/result';
 import { useUser } from '../../core/UserContext';
 import { endpoints } from '../../ground/api/endpoints';
 import type { Envelope, SpeechResult } from '../../ground/api/types';
@@ -69,13 +70,12 @@ export default function ChallengeResultSpeechScreen() {
     const levelBefore = user?.current_level?.id;
     let reply: Envelope | undefined;
     try {
-      reply = (
-        await ApiClient().post<Envelope>(
-          endpoints.challengeMarkFinished(),
+      reply = (await replyBody(
+        markChallengeFinished(
           { interview_id: params.interviewId, challenge_id: params.challengeId ?? loaded.data?.challenge_id },
-          { timeout: LOAD_TIMEOUT_MS },
-        )
-      ).data;
+          LOAD_TIMEOUT_MS,
+        ),
+      )) as Envelope | undefined;
     } catch (error) {
       const text = failureMessage(error, MARK_FAILED, 'mark challenge completed');
       if (mounted.current) setMarking(false);

@@ -10,12 +10,13 @@ import PrimaryButton from '../../components/PrimaryButton';
 import StarRating from '../../components/StarRating';
 import { Colors, useAppTheme } from '../../components/theme';
 import { LOAD_TIMEOUT_MS, unusableReplyMessage } from '../../components/useDataLoader';
-import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
+import { evaluationCriteria, sendEvaluation } from '../../core/api/coach';
 import { failureMessage, refusalMessage } from '../../core/api/messages';
 import { criteriaList, listRows } from '../../core/api/replyShape';
+import { replyBody } from '../../core/api/result';
 import { draftOwner, dropDraft, isRatingsDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { useUser } from '../../core/UserContext';
-import { endpoints, recordId } from '../../ground/api/endpoints';
+import { recordId } from '../../ground/api/endpoints';
 import { bodyMessage } from '../../ground/api/errors';
 import type { Criterion } from '../../ground/api/reviewTypes';
 import type { Envelope } from '../../ground/api/types';
@@ -70,7 +71,7 @@ export default function EvaluateScreen() {
     setBusy(true);
     setLoadError(null);
     try {
-      const reply = await ApiClient().get<Envelope<Criterion[]>>(endpoints.criterias(), { timeout: LOAD_TIMEOUT_MS });
+      const reply = { data: await replyBody(evaluationCriteria(LOAD_TIMEOUT_MS)) };
       // An empty list has its own message; anything else that is not usable criteria failed to load.
       const usable = listRows(reply.data)?.length === 0 ? [] : criteriaList<Criterion>(reply.data);
       if (usable) setCriteria(usable);
@@ -104,7 +105,7 @@ export default function EvaluateScreen() {
         interview_id: recordId(route.params?.interview_id),
         criterias: criteria.map((c) => ({ id: c.id, value: ratings[c.id] })),
       };
-      const reply = await ApiClient().post<Envelope>(endpoints.evaluate(), body, { timeout: SEND_TIMEOUT_MS });
+      const reply = { data: (await replyBody(sendEvaluation(body))) as Envelope | undefined };
       setBusy(false);
       if (reply.data?.success === true) {
         dropDraft(member, draftKey);

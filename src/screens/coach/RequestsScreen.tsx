@@ -9,8 +9,9 @@ import Screen from '../../components/Screen';
 import StateBadge from '../../components/StateBadge';
 import { useAppTheme } from '../../components/theme';
 import TypeLabel from '../../components/TypeLabel';
-import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
+import { takeRequest } from '../../core/api/coach';
 import { failureMessage } from '../../core/api/messages';
+import { replyBody } from '../../core/api/result';
 import { endpoints } from '../../ground/api/endpoints';
 import type { TrainingRecord } from '../../ground/api/reviewTypes';
 import { formatDateTime } from '../../ground/dates';
@@ -38,8 +39,7 @@ export default function RequestsScreen() {
   const take = useCallback(async (id: number) => {
     setTaking(id);
     try {
-      const reply = await ApiClient().get<unknown>(endpoints.take(id), { timeout: SEND_TIMEOUT_MS });
-      const refusal = takeRefusal(reply.data);
+      const refusal = takeRefusal(await replyBody(takeRequest(id)));
       if (refusal) showAlert(refusal);
     } catch (error) {
       showAlert(failureMessage(error, TAKE_FAILED, 'take request'));

@@ -13,9 +13,10 @@ import ScreenHeader from '../../components/ScreenHeader';
 import StarRating from '../../components/StarRating';
 import { Colors, useAppTheme } from '../../components/theme';
 import { unusableReplyMessage, useDataLoader } from '../../components/useDataLoader';
-import { ApiClient, JSON_TIMEOUT_MS } from '../../core/api/client';
+import { postReviews } from '../../core/api/community';
 import { failureMessage } from '../../core/api/messages';
 import { isRecordReply, listRows } from '../../core/api/replyShape';
+import { replyBody } from '../../core/api/result';
 import { useUser } from '../../core/UserContext';
 import { endpoints, recordIdOrNull } from '../../ground/api/endpoints';
 import { classifyRequestError } from '../../ground/api/errors';
@@ -63,9 +64,7 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
     if (id === null) return;
     setReviewsLoading(true);
     try {
-      const reply = await ApiClient().get<Envelope<Evaluation[]>>(endpoints.communityEvaluations(id), {
-        timeout: JSON_TIMEOUT_MS,
-      });
+      const reply = { data: await replyBody(postReviews(id)) };
       const rows = listRows<Evaluation>(reply.data);
       if (rows === null) {
         const message = unusableReplyMessage(reply.data);

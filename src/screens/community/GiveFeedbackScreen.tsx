@@ -22,9 +22,10 @@ import SecondaryButton from '../../components/SecondaryButton';
 import StarRating from '../../components/StarRating';
 import { Colors, useAppTheme } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
-import { ApiClient, JSON_TIMEOUT_MS, SEND_TIMEOUT_MS } from '../../core/api/client';
+import { reviewCriteria, sendReview } from '../../core/api/community';
 import { failureMessage } from '../../core/api/messages';
 import { criteriaList, envelopeRecord, isRecordReply } from '../../core/api/replyShape';
+import { replyBody } from '../../core/api/result';
 import { draftOwner, dropDraft, isRatingsDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { presentServerResponseMessage } from '../../core/facilityHelpers';
 import { useUser } from '../../core/UserContext';
@@ -92,9 +93,7 @@ function FeedbackForm({
   const loadCriteria = useCallback(async () => {
     setCriteriaState('loading');
     try {
-      const reply = await ApiClient().get<Envelope<Criterion[]>>(endpoints.criteriasOfType(kind), {
-        timeout: JSON_TIMEOUT_MS,
-      });
+      const reply = { data: await replyBody(reviewCriteria(kind)) };
       // A reply that is not a usable list of criteria is a failed load: no review goes without its ratings.
       const list = criteriaList<Criterion>(reply.data);
       if (list === null) {
@@ -143,15 +142,15 @@ function FeedbackForm({
     }
     setSending(true);
     try {
-      const reply = await ApiClient().post<Envelope>(
-        endpoints.communityGiveFeedback(postId),
-        {
-          comments: comment,
-          attachments: [],
-          criterias: criteria.map((criterion) => ({ id: criterion.id, value: criterion.value ?? 0 })),
-        },
-        { timeout: SEND_TIMEOUT_MS },
-      );
+      const reply = {
+        data: (await replyBody(
+          sendReview(postId, {
+            comments: comment,
+            attachments: [],
+            criterias: criteria.map((criterion) => ({ id: criterion.id, value: criterion.value ?? 0 })),
+          }),
+        )) as Envelope | undefined,
+      };
       setSending(false);
       dropDraft(member, draftKey);
       presentServerResponseMessage(reply.data, () => navigation.goBack());

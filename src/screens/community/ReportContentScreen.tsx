@@ -8,9 +8,10 @@ import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import { Colors, useAppTheme } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
-import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
+import { report } from '../../core/api/community';
 import { failureMessage } from '../../core/api/messages';
 import { isListReply, listRows } from '../../core/api/replyShape';
+import { replyBody } from '../../core/api/result';
 import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { presentServerResponseMessage } from '../../core/facilityHelpers';
 import { useUser } from '../../core/UserContext';
@@ -59,12 +60,9 @@ export default function ReportContentScreen({ navigation, route }: Props) {
     }
     setSending(true);
     try {
-      const path = type === 'post' ? endpoints.communityReport(id) : endpoints.communityReportFeedback(id);
-      const reply = await ApiClient().post<Envelope>(
-        path,
-        { report_category_id: categories[chosen].id },
-        { timeout: SEND_TIMEOUT_MS },
-      );
+      const reply = {
+        data: (await replyBody(report(type, id, { report_category_id: categories[chosen].id }))) as Envelope | undefined,
+      };
       setSending(false);
       dropDraft(member, draftKey);
       presentServerResponseMessage(reply.data, () => navigation.goBack());
