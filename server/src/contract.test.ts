@@ -1,6 +1,5 @@
 // The replies of a running backend, read over HTTP, against the forms in contract/
 // the app checks them with: a field renamed or retyped on one side fails here too.
-import type { z } from 'zod';
 
 import { ChallengesReply, LevelsReply } from '@contract/challenges';
 import { CoachSummaryReply, RequestsReply } from '@contract/coach';
@@ -9,6 +8,7 @@ import { NotificationsReply } from '@contract/notifications';
 import { ParamsReply } from '@contract/params';
 import { TrainingDetailReply, TrainingHistoryReply, TrainingReply } from '@contract/trainings';
 import { AuthReply, UserReply } from '@contract/users';
+import type { z } from 'zod';
 
 import { devUser, startApp, type TestServer } from '../test/helpers';
 

@@ -85,3 +85,12 @@ export async function replyBody<T>(pending: Promise<ApiResult<T>>): Promise<unkn
   if (isRequestFailure(result.failure)) throw result.failure.error;
   return result.failure.body;
 }
+
+/** The result of a request that did happen; a failed request throws the client's error for the caller's catch. */
+export async function settled<T>(
+  pending: Promise<ApiResult<T>>,
+): Promise<{ ok: true; data: T } | { ok: false; failure: ReplyFailure }> {
+  const result = await pending;
+  if (!result.ok && isRequestFailure(result.failure)) throw result.failure.error;
+  return result as { ok: true; data: T } | { ok: false; failure: ReplyFailure };
+}

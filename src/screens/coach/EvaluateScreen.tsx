@@ -11,15 +11,14 @@ import StarRating from '../../components/StarRating';
 import { Colors, useAppTheme } from '../../components/theme';
 import { LOAD_TIMEOUT_MS, unusableReplyMessage } from '../../components/useDataLoader';
 import { evaluationCriteria, sendEvaluation } from '../../core/api/coach';
-import { failureMessage, refusalMessage } from '../../core/api/messages';
+import { failureMessage } from '../../core/api/messages';
 import { criteriaList, listRows } from '../../core/api/replyShape';
-import { replyBody } from '../../core/api/result';
+import { failureText, replyBody, settled } from '../../core/api/result';
 import { draftOwner, dropDraft, isRatingsDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { useUser } from '../../core/UserContext';
 import { recordId } from '../../ground/api/endpoints';
 import { bodyMessage } from '../../ground/api/errors';
 import type { Criterion } from '../../ground/api/reviewTypes';
-import type { Envelope } from '../../ground/api/types';
 import type { ScreenNavigation, ScreenRoute } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
@@ -105,19 +104,19 @@ export default function EvaluateScreen() {
         interview_id: recordId(route.params?.interview_id),
         criterias: criteria.map((c) => ({ id: c.id, value: ratings[c.id] })),
       };
-      const reply = { data: (await replyBody(sendEvaluation(body))) as Envelope | undefined };
+      const result = await settled(sendEvaluation(body));
       setBusy(false);
-      if (reply.data?.success === true) {
+      if (result.ok) {
         dropDraft(member, draftKey);
         showAlert(
           'Orlavo ',
-          bodyMessage(reply.data) ?? 'Was sent successfully',
+          bodyMessage(result.data) ?? 'Was sent successfully',
           // Back to the list it was opened from: the accepted list or the queue.
           [{ text: 'OK', onPress: () => navigation.popToTop() }],
           { cancelable: false },
         );
       } else {
-        showAlert('Error', refusalMessage(reply.data, SEND_FAILED));
+        showAlert('Error', failureText(result.failure, SEND_FAILED));
       }
     } catch (error) {
       setBusy(false);
