@@ -126,6 +126,11 @@ module.exports = tseslint.config(
               importNames: ['ApiClient', 'PublicApiClient'],
               message: 'Call the function of src/core/api/<area>.ts for this request.',
             },
+            {
+              regex: '(^|/)ground/api/endpoints$',
+              importNames: ['endpoints', 'objectStore', 'devEndpoints'],
+              message: 'Addresses belong to src/core/api: a request function of its area, or lists for a loader.',
+            },
           ],
         },
       ],

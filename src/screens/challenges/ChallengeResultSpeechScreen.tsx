@@ -16,10 +16,11 @@ import { DeliveryList, NotAnalysed } from '../../components/training/ResultPiece
 import { notAnalysedReason, paceFigure } from '../../components/training/resultsFormat';
 import { useDataLoader } from '../../components/useDataLoader';
 import { markChallengeFinished } from '../../core/api/challenges';
+import { lists } from '../../core/api/lists';
 import { failureMessage, refusalMessage } from '../../core/api/messages';
 import { replyBody } from '../../core/api/result';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
+
 import type { Envelope, SpeechResult } from '../../ground/api/types';
 import type { ScreenNavigation, ScreenRoute } from '../../ground/navigation/paramLists';
 import { RootNavigation } from '../../ground/navigation/RootNavigation';
@@ -44,7 +45,7 @@ export default function ChallengeResultSpeechScreen() {
   const params = useRoute<ScreenRoute<typeof routes.LEARN_CHALLENGES_RESULT_SPEECH>>().params;
   const insets = useSafeAreaInsets();
   const fromHistory = params.fromHistory === true;
-  const loaded = useDataLoader<Result>(endpoints.challenge(params.interviewId), { reloadOnFocus: false });
+  const loaded = useDataLoader<Result>(lists.challenge(params.interviewId), { reloadOnFocus: false });
   const [marking, setMarking] = useState(false);
   const { user, fetchUserRemote } = useUser();
   const mounted = useRef(true);

@@ -10,9 +10,10 @@ import StateBadge from '../../components/StateBadge';
 import { useAppTheme } from '../../components/theme';
 import TypeLabel from '../../components/TypeLabel';
 import { takeRequest } from '../../core/api/coach';
+import { lists } from '../../core/api/lists';
 import { failureMessage } from '../../core/api/messages';
 import { replyBody } from '../../core/api/result';
-import { endpoints } from '../../ground/api/endpoints';
+
 import type { TrainingRecord } from '../../ground/api/reviewTypes';
 import { formatDateTime } from '../../ground/dates';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
@@ -102,7 +103,7 @@ export default function RequestsScreen() {
       <DataLoader<TrainingRecord>
         ref={loader}
         testID="requests"
-        path={endpoints.requests()}
+        path={lists.requests()}
         paged
         renderItem={renderItem}
         rowHeight={TRAINING_ROW_HEIGHT}

@@ -14,11 +14,12 @@ import StarRating from '../../components/StarRating';
 import { Colors, useAppTheme } from '../../components/theme';
 import { unusableReplyMessage, useDataLoader } from '../../components/useDataLoader';
 import { postReviews } from '../../core/api/community';
+import { lists } from '../../core/api/lists';
 import { failureMessage } from '../../core/api/messages';
 import { isRecordReply, listRows } from '../../core/api/replyShape';
 import { replyBody } from '../../core/api/result';
 import { useUser } from '../../core/UserContext';
-import { endpoints, recordIdOrNull } from '../../ground/api/endpoints';
+import { recordIdOrNull } from '../../ground/api/endpoints';
 import { classifyRequestError } from '../../ground/api/errors';
 import { isOwner, type CommunityPost, type Envelope, type Evaluation } from '../../ground/api/types';
 import { formatAge } from '../../ground/dates';
@@ -48,7 +49,7 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
   const { colors } = useAppTheme();
   const { user } = useUser();
   const id = recordIdOrNull(route.params?.id);
-  const loader = useDataLoader<Envelope<CommunityPost>>(id === null ? null : endpoints.communityPost(id), {
+  const loader = useDataLoader<Envelope<CommunityPost>>(id === null ? null : lists.communityPost(id), {
     accepts: isRecordReply,
   });
   const post = loader.data?.data;

@@ -23,13 +23,14 @@ import StarRating from '../../components/StarRating';
 import { Colors, useAppTheme } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
 import { reviewCriteria, sendReview } from '../../core/api/community';
+import { lists } from '../../core/api/lists';
 import { failureMessage } from '../../core/api/messages';
 import { criteriaList, envelopeRecord, isRecordReply } from '../../core/api/replyShape';
 import { replyBody } from '../../core/api/result';
 import { draftOwner, dropDraft, isRatingsDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { presentServerResponseMessage } from '../../core/facilityHelpers';
 import { useUser } from '../../core/UserContext';
-import { endpoints, recordIdOrNull } from '../../ground/api/endpoints';
+import { recordIdOrNull } from '../../ground/api/endpoints';
 import { mediaEntries, type CommunityPost, type Criterion, type Envelope } from '../../ground/api/types';
 import { logRequestFailure } from '../../ground/log';
 import { showAlert } from '../../platform/alert';
@@ -52,7 +53,7 @@ export default function GiveFeedbackScreen({ navigation, route }: Props) {
   const given = route.params?.item;
   const postId = recordIdOrNull(route.params?.id ?? given?.id);
   const loaded = useDataLoader<Envelope<CommunityPost>>(
-    given || postId === null ? null : endpoints.communityPost(postId),
+    given || postId === null ? null : lists.communityPost(postId),
     {
       accepts: isRecordReply,
       reloadOnFocus: false,
