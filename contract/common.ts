@@ -9,7 +9,9 @@ export const Id = z.union([z.number().int(), z.string().regex(/^\d+$/)]);
 export const NumberOrText = z.union([z.number(), z.string()]);
 
 /** `success` and the server's `message` beside the payload; a refusal has `success: false`. */
-export const Outcome = z.object({ success: z.boolean(), message: z.string().optional() });
+// `message` is the server's text; the app shows it only when it is plain text (readableMessage), so a
+// success whose message is something else is still a success.
+export const Outcome = z.object({ success: z.boolean(), message: z.unknown().optional() });
 
 /** A page of a list: `has_more` is false on the last page. */
 export const Paging = z.object({ has_more: z.boolean().optional() });
