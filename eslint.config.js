@@ -103,6 +103,40 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The reply forms both sides stand on: zod and each other, nothing of the app's or the backend's.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!zod$|\\./)', message: 'contract/ imports only zod and its own files.' }] },
+      ],
+    },
+  },
+  {
+    // Screens and their pieces reach the backend through the functions of src/core/api (typed, checked replies).
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*', '**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)core/api/client$',
+              importNames: ['ApiClient', 'PublicApiClient'],
+              message: 'Call the function of src/core/api/<area>.ts for this request.',
+            },
+            {
+              regex: '(^|/)ground/api/endpoints$',
+              importNames: ['endpoints', 'objectStore', 'devEndpoints'],
+              message: 'Addresses belong to src/core/api: a request function of its area, or lists for a loader.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Routes parse, authorise and reply; statements belong to the services (server/README.md, "Layout").
     files: ['server/src/routes/**/*.ts'],
     ignores: ['**/*.test.*'],

@@ -9,6 +9,7 @@ const platformFakes = {
 const aliases = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^@test/(.*)$': '<rootDir>/test/$1',
+  '^@contract/(.*)$': '<rootDir>/contract/$1',
 };
 
 const serverTransform = {
@@ -22,6 +23,7 @@ const e2e = {
   testMatch: ['**/*.spec.ts'],
   testEnvironment: 'node',
   transform: serverTransform,
+  moduleNameMapper: aliases,
   transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
   setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
 };
@@ -50,6 +52,7 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       testEnvironment: 'node',
       transform: serverTransform,
+      moduleNameMapper: aliases,
       // Fastify's cookie dependency ships only ES modules.
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },

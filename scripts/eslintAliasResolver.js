@@ -1,4 +1,4 @@
-// eslint-plugin-import's resolver for the path aliases of tsconfig.json (`@/` is src/, `@test/` is test/), so the
+// eslint-plugin-import's resolver for the path aliases of tsconfig.json (`@/` is src/, `@test/` is test/, `@contract/` is contract/), so the
 // floors rules (import/no-restricted-paths, import/no-cycle) see through them; everything else goes to the
 // node resolver.
 const path = require('node:path');
@@ -9,6 +9,7 @@ const ROOT = path.resolve(__dirname, '..');
 const aliases = [
   ['@/', path.join(ROOT, 'src')],
   ['@test/', path.join(ROOT, 'test')],
+  ['@contract/', path.join(ROOT, 'contract')],
 ];
 
 exports.interfaceVersion = 2;

@@ -5,7 +5,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import { ApiClient, JSON_TIMEOUT_MS } from '../core/api/client';
+import { JSON_TIMEOUT_MS } from '../core/api/client';
+import { getPath } from '../core/api/loading';
 import { failureMessage, MESSAGES, refusalMessage } from '../core/api/messages';
 import { isReadableReply } from '../core/api/replyShape';
 import { log } from '../ground/log';
@@ -79,7 +80,7 @@ export function useDataLoader<T = unknown>(
     setRunning((count) => count + 1);
     try {
       // The JSON time-out in force (LOAD_TIMEOUT_MS unless a test shortens it).
-      const reply = await ApiClient().get<T>(target);
+      const reply = await getPath<T>(target);
       if (!accepts.current(reply.data)) {
         log.warn('failed: load GET', target, reply.status, 'unusable reply');
         if (mounted.current && ticket === latest.current) setError(unusableReplyMessage(reply.data));

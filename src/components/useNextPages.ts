@@ -4,7 +4,7 @@
 // cursor answers its first page again; a page with no new row ends the list.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiClient } from '../core/api/client';
+import { getPath } from '../core/api/loading';
 import { failureMessage } from '../core/api/messages';
 import { recordIdOrNull } from '../ground/api/endpoints';
 import { LOAD_FAILED_MESSAGE, LOAD_TIMEOUT_MS, unusableReplyMessage } from './useDataLoader';
@@ -75,8 +75,7 @@ export function useNextPages<Item, Body>(
       busy.current = true;
       setLoading(true);
       setError(undefined);
-      void ApiClient()
-        .get<Body>(withCursor(path, before), { timeout: LOAD_TIMEOUT_MS })
+      void getPath<Body>(withCursor(path, before), { timeout: LOAD_TIMEOUT_MS })
         .then(
           (reply) => {
             if (ticket !== generation.current) return;

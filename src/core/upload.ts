@@ -9,8 +9,10 @@ import { guidGenerator } from '../ground/helpers';
 import { objectPath, type UploadFolder } from '../ground/objectPaths';
 import { AppConfig } from '../ground/settings';
 import * as cloudStorage from '../platform/cloudStorage';
-import { ApiClient, uploadTimeout } from './api/client';
+import { uploadTimeout } from './api/client';
 import { readableMessage } from './api/messages';
+import { putObject as storeObject, uploadAddress } from './api/objects';
+import { replyBody } from './api/result';
 import { encodeToMp3 } from './facilityHelpers';
 import { TOKEN_KEY, _retrieveData } from './store';
 
@@ -20,7 +22,7 @@ type AddressReply = { success?: boolean; url?: unknown; headers?: unknown; with_
 
 export const objectStoreLink: cloudStorage.ObjectStoreLink = {
   uploadAddress: async (path, size) => {
-    const { data } = await ApiClient().post<AddressReply>(objectStore.uploadAddress(), { path, size });
+    const data = (await replyBody(uploadAddress(path, size))) as AddressReply | undefined;
     if (data?.success !== true || typeof data.url !== 'string' || !/^https?:\/\//.test(data.url)) {
       throw new Error(readableMessage(data) ?? 'Upload error');
     }
@@ -34,7 +36,7 @@ export const objectStoreLink: cloudStorage.ObjectStoreLink = {
   },
   put: async (address, body) => {
     if (address.endpoint) {
-      await ApiClient().put(address.endpoint, body, { headers: address.headers });
+      await replyBody(storeObject(address.endpoint, body, address.headers));
       return;
     }
     // A bucket: the same time limit as an upload to the backend.

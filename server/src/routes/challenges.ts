@@ -4,6 +4,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import type { Challenge, SpeechResult } from '@contract/challenges';
+
 import { keyPointReply, serializeAnswerDelivery } from '../analysis';
 import type { ChallengeRow, InterviewRow, LevelRow, QuestionRow } from '../db/types';
 import { idParam, parseBody, refuse, requestOrigin } from '../http';
@@ -42,7 +44,7 @@ function serializeChallenge(row: ChallengeRow) {
     instructions: row.instructions,
     response: row.response,
     points: row.points,
-  };
+  } satisfies z.input<typeof Challenge>;
 }
 
 /** The speech result the app reads, from a training created by an answer. */
@@ -63,7 +65,7 @@ function speechResult(request: FastifyRequest, row: InterviewRow, question: Ques
     analysis_note: question && question.analysed !== 1 ? question.analysis_note : null,
     ...(question ? serializeAnswerDelivery(question) : {}),
     ...keyPointReply(question?.key_points),
-  };
+  } satisfies z.input<typeof SpeechResult>;
 }
 
 const WholeNumber = z

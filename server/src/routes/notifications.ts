@@ -1,5 +1,8 @@
 // The signed-in user's notifications, newest first, a page at a time.
 import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+
+import type { NotificationRecord } from '@contract/notifications';
 
 import { beforeCursor } from '../paging';
 import { notificationsPage } from '../services/notifications';
@@ -24,7 +27,7 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
         data: parseData(row.data),
         read_at: row.read_at,
         created_at: row.created_at,
-      })),
+      }) satisfies z.input<typeof NotificationRecord>),
       has_more,
     };
   });

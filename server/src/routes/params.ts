@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+
+import type { ParamsReply } from '@contract/params';
 
 import { heardLanguages } from '../analysis';
 import { optionalUser } from '../auth';
@@ -21,6 +24,6 @@ export default async function paramsRoutes(app: FastifyInstance): Promise<void> 
       },
       usage: { speech_usage: user ? speechUsageMinutes(app.db, user.id) : 0 },
       limits: { limit_speech_recognition: speechLimitMinutes(app.db) },
-    };
+    } satisfies z.input<typeof ParamsReply>;
   });
 }

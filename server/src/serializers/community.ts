@@ -1,5 +1,8 @@
 // Posts and reviews as the community screens read them.
 import type { FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+
+import type { CommunityPost, MediaAttachment, PostQuestion, Review } from '@contract/community';
 
 import { all, one, type DB } from '../db';
 import type { AttachmentRow, EvaluationRow, InterviewRow, QuestionRow, UserRow } from '../db/types';
@@ -32,7 +35,12 @@ function attachmentsOf(db: DB, column: 'interview_id' | 'evaluation_id', id: num
 }
 
 function serializeAttachment(request: FastifyRequest, row: AttachmentRow) {
-  return { id: row.id, type: row.type, url: mediaURL(request, row.path), duration: row.duration };
+  return {
+    id: row.id,
+    type: row.type,
+    url: mediaURL(request, row.path),
+    duration: row.duration,
+  } satisfies z.input<typeof MediaAttachment>;
 }
 
 /** What the posts' cards need besides their rows, read in a few queries for the whole feed. */
@@ -95,7 +103,7 @@ function postQuestions(request: FastifyRequest, rows: QuestionRow[]) {
       time: q.time,
       audio_url: q.type === 'audio' ? mediaURL(request, q.audio_path) || q.audio_url : '',
       video_url: q.type !== 'audio' ? mediaURL(request, q.video_path) || q.video_url : '',
-    }))
+    }) satisfies z.input<typeof PostQuestion>)
     .filter((q) => (q.type === 'audio' ? q.audio_url !== '' : q.video_url !== ''));
 }
 
@@ -130,7 +138,7 @@ export function serializePost(request: FastifyRequest, db: DB, row: PostRow, par
     attachments,
     questions,
     created_at: row.created_at,
-  };
+  } satisfies z.input<typeof CommunityPost>;
 }
 
 export function serializeReview(request: FastifyRequest, db: DB, row: EvaluationRow) {
@@ -151,5 +159,5 @@ export function serializeReview(request: FastifyRequest, db: DB, row: Evaluation
     value: row.value,
     attachments: attachmentsOf(db, 'evaluation_id', row.id).map((a) => serializeAttachment(request, a)),
     criterias,
-  };
+  } satisfies z.input<typeof Review>;
 }

@@ -1,5 +1,8 @@
 // Trainings and their answers as the app reads them.
 import type { FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+
+import type { QuestionRecord, TrainingRecord } from '@contract/trainings';
 
 import {
   keyPointReply,
@@ -37,7 +40,7 @@ export function serializeInterview(row: InterviewRow) {
     reviewed_at: row.reviewed_at,
     created_at: row.created_at,
     updated_at: row.updated_at,
-  };
+  } satisfies z.input<typeof TrainingRecord>;
 }
 
 /** A stored object path plays from this server; anything else was stored as an address. */
@@ -77,5 +80,5 @@ export function serializeQuestion(row: QuestionRow, request: FastifyRequest) {
     audio_url: mediaURL(request, row.audio_path, row.audio_url),
     video_url: mediaURL(request, row.video_path, row.video_url),
     created_at: row.created_at,
-  };
+  } satisfies z.input<typeof QuestionRecord>;
 }

@@ -1,7 +1,11 @@
 // The user and level records the app reads.
+import type { z } from 'zod';
+import type { Level } from '@contract/challenges';
+import type { PublicProfile, UserRecord } from '@contract/users';
 import type { DB } from '../db';
 import type { LevelRow, UserRow } from '../db/types';
 import { rankingPosition } from '../ranking';
+
 
 function absolute(url: string, origin: string): string {
   return url.startsWith('/') && origin ? `${origin}${url}` : url;
@@ -17,7 +21,7 @@ export function serializeLevel(level: LevelRow, origin = '') {
     name: level.name,
     description: level.description,
     icon_url: absolute(level.icon_url, origin),
-  };
+  } satisfies z.input<typeof Level>;
 }
 
 export function rankingOf(db: DB, user: Pick<UserRow, 'score' | 'id'>): number {
@@ -54,7 +58,7 @@ export function serializeUser(row: UserRow, db: DB, origin = '') {
     challenges_count: row.challenges_count,
     feedbacks_count: row.feedbacks_count,
     created_at: row.created_at,
-  };
+  } satisfies z.input<typeof UserRecord>;
 }
 
 export type SerializedUser = ReturnType<typeof serializeUser>;
@@ -70,5 +74,5 @@ export function publicProfile(
     avatar_url: absolute(row.avatar_url, origin),
     country: row.country,
     is_coach_verified: row.is_coach_verified,
-  };
+  } satisfies z.input<typeof PublicProfile>;
 }

@@ -1,8 +1,8 @@
 // Earlier answers of the member, for comparing an answer with its previous
 // attempts. Reads the training history and the detail of the latest analysed
 // audio trainings; a failure only means there is nothing to compare.
-import { ApiClient } from '../../core/api/client';
-import { endpoints } from '../../ground/api/endpoints';
+import { replyBody } from '../../core/api/result';
+import { trainingDetail, trainingHistory } from '../../core/api/trainings';
 import { logRequestFailure } from '../../ground/log';
 import { measured, tenths } from './deliveryFormat';
 import { EVENT_TYPES, numberOrZero, type Attempt } from './resultsFormat';
@@ -60,16 +60,18 @@ export type History = { attempts: Attempt[]; trainings: Training[] };
 /** The member's trainings and the answers of the latest analysed ones; empty when they cannot be read. */
 export async function loadHistory(exceptId: number | undefined): Promise<History> {
   try {
-    const reply = await ApiClient().get<{ success?: boolean; interviews?: { data?: Training[] } }>(
-      endpoints.interviews(),
-    );
+    const reply = {
+      data: (await replyBody(trainingHistory())) as { success?: boolean; interviews?: { data?: Training[] } } | undefined,
+    };
     const data = reply.data?.success === true ? reply.data.interviews?.data : [];
     const list = Array.isArray(data) ? data.filter((t): t is Training => !!t && typeof t === 'object') : [];
     const attempts: Attempt[] = [];
     for (const training of pickTrainings(list, exceptId)) {
-      const detail = await ApiClient().get<{ success?: boolean; interview?: { questions?: Answer[] } }>(
-        endpoints.interview(training.id),
-      );
+      const detail = {
+        data: (await replyBody(trainingDetail(training.id))) as
+          | { success?: boolean; interview?: { questions?: Answer[] } }
+          | undefined,
+      };
       const questions = detail.data?.success === true ? detail.data.interview?.questions : undefined;
       if (Array.isArray(questions))
         attempts.push(...attemptsOf(training.id, String(training.created_at ?? ''), questions));

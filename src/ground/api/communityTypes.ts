@@ -1,66 +1,26 @@
-// Community records as the community endpoints send them.
+// Community records as the community endpoints send them (contract/community.ts).
+import type { z } from 'zod';
+
+import type * as community from '@contract/community';
+import type * as users from '@contract/users';
+
 import type { User } from './userTypes';
 
-export type PublicProfile = {
-  id?: number;
-  name?: string;
-  avatar_url?: string;
-  country?: string;
-  /** 1 for a verified coach. */
-  is_coach_verified?: number;
-};
+export type PublicProfile = z.infer<typeof users.PublicProfile>;
 
 /** A recording attached to a post or a review. */
-export type MediaAttachment = { id?: number; type: string; url: string; duration?: number };
+export type MediaAttachment = z.infer<typeof community.MediaAttachment>;
 
 /** A training's question record, as far as the community screens read it. */
-export type PostQuestion = {
-  id?: number;
-  type?: string;
-  audio_url?: string;
-  video_url?: string;
-  duration?: number;
-};
+export type PostQuestion = z.infer<typeof community.PostQuestion>;
 
-export type CommunityPost = {
-  id: number;
-  user_id: number;
-  user?: PublicProfile;
-  details?: string | null;
-  has_media?: boolean;
-  /** May come as a numeric text. */
-  stars_avg?: number | string;
-  audios_count?: number;
-  videos_count?: number;
-  type?: string;
-  mode?: string;
-  attachments?: MediaAttachment[];
-  questions?: PostQuestion[];
-  created_at?: string;
-};
+export type CommunityPost = z.infer<typeof community.CommunityPost>;
 
-export type Criterion = {
-  id: number;
-  name: string;
-  max: number;
-  /** Chosen by the member; absent until a star is tapped. */
-  value?: number;
-  pivot?: { value?: number | string };
-};
+export type Criterion = z.infer<typeof community.Criterion>;
 
-export type Evaluation = {
-  id: number;
-  coach_id: number;
-  user?: PublicProfile;
-  created_at?: string;
-  comments?: string;
-  attachments?: MediaAttachment[];
-  /** May come as a numeric text. */
-  value?: number | string;
-  criterias?: Criterion[];
-};
+export type Evaluation = z.infer<typeof community.Review>;
 
-export type ReportCategory = { id: number; name: string; checked?: boolean };
+export type ReportCategory = z.infer<typeof community.ReportCategory>;
 
 /** Whether the signed-in member is the owner behind `ownerId`. */
 export function isOwner(user: Pick<User, 'id'> | undefined, ownerId: unknown): boolean {

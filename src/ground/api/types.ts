@@ -1,5 +1,10 @@
 // Reply forms the app reads. The server may send more members than these.
-// Training records (interviews, questions, results) are typed in ./training.ts.
+// Training records (interviews, questions, results) are typed in ./reviewTypes.ts.
+import type { z } from 'zod';
+
+import type { ParamsReply } from '@contract/params';
+
+import type { User } from './userTypes';
 
 export type Envelope<T = unknown> = {
   success: boolean;
@@ -7,19 +12,7 @@ export type Envelope<T = unknown> = {
   data?: T;
 };
 
-import type { User } from './userTypes';
-
-export type ServerConfig = {
-  config?: {
-    audio_langs?: Record<string, string>;
-    /** The codes of `audio_langs` the server's recognizer hears; absent from servers that do not say. */
-    analysed_langs?: string[];
-    community_max_audio?: number;
-    community_max_video?: number;
-  };
-  usage?: { speech_usage?: number };
-  limits?: { limit_speech_recognition?: number };
-};
+export type ServerConfig = z.infer<typeof ParamsReply>;
 
 /** The user's identifier as decimal text: 42 whether stored as 42 or "42". */
 export function userIdText(user: Pick<User, 'id'>): string {

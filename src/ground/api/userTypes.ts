@@ -1,23 +1,11 @@
 // The signed-in user as the account endpoints send it; other records name it too.
+// The forms live in contract/users.ts, shared with the backend.
+import type { z } from 'zod';
+
+import type { LevelRef as LevelRefSchema, UserRecord } from '@contract/users';
 
 export type Role = 'user' | 'coach';
 
-export type LevelRef = { id?: number; name?: string; icon_url?: string; description?: string };
+export type LevelRef = z.infer<typeof LevelRefSchema>;
 
-export type User = {
-  id: number | string;
-  role: Role | string;
-  email?: string;
-  name?: string;
-  username?: string;
-  phone?: string;
-  country?: string;
-  country_name?: string;
-  avatar_url?: string;
-  current_level?: LevelRef;
-  next_level?: LevelRef;
-  ranking?: number;
-  score?: number;
-  challenges_count?: number;
-  feedbacks_count?: number;
-};
+export type User = z.infer<typeof UserRecord>;

@@ -6,12 +6,11 @@ import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
-import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
-import { failureMessage, refusalMessage } from '../../core/api/messages';
+import { deleteAccount } from '../../core/api/account';
+import { failureMessage } from '../../core/api/messages';
+import { failureText } from '../../core/api/result';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
 import { bodyMessage } from '../../ground/api/errors';
-import type { Envelope } from '../../ground/api/types';
 import { showAlert } from '../../platform/alert';
 
 export const DELETE_WARNING =
@@ -27,16 +26,14 @@ export default function DeleteAccountScreen() {
   const remove = async () => {
     setDeleting(true);
     try {
-      const reply = await ApiClient().post<Envelope>(endpoints.deleteAccount(), undefined, {
-        timeout: SEND_TIMEOUT_MS,
-      });
-      if (reply.data?.success === true) {
-        showAlert('Orlavo', bodyMessage(reply.data) ?? 'Your account has been deleted.');
+      const result = await deleteAccount();
+      if (result.ok) {
+        showAlert('Orlavo', bodyMessage(result.data) ?? 'Your account has been deleted.');
         // The screen goes with the signed-in screens; nothing to clear afterwards.
         await signOut();
         return;
       }
-      showAlert('Orlavo', refusalMessage(reply.data, DELETE_FAILED));
+      showAlert('Orlavo', failureText(result.failure, DELETE_FAILED, 'account deletion'));
     } catch (error) {
       showAlert('Orlavo', failureMessage(error, DELETE_FAILED, 'account deletion'));
     }

@@ -5,8 +5,9 @@ import LoadingView from '../../components/LoadingView';
 import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
+import { lists } from '../../core/api/lists';
 import { MESSAGES } from '../../core/api/messages';
-import { endpoints } from '../../ground/api/endpoints';
+
 import { formatNumber } from '../../ground/dates';
 
 type Summary = { success?: boolean; data?: { evaluations_month?: unknown; evaluations_total?: unknown } };
@@ -22,7 +23,7 @@ export function evaluationCounts(body: Summary | undefined): { month: number; to
 /** What the backend knows of a coach's work: the evaluations sent, this month and in all. */
 export default function EarningsScreen() {
   const { colors } = useAppTheme();
-  const { data, error, isFetching, refresh } = useDataLoader<Summary>(endpoints.coachSummary());
+  const { data, error, isFetching, refresh } = useDataLoader<Summary>(lists.coachSummary());
   const counts = evaluationCounts(data);
   if (!counts && isFetching) return <LoadingView testID="earnings-loading" />;
   if (!counts)

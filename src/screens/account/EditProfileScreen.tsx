@@ -8,12 +8,12 @@ import CountryPicker from '../../components/CountryPicker';
 import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
-import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
-import { MESSAGES, failureMessage, refusalMessage } from '../../core/api/messages';
+import { updateProfile } from '../../core/api/account';
+import { MESSAGES, failureMessage } from '../../core/api/messages';
+import { failureText, settled } from '../../core/api/result';
 import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
-import { isUserRecord, type Envelope, type User } from '../../ground/api/types';
+import { isUserRecord, type User } from '../../ground/api/types';
 import { showAlert } from '../../platform/alert';
 import LabelledInput from './LabelledInput';
 
@@ -88,16 +88,14 @@ export default function EditProfileScreen() {
     setSaving(true);
     try {
       const body = { ...form, phone: phoneToSave(form.phone) };
-      const reply = await ApiClient().patch<Envelope<User>>(endpoints.user(form.id), body, {
-        timeout: SEND_TIMEOUT_MS,
-      });
-      const updated = reply.data?.data;
+      const result = await settled(updateProfile(form.id, body));
+      const updated = result.ok ? result.data.data : undefined;
       // A record without this member's id and role would sign them out (or in as someone else).
       const usable = isUserRecord(updated) && String(updated.id) === String(form.id) && updated.role === user?.role;
-      if (reply.data?.success === false || !usable) {
+      if (!result.ok || !usable) {
         setSaving(false);
         // A success without the record is no refusal: its message would read like one.
-        showAlert(reply.data?.success === false ? refusalMessage(reply.data, 'Response error') : MESSAGES.unreadable);
+        showAlert(result.ok ? MESSAGES.unreadable : failureText(result.failure, 'Response error'));
         return;
       }
       dropDraft(member, PROFILE_DRAFT);

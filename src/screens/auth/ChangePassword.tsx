@@ -5,15 +5,15 @@ import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import STextInput from '../../components/STextInput';
-import { PublicApiClient } from '../../core/api/client';
+import { changePassword } from '../../core/api/auth';
 import { isRecord } from '../../core/api/messages';
+import { replyBody } from '../../core/api/result';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
 import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
 import { failureText, refusalText, signInOf } from './messages';
-import type { AuthReply, AuthScreenProps } from './types';
+import type { AuthScreenProps } from './types';
 
 export default function ChangePassword({ route }: AuthScreenProps<typeof routes.CHANGE_PASSWORD>) {
   const { setUserData } = useUser();
@@ -30,9 +30,8 @@ export default function ChangePassword({ route }: AuthScreenProps<typeof routes.
       return;
     }
     try {
-      const reply = await PublicApiClient().post<AuthReply>(endpoints.changePassword(), { password, code, uid });
+      const body = await replyBody(changePassword({ password, code, uid }));
       setBusy(false);
-      const body: unknown = reply.data;
       if (isRecord(body) && body.success === true) {
         const signIn = signInOf(body.data, body.token);
         if (signIn.ok) setUserData(signIn.user, signIn.token);

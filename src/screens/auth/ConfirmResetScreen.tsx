@@ -5,15 +5,15 @@ import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import STextInput from '../../components/STextInput';
-import { PublicApiClient } from '../../core/api/client';
+import { confirmEmail, verifyResetCode } from '../../core/api/auth';
 import { MESSAGES, isRecord } from '../../core/api/messages';
+import { replyBody } from '../../core/api/result';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
 import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
 import { failureText, refusalText, signInOf, textOf } from './messages';
-import type { AuthReply, AuthScreenProps } from './types';
+import type { AuthScreenProps } from './types';
 
 /**
  * The reply to "/user/email-validate" carries the user's members at its top
@@ -34,10 +34,8 @@ export default function ConfirmResetScreen({ navigation, route }: AuthScreenProp
   const submit = async () => {
     setBusy(true);
     try {
-      const path = register ? endpoints.emailValidate() : endpoints.verifyCode();
-      const reply = await PublicApiClient().post<AuthReply>(path, { code, email });
+      const body = await replyBody(register ? confirmEmail({ code, email }) : verifyResetCode({ code, email }));
       setBusy(false);
-      const body: unknown = reply.data;
       if (isRecord(body) && body.success === true && register) {
         const signIn = signInOf(userOfValidateReply(body), body.token);
         if (signIn.ok) setUserData(signIn.user, signIn.token);

@@ -6,16 +6,16 @@ import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import STextInput from '../../components/STextInput';
-import { PublicApiClient } from '../../core/api/client';
+import { login } from '../../core/api/auth';
 import { isRecord } from '../../core/api/messages';
+import { replyBody } from '../../core/api/result';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
 import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
 import LegalLinks from './LegalLinks';
 import { failureText, refusalText, signInOf, textOf } from './messages';
-import type { AuthReply, AuthScreenProps } from './types';
+import type { AuthScreenProps } from './types';
 import { useGoogleSignIn } from './useGoogleSignIn';
 
 export default function LoginNextScreen({ navigation }: AuthScreenProps<typeof routes.LOGIN_NEXT>) {
@@ -28,9 +28,8 @@ export default function LoginNextScreen({ navigation }: AuthScreenProps<typeof r
   const submit = async () => {
     setBusy(true);
     try {
-      const reply = await PublicApiClient().post<AuthReply>(endpoints.login(), { email, password });
+      const body = await replyBody(login({ email, password }));
       setBusy(false);
-      const body: unknown = reply.data;
       if (isRecord(body) && body.success === true) {
         const signIn = signInOf(body.data, body.token);
         if (signIn.ok) setUserData(signIn.user, signIn.token);

@@ -5,14 +5,14 @@ import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import STextInput from '../../components/STextInput';
-import { PublicApiClient } from '../../core/api/client';
+import { sendResetEmail } from '../../core/api/auth';
 import { isRecord } from '../../core/api/messages';
-import { endpoints } from '../../ground/api/endpoints';
+import { replyBody } from '../../core/api/result';
 import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
 import { failureText, refusalText, textOf } from './messages';
-import type { AuthReply, AuthScreenProps } from './types';
+import type { AuthScreenProps } from './types';
 
 export default function ResetPasswordScreen({ navigation, route }: AuthScreenProps<typeof routes.RESET_PASSWORD>) {
   const [email, setEmail] = useState(route.params?.email ?? '');
@@ -21,13 +21,12 @@ export default function ResetPasswordScreen({ navigation, route }: AuthScreenPro
   const submit = async () => {
     setBusy(true);
     try {
-      const reply = await PublicApiClient().post<AuthReply>(endpoints.resetEmail(), { email });
+      const body = await replyBody(sendResetEmail({ email }));
       setBusy(false);
-      const body: unknown = reply.data;
       if (isRecord(body) && body.success === true) {
         navigation.navigate(routes.CONFIRM_RESET, { name: textOf(body.name), email });
       } else {
-        showAlert('Orlavo', refusalText(reply.data));
+        showAlert('Orlavo', refusalText(body));
       }
     } catch (error) {
       setBusy(false);

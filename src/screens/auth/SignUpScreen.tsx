@@ -5,16 +5,16 @@ import LoadingView from '../../components/LoadingView';
 import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import STextInput from '../../components/STextInput';
-import { PublicApiClient } from '../../core/api/client';
+import { register } from '../../core/api/auth';
 import { MESSAGES, isRecord } from '../../core/api/messages';
+import { replyBody } from '../../core/api/result';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
 import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { authStyles } from './authStyles';
 import LegalLinks from './LegalLinks';
 import { failureText, refusalText, signInOf, textOf } from './messages';
-import type { AuthReply, AuthScreenProps } from './types';
+import type { AuthScreenProps } from './types';
 import { useGoogleSignIn } from './useGoogleSignIn';
 
 export default function SignUpScreen({ navigation, route }: AuthScreenProps<typeof routes.SIGN_UP>) {
@@ -34,15 +34,16 @@ export default function SignUpScreen({ navigation, route }: AuthScreenProps<type
   const submit = async () => {
     setBusy(true);
     try {
-      const reply = await PublicApiClient().post<AuthReply>(endpoints.register(), {
+      const body = await replyBody(
+        register({
         name,
         email,
         password,
         role: 'user',
         ...country,
-      });
+        }),
+      );
       setBusy(false);
-      const body: unknown = reply.data;
       if (isRecord(body) && body.success === true && body.validate === true) {
         const record = isRecord(body.data) ? body.data : {};
         navigation.navigate(routes.CONFIRM_RESET, { from: 'register', email: textOf(record.email) ?? email });

@@ -1,9 +1,9 @@
 import { useCallback, useEffect } from 'react';
 
-import { PublicApiClient } from '../../core/api/client';
+import { devGoogleToken, socialLogin } from '../../core/api/auth';
 import { isRecord } from '../../core/api/messages';
+import { replyBody } from '../../core/api/result';
 import { useUser } from '../../core/UserContext';
-import { devEndpoints, endpoints } from '../../ground/api/endpoints';
 import { showAlert } from '../../platform/alert';
 import {
   configureGoogleSignIn,
@@ -12,16 +12,13 @@ import {
   type GoogleSignInSetup,
 } from '../../platform/googleSignIn';
 import { REFUSAL_FALLBACK, failureText, refusalText, signInOf } from './messages';
-import type { AuthReply } from './types';
 
 type Where = 'signup' | 'login';
 
 // The web build's development sign-in has the reference backend sign a token.
 const setup: GoogleSignInSetup = {
   requestDevToken: (identity) =>
-    PublicApiClient()
-      .post(devEndpoints.googleToken(), identity)
-      .then((reply) => reply.data),
+    replyBody(devGoogleToken(identity)),
 };
 
 const UNABLE: Record<Where, string> = {
@@ -73,15 +70,14 @@ export function useGoogleSignIn(where: Where, setBusy: (busy: boolean) => void, 
       ...extra,
     };
     try {
-      const reply = await PublicApiClient().post<AuthReply>(endpoints.socialLogin(), body);
+      const answer = await replyBody(socialLogin(body));
       setBusy(false);
-      const answer: unknown = reply.data;
       if (isRecord(answer) && answer.success === true) {
         const signIn = signInOf(answer.data, answer.token);
         if (signIn.ok) setUserData(signIn.user, signIn.token);
         else showAlert('Error', signIn.message);
       } else {
-        showAlert('Orlavo', refusalText(reply.data));
+        showAlert('Orlavo', refusalText(answer));
       }
     } catch (error) {
       setBusy(false);

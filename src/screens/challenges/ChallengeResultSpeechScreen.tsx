@@ -15,10 +15,12 @@ import type { DeliveryFields } from '../../components/training/deliveryFormat';
 import { DeliveryList, NotAnalysed } from '../../components/training/ResultPieces';
 import { notAnalysedReason, paceFigure } from '../../components/training/resultsFormat';
 import { useDataLoader } from '../../components/useDataLoader';
-import { ApiClient } from '../../core/api/client';
+import { markChallengeFinished } from '../../core/api/challenges';
+import { lists } from '../../core/api/lists';
 import { failureMessage, refusalMessage } from '../../core/api/messages';
+import { replyBody } from '../../core/api/result';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
+
 import type { Envelope, SpeechResult } from '../../ground/api/types';
 import type { ScreenNavigation, ScreenRoute } from '../../ground/navigation/paramLists';
 import { RootNavigation } from '../../ground/navigation/RootNavigation';
@@ -43,7 +45,7 @@ export default function ChallengeResultSpeechScreen() {
   const params = useRoute<ScreenRoute<typeof routes.LEARN_CHALLENGES_RESULT_SPEECH>>().params;
   const insets = useSafeAreaInsets();
   const fromHistory = params.fromHistory === true;
-  const loaded = useDataLoader<Result>(endpoints.challenge(params.interviewId), { reloadOnFocus: false });
+  const loaded = useDataLoader<Result>(lists.challenge(params.interviewId), { reloadOnFocus: false });
   const [marking, setMarking] = useState(false);
   const { user, fetchUserRemote } = useUser();
   const mounted = useRef(true);
@@ -69,13 +71,12 @@ export default function ChallengeResultSpeechScreen() {
     const levelBefore = user?.current_level?.id;
     let reply: Envelope | undefined;
     try {
-      reply = (
-        await ApiClient().post<Envelope>(
-          endpoints.challengeMarkFinished(),
+      reply = (await replyBody(
+        markChallengeFinished(
           { interview_id: params.interviewId, challenge_id: params.challengeId ?? loaded.data?.challenge_id },
-          { timeout: LOAD_TIMEOUT_MS },
-        )
-      ).data;
+          LOAD_TIMEOUT_MS,
+        ),
+      )) as Envelope | undefined;
     } catch (error) {
       const text = failureMessage(error, MARK_FAILED, 'mark challenge completed');
       if (mounted.current) setMarking(false);

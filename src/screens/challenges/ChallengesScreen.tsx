@@ -11,9 +11,10 @@ import RoundIconButton from '../../components/RoundIconButton';
 import SecondaryButton from '../../components/SecondaryButton';
 import { Colors, Gradients } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
+import { lists } from '../../core/api/lists';
 import { isListReply, listRows } from '../../core/api/replyShape';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
+
 import type { Level, LevelRef } from '../../ground/api/types';
 import { formatNumber } from '../../ground/dates';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
@@ -43,7 +44,7 @@ export default function ChallengesScreen() {
   const insets = useSafeAreaInsets();
   const { user, fetchUserRemote } = useUser();
   // Reloaded on every focus; a failed or unreadable reply says so with "Try again".
-  const loadedLevels = useDataLoader<Level[]>(endpoints.challengeLevels(), { accepts: isListReply });
+  const loadedLevels = useDataLoader<Level[]>(lists.challengeLevels(), { accepts: isListReply });
   const levels = loadedLevels.data === undefined ? [] : (listRows<Level>(loadedLevels.data) ?? []);
   const levelsFailed = loadedLevels.error !== undefined && !loadedLevels.isFetching;
   const [helpOpen, setHelpOpen] = useState(false);
@@ -54,7 +55,7 @@ export default function ChallengesScreen() {
     }, [fetchUserRemote]),
   );
 
-  const current = user?.current_level;
+  const current = user?.current_level ?? undefined;
   return (
     <LinearGradient colors={Gradients.warm} style={styles.fill}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 10 }]}>

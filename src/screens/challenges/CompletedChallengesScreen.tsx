@@ -5,7 +5,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import DataLoader from '../../components/DataLoader';
 import Images from '../../components/Images';
 import { Colors } from '../../components/theme';
-import { endpoints } from '../../ground/api/endpoints';
+import { lists } from '../../core/api/lists';
+
 import type { CompletedChallenge } from '../../ground/api/types';
 import { formatDateTime, formatNumber } from '../../ground/dates';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
@@ -68,7 +69,7 @@ export default function CompletedChallengesScreen() {
       <ListHeader testID="completed-title" title="Completed challenges" onBack={() => navigation.goBack()} />
       <DataLoader<CompletedChallenge>
         testID="completed-list"
-        path={endpoints.challengesCompleted()}
+        path={lists.challengesCompleted()}
         renderItem={renderItem}
         emptyImage={Images.macaque}
         emptyText={NO_COMPLETED}

@@ -7,9 +7,9 @@ import Images from '../../components/Images';
 import PrimaryButton from '../../components/PrimaryButton';
 import RoundIconButton from '../../components/RoundIconButton';
 import { Colors, Gradients } from '../../components/theme';
-import { ApiClient } from '../../core/api/client';
+import { levelIncrease } from '../../core/api/challenges';
+import { replyBody } from '../../core/api/result';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
 import type { LevelIncrease } from '../../ground/api/types';
 import { logRequestFailure } from '../../ground/log';
 import type { MemberRootNavigation, ScreenRoute } from '../../ground/navigation/paramLists';
@@ -43,8 +43,8 @@ export default function LevelIncreaseScreen() {
 
   useEffect(() => {
     let active = true;
-    ApiClient()
-      .get<LevelIncrease>(endpoints.challengeLevelIncreased(), { timeout: LOAD_TIMEOUT_MS })
+    replyBody(levelIncrease(LOAD_TIMEOUT_MS))
+      .then((data) => ({ data: data as LevelIncrease }))
       .then((reply) => {
         if (active && reply.data && typeof reply.data === 'object') setIncrease(reply.data);
       })

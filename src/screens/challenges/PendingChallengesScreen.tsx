@@ -5,7 +5,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import DataLoader from '../../components/DataLoader';
 import Images from '../../components/Images';
 import { Colors } from '../../components/theme';
-import { endpoints } from '../../ground/api/endpoints';
+import { lists } from '../../core/api/lists';
+
 import type { Challenge } from '../../ground/api/types';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
@@ -41,7 +42,7 @@ export default function PendingChallengesScreen() {
       {/* Reloads on every return, so a challenge marked as completed leaves the list. */}
       <DataLoader<Challenge>
         testID="pending-list"
-        path={endpoints.challenges()}
+        path={lists.challenges()}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
       />

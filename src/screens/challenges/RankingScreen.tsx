@@ -7,9 +7,10 @@ import LoadFailure from '../../components/LoadFailure';
 import RoundIconButton from '../../components/RoundIconButton';
 import { Colors } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
+import { lists } from '../../core/api/lists';
 import { isListReply } from '../../core/api/replyShape';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
+
 import type { RankingEntry, User } from '../../ground/api/types';
 import { formatNumber } from '../../ground/dates';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
@@ -151,7 +152,7 @@ export default function RankingScreen() {
   const navigation = useNavigation<ScreenNavigation>();
   const { user } = useUser();
   // Loads on creation and on every return; a failed reload keeps the rows.
-  const { data, isFetching, error, refresh } = useDataLoader<RankingEntry[]>(endpoints.challengeRanking(), {
+  const { data, isFetching, error, refresh } = useDataLoader<RankingEntry[]>(lists.challengeRanking(), {
     accepts: isListReply,
   });
   const entries = useMemo(() => (Array.isArray(data) ? data : []), [data]);

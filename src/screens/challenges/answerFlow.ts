@@ -3,9 +3,9 @@
 // failed step again with the same recording.
 import type { RefObject } from 'react';
 
-import { ApiClient } from '../../core/api/client';
+import { resolveChallenge } from '../../core/api/challenges';
 import { failureMessage, isRecord, MESSAGES, readableMessage } from '../../core/api/messages';
-import { endpoints } from '../../ground/api/endpoints';
+import { replyBody } from '../../core/api/result';
 import type { Challenge, ChallengeResultParams, ResolveReply } from '../../ground/api/types';
 import { showAlert } from '../../platform/alert';
 import { RESOLVE_TIMEOUT_MS } from './shared';
@@ -29,8 +29,7 @@ export function offerRetry(title: string, text: string, retry: () => void): void
 
 /** The server analyses the answer before it replies, hence the long time-out. */
 export async function resolveAnswer(body: object): Promise<ResolveReply | undefined> {
-  return (await ApiClient().post<ResolveReply>(endpoints.challengeResolve(), body, { timeout: RESOLVE_TIMEOUT_MS }))
-    .data;
+  return (await replyBody(resolveChallenge(body, RESOLVE_TIMEOUT_MS))) as ResolveReply | undefined;
 }
 
 /**

@@ -7,8 +7,9 @@ import { useEffect, type ComponentType } from 'react';
 import LoadFailure from '../../components/LoadFailure';
 import LoadingView from '../../components/LoadingView';
 import { useDataLoader } from '../../components/useDataLoader';
+import { lists } from '../../core/api/lists';
 import { isListReply, listRows } from '../../core/api/replyShape';
-import { endpoints, recordIdOrNull } from '../../ground/api/endpoints';
+import { recordIdOrNull } from '../../ground/api/endpoints';
 import type { Challenge } from '../../ground/api/types';
 import type { ScreenNavigation, ScreenRoute } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
@@ -19,7 +20,7 @@ export function withChallenge<P extends object>(Screen: ComponentType<P>): Compo
     const params = useRoute<ScreenRoute<typeof routes.LEARN_CHALLENGES_DETAIL>>().params ?? {};
     const item = params.item;
     const id = recordIdOrNull(params.id);
-    const loader = useDataLoader<unknown>(item || id === null ? null : endpoints.challenges(), {
+    const loader = useDataLoader<unknown>(item || id === null ? null : lists.challenges(), {
       accepts: isListReply,
       reloadOnFocus: false,
     });

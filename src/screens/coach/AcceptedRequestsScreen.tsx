@@ -5,7 +5,8 @@ import { useCallback } from 'react';
 import DataLoader from '../../components/DataLoader';
 import EmptyState from '../../components/EmptyState';
 import Screen from '../../components/Screen';
-import { endpoints } from '../../ground/api/endpoints';
+import { lists } from '../../core/api/lists';
+
 import type { TrainingRecord } from '../../ground/api/reviewTypes';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
@@ -33,7 +34,7 @@ export default function AcceptedRequestsScreen() {
     <Screen preset="fixed" tabBarSpace testID="accepted-requests">
       <DataLoader<TrainingRecord>
         testID="accepted"
-        path={endpoints.acceptedRequests()}
+        path={lists.acceptedRequests()}
         paged
         renderItem={renderItem}
         rowHeight={TRAINING_ROW_HEIGHT}

@@ -10,15 +10,15 @@ import PrimaryButton from '../../components/PrimaryButton';
 import StarRating from '../../components/StarRating';
 import { Colors, useAppTheme } from '../../components/theme';
 import { LOAD_TIMEOUT_MS, unusableReplyMessage } from '../../components/useDataLoader';
-import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
-import { failureMessage, refusalMessage } from '../../core/api/messages';
+import { evaluationCriteria, sendEvaluation } from '../../core/api/coach';
+import { failureMessage } from '../../core/api/messages';
 import { criteriaList, listRows } from '../../core/api/replyShape';
+import { failureText, replyBody, settled } from '../../core/api/result';
 import { draftOwner, dropDraft, isRatingsDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { useUser } from '../../core/UserContext';
-import { endpoints, recordId } from '../../ground/api/endpoints';
+import { recordId } from '../../ground/api/endpoints';
 import { bodyMessage } from '../../ground/api/errors';
 import type { Criterion } from '../../ground/api/reviewTypes';
-import type { Envelope } from '../../ground/api/types';
 import type { ScreenNavigation, ScreenRoute } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
@@ -70,7 +70,7 @@ export default function EvaluateScreen() {
     setBusy(true);
     setLoadError(null);
     try {
-      const reply = await ApiClient().get<Envelope<Criterion[]>>(endpoints.criterias(), { timeout: LOAD_TIMEOUT_MS });
+      const reply = { data: await replyBody(evaluationCriteria(LOAD_TIMEOUT_MS)) };
       // An empty list has its own message; anything else that is not usable criteria failed to load.
       const usable = listRows(reply.data)?.length === 0 ? [] : criteriaList<Criterion>(reply.data);
       if (usable) setCriteria(usable);
@@ -104,19 +104,19 @@ export default function EvaluateScreen() {
         interview_id: recordId(route.params?.interview_id),
         criterias: criteria.map((c) => ({ id: c.id, value: ratings[c.id] })),
       };
-      const reply = await ApiClient().post<Envelope>(endpoints.evaluate(), body, { timeout: SEND_TIMEOUT_MS });
+      const result = await settled(sendEvaluation(body));
       setBusy(false);
-      if (reply.data?.success === true) {
+      if (result.ok) {
         dropDraft(member, draftKey);
         showAlert(
           'Orlavo ',
-          bodyMessage(reply.data) ?? 'Was sent successfully',
+          bodyMessage(result.data) ?? 'Was sent successfully',
           // Back to the list it was opened from: the accepted list or the queue.
           [{ text: 'OK', onPress: () => navigation.popToTop() }],
           { cancelable: false },
         );
       } else {
-        showAlert('Error', refusalMessage(reply.data, SEND_FAILED));
+        showAlert('Error', failureText(result.failure, SEND_FAILED));
       }
     } catch (error) {
       setBusy(false);

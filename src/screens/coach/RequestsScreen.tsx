@@ -9,9 +9,11 @@ import Screen from '../../components/Screen';
 import StateBadge from '../../components/StateBadge';
 import { useAppTheme } from '../../components/theme';
 import TypeLabel from '../../components/TypeLabel';
-import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
+import { takeRequest } from '../../core/api/coach';
+import { lists } from '../../core/api/lists';
 import { failureMessage } from '../../core/api/messages';
-import { endpoints } from '../../ground/api/endpoints';
+import { replyBody } from '../../core/api/result';
+
 import type { TrainingRecord } from '../../ground/api/reviewTypes';
 import { formatDateTime } from '../../ground/dates';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
@@ -38,8 +40,7 @@ export default function RequestsScreen() {
   const take = useCallback(async (id: number) => {
     setTaking(id);
     try {
-      const reply = await ApiClient().get<unknown>(endpoints.take(id), { timeout: SEND_TIMEOUT_MS });
-      const refusal = takeRefusal(reply.data);
+      const refusal = takeRefusal(await replyBody(takeRequest(id)));
       if (refusal) showAlert(refusal);
     } catch (error) {
       showAlert(failureMessage(error, TAKE_FAILED, 'take request'));
@@ -102,7 +103,7 @@ export default function RequestsScreen() {
       <DataLoader<TrainingRecord>
         ref={loader}
         testID="requests"
-        path={endpoints.requests()}
+        path={lists.requests()}
         paged
         renderItem={renderItem}
         rowHeight={TRAINING_ROW_HEIGHT}

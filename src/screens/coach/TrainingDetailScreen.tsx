@@ -20,11 +20,11 @@ import {
   trainingNotAnalysedReason,
 } from '../../components/training/resultsFormat';
 import { LOAD_TIMEOUT_MS } from '../../components/useDataLoader';
-import { ApiClient } from '../../core/api/client';
 import { MESSAGES, failureMessage, isRecord } from '../../core/api/messages';
+import { replyBody } from '../../core/api/result';
+import { trainingDetail } from '../../core/api/trainings';
 import { readUnsent } from '../../core/durableRecordings';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
 import type { TrainingEntry, TrainingRecord } from '../../ground/api/reviewTypes';
 import { timeFormat } from '../../ground/helpers';
 import type { ScreenNavigation, ScreenRoute } from '../../ground/navigation/paramLists';
@@ -55,9 +55,7 @@ export default function TrainingDetailScreen() {
     setLoading(true);
     setError(null);
     try {
-      const reply = await ApiClient().get<{ interview?: TrainingRecord }>(endpoints.interview(id), {
-        timeout: LOAD_TIMEOUT_MS,
-      });
+      const reply = { data: (await replyBody(trainingDetail(id, LOAD_TIMEOUT_MS))) as { interview?: TrainingRecord } };
       const record = reply.data?.interview;
       if (isRecord(record)) setTraining(record);
       else setError(MESSAGES.unreadable);

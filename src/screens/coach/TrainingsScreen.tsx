@@ -5,8 +5,9 @@ import { useCallback } from 'react';
 import DataLoader from '../../components/DataLoader';
 import EmptyState from '../../components/EmptyState';
 import Screen from '../../components/Screen';
+import { lists } from '../../core/api/lists';
 import { listRows } from '../../core/api/replyShape';
-import { endpoints } from '../../ground/api/endpoints';
+
 import type { TrainingRecord } from '../../ground/api/reviewTypes';
 import type { RouteName, ScreenNavigation } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
@@ -55,7 +56,7 @@ export default function TrainingsScreen() {
     <Screen preset="fixed" tabBarSpace testID="trainings-screen">
       <DataLoader<TrainingRecord, HistoryBody>
         testID="trainings"
-        path={endpoints.interviews()}
+        path={lists.trainings()}
         paged
         select={selectTrainings}
         renderItem={renderItem}

@@ -18,13 +18,13 @@ import Screen from '../../components/Screen';
 import { Colors, useAppTheme } from '../../components/theme';
 import AudioPlayButton from '../../components/training/AudioPlayButton';
 import VideoItem from '../../components/VideoItem';
-import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
+import { askQuestion } from '../../core/api/community';
 import { failureMessage } from '../../core/api/messages';
+import { replyBody } from '../../core/api/result';
 import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { encodeToMp3, presentServerResponseMessage } from '../../core/facilityHelpers';
 import { upload } from '../../core/upload';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
 import type { Envelope } from '../../ground/api/types';
 import { timeFormat } from '../../ground/helpers';
 import { describeFailure, log, logRequestFailure } from '../../ground/log';
@@ -186,9 +186,7 @@ export default function AskCommunityScreen({ navigation }: Props) {
       return;
     }
     try {
-      const reply = await ApiClient().post<Envelope>(endpoints.interviews(), questionBody(text, attachments), {
-        timeout: SEND_TIMEOUT_MS,
-      });
+      const reply = { data: (await replyBody(askQuestion(questionBody(text, attachments)))) as Envelope | undefined };
       setSending(false);
       dropDraft(member, QUESTION_DRAFT);
       presentServerResponseMessage(reply.data, () => navigation.goBack());

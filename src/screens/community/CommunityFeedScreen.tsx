@@ -6,9 +6,10 @@ import DataLoader, { type DataLoaderHandle } from '../../components/DataLoader';
 import Images from '../../components/Images';
 import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
+import { lists } from '../../core/api/lists';
 import { storeGeneration } from '../../core/store';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
+
 import type { CommunityPost } from '../../ground/api/types';
 import { routes } from '../../ground/navigation/routes';
 import { keepFeed, keptFeed } from './keptFeed';
@@ -53,7 +54,7 @@ export default function CommunityFeedScreen({ navigation }: Props) {
       <DataLoader<CommunityPost>
         ref={loader}
         testID="community-list"
-        path={endpoints.community()}
+        path={lists.communityFeed()}
         paged
         initial={kept.body}
         onLoaded={keep}

@@ -13,11 +13,13 @@ import ScreenHeader from '../../components/ScreenHeader';
 import StarRating from '../../components/StarRating';
 import { Colors, useAppTheme } from '../../components/theme';
 import { unusableReplyMessage, useDataLoader } from '../../components/useDataLoader';
-import { ApiClient, JSON_TIMEOUT_MS } from '../../core/api/client';
+import { postReviews } from '../../core/api/community';
+import { lists } from '../../core/api/lists';
 import { failureMessage } from '../../core/api/messages';
 import { isRecordReply, listRows } from '../../core/api/replyShape';
+import { replyBody } from '../../core/api/result';
 import { useUser } from '../../core/UserContext';
-import { endpoints, recordIdOrNull } from '../../ground/api/endpoints';
+import { recordIdOrNull } from '../../ground/api/endpoints';
 import { classifyRequestError } from '../../ground/api/errors';
 import { isOwner, type CommunityPost, type Envelope, type Evaluation } from '../../ground/api/types';
 import { formatAge } from '../../ground/dates';
@@ -47,7 +49,7 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
   const { colors } = useAppTheme();
   const { user } = useUser();
   const id = recordIdOrNull(route.params?.id);
-  const loader = useDataLoader<Envelope<CommunityPost>>(id === null ? null : endpoints.communityPost(id), {
+  const loader = useDataLoader<Envelope<CommunityPost>>(id === null ? null : lists.communityPost(id), {
     accepts: isRecordReply,
   });
   const post = loader.data?.data;
@@ -63,9 +65,7 @@ export default function FeedbackDetailScreen({ navigation, route }: Props) {
     if (id === null) return;
     setReviewsLoading(true);
     try {
-      const reply = await ApiClient().get<Envelope<Evaluation[]>>(endpoints.communityEvaluations(id), {
-        timeout: JSON_TIMEOUT_MS,
-      });
+      const reply = { data: await replyBody(postReviews(id)) };
       const rows = listRows<Evaluation>(reply.data);
       if (rows === null) {
         const message = unusableReplyMessage(reply.data);
@@ -248,7 +248,7 @@ function ReviewItem({ review, hasMedia, menuShown, onLongPress, onDeleted }: Rev
           menuShown ? (
             <PostOptionsMenu
               id={review.id}
-              userId={review.coach_id}
+              userId={review.coach_id ?? 0}
               type="feedback"
               testID={`${testID}-options`}
               // A deleted review leaves the list at once.

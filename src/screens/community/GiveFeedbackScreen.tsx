@@ -22,13 +22,15 @@ import SecondaryButton from '../../components/SecondaryButton';
 import StarRating from '../../components/StarRating';
 import { Colors, useAppTheme } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
-import { ApiClient, JSON_TIMEOUT_MS, SEND_TIMEOUT_MS } from '../../core/api/client';
+import { reviewCriteria, sendReview } from '../../core/api/community';
+import { lists } from '../../core/api/lists';
 import { failureMessage } from '../../core/api/messages';
 import { criteriaList, envelopeRecord, isRecordReply } from '../../core/api/replyShape';
+import { replyBody } from '../../core/api/result';
 import { draftOwner, dropDraft, isRatingsDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { presentServerResponseMessage } from '../../core/facilityHelpers';
 import { useUser } from '../../core/UserContext';
-import { endpoints, recordIdOrNull } from '../../ground/api/endpoints';
+import { recordIdOrNull } from '../../ground/api/endpoints';
 import { mediaEntries, type CommunityPost, type Criterion, type Envelope } from '../../ground/api/types';
 import { logRequestFailure } from '../../ground/log';
 import { showAlert } from '../../platform/alert';
@@ -51,7 +53,7 @@ export default function GiveFeedbackScreen({ navigation, route }: Props) {
   const given = route.params?.item;
   const postId = recordIdOrNull(route.params?.id ?? given?.id);
   const loaded = useDataLoader<Envelope<CommunityPost>>(
-    given || postId === null ? null : endpoints.communityPost(postId),
+    given || postId === null ? null : lists.communityPost(postId),
     {
       accepts: isRecordReply,
       reloadOnFocus: false,
@@ -92,9 +94,7 @@ function FeedbackForm({
   const loadCriteria = useCallback(async () => {
     setCriteriaState('loading');
     try {
-      const reply = await ApiClient().get<Envelope<Criterion[]>>(endpoints.criteriasOfType(kind), {
-        timeout: JSON_TIMEOUT_MS,
-      });
+      const reply = { data: await replyBody(reviewCriteria(kind)) };
       // A reply that is not a usable list of criteria is a failed load: no review goes without its ratings.
       const list = criteriaList<Criterion>(reply.data);
       if (list === null) {
@@ -143,15 +143,15 @@ function FeedbackForm({
     }
     setSending(true);
     try {
-      const reply = await ApiClient().post<Envelope>(
-        endpoints.communityGiveFeedback(postId),
-        {
-          comments: comment,
-          attachments: [],
-          criterias: criteria.map((criterion) => ({ id: criterion.id, value: criterion.value ?? 0 })),
-        },
-        { timeout: SEND_TIMEOUT_MS },
-      );
+      const reply = {
+        data: (await replyBody(
+          sendReview(postId, {
+            comments: comment,
+            attachments: [],
+            criterias: criteria.map((criterion) => ({ id: criterion.id, value: criterion.value ?? 0 })),
+          }),
+        )) as Envelope | undefined,
+      };
       setSending(false);
       dropDraft(member, draftKey);
       presentServerResponseMessage(reply.data, () => navigation.goBack());

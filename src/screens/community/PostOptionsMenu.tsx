@@ -1,11 +1,11 @@
 // The three-dots menu of a post or a review: share the app, report, and for
 // the owner delete.
 import PopupMenu, { type PopupMenuItem } from '../../components/PopupMenu';
-import { ApiClient, JSON_TIMEOUT_MS } from '../../core/api/client';
+import { deleteItem as removeItem } from '../../core/api/community';
 import { failureMessage } from '../../core/api/messages';
+import { replyBody } from '../../core/api/result';
 import { askQuestion, onShareApp, presentServerResponseMessage } from '../../core/facilityHelpers';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
 import { isOwner, type Envelope } from '../../ground/api/types';
 import { RootNavigation } from '../../ground/navigation/RootNavigation';
 import { routes } from '../../ground/navigation/routes';
@@ -20,9 +20,8 @@ export type PostOptionsMenuProps = {
 };
 
 export async function deleteItem(id: number, type: 'post' | 'feedback', onDeleted?: () => void): Promise<void> {
-  const path = type === 'post' ? endpoints.communityDelete(id) : endpoints.communityDeleteFeedback(id);
   try {
-    const reply = await ApiClient().delete<Envelope>(path, { timeout: JSON_TIMEOUT_MS });
+    const reply = { data: (await replyBody(removeItem(type, id))) as Envelope | undefined };
     presentServerResponseMessage(reply.data, reply.data?.success === true ? onDeleted : undefined);
   } catch (error) {
     showAlert('Error', failureMessage(error, undefined, 'delete'));

@@ -8,13 +8,15 @@ import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import { Colors, useAppTheme } from '../../components/theme';
 import { useDataLoader } from '../../components/useDataLoader';
-import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
+import { report } from '../../core/api/community';
+import { lists } from '../../core/api/lists';
 import { failureMessage } from '../../core/api/messages';
 import { isListReply, listRows } from '../../core/api/replyShape';
+import { replyBody } from '../../core/api/result';
 import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
 import { presentServerResponseMessage } from '../../core/facilityHelpers';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
+
 import type { Envelope, ReportCategory } from '../../ground/api/types';
 import { showAlert } from '../../platform/alert';
 
@@ -30,7 +32,7 @@ export default function ReportContentScreen({ navigation, route }: Props) {
   const draftKey = `report:${type === 'post' ? 'post' : 'feedback'}:${String(id)}`;
   // The reason this member had chosen when their session ended.
   const [kept] = useState(() => readDraft(member, draftKey, (v): v is number => typeof v === 'number'));
-  const loader = useDataLoader<Envelope<ReportCategory[]>>(endpoints.communityReportCategories(), {
+  const loader = useDataLoader<Envelope<ReportCategory[]>>(lists.reportCategories(), {
     reloadOnFocus: false,
     accepts: isListReply,
   });
@@ -59,12 +61,9 @@ export default function ReportContentScreen({ navigation, route }: Props) {
     }
     setSending(true);
     try {
-      const path = type === 'post' ? endpoints.communityReport(id) : endpoints.communityReportFeedback(id);
-      const reply = await ApiClient().post<Envelope>(
-        path,
-        { report_category_id: categories[chosen].id },
-        { timeout: SEND_TIMEOUT_MS },
-      );
+      const reply = {
+        data: (await replyBody(report(type, id, { report_category_id: categories[chosen].id }))) as Envelope | undefined,
+      };
       setSending(false);
       dropDraft(member, draftKey);
       presentServerResponseMessage(reply.data, () => navigation.goBack());

@@ -9,11 +9,11 @@ import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import LocalPlayButton from '../../components/training/LocalPlayButton';
-import { ApiClient } from '../../core/api/client';
 import { failureMessage, isRecord, refusalMessage } from '../../core/api/messages';
+import { replyBody } from '../../core/api/result';
+import { setTrainingLanguage } from '../../core/api/trainings';
 import { restoreUnsent } from '../../core/durableRecordings';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
 import { timeFormat } from '../../ground/helpers';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
@@ -98,11 +98,7 @@ export default function QuestionSummaryScreen() {
     setSending(true);
     let body: unknown;
     try {
-      body = (
-        await ApiClient().patch<unknown>(endpoints.interview(training.id), {
-          lang: language || DEFAULT_LANG,
-        })
-      ).data;
+      body = await replyBody(setTrainingLanguage(training.id, language || DEFAULT_LANG));
     } catch (error) {
       setSending(false);
       showAlert('Error', failureMessage(error, undefined, 'set training language'));

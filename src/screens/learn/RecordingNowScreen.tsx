@@ -11,12 +11,12 @@ import { recordingTiming } from '../../components/training/timing';
 import { useLeaveGuard } from '../../components/training/useLeaveGuard';
 import { useVoiceLevel } from '../../components/training/VoiceLevel';
 import { recordedTime } from '../../core/answerTime';
-import { ApiClient } from '../../core/api/client';
 import { isRecord } from '../../core/api/messages';
+import { replyBody } from '../../core/api/result';
+import { createTraining as sendNewTraining } from '../../core/api/trainings';
 import { firstUnrecorded, keepAnswer, markRecorded, readUnsent } from '../../core/durableRecordings';
 import { _removeData, _retrieveData, _storeData } from '../../core/store';
 import { useUser } from '../../core/UserContext';
-import { endpoints } from '../../ground/api/endpoints';
 import { getNameType } from '../../ground/helpers';
 import { describeFailure, log, logRequestFailure } from '../../ground/log';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
@@ -152,7 +152,7 @@ export default function RecordingNowScreen() {
     _removeData(KEYS.interview);
     let reply: unknown;
     try {
-      reply = (await ApiClient().post<CreateReply>(endpoints.interviews(), body)).data;
+      reply = (await replyBody(sendNewTraining(body))) as CreateReply | undefined;
     } catch (error) {
       logRequestFailure(error, 'create training');
     }

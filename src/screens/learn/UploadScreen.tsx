@@ -6,12 +6,13 @@ import LinkButton from '../../components/LinkButton';
 import LoadingView from '../../components/LoadingView';
 import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
-import { ApiClient, analysisTimeout } from '../../core/api/client';
+import { analysisTimeout } from '../../core/api/client';
 import { MESSAGES, isRecord, messageOfFailure, refusalMessage } from '../../core/api/messages';
+import { replyBody } from '../../core/api/result';
+import { storeAnswers } from '../../core/api/trainings';
 import { clearUnsent, resetUploaded } from '../../core/durableRecordings';
 import { progressLines, uploadRemaining, type UploadProgress } from '../../core/resumableUpload';
 import { _storeData, storeGeneration } from '../../core/store';
-import { endpoints } from '../../ground/api/endpoints';
 import { classifyRequestError } from '../../ground/api/errors';
 import { isUserRecord } from '../../ground/api/types';
 import { timeFormat } from '../../ground/helpers';
@@ -96,7 +97,7 @@ export default function UploadScreen() {
       const items = registrationItems(training.id, entries);
       // The server analyses every answer before it replies: longer audio, longer wait.
       const timeout = analysisTimeout(items.map((item) => item.time));
-      reply = (await ApiClient().post<unknown>(endpoints.storeQuestions(), items, { timeout })).data;
+      reply = await replyBody(storeAnswers(items, timeout));
     } catch (error) {
       logRequestFailure(error, 'register answers');
       if (!mounted.current || storeGeneration() !== session) return;

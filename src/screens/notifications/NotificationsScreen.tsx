@@ -9,7 +9,8 @@ import { MaterialCommunityIcons } from '../../components/icons';
 import Images from '../../components/Images';
 import Screen from '../../components/Screen';
 import { Colors, useAppTheme } from '../../components/theme';
-import { endpoints, recordIdOrNull } from '../../ground/api/endpoints';
+import { lists } from '../../core/api/lists';
+import { recordIdOrNull } from '../../ground/api/endpoints';
 import type { NotificationRecord } from '../../ground/api/reviewTypes';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
@@ -116,7 +117,7 @@ export default function NotificationsScreen() {
     <Screen preset="fixed" tabBarSpace testID="notifications-screen">
       <DataLoader<NotificationRecord>
         testID="notifications"
-        path={endpoints.notifications()}
+        path={lists.notifications()}
         paged
         reloadOnFocus={false}
         renderItem={renderItem}
