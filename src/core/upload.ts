@@ -12,7 +12,7 @@ import * as cloudStorage from '../platform/cloudStorage';
 import { ApiClient, uploadTimeout } from './api/client';
 import { readableMessage } from './api/messages';
 import { encodeToMp3 } from './facilityHelpers';
-import { TOKEN_KEY, _retrieveData } from './store';
+import { readToken } from './state';
 
 export type { UploadFolder } from '../ground/objectPaths';
 
@@ -52,7 +52,7 @@ export const objectStoreLink: cloudStorage.ObjectStoreLink = {
       clearTimeout(timer);
     }
   },
-  signedIn: () => !!_retrieveData<string>(TOKEN_KEY),
+  signedIn: () => !!readToken(),
 };
 
 cloudStorage.connect(objectStoreLink);

@@ -6,7 +6,6 @@ import Images from '../../components/Images';
 import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import UnsentTrainingNotice from '../../components/training/UnsentTrainingNotice';
-import { _retrieveData } from '../../core/store';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
 import ChoiceTile from './ChoiceTile';
@@ -44,10 +43,7 @@ export default function LearnHomeScreen() {
         onContinue={(training) =>
           training.stage === 'recorded'
             ? navigation.navigate(routes.LEARN_QUESTION_SUMMARY)
-            : navigation.navigate(routes.LEARN_RECORDING_NOW, {
-                evaluation_type: _retrieveData<string>('evaluation_type'),
-                resume: true,
-              })
+            : navigation.navigate(routes.LEARN_RECORDING_NOW, { resume: true })
         }
       />
       <Text role="heading" style={[styles.title, { color: theme.colors.text }]}>
