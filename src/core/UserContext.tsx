@@ -10,7 +10,7 @@ import { ApiClient, onSessionEnded } from './api/client';
 import { MESSAGES, isRecord } from './api/messages';
 import { draftOwner } from './drafts';
 import { loadState, readState, readToken, stateGeneration, stateLoaded, writeState, writeToken } from './state';
-import { signInOf, signOutOf } from './trainingSession';
+import { restoreTrainingOf, signOutOf } from './trainingSession';
 
 export type UserContextValue = {
   user: User | undefined;
@@ -81,7 +81,7 @@ export function AuthUserProvider({ children }: { children: ReactNode }) {
     if (token) writeToken(token);
     writeState('user', next);
     // A sign-in: what this member's ended session left unsent is theirs again.
-    if (token) signInOf(draftOwner(next));
+    if (token) restoreTrainingOf(draftOwner(next));
     setUser(next);
     const id = userIdText(next);
     Promise.all([

@@ -3,6 +3,7 @@
 // is uploaded (the unsent snapshot) and its results. The learn screens reach
 // it through useTrainingSession(); routes carry no part of it. The rules for a
 // sign-out and a sign-in (what is kept for whom) live here too.
+import { recordIdOrNull } from '../ground/api/endpoints';
 import { isRecord } from './api/messages';
 import { dropDraft, dropMemberDrafts, readDraft, saveDraft, type MemberId } from './drafts';
 import {
@@ -14,8 +15,7 @@ import {
   restoreUnsent,
   type UnsentTraining,
 } from './durableRecordings';
-import { clearState, readState, writeState, type QuestionEntry, type TrainingState } from './state';
-import { recordIdOrNull } from '../ground/api/endpoints';
+import { clearState, readState, writeState, type QuestionEntry, type State, type TrainingState } from './state';
 
 export type { QuestionEntry } from './state';
 
@@ -75,37 +75,41 @@ function isKeptTraining(value: unknown): value is KeptTraining {
   return isRecord(value) && isRecord(value.unsent) && isRecord(value.training);
 }
 
+/** Before a forced sign-out empties the state: the unsent training moves into the member's drafts. */
+export function keepTrainingOf(member: MemberId | null): void {
+  const unsent = readState('unsent');
+  if (member === null || !unsent) return;
+  const { eventType, recordType, entries, record } = readState('training');
+  saveDraft(member, KEPT_TRAINING_DRAFT, {
+    unsent: unsent as UnsentTraining,
+    training: { eventType, recordType, entries, record },
+  } satisfies KeptTraining);
+}
+
+/** After this member signs in: their kept training is the unsent training again (the Train tab offers it). */
+export function restoreTrainingOf(member: MemberId | null): void {
+  const kept = readDraft(member, KEPT_TRAINING_DRAFT, isKeptTraining);
+  if (kept === null) return;
+  if (!readState('unsent')) {
+    writeState('unsent', kept.unsent as State['unsent']);
+    update(Object.fromEntries(Object.entries(kept.training).filter(([, value]) => value !== undefined)));
+  }
+  dropDraft(member, KEPT_TRAINING_DRAFT);
+}
+
 /**
  * A sign-out empties the state. 'session-ended' (the server refused the token)
  * first moves the member's unsent training into their drafts; a sign-out by
- * choice drops their drafts and recordings. Other members' drafts stay.
+ * choice drops their drafts and recordings. Other members' drafts stay: each
+ * is offered to its own member only.
  */
 export async function signOutOf(member: MemberId | null, reason?: 'session-ended'): Promise<void> {
   if (reason === 'session-ended') {
-    const unsent = readState('unsent');
-    if (member !== null && unsent) {
-      const { eventType, recordType, entries, record } = readState('training');
-      saveDraft(member, KEPT_TRAINING_DRAFT, {
-        unsent,
-        training: { eventType, recordType, entries, record },
-      } satisfies KeptTraining);
-    }
+    keepTrainingOf(member);
   } else {
     dropMemberDrafts(member);
     // On a shared phone the next person must not find this member's recordings.
     await clearUnsent();
   }
   await clearState(['drafts']);
-}
-
-/** After this member signs in: their kept training is the unsent training again (the Train tab offers it). */
-export function signInOf(member: MemberId | null): void {
-  const kept = readDraft(member, KEPT_TRAINING_DRAFT, isKeptTraining);
-  if (kept === null) return;
-  if (!readState('unsent')) {
-    writeState('unsent', kept.unsent);
-    const parts = Object.fromEntries(Object.entries(kept.training).filter(([, value]) => value !== undefined));
-    update(parts);
-  }
-  dropDraft(member, KEPT_TRAINING_DRAFT);
 }

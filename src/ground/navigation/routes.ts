@@ -98,7 +98,7 @@ export type ScreenParams = {
   [routes.LEARN_FREE_QUESTION]: undefined;
   [routes.LEARN_QUESTION_ADD]: undefined;
   [routes.LEARN_START_RECORDING]: undefined;
-  [routes.LEARN_RECORDING_NOW]: { resume?: boolean } | undefined;
+  [routes.LEARN_RECORDING_NOW]: { evaluation_type?: string; resume?: boolean } | undefined;
   [routes.LEARN_QUESTION_SUMMARY]: undefined;
   [routes.LEARN_UPLOAD]: undefined;
   [routes.LEARN_INTERVIEW_RESULTS]: undefined;

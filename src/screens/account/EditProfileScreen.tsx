@@ -10,7 +10,8 @@ import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { MESSAGES, failureMessage, refusalMessage } from '../../core/api/messages';
-import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
+import { draftForm } from '../../core/draftForm';
+import { draftOwner } from '../../core/drafts';
 import { useUser } from '../../core/UserContext';
 import { endpoints } from '../../ground/api/endpoints';
 import { isUserRecord, type Envelope, type User } from '../../ground/api/types';
@@ -57,9 +58,9 @@ export function phoneToSave(phone: string | undefined): string {
 
 export default function EditProfileScreen() {
   const { user, setUserData, fetchConfig } = useUser();
-  const member = draftOwner(user);
+  const drafted = draftForm(draftOwner(user), PROFILE_DRAFT);
   // What this member had typed here when their session ended, over the stored record.
-  const [draft, setDraft] = useState(() => readDraft(member, PROFILE_DRAFT, isProfileDraft));
+  const [draft, setDraft] = useState(() => drafted.read(isProfileDraft));
   const [form, setForm] = useState<ProfileForm>(() => (user ? { ...user, ...draft } : EMPTY_FORM));
   const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState(false);
@@ -100,7 +101,7 @@ export default function EditProfileScreen() {
         showAlert(reply.data?.success === false ? refusalMessage(reply.data, 'Response error') : MESSAGES.unreadable);
         return;
       }
-      dropDraft(member, PROFILE_DRAFT);
+      drafted.sent();
       setDraft(null);
       setUserData(updated);
       setSaving(false);
@@ -108,7 +109,7 @@ export default function EditProfileScreen() {
     } catch (error) {
       setSaving(false);
       // A forced sign-out says why itself: one dialog, not two.
-      if (!keepIfSessionEnded(error, member, PROFILE_DRAFT, draftFields(form)))
+      if (!drafted.failed(error, draftFields(form)))
         showAlert(failureMessage(error, 'Response error', 'profile update'));
     }
   };

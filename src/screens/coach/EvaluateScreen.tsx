@@ -13,7 +13,8 @@ import { LOAD_TIMEOUT_MS, unusableReplyMessage } from '../../components/useDataL
 import { ApiClient, SEND_TIMEOUT_MS } from '../../core/api/client';
 import { failureMessage, refusalMessage } from '../../core/api/messages';
 import { criteriaList, listRows } from '../../core/api/replyShape';
-import { draftOwner, dropDraft, isRatingsDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
+import { draftForm } from '../../core/draftForm';
+import { draftOwner, isRatingsDraft } from '../../core/drafts';
 import { useUser } from '../../core/UserContext';
 import { endpoints, recordId } from '../../ground/api/endpoints';
 import { bodyMessage } from '../../ground/api/errors';
@@ -55,10 +56,9 @@ export default function EvaluateScreen() {
   const navigation = useNavigation<ScreenNavigation>();
   const route = useRoute<ScreenRoute<typeof routes.HISTORY_EVALUATE>>();
   const { colors } = useAppTheme();
-  const member = draftOwner(useUser().user);
-  const draftKey = `evaluation:${String(route.params?.interview_id)}`;
+  const drafted = draftForm(draftOwner(useUser().user), `evaluation:${String(route.params?.interview_id)}`);
   // What this coach had written here when their session ended.
-  const [draft] = useState(() => readDraft(member, draftKey, isRatingsDraft));
+  const [draft] = useState(() => drafted.read(isRatingsDraft));
   const [criteria, setCriteria] = useState<Criterion[] | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [busy, setBusy] = useState(true);
@@ -107,7 +107,7 @@ export default function EvaluateScreen() {
       const reply = await ApiClient().post<Envelope>(endpoints.evaluate(), body, { timeout: SEND_TIMEOUT_MS });
       setBusy(false);
       if (reply.data?.success === true) {
-        dropDraft(member, draftKey);
+        drafted.sent();
         showAlert(
           'Orlavo ',
           bodyMessage(reply.data) ?? 'Was sent successfully',
@@ -121,7 +121,7 @@ export default function EvaluateScreen() {
     } catch (error) {
       setBusy(false);
       // A forced sign-out says why itself: one dialog, not two.
-      if (!keepIfSessionEnded(error, member, draftKey, { comment, ratings }))
+      if (!drafted.failed(error, { comment, ratings }))
         showAlert('Error', failureMessage(error, SEND_FAILED, 'evaluation'));
     }
   };

@@ -6,6 +6,7 @@ import Images from '../../components/Images';
 import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import UnsentTrainingNotice from '../../components/training/UnsentTrainingNotice';
+import { useTrainingSession } from '../../core/trainingSession';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
 import ChoiceTile from './ChoiceTile';
@@ -19,6 +20,7 @@ type Tile = {
 
 export default function LearnHomeScreen() {
   const navigation = useNavigation<ScreenNavigation>();
+  const session = useTrainingSession();
   const theme = useAppTheme();
   // Read again whenever the tab comes back: a training may have been sent or kept meanwhile.
   useIsFocused();
@@ -43,7 +45,10 @@ export default function LearnHomeScreen() {
         onContinue={(training) =>
           training.stage === 'recorded'
             ? navigation.navigate(routes.LEARN_QUESTION_SUMMARY)
-            : navigation.navigate(routes.LEARN_RECORDING_NOW, { resume: true })
+            : navigation.navigate(routes.LEARN_RECORDING_NOW, {
+                evaluation_type: session.eventType(),
+                resume: true,
+              })
         }
       />
       <Text role="heading" style={[styles.title, { color: theme.colors.text }]}>

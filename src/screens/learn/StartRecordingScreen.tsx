@@ -60,7 +60,7 @@ export default function StartRecordingScreen() {
     }
     // The shuffled order is stored, so every later screen follows it.
     if (randomOrder) session.setEntries(shuffled(session.entries()));
-    navigation.navigate(routes.LEARN_RECORDING_NOW);
+    navigation.navigate(routes.LEARN_RECORDING_NOW, { evaluation_type: session.eventType() });
   };
 
   return (
