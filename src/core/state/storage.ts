@@ -110,9 +110,7 @@ export async function clearStore(keep: readonly string[] = []): Promise<void> {
       // The value in memory now: a write made while the clear ran is newer than the kept one.
       .then(() =>
         Promise.all(
-          kept
-            .filter(([key]) => memory.has(key))
-            .map(([key]) => keyValueStore.setItem(key, String(memory.get(key)))),
+          kept.filter(([key]) => memory.has(key)).map(([key]) => keyValueStore.setItem(key, String(memory.get(key)))),
         ),
       )
       .catch((error: unknown) => log.error('local store: clear failed', describeFailure(error))),
