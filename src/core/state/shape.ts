@@ -41,10 +41,14 @@ export function list<T>(shape: Shape<T>): Shape<T[]> {
 
 export function record<T>(shape: Shape<T>): Shape<Record<string, T>> {
   return {
-    check: (v) =>
-      isPlainRecord(v)
-        ? Object.fromEntries(Object.entries(v).map(([key, item]) => [key, shape.check(item)]))
-        : fail('not a record'),
+    check(v) {
+      if (!isPlainRecord(v)) return fail('not a record');
+      // Values of any kind need no copy.
+      if (shape === anything) return v as Record<string, T>;
+      const out: Record<string, T> = {};
+      for (const key of Object.keys(v)) out[key] = shape.check(v[key]);
+      return out;
+    },
   };
 }
 
@@ -62,11 +66,12 @@ export function object<F extends Fields>(fields: F, options: { loose?: boolean }
   return {
     check(v) {
       if (!isPlainRecord(v)) return fail('not a record');
-      const out: Record<string, unknown> = options.loose ? { ...v } : {};
-      for (const [key, shape] of Object.entries(fields)) {
-        const value = shape.check(v[key]);
-        if (value === undefined) delete out[key];
-        else out[key] = value;
+      // Built up without deleting: a record that loses keys turns slow to read.
+      const out: Record<string, unknown> = {};
+      if (options.loose) for (const key of Object.keys(v)) if (!(key in fields)) out[key] = v[key];
+      for (const key of Object.keys(fields)) {
+        const value = fields[key].check(v[key]);
+        if (value !== undefined) out[key] = value;
       }
       return out as ObjectOf<F>;
     },
