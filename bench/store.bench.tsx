@@ -1,7 +1,7 @@
 // Loading a 1 MB stored state at start (the training in progress with its
 // questions and results, the user) against a bare JSON.parse of the same
 // bytes, alternated. Prints min/median/max and the ratio; asserts nothing.
-import { STATE_KEY, loadState, readState, resetStateForTests } from '../src/core/state';
+import { loadState, readState, resetStateForTests, stateKey, type State } from '../src/core/state';
 import { fake as keyValue } from '../src/platform/keyValueStore/fake';
 import { formatRatio, formatSpread, now, ratioSpread, spread } from './stats';
 
@@ -41,7 +41,9 @@ function storedState(): Record<string, string> {
     },
     challengesLastShow: Math.floor(Date.now() / 1000),
   };
-  return { [STATE_KEY]: JSON.stringify(state) };
+  return Object.fromEntries(
+    Object.entries(state).map(([part, value]) => [stateKey(part as keyof State), JSON.stringify(value)]),
+  );
 }
 
 test('local store: 1 MB stored state', async () => {

@@ -47,16 +47,14 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** A part of the app's kept state (one record in localStorage under the web store's prefix), by its old key's name. */
+/** A part of the training in the app's kept state (localStorage, under the web store's prefix), by its old key's name. */
 async function stored<T>(on: Page, key: string, fallback: T): Promise<T> {
-  const text = await on.evaluate(() => localStorage.getItem('orlavo.store:state'));
-  const state =
-    text === null ? {} : (JSON.parse(text) as { training?: Record<string, unknown> } & Record<string, unknown>);
+  const text = await on.evaluate(() => localStorage.getItem('orlavo.store:state.training'));
+  const training = text === null ? {} : (JSON.parse(text) as Record<string, unknown>);
   const parts: Record<string, unknown> = {
-    ...state,
-    interview_questions: state.training?.entries,
-    interview: state.training?.record,
-    evaluation_type: state.training?.eventType,
+    interview_questions: training.entries,
+    interview: training.record,
+    evaluation_type: training.eventType,
   };
   return (parts[key] as T | undefined) ?? fallback;
 }

@@ -3,7 +3,7 @@ import { storeValue, storedValue } from '../../../test/keptState';
 import { RequestError } from '../../ground/api/errors';
 import { fake as keyValue } from '../../platform/keyValueStore/fake';
 import { DRAFT_KEEP_MS, draftOwner, dropMemberDrafts, keepIfSessionEnded, readDraft, saveDraft } from '../drafts';
-import { STATE_KEY, clearState } from '../state';
+import { clearState, stateKey } from '../state';
 import { LOOSE_KEYS } from '../state/upgrade';
 import { keepTrainingOf, restoreTrainingOf } from '../trainingSession';
 
@@ -33,7 +33,7 @@ describe('drafts', () => {
     await clearState(['drafts']);
     expect(readDraft('7', 'question', isText)).toBe('Mine');
     expect(readDraft('8', 'question', isText)).toBeNull();
-    expect(keyValue.data[STATE_KEY]).toContain('Mine');
+    expect(keyValue.data[stateKey('drafts')]).toContain('Mine');
     dropMemberDrafts('7');
     expect(readDraft('7', 'question', isText)).toBeNull();
   });

@@ -1,7 +1,6 @@
 // The one home of what the app keeps on the phone: typed parts of one checked
-// state, persisted as a single record, plus the token in the protected store.
+// state (each part under its own key), plus the token in the protected store.
 // Nothing outside this folder reads or writes the key-value store.
-import { isRecord } from '../api/messages';
 import { STATE_VERSION, emptyState, parseState, type State } from './schema';
 import {
   TOKEN_KEY,
@@ -20,25 +19,50 @@ import { fromLooseKeys, isLooseKey, upgrade } from './upgrade';
 
 export type { DraftBook, QuestionEntry, State, TrainingState } from './schema';
 
-/** The key the whole state is kept under. */
-export const STATE_KEY = 'state';
+// Each part is kept under a key of its own: a write of one part (a feed page, a
+// recorded answer) never writes the others back.
+const PART_PREFIX = 'state.';
+const PARTS = Object.keys(emptyStateShape()) as (keyof State)[];
+
+/** The key a part is kept under (tests look at the stored copy). */
+export function stateKey(part: keyof State): string {
+  return `${PART_PREFIX}${part}`;
+}
+
+function emptyStateShape(): Record<keyof State, true> {
+  return {
+    version: true,
+    user: true,
+    training: true,
+    unsent: true,
+    drafts: true,
+    challengesLastShow: true,
+    feeds: true,
+  };
+}
 
 let view: { state: State; epoch: number } | null = null;
 
-function persist(state: State): void {
-  _storeData(STATE_KEY, JSON.stringify(state));
+function persist(state: State, part: keyof State): void {
+  const value = state[part];
+  if (value === undefined) _removeData(stateKey(part));
+  else _storeData(stateKey(part), JSON.stringify(value));
 }
 
-/** The kept record brought to this version, with any loose keys of an older app moved in (and removed). */
+/** The kept parts brought to this version, with any loose keys of an older app moved in (and removed). */
 function build(): State {
-  const stored = _retrieveData<unknown>(STATE_KEY, undefined, true);
-  const base = isRecord(stored) ? upgrade(stored, STATE_VERSION) : { version: STATE_VERSION };
+  const stored: Record<string, unknown> = {};
+  for (const part of PARTS) {
+    const value = _retrieveData<unknown>(stateKey(part), undefined, true);
+    if (value !== undefined) stored[part] = value;
+  }
+  const base = upgrade(stored, STATE_VERSION);
   const loose = storedKeys().filter(isLooseKey);
   if (loose.length === 0) return parseState(base);
   const values = Object.fromEntries(loose.map((key) => [key, _retrieveData<string | number>(key)!]));
   const state = parseState(fromLooseKeys(values, base));
   // The new shape is written before the old keys go: a stop between the two loses nothing.
-  persist(state);
+  for (const part of PARTS) persist(state, part);
   for (const key of loose) _removeData(key);
   return state;
 }
@@ -68,7 +92,7 @@ export function readState<K extends keyof State>(part: K): State[K] {
 export function writeState<K extends keyof State>(part: K, value: State[K]): void {
   const next = { ...current(), [part]: value };
   view = { state: next, epoch: storeEpoch() };
-  persist(next);
+  persist(next, part);
 }
 
 /** Empties the state (sign-out) but for the `keep` parts; the token always goes. */
@@ -77,8 +101,8 @@ export async function clearState(keep: readonly (keyof State)[] = []): Promise<v
   const next = emptyState();
   for (const part of keep) (next as Record<string, unknown>)[part] = before[part];
   view = { state: next, epoch: storeEpoch() };
-  persist(next);
-  await clearStore([STATE_KEY]);
+  for (const part of keep) persist(next, part);
+  await clearStore(keep.map(stateKey));
 }
 
 export function readToken(): string | undefined {

@@ -4,7 +4,11 @@ import { fake as keyValue } from '../../../platform/keyValueStore/fake';
 import { fake as secure } from '../../../platform/secureStore/fake';
 import { readDraft } from '../../drafts';
 import { restoreTrainingOf, trainingSession } from '../../trainingSession';
-import { STATE_KEY, clearState, loadState, readState, readToken, resetStateForTests, writeState } from '../index';
+import { clearState, loadState, readState, readToken, resetStateForTests, stateKey, writeState } from '../index';
+
+/** A stored state as its parts' keys hold it. */
+const kept = (state: Record<string, unknown>): Record<string, string> =>
+  Object.fromEntries(Object.entries(state).map(([part, value]) => [stateKey(part as 'user'), JSON.stringify(value)]));
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -55,7 +59,7 @@ describe("an older phone's store", () => {
     await loadState();
     await flush();
 
-    expect(Object.keys(keyValue.data)).toEqual([STATE_KEY]);
+    expect(Object.keys(keyValue.data).every((key) => key.startsWith('state.'))).toBe(true);
     for (let start = 0; start < 2; start += 1) {
       expect(readToken()).toBe('kept-token');
       expect(readState('user')).toEqual({ id: 7, role: 'user', email: 'ada@orlavo.test' });
@@ -86,11 +90,10 @@ describe("an older phone's store", () => {
   });
 
   it('takes a loose key left beside the state as the newer value, and removes it', async () => {
-    keyValue.data[STATE_KEY] = JSON.stringify({
-      version: 1,
-      user: { id: 1, role: 'user' },
-      training: { eventType: 'speech' },
-    });
+    Object.assign(
+      keyValue.data,
+      kept({ version: 1, user: { id: 1, role: 'user' }, training: { eventType: 'speech' } }),
+    );
     keyValue.data.user = JSON.stringify({ id: 2, role: 'coach' });
     await loadState();
     await flush();
@@ -102,10 +105,14 @@ describe("an older phone's store", () => {
 
 describe('unreadable kept values', () => {
   it.each<[string, Record<string, string>, (read: typeof readState) => void]>([
-    ['a state that is no JSON', { [STATE_KEY]: '{"version":1,' }, (read) => expect(read('training')).toEqual({})],
+    [
+      'a part that is no JSON',
+      { [stateKey('training')]: '{"eventType":' },
+      (read) => expect(read('training')).toEqual({}),
+    ],
     [
       'one unreadable part, the others kept',
-      { [STATE_KEY]: JSON.stringify({ version: 1, user: 'x', training: { eventType: 'pitch', entries: 'x' } }) },
+      kept({ version: 1, user: 'x', training: { eventType: 'pitch', entries: 'x' } }),
       (read) => {
         expect(read('user')).toBeUndefined();
         expect(read('training')).toEqual({ eventType: 'pitch' });
@@ -121,7 +128,7 @@ describe('unreadable kept values', () => {
     ],
     [
       'a number that is no number',
-      { [STATE_KEY]: JSON.stringify({ version: 1, challengesLastShow: 'soon', feeds: [] }) },
+      kept({ version: 1, challengesLastShow: 'soon', feeds: [] }),
       (read) => {
         expect(read('challengesLastShow')).toBeUndefined();
         expect(read('feeds')).toEqual({});
@@ -137,7 +144,7 @@ describe('unreadable kept values', () => {
   });
 
   it('drops parts it does not know', async () => {
-    keyValue.data[STATE_KEY] = JSON.stringify({ version: 1, somethingElse: 1, user: { id: 3, role: 'user' } });
+    Object.assign(keyValue.data, kept({ version: 1, somethingElse: 1, user: { id: 3, role: 'user' } }));
     await loadState();
     expect(readState('user')).toEqual({ id: 3, role: 'user' });
     expect(readState('somethingElse' as never)).toBeUndefined();

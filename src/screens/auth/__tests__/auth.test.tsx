@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 
 import { Colors } from '@/components/theme';
 import { MESSAGES } from '@/core/api/messages';
-import { STATE_KEY } from '@/core/state';
+import { stateKey } from '@/core/state';
 import { configureSettings } from '@/ground/settings';
 import { fake as alerts } from '@/platform/alert/fake';
 import { FAKE_GOOGLE_USER, fake as google } from '@/platform/googleSignIn/fake';
@@ -110,7 +110,7 @@ async function signedInRecord(): Promise<Record<string, unknown>> {
 }
 
 function storedUser(): Record<string, unknown> {
-  return (JSON.parse(keyValue.data[STATE_KEY]) as { user: Record<string, unknown> }).user;
+  return JSON.parse(keyValue.data[stateKey('user')]) as Record<string, unknown>;
 }
 
 async function devGoogleToken(email: string, name = 'Google Person'): Promise<{ id: string; idToken: string }> {

@@ -21,7 +21,7 @@ import {
   signedInAs,
 } from './helpers';
 import { MESSAGES } from '@/core/api/messages';
-import { STATE_KEY, resetStateForTests } from '@/core/state';
+import { resetStateForTests, stateKey } from '@/core/state';
 import { navigationRef, RootNavigation } from '@/ground/navigation/RootNavigation';
 import { routes } from '@/ground/navigation/routes';
 import { fake as alerts } from '@/platform/alert/fake';
@@ -77,7 +77,7 @@ describe('feed', () => {
     const first = await openFeed(me);
     const pitch = await seededPitch(me.token);
     await screen.findByTestId(`post-${pitch.id}`);
-    await waitFor(() => expect(keyValue.data[STATE_KEY]).toContain('My elevator pitch'));
+    await waitFor(() => expect(keyValue.data[stateKey('feeds')]).toContain('My elevator pitch'));
     first.unmount();
 
     // The next start, offline: the kept page is listed, the failed load said above it.
