@@ -84,6 +84,35 @@ module.exports = tseslint.config(
     },
   },
   {
+    // What the app keeps goes through src/core/state (typed parts of one checked record): nothing else reads
+    // or writes the key-value store, the protected store or the state's own storage layer by key.
+    files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],
+    ignores: ['src/platform/**', 'src/ground/settings.ts', 'src/core/state/**', '**/*.test.*', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: nativeLibraries, message: 'Use the facility in src/platform instead.' },
+            {
+              group: [
+                '**/platform/keyValueStore',
+                '**/platform/keyValueStore/*',
+                '**/platform/secureStore',
+                '**/platform/secureStore/*',
+              ],
+              message: 'Read and write kept data through src/core/state (readState/writeState, readToken/writeToken).',
+            },
+            {
+              group: ['**/core/state/*', '@/core/state/*'],
+              message: 'Import src/core/state itself: its storage and upgrade files are its own.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Colours come from the theme's roles (src/components/theme): a colour written out elsewhere is a second
     // palette that drifts from the first.
     files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
@@ -248,7 +277,9 @@ module.exports = tseslint.config(
     settings: {
       'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       // The node resolver, taught the path aliases of tsconfig.json.
-      'import/resolver': { [require.resolve('./scripts/eslintAliasResolver.js')]: { extensions: ['.ts', '.tsx', '.js'] } },
+      'import/resolver': {
+        [require.resolve('./scripts/eslintAliasResolver.js')]: { extensions: ['.ts', '.tsx', '.js'] },
+      },
       // Only our own files are followed: the libraries' sources (Flow among them) are not parsed.
       'import/ignore': ['node_modules'],
     },

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './App';
-import { loadStore } from './src/core/store';
+import { loadState } from './src/core/state';
 import { loadAreaForStoredUser, renderOnceReady } from './src/navigation/Main';
 
 const FIRST_RENDER_WAIT_MS = 400;
@@ -10,7 +10,7 @@ const FIRST_RENDER_WAIT_MS = 400;
 // Read the store now: in a browser it is ready before the first render, which
 // then draws the right screen at once instead of the splash and a second pass.
 // A signed-in start asks for the area behind the welcome screen at the same time.
-const areaAsked = loadStore().then(loadAreaForStoredUser);
+const areaAsked = loadState().then(loadAreaForStoredUser);
 
 // Expo starts the component registered as "main"; the app's own name is "Orlavo".
 AppRegistry.registerComponent('Orlavo', () => App);

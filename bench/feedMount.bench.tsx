@@ -7,7 +7,7 @@ import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../src/components/theme';
-import { _storeData } from '../src/core/store';
+import { writeState } from '../src/core/state';
 import { UserContext, type UserContextValue } from '../src/core/UserContext';
 import type { CommunityPost } from '../src/ground/api/types';
 import { routes } from '../src/ground/navigation/routes';
@@ -65,7 +65,7 @@ function Feed() {
 
 test('community feed', async () => {
   // Challenges was shown just now: the reminder stays quiet.
-  _storeData('challenges_last_show', Math.floor(Date.now() / 1000));
+  writeState('challengesLastShow', Math.floor(Date.now() / 1000));
   await benchListMount({
     name: 'community feed',
     rows: 1000,

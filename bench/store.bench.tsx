@@ -1,7 +1,7 @@
 // Loading a 1 MB stored state at start (the training in progress with its
 // questions and results, the user) against a bare JSON.parse of the same
 // bytes, alternated. Prints min/median/max and the ratio; asserts nothing.
-import { _retrieveData, loadStore, resetStoreForTests } from '../src/core/store';
+import { loadState, readState, resetStateForTests, stateKey, type State } from '../src/core/state';
 import { fake as keyValue } from '../src/platform/keyValueStore/fake';
 import { formatRatio, formatSpread, now, ratioSpread, spread } from './stats';
 
@@ -14,7 +14,7 @@ function storedState(): Record<string, string> {
   let size = 0;
   for (let index = 0; size < TARGET_BYTES * 0.8; index += 1) {
     const entry = {
-      id: `q-${index}`,
+      uuid: `q-${index}`,
       name: `Question ${index}: tell us about a project you led`,
       response: 'team, deadline, budget, result, what I learned, what I would change',
       time: 42,
@@ -30,13 +30,20 @@ function storedState(): Record<string, string> {
     pace: 151,
     transcript: `${(entry as { name: string }).name} ... `.repeat(3),
   }));
-  return {
-    user: JSON.stringify(user),
-    interview: JSON.stringify({ id: 99, type: 'interview', state: 'recorded', lang: 'en' }),
-    interview_questions: JSON.stringify(questions),
-    results: JSON.stringify(results),
-    challenges_last_show: String(Date.now()),
+  // The kept state's own layout: one checked record.
+  const state = {
+    version: 1,
+    user,
+    training: {
+      record: { id: 99, type: 'interview', state: 'recorded', lang: 'en' },
+      entries: questions,
+      resultsQuestions: results,
+    },
+    challengesLastShow: Math.floor(Date.now() / 1000),
   };
+  return Object.fromEntries(
+    Object.entries(state).map(([part, value]) => [stateKey(part as keyof State), JSON.stringify(value)]),
+  );
 }
 
 test('local store: 1 MB stored state', async () => {
@@ -48,12 +55,12 @@ test('local store: 1 MB stored state', async () => {
     .join(',')}}`;
 
   const loadOnce = async () => {
-    resetStoreForTests();
+    resetStateForTests();
     Object.assign(keyValue.data, state);
     const started = now();
-    await loadStore();
+    await loadState();
     // What the start sequence reads at once: the stored user.
-    _retrieveData('user', undefined, true);
+    readState('user');
     return now() - started;
   };
   const parseOnce = () => {

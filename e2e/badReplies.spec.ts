@@ -117,6 +117,6 @@ it('training: a failed language update, a converter that cannot load and crash-s
   await page.getByTestId('results-not-analysed').waitFor();
   expect(await page.locator('body').innerText()).not.toMatch(/NaN|\[object Object\]/);
   // The stored user is still the member's record.
-  const stored = await page.evaluate(() => localStorage.getItem('orlavo.store:user'));
+  const stored = await page.evaluate(() => localStorage.getItem('orlavo.store:state.user'));
   expect(JSON.parse(stored ?? '{}').id).toBe(account.user.id);
 });

@@ -47,10 +47,16 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** A value of the app's local store, which the web build keeps in localStorage under a prefix. */
+/** A part of the training in the app's kept state (localStorage, under the web store's prefix), by its old key's name. */
 async function stored<T>(on: Page, key: string, fallback: T): Promise<T> {
-  const text = await on.evaluate((name) => localStorage.getItem(`orlavo.store:${name}`), key);
-  return text === null ? fallback : (JSON.parse(text) as T);
+  const text = await on.evaluate(() => localStorage.getItem('orlavo.store:state.training'));
+  const training = text === null ? {} : (JSON.parse(text) as Record<string, unknown>);
+  const parts: Record<string, unknown> = {
+    interview_questions: training.entries,
+    interview: training.record,
+    evaluation_type: training.eventType,
+  };
+  return (parts[key] as T | undefined) ?? fallback;
 }
 
 type WavFormat = { channels: number; sampleRate: number; bitsPerSample: number; dataBytes: number };

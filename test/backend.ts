@@ -1,6 +1,6 @@
 // The reference backend as app tests see it: real HTTP to the process that
 // the global setup started.
-import { _retrieveData } from '../src/core/store';
+import { readState } from '../src/core/state';
 import { configureSettings } from '../src/ground/settings';
 
 type DevUser = { user: Record<string, unknown> & { id: number; email: string; role: string }; token: string };
@@ -74,7 +74,7 @@ export function devScriptTranscripts(texts: string[], userId = signedInUserId())
 }
 
 function signedInUserId(): number | undefined {
-  const user = _retrieveData<{ id?: unknown }>('user', undefined, true);
+  const user = readState('user');
   return typeof user?.id === 'number' ? user.id : undefined;
 }
 

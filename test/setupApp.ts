@@ -6,7 +6,7 @@ import path from 'node:path';
 import { configure } from '@testing-library/react-native';
 
 import { recordingTiming } from '../src/components/training/timing';
-import { resetStoreForTests } from '../src/core/store';
+import { resetStateForTests } from '../src/core/state';
 import { configureSettings } from '../src/ground/settings';
 
 // Node's fetch again (see test/environment.js): the app's clients run over it.
@@ -27,6 +27,6 @@ const fakes = readdirSync(platformDir)
 beforeEach(() => {
   recordingTiming.countdownSeconds = 0;
   for (const module of fakes) module.fake?.reset?.();
-  resetStoreForTests();
+  resetStateForTests();
   if (process.env.ORLAVO_TEST_API) configureSettings({ apiURL: process.env.ORLAVO_TEST_API });
 });

@@ -6,10 +6,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { api, devScriptTranscripts } from '../../test/backend';
 import { injectFault, withPrivateBackend, type Fault } from '../../test/faults';
+import { storeValue, storedValue } from '../../test/keptState';
 import { renderApp, signedInAs } from '../../test/renderApp';
 import { requestTimeouts, JSON_TIMEOUT_MS } from '../core/api/client';
 import { MESSAGES } from '../core/api/messages';
-import { _retrieveData, _storeData, clearStore } from '../core/store';
+import { clearState } from '../core/state';
 import { RootNavigation } from '../ground/navigation/RootNavigation';
 import { routes } from '../ground/navigation/routes';
 import { fake as alerts } from '../platform/alert/fake';
@@ -150,13 +151,13 @@ describe('the training', () => {
   it('never lets a creation reply without an id reach the previous training', async () => {
     await openTrain();
     // A finished earlier training of this visit.
-    _storeData('interview', JSON.stringify({ id: 999, state: 'reviewed' }));
+    storeValue('interview', JSON.stringify({ id: 999, state: 'reviewed' }));
     await openEventTypes();
     await chooseEvent('interview');
-    expect(_retrieveData('interview')).toBeUndefined();
+    expect(storedValue('interview')).toBeUndefined();
     addEntry('Opening', 'hello');
     await startRecording();
-    _storeData('interview', JSON.stringify({ id: 999, state: 'reviewed' }));
+    storeValue('interview', JSON.stringify({ id: 999, state: 'reviewed' }));
     for (const body of [
       { success: true },
       { success: true, interview: {} },
@@ -166,13 +167,13 @@ describe('the training', () => {
       fireEvent.press(screen.getByTestId('next-button'));
       await expectAlert('Alert', RETRY_CREATE);
       alerts.press('OK');
-      expect(_retrieveData('interview')).toBeUndefined();
+      expect(storedValue('interview')).toBeUndefined();
       expect(currentRoute()?.name).toBe(routes.LEARN_RECORDING_NOW);
     }
     // The recording is kept: a good answer goes on to the summary.
     fireEvent.press(screen.getByTestId('next-button'));
     await screen.findByText('Summary');
-    expect(JSON.parse(_retrieveData<string>('interview')!).id).not.toBe(999);
+    expect(JSON.parse(storedValue<string>('interview')!).id).not.toBe(999);
   });
 
   it.each([
@@ -215,12 +216,12 @@ describe('the training', () => {
     'offers a retry when the registration gets %s, keeping the recordings',
     async (_what, fault, title) => {
       await trainingUpToSummary(ENTRY);
-      const recorded = _retrieveData<string>('interview_questions');
+      const recorded = storedValue<string>('interview_questions');
       await injectFault({ path: '/interviews/store-questions', method: 'POST', ...fault });
       fireEvent.press(screen.getByTestId('summary-send'));
       await waitFor(() => expect(alerts.current()?.title).toBe(title), { timeout: 15000 });
       expect(alerts.current()?.buttons.map((button) => button.text)).toEqual(['Cancel', 'Yes']);
-      expect(_retrieveData<string>('interview_questions')).toBe(recorded);
+      expect(storedValue<string>('interview_questions')).toBe(recorded);
       // "Yes" runs it again, and this time the server answers properly.
       await devScriptTranscripts(['Berlin']);
       alerts.press('Yes');
@@ -250,7 +251,7 @@ describe('the training', () => {
     fireEvent.press(screen.getByTestId('results-row-0'));
     expect(await screen.findByTestId('details-not-analysed')).toBeTruthy();
     expect(screen.queryByText(/NaN|\[object Object\]/)).toBeNull();
-    expect(JSON.parse(_retrieveData<string>('user')!).id).toBe(rendered.account!.user.id);
+    expect(JSON.parse(storedValue<string>('user')!).id).toBe(rendered.account!.user.id);
   });
 
   it.each([
@@ -293,9 +294,9 @@ describe('the training', () => {
     });
     fireEvent.press(screen.getByTestId('summary-send'));
     await screen.findByText('Transcribing your answers…', {}, { timeout: 15000 });
-    await act(() => clearStore());
+    await act(() => clearState());
     await new Promise((resolve) => setTimeout(resolve, 1500));
-    for (const key of ['results', 'results_questions', 'user']) expect(_retrieveData(key)).toBeUndefined();
+    for (const key of ['results', 'results_questions', 'user']) expect(storedValue(key)).toBeUndefined();
     expect(screen.queryByText('Results')).toBeNull();
   });
 });
@@ -546,7 +547,7 @@ describe('replies without a boolean success', () => {
       await waitFor(() => expect(alerts.current()?.title).toBe(MESSAGES.unreadable), { timeout: 10000 });
       alerts.press('OK');
       expect(screen.getByTestId('profile-name').props.value).toBe('Typed name');
-      expect(JSON.parse(_retrieveData<string>('user')!)).toMatchObject({ id: user.id, role: 'user' });
+      expect(JSON.parse(storedValue<string>('user')!)).toMatchObject({ id: user.id, role: 'user' });
       expect(screen.queryByTestId('welcome-screen')).toBeNull();
     },
   );

@@ -8,9 +8,9 @@ import * as crashReporter from '../platform/crashReporter';
 import * as push from '../platform/push';
 import { ApiClient, onSessionEnded } from './api/client';
 import { MESSAGES, isRecord } from './api/messages';
-import { DRAFTS_KEY, draftOwner, dropMemberDrafts, keepTrainingOf, restoreTrainingOf } from './drafts';
-import { clearUnsent } from './durableRecordings';
-import { TOKEN_KEY, _retrieveData, _storeData, clearStore, loadStore, storeGeneration, storeLoaded } from './store';
+import { draftOwner } from './drafts';
+import { loadState, readState, readToken, stateGeneration, stateLoaded, writeState, writeToken } from './state';
+import { restoreTrainingOf, signOutOf } from './trainingSession';
 
 export type UserContextValue = {
   user: User | undefined;
@@ -20,6 +20,7 @@ export type UserContextValue = {
   fetchUser: () => Promise<void>;
   /** Resolves with the fresh configuration, or undefined when it could not be fetched. */
   fetchConfig: () => Promise<ServerConfig | undefined>;
+  /** The one writer of the kept user record. */
   setUserData: (user: User, token?: string) => void;
   /**
    * Empties the store. 'session-ended' (the server refused the token) keeps the
@@ -36,18 +37,18 @@ export const UserContext = createContext<UserContextValue | undefined>(undefined
 export function AuthUserProvider({ children }: { children: ReactNode }) {
   // Already read (the entry starts the load): the first render shows the right screen.
   const [user, setUser] = useState<User | undefined>(() => {
-    if (!storeLoaded()) return undefined;
-    const stored = _retrieveData<User>('user', undefined, true);
-    return isRecord(stored) ? stored : undefined;
+    if (!stateLoaded()) return undefined;
+    const stored = readState('user');
+    return isRecord(stored) ? (stored as User) : undefined;
   });
-  const [userLoading, setUserLoading] = useState(() => !storeLoaded());
+  const [userLoading, setUserLoading] = useState(() => !stateLoaded());
   const [config, setConfig] = useState<ServerConfig | undefined>(undefined);
   const [configLoading, setConfigLoading] = useState(false);
   const started = useRef(false);
 
   const fetchUser = useCallback(async () => {
     setUserLoading(true);
-    const stored = _retrieveData<User>('user', undefined, true);
+    const stored = readState('user') as User | undefined;
     if (isRecord(stored)) {
       push
         .setUserTag('userId', userIdText(stored))
@@ -77,8 +78,8 @@ export function AuthUserProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const setUserData = useCallback((next: User, token?: string) => {
-    if (token) _storeData(TOKEN_KEY, token);
-    _storeData('user', JSON.stringify(next));
+    if (token) writeToken(token);
+    writeState('user', next);
     // A sign-in: what this member's ended session left unsent is theirs again.
     if (token) restoreTrainingOf(draftOwner(next));
     setUser(next);
@@ -91,25 +92,16 @@ export function AuthUserProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signOut = useCallback(async (reason?: 'session-ended') => {
-    const member = draftOwner(_retrieveData<{ id?: unknown }>('user', undefined, true));
-    if (reason === 'session-ended') {
-      keepTrainingOf(member);
-    } else {
-      dropMemberDrafts(member);
-      // On a shared phone the next person must not find this member's recordings.
-      await clearUnsent();
-    }
-    // Other members' drafts stay: each is offered to its own member only.
-    await clearStore([DRAFTS_KEY]);
+    await signOutOf(draftOwner(readState('user')), reason);
     setUser(undefined);
   }, []);
 
   const fetchUserRemote = useCallback(async (): Promise<User | undefined> => {
-    const session = storeGeneration();
+    const session = stateGeneration();
     try {
       const reply = await ApiClient().get<unknown>(endpoints.me());
       // A reply to a request started before a sign-out must not sign anyone back in.
-      if (storeGeneration() !== session || !_retrieveData<string>(TOKEN_KEY)) return undefined;
+      if (stateGeneration() !== session || !readToken()) return undefined;
       const record = isRecord(reply.data) ? reply.data.data : undefined;
       if (isUserRecord(record)) {
         setUserData(record);
@@ -136,7 +128,7 @@ export function AuthUserProvider({ children }: { children: ReactNode }) {
     if (started.current) return;
     started.current = true;
     void (async () => {
-      await loadStore();
+      await loadState();
       await fetchUser();
       void fetchConfig();
     })();

@@ -4,17 +4,10 @@
 // account deletion is the member's own choice and keeps nothing of theirs.
 // Never kept: passwords, tokens. Drafts older than a week are dropped unread.
 import { classifyRequestError } from '../ground/api/errors';
-import { describeFailure, log } from '../ground/log';
 import { isRecord } from './api/messages';
-import { TRAINING_KEYS, UNSENT_KEY } from './durableRecordings';
-import { _retrieveData, _storeData } from './store';
-
-export const DRAFTS_KEY = 'drafts';
+import { readState, writeState } from './state';
 /** A draft nobody came back for in this time is nobody's business to keep. */
 export const DRAFT_KEEP_MS = 7 * 24 * 60 * 60 * 1000;
-/** The draft key of the unsent training (its recordings stay in the recording store). */
-const TRAINING = 'training';
-
 type Entry = { savedAt: number; value: unknown };
 /** Member id (decimal text) -> draft key -> entry. */
 type Book = Record<string, Record<string, Entry>>;
@@ -29,18 +22,8 @@ export function draftOwner(user: { id?: unknown } | null | undefined): MemberId 
 }
 
 function readBook(now = Date.now()): Book {
-  const text = _retrieveData<string>(DRAFTS_KEY);
-  if (typeof text !== 'string' || text === '') return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    log.warn('drafts unreadable', describeFailure(error));
-    return {};
-  }
   const book: Book = {};
-  if (!isRecord(parsed)) return book;
-  for (const [member, drafts] of Object.entries(parsed)) {
+  for (const [member, drafts] of Object.entries(readState('drafts'))) {
     if (!isRecord(drafts)) continue;
     for (const [key, entry] of Object.entries(drafts)) {
       if (!isRecord(entry) || typeof entry.savedAt !== 'number' || now - entry.savedAt > DRAFT_KEEP_MS) continue;
@@ -52,10 +35,7 @@ function readBook(now = Date.now()): Book {
 
 function writeBook(book: Book): void {
   const members = Object.keys(book).filter((member) => Object.keys(book[member]).length > 0);
-  _storeData(
-    DRAFTS_KEY,
-    members.length === 0 ? '' : JSON.stringify(Object.fromEntries(members.map((m) => [m, book[m]]))),
-  );
+  writeState('drafts', Object.fromEntries(members.map((m) => [m, book[m]])));
 }
 
 export function saveDraft(member: MemberId, key: string, value: unknown): void {
@@ -107,41 +87,4 @@ export function keepIfSessionEnded(error: unknown, member: MemberId | null, key:
   if (member === null || failure.kind !== 'reply' || failure.status !== 401 || !failure.authenticated) return false;
   saveDraft(member, key, value);
   return true;
-}
-
-/** The kept training: its snapshot and the keys its screens read (the entries, the created training). */
-type KeptTraining = { unsent: string; keys: Record<string, string> };
-
-function isKeptTraining(value: unknown): value is KeptTraining {
-  return (
-    isRecord(value) &&
-    typeof value.unsent === 'string' &&
-    value.unsent !== '' &&
-    isRecord(value.keys) &&
-    Object.values(value.keys).every((text) => typeof text === 'string')
-  );
-}
-
-/** Before a forced sign-out empties the store: the unsent training moves into the member's drafts. */
-export function keepTrainingOf(member: MemberId | null): void {
-  const unsent = _retrieveData<string>(UNSENT_KEY);
-  if (member === null || typeof unsent !== 'string' || unsent === '') return;
-  const keys: Record<string, string> = {};
-  for (const key of Object.values(TRAINING_KEYS)) {
-    const text = _retrieveData<unknown>(key);
-    if (typeof text === 'string' && text !== '') keys[key] = text;
-  }
-  saveDraft(member, TRAINING, { unsent, keys } satisfies KeptTraining);
-}
-
-/** After this member signs in: their kept training is the unsent training again (the Train tab offers it). */
-export function restoreTrainingOf(member: MemberId | null): void {
-  const kept = readDraft(member, TRAINING, isKeptTraining);
-  if (kept === null) return;
-  const current = _retrieveData<string>(UNSENT_KEY);
-  if (typeof current !== 'string' || current === '') {
-    _storeData(UNSENT_KEY, kept.unsent);
-    for (const key of Object.values(TRAINING_KEYS)) if (kept.keys[key]) _storeData(key, kept.keys[key]);
-  }
-  dropDraft(member, TRAINING);
 }

@@ -2,21 +2,11 @@
 // never costs the member an answer: every finished recording is made durable
 // (platform/recordingStore) before the next one starts, and a snapshot of the
 // entries, the created training and the objects already uploaded sits in the
-// local store next to it.
+// kept state next to it (its `unsent` part).
 import { describeFailure, log } from '../ground/log';
 import { trainingObjectPaths } from '../ground/objectPaths';
 import * as recordingStore from '../platform/recordingStore';
-import { _retrieveData, _storeData } from './store';
-
-export const UNSENT_KEY = 'unsent_training';
-
-/** The store keys the training's screens read while it is in progress, next to the snapshot. */
-export const TRAINING_KEYS = {
-  evaluationType: 'evaluation_type',
-  recordType: 'record_type',
-  questions: 'interview_questions',
-  interview: 'interview',
-} as const;
+import { readState, writeState } from './state';
 
 /** The fields of a question entry this module reads. */
 export type RecordedEntry = {
@@ -92,20 +82,13 @@ function isSnapshot(value: unknown): value is UnsentTraining {
 
 /** The kept training, or null when there is none (or it cannot be read). */
 export function readUnsent<E extends RecordedEntry = RecordedEntry>(): UnsentTraining<E> | null {
-  const text = _retrieveData<string>(UNSENT_KEY);
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isSnapshot(value) ? (value as UnsentTraining<E>) : null;
-  } catch (error) {
-    log.error('kept training unreadable', describeFailure(error));
-    return null;
-  }
+  const value: unknown = readState('unsent');
+  return isSnapshot(value) ? (value as UnsentTraining<E>) : null;
 }
 
 function write<E extends RecordedEntry>(snapshot: Omit<UnsentTraining<E>, 'savedAt'>): UnsentTraining<E> {
   const full = { ...snapshot, savedAt: Date.now() };
-  _storeData(UNSENT_KEY, JSON.stringify(full));
+  writeState('unsent', full);
   return full;
 }
 
@@ -155,7 +138,7 @@ export function resetUploaded(interviewId: number): void {
 /** The training was analysed: its recordings need no keeping any more. */
 export async function clearUnsent(): Promise<void> {
   const current = readUnsent();
-  _storeData(UNSENT_KEY, '');
+  writeState('unsent', undefined);
   if (!current) return;
   const paths = current.entries.map((entry) => entry.audio_path).filter((path): path is string => !!path);
   await recordingStore

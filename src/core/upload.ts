@@ -14,7 +14,7 @@ import { readableMessage } from './api/messages';
 import { putObject as storeObject, uploadAddress } from './api/objects';
 import { replyBody } from './api/result';
 import { encodeToMp3 } from './facilityHelpers';
-import { TOKEN_KEY, _retrieveData } from './store';
+import { readToken } from './state';
 
 export type { UploadFolder } from '../ground/objectPaths';
 
@@ -54,7 +54,7 @@ export const objectStoreLink: cloudStorage.ObjectStoreLink = {
       clearTimeout(timer);
     }
   },
-  signedIn: () => !!_retrieveData<string>(TOKEN_KEY),
+  signedIn: () => !!readToken(),
 };
 
 cloudStorage.connect(objectStoreLink);

@@ -6,7 +6,7 @@ import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { Colors } from '../components/theme/roles';
 import { welcomeImages } from '../components/welcomeImages';
-import { _retrieveData } from '../core/store';
+import { readState } from '../core/state';
 import { useUser } from '../core/UserContext';
 import { describeFailure, log } from '../ground/log';
 import { WelcomeSlides } from '../screens/auth/WelcomeSlides';
@@ -30,7 +30,7 @@ const PREFETCH_DELAY_MS = 1000;
  * a failure here is left to the load Main starts itself.
  */
 export function loadAreaForStoredUser(): Promise<void> {
-  const screen = chooseScreen(_retrieveData<{ role?: unknown }>('user', undefined, true), false);
+  const screen = chooseScreen(readState('user'), false);
   if (screen !== 'member' && screen !== 'coach') return Promise.resolve();
   return loadArea().then(
     () => undefined,

@@ -9,7 +9,7 @@ import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MESSAGES } from '../../core/api/messages';
-import { TOKEN_KEY, _storeData } from '../../core/store';
+import { writeToken } from '../../core/state';
 import { endpoints } from '../../ground/api/endpoints';
 import DataLoader, { defaultSelect, type DataLoaderHandle } from '../DataLoader';
 import { theme } from '../theme';
@@ -45,7 +45,7 @@ function themed(element: ReactElement) {
 
 async function member() {
   const account = await signedInAs();
-  _storeData(TOKEN_KEY, account.token);
+  writeToken(account.token);
   return account;
 }
 

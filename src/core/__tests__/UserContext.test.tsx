@@ -3,11 +3,12 @@ import { storeSignedIn } from '@test/renderApp';
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { storeValue, storedValue } from '../../../test/keptState';
 import { endpoints } from '../../ground/api/endpoints';
 import { fake as crash } from '../../platform/crashReporter/fake';
 import { fake as push } from '../../platform/push/fake';
 import { ApiClient } from '../api/client';
-import { _retrieveData, _storeData, loadStore } from '../store';
+import { loadState } from '../state';
 import { AuthUserProvider, useUser, type UserContextValue } from '../UserContext';
 
 let context: UserContextValue;
@@ -42,7 +43,7 @@ describe('user context', () => {
 
   it('draws the stored user on the first render when the store was read before it, and still tags push', async () => {
     storeSignedIn({ user: { id: 7, role: 'user' }, token: 't' });
-    await loadStore();
+    await loadState();
     const firstRenders: string[] = [];
     function First() {
       const { userLoading, user } = useUser();
@@ -73,8 +74,8 @@ describe('user context', () => {
     const { user, token } = await devCreateUser();
     act(() => context.setUserData({ ...user, id: String(user.id) }, token));
     expect(context.user?.email).toBe(user.email);
-    expect(_retrieveData('userToken')).toBe(token);
-    expect(_retrieveData('user', undefined, true)).toMatchObject({ email: user.email });
+    expect(storedValue('userToken')).toBe(token);
+    expect(storedValue('user', undefined, true)).toMatchObject({ email: user.email });
     await waitFor(() =>
       expect(crash.calls.map((call) => [call.fn, call.args[0]])).toEqual([
         ['logLine', 'User signed in.'],
@@ -92,7 +93,7 @@ describe('user context', () => {
     expect(context.user?.name).toBe('Old Name');
     await act(() => context.fetchUserRemote());
     expect(context.user?.name).toBe('Fresh Name');
-    expect(_retrieveData('userToken')).toBe(account.token);
+    expect(storedValue('userToken')).toBe(account.token);
   });
 
   it('keeps the record when the refresh fails', async () => {
@@ -122,7 +123,7 @@ describe('user context', () => {
     const account = await devCreateUser();
     storeSignedIn(account);
     await start();
-    act(() => _storeData('user', JSON.stringify({ ...account.user, score: 99 })));
+    act(() => storeValue('user', JSON.stringify({ ...account.user, score: 99 })));
     expect(context.user?.score).not.toBe(99);
   });
 
@@ -130,10 +131,10 @@ describe('user context', () => {
     const first = await devCreateUser();
     storeSignedIn(first);
     await start();
-    _storeData('interview_questions', '[{"title":"Q"}]');
+    storeValue('interview_questions', '[{"title":"Q"}]');
     await act(() => context.signOut());
     expect(context.user).toBeUndefined();
-    for (const key of ['user', 'userToken', 'interview_questions']) expect(_retrieveData(key)).toBeUndefined();
+    for (const key of ['user', 'userToken', 'interview_questions']) expect(storedValue(key)).toBeUndefined();
     const second = await devCreateUser();
     act(() => context.setUserData(second.user, second.token));
     const me = await ApiClient().get(endpoints.me());
@@ -165,7 +166,7 @@ describe('session fences', () => {
       spy.mockRestore();
     }
     expect(context.user).toBeUndefined();
-    expect(_retrieveData('user')).toBeUndefined();
+    expect(storedValue('user')).toBeUndefined();
   });
 
   it('keeps the record when "/me" answers with something that is no user', async () => {
@@ -188,12 +189,12 @@ describe('session fences', () => {
     const { user, token } = await devCreateUser();
     storeSignedIn({ user, token } as never);
     await start();
-    _storeData('userToken', 'revoked-token');
+    storeValue('userToken', 'revoked-token');
     await ApiClient()
       .get(endpoints.me())
       .catch(() => undefined);
     await waitFor(() => expect(context.user).toBeUndefined());
-    expect(_retrieveData('userToken')).toBeUndefined();
+    expect(storedValue('userToken')).toBeUndefined();
     await waitFor(() =>
       expect(alerts.current()).toMatchObject({
         title: 'Orlavo',
@@ -206,10 +207,10 @@ describe('session fences', () => {
     const { user, token } = await devCreateUser();
     storeSignedIn({ user, token } as never);
     await start();
-    _storeData('userToken', 'old-token');
+    storeValue('userToken', 'old-token');
     const request = ApiClient().get(endpoints.me());
     // A new sign-in lands before the old request's refusal.
-    _storeData('userToken', token);
+    storeValue('userToken', token);
     await request.catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(context.user?.id).toBe(user.id);

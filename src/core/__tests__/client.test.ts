@@ -3,17 +3,17 @@ import { endpoints, recordId } from '../../ground/api/endpoints';
 import { classifyRequestError } from '../../ground/api/errors';
 import { logRequestFailure } from '../../ground/log';
 import { ANALYSIS_CEILING_MS, ApiClient, JSON_TIMEOUT_MS, PublicApiClient, analysisTimeout } from '../api/client';
-import { _storeData, loadStore } from '../store';
+import { loadState, writeToken } from '../state';
 
-beforeEach(() => loadStore());
+beforeEach(() => loadState());
 
 describe('ApiClient', () => {
   it('uses a token stored by a sign-in from the next request on', async () => {
     const first = await devCreateUser();
     const second = await devCreateUser();
-    _storeData('userToken', first.token);
+    writeToken(first.token);
     expect((await ApiClient().get(endpoints.me())).data.data.id).toBe(first.user.id);
-    _storeData('userToken', second.token);
+    writeToken(second.token);
     expect((await ApiClient().get(endpoints.me())).data.data.id).toBe(second.user.id);
   });
 
@@ -26,14 +26,14 @@ describe('ApiClient', () => {
 
   it('reaches the same address with or without a leading "/"', async () => {
     const { token, user } = await devCreateUser();
-    _storeData('userToken', token);
+    writeToken(token);
     const [withSlash, withoutSlash] = await Promise.all([ApiClient().get('/me'), ApiClient().get('me')]);
     expect(withSlash.data.data.id).toBe(user.id);
     expect(withoutSlash.data).toEqual(withSlash.data);
   });
 
   it('fails with the reply attached for a status outside 200-299', async () => {
-    _storeData('userToken', 'not-a-valid-token');
+    writeToken('not-a-valid-token');
     const error = await ApiClient()
       .get(endpoints.me())
       .catch((e: unknown) => e);
@@ -58,7 +58,7 @@ describe('ApiClient', () => {
 
   it('logs a failure without the token', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    _storeData('userToken', 'token-that-must-not-leak');
+    writeToken('token-that-must-not-leak');
     const error = await ApiClient()
       .get(endpoints.me())
       .catch((e: unknown) => e);

@@ -1,19 +1,11 @@
 // Drafts are kept per member, through a forced sign-out only, and expire.
+import { storeValue, storedValue } from '../../../test/keptState';
 import { RequestError } from '../../ground/api/errors';
 import { fake as keyValue } from '../../platform/keyValueStore/fake';
-import {
-  DRAFT_KEEP_MS,
-  DRAFTS_KEY,
-  draftOwner,
-  dropMemberDrafts,
-  keepIfSessionEnded,
-  keepTrainingOf,
-  readDraft,
-  restoreTrainingOf,
-  saveDraft,
-} from '../drafts';
-import { TRAINING_KEYS, UNSENT_KEY } from '../durableRecordings';
-import { _retrieveData, _storeData, clearStore } from '../store';
+import { DRAFT_KEEP_MS, draftOwner, dropMemberDrafts, keepIfSessionEnded, readDraft, saveDraft } from '../drafts';
+import { clearState, stateKey } from '../state';
+import { LOOSE_KEYS } from '../state/upgrade';
+import { keepTrainingOf, restoreTrainingOf } from '../trainingSession';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const ended = new RequestError('Request failed with status 401', {
@@ -23,7 +15,7 @@ const ended = new RequestError('Request failed with status 401', {
   authenticated: true,
 });
 
-afterEach(() => clearStore());
+afterEach(() => clearState());
 
 describe('drafts', () => {
   it.each<[string, unknown, boolean]>([
@@ -38,34 +30,37 @@ describe('drafts', () => {
 
   it('gives a draft to its own member only, and keeps it through a sign-out that keeps drafts', async () => {
     saveDraft('7', 'question', 'Mine');
-    await clearStore([DRAFTS_KEY]);
+    await clearState(['drafts']);
     expect(readDraft('7', 'question', isText)).toBe('Mine');
     expect(readDraft('8', 'question', isText)).toBeNull();
-    expect(keyValue.data[DRAFTS_KEY]).toContain('Mine');
+    expect(keyValue.data[stateKey('drafts')]).toContain('Mine');
     dropMemberDrafts('7');
     expect(readDraft('7', 'question', isText)).toBeNull();
   });
 
   it('drops a draft older than a week', () => {
-    _storeData(DRAFTS_KEY, JSON.stringify({ 7: { old: { savedAt: Date.now() - DRAFT_KEEP_MS - 1, value: 'stale' } } }));
+    storeValue(
+      LOOSE_KEYS.drafts,
+      JSON.stringify({ 7: { old: { savedAt: Date.now() - DRAFT_KEEP_MS - 1, value: 'stale' } } }),
+    );
     expect(readDraft('7', 'old', isText)).toBeNull();
   });
 
   it('moves the unsent training to its member and back after their sign-in, never to another member', async () => {
-    _storeData(UNSENT_KEY, '{"stage":"recorded"}');
+    storeValue(LOOSE_KEYS.unsent, '{"stage":"recorded"}');
     // What its screens read: the entries and the created training.
-    _storeData(TRAINING_KEYS.questions, '[{"uuid":"a","name":"Opening"}]');
-    _storeData(TRAINING_KEYS.interview, '{"id":42}');
+    storeValue(LOOSE_KEYS.entries, '[{"uuid":"a","name":"Opening"}]');
+    storeValue(LOOSE_KEYS.record, '{"id":42}');
     keepTrainingOf('7');
-    await clearStore([DRAFTS_KEY]);
-    expect(_retrieveData(UNSENT_KEY)).toBeUndefined();
+    await clearState(['drafts']);
+    expect(storedValue(LOOSE_KEYS.unsent)).toBeUndefined();
     restoreTrainingOf('8');
-    expect(_retrieveData(UNSENT_KEY)).toBeUndefined();
-    expect(_retrieveData(TRAINING_KEYS.questions)).toBeUndefined();
+    expect(storedValue(LOOSE_KEYS.unsent)).toBeUndefined();
+    expect(storedValue(LOOSE_KEYS.entries)).toBeUndefined();
     restoreTrainingOf('7');
-    expect(_retrieveData(UNSENT_KEY)).toBe('{"stage":"recorded"}');
-    expect(_retrieveData(TRAINING_KEYS.questions)).toBe('[{"uuid":"a","name":"Opening"}]');
-    expect(_retrieveData(TRAINING_KEYS.interview)).toBe('{"id":42}');
+    expect(storedValue(LOOSE_KEYS.unsent)).toBe('{"stage":"recorded"}');
+    expect(storedValue(LOOSE_KEYS.entries)).toBe('[{"uuid":"a","name":"Opening"}]');
+    expect(storedValue(LOOSE_KEYS.record)).toBe('{"id":42}');
     expect(readDraft('7', 'training', isText)).toBeNull();
   });
 

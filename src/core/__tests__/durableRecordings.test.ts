@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { storeValue, storedValue } from '../../../test/keptState';
 import { fake as recordings } from '../../platform/recordingStore/fake';
 import {
   clearUnsent,
@@ -14,7 +15,7 @@ import {
   uploadPlan,
   type RecordedEntry,
 } from '../durableRecordings';
-import { _retrieveData, _storeData, loadStore, resetStoreForTests } from '../store';
+import { loadState, resetStateForTests } from '../state';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -63,14 +64,14 @@ describe('remainingUploads (the resume rule)', () => {
 
 describe('kept training', () => {
   beforeEach(async () => {
-    await loadStore();
+    await loadState();
   });
 
   /** A new start: memory gone, the device's storage kept. */
   async function restart() {
     await flush();
-    resetStoreForTests();
-    await loadStore();
+    resetStateForTests();
+    await loadState();
   }
 
   it('keeps each answer durably before it names it, and survives a restart', async () => {
@@ -128,9 +129,9 @@ describe('kept training', () => {
     ['entries without ids', JSON.stringify({ stage: 'recorded', entries: [{}], uploaded: [] })],
   ])('reads %s as no kept training', (_name, text) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    _storeData('unsent_training', text);
+    storeValue('unsent_training', text);
     expect(readUnsent()).toBeNull();
     errors.mockRestore();
-    expect(_retrieveData('unsent_training')).toBe(text);
+    expect(storedValue('unsent_training')).toBe(text);
   });
 });

@@ -4,7 +4,7 @@ import { fake as recordings } from '../../platform/recordingStore/fake';
 import { fake as recorder, init, recorderSettings, start, stop } from '../../platform/wavRecorder/fake';
 import { keepAnswer, markRecorded, readUnsent } from '../durableRecordings';
 import { formatBytes, progressLines, uploadRemaining, type UploadProgress } from '../resumableUpload';
-import { loadStore } from '../store';
+import { loadState } from '../state';
 
 async function record(uuid: string) {
   await init(recorderSettings(uuid));
@@ -24,7 +24,7 @@ async function recordedTraining(count: number) {
 }
 
 beforeEach(async () => {
-  await loadStore();
+  await loadState();
   // The fake store copies into its own bucket; the backend is not needed here.
   cloud.setBackendUpload(false);
   recorder.setDuration(0.5);

@@ -1,6 +1,6 @@
 import { RequestError } from '../../ground/api/errors';
 import { AppConfig, validateApiURL } from '../../ground/settings';
-import { TOKEN_KEY, _retrieveData } from '../store';
+import { readToken } from '../state';
 
 /** A JSON request that has not been answered by then has failed. */
 export const JSON_TIMEOUT_MS = 20_000;
@@ -142,7 +142,7 @@ async function send(
     clearTimeout(timer);
   }
   if (status >= 200 && status <= 299) return { data, status };
-  if (status === 401 && sentToken && sentToken === bearer(_retrieveData<string>(TOKEN_KEY))) {
+  if (status === 401 && sentToken && sentToken === bearer(readToken())) {
     // Only the token still stored ends the session; a reply to an older one does not.
     for (const listener of [...sessionEndedListeners]) listener();
   }
@@ -178,7 +178,7 @@ const publicClient = createClient(false);
 
 export function ApiClient(): HttpClient {
   const common = apiClient.defaults.headers.common;
-  const token = bearer(_retrieveData<string>(TOKEN_KEY));
+  const token = bearer(readToken());
   // Without a token nothing is sent rather than "Bearer undefined".
   if (token) common.Authorization = token;
   else delete common.Authorization;

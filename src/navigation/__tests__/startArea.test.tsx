@@ -1,6 +1,6 @@
 // A signed-in start asks for the area behind the welcome screen as soon as the
 // stored user is read, before anything renders; a visitor's start does not.
-import { loadStore } from '../../core/store';
+import { loadState } from '../../core/state';
 import { fake as keyValue } from '../../platform/keyValueStore/fake';
 import { forgetAreaForTests, loadedArea } from '../loadArea';
 import { loadAreaForStoredUser, renderOnceReady } from '../Main';
@@ -20,7 +20,7 @@ describe('the area at start, before the first render', () => {
     ['a user of another role', false, { role: 'admin' }],
   ])('with %s stored: asked for %p', async (_who, asked, user) => {
     if (user) keyValue.data.user = JSON.stringify(user);
-    await loadStore();
+    await loadState();
     loadAreaForStoredUser();
     await settle();
     expect(loadedArea() !== null).toBe(asked);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { backendOrigin, devCreateUser } from '@test/backend';
-import { _storeData, TOKEN_KEY } from '../../core/store';
+import { writeToken } from '../../core/state';
 import { objectStoreLink } from '../../core/upload';
 import { connect, fake, putFile } from './fake';
 import { checkObjectPath } from './objectPath';
@@ -50,7 +50,7 @@ describe('cloudStorage fake', () => {
 
   it('copies each file into the bucket in order and, for a signed-in member, into the backend store', async () => {
     const { token } = await devCreateUser();
-    _storeData(TOKEN_KEY, token);
+    writeToken(token);
     const name = `${Date.now().toString(16)}-0000-0000-0000-000000000001`;
     await putFile(`audios/${name}.wav`, localFile('a.wav', 'wav bytes'));
     await putFile(`audios/${name}.mp3`, `file://${localFile('a.mp3', 'mp3 bytes')}`);

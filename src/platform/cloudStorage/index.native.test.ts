@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { backendOrigin, devCreateUser } from '@test/backend';
-import { _storeData, TOKEN_KEY } from '../../core/store';
+import { writeToken } from '../../core/state';
 import { objectStoreLink } from '../../core/upload';
 import { AppConfig } from '../../ground/settings';
 import { connect, putFile } from './index';
@@ -63,7 +63,7 @@ describe('cloudStorage (phone)', () => {
 
   it('puts the file at the address the backend hands out, where the backend reads it', async () => {
     const { token } = await devCreateUser();
-    _storeData(TOKEN_KEY, token);
+    writeToken(token);
     const name = `${Date.now().toString(16)}-5555-6666-7777-888899990000`;
     await putFile(`audios/${name}.wav`, localFile('phone bytes'));
     const res = await fetch(`${backendOrigin()}/api/v1/objects/audios/${name}.wav`);

@@ -1,7 +1,7 @@
 // The browser implementation, run against the test backend.
 
 import { backendOrigin, devCreateUser } from '@test/backend';
-import { _storeData, TOKEN_KEY } from '../../core/store';
+import { writeToken } from '../../core/state';
 import { objectStoreLink } from '../../core/upload';
 import { putBlob } from '../fileStore';
 import { connect, putFile } from './index.web';
@@ -15,7 +15,7 @@ describe('cloudStorage (web)', () => {
 
   it('puts a recording from the file registry under its object path', async () => {
     const { token } = await devCreateUser();
-    _storeData(TOKEN_KEY, token);
+    writeToken(token);
     const name = `${Date.now().toString(16)}-1111-2222-3333-444455556666`;
     putBlob(
       `/orlavo/documents/${name}.wav`,

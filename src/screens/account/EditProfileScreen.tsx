@@ -11,7 +11,8 @@ import Screen from '../../components/Screen';
 import { updateProfile } from '../../core/api/account';
 import { MESSAGES, failureMessage } from '../../core/api/messages';
 import { failureText, settled } from '../../core/api/result';
-import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
+import { draftForm } from '../../core/draftForm';
+import { draftOwner } from '../../core/drafts';
 import { useUser } from '../../core/UserContext';
 import { isUserRecord, type User } from '../../ground/api/types';
 import { showAlert } from '../../platform/alert';
@@ -57,9 +58,9 @@ export function phoneToSave(phone: string | undefined): string {
 
 export default function EditProfileScreen() {
   const { user, setUserData, fetchConfig } = useUser();
-  const member = draftOwner(user);
+  const drafted = draftForm(draftOwner(user), PROFILE_DRAFT);
   // What this member had typed here when their session ended, over the stored record.
-  const [draft, setDraft] = useState(() => readDraft(member, PROFILE_DRAFT, isProfileDraft));
+  const [draft, setDraft] = useState(() => drafted.read(isProfileDraft));
   const [form, setForm] = useState<ProfileForm>(() => (user ? { ...user, ...draft } : EMPTY_FORM));
   const [saving, setSaving] = useState(false);
   const [picking, setPicking] = useState(false);
@@ -98,7 +99,7 @@ export default function EditProfileScreen() {
         showAlert(result.ok ? MESSAGES.unreadable : failureText(result.failure, 'Response error'));
         return;
       }
-      dropDraft(member, PROFILE_DRAFT);
+      drafted.sent();
       setDraft(null);
       setUserData(updated);
       setSaving(false);
@@ -106,7 +107,7 @@ export default function EditProfileScreen() {
     } catch (error) {
       setSaving(false);
       // A forced sign-out says why itself: one dialog, not two.
-      if (!keepIfSessionEnded(error, member, PROFILE_DRAFT, draftFields(form)))
+      if (!drafted.failed(error, draftFields(form)))
         showAlert(failureMessage(error, 'Response error', 'profile update'));
     }
   };

@@ -14,7 +14,8 @@ import { evaluationCriteria, sendEvaluation } from '../../core/api/coach';
 import { failureMessage } from '../../core/api/messages';
 import { criteriaList, listRows } from '../../core/api/replyShape';
 import { failureText, replyBody, settled } from '../../core/api/result';
-import { draftOwner, dropDraft, isRatingsDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
+import { draftForm } from '../../core/draftForm';
+import { draftOwner, isRatingsDraft } from '../../core/drafts';
 import { useUser } from '../../core/UserContext';
 import { recordId } from '../../ground/api/endpoints';
 import { bodyMessage } from '../../ground/api/errors';
@@ -55,10 +56,9 @@ export default function EvaluateScreen() {
   const navigation = useNavigation<ScreenNavigation>();
   const route = useRoute<ScreenRoute<typeof routes.HISTORY_EVALUATE>>();
   const { colors } = useAppTheme();
-  const member = draftOwner(useUser().user);
-  const draftKey = `evaluation:${String(route.params?.interview_id)}`;
+  const drafted = draftForm(draftOwner(useUser().user), `evaluation:${String(route.params?.interview_id)}`);
   // What this coach had written here when their session ended.
-  const [draft] = useState(() => readDraft(member, draftKey, isRatingsDraft));
+  const [draft] = useState(() => drafted.read(isRatingsDraft));
   const [criteria, setCriteria] = useState<Criterion[] | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [busy, setBusy] = useState(true);
@@ -107,7 +107,7 @@ export default function EvaluateScreen() {
       const result = await settled(sendEvaluation(body));
       setBusy(false);
       if (result.ok) {
-        dropDraft(member, draftKey);
+        drafted.sent();
         showAlert(
           'Orlavo ',
           bodyMessage(result.data) ?? 'Was sent successfully',
@@ -121,7 +121,7 @@ export default function EvaluateScreen() {
     } catch (error) {
       setBusy(false);
       // A forced sign-out says why itself: one dialog, not two.
-      if (!keepIfSessionEnded(error, member, draftKey, { comment, ratings }))
+      if (!drafted.failed(error, { comment, ratings }))
         showAlert('Error', failureMessage(error, SEND_FAILED, 'evaluation'));
     }
   };

@@ -21,8 +21,9 @@ import VideoItem from '../../components/VideoItem';
 import { askQuestion } from '../../core/api/community';
 import { failureMessage } from '../../core/api/messages';
 import { replyBody } from '../../core/api/result';
-import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
-import { encodeToMp3, presentServerResponseMessage } from '../../core/facilityHelpers';
+import { draftForm } from '../../core/draftForm';
+import { draftOwner } from '../../core/drafts';
+import { encodeToMp3 } from '../../core/facilityHelpers';
 import { upload } from '../../core/upload';
 import { useUser } from '../../core/UserContext';
 import type { Envelope } from '../../ground/api/types';
@@ -117,9 +118,9 @@ export default function AskCommunityScreen({ navigation }: Props) {
   const { colors } = useAppTheme();
   const { config, configLoading, user } = useUser();
   const { height } = useWindowDimensions();
-  const member = draftOwner(user);
+  const drafted = draftForm(draftOwner(user), QUESTION_DRAFT);
   // What this member had written and recorded here when their session ended.
-  const [draft] = useState(() => readDraft(member, QUESTION_DRAFT, isQuestionDraft));
+  const [draft] = useState(() => drafted.read(isQuestionDraft));
   const [text, setText] = useState<string | null>(draft?.text ?? null);
   const [audio, setAudio] = useState<AudioItem | null>(draft?.audio ?? null);
   const [video, setVideo] = useState<VideoItemRecord | null>(draft?.video ?? null);
@@ -188,12 +189,11 @@ export default function AskCommunityScreen({ navigation }: Props) {
     try {
       const reply = { data: (await replyBody(askQuestion(questionBody(text, attachments)))) as Envelope | undefined };
       setSending(false);
-      dropDraft(member, QUESTION_DRAFT);
-      presentServerResponseMessage(reply.data, () => navigation.goBack());
+      drafted.answered(reply.data, () => navigation.goBack());
     } catch (error) {
       setSending(false);
       // A forced sign-out says why itself: one dialog, not two.
-      if (!keepIfSessionEnded(error, member, QUESTION_DRAFT, { text, audio, video }))
+      if (!drafted.failed(error, { text, audio, video }))
         showAlert('Error', failureMessage(error, 'Upload error', 'question'));
     }
   };

@@ -7,7 +7,7 @@ import Images from '../../components/Images';
 import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import { lists } from '../../core/api/lists';
-import { storeGeneration } from '../../core/store';
+import { stateGeneration } from '../../core/state';
 import { useUser } from '../../core/UserContext';
 
 import type { CommunityPost } from '../../ground/api/types';
@@ -25,7 +25,7 @@ export default function CommunityFeedScreen({ navigation }: Props) {
   const loader = useRef<DataLoaderHandle>(null);
   const { user } = useUser();
   // Read once: the page kept at the last visit, shown until the first answer.
-  const [kept] = useState(() => ({ body: keptFeed(user), session: storeGeneration() }));
+  const [kept] = useState(() => ({ body: keptFeed(user), session: stateGeneration() }));
   const keep = useCallback((body: unknown) => keepFeed(user, body, kept.session), [user, kept]);
   useChallengesReminder(navigation);
 

@@ -27,8 +27,8 @@ import { lists } from '../../core/api/lists';
 import { failureMessage } from '../../core/api/messages';
 import { criteriaList, envelopeRecord, isRecordReply } from '../../core/api/replyShape';
 import { replyBody } from '../../core/api/result';
-import { draftOwner, dropDraft, isRatingsDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
-import { presentServerResponseMessage } from '../../core/facilityHelpers';
+import { draftForm } from '../../core/draftForm';
+import { draftOwner, isRatingsDraft } from '../../core/drafts';
 import { useUser } from '../../core/UserContext';
 import { recordIdOrNull } from '../../ground/api/endpoints';
 import { mediaEntries, type CommunityPost, type Criterion, type Envelope } from '../../ground/api/types';
@@ -79,10 +79,9 @@ function FeedbackForm({
   postId: number;
 }) {
   const { colors } = useAppTheme();
-  const member = draftOwner(useUser().user);
-  const draftKey = reviewDraftKey(postId);
+  const drafted = draftForm(draftOwner(useUser().user), reviewDraftKey(postId));
   // What this member had typed here when their session ended.
-  const [draft] = useState(() => readDraft(member, draftKey, isRatingsDraft));
+  const [draft] = useState(() => drafted.read(isRatingsDraft));
   const [comment, setComment] = useState(draft?.comment ?? '');
   const [criteria, setCriteria] = useState<Criterion[]>([]);
   const [criteriaState, setCriteriaState] = useState<CriteriaState>('loading');
@@ -153,13 +152,12 @@ function FeedbackForm({
         )) as Envelope | undefined,
       };
       setSending(false);
-      dropDraft(member, draftKey);
-      presentServerResponseMessage(reply.data, () => navigation.goBack());
+      drafted.answered(reply.data, () => navigation.goBack());
     } catch (error) {
       setSending(false);
       const ratings = Object.fromEntries(criteria.filter((c) => c.value).map((c) => [String(c.id), c.value as number]));
       // A forced sign-out says why itself: one dialog, not two.
-      if (!keepIfSessionEnded(error, member, draftKey, { comment, ratings }))
+      if (!drafted.failed(error, { comment, ratings }))
         showAlert('Error', failureMessage(error, 'Upload error', 'review'));
     }
   };

@@ -13,8 +13,8 @@ import { lists } from '../../core/api/lists';
 import { failureMessage } from '../../core/api/messages';
 import { isListReply, listRows } from '../../core/api/replyShape';
 import { replyBody } from '../../core/api/result';
-import { draftOwner, dropDraft, keepIfSessionEnded, readDraft } from '../../core/drafts';
-import { presentServerResponseMessage } from '../../core/facilityHelpers';
+import { draftForm } from '../../core/draftForm';
+import { draftOwner } from '../../core/drafts';
 import { useUser } from '../../core/UserContext';
 
 import type { Envelope, ReportCategory } from '../../ground/api/types';
@@ -28,10 +28,12 @@ type Props = {
 export default function ReportContentScreen({ navigation, route }: Props) {
   const { colors } = useAppTheme();
   const { id, type } = route.params ?? {};
-  const member = draftOwner(useUser().user);
-  const draftKey = `report:${type === 'post' ? 'post' : 'feedback'}:${String(id)}`;
+  const drafted = draftForm(
+    draftOwner(useUser().user),
+    `report:${type === 'post' ? 'post' : 'feedback'}:${String(id)}`,
+  );
   // The reason this member had chosen when their session ended.
-  const [kept] = useState(() => readDraft(member, draftKey, (v): v is number => typeof v === 'number'));
+  const [kept] = useState(() => drafted.read((v): v is number => typeof v === 'number'));
   const loader = useDataLoader<Envelope<ReportCategory[]>>(lists.reportCategories(), {
     reloadOnFocus: false,
     accepts: isListReply,
@@ -65,13 +67,11 @@ export default function ReportContentScreen({ navigation, route }: Props) {
         data: (await replyBody(report(type, id, { report_category_id: categories[chosen].id }))) as Envelope | undefined,
       };
       setSending(false);
-      dropDraft(member, draftKey);
-      presentServerResponseMessage(reply.data, () => navigation.goBack());
+      drafted.answered(reply.data, () => navigation.goBack());
     } catch (error) {
       setSending(false);
       // A forced sign-out says why itself: one dialog, not two.
-      if (!keepIfSessionEnded(error, member, draftKey, categories[chosen].id))
-        showAlert('Error', failureMessage(error, undefined, 'report'));
+      if (!drafted.failed(error, categories[chosen].id)) showAlert('Error', failureMessage(error, undefined, 'report'));
     }
   };
 

@@ -5,11 +5,10 @@
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import { _retrieveData, _storeData } from '../../core/store';
+import { readState, writeState } from '../../core/state';
 import { currentRouteName } from '../../ground/navigation/RootNavigation';
 import { routes } from '../../ground/navigation/routes';
 
-export const REMINDER_KEY = 'challenges_last_show';
 export const REMINDER_SECONDS = 600;
 
 /** Screens a reminder must not cover: something is being recorded, uploaded or sent there. */
@@ -43,16 +42,16 @@ export function useChallengesReminder(navigation: Navigation): void {
 
   useEffect(() => {
     const open = () => {
-      _storeData(REMINDER_KEY, nowSeconds());
+      writeState('challengesLastShow', nowSeconds());
       // On top of the Train tab's home, so going back lands there.
       nav.current.navigate(routes.LEARN, { screen: routes.LEARN_CHALLENGES, initial: false });
     };
-    if (_retrieveData(REMINDER_KEY) === undefined) open();
+    if (readState('challengesLastShow') === undefined) open();
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
       const current = currentRouteName();
       if (current && BUSY_ROUTES.has(current)) return;
-      if (reminderDue(_retrieveData(REMINDER_KEY), nowSeconds())) open();
+      if (reminderDue(readState('challengesLastShow'), nowSeconds())) open();
     });
     return () => subscription.remove();
   }, []);

@@ -21,11 +21,11 @@ import {
   trainingNotAnalysedReason,
 } from '../../components/training/resultsFormat';
 import { isRecord } from '../../core/api/messages';
-import { _retrieveData } from '../../core/store';
+import { useTrainingSession } from '../../core/trainingSession';
 import type { TrainingEntry } from '../../ground/api/reviewTypes';
 import { timeFormat } from '../../ground/helpers';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
-import { KEYS, shownText } from './trainingData';
+import { shownText } from './trainingData';
 
 export type ResultEntry = TrainingEntry & {
   answer?: string;
@@ -59,14 +59,9 @@ export default function InterviewResultsScreen() {
   const navigation = useNavigation<ScreenNavigation>();
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
-  const [questions] = useState<ResultEntry[]>(() => {
-    const list = _retrieveData<unknown>(KEYS.resultsQuestions, [], true);
-    return Array.isArray(list) ? (list.filter(isRecord) as ResultEntry[]) : [];
-  });
-  const [training] = useState<AnalysedTraining>(() => {
-    const stored = _retrieveData<unknown>(KEYS.results, {}, true);
-    return isRecord(stored) ? (stored as AnalysedTraining) : {};
-  });
+  const session = useTrainingSession();
+  const [questions] = useState<ResultEntry[]>(() => session.resultsQuestions().filter(isRecord) as ResultEntry[]);
+  const [training] = useState<AnalysedTraining>(() => session.results() as AnalysedTraining);
   const [selected, setSelected] = useState<ResultEntry | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [history, setHistory] = useState<History>({ attempts: [], trainings: [] });

@@ -6,7 +6,7 @@ import Images from '../../components/Images';
 import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
 import UnsentTrainingNotice from '../../components/training/UnsentTrainingNotice';
-import { _retrieveData } from '../../core/store';
+import { useTrainingSession } from '../../core/trainingSession';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
 import ChoiceTile from './ChoiceTile';
@@ -20,6 +20,7 @@ type Tile = {
 
 export default function LearnHomeScreen() {
   const navigation = useNavigation<ScreenNavigation>();
+  const session = useTrainingSession();
   const theme = useAppTheme();
   // Read again whenever the tab comes back: a training may have been sent or kept meanwhile.
   useIsFocused();
@@ -45,7 +46,7 @@ export default function LearnHomeScreen() {
           training.stage === 'recorded'
             ? navigation.navigate(routes.LEARN_QUESTION_SUMMARY)
             : navigation.navigate(routes.LEARN_RECORDING_NOW, {
-                evaluation_type: _retrieveData<string>('evaluation_type'),
+                evaluation_type: session.eventType(),
                 resume: true,
               })
         }

@@ -20,14 +20,14 @@ import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import SecondaryButton from '../../components/SecondaryButton';
 import { Colors, useAppTheme } from '../../components/theme';
-import { _retrieveData } from '../../core/store';
+import { useTrainingSession } from '../../core/trainingSession';
 import { getNameType, guidGenerator } from '../../ground/helpers';
 import { describeFailure, log } from '../../ground/log';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import * as mediaPicker from '../../platform/mediaPicker';
-import { KEYS, storeQuestions, type QuestionEntry } from './trainingData';
+import type { QuestionEntry } from './trainingData';
 
 const INTRO =
   'Practice is the best way to secure an outstanding performance. You can add several questions or sections and prepare your ideal responses. Give a title to each question or section and under “Response”, type in the key points / ideas / words you plan to say';
@@ -56,7 +56,8 @@ export default function QuestionAddScreen() {
   const navigation = useNavigation<ScreenNavigation>();
   const theme = useAppTheme();
   const { height: windowHeight } = useWindowDimensions();
-  const [eventType] = useState(() => String(_retrieveData<string>(KEYS.evaluationType) ?? ''));
+  const session = useTrainingSession();
+  const [eventType] = useState(() => String(session.eventType() ?? ''));
   const [entries, setEntries] = useState<QuestionEntry[]>([]);
   const [pending, setPending] = useState<Pending>(EMPTY);
   const [responseHeight, setResponseHeight] = useState(RESPONSE_START_HEIGHT);
@@ -118,7 +119,7 @@ export default function QuestionAddScreen() {
   const remove = (uuid: string) => setEntries((list) => list.filter((entry) => entry.uuid !== uuid));
 
   const onContinue = () => {
-    storeQuestions(entries.map(({ uuid, name, response, image_path }) => ({ uuid, name, response, image_path })));
+    session.setEntries(entries.map(({ uuid, name, response, image_path }) => ({ uuid, name, response, image_path })));
     navigation.navigate(routes.LEARN_START_RECORDING);
   };
 

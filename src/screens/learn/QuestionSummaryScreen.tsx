@@ -12,14 +12,14 @@ import LocalPlayButton from '../../components/training/LocalPlayButton';
 import { failureMessage, isRecord, refusalMessage } from '../../core/api/messages';
 import { replyBody } from '../../core/api/result';
 import { setTrainingLanguage } from '../../core/api/trainings';
-import { restoreUnsent } from '../../core/durableRecordings';
+import { useTrainingSession } from '../../core/trainingSession';
 import { useUser } from '../../core/UserContext';
 import { timeFormat } from '../../ground/helpers';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { preload } from '../../platform/mp3Encoder/preload';
-import { TRAINING_MISSING, readQuestions, readTraining, totalTime, type QuestionEntry } from './trainingData';
+import { TRAINING_MISSING, totalTime, type QuestionEntry } from './trainingData';
 import { speechRecognitionAllowed } from './usageLimit';
 
 export const SUMMARY_LIMIT_EXCEEDED = 'You exceeded the monthly minutes for speech recognition.';
@@ -38,10 +38,11 @@ export default function QuestionSummaryScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { config, configLoading, fetchConfig } = useUser();
+  const session = useTrainingSession();
 
-  const [rows, setRows] = useState<Row[]>(() => readQuestions().map((entry) => ({ ...entry, playing: false })));
+  const [rows, setRows] = useState<Row[]>(() => session.entries().map((entry) => ({ ...entry, playing: false })));
   const total = useMemo(() => totalTime(rows), [rows]);
-  const [training] = useState(() => readTraining());
+  const [training] = useState(() => session.created());
   const [language, setLanguage] = useState<string>('');
   const [menuOpen, setMenuOpen] = useState(false);
   const [sending, setSending] = useState(false);
@@ -60,7 +61,7 @@ export default function QuestionSummaryScreen() {
   const [lost, setLost] = useState<string[]>([]);
   useEffect(() => {
     let open = true;
-    void restoreUnsent().then((restored) => {
+    void session.restoreUnsent().then((restored) => {
       if (!open) return;
       setRestoring(false);
       if (!restored) return;

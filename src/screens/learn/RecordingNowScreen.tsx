@@ -14,8 +14,8 @@ import { recordedTime } from '../../core/answerTime';
 import { isRecord } from '../../core/api/messages';
 import { replyBody } from '../../core/api/result';
 import { createTraining as sendNewTraining } from '../../core/api/trainings';
-import { firstUnrecorded, keepAnswer, markRecorded, readUnsent } from '../../core/durableRecordings';
-import { _removeData, _retrieveData, _storeData } from '../../core/store';
+import { firstUnrecorded } from '../../core/durableRecordings';
+import { isTrainingId, useTrainingSession, type TrainingSession } from '../../core/trainingSession';
 import { useUser } from '../../core/UserContext';
 import { getNameType } from '../../ground/helpers';
 import { describeFailure, log, logRequestFailure } from '../../ground/log';
@@ -24,23 +24,15 @@ import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import * as recordingStore from '../../platform/recordingStore';
 import { recorderSettings } from '../../platform/wavRecorder/types';
-import {
-  KEYS,
-  isTrainingId,
-  readQuestions,
-  readTraining,
-  storeQuestions,
-  totalTime,
-  type QuestionEntry,
-} from './trainingData';
+import { totalTime, type QuestionEntry } from './trainingData';
 
 export const RETRY_CREATE = 'Can not saved. Retry?';
 const KEEP_AWAKE_TAG = 'recording-now';
 
 /** The stored entries; when resuming, the kept ones of this very list, partly recorded before a reload or a crash. */
-function startingList(resume: boolean): { entries: QuestionEntry[]; first: number } {
-  const entries = readQuestions();
-  const kept = resume ? readUnsent<QuestionEntry>() : null;
+function startingList(session: TrainingSession, resume: boolean): { entries: QuestionEntry[]; first: number } {
+  const entries = session.entries();
+  const kept = resume ? session.unsent<QuestionEntry>() : null;
   const same =
     kept?.stage === 'recording' &&
     kept.entries.length === entries.length &&
@@ -57,9 +49,9 @@ type CreateReply = { success?: boolean; message?: string; interview?: unknown };
  * sent, of the same event type. Recording again reuses it, so no unsent draft
  * is left in the history.
  */
-function draftToReuse(type: unknown): Record<string, unknown> | undefined {
-  const kept = readUnsent();
-  const stored = readTraining();
+function draftToReuse(session: TrainingSession, type: unknown): Record<string, unknown> | undefined {
+  const kept = session.unsent();
+  const stored = session.created();
   if (kept?.interviewId === undefined || !stored || Number(stored.id) !== kept.interviewId) return undefined;
   const unsent = stored.state === undefined || stored.state === 'created';
   return unsent && stored.type === type ? stored : undefined;
@@ -70,9 +62,10 @@ export default function RecordingNowScreen() {
   const focused = useIsFocused();
   const theme = useAppTheme();
   const { user } = useUser();
+  const session = useTrainingSession();
 
   const route = useRoute();
-  const [start] = useState(() => startingList((route.params as { resume?: unknown } | undefined)?.resume === true));
+  const [start] = useState(() => startingList(session, (route.params as { resume?: unknown } | undefined)?.resume === true));
   const entries = start.entries;
   const [current, setCurrent] = useState(start.first);
   const [saving, setSaving] = useState(false);
@@ -134,22 +127,22 @@ export default function RecordingNowScreen() {
 
   const createTraining = async () => {
     const body = {
-      type: _retrieveData<string>(KEYS.evaluationType),
+      type: session.eventType(),
       name: 'Interview',
-      mode: _retrieveData<string>(KEYS.recordType),
+      mode: session.recordType(),
       user_id: user ? Number(user.id) : undefined,
       state: 'created',
       total_time: totalTime(list.current),
     };
-    const draft = draftToReuse(body.type);
+    const draft = draftToReuse(session, body.type);
     if (draft) {
-      markRecorded(list.current, Number(draft.id));
+      session.markRecorded(list.current, Number(draft.id));
       setSaving(false);
       navigation.push(routes.LEARN_QUESTION_SUMMARY);
       return;
     }
     // Whatever happens, the later steps must never reach an earlier training.
-    _removeData(KEYS.interview);
+    session.setCreated(undefined);
     let reply: unknown;
     try {
       reply = (await replyBody(sendNewTraining(body))) as CreateReply | undefined;
@@ -159,8 +152,8 @@ export default function RecordingNowScreen() {
     const created =
       isRecord(reply) && reply.success === true && isRecord(reply.interview) ? reply.interview : undefined;
     if (created && isTrainingId(created.id)) {
-      _storeData(KEYS.interview, JSON.stringify(created));
-      markRecorded(list.current, Number(created.id));
+      session.setCreated(created);
+      session.markRecorded(list.current, Number(created.id));
     }
     if (!mounted.current) return;
     setSaving(false);
@@ -190,7 +183,7 @@ export default function RecordingNowScreen() {
         const time = recordedTime(await recordingStore.sizeOf(path).catch(() => null), take.elapsedMs);
         list.current[index] = { ...list.current[index], audio_path: path, time };
         try {
-          await keepAnswer(list.current, index);
+          await session.keepAnswer(list.current, index);
         } catch (error) {
           // The answer is still in memory and goes on to the summary; only a reload would lose it.
           log.error('answer not kept', describeFailure(error));
@@ -206,7 +199,7 @@ export default function RecordingNowScreen() {
         }
         allRecorded.current = true;
         setDone(true);
-        storeQuestions(list.current);
+        session.setEntries(list.current);
       }
       await createTraining();
     } finally {
@@ -224,7 +217,7 @@ export default function RecordingNowScreen() {
   if (saving) return <LoadingView />;
 
   const entry = entries[current];
-  const word = getNameType(_retrieveData<string>(KEYS.evaluationType));
+  const word = getNameType(session.eventType());
 
   return (
     <Screen preset="fixed" column padding={false} style={styles.fill}>

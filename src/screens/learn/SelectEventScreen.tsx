@@ -6,12 +6,11 @@ import Images from '../../components/Images';
 import LoadingView from '../../components/LoadingView';
 import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
-import { _storeData } from '../../core/store';
+import { useTrainingSession } from '../../core/trainingSession';
 import { useUser } from '../../core/UserContext';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
 import ChoiceTile from './ChoiceTile';
-import { KEYS, forgetPreviousTraining } from './trainingData';
 import { speechRecognitionAllowed } from './usageLimit';
 
 type EventTile = { label: string; image: ImageSourcePropType; type: 'interview' | 'pitch' | 'presentation' | 'speech' };
@@ -29,6 +28,7 @@ export default function SelectEventScreen() {
   const navigation = useNavigation<ScreenNavigation>();
   const theme = useAppTheme();
   const { config, configLoading, fetchConfig } = useUser();
+  const session = useTrainingSession();
 
   // Fresh usage figures each time the screen is opened (not on coming back).
   useEffect(() => {
@@ -37,9 +37,7 @@ export default function SelectEventScreen() {
 
   const choose = (tile: EventTile) => {
     if (!speechRecognitionAllowed(config, LIMIT_EXCEEDED, () => void fetchConfig())) return;
-    forgetPreviousTraining();
-    _storeData(KEYS.recordType, 'audio');
-    _storeData(KEYS.evaluationType, tile.type);
+    session.begin(tile.type, 'audio');
     navigation.navigate(routes.LEARN_QUESTION_ADD);
   };
 

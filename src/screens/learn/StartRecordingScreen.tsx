@@ -6,13 +6,13 @@ import Images from '../../components/Images';
 import LabeledSwitch from '../../components/LabeledSwitch';
 import Screen from '../../components/Screen';
 import { useAppTheme } from '../../components/theme';
-import { _retrieveData } from '../../core/store';
+import { useTrainingSession } from '../../core/trainingSession';
 import { describeFailure, log } from '../../ground/log';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import * as permissions from '../../platform/permissions';
-import { KEYS, readQuestions, shuffled, storeQuestions } from './trainingData';
+import { shuffled } from './trainingData';
 
 type PermissionState = '' | 'granted' | 'denied' | 'blocked' | 'unavailable';
 
@@ -27,6 +27,7 @@ async function ask(request: () => Promise<PermissionState>, what: string): Promi
 
 export default function StartRecordingScreen() {
   const navigation = useNavigation<ScreenNavigation>();
+  const session = useTrainingSession();
   const theme = useAppTheme();
   const [microphone, setMicrophone] = useState<PermissionState>('');
   const [randomOrder, setRandomOrder] = useState(false);
@@ -51,7 +52,6 @@ export default function StartRecordingScreen() {
   }, []);
 
   const onRecord = async () => {
-    const evaluationType = _retrieveData<string>(KEYS.evaluationType);
     if (microphone !== 'granted') {
       showAlert('Orlavo', 'Please enable microphone permission');
       const again = await ask(permissions.requestMicrophone, 'microphone');
@@ -59,8 +59,8 @@ export default function StartRecordingScreen() {
       return;
     }
     // The shuffled order is stored, so every later screen follows it.
-    if (randomOrder) storeQuestions(shuffled(readQuestions()));
-    navigation.navigate(routes.LEARN_RECORDING_NOW, { evaluation_type: evaluationType });
+    if (randomOrder) session.setEntries(shuffled(session.entries()));
+    navigation.navigate(routes.LEARN_RECORDING_NOW, { evaluation_type: session.eventType() });
   };
 
   return (

@@ -10,9 +10,10 @@ import { analysisTimeout } from '../../core/api/client';
 import { MESSAGES, isRecord, messageOfFailure, refusalMessage } from '../../core/api/messages';
 import { replyBody } from '../../core/api/result';
 import { storeAnswers } from '../../core/api/trainings';
-import { clearUnsent, resetUploaded } from '../../core/durableRecordings';
 import { progressLines, uploadRemaining, type UploadProgress } from '../../core/resumableUpload';
-import { _storeData, storeGeneration } from '../../core/store';
+import { stateGeneration } from '../../core/state';
+import { useTrainingSession } from '../../core/trainingSession';
+import { useUser } from '../../core/UserContext';
 import { classifyRequestError } from '../../ground/api/errors';
 import { isUserRecord } from '../../ground/api/types';
 import { timeFormat } from '../../ground/helpers';
@@ -21,7 +22,7 @@ import type { ScreenNavigation } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { onPreloadState, preloadState, type PreloadState } from '../../platform/mp3Encoder/preload';
-import { KEYS, TRAINING_MISSING, readQuestions, readTraining, type QuestionEntry } from './trainingData';
+import { TRAINING_MISSING, type QuestionEntry } from './trainingData';
 import { registrationItems } from './uploadTraining';
 
 export const SERVER_ERROR_TITLE = 'Error processing data from server';
@@ -45,8 +46,10 @@ function failureTitle(error: unknown, title: string): string {
 export default function UploadScreen() {
   const navigation = useNavigation<ScreenNavigation>();
   const theme = useAppTheme();
-  const [training] = useState(() => readTraining());
-  const [entries] = useState<QuestionEntry[]>(() => readQuestions());
+  const inProgress = useTrainingSession();
+  const { setUserData } = useUser();
+  const [training] = useState(() => inProgress.created());
+  const [entries] = useState<QuestionEntry[]>(() => inProgress.entries());
   const [progress, setProgress] = useState(0);
   const [analysing, setAnalysing] = useState(false);
   const [step, setStep] = useState<UploadProgress | null>(null);
@@ -72,7 +75,7 @@ export default function UploadScreen() {
       return;
     }
     // Results of a session that was signed out meanwhile are nobody's to store.
-    const session = storeGeneration();
+    const session = stateGeneration();
     setAnalysing(false);
     setProgress(0);
     const trainingId = Number(training.id);
@@ -87,7 +90,7 @@ export default function UploadScreen() {
     } catch (error) {
       logRequestFailure(error, 'upload');
       // A session that ended (a 401) has signed the member out: nothing to retry here.
-      if (mounted.current && storeGeneration() === session) retry(failureTitle(error, UPLOAD_ERROR_TITLE));
+      if (mounted.current && stateGeneration() === session) retry(failureTitle(error, UPLOAD_ERROR_TITLE));
       return;
     }
     if (!mounted.current) return;
@@ -100,32 +103,31 @@ export default function UploadScreen() {
       reply = await replyBody(storeAnswers(items, timeout));
     } catch (error) {
       logRequestFailure(error, 'register answers');
-      if (!mounted.current || storeGeneration() !== session) return;
+      if (!mounted.current || stateGeneration() !== session) return;
       setAnalysing(false);
       retry(failureTitle(error, SERVER_ERROR_TITLE));
       return;
     }
-    if (!mounted.current || storeGeneration() !== session) return;
+    if (!mounted.current || stateGeneration() !== session) return;
     if (isRecord(reply) && reply.success === true) {
       if (!Array.isArray(reply.questions) || !isRecord(reply.interview)) {
         setAnalysing(false);
         retry(MESSAGES.unreadable);
         return;
       }
-      _storeData(KEYS.results, JSON.stringify(reply.interview));
+      inProgress.setResults(reply.interview, reply.questions.filter(isRecord));
       // Only a real user record replaces the stored one: anything else would sign the member out at the next start.
-      if (isUserRecord(reply.user)) _storeData(KEYS.user, JSON.stringify(reply.user));
-      _storeData(KEYS.resultsQuestions, JSON.stringify(reply.questions.filter(isRecord)));
-      void clearUnsent();
+      if (isUserRecord(reply.user)) setUserData(reply.user);
+      void inProgress.clearUnsent();
       navigation.push(routes.LEARN_INTERVIEW_RESULTS);
     } else {
       setAnalysing(false);
       // Refused (an object the backend could not find, say): the next try puts every file again.
-      resetUploaded(trainingId);
+      inProgress.resetUploaded(trainingId);
       // A refusal without a readable text still needs a title the member can read.
       retry(refusalMessage(reply, 'Upps!'));
     }
-  }, [entries, navigation, training]);
+  }, [entries, inProgress, navigation, setUserData, training]);
 
   useEffect(() => {
     mounted.current = true;

@@ -3,6 +3,7 @@ import { renderApp, type SignedIn } from '@test/renderApp';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { storedValue } from '../../../../test/keptState';
 import { DELETE_WARNING } from '../DeleteAccountScreen';
 import { phoneAfterCountry, phoneToSave } from '../EditProfileScreen';
 import GenericListItem from '@/components/GenericListItem';
@@ -10,7 +11,6 @@ import Images from '@/components/Images';
 import { theme } from '@/components/theme';
 import { PAGE_FAILED } from '@/components/WebPageView';
 import { MESSAGES } from '@/core/api/messages';
-import { _retrieveData } from '@/core/store';
 import { websitePageURL } from '@/core/websitePage';
 import type { User } from '@/ground/api/types';
 import { RootNavigation } from '@/ground/navigation/RootNavigation';
@@ -193,7 +193,7 @@ describe('profile editing', () => {
     act(() => alerts.press('OK'));
 
     // The field showed "+55", but a dialling code alone is not saved as the phone.
-    const stored = _retrieveData<User>('user', undefined, true);
+    const stored = storedValue<User>('user', undefined, true);
     expect(stored).toMatchObject({ name: 'Ana Lima', country: 'BR', country_name: 'Brazil' });
     expect(stored?.phone ?? '').toBe('');
     const me = await api<{ data: User }>('GET', '/me', undefined, account?.token);

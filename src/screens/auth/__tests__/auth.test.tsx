@@ -1,18 +1,11 @@
-import {
-  api,
-  backendURL,
-  cutNetwork,
-  devCreateUser,
-  devMail,
-  restoreNetwork,
-  uniqueEmail,
-} from '@test/backend';
+import { api, backendURL, cutNetwork, devCreateUser, devMail, restoreNetwork, uniqueEmail } from '@test/backend';
 import { renderApp } from '@test/renderApp';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { Colors } from '@/components/theme';
 import { MESSAGES } from '@/core/api/messages';
+import { stateKey } from '@/core/state';
 import { configureSettings } from '@/ground/settings';
 import { fake as alerts } from '@/platform/alert/fake';
 import { FAKE_GOOGLE_USER, fake as google } from '@/platform/googleSignIn/fake';
@@ -117,7 +110,7 @@ async function signedInRecord(): Promise<Record<string, unknown>> {
 }
 
 function storedUser(): Record<string, unknown> {
-  return JSON.parse(keyValue.data.user) as Record<string, unknown>;
+  return JSON.parse(keyValue.data[stateKey('user')]) as Record<string, unknown>;
 }
 
 async function devGoogleToken(email: string, name = 'Google Person'): Promise<{ id: string; idToken: string }> {

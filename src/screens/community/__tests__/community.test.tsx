@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AppState, type AppStateStatus } from 'react-native';
 
 import App from '../../../../App';
+import { storeValue, storedValue } from '../../../../test/keptState';
 import { oneDecimal } from '../FeedbackDetailScreen';
 import { CRITERIA_FAILED } from '../GiveFeedbackScreen';
 import { reminderDue } from '../useChallengesReminder';
@@ -20,7 +21,7 @@ import {
   signedInAs,
 } from './helpers';
 import { MESSAGES } from '@/core/api/messages';
-import { _retrieveData, _storeData, resetStoreForTests } from '@/core/store';
+import { resetStateForTests, stateKey } from '@/core/state';
 import { navigationRef, RootNavigation } from '@/ground/navigation/RootNavigation';
 import { routes } from '@/ground/navigation/routes';
 import { fake as alerts } from '@/platform/alert/fake';
@@ -76,11 +77,11 @@ describe('feed', () => {
     const first = await openFeed(me);
     const pitch = await seededPitch(me.token);
     await screen.findByTestId(`post-${pitch.id}`);
-    await waitFor(() => expect(keyValue.data[`community_feed:${me.user.id}`]).toContain('My elevator pitch'));
+    await waitFor(() => expect(keyValue.data[stateKey('feeds')]).toContain('My elevator pitch'));
     first.unmount();
 
     // The next start, offline: the kept page is listed, the failed load said above it.
-    resetStoreForTests();
+    resetStateForTests();
     cutNetwork();
     const again = await renderApp();
     expect(await screen.findByTestId(`post-${pitch.id}`)).toBeTruthy();
@@ -88,7 +89,7 @@ describe('feed', () => {
     again.unmount();
 
     // Another member on the same phone starts from nothing, whatever was kept for the first.
-    resetStoreForTests();
+    resetStateForTests();
     storeSignedIn(await signedInAs());
     await renderApp();
     expect(await screen.findByTestId('community-list-failure', {}, { timeout: 25000 })).toBeTruthy();
@@ -180,7 +181,7 @@ describe('Challenges reminder', () => {
     delete keyValue.data.challenges_last_show;
     render(<App />);
     await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES), { timeout: 10000 });
-    expect(Number(_retrieveData('challenges_last_show'))).toBeGreaterThanOrEqual(Math.floor(Date.now() / 1000) - 2);
+    expect(Number(storedValue('challenges_last_show'))).toBeGreaterThanOrEqual(Math.floor(Date.now() / 1000) - 2);
     act(() => navigationRef.goBack());
     await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_HOME));
   });
@@ -189,20 +190,20 @@ describe('Challenges reminder', () => {
     const appState = watchAppState();
     await openFeed();
     expect(appState.count()).toBe(1);
-    _storeData('challenges_last_show', Number(secondsAgo(601)));
+    storeValue('challenges_last_show', Number(secondsAgo(601)));
     appState.emit('background');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(currentRoute()?.name).toBe(routes.COMMUNITY_FEED);
 
-    _storeData('challenges_last_show', Number(secondsAgo(600)));
+    storeValue('challenges_last_show', Number(secondsAgo(600)));
     appState.emit('active');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(currentRoute()?.name).toBe(routes.COMMUNITY_FEED);
 
-    _storeData('challenges_last_show', Number(secondsAgo(601)));
+    storeValue('challenges_last_show', Number(secondsAgo(601)));
     appState.emit('active');
     await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_CHALLENGES));
-    expect(Number(_retrieveData('challenges_last_show'))).toBeGreaterThanOrEqual(Math.floor(Date.now() / 1000) - 2);
+    expect(Number(storedValue('challenges_last_show'))).toBeGreaterThanOrEqual(Math.floor(Date.now() / 1000) - 2);
     act(() => navigationRef.goBack());
     await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_HOME));
   });
@@ -212,7 +213,7 @@ describe('Challenges reminder', () => {
     const { unmount } = await openFeed();
     fireEvent.press(screen.getByTestId('community-ask'));
     await waitFor(() => expect(currentRoute()?.name).toBe(routes.LEARN_FREE_QUESTION));
-    _storeData('challenges_last_show', Number(secondsAgo(3600)));
+    storeValue('challenges_last_show', Number(secondsAgo(3600)));
     appState.emit('active');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(currentRoute()?.name).toBe(routes.LEARN_FREE_QUESTION);

@@ -22,7 +22,7 @@ import {
 import { recordingTiming } from '@/components/training/timing';
 import { LEAVE_TITLE } from '@/components/training/useLeaveGuard';
 import { readUnsent } from '@/core/durableRecordings';
-import { resetStoreForTests } from '@/core/store';
+import { resetStateForTests } from '@/core/state';
 import { navigationRef } from '@/ground/navigation/RootNavigation';
 import { routes } from '@/ground/navigation/routes';
 import { fake as alerts } from '@/platform/alert/fake';
@@ -120,7 +120,7 @@ describe('answers kept across a restart', () => {
     expect(readUnsent()).toMatchObject({ stage: 'recording', entries: [{ audio_path: first }, {}] });
 
     rendered.unmount();
-    resetStoreForTests();
+    resetStateForTests();
     await renderApp({ as: rendered.account });
     fireEvent.press(await screen.findByTestId('tab-Train'));
     expect(await screen.findByTestId('unsent-training')).toHaveTextContent(/1 of 2 answers recorded/);
@@ -136,7 +136,7 @@ describe('answers kept across a restart', () => {
   it('returns to the summary of a recorded training and names a recording that was lost', async () => {
     const rendered = await trainingUpToSummary(TWO);
     rendered.unmount();
-    resetStoreForTests();
+    resetStateForTests();
     recordings.lose(wavRecorder.files()[1]);
     await renderApp({ as: rendered.account });
     fireEvent.press(await screen.findByTestId('tab-Train'));
@@ -191,7 +191,7 @@ describe('results', () => {
     fireEvent.press(screen.getByTestId('results-home'));
     await screen.findByText('Choose training method');
     rendered.unmount();
-    resetStoreForTests();
+    resetStateForTests();
 
     await renderApp({ as: rendered.account });
     fireEvent.press(await screen.findByTestId('tab-Train'));

@@ -1,8 +1,8 @@
 import { renderApp } from '@test/renderApp';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { storeValue } from '../../../../test/keptState';
 import { paceText } from '../InterviewResultsScreen';
-import { _storeData } from '@/core/store';
 import { RootNavigation } from '@/ground/navigation/RootNavigation';
 import { routes } from '@/ground/navigation/routes';
 import { fake as audioPlayer } from '@/platform/audioPlayer/fake';
@@ -11,8 +11,8 @@ const AUDIO = 'https://cdn.example.test/answer-1.mp3';
 
 async function openResults(results: object, questions: object[]) {
   await renderApp({ as: 'user' });
-  _storeData('results', JSON.stringify(results));
-  _storeData('results_questions', JSON.stringify(questions));
+  storeValue('results', JSON.stringify(results));
+  storeValue('results_questions', JSON.stringify(questions));
   act(() => {
     RootNavigation.navigate(routes.LEARN_INTERVIEW_RESULTS);
   });

@@ -1,12 +1,11 @@
-
 import { cutNetwork, restoreNetwork } from '@test/backend';
 import { signedInAs } from '@test/renderApp';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { storedValue } from '../../../../test/keptState';
 import { PICKER_FAILED } from '../QuestionAddScreen';
 import { LIMIT_EXCEEDED } from '../SelectEventScreen';
 import { LIMITS_UNCHECKED } from '../usageLimit';
 import { addEntry, chooseEvent, currentRoute, openEventTypes, openTrain, setUsageToLimit } from './flow';
-import { _retrieveData } from '@/core/store';
 import { routes } from '@/ground/navigation/routes';
 import { fake as alerts } from '@/platform/alert/fake';
 import { fake as mediaPicker } from '@/platform/mediaPicker/fake';
@@ -33,8 +32,8 @@ describe('training method and event type', () => {
     await openTrain();
     await openEventTypes();
     await chooseEvent(tile);
-    expect(_retrieveData('record_type')).toBe('audio');
-    expect(_retrieveData('evaluation_type')).toBe(stored);
+    expect(storedValue('record_type')).toBe('audio');
+    expect(storedValue('evaluation_type')).toBe(stored);
     expect(currentRoute()?.name).toBe(routes.LEARN_QUESTION_ADD);
     expect(currentRoute()?.params).toBeUndefined();
   });
@@ -48,8 +47,8 @@ describe('training method and event type', () => {
     expect(alerts.current()?.title).toBe(LIMIT_EXCEEDED);
     expect(alerts.current()?.message).toBeUndefined();
     alerts.press('OK');
-    expect(_retrieveData('evaluation_type')).toBeUndefined();
-    expect(_retrieveData('record_type')).toBeUndefined();
+    expect(storedValue('evaluation_type')).toBeUndefined();
+    expect(storedValue('record_type')).toBeUndefined();
     expect(currentRoute()?.name).toBe(routes.LEARN_SELECT_EVENT);
   });
 
@@ -110,7 +109,7 @@ describe('question editor', () => {
     addEntry('   ');
     expect(screen.getByTestId('question-row-1')).toBeTruthy();
     fireEvent.press(screen.getByTestId('question-continue'));
-    const stored = JSON.parse(String(_retrieveData('interview_questions')));
+    const stored = JSON.parse(String(storedValue('interview_questions')));
     expect(stored).toHaveLength(2);
     expect(stored[0]).toEqual({
       uuid: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/),
@@ -159,7 +158,7 @@ describe('question editor', () => {
     expect(screen.getByTestId('question-name').props.value).toBe('');
     fireEvent.press(screen.getByTestId('question-done'));
     fireEvent.press(screen.getByTestId('question-continue'));
-    const stored = JSON.parse(String(_retrieveData('interview_questions')));
+    const stored = JSON.parse(String(storedValue('interview_questions')));
     expect(stored.map(({ name, response }: { name: string; response: string }) => [name, response])).toEqual([
       ['Tell me about yourself', 'Berlin, 2019'],
       ['Why us?', 'growth, team'],
@@ -192,7 +191,7 @@ describe('question editor', () => {
     fireEvent.press(screen.getByTestId('question-done'));
     addEntry('Slide two');
     fireEvent.press(screen.getByTestId('question-continue'));
-    const stored = JSON.parse(String(_retrieveData('interview_questions')));
+    const stored = JSON.parse(String(storedValue('interview_questions')));
     expect(stored.map((entry: { image_path: string }) => entry.image_path)).toEqual([mediaPicker.defaultPick.uri, '']);
   });
 

@@ -3,6 +3,7 @@ import { renderApp, signedInAs } from '@test/renderApp';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { storeValue, storedValue } from '../../../../test/keptState';
 import { SUMMARY_LIMIT_EXCEEDED } from '../QuestionSummaryScreen';
 import { RETRY_CREATE } from '../RecordingNowScreen';
 import { RETRY_QUESTION, SERVER_ERROR_TITLE, UPLOAD_ERROR_TITLE } from '../UploadScreen';
@@ -21,7 +22,6 @@ import {
   trainingUpToSummary,
 } from './flow';
 import { MESSAGES } from '@/core/api/messages';
-import { _retrieveData, _storeData } from '@/core/store';
 import { navigationRef, RootNavigation } from '@/ground/navigation/RootNavigation';
 import { routes } from '@/ground/navigation/routes';
 import { fake as alerts } from '@/platform/alert/fake';
@@ -37,8 +37,8 @@ import { fake as wavRecorder } from '@/platform/wavRecorder/fake';
 
 type Stored = { uuid: string; name: string; response: string; image_path: string; audio_path?: string; time?: number };
 
-const storedQuestions = (): Stored[] => JSON.parse(String(_retrieveData('interview_questions')));
-const storedInterview = () => _retrieveData<{ id?: number; total_time?: number }>('interview', {}, true)!;
+const storedQuestions = (): Stored[] => JSON.parse(String(storedValue('interview_questions')));
+const storedInterview = () => storedValue<{ id?: number; total_time?: number }>('interview', {}, true)!;
 
 const TWO: [string, string][] = [
   ['Tell me about yourself', 'Berlin, Python, 2019'],
@@ -396,8 +396,8 @@ describe('summary', () => {
       },
       account!.token,
     );
-    _storeData('interview', JSON.stringify(created.interview));
-    _storeData(
+    storeValue('interview', JSON.stringify(created.interview));
+    storeValue(
       'interview_questions',
       JSON.stringify([
         { uuid: 'a'.repeat(8), name: 'Question', response: '', image_path: '', audio_path: '/tmp/a.wav', time: 3 },
@@ -432,10 +432,10 @@ describe('upload and results', () => {
     const conversions = mp3Encoder.calls.map((call) => (call.args[0] as string[])[2]);
     expect(conversions).toEqual(recorded.map((q) => q.audio_path));
 
-    const results = _retrieveData<Record<string, unknown>>('results', {}, true)!;
-    const questions = _retrieveData<Record<string, unknown>[]>('results_questions', [], true)!;
+    const results = storedValue<Record<string, unknown>>('results', {}, true)!;
+    const questions = storedValue<Record<string, unknown>[]>('results_questions', [], true)!;
     expect(questions.map((q) => q.title)).toEqual(TWO.map(([name]) => name));
-    const user = _retrieveData<{ id: number }>('user', undefined, true)!;
+    const user = storedValue<{ id: number }>('user', undefined, true)!;
     expect(user.id).toBe(rendered.account!.user.id);
 
     expect(screen.getByTestId('results-total-missed')).toHaveTextContent(String(results.missed_keywords_count));
@@ -465,7 +465,7 @@ describe('upload and results', () => {
     expect(screen.queryByTestId('question-row-0')).toBeNull();
     addEntry('Opening');
     fireEvent.press(screen.getByTestId('question-continue'));
-    expect(_retrieveData('evaluation_type')).toBe('speech');
+    expect(storedValue('evaluation_type')).toBe('speech');
     expect(storedQuestions().map((q) => q.name)).toEqual(['Opening']);
   });
 
@@ -492,7 +492,7 @@ describe('upload and results', () => {
     await waitFor(() => expect(alerts.current()).toMatchObject({ title: UPLOAD_ERROR_TITLE, message: RETRY_QUESTION }));
     expect(alerts.current()?.options?.cancelable).toBe(false);
     expect(alerts.current()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Yes']);
-    expect(_retrieveData('results')).toBeUndefined();
+    expect(storedValue('results')).toBeUndefined();
     act(() => alerts.press('Yes'));
     await screen.findByText('Results', {}, { timeout: 15000 });
     expect(cloudStorage.calls.map((call) => call.args[0])).toEqual([

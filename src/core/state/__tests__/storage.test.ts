@@ -1,6 +1,6 @@
-import { fake as keyValue } from '../../platform/keyValueStore/fake';
-import { fake as secure } from '../../platform/secureStore/fake';
-import { _retrieveData, _storeData, clearStore, loadStore, resetStoreForTests } from '../store';
+import { fake as keyValue } from '../../../platform/keyValueStore/fake';
+import { fake as secure } from '../../../platform/secureStore/fake';
+import { _retrieveData, _storeData, clearStore, loadStore, resetStoreForTests } from '../storage';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

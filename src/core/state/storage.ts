@@ -1,9 +1,9 @@
-// The app's small key-value memory: loaded once at start, every read answered
+// Internal to the state module (index.ts is its public face). The app's small key-value memory: loaded once at start, every read answered
 // from memory, every write persisted in the background. The token is the one
 // secret: it lives in the protected store, never in the plain one.
-import { describeFailure, log } from '../ground/log';
-import * as keyValueStore from '../platform/keyValueStore';
-import * as secureStore from '../platform/secureStore';
+import { describeFailure, log } from '../../ground/log';
+import * as keyValueStore from '../../platform/keyValueStore';
+import * as secureStore from '../../platform/secureStore';
 
 export type StoredValue = string | number;
 
@@ -17,6 +17,17 @@ let inMemory = false;
 // Counts sign-outs: a reply to a request started before one must not write the
 // former member's data back (compare storeGeneration() before and after).
 let generation = 0;
+// Changes whenever memory is filled anew (a load, a test's restart): readers caching a view rebuild it.
+let epoch = 0;
+
+export function storeEpoch(): number {
+  return epoch;
+}
+
+/** The keys held now, the token's excepted. */
+export function storedKeys(): string[] {
+  return [...memory.keys()].filter((key) => key !== TOKEN_KEY);
+}
 
 /** Changes at every clearStore; unchanged means the same session. */
 export function storeGeneration(): number {
@@ -45,6 +56,7 @@ async function loadAll(): Promise<void> {
     log.error('local store: token read failed', describeFailure(error));
   }
   inMemory = true;
+  epoch += 1;
 }
 
 /** Whether the first load has finished, so reads answer from the persistent copy. */
@@ -98,9 +110,7 @@ export async function clearStore(keep: readonly string[] = []): Promise<void> {
       // The value in memory now: a write made while the clear ran is newer than the kept one.
       .then(() =>
         Promise.all(
-          kept
-            .filter(([key]) => memory.has(key))
-            .map(([key]) => keyValueStore.setItem(key, String(memory.get(key)))),
+          kept.filter(([key]) => memory.has(key)).map(([key]) => keyValueStore.setItem(key, String(memory.get(key)))),
         ),
       )
       .catch((error: unknown) => log.error('local store: clear failed', describeFailure(error))),
@@ -115,4 +125,5 @@ export function resetStoreForTests(): void {
   memory.clear();
   loaded = null;
   inMemory = false;
+  epoch += 1;
 }
