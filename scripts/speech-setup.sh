@@ -36,7 +36,13 @@ if [ -n "$keypoint" ]; then
     --dtype "${ORLAVO_KEY_POINT_DTYPE:-q8}" ||
     echo "The key-point model could not be had; key points are judged by their words." >&2
 fi
-
+# The follow-up question writer (ORLAVO_FOLLOW_UP_MODEL= (empty) asks template questions only).
+followup=${ORLAVO_FOLLOW_UP_MODEL-google/flan-t5-base}
+if [ -n "$followup" ]; then
+  echo "Follow-up model $followup: checking the cache ..."
+  "$venv/bin/python" server/speech/followup.py --prepare --model "$followup" >/dev/null ||
+    echo "The follow-up model could not be had; follow-up questions are built from templates." >&2
+fi
 
 model=${ORLAVO_SPEECH_MODEL:-openai/whisper-small}
 # The faster model that judges answers of a burst; ORLAVO_SPEECH_QUICK_MODEL= (empty) goes without.

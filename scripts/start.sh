@@ -22,6 +22,11 @@ if [ "$recognizer" = whisper ] || [ "$recognizer" = pocketsphinx ]; then
   [ -f /usr/share/pocketsphinx/model/en-us/en-us.lm.bin ] || missing+=(pocketsphinx-en-us)
 fi
 command -v flite >/dev/null || missing+=(flite)
+# Slides' text for suggested key points; without it the app offers no suggestions.
+if [ "${ORLAVO_SLIDE_READER:-tesseract}" = tesseract ]; then
+  command -v tesseract >/dev/null || missing+=(tesseract-ocr)
+  [ -n "$(ls /usr/share/tesseract-ocr/*/tessdata/eng.traineddata 2>/dev/null)" ] || missing+=(tesseract-ocr-eng)
+fi
 command -v ffmpeg >/dev/null || missing+=(ffmpeg)
 if [ ${#missing[@]} -gt 0 ]; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
