@@ -59,6 +59,7 @@ describe('judging key points by meaning', () => {
       'missed',
       '',
     ],
+    ['a verb that undoes it', 'we passed the audit', 'Sadly we failed to pass the audit.', 'missed', ''],
     ['a negation in other words', 'hired more staff', 'We never brought on any new employees.', 'missed', ''],
     ['another number', 'grew 50%', 'The business grew twenty percent.', 'missed', ''],
     ['an unrelated answer', 'teamwork', 'I enjoy hiking in the mountains. The weather was bad.', 'missed', ''],

@@ -74,8 +74,12 @@ const WINDOW = 5;
 
 const NEGATIONS = /^(?:not|no|never|nobody|nothing|none|neither|nor|without|cannot|hardly)$|n't$/;
 
+// "failed to pass", "unable to finish": a verb that undoes the one after it.
+const UNDOING = /^(?:fail|fails|failed|failing|unable|refused|forgot)$/;
+
 function negations(text: string): number {
-  return words(text).filter((w) => NEGATIONS.test(w)).length;
+  const said = words(text);
+  return said.filter((w, i) => NEGATIONS.test(w) || (UNDOING.test(w) && said[i + 1] === 'to')).length;
 }
 
 const NUMBER_WORD =
@@ -103,7 +107,13 @@ export function mustSay(point: string): string[] {
 function passesGuards(point: string, part: AnswerPart): boolean {
   const needed = mustSay(point);
   if (needed.length > 0 && missedKeyWords(needed.join(' '), part.sentence).length > 0) return false;
-  return negations(point) % 2 === negations(part.clause) % 2;
+  return sameSense(point, part.clause);
+}
+
+// Said the same way round: both deny or neither does. Spoken answers repeat a
+// denial ("we failed to pass, we did not pass") far more often than they undo one.
+function sameSense(point: string, clause: string): boolean {
+  return negations(point) > 0 === negations(clause) > 0;
 }
 
 /**
@@ -112,7 +122,7 @@ function passesGuards(point: string, part: AnswerPart): boolean {
  */
 function negatedInWords(point: string, parts: AnswerPart[]): boolean {
   const holding = parts.filter((p) => p.part === p.clause && missedKeyWords(point, p.clause).length === 0);
-  return holding.length > 0 && holding.every((p) => negations(point) % 2 !== negations(p.clause) % 2);
+  return holding.length > 0 && holding.every((p) => !sameSense(point, p.clause));
 }
 
 function dot(a: Float32Array, b: Float32Array): number {
