@@ -2,7 +2,7 @@
 import { z } from 'zod';
 
 import { NumberOrText, Outcome } from './common';
-import { TrainingRecord } from './trainings';
+import { KeyPointVerdict, TrainingRecord } from './trainings';
 
 export const Level = z.object({
   id: z.number(),
@@ -46,6 +46,7 @@ export const SpeechResult = TrainingRecord.partial().extend({
   analysed: z.boolean().optional(),
   analysis_note: z.string().nullable().optional(),
   challenge_id: z.number().nullable().optional(),
+  key_points: z.array(KeyPointVerdict).optional(),
   /** True once this answer completed its challenge. */
   finished: z.boolean().optional(),
 });

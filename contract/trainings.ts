@@ -23,6 +23,26 @@ export const CoachEvaluation = z.object({
   criterias: z.array(RatedCriterion).optional(),
 });
 
+/** A key point judged by meaning; `sentence` is the answer's sentence that said it in other words. */
+export const KeyPointVerdict = z.object({
+  text: z.string(),
+  status: z.enum(['said', 'said_otherwise', 'missed']),
+  sentence: z.string().optional(),
+});
+
+/** How long an answer (or a training's answers with a target, summed) took against its target. */
+export const TargetFigure = z.object({
+  target_seconds: z.number(),
+  seconds: z.number(),
+  difference: z.number(),
+  verdict: z.enum(['over', 'under', 'on target']),
+  grade: z.enum(['good', 'warn', 'bad']),
+  advice: z.string(),
+});
+
+/** A training's target figure: also how many of its answers had a target and how many met it. */
+export const TrainingTargetFigure = TargetFigure.extend({ answers: z.number(), on_target: z.number() });
+
 /** A training as lists and replies carry it. */
 export const TrainingRecord = z.object({
   id: z.number(),
@@ -40,6 +60,8 @@ export const TrainingRecord = z.object({
   /** True: at least one answer analysed; false: sent, none analysed; null: never sent. */
   analysed: z.boolean().nullable().optional(),
   analysis_note: z.string().nullable().optional(),
+  /** Only when at least one analysed answer had a target. */
+  target_time: TrainingTargetFigure.optional(),
   challenge_id: z.number().nullable().optional(),
   score: z.number().nullable().optional(),
   coach_id: z.number().nullable().optional(),
@@ -69,6 +91,13 @@ export const QuestionRecord = z.object({
   /** False when nothing was judged; `analysis_note` then says why. Absent from older servers. */
   analysed: z.boolean().optional(),
   analysis_note: z.string().nullable().optional(),
+  /** Absent when the answer was judged by its words only. */
+  key_points: z.array(KeyPointVerdict).optional(),
+  target_seconds: z.number().optional(),
+  /** Only for an analysed answer with a target. */
+  target_time: TargetFigure.optional(),
+  slide_terms: z.array(z.string()).optional(),
+  missed_slide_terms: z.array(z.string()).optional(),
   audio_path: z.string().nullable().optional(),
   original_file_path: z.string().nullable().optional(),
   audio_url: z.string().optional(),

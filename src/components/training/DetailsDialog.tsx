@@ -4,6 +4,8 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import LinkButton from '../LinkButton';
 import { useAppTheme } from '../theme';
 import AnswerAudio, { type TimedParts } from './AnswerAudio';
+import { chipsBeside, missedSlideTerms, offTarget, saidOtherwise } from './answerExtras';
+import { MissedSlideTerms, SaidOtherwiseList } from './AnswerExtras';
 import { measured, tenths, type DeliveryFields } from './deliveryFormat';
 import {
   AttemptComparison,
@@ -35,6 +37,9 @@ export type ResultDetails = {
   audio_url?: string | null;
   analysed?: boolean | null;
   analysis_note?: string | null;
+  key_points?: unknown;
+  missed_slide_terms?: unknown;
+  target_time?: unknown;
 } & DeliveryFields &
   TimedParts;
 
@@ -79,7 +84,8 @@ export default function DetailsDialog({ question, visible, onClose, comparison }
       ? fillersLine(text(question?.crutches), question?.crutches_count, question?.time)
       : 'No fillers';
   const reason = notAnalysedReason(question);
-  const points = question ? keyPoints(question) : [];
+  const otherwise = saidOtherwise(question?.key_points);
+  const points = question ? chipsBeside(keyPoints(question), otherwise, question.missed_keywords) : [];
   const saidWords = points.filter((p) => p.said).map((p) => p.word);
   const heading = [styles.heading, { color: theme.colors.primary }];
   const value = [styles.value, { color: theme.colors.text }];
@@ -123,15 +129,17 @@ export default function DetailsDialog({ question, visible, onClose, comparison }
                       missed: Number(question.missed_keywords_count ?? 0) || 0,
                       longestPause: tenths(measured(question.longest_pause)),
                       pitchVariation: tenths(measured(question.pitch_variation)),
+                      targetOff: offTarget(question),
                     }}
                   />
                 ) : null}
-                {points.length > 0 ? (
+                {points.length > 0 || otherwise.length > 0 ? (
                   <>
                     <Text role="heading" style={heading}>
                       Key points
                     </Text>
-                    <KeyPointList points={points} />
+                    {points.length > 0 ? <KeyPointList points={points} /> : null}
+                    <SaidOtherwiseList points={otherwise} testID="details-said-otherwise" />
                   </>
                 ) : null}
                 <Text role="heading" style={heading}>
@@ -140,6 +148,12 @@ export default function DetailsDialog({ question, visible, onClose, comparison }
                 <Text testID="details-missed" style={value}>
                   {missed}
                 </Text>
+                <MissedSlideTerms
+                  terms={missedSlideTerms(question)}
+                  headingStyle={heading}
+                  textStyle={value}
+                  testID="details-missed-slide-terms"
+                />
                 <Text role="heading" style={heading}>
                   Pace (words per minute)
                 </Text>

@@ -18,6 +18,7 @@ import {
   type KeyPoint,
   type PaceVerdict,
 } from './resultsFormat';
+import { targetLine, type TargetFields } from './targetFormat';
 
 export const PACE_COLOURS: Record<PaceVerdict, string> = {
   slow: Colors.paceSlow,
@@ -41,42 +42,58 @@ function DeliveryHeading({ style }: { style?: StyleProp<TextStyle> }) {
   );
 }
 
-/** Each delivery figure the backend sent, coloured by its verdict; nothing when none was sent. */
+/** One delivery row: its label in bold, then the line, coloured by its verdict (unjudged: the quiet colour). */
+export function DeliveryRow({
+  line,
+  testID,
+  style,
+}: {
+  line: { label: string; text: string; accessibilityLabel: string; verdict: DeliveryVerdict | null };
+  testID?: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      testID={testID}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={line.accessibilityLabel}
+      style={[
+        styles.deliveryLine,
+        style,
+        { color: line.verdict ? DELIVERY_COLOURS[line.verdict] : theme.colors.textSecondary },
+      ]}
+    >
+      <Text style={styles.deliveryLabel}>{line.label}: </Text>
+      {line.text}
+    </Text>
+  );
+}
+
+/** Each delivery figure the backend sent, coloured by its verdict, then the target time; nothing when none was sent. */
 export function DeliveryList({
   fields,
   testID = 'delivery',
   headingStyle,
   style,
 }: {
-  fields: (DeliveryFields & AnalysedAnswer) | null | undefined;
+  fields: (DeliveryFields & TargetFields & AnalysedAnswer) | null | undefined;
   testID?: string;
   /** The "Delivery" heading's look where it differs from the screens' (the details dialog). */
   headingStyle?: StyleProp<TextStyle>;
   style?: StyleProp<TextStyle>;
 }) {
-  const theme = useAppTheme();
   const lines = deliveryLines(fields);
-  if (lines.length === 0) return null;
+  const target = targetLine(fields);
+  if (lines.length === 0 && !target) return null;
   return (
     <View testID={testID} style={styles.delivery}>
       <DeliveryHeading style={headingStyle} />
       {lines.map((line) => (
-        <Text
-          key={line.key}
-          testID={`${testID}-${line.key}`}
-          accessible
-          accessibilityRole="text"
-          accessibilityLabel={line.accessibilityLabel}
-          style={[
-            styles.deliveryLine,
-            style,
-            { color: line.verdict ? DELIVERY_COLOURS[line.verdict] : theme.colors.textSecondary },
-          ]}
-        >
-          <Text style={styles.deliveryLabel}>{line.label}: </Text>
-          {line.text}
-        </Text>
+        <DeliveryRow key={line.key} line={line} testID={`${testID}-${line.key}`} style={style} />
       ))}
+      {target ? <DeliveryRow line={target} testID={`${testID}-target_time`} style={style} /> : null}
     </View>
   );
 }
@@ -214,6 +231,7 @@ function comparisonRows(current: Figures, comparison: { previous: Figures; best:
     row('Key words missed', (f) => f.missed),
     ...measuredRow('Longest pause (s)', (f) => f.longestPause),
     ...measuredRow('Pitch variation (semitones)', (f) => f.pitchVariation),
+    ...measuredRow('Seconds off target', (f) => f.targetOff ?? null),
   ];
 }
 

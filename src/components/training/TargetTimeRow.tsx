@@ -1,10 +1,9 @@
 // An answer's or a training's target time, as one delivery row: coloured by its
 // grade, with its advice. Nothing when the backend sent no target figure.
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { DELIVERY_COLOURS } from './ResultPieces';
+import { DeliveryRow } from './ResultPieces';
 import type { AnalysedAnswer } from './resultsFormat';
 import { targetLine, type TargetFields } from './targetFormat';
 
@@ -18,23 +17,5 @@ export default function TargetTimeRow({
   style?: StyleProp<TextStyle>;
 }) {
   const line = targetLine(fields);
-  if (!line) return null;
-  return (
-    <Text
-      testID={testID}
-      accessible
-      accessibilityRole="text"
-      accessibilityLabel={line.accessibilityLabel}
-      style={[styles.line, style, { color: DELIVERY_COLOURS[line.verdict] }]}
-    >
-      <Text style={styles.label}>{line.label}: </Text>
-      {line.text}
-    </Text>
-  );
+  return line ? <DeliveryRow line={line} testID={testID} style={style} /> : null;
 }
-
-// As the delivery rows (ResultPieces' DeliveryList).
-const styles = StyleSheet.create({
-  line: { fontSize: 16, lineHeight: 22 },
-  label: { fontWeight: 'bold' },
-});

@@ -4,6 +4,7 @@
 import { replyBody } from '../../core/api/result';
 import { trainingDetail, trainingHistory } from '../../core/api/trainings';
 import { logRequestFailure } from '../../ground/log';
+import { offTarget } from './answerExtras';
 import { measured, tenths } from './deliveryFormat';
 import { EVENT_TYPES, numberOrZero, type Attempt } from './resultsFormat';
 
@@ -21,6 +22,7 @@ type Answer = {
   analysed?: unknown;
   longest_pause?: unknown;
   pitch_variation?: unknown;
+  target_time?: unknown;
 };
 
 /** The analysed answers of one training's detail, as attempts. */
@@ -37,6 +39,7 @@ export function attemptsOf(trainingId: number, createdAt: string, answers: reado
       missed: numberOrZero(a.missed_keywords_count),
       longestPause: tenths(measured(a.longest_pause)),
       pitchVariation: tenths(measured(a.pitch_variation)),
+      ...(offTarget(a) === null ? {} : { targetOff: offTarget(a) }),
     }));
 }
 

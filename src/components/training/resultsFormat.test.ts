@@ -406,3 +406,37 @@ describe('earlier attempts from the history', () => {
     ]);
   });
 });
+
+describe('earlier attempts against their targets', () => {
+  const attempt = (trainingId: number, targetOff?: number) => ({
+    trainingId,
+    createdAt: `2026-01-0${trainingId}`,
+    title: 'Why us?',
+    time: 60,
+    velocity: 150,
+    fillers: 0,
+    missed: 0,
+    longestPause: null,
+    pitchVariation: null,
+    ...(targetOff === undefined ? {} : { targetOff }),
+  });
+
+  it.each([
+    ['with targets: the latest and the nearest', [attempt(1, 4), attempt(2, 12)], 12, 4],
+    ['without targets: no such figure', [attempt(1), attempt(2)], undefined, undefined],
+  ])('%s', (_name, history, previous, best) => {
+    const comparison = compareAttempts('why us?', 9, history);
+    expect(comparison.previous?.targetOff).toBe(previous);
+    expect(comparison.best?.targetOff).toBe(best);
+  });
+
+  it('reads how far each earlier answer was from its target, and leaves it out without one', () => {
+    const answer = { title: 'Why us?', time: 50, transcript: 'we ship', analysed: true };
+    const [timed, plain] = attemptsOf(1, '2026-01-01', [
+      { ...answer, target_time: { target_seconds: 60, seconds: 50, difference: -10.4 } },
+      answer,
+    ]);
+    expect(timed.targetOff).toBe(10);
+    expect('targetOff' in plain).toBe(false);
+  });
+});

@@ -233,6 +233,8 @@ export type Attempt = {
   /** null for an answer measured before these figures existed. */
   longestPause: number | null;
   pitchVariation: number | null;
+  /** Seconds from the answer's target; absent without a target. */
+  targetOff?: number | null;
 };
 
 export type Figures = {
@@ -241,6 +243,7 @@ export type Figures = {
   missed: number;
   longestPause: number | null;
   pitchVariation: number | null;
+  targetOff?: number | null;
 };
 
 export type Comparison = { previous: Figures | null; best: Figures | null; attempts: number };
@@ -252,6 +255,8 @@ function figures(a: Omit<Attempt, 'trainingId' | 'createdAt' | 'title'>): Figure
     missed: a.missed,
     longestPause: a.longestPause,
     pitchVariation: a.pitchVariation,
+    // Left out, not null, without a target: figures from before targets read as they did.
+    ...(typeof a.targetOff === 'number' ? { targetOff: a.targetOff } : {}),
   };
 }
 
@@ -295,7 +300,12 @@ export function compareAttempts(
  * the liveliest pitch. With the answer just given among them, "best" can be now.
  */
 export function bestFigures(all: readonly Figures[]): Figures {
+  const targetOff = bestOf(
+    all.map((f) => f.targetOff ?? null),
+    (a, b) => a < b,
+  );
   return {
+    ...(targetOff === null ? {} : { targetOff }),
     pace: all.reduce<number | null>((b, f) => (paceDistance(f.pace) < paceDistance(b) ? f.pace : b), null),
     fillersPerMinute: bestOf(
       all.map((f) => f.fillersPerMinute),

@@ -78,6 +78,39 @@ describe('details dialog', () => {
     expect(screen.getByTestId('comparison-Fillers per minute')).toHaveTextContent('Fillers per minute130.5');
   });
 
+  it.each([
+    [
+      'an answer with a target',
+      { target_time: { target_seconds: 60, seconds: 52, difference: -8 } },
+      'Seconds off target8123',
+    ],
+    ['answers without targets', {}, null],
+  ])('compares the seconds off target for %s', async (_name, fields, row) => {
+    const targets = row === null ? {} : { targetOff: 12 };
+    await renderThemed(
+      <DetailsDialog
+        question={{ ...analysed, ...fields }}
+        visible
+        onClose={() => undefined}
+        comparison={{
+          attempts: 2,
+          previous: { pace: 120, fillersPerMinute: 3, missed: 2, longestPause: null, pitchVariation: null, ...targets },
+          best: {
+            pace: 150,
+            fillersPerMinute: 0.5,
+            missed: 0,
+            longestPause: null,
+            pitchVariation: null,
+            ...(row === null ? {} : { targetOff: 3 }),
+          },
+        }}
+      />,
+    );
+    const shown = screen.queryByTestId('comparison-Seconds off target');
+    if (row === null) expect(shown).toBeNull();
+    else expect(shown).toHaveTextContent(row);
+  });
+
   it('counts this answer in "Best" when it beats the earlier ones', async () => {
     await renderThemed(
       <DetailsDialog

@@ -11,6 +11,8 @@ import PrimaryButton from '../../components/PrimaryButton';
 import ScreenHeader from '../../components/ScreenHeader';
 import { Colors, Gradients } from '../../components/theme';
 import AnswerAudio, { type TimedParts } from '../../components/training/AnswerAudio';
+import { saidOtherwise } from '../../components/training/answerExtras';
+import { SaidOtherwiseList } from '../../components/training/AnswerExtras';
 import type { DeliveryFields } from '../../components/training/deliveryFormat';
 import { DeliveryList, NotAnalysed } from '../../components/training/ResultPieces';
 import { notAnalysedReason, paceFigure } from '../../components/training/resultsFormat';
@@ -186,6 +188,11 @@ export default function ChallengeResultSpeechScreen() {
                     ? (result.missed_keywords ?? '')
                     : 'No key words missed'}
                 </Text>
+                <SaidOtherwiseList
+                  points={saidOtherwise(result.key_points)}
+                  testID="result-said-otherwise"
+                  textStyle={styles.text}
+                />
                 <Text style={styles.heading}>Pace (ideal range is 140 - 160 wpm)</Text>
                 <Text testID="result-pace" style={styles.text}>
                   {paceFigure(result.pace) ?? ''}

@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Images from '../../components/Images';
 import StateBadge from '../../components/StateBadge';
 import { useAppTheme } from '../../components/theme';
+import { onTargetCount } from '../../components/training/answerExtras';
 import { NotAnalysedBadge } from '../../components/training/ResultPieces';
 import { trainingNotAnalysedReason } from '../../components/training/resultsFormat';
 import TypeLabel from '../../components/TypeLabel';
@@ -66,14 +67,29 @@ export function TrainingCells({ training, label, date }: CellsProps) {
   const { colors } = useAppTheme();
   // Only a sent training the server says was not analysed: a draft keeps its state.
   const notAnalysed = training.analysed === false ? trainingNotAnalysedReason([], training) : null;
+  const onTarget = notAnalysed ? null : onTargetCount(training);
+  const state = notAnalysed ? (
+    <NotAnalysedBadge reason={notAnalysed} testID={`training-not-analysed-${training.id}`} />
+  ) : (
+    <StateBadge state={training.state} />
+  );
   return (
     <>
       <Text style={[styles.id, { color: colors.text }]}>{label}</Text>
       <TypeLabel type={training.type} />
-      {notAnalysed ? (
-        <NotAnalysedBadge reason={notAnalysed} testID={`training-not-analysed-${training.id}`} />
+      {onTarget ? (
+        <View style={styles.stateCell}>
+          {state}
+          <Text
+            testID={`training-on-target-${training.id}`}
+            style={[styles.onTarget, { color: colors.textSecondary }]}
+            numberOfLines={1}
+          >
+            {onTarget}
+          </Text>
+        </View>
       ) : (
-        <StateBadge state={training.state} />
+        state
       )}
       <Text style={[styles.date, { color: colors.textSecondary }]}>{formatDateTime(date)}</Text>
     </>
@@ -92,5 +108,7 @@ const styles = StyleSheet.create({
   mode: { width: 28, height: 28, marginRight: 10 },
   id: { width: 56, fontSize: 13 },
   date: { fontSize: 12, width: 92, textAlign: 'right' },
+  stateCell: { alignItems: 'center', gap: 2 },
+  onTarget: { fontSize: 11 },
   cells: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

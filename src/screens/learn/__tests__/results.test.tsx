@@ -108,3 +108,85 @@ describe('details dialog', () => {
     expect(screen.getByTestId('details-audio')).toHaveProp('accessibilityLabel', 'Play');
   });
 });
+
+describe('what the backend judged beyond the key words', () => {
+  const answer = {
+    id: 9,
+    title: 'Why us?',
+    time: 40,
+    answer: 'customers, Berlin',
+    missed_keywords_count: 1,
+    missed_keywords: 'Berlin',
+    crutches_count: 0,
+    velocity: 150,
+    transcript: 'Our clients come first.',
+    analysed: true,
+  };
+  const judged = {
+    key_points: [
+      { text: 'customers', status: 'said_otherwise', sentence: 'Our clients come first.' },
+      { text: 'Berlin', status: 'missed' },
+    ],
+    target_seconds: 60,
+    target_time: {
+      target_seconds: 60,
+      seconds: 40,
+      difference: -20,
+      verdict: 'under',
+      grade: 'bad',
+      advice: 'Well under your target: say more about each point.',
+    },
+    slide_terms: ['Q3 revenue', 'churn'],
+    missed_slide_terms: ['churn'],
+  };
+  const training = { id: 1, total_time: 40, missed_keywords_count: 1, fillers_count: 0, velocity: 150, analysed: true };
+  const trainingTarget = {
+    target_time: { ...judged.target_time, answers: 3, on_target: 2, grade: 'warn' },
+  };
+
+  it.each([
+    ['a reply with the new fields', { ...training, ...trainingTarget }, { ...answer, ...judged }, true],
+    ['a reply without them', training, answer, false],
+  ])('%s', async (_name, results, question, shown) => {
+    await openResults(results, [question]);
+    const totalTarget = screen.queryByTestId('results-delivery-target_time');
+    if (shown)
+      expect(totalTarget).toHaveTextContent(
+        'Target time: 0:40 of 1:00, 20 s under (2 of 3 on target): Well under your target: say more about each point.',
+      );
+    else {
+      expect(totalTarget).toBeNull();
+      expect(screen.queryByTestId('results-delivery')).toBeNull();
+    }
+
+    fireEvent.press(screen.getByTestId('results-row-0'));
+    expect(await screen.findByTestId('details-missed')).toHaveTextContent('Berlin');
+    const missedChips = screen.getAllByTestId('key-point-missed').map((chip) => chip.props.children.join(''));
+    if (shown) {
+      expect(screen.getByTestId('details-said-otherwise-0')).toHaveTextContent(
+        "✓ customers — said in other words: 'Our clients come first.'",
+      );
+      // Said in other words is no miss: only Berlin stays missed.
+      expect(missedChips).toEqual(['✗ berlin']);
+      expect(screen.getByTestId('details-missed-slide-terms')).toHaveTextContent('From your slide, not saidchurn');
+      expect(screen.getByTestId('details-delivery-target_time')).toHaveTextContent(
+        'Target time: 0:40 of 1:00, 20 s under: Well under your target: say more about each point.',
+      );
+    } else {
+      expect(missedChips).toEqual(['✗ customers', '✗ berlin']);
+      for (const id of ['details-said-otherwise', 'details-missed-slide-terms', 'details-delivery'])
+        expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  it.each([
+    ['an answer nobody analysed', { analysed: false, analysis_note: 'Nothing was heard.' }],
+    ['an answer that said every slide term', { missed_slide_terms: [] }],
+  ])('lists no slide terms for %s', async (_name, change) => {
+    await openResults({}, [{ ...answer, ...judged, ...change }]);
+    fireEvent.press(screen.getByTestId('results-row-0'));
+    await screen.findByTestId('details-dialog');
+    expect(screen.queryByTestId('details-missed-slide-terms')).toBeNull();
+    if ('analysed' in change) expect(screen.getByTestId('details-not-analysed')).toHaveTextContent(/Nothing was heard/);
+  });
+});
