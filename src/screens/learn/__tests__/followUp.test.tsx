@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { storeValue, storedValue } from '../../../../test/keptState';
 import { UNSENT_REPLACED } from '../practiseFollowUp';
-import { currentRoute, trainingUpToSummary } from './flow';
+import { chooseEvent, currentRoute, openEventTypes, openTrain, trainingUpToSummary } from './flow';
 import { FOLLOW_UP_HEADING } from '@/components/training/FollowUpPractice';
 import { RootNavigation } from '@/ground/navigation/RootNavigation';
 import { routes } from '@/ground/navigation/routes';
@@ -123,3 +123,12 @@ describe('shows nothing', () => {
   });
 });
 
+
+it('opens the editor empty for a training chosen as before, whatever questions the last one had', async () => {
+  await openTrain();
+  storeValue('interview_questions', JSON.stringify([{ uuid: 'b2', name: 'Last time', response: '', image_path: '' }]));
+  await openEventTypes();
+  await chooseEvent('pitch');
+  expect(screen.getByTestId('question-intro')).toBeTruthy();
+  expect(screen.queryByTestId('question-row-0')).toBeNull();
+});
