@@ -52,7 +52,7 @@ export default function FollowUpPractice({ trainingId, questionId, onPractise }:
   return (
     <View testID="follow-up" style={styles.box}>
       {shown.kind === 'loading' ? (
-        <Text testID="follow-up-loading" style={[styles.quiet, { color: theme.colors.textMuted }]}>
+        <Text testID="follow-up-loading" style={[styles.quiet, { color: theme.colors.textSecondary }]}>
           {FOLLOW_UP_LOADING}
         </Text>
       ) : shown.kind === 'failed' ? (
