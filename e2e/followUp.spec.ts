@@ -33,12 +33,13 @@ it('practises the follow-up of an analysed answer: results, "Practise this", the
   await recordTraining(page, 'interview', [{ name: 'Tell me about yourself', response: 'Berlin, Python', seconds: 2 }]);
   await stack.dev('POST', '/__dev/transcripts', { texts: [HEARD] });
   await page.getByTestId('summary-send').click();
-  await page.getByTestId('results-row-0').click({ timeout: 120_000 });
+  await page.getByTestId('results-row-0').waitFor({ timeout: 120_000 });
 
   const asked = Date.now();
+  await page.getByTestId('results-row-0').click();
   const question = page.getByTestId('follow-up-question');
   await question.waitFor({ timeout: 30_000 });
-  console.log(`details opened to follow-up shown: ${Date.now() - asked} ms`);
+  console.log(`answer tapped to follow-up shown: ${Date.now() - asked} ms`);
   expect(await page.getByRole('heading', { name: 'A follow-up to practise' }).isVisible()).toBe(true);
   const text = (await question.innerText()).trim();
   expect(text).toMatch(/\?$/);
