@@ -129,6 +129,16 @@ export const StoredAnswersReply = Outcome.extend({
   user: UserRecord.optional(),
 });
 
+/** A question to practise next, drawn from what one analysed interview answer said. */
+export const FollowUpQuestion = z.object({
+  question: z.string(),
+  source: z.enum(['model', 'template']).optional(),
+  about: z.string().optional(),
+});
+
+/** POST /interviews/:id/questions/:questionId/follow-up: null when the answer has none (not an interview's). */
+export const FollowUpReply = Outcome.extend({ follow_up: FollowUpQuestion.nullable() });
+
 export const NewTrainingBody = z.object({
   type: z.string(),
   name: z.string().optional(),

@@ -149,6 +149,8 @@ it('finds no new accessibility violations on the sign-in and training screens', 
   await scan('results');
   await page.getByTestId('results-row-0').click();
   await page.getByTestId('details-dialog').waitFor();
+  // With the interview answer's follow-up to practise in it.
+  await page.getByTestId('follow-up-question').waitFor({ timeout: 30_000 });
   await scan('details dialog');
 
   expectNoNewFindings();

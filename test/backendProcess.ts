@@ -28,6 +28,8 @@ export function startBackend(env: Record<string, string> = {}): Promise<RunningB
       DATA_DIR: dataDir,
       RATE_LIMIT_SCALE: '1000',
       ORLAVO_RECOGNIZER: 'none',
+      // Follow-up questions from the template: loading the question model would cost each test backend seconds.
+      ORLAVO_FOLLOW_UP_MODEL: '',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -6,11 +6,15 @@ import { CoachSummaryReply, RequestsReply } from '@contract/coach';
 import { CriteriaReply, FeedReply, QuestionSentReply, ReportCategoriesReply } from '@contract/community';
 import { NotificationsReply } from '@contract/notifications';
 import { ParamsReply } from '@contract/params';
-import { TrainingDetailReply, TrainingHistoryReply, TrainingReply } from '@contract/trainings';
+import { FollowUpReply, TrainingDetailReply, TrainingHistoryReply, TrainingReply } from '@contract/trainings';
 import { AuthReply, UserReply } from '@contract/users';
 import type { z } from 'zod';
 
 import { devUser, startApp, type TestServer } from '../test/helpers';
+import { run } from './db';
+
+// Follow-ups from the template: the question model has a test of its own.
+process.env.ORLAVO_FOLLOW_UP_MODEL = '';
 
 let server: TestServer;
 let member: { token: string; user: { id: number } };
@@ -75,6 +79,35 @@ describe('replies parse with the contract forms', () => {
     const feed = await get('/community', member.token);
     expect(feed.data.length).toBeGreaterThan(0);
     expect(problems(FeedReply, feed)).toEqual([]);
+  });
+
+  it.each([
+    ['an interview answer', 'interview'],
+    ['an answer of another training (null)', 'pitch'],
+  ])('the follow-up question of %s', async (_case, type) => {
+    const now = new Date().toISOString();
+    const training = run(
+      server.app.db,
+      `INSERT INTO interviews (user_id, type, name, state, created_at, updated_at) VALUES (?, ?, 'Practice', 'analyzed', ?, ?)`,
+      member.user.id,
+      type,
+      now,
+      now,
+    );
+    const answer = run(
+      server.app.db,
+      `INSERT INTO questions (interview_id, title, transcript, analysed, created_at) VALUES (?, ?, ?, 1, ?)`,
+      training.id,
+      'Tell me about yourself',
+      'I moved to Berlin in 2019 and I write Python for a logistics company.',
+      now,
+    );
+    const res = await server.request('POST', `/api/v1/interviews/${training.id}/questions/${answer.id}/follow-up`, {
+      token: member.token,
+    });
+    expect(res.status).toBe(200);
+    expect(problems(FollowUpReply, res.json)).toEqual([]);
+    expect(res.json.follow_up === null).toBe(type !== 'interview');
   });
 
   it('a refused sign-in is an auth reply with success false', async () => {

@@ -69,6 +69,11 @@ export function firstUnrecorded(entries: readonly RecordedEntry[]): number {
   return index === -1 ? entries.length : index;
 }
 
+/** How many answers of a kept training are recorded (all of them once it is recorded). */
+export function recordedAnswers(training: UnsentTraining): number {
+  return training.stage === 'recorded' ? training.entries.length : firstUnrecorded(training.entries);
+}
+
 function isSnapshot(value: unknown): value is UnsentTraining {
   if (!value || typeof value !== 'object') return false;
   const v = value as Partial<UnsentTraining>;

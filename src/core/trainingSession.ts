@@ -11,6 +11,7 @@ import {
   keepAnswer,
   markRecorded,
   readUnsent,
+  recordedAnswers,
   resetUploaded,
   restoreUnsent,
   type UnsentTraining,
@@ -39,9 +40,12 @@ export const trainingSession = {
   setEntries: (entries: QuestionEntry[]): void => update({ entries }),
   eventType: (): string | undefined => readState('training').eventType,
   recordType: (): string | undefined => readState('training').recordType,
-  /** A new training of this event: it owns nothing of the last one (its record and results go). */
-  begin(eventType: string, recordType = 'audio'): void {
-    update({ record: undefined, results: undefined, resultsQuestions: undefined, recordType, eventType });
+  /**
+   * A new training of this event: it owns nothing of the last one (its questions, record and results go);
+   * `entries` are the questions it starts with (a follow-up to practise).
+   */
+  begin(eventType: string, recordType = 'audio', entries: QuestionEntry[] = []): void {
+    update({ record: undefined, results: undefined, resultsQuestions: undefined, recordType, eventType, entries });
   },
   /** The created training, when it is one with an id. */
   created(): CreatedTraining | undefined {
@@ -54,6 +58,11 @@ export const trainingSession = {
   setResults: (results: Record<string, unknown>, resultsQuestions: Record<string, unknown>[]): void =>
     update({ results, resultsQuestions }),
   unsent: readUnsent,
+  /** A kept training has recordings not sent: starting another would replace them at its first answer. */
+  hasUnsentRecordings(): boolean {
+    const kept = readUnsent();
+    return kept !== null && recordedAnswers(kept) > 0;
+  },
   keepAnswer,
   markRecorded,
   resetUploaded,

@@ -1,6 +1,8 @@
 // A follow-up question to practise, drawn from what the member said in one
 // analysed interview answer; computed when asked and kept (followUp/).
 import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+import type { FollowUpReply } from '@contract/trainings';
 
 import { followUpFor } from '../followUp';
 import { idParam, refuse } from '../http';
@@ -28,12 +30,14 @@ export default async function followUpRoutes(app: FastifyInstance): Promise<void
       const answer = questionsOf(db, training.id).find((q) => q.id === questionId);
       if (!answer) return refuse(reply, 404, TRAINING_MESSAGES.notFound);
       // Follow-ups are an interview's; other trainings have none.
-      if (training.type !== 'interview' || answer.type !== 'audio') return { success: true, follow_up: null };
+      if (training.type !== 'interview' || answer.type !== 'audio') {
+        return { success: true, follow_up: null } satisfies z.input<typeof FollowUpReply>;
+      }
       if (answer.analysed !== 1 || answer.transcript.trim() === '') {
         return refuse(reply, 409, FOLLOW_UP_MESSAGES.notAnalysed);
       }
       const followUp = await followUpFor(db, answer);
-      return { success: true, follow_up: followUp };
+      return { success: true, follow_up: followUp } satisfies z.input<typeof FollowUpReply>;
     },
   );
 }

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import LinkButton from '../LinkButton';
@@ -49,6 +49,8 @@ type Props = {
   onClose: () => void;
   /** Earlier attempts at the same question, when known. */
   comparison?: Comparison | null;
+  /** Drawn below the answer's analysis (the follow-up to practise). */
+  footer?: ReactNode;
 };
 
 const CLOSE_DELAY_MS = 100;
@@ -58,7 +60,7 @@ const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 
 /** The analysis of one answer: missed key words, pace, fillers, its audio and transcript. */
-export default function DetailsDialog({ question, visible, onClose, comparison }: Props) {
+export default function DetailsDialog({ question, visible, onClose, comparison, footer }: Props) {
   const theme = useAppTheme();
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -177,6 +179,7 @@ export default function DetailsDialog({ question, visible, onClose, comparison }
               playTestID="details-audio"
               transcriptTestID="details-transcript"
             />
+            {footer}
           </ScrollView>
         ) : null}
       </View>

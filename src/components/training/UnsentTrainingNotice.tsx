@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { clearUnsent, firstUnrecorded, readUnsent, type UnsentTraining } from '../../core/durableRecordings';
+import { clearUnsent, readUnsent, recordedAnswers, type UnsentTraining } from '../../core/durableRecordings';
 import LinkButton from '../LinkButton';
 import PrimaryButton from '../PrimaryButton';
 import { useAppTheme } from '../theme';
@@ -18,7 +18,7 @@ export default function UnsentTrainingNotice({ onContinue }: Props) {
   // Read on every render: the store answers from memory; the owner re-renders it on focus.
   const training = readUnsent();
   if (!training) return null;
-  const recorded = training.stage === 'recorded' ? training.entries.length : firstUnrecorded(training.entries);
+  const recorded = recordedAnswers(training);
   if (recorded === 0) return null;
   const total = training.entries.length;
   const what =

@@ -1,5 +1,11 @@
 // Trainings ("interviews"): creating one, its language, sending the answers for analysis, the history and a detail.
-import { TrainingDetailReply, TrainingHistoryReply, TrainingReply, StoredAnswersReply } from '@contract/trainings';
+import {
+  FollowUpReply,
+  StoredAnswersReply,
+  TrainingDetailReply,
+  TrainingHistoryReply,
+  TrainingReply,
+} from '@contract/trainings';
 
 import { endpoints } from '../../ground/api/endpoints';
 import { ApiClient, JSON_TIMEOUT_MS } from './client';
@@ -21,3 +27,12 @@ export const trainingHistory = () =>
 export const trainingDetail = (id: unknown, timeout = JSON_TIMEOUT_MS) =>
   request(TrainingDetailReply, () => ApiClient().get(endpoints.interview(id), { timeout }), 'training detail');
 
+/** The first ask after a server start may wait for its question model to load. */
+export const FOLLOW_UP_TIMEOUT_MS = 15_000;
+
+export const followUpQuestion = (id: unknown, questionId: unknown) =>
+  request(
+    FollowUpReply,
+    () => ApiClient().post(endpoints.followUp(id, questionId), undefined, { timeout: FOLLOW_UP_TIMEOUT_MS }),
+    'follow-up question',
+  );

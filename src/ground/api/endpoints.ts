@@ -30,6 +30,8 @@ export const endpoints = {
   interviews: () => '/interviews',
   interview: withId((id) => `/interviews/${id}`),
   storeQuestions: () => '/interviews/store-questions',
+  followUp: (id: unknown, questionId: unknown) =>
+    `/interviews/${recordId(id)}/questions/${recordId(questionId)}/follow-up`,
   criterias: () => '/criterias',
   criteriasOfType: (type: MediaType) => `/criterias?type=${type === 'video' ? 'video' : 'audio'}`,
   evaluate: () => '/evaluate',

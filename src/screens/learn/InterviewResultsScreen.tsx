@@ -25,6 +25,7 @@ import { useTrainingSession } from '../../core/trainingSession';
 import type { TrainingEntry } from '../../ground/api/reviewTypes';
 import { timeFormat } from '../../ground/helpers';
 import type { ScreenNavigation } from '../../ground/navigation/paramLists';
+import { FollowUpOf, usePractiseFollowUp } from './practiseFollowUp';
 import { shownText } from './trainingData';
 
 export type ResultEntry = TrainingEntry & {
@@ -35,6 +36,7 @@ export type ResultEntry = TrainingEntry & {
 
 type AnalysedTraining = {
   id?: number;
+  type?: string;
   total_time?: number;
   missed_keywords_count?: number;
   fillers_count?: number;
@@ -84,6 +86,8 @@ export default function InterviewResultsScreen() {
     setSelected(question);
     setDialogOpen(true);
   }, []);
+  const closeDetails = useCallback(() => setDialogOpen(false), []);
+  const practise = usePractiseFollowUp(closeDetails);
   const points = useMemo(() => progressSeries(history.trainings), [history.trainings]);
   const comparison = useMemo(
     () => (selected ? compareAttempts(shownText(selected.title), trainingId, history.attempts) : null),
@@ -159,8 +163,16 @@ export default function InterviewResultsScreen() {
       <DetailsDialog
         question={selected}
         visible={dialogOpen}
-        onClose={() => setDialogOpen(false)}
+        onClose={closeDetails}
         comparison={comparison}
+        footer={
+          <FollowUpOf
+            answer={selected}
+            trainingId={trainingId}
+            trainingType={training.type ?? session.eventType()}
+            onPractise={practise}
+          />
+        }
       />
     </Screen>
   );

@@ -58,7 +58,8 @@ export default function QuestionAddScreen() {
   const { height: windowHeight } = useWindowDimensions();
   const session = useTrainingSession();
   const [eventType] = useState(() => String(session.eventType() ?? ''));
-  const [entries, setEntries] = useState<QuestionEntry[]>([]);
+  // A training begun with questions (a follow-up to practise) opens with them listed.
+  const [entries, setEntries] = useState<QuestionEntry[]>(() => session.entries());
   const [pending, setPending] = useState<Pending>(EMPTY);
   const [responseHeight, setResponseHeight] = useState(RESPONSE_START_HEIGHT);
   const [panelShown, setPanelShown] = useState(false);
