@@ -2,162 +2,63 @@
 // The app bundle takes these in place of the zod forms (metro.config.js).
 import { check } from './check';
 
-export const Challenge = check({
-  type: 'object',
-  properties: {
-    id: { type: 'number' },
-    title: { type: 'string' },
-    name: { type: 'string' },
-    type: { type: 'string' },
-    media_type: { type: 'string' },
-    difficulty: { type: 'string' },
-    instructions: { type: 'string' },
-    response: { type: 'string' },
-    points: { type: 'number' },
-  },
-  required: ['id', 'title', 'name', 'type', 'media_type', 'difficulty', 'instructions', 'response'],
-});
+const part1 = {
+  id: { type: 'number' },
+  title: { type: 'string' },
+  name: { type: 'string' },
+  type: { type: 'string' },
+  media_type: { type: 'string' },
+  difficulty: { type: 'string' },
+  instructions: { type: 'string' },
+  response: { type: 'string' },
+  points: { type: 'number' },
+};
+const part2 = ['id', 'title', 'name', 'type', 'media_type', 'difficulty', 'instructions', 'response'];
+const part3 = { type: 'object', properties: part1, required: part2 };
+const part4 = { type: ['number', 'null'] };
+const part5 = { type: ['string', 'null'] };
+const part6 = {
+  id: { type: 'number' },
+  title: { type: 'string' },
+  name: { type: 'string' },
+  type: { type: 'string' },
+  media_type: { type: 'string' },
+  difficulty: { type: 'string' },
+  instructions: { type: 'string' },
+  response: { type: 'string' },
+  points: { type: 'number' },
+  interview_id: { type: 'number' },
+  score: part4,
+  finished_at: part5,
+};
+const part7 = ['id', 'title', 'name', 'type', 'media_type', 'difficulty', 'instructions', 'response', 'interview_id'];
+const part8 = { type: 'object', properties: part6, required: part7 };
+const part9 = {
+  id: { type: 'number' },
+  name: { type: 'string' },
+  description: { type: 'string' },
+  icon_url: { type: 'string' },
+};
+const part10 = { type: 'object', properties: part9, required: ['id'] };
+const part11 = [part10, { type: 'null' }];
+const part12 = { anyOf: part11 };
+const part13 = ['number', 'string', 'null'];
+const part14 = { type: part13 };
+export const Challenge = check(part3);
 export const ChallengesReply = check({
   type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    message: {},
-    data: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'number' },
-          title: { type: 'string' },
-          name: { type: 'string' },
-          type: { type: 'string' },
-          media_type: { type: 'string' },
-          difficulty: { type: 'string' },
-          instructions: { type: 'string' },
-          response: { type: 'string' },
-          points: { type: 'number' },
-        },
-        required: ['id', 'title', 'name', 'type', 'media_type', 'difficulty', 'instructions', 'response'],
-      },
-    },
-  },
+  properties: { success: { type: 'boolean' }, message: {}, data: { type: 'array', items: part3 } },
   required: ['success', 'data'],
 });
-export const CompletedChallenge = check({
-  type: 'object',
-  properties: {
-    id: { type: 'number' },
-    title: { type: 'string' },
-    name: { type: 'string' },
-    type: { type: 'string' },
-    media_type: { type: 'string' },
-    difficulty: { type: 'string' },
-    instructions: { type: 'string' },
-    response: { type: 'string' },
-    points: { type: 'number' },
-    interview_id: { type: 'number' },
-    score: { type: ['number', 'null'] },
-    finished_at: { type: ['string', 'null'] },
-  },
-  required: ['id', 'title', 'name', 'type', 'media_type', 'difficulty', 'instructions', 'response', 'interview_id'],
-});
+export const CompletedChallenge = check(part8);
 export const CompletedChallengesReply = check({
   type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    message: {},
-    data: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'number' },
-          title: { type: 'string' },
-          name: { type: 'string' },
-          type: { type: 'string' },
-          media_type: { type: 'string' },
-          difficulty: { type: 'string' },
-          instructions: { type: 'string' },
-          response: { type: 'string' },
-          points: { type: 'number' },
-          interview_id: { type: 'number' },
-          score: { type: ['number', 'null'] },
-          finished_at: { type: ['string', 'null'] },
-        },
-        required: [
-          'id',
-          'title',
-          'name',
-          'type',
-          'media_type',
-          'difficulty',
-          'instructions',
-          'response',
-          'interview_id',
-        ],
-      },
-    },
-  },
+  properties: { success: { type: 'boolean' }, message: {}, data: { type: 'array', items: part8 } },
   required: ['success', 'data'],
 });
-export const Level = check({
-  type: 'object',
-  properties: {
-    id: { type: 'number' },
-    name: { type: 'string' },
-    description: { type: 'string' },
-    icon_url: { type: 'string' },
-  },
-  required: ['id'],
-});
-export const LevelIncrease = check({
-  type: 'object',
-  properties: {
-    old_level: {
-      anyOf: [
-        {
-          type: 'object',
-          properties: {
-            id: { type: 'number' },
-            name: { type: 'string' },
-            description: { type: 'string' },
-            icon_url: { type: 'string' },
-          },
-          required: ['id'],
-        },
-        { type: 'null' },
-      ],
-    },
-    new_level: {
-      anyOf: [
-        {
-          type: 'object',
-          properties: {
-            id: { type: 'number' },
-            name: { type: 'string' },
-            description: { type: 'string' },
-            icon_url: { type: 'string' },
-          },
-          required: ['id'],
-        },
-        { type: 'null' },
-      ],
-    },
-  },
-});
-export const LevelsReply = check({
-  type: 'array',
-  items: {
-    type: 'object',
-    properties: {
-      id: { type: 'number' },
-      name: { type: 'string' },
-      description: { type: 'string' },
-      icon_url: { type: 'string' },
-    },
-    required: ['id'],
-  },
-});
+export const Level = check(part10);
+export const LevelIncrease = check({ type: 'object', properties: { old_level: part12, new_level: part12 } });
+export const LevelsReply = check({ type: 'array', items: part10 });
 export const MarkFinishedBody = check({
   type: 'object',
   properties: { interview_id: { type: 'number' }, challenge_id: { type: 'number' } },
@@ -182,8 +83,8 @@ export const ResolveBody = check({
     mode: { type: 'string' },
     total_time: { type: 'number' },
     challenge_id: { type: 'number' },
-    challenge_file_path: { type: ['string', 'null'] },
-    challenge_original_file_path: { type: ['string', 'null'] },
+    challenge_file_path: part5,
+    challenge_original_file_path: part5,
     hide_response: { type: 'boolean' },
   },
   required: ['challenge_id'],
@@ -207,26 +108,26 @@ export const SpeechResult = check({
     state: { type: 'string' },
     user_id: { type: 'number' },
     total_time: { type: 'number' },
-    lang: { type: ['string', 'null'] },
+    lang: part5,
     in_community: { type: 'number' },
-    missed_keywords_count: { type: ['number', 'null'] },
-    fillers_count: { type: ['number', 'null'] },
-    velocity: { type: ['number', 'string', 'null'] },
+    missed_keywords_count: part4,
+    fillers_count: part4,
+    velocity: part14,
     analysed: { type: 'boolean' },
-    analysis_note: { type: ['string', 'null'] },
-    challenge_id: { type: ['number', 'null'] },
-    score: { type: ['number', 'null'] },
-    coach_id: { type: ['number', 'null'] },
-    accepted_at: { type: ['string', 'null'] },
-    reviewed_at: { type: ['string', 'null'] },
+    analysis_note: part5,
+    challenge_id: part4,
+    score: part4,
+    coach_id: part4,
+    accepted_at: part5,
+    reviewed_at: part5,
     created_at: { type: 'string' },
     updated_at: { type: 'string' },
     hide_response: { type: 'boolean' },
-    missed_keywords: { type: ['string', 'null'] },
-    pace: { type: ['number', 'string', 'null'] },
-    fillers: { type: ['string', 'null'] },
+    missed_keywords: part5,
+    pace: part14,
+    fillers: part5,
     medial_url: { type: 'string' },
-    transcript: { type: ['string', 'null'] },
+    transcript: part5,
     finished: { type: 'boolean' },
   },
 });

@@ -2,6 +2,12 @@
 // The app bundle takes these in place of the zod forms (metro.config.js).
 import { check } from './check';
 
+const part1 = { type: 'integer', minimum: -9007199254740991, maximum: 9007199254740991 };
+const part2 = { type: 'string', pattern: '^\\d+$' };
+const part3 = [part1, part2];
+const part4 = { anyOf: part3 };
+const part5 = { type: ['string', 'null'] };
+const part6 = { type: ['number', 'null'] };
 export const CoachSummaryReply = check({
   type: 'object',
   properties: {
@@ -19,27 +25,10 @@ export const EvaluationBody = check({
   type: 'object',
   properties: {
     comments: { type: 'string' },
-    interview_id: {
-      anyOf: [
-        { type: 'integer', minimum: -9007199254740991, maximum: 9007199254740991 },
-        { type: 'string', pattern: '^\\d+$' },
-      ],
-    },
+    interview_id: part4,
     criterias: {
       type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: {
-            anyOf: [
-              { type: 'integer', minimum: -9007199254740991, maximum: 9007199254740991 },
-              { type: 'string', pattern: '^\\d+$' },
-            ],
-          },
-          value: { type: 'number' },
-        },
-        required: ['id', 'value'],
-      },
+      items: { type: 'object', properties: { id: part4, value: { type: 'number' } }, required: ['id', 'value'] },
     },
   },
   required: ['comments', 'interview_id', 'criterias'],
@@ -61,18 +50,18 @@ export const RequestsReply = check({
           state: { type: 'string' },
           user_id: { type: 'number' },
           total_time: { type: 'number' },
-          lang: { type: ['string', 'null'] },
+          lang: part5,
           in_community: { type: 'number' },
-          missed_keywords_count: { type: ['number', 'null'] },
-          fillers_count: { type: ['number', 'null'] },
+          missed_keywords_count: part6,
+          fillers_count: part6,
           velocity: { type: ['number', 'string', 'null'] },
           analysed: { type: ['boolean', 'null'] },
-          analysis_note: { type: ['string', 'null'] },
-          challenge_id: { type: ['number', 'null'] },
-          score: { type: ['number', 'null'] },
-          coach_id: { type: ['number', 'null'] },
-          accepted_at: { type: ['string', 'null'] },
-          reviewed_at: { type: ['string', 'null'] },
+          analysis_note: part5,
+          challenge_id: part6,
+          score: part6,
+          coach_id: part6,
+          accepted_at: part5,
+          reviewed_at: part5,
           created_at: { type: 'string' },
           updated_at: { type: 'string' },
         },

@@ -2,11 +2,9 @@
 // The app bundle takes these in place of the zod forms (metro.config.js).
 import { check } from './check';
 
-export const Done = check({
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: {} },
-  required: ['success'],
-});
+const part1 = { success: { type: 'boolean' }, message: {} };
+const part2 = { type: 'object', properties: part1, required: ['success'] };
+export const Done = check(part2);
 export const Id = check({
   anyOf: [
     { type: 'integer', minimum: -9007199254740991, maximum: 9007199254740991 },
@@ -14,9 +12,5 @@ export const Id = check({
   ],
 });
 export const NumberOrText = check({ type: ['number', 'string'] });
-export const Outcome = check({
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: {} },
-  required: ['success'],
-});
+export const Outcome = check(part2);
 export const Paging = check({ type: 'object', properties: { has_more: { type: 'boolean' } } });

@@ -2,321 +2,109 @@
 // The app bundle takes these in place of the zod forms (metro.config.js).
 import { check } from './check';
 
-export const CommunityPost = check({
-  type: 'object',
-  properties: {
-    id: { type: 'number' },
-    user_id: { type: 'number' },
-    user: {
-      type: 'object',
-      properties: {
-        id: { type: 'number' },
-        name: { type: 'string' },
-        avatar_url: { type: 'string' },
-        country: { type: 'string' },
-        is_coach_verified: { type: 'number' },
-      },
-    },
-    type: { type: 'string' },
-    name: { type: 'string' },
-    mode: { type: 'string' },
-    state: { type: 'string' },
-    details: { type: ['string', 'null'] },
-    in_community: { type: 'number' },
-    record_time: { type: ['number', 'null'] },
-    has_media: { type: 'boolean' },
-    stars_avg: { type: ['number', 'string'] },
-    audios_count: { type: 'number' },
-    videos_count: { type: 'number' },
-    attachments: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'number' },
-          type: { type: 'string' },
-          url: { type: 'string' },
-          duration: { type: 'number' },
-        },
-        required: ['type', 'url'],
-      },
-    },
-    questions: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'number' },
-          title: { type: 'string' },
-          type: { type: 'string' },
-          duration: { type: 'number' },
-          time: { type: 'number' },
-          audio_url: { type: 'string' },
-          video_url: { type: 'string' },
-        },
-      },
-    },
-    created_at: { type: 'string' },
-  },
-  required: ['id', 'user_id'],
-});
+const part1 = {
+  id: { type: 'number' },
+  name: { type: 'string' },
+  avatar_url: { type: 'string' },
+  country: { type: 'string' },
+  is_coach_verified: { type: 'number' },
+};
+const part2 = { type: 'object', properties: part1 };
+const part3 = { type: ['string', 'null'] };
+const part4 = { type: ['number', 'null'] };
+const part5 = { type: ['number', 'string'] };
+const part6 = {
+  id: { type: 'number' },
+  type: { type: 'string' },
+  url: { type: 'string' },
+  duration: { type: 'number' },
+};
+const part7 = { type: 'object', properties: part6, required: ['type', 'url'] };
+const part8 = { type: 'array', items: part7 };
+const part9 = {
+  id: { type: 'number' },
+  title: { type: 'string' },
+  type: { type: 'string' },
+  duration: { type: 'number' },
+  time: { type: 'number' },
+  audio_url: { type: 'string' },
+  video_url: { type: 'string' },
+};
+const part10 = { type: 'object', properties: part9 };
+const part11 = { type: 'array', items: part10 };
+const part12 = {
+  id: { type: 'number' },
+  user_id: { type: 'number' },
+  user: part2,
+  type: { type: 'string' },
+  name: { type: 'string' },
+  mode: { type: 'string' },
+  state: { type: 'string' },
+  details: part3,
+  in_community: { type: 'number' },
+  record_time: part4,
+  has_media: { type: 'boolean' },
+  stars_avg: part5,
+  audios_count: { type: 'number' },
+  videos_count: { type: 'number' },
+  attachments: part8,
+  questions: part11,
+  created_at: { type: 'string' },
+};
+const part13 = { type: 'object', properties: part12, required: ['id', 'user_id'] };
+const part14 = { value: part5 };
+const part15 = { type: 'object', properties: part14 };
+const part16 = {
+  id: { type: 'number' },
+  name: { type: 'string' },
+  max: { type: 'number' },
+  type: { type: 'string' },
+  value: { type: 'number' },
+  pivot: part15,
+};
+const part17 = { type: 'object', properties: part16, required: ['id', 'name', 'max'] };
+const part18 = { type: 'array', items: part17 };
+const part19 = { id: { type: 'number' }, name: { type: 'string' }, checked: { type: 'boolean' } };
+const part20 = { type: 'object', properties: part19, required: ['id', 'name'] };
+const part21 = {
+  id: { type: 'number' },
+  interview_id: part4,
+  coach_id: part4,
+  user: part2,
+  created_at: { type: 'string' },
+  comments: { type: 'string' },
+  value: part5,
+  attachments: part8,
+  criterias: part18,
+};
+const part22 = { type: 'object', properties: part21, required: ['id', 'coach_id'] };
+export const CommunityPost = check(part13);
 export const CriteriaReply = check({
   type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    message: {},
-    data: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'number' },
-          name: { type: 'string' },
-          max: { type: 'number' },
-          type: { type: 'string' },
-          value: { type: 'number' },
-          pivot: { type: 'object', properties: { value: { type: ['number', 'string'] } } },
-        },
-        required: ['id', 'name', 'max'],
-      },
-    },
-  },
+  properties: { success: { type: 'boolean' }, message: {}, data: part18 },
   required: ['success', 'data'],
 });
-export const Criterion = check({
-  type: 'object',
-  properties: {
-    id: { type: 'number' },
-    name: { type: 'string' },
-    max: { type: 'number' },
-    type: { type: 'string' },
-    value: { type: 'number' },
-    pivot: { type: 'object', properties: { value: { type: ['number', 'string'] } } },
-  },
-  required: ['id', 'name', 'max'],
-});
+export const Criterion = check(part17);
 export const FeedReply = check({
   type: 'object',
   properties: {
     success: { type: 'boolean' },
     message: {},
-    data: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'number' },
-          user_id: { type: 'number' },
-          user: {
-            type: 'object',
-            properties: {
-              id: { type: 'number' },
-              name: { type: 'string' },
-              avatar_url: { type: 'string' },
-              country: { type: 'string' },
-              is_coach_verified: { type: 'number' },
-            },
-          },
-          type: { type: 'string' },
-          name: { type: 'string' },
-          mode: { type: 'string' },
-          state: { type: 'string' },
-          details: { type: ['string', 'null'] },
-          in_community: { type: 'number' },
-          record_time: { type: ['number', 'null'] },
-          has_media: { type: 'boolean' },
-          stars_avg: { type: ['number', 'string'] },
-          audios_count: { type: 'number' },
-          videos_count: { type: 'number' },
-          attachments: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                id: { type: 'number' },
-                type: { type: 'string' },
-                url: { type: 'string' },
-                duration: { type: 'number' },
-              },
-              required: ['type', 'url'],
-            },
-          },
-          questions: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                id: { type: 'number' },
-                title: { type: 'string' },
-                type: { type: 'string' },
-                duration: { type: 'number' },
-                time: { type: 'number' },
-                audio_url: { type: 'string' },
-                video_url: { type: 'string' },
-              },
-            },
-          },
-          created_at: { type: 'string' },
-        },
-        required: ['id', 'user_id'],
-      },
-    },
+    data: { type: 'array', items: part13 },
     has_more: { type: 'boolean' },
   },
   required: ['success', 'data'],
 });
-export const MediaAttachment = check({
-  type: 'object',
-  properties: {
-    id: { type: 'number' },
-    type: { type: 'string' },
-    url: { type: 'string' },
-    duration: { type: 'number' },
-  },
-  required: ['type', 'url'],
-});
-export const PostQuestion = check({
-  type: 'object',
-  properties: {
-    id: { type: 'number' },
-    title: { type: 'string' },
-    type: { type: 'string' },
-    duration: { type: 'number' },
-    time: { type: 'number' },
-    audio_url: { type: 'string' },
-    video_url: { type: 'string' },
-  },
-});
+export const MediaAttachment = check(part7);
+export const PostQuestion = check(part10);
 export const PostReply = check({
   type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    message: {},
-    data: {
-      type: 'object',
-      properties: {
-        id: { type: 'number' },
-        user_id: { type: 'number' },
-        user: {
-          type: 'object',
-          properties: {
-            id: { type: 'number' },
-            name: { type: 'string' },
-            avatar_url: { type: 'string' },
-            country: { type: 'string' },
-            is_coach_verified: { type: 'number' },
-          },
-        },
-        type: { type: 'string' },
-        name: { type: 'string' },
-        mode: { type: 'string' },
-        state: { type: 'string' },
-        details: { type: ['string', 'null'] },
-        in_community: { type: 'number' },
-        record_time: { type: ['number', 'null'] },
-        has_media: { type: 'boolean' },
-        stars_avg: { type: ['number', 'string'] },
-        audios_count: { type: 'number' },
-        videos_count: { type: 'number' },
-        attachments: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              id: { type: 'number' },
-              type: { type: 'string' },
-              url: { type: 'string' },
-              duration: { type: 'number' },
-            },
-            required: ['type', 'url'],
-          },
-        },
-        questions: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              id: { type: 'number' },
-              title: { type: 'string' },
-              type: { type: 'string' },
-              duration: { type: 'number' },
-              time: { type: 'number' },
-              audio_url: { type: 'string' },
-              video_url: { type: 'string' },
-            },
-          },
-        },
-        created_at: { type: 'string' },
-      },
-      required: ['id', 'user_id'],
-    },
-  },
+  properties: { success: { type: 'boolean' }, message: {}, data: part13 },
   required: ['success', 'data'],
 });
 export const QuestionSentReply = check({
   type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    message: {},
-    interview: {
-      type: 'object',
-      properties: {
-        id: { type: 'number' },
-        user_id: { type: 'number' },
-        user: {
-          type: 'object',
-          properties: {
-            id: { type: 'number' },
-            name: { type: 'string' },
-            avatar_url: { type: 'string' },
-            country: { type: 'string' },
-            is_coach_verified: { type: 'number' },
-          },
-        },
-        type: { type: 'string' },
-        name: { type: 'string' },
-        mode: { type: 'string' },
-        state: { type: 'string' },
-        details: { type: ['string', 'null'] },
-        in_community: { type: 'number' },
-        record_time: { type: ['number', 'null'] },
-        has_media: { type: 'boolean' },
-        stars_avg: { type: ['number', 'string'] },
-        audios_count: { type: 'number' },
-        videos_count: { type: 'number' },
-        attachments: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              id: { type: 'number' },
-              type: { type: 'string' },
-              url: { type: 'string' },
-              duration: { type: 'number' },
-            },
-            required: ['type', 'url'],
-          },
-        },
-        questions: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              id: { type: 'number' },
-              title: { type: 'string' },
-              type: { type: 'string' },
-              duration: { type: 'number' },
-              time: { type: 'number' },
-              audio_url: { type: 'string' },
-              video_url: { type: 'string' },
-            },
-          },
-        },
-        created_at: { type: 'string' },
-      },
-      required: ['id', 'user_id'],
-    },
-  },
+  properties: { success: { type: 'boolean' }, message: {}, interview: part13 },
   required: ['success'],
 });
 export const ReportBody = check({
@@ -326,75 +114,11 @@ export const ReportBody = check({
 });
 export const ReportCategoriesReply = check({
   type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    message: {},
-    data: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: { id: { type: 'number' }, name: { type: 'string' }, checked: { type: 'boolean' } },
-        required: ['id', 'name'],
-      },
-    },
-  },
+  properties: { success: { type: 'boolean' }, message: {}, data: { type: 'array', items: part20 } },
   required: ['success', 'data'],
 });
-export const ReportCategory = check({
-  type: 'object',
-  properties: { id: { type: 'number' }, name: { type: 'string' }, checked: { type: 'boolean' } },
-  required: ['id', 'name'],
-});
-export const Review = check({
-  type: 'object',
-  properties: {
-    id: { type: 'number' },
-    interview_id: { type: ['number', 'null'] },
-    coach_id: { type: ['number', 'null'] },
-    user: {
-      type: 'object',
-      properties: {
-        id: { type: 'number' },
-        name: { type: 'string' },
-        avatar_url: { type: 'string' },
-        country: { type: 'string' },
-        is_coach_verified: { type: 'number' },
-      },
-    },
-    created_at: { type: 'string' },
-    comments: { type: 'string' },
-    value: { type: ['number', 'string'] },
-    attachments: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'number' },
-          type: { type: 'string' },
-          url: { type: 'string' },
-          duration: { type: 'number' },
-        },
-        required: ['type', 'url'],
-      },
-    },
-    criterias: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'number' },
-          name: { type: 'string' },
-          max: { type: 'number' },
-          type: { type: 'string' },
-          value: { type: 'number' },
-          pivot: { type: 'object', properties: { value: { type: ['number', 'string'] } } },
-        },
-        required: ['id', 'name', 'max'],
-      },
-    },
-  },
-  required: ['id', 'coach_id'],
-});
+export const ReportCategory = check(part20);
+export const Review = check(part22);
 export const ReviewBody = check({
   type: 'object',
   properties: {
@@ -411,120 +135,11 @@ export const ReviewBody = check({
 });
 export const ReviewSentReply = check({
   type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    message: {},
-    data: {
-      type: 'object',
-      properties: {
-        id: { type: 'number' },
-        interview_id: { type: ['number', 'null'] },
-        coach_id: { type: ['number', 'null'] },
-        user: {
-          type: 'object',
-          properties: {
-            id: { type: 'number' },
-            name: { type: 'string' },
-            avatar_url: { type: 'string' },
-            country: { type: 'string' },
-            is_coach_verified: { type: 'number' },
-          },
-        },
-        created_at: { type: 'string' },
-        comments: { type: 'string' },
-        value: { type: ['number', 'string'] },
-        attachments: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              id: { type: 'number' },
-              type: { type: 'string' },
-              url: { type: 'string' },
-              duration: { type: 'number' },
-            },
-            required: ['type', 'url'],
-          },
-        },
-        criterias: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              id: { type: 'number' },
-              name: { type: 'string' },
-              max: { type: 'number' },
-              type: { type: 'string' },
-              value: { type: 'number' },
-              pivot: { type: 'object', properties: { value: { type: ['number', 'string'] } } },
-            },
-            required: ['id', 'name', 'max'],
-          },
-        },
-      },
-      required: ['id', 'coach_id'],
-    },
-  },
+  properties: { success: { type: 'boolean' }, message: {}, data: part22 },
   required: ['success'],
 });
 export const ReviewsReply = check({
   type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    message: {},
-    data: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'number' },
-          interview_id: { type: ['number', 'null'] },
-          coach_id: { type: ['number', 'null'] },
-          user: {
-            type: 'object',
-            properties: {
-              id: { type: 'number' },
-              name: { type: 'string' },
-              avatar_url: { type: 'string' },
-              country: { type: 'string' },
-              is_coach_verified: { type: 'number' },
-            },
-          },
-          created_at: { type: 'string' },
-          comments: { type: 'string' },
-          value: { type: ['number', 'string'] },
-          attachments: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                id: { type: 'number' },
-                type: { type: 'string' },
-                url: { type: 'string' },
-                duration: { type: 'number' },
-              },
-              required: ['type', 'url'],
-            },
-          },
-          criterias: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                id: { type: 'number' },
-                name: { type: 'string' },
-                max: { type: 'number' },
-                type: { type: 'string' },
-                value: { type: 'number' },
-                pivot: { type: 'object', properties: { value: { type: ['number', 'string'] } } },
-              },
-              required: ['id', 'name', 'max'],
-            },
-          },
-        },
-        required: ['id', 'coach_id'],
-      },
-    },
-  },
+  properties: { success: { type: 'boolean' }, message: {}, data: { type: 'array', items: part22 } },
   required: ['success', 'data'],
 });

@@ -2,67 +2,32 @@
 // The app bundle takes these in place of the zod forms (metro.config.js).
 import { check } from './check';
 
-export const NotificationData = check({
-  type: 'object',
-  properties: {
-    title: { type: 'string' },
-    message: { type: 'string' },
-    icon_url: { type: 'string' },
-    category: { type: 'string' },
-    interview_id: { type: 'number' },
-    url: { type: 'string' },
-  },
-});
-export const NotificationRecord = check({
-  type: 'object',
-  properties: {
-    id: { type: 'number' },
-    type: { type: 'string' },
-    data: {
-      type: 'object',
-      properties: {
-        title: { type: 'string' },
-        message: { type: 'string' },
-        icon_url: { type: 'string' },
-        category: { type: 'string' },
-        interview_id: { type: 'number' },
-        url: { type: 'string' },
-      },
-    },
-    read_at: { type: ['string', 'null'] },
-    created_at: { type: 'string' },
-  },
-  required: ['type', 'data'],
-});
+const part1 = {
+  title: { type: 'string' },
+  message: { type: 'string' },
+  icon_url: { type: 'string' },
+  category: { type: 'string' },
+  interview_id: { type: 'number' },
+  url: { type: 'string' },
+};
+const part2 = { type: 'object', properties: part1 };
+const part3 = { type: ['string', 'null'] };
+const part4 = {
+  id: { type: 'number' },
+  type: { type: 'string' },
+  data: part2,
+  read_at: part3,
+  created_at: { type: 'string' },
+};
+const part5 = { type: 'object', properties: part4, required: ['type', 'data'] };
+export const NotificationData = check(part2);
+export const NotificationRecord = check(part5);
 export const NotificationsReply = check({
   type: 'object',
   properties: {
     success: { type: 'boolean' },
     message: {},
-    data: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'number' },
-          type: { type: 'string' },
-          data: {
-            type: 'object',
-            properties: {
-              title: { type: 'string' },
-              message: { type: 'string' },
-              icon_url: { type: 'string' },
-              category: { type: 'string' },
-              interview_id: { type: 'number' },
-              url: { type: 'string' },
-            },
-          },
-          read_at: { type: ['string', 'null'] },
-          created_at: { type: 'string' },
-        },
-        required: ['type', 'data'],
-      },
-    },
+    data: { type: 'array', items: part5 },
     has_more: { type: 'boolean' },
   },
   required: ['success', 'data'],

@@ -2,30 +2,124 @@
 // The app bundle takes these in place of the zod forms (metro.config.js).
 import { check } from './check';
 
-export const CoachEvaluation = check({
-  type: 'object',
-  properties: {
-    id: { type: 'number' },
-    coach_id: { type: ['number', 'null'] },
-    created_at: { type: 'string' },
-    comments: { type: 'string' },
-    value: { type: ['number', 'string'] },
-    criterias: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'number' },
-          name: { type: 'string' },
-          max: { type: 'number' },
-          type: { type: 'string' },
-          pivot: { type: 'object', properties: { value: { type: ['number', 'string'] } }, required: ['value'] },
-        },
-        required: ['id', 'name', 'max'],
-      },
-    },
-  },
-});
+const part1 = { type: ['number', 'null'] };
+const part2 = { type: ['number', 'string'] };
+const part3 = { value: part2 };
+const part4 = { type: 'object', properties: part3, required: ['value'] };
+const part5 = {
+  id: { type: 'number' },
+  name: { type: 'string' },
+  max: { type: 'number' },
+  type: { type: 'string' },
+  pivot: part4,
+};
+const part6 = { type: 'object', properties: part5, required: ['id', 'name', 'max'] };
+const part7 = { type: 'array', items: part6 };
+const part8 = {
+  id: { type: 'number' },
+  coach_id: part1,
+  created_at: { type: 'string' },
+  comments: { type: 'string' },
+  value: part2,
+  criterias: part7,
+};
+const part9 = { type: 'object', properties: part8 };
+const part10 = { type: 'integer', minimum: -9007199254740991, maximum: 9007199254740991 };
+const part11 = { type: 'string', pattern: '^\\d+$' };
+const part12 = [part10, part11];
+const part13 = { anyOf: part12 };
+const part14 = { type: ['string', 'null'] };
+const part15 = ['number', 'string', 'null'];
+const part16 = { type: part15 };
+const part17 = {
+  id: { type: 'number' },
+  interview_id: { type: 'number' },
+  uuid: part14,
+  title: { type: 'string' },
+  answer: part14,
+  position: { type: 'number' },
+  time: { type: 'number' },
+  type: { type: 'string' },
+  duration: part1,
+  missed_keywords_count: part1,
+  missed_keywords: part14,
+  crutches_count: part1,
+  crutches: part14,
+  velocity: part16,
+  transcript: part14,
+  analysed: { type: 'boolean' },
+  analysis_note: part14,
+  audio_path: part14,
+  original_file_path: part14,
+  audio_url: { type: 'string' },
+  video_url: { type: 'string' },
+  created_at: { type: 'string' },
+};
+const part18 = { type: 'object', properties: part17 };
+const part19 = { type: ['boolean', 'null'] };
+const part20 = {
+  id: { type: 'number' },
+  type: { type: 'string' },
+  name: { type: 'string' },
+  mode: { type: 'string' },
+  state: { type: 'string' },
+  user_id: { type: 'number' },
+  total_time: { type: 'number' },
+  lang: part14,
+  in_community: { type: 'number' },
+  missed_keywords_count: part1,
+  fillers_count: part1,
+  velocity: part16,
+  analysed: part19,
+  analysis_note: part14,
+  challenge_id: part1,
+  score: part1,
+  coach_id: part1,
+  accepted_at: part14,
+  reviewed_at: part14,
+  created_at: { type: 'string' },
+  updated_at: { type: 'string' },
+};
+const part21 = { type: 'object', properties: part20, required: ['id'] };
+const part22 = { type: 'array', items: part18 };
+const part23 = {
+  id: { type: 'number' },
+  name: { type: 'string' },
+  icon_url: { type: 'string' },
+  description: { type: 'string' },
+};
+const part24 = { type: 'object', properties: part23 };
+const part25 = [part24, { type: 'null' }];
+const part26 = { anyOf: part25 };
+const part27 = [part9, { type: 'null' }];
+const part28 = { anyOf: part27 };
+const part29 = {
+  id: { type: 'number' },
+  type: { type: 'string' },
+  name: { type: 'string' },
+  mode: { type: 'string' },
+  state: { type: 'string' },
+  user_id: { type: 'number' },
+  total_time: { type: 'number' },
+  lang: part14,
+  in_community: { type: 'number' },
+  missed_keywords_count: part1,
+  fillers_count: part1,
+  velocity: part16,
+  analysed: part19,
+  analysis_note: part14,
+  challenge_id: part1,
+  score: part1,
+  coach_id: part1,
+  accepted_at: part14,
+  reviewed_at: part14,
+  created_at: { type: 'string' },
+  updated_at: { type: 'string' },
+  questions: part22,
+  evaluation: part28,
+};
+const part30 = { type: 'object', properties: part29, required: ['id'] };
+export const CoachEvaluation = check(part9);
 export const LangBody = check({ type: 'object', properties: { lang: { type: 'string' } }, required: ['lang'] });
 export const NewTrainingBody = check({
   type: 'object',
@@ -33,68 +127,22 @@ export const NewTrainingBody = check({
     type: { type: 'string' },
     name: { type: 'string' },
     mode: { type: 'string' },
-    user_id: {
-      anyOf: [
-        { type: 'integer', minimum: -9007199254740991, maximum: 9007199254740991 },
-        { type: 'string', pattern: '^\\d+$' },
-      ],
-    },
+    user_id: part13,
     state: { type: 'string' },
     total_time: { type: 'number' },
   },
   required: ['type'],
 });
-export const QuestionRecord = check({
-  type: 'object',
-  properties: {
-    id: { type: 'number' },
-    interview_id: { type: 'number' },
-    uuid: { type: ['string', 'null'] },
-    title: { type: 'string' },
-    answer: { type: ['string', 'null'] },
-    position: { type: 'number' },
-    time: { type: 'number' },
-    type: { type: 'string' },
-    duration: { type: ['number', 'null'] },
-    missed_keywords_count: { type: ['number', 'null'] },
-    missed_keywords: { type: ['string', 'null'] },
-    crutches_count: { type: ['number', 'null'] },
-    crutches: { type: ['string', 'null'] },
-    velocity: { type: ['number', 'string', 'null'] },
-    transcript: { type: ['string', 'null'] },
-    analysed: { type: 'boolean' },
-    analysis_note: { type: ['string', 'null'] },
-    audio_path: { type: ['string', 'null'] },
-    original_file_path: { type: ['string', 'null'] },
-    audio_url: { type: 'string' },
-    video_url: { type: 'string' },
-    created_at: { type: 'string' },
-  },
-});
-export const RatedCriterion = check({
-  type: 'object',
-  properties: {
-    id: { type: 'number' },
-    name: { type: 'string' },
-    max: { type: 'number' },
-    type: { type: 'string' },
-    pivot: { type: 'object', properties: { value: { type: ['number', 'string'] } }, required: ['value'] },
-  },
-  required: ['id', 'name', 'max'],
-});
+export const QuestionRecord = check(part18);
+export const RatedCriterion = check(part6);
 export const SentAnswerBody = check({
   type: 'object',
   properties: {
-    interview_id: {
-      anyOf: [
-        { type: 'integer', minimum: -9007199254740991, maximum: 9007199254740991 },
-        { type: 'string', pattern: '^\\d+$' },
-      ],
-    },
+    interview_id: part13,
     audio_path: { type: 'string' },
     original_file_path: { type: 'string' },
-    video_path: { type: ['string', 'null'] },
-    answer: { type: ['string', 'null'] },
+    video_path: part14,
+    answer: part14,
     title: { type: 'string' },
     time: { type: 'number' },
   },
@@ -105,72 +153,12 @@ export const StoredAnswersReply = check({
   properties: {
     success: { type: 'boolean' },
     message: {},
-    interview: {
-      type: 'object',
-      properties: {
-        id: { type: 'number' },
-        type: { type: 'string' },
-        name: { type: 'string' },
-        mode: { type: 'string' },
-        state: { type: 'string' },
-        user_id: { type: 'number' },
-        total_time: { type: 'number' },
-        lang: { type: ['string', 'null'] },
-        in_community: { type: 'number' },
-        missed_keywords_count: { type: ['number', 'null'] },
-        fillers_count: { type: ['number', 'null'] },
-        velocity: { type: ['number', 'string', 'null'] },
-        analysed: { type: ['boolean', 'null'] },
-        analysis_note: { type: ['string', 'null'] },
-        challenge_id: { type: ['number', 'null'] },
-        score: { type: ['number', 'null'] },
-        coach_id: { type: ['number', 'null'] },
-        accepted_at: { type: ['string', 'null'] },
-        reviewed_at: { type: ['string', 'null'] },
-        created_at: { type: 'string' },
-        updated_at: { type: 'string' },
-      },
-      required: ['id'],
-    },
-    questions: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'number' },
-          interview_id: { type: 'number' },
-          uuid: { type: ['string', 'null'] },
-          title: { type: 'string' },
-          answer: { type: ['string', 'null'] },
-          position: { type: 'number' },
-          time: { type: 'number' },
-          type: { type: 'string' },
-          duration: { type: ['number', 'null'] },
-          missed_keywords_count: { type: ['number', 'null'] },
-          missed_keywords: { type: ['string', 'null'] },
-          crutches_count: { type: ['number', 'null'] },
-          crutches: { type: ['string', 'null'] },
-          velocity: { type: ['number', 'string', 'null'] },
-          transcript: { type: ['string', 'null'] },
-          analysed: { type: 'boolean' },
-          analysis_note: { type: ['string', 'null'] },
-          audio_path: { type: ['string', 'null'] },
-          original_file_path: { type: ['string', 'null'] },
-          audio_url: { type: 'string' },
-          video_url: { type: 'string' },
-          created_at: { type: 'string' },
-        },
-      },
-    },
+    interview: part21,
+    questions: part22,
     user: {
       type: 'object',
       properties: {
-        id: {
-          anyOf: [
-            { type: 'integer', minimum: -9007199254740991, maximum: 9007199254740991 },
-            { type: 'string', pattern: '^\\d+$' },
-          ],
-        },
+        id: part13,
         role: { type: 'string' },
         email: { type: 'string' },
         name: { type: 'string' },
@@ -181,34 +169,8 @@ export const StoredAnswersReply = check({
         avatar_url: { type: 'string' },
         is_coach_verified: { type: 'number' },
         email_validated: { type: 'boolean' },
-        current_level: {
-          anyOf: [
-            {
-              type: 'object',
-              properties: {
-                id: { type: 'number' },
-                name: { type: 'string' },
-                icon_url: { type: 'string' },
-                description: { type: 'string' },
-              },
-            },
-            { type: 'null' },
-          ],
-        },
-        next_level: {
-          anyOf: [
-            {
-              type: 'object',
-              properties: {
-                id: { type: 'number' },
-                name: { type: 'string' },
-                icon_url: { type: 'string' },
-                description: { type: 'string' },
-              },
-            },
-            { type: 'null' },
-          ],
-        },
+        current_level: part26,
+        next_level: part26,
         ranking: { type: 'number' },
         score: { type: 'number' },
         challenges_count: { type: 'number' },
@@ -220,188 +182,10 @@ export const StoredAnswersReply = check({
   },
   required: ['success'],
 });
-export const TrainingDetail = check({
-  type: 'object',
-  properties: {
-    id: { type: 'number' },
-    type: { type: 'string' },
-    name: { type: 'string' },
-    mode: { type: 'string' },
-    state: { type: 'string' },
-    user_id: { type: 'number' },
-    total_time: { type: 'number' },
-    lang: { type: ['string', 'null'] },
-    in_community: { type: 'number' },
-    missed_keywords_count: { type: ['number', 'null'] },
-    fillers_count: { type: ['number', 'null'] },
-    velocity: { type: ['number', 'string', 'null'] },
-    analysed: { type: ['boolean', 'null'] },
-    analysis_note: { type: ['string', 'null'] },
-    challenge_id: { type: ['number', 'null'] },
-    score: { type: ['number', 'null'] },
-    coach_id: { type: ['number', 'null'] },
-    accepted_at: { type: ['string', 'null'] },
-    reviewed_at: { type: ['string', 'null'] },
-    created_at: { type: 'string' },
-    updated_at: { type: 'string' },
-    questions: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'number' },
-          interview_id: { type: 'number' },
-          uuid: { type: ['string', 'null'] },
-          title: { type: 'string' },
-          answer: { type: ['string', 'null'] },
-          position: { type: 'number' },
-          time: { type: 'number' },
-          type: { type: 'string' },
-          duration: { type: ['number', 'null'] },
-          missed_keywords_count: { type: ['number', 'null'] },
-          missed_keywords: { type: ['string', 'null'] },
-          crutches_count: { type: ['number', 'null'] },
-          crutches: { type: ['string', 'null'] },
-          velocity: { type: ['number', 'string', 'null'] },
-          transcript: { type: ['string', 'null'] },
-          analysed: { type: 'boolean' },
-          analysis_note: { type: ['string', 'null'] },
-          audio_path: { type: ['string', 'null'] },
-          original_file_path: { type: ['string', 'null'] },
-          audio_url: { type: 'string' },
-          video_url: { type: 'string' },
-          created_at: { type: 'string' },
-        },
-      },
-    },
-    evaluation: {
-      anyOf: [
-        {
-          type: 'object',
-          properties: {
-            id: { type: 'number' },
-            coach_id: { type: ['number', 'null'] },
-            created_at: { type: 'string' },
-            comments: { type: 'string' },
-            value: { type: ['number', 'string'] },
-            criterias: {
-              type: 'array',
-              items: {
-                type: 'object',
-                properties: {
-                  id: { type: 'number' },
-                  name: { type: 'string' },
-                  max: { type: 'number' },
-                  type: { type: 'string' },
-                  pivot: { type: 'object', properties: { value: { type: ['number', 'string'] } }, required: ['value'] },
-                },
-                required: ['id', 'name', 'max'],
-              },
-            },
-          },
-        },
-        { type: 'null' },
-      ],
-    },
-  },
-  required: ['id'],
-});
+export const TrainingDetail = check(part30);
 export const TrainingDetailReply = check({
   type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    message: {},
-    interview: {
-      type: 'object',
-      properties: {
-        id: { type: 'number' },
-        type: { type: 'string' },
-        name: { type: 'string' },
-        mode: { type: 'string' },
-        state: { type: 'string' },
-        user_id: { type: 'number' },
-        total_time: { type: 'number' },
-        lang: { type: ['string', 'null'] },
-        in_community: { type: 'number' },
-        missed_keywords_count: { type: ['number', 'null'] },
-        fillers_count: { type: ['number', 'null'] },
-        velocity: { type: ['number', 'string', 'null'] },
-        analysed: { type: ['boolean', 'null'] },
-        analysis_note: { type: ['string', 'null'] },
-        challenge_id: { type: ['number', 'null'] },
-        score: { type: ['number', 'null'] },
-        coach_id: { type: ['number', 'null'] },
-        accepted_at: { type: ['string', 'null'] },
-        reviewed_at: { type: ['string', 'null'] },
-        created_at: { type: 'string' },
-        updated_at: { type: 'string' },
-        questions: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              id: { type: 'number' },
-              interview_id: { type: 'number' },
-              uuid: { type: ['string', 'null'] },
-              title: { type: 'string' },
-              answer: { type: ['string', 'null'] },
-              position: { type: 'number' },
-              time: { type: 'number' },
-              type: { type: 'string' },
-              duration: { type: ['number', 'null'] },
-              missed_keywords_count: { type: ['number', 'null'] },
-              missed_keywords: { type: ['string', 'null'] },
-              crutches_count: { type: ['number', 'null'] },
-              crutches: { type: ['string', 'null'] },
-              velocity: { type: ['number', 'string', 'null'] },
-              transcript: { type: ['string', 'null'] },
-              analysed: { type: 'boolean' },
-              analysis_note: { type: ['string', 'null'] },
-              audio_path: { type: ['string', 'null'] },
-              original_file_path: { type: ['string', 'null'] },
-              audio_url: { type: 'string' },
-              video_url: { type: 'string' },
-              created_at: { type: 'string' },
-            },
-          },
-        },
-        evaluation: {
-          anyOf: [
-            {
-              type: 'object',
-              properties: {
-                id: { type: 'number' },
-                coach_id: { type: ['number', 'null'] },
-                created_at: { type: 'string' },
-                comments: { type: 'string' },
-                value: { type: ['number', 'string'] },
-                criterias: {
-                  type: 'array',
-                  items: {
-                    type: 'object',
-                    properties: {
-                      id: { type: 'number' },
-                      name: { type: 'string' },
-                      max: { type: 'number' },
-                      type: { type: 'string' },
-                      pivot: {
-                        type: 'object',
-                        properties: { value: { type: ['number', 'string'] } },
-                        required: ['value'],
-                      },
-                    },
-                    required: ['id', 'name', 'max'],
-                  },
-                },
-              },
-            },
-            { type: 'null' },
-          ],
-        },
-      },
-      required: ['id'],
-    },
-  },
+  properties: { success: { type: 'boolean' }, message: {}, interview: part30 },
   required: ['interview'],
 });
 export const TrainingHistoryReply = check({
@@ -411,104 +195,16 @@ export const TrainingHistoryReply = check({
     message: {},
     interviews: {
       type: 'object',
-      properties: {
-        data: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              id: { type: 'number' },
-              type: { type: 'string' },
-              name: { type: 'string' },
-              mode: { type: 'string' },
-              state: { type: 'string' },
-              user_id: { type: 'number' },
-              total_time: { type: 'number' },
-              lang: { type: ['string', 'null'] },
-              in_community: { type: 'number' },
-              missed_keywords_count: { type: ['number', 'null'] },
-              fillers_count: { type: ['number', 'null'] },
-              velocity: { type: ['number', 'string', 'null'] },
-              analysed: { type: ['boolean', 'null'] },
-              analysis_note: { type: ['string', 'null'] },
-              challenge_id: { type: ['number', 'null'] },
-              score: { type: ['number', 'null'] },
-              coach_id: { type: ['number', 'null'] },
-              accepted_at: { type: ['string', 'null'] },
-              reviewed_at: { type: ['string', 'null'] },
-              created_at: { type: 'string' },
-              updated_at: { type: 'string' },
-            },
-            required: ['id'],
-          },
-        },
-        total: { type: 'number' },
-      },
+      properties: { data: { type: 'array', items: part21 }, total: { type: 'number' } },
       required: ['data'],
     },
     has_more: { type: 'boolean' },
   },
   required: ['success', 'interviews'],
 });
-export const TrainingRecord = check({
-  type: 'object',
-  properties: {
-    id: { type: 'number' },
-    type: { type: 'string' },
-    name: { type: 'string' },
-    mode: { type: 'string' },
-    state: { type: 'string' },
-    user_id: { type: 'number' },
-    total_time: { type: 'number' },
-    lang: { type: ['string', 'null'] },
-    in_community: { type: 'number' },
-    missed_keywords_count: { type: ['number', 'null'] },
-    fillers_count: { type: ['number', 'null'] },
-    velocity: { type: ['number', 'string', 'null'] },
-    analysed: { type: ['boolean', 'null'] },
-    analysis_note: { type: ['string', 'null'] },
-    challenge_id: { type: ['number', 'null'] },
-    score: { type: ['number', 'null'] },
-    coach_id: { type: ['number', 'null'] },
-    accepted_at: { type: ['string', 'null'] },
-    reviewed_at: { type: ['string', 'null'] },
-    created_at: { type: 'string' },
-    updated_at: { type: 'string' },
-  },
-  required: ['id'],
-});
+export const TrainingRecord = check(part21);
 export const TrainingReply = check({
   type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    message: {},
-    interview: {
-      type: 'object',
-      properties: {
-        id: { type: 'number' },
-        type: { type: 'string' },
-        name: { type: 'string' },
-        mode: { type: 'string' },
-        state: { type: 'string' },
-        user_id: { type: 'number' },
-        total_time: { type: 'number' },
-        lang: { type: ['string', 'null'] },
-        in_community: { type: 'number' },
-        missed_keywords_count: { type: ['number', 'null'] },
-        fillers_count: { type: ['number', 'null'] },
-        velocity: { type: ['number', 'string', 'null'] },
-        analysed: { type: ['boolean', 'null'] },
-        analysis_note: { type: ['string', 'null'] },
-        challenge_id: { type: ['number', 'null'] },
-        score: { type: ['number', 'null'] },
-        coach_id: { type: ['number', 'null'] },
-        accepted_at: { type: ['string', 'null'] },
-        reviewed_at: { type: ['string', 'null'] },
-        created_at: { type: 'string' },
-        updated_at: { type: 'string' },
-      },
-      required: ['id'],
-    },
-  },
+  properties: { success: { type: 'boolean' }, message: {}, interview: part21 },
   required: ['success', 'interview'],
 });

@@ -2,6 +2,40 @@
 // The app bundle takes these in place of the zod forms (metro.config.js).
 import { check } from './check';
 
+const part1 = { type: 'integer', minimum: -9007199254740991, maximum: 9007199254740991 };
+const part2 = { type: 'string', pattern: '^\\d+$' };
+const part3 = [part1, part2];
+const part4 = { anyOf: part3 };
+const part5 = {
+  id: { type: 'number' },
+  name: { type: 'string' },
+  icon_url: { type: 'string' },
+  description: { type: 'string' },
+};
+const part6 = { type: 'object', properties: part5 };
+const part7 = [part6, { type: 'null' }];
+const part8 = { anyOf: part7 };
+const part9 = {
+  id: part4,
+  role: { type: 'string' },
+  email: { type: 'string' },
+  name: { type: 'string' },
+  username: { type: 'string' },
+  phone: { type: 'string' },
+  country: { type: 'string' },
+  country_name: { type: 'string' },
+  avatar_url: { type: 'string' },
+  is_coach_verified: { type: 'number' },
+  email_validated: { type: 'boolean' },
+  current_level: part8,
+  next_level: part8,
+  ranking: { type: 'number' },
+  score: { type: 'number' },
+  challenges_count: { type: 'number' },
+  feedbacks_count: { type: 'number' },
+  created_at: { type: 'string' },
+};
+const part10 = { type: 'object', properties: part9, required: ['id', 'role'] };
 export const AuthReply = check({
   type: 'object',
   properties: {
@@ -13,27 +47,13 @@ export const AuthReply = check({
     verified: { type: 'boolean' },
     email: { type: 'string' },
     name: { type: 'string' },
-    uid: {
-      anyOf: [
-        { type: 'integer', minimum: -9007199254740991, maximum: 9007199254740991 },
-        { type: 'string', pattern: '^\\d+$' },
-      ],
-    },
+    uid: part4,
   },
   required: ['success'],
 });
 export const ChangePasswordBody = check({
   type: 'object',
-  properties: {
-    password: { type: 'string' },
-    code: { type: 'string' },
-    uid: {
-      anyOf: [
-        { type: 'integer', minimum: -9007199254740991, maximum: 9007199254740991 },
-        { type: 'string', pattern: '^\\d+$' },
-      ],
-    },
-  },
+  properties: { password: { type: 'string' }, code: { type: 'string' }, uid: part4 },
   required: ['password', 'code', 'uid'],
 });
 export const CodeBody = check({
@@ -66,15 +86,7 @@ export const EmailValidateReply = check({
   required: ['success'],
   additionalProperties: {},
 });
-export const LevelRef = check({
-  type: 'object',
-  properties: {
-    id: { type: 'number' },
-    name: { type: 'string' },
-    icon_url: { type: 'string' },
-    description: { type: 'string' },
-  },
-});
+export const LevelRef = check(part6);
 export const LoginBody = check({
   type: 'object',
   properties: { email: { type: 'string' }, password: { type: 'string' } },
@@ -91,121 +103,9 @@ export const PublicProfile = check({
   },
 });
 export const ResetEmailBody = check({ type: 'object', properties: { email: { type: 'string' } }, required: ['email'] });
-export const UserRecord = check({
-  type: 'object',
-  properties: {
-    id: {
-      anyOf: [
-        { type: 'integer', minimum: -9007199254740991, maximum: 9007199254740991 },
-        { type: 'string', pattern: '^\\d+$' },
-      ],
-    },
-    role: { type: 'string' },
-    email: { type: 'string' },
-    name: { type: 'string' },
-    username: { type: 'string' },
-    phone: { type: 'string' },
-    country: { type: 'string' },
-    country_name: { type: 'string' },
-    avatar_url: { type: 'string' },
-    is_coach_verified: { type: 'number' },
-    email_validated: { type: 'boolean' },
-    current_level: {
-      anyOf: [
-        {
-          type: 'object',
-          properties: {
-            id: { type: 'number' },
-            name: { type: 'string' },
-            icon_url: { type: 'string' },
-            description: { type: 'string' },
-          },
-        },
-        { type: 'null' },
-      ],
-    },
-    next_level: {
-      anyOf: [
-        {
-          type: 'object',
-          properties: {
-            id: { type: 'number' },
-            name: { type: 'string' },
-            icon_url: { type: 'string' },
-            description: { type: 'string' },
-          },
-        },
-        { type: 'null' },
-      ],
-    },
-    ranking: { type: 'number' },
-    score: { type: 'number' },
-    challenges_count: { type: 'number' },
-    feedbacks_count: { type: 'number' },
-    created_at: { type: 'string' },
-  },
-  required: ['id', 'role'],
-});
+export const UserRecord = check(part10);
 export const UserReply = check({
   type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    message: {},
-    data: {
-      type: 'object',
-      properties: {
-        id: {
-          anyOf: [
-            { type: 'integer', minimum: -9007199254740991, maximum: 9007199254740991 },
-            { type: 'string', pattern: '^\\d+$' },
-          ],
-        },
-        role: { type: 'string' },
-        email: { type: 'string' },
-        name: { type: 'string' },
-        username: { type: 'string' },
-        phone: { type: 'string' },
-        country: { type: 'string' },
-        country_name: { type: 'string' },
-        avatar_url: { type: 'string' },
-        is_coach_verified: { type: 'number' },
-        email_validated: { type: 'boolean' },
-        current_level: {
-          anyOf: [
-            {
-              type: 'object',
-              properties: {
-                id: { type: 'number' },
-                name: { type: 'string' },
-                icon_url: { type: 'string' },
-                description: { type: 'string' },
-              },
-            },
-            { type: 'null' },
-          ],
-        },
-        next_level: {
-          anyOf: [
-            {
-              type: 'object',
-              properties: {
-                id: { type: 'number' },
-                name: { type: 'string' },
-                icon_url: { type: 'string' },
-                description: { type: 'string' },
-              },
-            },
-            { type: 'null' },
-          ],
-        },
-        ranking: { type: 'number' },
-        score: { type: 'number' },
-        challenges_count: { type: 'number' },
-        feedbacks_count: { type: 'number' },
-        created_at: { type: 'string' },
-      },
-      required: ['id', 'role'],
-    },
-  },
+  properties: { success: { type: 'boolean' }, message: {}, data: part10 },
   required: ['success', 'data'],
 });
