@@ -49,7 +49,8 @@ function clean(schema: unknown, where: string): unknown {
     if (key === '$schema' || ANNOTATIONS.has(key)) continue;
     // zod's string formats always come with the pattern it checks; the format name itself decides nothing.
     if (key === 'format' && hasPattern) continue;
-    if (!known.has(key)) throw new Error(`${where}: the reply checker does not read "${key}"; teach contract/checks/check.ts`);
+    if (!known.has(key))
+      throw new Error(`${where}: the reply checker does not read "${key}"; teach contract/checks/check.ts`);
     if (key === 'properties' || key === '$defs') {
       out[key] = Object.fromEntries(
         Object.entries(value as Record<string, unknown>).map(([name, part]) => [name, clean(part, `${where}.${name}`)]),
