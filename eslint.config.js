@@ -133,12 +133,30 @@ module.exports = tseslint.config(
   },
   {
     // The reply forms both sides stand on: zod and each other, nothing of the app's or the backend's.
-    files: ['contract/**/*.ts'],
+    files: ['contract/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         { patterns: [{ regex: '^(?!zod$|\\./)', message: 'contract/ imports only zod and its own files.' }] },
       ],
+    },
+  },
+  {
+    // The checks generated from the forms stand on the checker alone: the app bundle takes them instead of zod.
+    files: ['contract/checks/*.ts'],
+    ignores: ['contract/checks/check.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./check$)', message: 'A generated check imports only ./check.' }] },
+      ],
+    },
+  },
+  {
+    // The checker is the bottom of the app's reply checks: it imports nothing.
+    files: ['contract/checks/check.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '.', message: 'The reply checker imports nothing.' }] }],
     },
   },
   {

@@ -12,6 +12,10 @@ const aliases = {
   '^@contract/(.*)$': '<rootDir>/contract/$1',
 };
 
+// The app runs the reply checks it ships (contract/checks, as metro.config.js
+// resolves them); the backend and its tests keep the zod forms.
+const appAliases = { ...aliases, '^@contract/(.*)$': '<rootDir>/contract/checks/$1' };
+
 const serverTransform = {
   '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
 };
@@ -37,7 +41,7 @@ module.exports = {
       rootDir: __dirname,
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      moduleNameMapper: { ...platformFakes, ...aliases },
+      moduleNameMapper: { ...platformFakes, ...appAliases },
       setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts'],
       globalSetup: '<rootDir>/test/globalSetup.ts',
       globalTeardown: '<rootDir>/test/globalTeardown.ts',

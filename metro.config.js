@@ -36,15 +36,17 @@ const smallPaperPalette = path.join(__dirname, 'src/components/theme/paperColors
 // conversions are the same but for HCG, which Paper never asks for.
 const paperColorDir = `${paperDir}node_modules${path.sep}color${path.sep}`;
 const sharedColorConvert = require.resolve('color-convert');
-// zod's index carries its error messages in every language (about 45); the reply
-// checks of src/core/api read only the English ones.
-const zodDir = `${path.sep}node_modules${path.sep}zod${path.sep}`;
-const zodEnglishOnly = path.join(__dirname, 'src/ground/zodLocales.js');
+// The app checks replies with the forms of contract/ turned into JSON Schema
+// checks (contract/checks, `npm run contract`), so zod stays out of the bundle.
+// Type-only imports are gone by now; tsc and the backend keep the zod forms.
+const contractArea = /^@contract\/([A-Za-z0-9_]+)$/;
+const contractChecks = path.join(__dirname, 'contract/checks');
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '../locales/index.js' && context.originModulePath.includes(zodDir)) {
-    return { type: 'sourceFile', filePath: zodEnglishOnly };
+  const area = contractArea.exec(moduleName);
+  if (area) {
+    return { type: 'sourceFile', filePath: path.join(contractChecks, `${area[1]}.ts`) };
   }
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: smallMaterialSet };

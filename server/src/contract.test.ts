@@ -10,6 +10,7 @@ import { FollowUpReply, TrainingDetailReply, TrainingHistoryReply, TrainingReply
 import { AuthReply, UserReply } from '@contract/users';
 import type { z } from 'zod';
 
+import { disagreements } from '../test/contractChecks';
 import { devUser, startApp, type TestServer } from '../test/helpers';
 import { run } from './db';
 
@@ -30,7 +31,9 @@ afterAll(async () => {
 });
 
 /** The reply's problems as paths and messages, so a failure names the drifted member. */
+// The check the app ships for the form takes and refuses the same (the reply and drifted copies of it).
 function problems(form: z.ZodType, body: unknown): string[] {
+  expect(disagreements(form, body)).toEqual([]);
   const parsed = form.safeParse(body);
   return parsed.success ? [] : parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`);
 }
