@@ -115,6 +115,20 @@ export const SpeechResult = check({
     velocity: part14,
     analysed: { type: 'boolean' },
     analysis_note: part5,
+    target_time: {
+      type: 'object',
+      properties: {
+        target_seconds: { type: 'number' },
+        seconds: { type: 'number' },
+        difference: { type: 'number' },
+        verdict: { type: 'string', enum: ['over', 'under', 'on target'] },
+        grade: { type: 'string', enum: ['good', 'warn', 'bad'] },
+        advice: { type: 'string' },
+        answers: { type: 'number' },
+        on_target: { type: 'number' },
+      },
+      required: ['target_seconds', 'seconds', 'difference', 'verdict', 'grade', 'advice', 'answers', 'on_target'],
+    },
     challenge_id: part4,
     score: part4,
     coach_id: part4,
@@ -128,6 +142,18 @@ export const SpeechResult = check({
     fillers: part5,
     medial_url: { type: 'string' },
     transcript: part5,
+    key_points: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          text: { type: 'string' },
+          status: { type: 'string', enum: ['said', 'said_otherwise', 'missed'] },
+          sentence: { type: 'string' },
+        },
+        required: ['text', 'status'],
+      },
+    },
     finished: { type: 'boolean' },
   },
 });

@@ -24,40 +24,79 @@ const part8 = {
   criterias: part7,
 };
 const part9 = { type: 'object', properties: part8 };
-const part10 = { type: 'integer', minimum: -9007199254740991, maximum: 9007199254740991 };
-const part11 = { type: 'string', pattern: '^\\d+$' };
-const part12 = [part10, part11];
-const part13 = { anyOf: part12 };
-const part14 = { type: ['string', 'null'] };
-const part15 = ['number', 'string', 'null'];
-const part16 = { type: part15 };
-const part17 = {
+const part10 = { type: 'string', enum: ['model', 'template'] };
+const part11 = { question: { type: 'string' }, source: part10, about: { type: 'string' } };
+const part12 = { type: 'object', properties: part11, required: ['question'] };
+const part13 = ['said', 'said_otherwise', 'missed'];
+const part14 = { type: 'string', enum: part13 };
+const part15 = { text: { type: 'string' }, status: part14, sentence: { type: 'string' } };
+const part16 = { type: 'object', properties: part15, required: ['text', 'status'] };
+const part17 = { type: 'integer', minimum: -9007199254740991, maximum: 9007199254740991 };
+const part18 = { type: 'string', pattern: '^\\d+$' };
+const part19 = [part17, part18];
+const part20 = { anyOf: part19 };
+const part21 = { type: ['string', 'null'] };
+const part22 = ['number', 'string', 'null'];
+const part23 = { type: part22 };
+const part24 = { type: 'array', items: part16 };
+const part25 = ['over', 'under', 'on target'];
+const part26 = { type: 'string', enum: part25 };
+const part27 = { type: 'string', enum: ['good', 'warn', 'bad'] };
+const part28 = {
+  target_seconds: { type: 'number' },
+  seconds: { type: 'number' },
+  difference: { type: 'number' },
+  verdict: part26,
+  grade: part27,
+  advice: { type: 'string' },
+};
+const part29 = ['target_seconds', 'seconds', 'difference', 'verdict', 'grade', 'advice'];
+const part30 = { type: 'object', properties: part28, required: part29 };
+const part31 = { type: 'array', items: { type: 'string' } };
+const part32 = {
   id: { type: 'number' },
   interview_id: { type: 'number' },
-  uuid: part14,
+  uuid: part21,
   title: { type: 'string' },
-  answer: part14,
+  answer: part21,
   position: { type: 'number' },
   time: { type: 'number' },
   type: { type: 'string' },
   duration: part1,
   missed_keywords_count: part1,
-  missed_keywords: part14,
+  missed_keywords: part21,
   crutches_count: part1,
-  crutches: part14,
-  velocity: part16,
-  transcript: part14,
+  crutches: part21,
+  velocity: part23,
+  transcript: part21,
   analysed: { type: 'boolean' },
-  analysis_note: part14,
-  audio_path: part14,
-  original_file_path: part14,
+  analysis_note: part21,
+  key_points: part24,
+  target_seconds: { type: 'number' },
+  target_time: part30,
+  slide_terms: part31,
+  missed_slide_terms: part31,
+  audio_path: part21,
+  original_file_path: part21,
   audio_url: { type: 'string' },
   video_url: { type: 'string' },
   created_at: { type: 'string' },
 };
-const part18 = { type: 'object', properties: part17 };
-const part19 = { type: ['boolean', 'null'] };
-const part20 = {
+const part33 = { type: 'object', properties: part32 };
+const part34 = { type: ['boolean', 'null'] };
+const part35 = {
+  target_seconds: { type: 'number' },
+  seconds: { type: 'number' },
+  difference: { type: 'number' },
+  verdict: part26,
+  grade: part27,
+  advice: { type: 'string' },
+  answers: { type: 'number' },
+  on_target: { type: 'number' },
+};
+const part36 = ['target_seconds', 'seconds', 'difference', 'verdict', 'grade', 'advice', 'answers', 'on_target'];
+const part37 = { type: 'object', properties: part35, required: part36 };
+const part38 = {
   id: { type: 'number' },
   type: { type: 'string' },
   name: { type: 'string' },
@@ -65,35 +104,36 @@ const part20 = {
   state: { type: 'string' },
   user_id: { type: 'number' },
   total_time: { type: 'number' },
-  lang: part14,
+  lang: part21,
   in_community: { type: 'number' },
   missed_keywords_count: part1,
   fillers_count: part1,
-  velocity: part16,
-  analysed: part19,
-  analysis_note: part14,
+  velocity: part23,
+  analysed: part34,
+  analysis_note: part21,
+  target_time: part37,
   challenge_id: part1,
   score: part1,
   coach_id: part1,
-  accepted_at: part14,
-  reviewed_at: part14,
+  accepted_at: part21,
+  reviewed_at: part21,
   created_at: { type: 'string' },
   updated_at: { type: 'string' },
 };
-const part21 = { type: 'object', properties: part20, required: ['id'] };
-const part22 = { type: 'array', items: part18 };
-const part23 = {
+const part39 = { type: 'object', properties: part38, required: ['id'] };
+const part40 = { type: 'array', items: part33 };
+const part41 = {
   id: { type: 'number' },
   name: { type: 'string' },
   icon_url: { type: 'string' },
   description: { type: 'string' },
 };
-const part24 = { type: 'object', properties: part23 };
-const part25 = [part24, { type: 'null' }];
-const part26 = { anyOf: part25 };
-const part27 = [part9, { type: 'null' }];
-const part28 = { anyOf: part27 };
-const part29 = {
+const part42 = { type: 'object', properties: part41 };
+const part43 = [part42, { type: 'null' }];
+const part44 = { anyOf: part43 };
+const part45 = [part9, { type: 'null' }];
+const part46 = { anyOf: part45 };
+const part47 = {
   id: { type: 'number' },
   type: { type: 'string' },
   name: { type: 'string' },
@@ -101,25 +141,33 @@ const part29 = {
   state: { type: 'string' },
   user_id: { type: 'number' },
   total_time: { type: 'number' },
-  lang: part14,
+  lang: part21,
   in_community: { type: 'number' },
   missed_keywords_count: part1,
   fillers_count: part1,
-  velocity: part16,
-  analysed: part19,
-  analysis_note: part14,
+  velocity: part23,
+  analysed: part34,
+  analysis_note: part21,
+  target_time: part37,
   challenge_id: part1,
   score: part1,
   coach_id: part1,
-  accepted_at: part14,
-  reviewed_at: part14,
+  accepted_at: part21,
+  reviewed_at: part21,
   created_at: { type: 'string' },
   updated_at: { type: 'string' },
-  questions: part22,
-  evaluation: part28,
+  questions: part40,
+  evaluation: part46,
 };
-const part30 = { type: 'object', properties: part29, required: ['id'] };
+const part48 = { type: 'object', properties: part47, required: ['id'] };
 export const CoachEvaluation = check(part9);
+export const FollowUpQuestion = check(part12);
+export const FollowUpReply = check({
+  type: 'object',
+  properties: { success: { type: 'boolean' }, message: {}, follow_up: { anyOf: [part12, { type: 'null' }] } },
+  required: ['success', 'follow_up'],
+});
+export const KeyPointVerdict = check(part16);
 export const LangBody = check({ type: 'object', properties: { lang: { type: 'string' } }, required: ['lang'] });
 export const NewTrainingBody = check({
   type: 'object',
@@ -127,22 +175,22 @@ export const NewTrainingBody = check({
     type: { type: 'string' },
     name: { type: 'string' },
     mode: { type: 'string' },
-    user_id: part13,
+    user_id: part20,
     state: { type: 'string' },
     total_time: { type: 'number' },
   },
   required: ['type'],
 });
-export const QuestionRecord = check(part18);
+export const QuestionRecord = check(part33);
 export const RatedCriterion = check(part6);
 export const SentAnswerBody = check({
   type: 'object',
   properties: {
-    interview_id: part13,
+    interview_id: part20,
     audio_path: { type: 'string' },
     original_file_path: { type: 'string' },
-    video_path: part14,
-    answer: part14,
+    video_path: part21,
+    answer: part21,
     title: { type: 'string' },
     time: { type: 'number' },
   },
@@ -153,12 +201,12 @@ export const StoredAnswersReply = check({
   properties: {
     success: { type: 'boolean' },
     message: {},
-    interview: part21,
-    questions: part22,
+    interview: part39,
+    questions: part40,
     user: {
       type: 'object',
       properties: {
-        id: part13,
+        id: part20,
         role: { type: 'string' },
         email: { type: 'string' },
         name: { type: 'string' },
@@ -169,8 +217,8 @@ export const StoredAnswersReply = check({
         avatar_url: { type: 'string' },
         is_coach_verified: { type: 'number' },
         email_validated: { type: 'boolean' },
-        current_level: part26,
-        next_level: part26,
+        current_level: part44,
+        next_level: part44,
         ranking: { type: 'number' },
         score: { type: 'number' },
         challenges_count: { type: 'number' },
@@ -182,10 +230,11 @@ export const StoredAnswersReply = check({
   },
   required: ['success'],
 });
-export const TrainingDetail = check(part30);
+export const TargetFigure = check(part30);
+export const TrainingDetail = check(part48);
 export const TrainingDetailReply = check({
   type: 'object',
-  properties: { success: { type: 'boolean' }, message: {}, interview: part30 },
+  properties: { success: { type: 'boolean' }, message: {}, interview: part48 },
   required: ['interview'],
 });
 export const TrainingHistoryReply = check({
@@ -195,16 +244,17 @@ export const TrainingHistoryReply = check({
     message: {},
     interviews: {
       type: 'object',
-      properties: { data: { type: 'array', items: part21 }, total: { type: 'number' } },
+      properties: { data: { type: 'array', items: part39 }, total: { type: 'number' } },
       required: ['data'],
     },
     has_more: { type: 'boolean' },
   },
   required: ['success', 'interviews'],
 });
-export const TrainingRecord = check(part21);
+export const TrainingRecord = check(part39);
 export const TrainingReply = check({
   type: 'object',
-  properties: { success: { type: 'boolean' }, message: {}, interview: part21 },
+  properties: { success: { type: 'boolean' }, message: {}, interview: part39 },
   required: ['success', 'interview'],
 });
+export const TrainingTargetFigure = check(part37);
