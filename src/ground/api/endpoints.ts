@@ -30,6 +30,7 @@ export const endpoints = {
   interviews: () => '/interviews',
   interview: withId((id) => `/interviews/${id}`),
   storeQuestions: () => '/interviews/store-questions',
+  slidesRead: () => '/slides/read',
   criterias: () => '/criterias',
   criteriasOfType: (type: MediaType) => `/criterias?type=${type === 'video' ? 'video' : 'audio'}`,
   evaluate: () => '/evaluate',
