@@ -9,6 +9,7 @@ import LoadFailure from '../../components/LoadFailure';
 import { Colors } from '../../components/theme';
 import { failureText, isRequestFailure } from '../../core/api/result';
 import { readSlide } from '../../core/api/slides';
+import { withTimeout } from '../../ground/helpers';
 import { describeFailure, log } from '../../ground/log';
 import { readBytes } from '../../platform/fileStore';
 
@@ -23,22 +24,6 @@ export type SlideReading =
   | { state: 'reading' }
   | { state: 'read'; note: string | null }
   | { state: 'failed'; message: string };
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`No file within ${ms / 1000} s`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 /**
  * Reads the slide at `uri` and hands its terms to `onTerms` (an empty list
