@@ -44,3 +44,23 @@ export function isWebAddress(address: unknown): address is string {
     return false;
   }
 }
+
+/** `work`, or a failure once `ms` have passed (after `onTimeout`, which may stop the work). */
+export function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => void = () => undefined): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onTimeout();
+      reject(new Error(`no answer within ${Math.round(ms / 1000)} s`));
+    }, ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

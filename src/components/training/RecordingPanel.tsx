@@ -10,6 +10,7 @@ import LabeledSwitch from '../LabeledSwitch';
 import LinkButton from '../LinkButton';
 import { useAppTheme } from '../theme';
 import NextButton from './NextButton';
+import { elapsedAgainstTarget } from './targetFormat';
 import VoiceLevel from './VoiceLevel';
 
 type Props = {
@@ -21,6 +22,8 @@ type Props = {
   /** The entry word: "Question", "Section", "Slide". */
   word: string;
   seconds: number;
+  /** The question's target in seconds; without one the timer reads as it always has. */
+  targetSeconds?: number;
   chronometerHidden: boolean;
   onChronometerHidden: (hidden: boolean) => void;
   levels: readonly number[];
@@ -37,6 +40,7 @@ export default function RecordingPanel({
   count,
   word,
   seconds,
+  targetSeconds,
   chronometerHidden,
   onChronometerHidden,
   levels,
@@ -51,6 +55,7 @@ export default function RecordingPanel({
   // The floating tab bar is drawn over the screen: the pinned bar sits above it.
   const tabBar = useContext(BottomTabBarHeightContext) ?? 0;
   const last = index === count - 1;
+  const againstTarget = targetSeconds === undefined ? null : elapsedAgainstTarget(seconds, targetSeconds);
   const slideStyle = landscape ? { width: width / 2 - 100, height: 160 } : { width: width - 50, height: 240 };
 
   return (
@@ -109,13 +114,23 @@ export default function RecordingPanel({
           style={styles.switch}
         />
         <View style={[styles.bar, { backgroundColor: theme.colors.controlBackground }]}>
-          <Text
-            testID="recording-seconds"
-            accessibilityLabel={chronometerHidden ? undefined : `${seconds} seconds`}
-            style={[styles.seconds, { color: theme.colors.text }]}
-          >
-            {chronometerHidden ? '' : timeFormat(seconds)}
-          </Text>
+          {againstTarget ? (
+            <Text
+              testID="recording-target"
+              accessibilityLabel={chronometerHidden ? undefined : againstTarget.accessibilityLabel}
+              style={[styles.seconds, { color: againstTarget.over ? theme.colors.danger : theme.colors.text }]}
+            >
+              {chronometerHidden ? '' : `${againstTarget.text}${againstTarget.over ? ' over' : ''}`}
+            </Text>
+          ) : (
+            <Text
+              testID="recording-seconds"
+              accessibilityLabel={chronometerHidden ? undefined : `${seconds} seconds`}
+              style={[styles.seconds, { color: theme.colors.text }]}
+            >
+              {chronometerHidden ? '' : timeFormat(seconds)}
+            </Text>
+          )}
           <NextButton onPress={onNext} label={last ? 'Finish' : 'Next'} disabled={countdown !== null} />
         </View>
       </View>

@@ -19,6 +19,11 @@ const questionEntry = object(
     image_path: withDefault(text, () => ''),
     audio_path: optional(text),
     time: optional(number),
+    /** The length the member aims for, in seconds; absent: no target. */
+    // An unreadable one costs that field only, never the entry's question and key points.
+    target_seconds: orElse('target time', optional(number), none),
+    /** The terms the backend read on the entry's slide picture. */
+    slide_terms: orElse('slide terms', optional(list(text)), none),
   },
   { loose: true },
 );

@@ -32,6 +32,7 @@ export const endpoints = {
   storeQuestions: () => '/interviews/store-questions',
   followUp: (id: unknown, questionId: unknown) =>
     `/interviews/${recordId(id)}/questions/${recordId(questionId)}/follow-up`,
+  slidesRead: () => '/slides/read',
   criterias: () => '/criterias',
   criteriasOfType: (type: MediaType) => `/criterias?type=${type === 'video' ? 'video' : 'audio'}`,
   evaluate: () => '/evaluate',

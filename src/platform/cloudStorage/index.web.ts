@@ -1,31 +1,19 @@
 // In a browser the files go where the backend says (its own object store, or a
 // bucket's signed address), under the same relative paths as on the phone.
 import type { Implements } from '../facility';
-import { getBlob, playableURL } from '../fileStore';
+// The browser's own file store, named as such: readBlob is no part of the phone's.
+import { readBlob } from '../fileStore/index.web';
 import { connectedLink } from './link';
 import { checkObjectPath, type CloudStorageFacility } from './objectPath';
 
 export * from './link';
 
-async function readLocal(localPath: string): Promise<Blob> {
-  const stored = getBlob(localPath);
-  if (stored) return stored;
-  // A picked file or a conversion's result: a blob: or http(s) address.
-  let response: Response;
-  try {
-    response = await fetch(playableURL(localPath));
-  } catch {
-    throw new Error(`The file could not be read: ${localPath}`);
-  }
-  if (!response.ok) throw new Error(`The file could not be read: ${localPath}`);
-  return response.blob();
-}
-
 export async function putFile(objectPath: string, localPath: string): Promise<void> {
   const path = checkObjectPath(objectPath);
   if (!localPath) throw new Error('No file to upload');
   const link = connectedLink();
-  const body = await readLocal(localPath);
+  // A recording, a conversion's result or a picked file.
+  const body = await readBlob(localPath);
   await link.put(await link.uploadAddress(path, body.size), body);
 }
 

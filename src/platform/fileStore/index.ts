@@ -1,6 +1,6 @@
 // Local files of the app. On the phone these are real files in the app's
 // private documents directory; index.web.ts keeps browser blobs instead.
-import { Paths } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 
 import type { Implements } from '../facility';
 import type { FileStoreFacility } from './types';
@@ -30,6 +30,10 @@ export function putBlob(_path: string, _blob: Blob): void {
 
 export function getBlob(_path: string): Blob | undefined {
   return undefined;
+}
+
+export async function readBytes(path: string): Promise<Uint8Array> {
+  return new File(playableURL(path)).bytes();
 }
 
 // tsc holds this file to the facility type.

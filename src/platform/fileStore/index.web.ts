@@ -39,5 +39,23 @@ export function playableURL(path: string): string {
   return url;
 }
 
+/** A stored blob, or what a picked file's blob: or http(s) address holds. */
+export async function readBlob(path: string): Promise<Blob> {
+  const stored = getBlob(path);
+  if (stored) return stored;
+  let response: Response;
+  try {
+    response = await fetch(playableURL(path));
+  } catch {
+    throw new Error(`The file could not be read: ${path}`);
+  }
+  if (!response.ok) throw new Error(`The file could not be read: ${path}`);
+  return response.blob();
+}
+
+export async function readBytes(path: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await readBlob(path)).arrayBuffer());
+}
+
 // tsc holds this file to the facility type.
 type _Checked = Implements<FileStoreFacility, typeof import('./index.web')>;

@@ -11,4 +11,6 @@ export type FileStoreFacility = {
   putBlob(path: string, blob: Blob): void;
   /** Browser only; the phone has no blobs. */
   getBlob(path: string): Blob | undefined;
+  /** The whole file at a local path or a picked file's address (small files only: it is read into memory). */
+  readBytes(path: string): Promise<Uint8Array>;
 };

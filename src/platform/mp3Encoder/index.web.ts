@@ -1,5 +1,6 @@
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
 
+import { withTimeout } from '../../ground/helpers';
 import type { Implements } from '../facility';
 import { getBlob, putBlob } from '../fileStore';
 import { planWasmRun } from './args';
@@ -43,25 +44,6 @@ export const converterSource: { load: () => Promise<{ FFmpeg: new () => FFmpeg }
     return import('./wasmClient');
   },
 };
-
-function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      onTimeout();
-      reject(new Error(`no answer within ${Math.round(ms / 1000)} s`));
-    }, ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 function loadFfmpeg(): Promise<FFmpeg> {
   loading ??= (async () => {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -20,6 +20,7 @@ import PrimaryButton from '../../components/PrimaryButton';
 import Screen from '../../components/Screen';
 import SecondaryButton from '../../components/SecondaryButton';
 import { Colors, useAppTheme } from '../../components/theme';
+import TargetChoice, { targetLabel } from '../../components/training/TargetChoice';
 import { useTrainingSession } from '../../core/trainingSession';
 import { getNameType, guidGenerator } from '../../ground/helpers';
 import { describeFailure, log } from '../../ground/log';
@@ -27,6 +28,7 @@ import type { ScreenNavigation } from '../../ground/navigation/paramLists';
 import { routes } from '../../ground/navigation/routes';
 import { showAlert } from '../../platform/alert';
 import * as mediaPicker from '../../platform/mediaPicker';
+import SlideSuggestions, { useSlideReading, withTerm } from './SlideSuggestions';
 import type { QuestionEntry } from './trainingData';
 
 const INTRO =
@@ -49,7 +51,9 @@ const SLIDE_MS = 300;
 const RESPONSE_START_HEIGHT = 160;
 
 // `uuid` is set while an entry of the list is being edited: the edit saves back into it.
-type Pending = Pick<QuestionEntry, 'name' | 'response' | 'image_path'> & { uuid?: string };
+type Pending = Pick<QuestionEntry, 'name' | 'response' | 'image_path' | 'target_seconds' | 'slide_terms'> & {
+  uuid?: string;
+};
 const EMPTY: Pending = { name: '', response: '', image_path: '' };
 
 export default function QuestionAddScreen() {
@@ -64,6 +68,13 @@ export default function QuestionAddScreen() {
   const [responseHeight, setResponseHeight] = useState(RESPONSE_START_HEIGHT);
   const [panelShown, setPanelShown] = useState(false);
   const panelTop = useRef(new Animated.Value(windowHeight)).current;
+  // The terms belong to the picture they were read from: a reply for an earlier pick is dropped.
+  const onSlideTerms = useCallback(
+    (uri: string, slide_terms: string[]) =>
+      setPending((current) => (current.image_path === uri ? { ...current, slide_terms } : current)),
+    [],
+  );
+  const slideReading = useSlideReading(onSlideTerms);
 
   const word = getNameType(eventType);
 
@@ -76,12 +87,14 @@ export default function QuestionAddScreen() {
 
   const openPanel = (start: Pending = EMPTY) => {
     setPending(start);
+    slideReading.reset();
     setResponseHeight(RESPONSE_START_HEIGHT);
     setPanelShown(true);
     slide(PANEL_TOP);
   };
 
-  const edit = ({ uuid, name, response, image_path }: QuestionEntry) => openPanel({ uuid, name, response, image_path });
+  const edit = ({ uuid, name, response, image_path, target_seconds, slide_terms }: QuestionEntry) =>
+    openPanel({ uuid, name, response, image_path, target_seconds, slide_terms });
 
   const commit = () => {
     const { uuid, ...typed } = pending;
@@ -105,7 +118,11 @@ export default function QuestionAddScreen() {
   const attachSlide = async () => {
     try {
       const picked = await mediaPicker.pickImage();
-      if (picked?.uri) setPending((current) => ({ ...current, image_path: picked.uri }));
+      if (picked?.uri) {
+        const uri = picked.uri;
+        setPending((current) => ({ ...current, image_path: uri, slide_terms: undefined }));
+        void slideReading.read(uri);
+      }
     } catch (error) {
       log.warn('photo library failed', describeFailure(error));
       showAlert('Orlavo', PICKER_FAILED);
@@ -120,7 +137,16 @@ export default function QuestionAddScreen() {
   const remove = (uuid: string) => setEntries((list) => list.filter((entry) => entry.uuid !== uuid));
 
   const onContinue = () => {
-    session.setEntries(entries.map(({ uuid, name, response, image_path }) => ({ uuid, name, response, image_path })));
+    session.setEntries(
+      entries.map(({ uuid, name, response, image_path, target_seconds, slide_terms }) => ({
+        uuid,
+        name,
+        response,
+        image_path,
+        ...(target_seconds !== undefined && { target_seconds }),
+        ...(slide_terms !== undefined && { slide_terms }),
+      })),
+    );
     navigation.navigate(routes.LEARN_START_RECORDING);
   };
 
@@ -164,6 +190,11 @@ export default function QuestionAddScreen() {
               <Text style={[styles.rowName, textColor]} numberOfLines={1} ellipsizeMode="tail">
                 {entry.name}
               </Text>
+              {entry.target_seconds !== undefined && (
+                <Text testID={`question-target-of-${index}`} style={[styles.rowTarget, labelColor]}>
+                  {targetLabel(entry.target_seconds)}
+                </Text>
+              )}
             </TouchableOpacity>
             <TouchableOpacity
               testID={`question-remove-${index}`}
@@ -229,6 +260,10 @@ export default function QuestionAddScreen() {
                 onContentSizeChange={(event) => growResponse(event.nativeEvent.contentSize.height)}
                 style={[styles.field, styles.responseField, { height: responseHeight }, textColor]}
               />
+              <TargetChoice
+                value={pending.target_seconds}
+                onChange={(target_seconds) => setPending((current) => ({ ...current, target_seconds }))}
+              />
               {eventType === 'presentation' && (
                 <>
                   <SecondaryButton testID="question-attach-slide" onPress={() => void attachSlide()}>
@@ -240,6 +275,15 @@ export default function QuestionAddScreen() {
                       source={{ uri: pending.image_path }}
                       style={styles.preview}
                       resizeMode="contain"
+                    />
+                  )}
+                  {pending.image_path !== '' && (
+                    <SlideSuggestions
+                      reading={slideReading.reading}
+                      terms={pending.slide_terms}
+                      keyPoints={pending.response}
+                      onAdd={(term) => setPending((current) => ({ ...current, response: withTerm(current.response, term) }))}
+                      onRetry={() => void slideReading.read(pending.image_path)}
                     />
                   )}
                 </>
@@ -272,6 +316,7 @@ const styles = StyleSheet.create({
   rowOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   thumbnail: { width: 60, maxHeight: 35, height: 35, marginRight: 10 },
   rowName: { flex: 1, fontSize: 16 },
+  rowTarget: { fontSize: 14, marginLeft: 8 },
   remove: { minWidth: 48, minHeight: 48, alignItems: 'flex-end', justifyContent: 'center' },
   close: { width: 20, height: 20, marginLeft: 10 },
   button: { marginTop: 15, alignSelf: 'center' },

@@ -228,6 +228,7 @@ export default function RecordingNowScreen() {
         count={entries.length}
         word={word.charAt(0).toUpperCase() + word.slice(1)}
         seconds={recorder.seconds}
+        targetSeconds={entry.target_seconds}
         chronometerHidden={chronometerHidden}
         onChronometerHidden={setChronometerHidden}
         levels={meter.levels}

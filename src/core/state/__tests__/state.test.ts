@@ -143,6 +143,21 @@ describe('unreadable kept values', () => {
     errors.mockRestore();
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['an entry of an older version', {}, {}],
+    ['a target and slide terms', { target_seconds: 60, slide_terms: ['Revenue'] }, { target_seconds: 60, slide_terms: ['Revenue'] }],
+    ['an unreadable target and slide terms', { target_seconds: 'soon', slide_terms: [1] }, {}],
+  ])('reads %s, keeping the question and its key points', async (_case, extra, expected) => {
+    Object.assign(
+      keyValue.data,
+      kept({ version: 1, training: { entries: [{ uuid: 'a', name: 'Opening', response: 'Hello', ...(extra as object) }] } }),
+    );
+    await loadState();
+    expect(readState('training').entries).toEqual([
+      { uuid: 'a', name: 'Opening', response: 'Hello', image_path: '', ...(expected as object) },
+    ]);
+  });
+
   it('drops parts it does not know', async () => {
     Object.assign(keyValue.data, kept({ version: 1, somethingElse: 1, user: { id: 3, role: 'user' } }));
     await loadState();
