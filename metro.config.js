@@ -36,6 +36,11 @@ const smallPaperPalette = path.join(__dirname, 'src/components/theme/paperColors
 // conversions are the same but for HCG, which Paper never asks for.
 const paperColorDir = `${paperDir}node_modules${path.sep}color${path.sep}`;
 const sharedColorConvert = require.resolve('color-convert');
+// hoist-non-react-statics brings react-is 16 for three names (ForwardRef, Memo,
+// isMemo); it gets the react-is React Navigation already brings, where those
+// three give the same answers for component types.
+const hoistDir = `${path.sep}node_modules${path.sep}hoist-non-react-statics${path.sep}`;
+const sharedReactIs = require.resolve('react-is', { paths: [path.dirname(require.resolve('@react-navigation/core'))] });
 // The app checks replies with the forms of contract/ turned into JSON Schema
 // checks (contract/checks, `npm run contract`), so zod stays out of the bundle.
 // Type-only imports are gone by now; tsc and the backend keep the zod forms.
@@ -53,6 +58,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'color-convert' && context.originModulePath.includes(paperColorDir)) {
     return { type: 'sourceFile', filePath: sharedColorConvert };
+  }
+  if (moduleName === 'react-is' && context.originModulePath.includes(hoistDir)) {
+    return { type: 'sourceFile', filePath: sharedReactIs };
   }
   if (
     moduleName === 'react-native-svg' &&
