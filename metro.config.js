@@ -46,12 +46,19 @@ const sharedReactIs = require.resolve('react-is', { paths: [path.dirname(require
 // Type-only imports are gone by now; tsc and the backend keep the zod forms.
 const contractArea = /^@contract\/([A-Za-z0-9_]+)$/;
 const contractChecks = path.join(__dirname, 'contract/checks');
+// Firebase storage is only reached by a build made with ORLAVO_CLOUD_STORAGE=firebase
+// (app.config.ts reads the same variable); any other build gets a stand-in.
+const firebaseStorageOff = process.env.ORLAVO_CLOUD_STORAGE !== 'firebase';
+const firebaseStorageStandIn = path.join(__dirname, 'src/platform/cloudStorage/firebaseOff.js');
 const upstreamResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const area = contractArea.exec(moduleName);
   if (area) {
     return { type: 'sourceFile', filePath: path.join(contractChecks, `${area[1]}.ts`) };
+  }
+  if (moduleName === '@react-native-firebase/storage' && firebaseStorageOff && nativePlatforms.has(platform)) {
+    return { type: 'sourceFile', filePath: firebaseStorageStandIn };
   }
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: smallMaterialSet };
