@@ -62,9 +62,16 @@ export function startBackend(env: Record<string, string> = {}): Promise<RunningB
 }
 
 export function stopBackend(backend: RunningBackend): Promise<void> {
+  const child = backend.process;
   return new Promise((resolve) => {
-    if (backend.process.exitCode !== null) return resolve();
-    backend.process.once('exit', () => resolve());
-    backend.process.kill();
+    // Gone already, by its own exit or by a signal: its 'exit' will not come again.
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    // A shutdown that hangs (a model process, a worker thread) must not hold the test run open.
+    const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill();
   });
 }
