@@ -43,10 +43,12 @@ step() {
 step speech-env bash scripts/speech-setup.sh --env
 step typecheck npx tsc --noEmit -p .
 step lint npx eslint . --max-warnings=-1
-step jest npx jest --selectProjects app server --json --outputFile="$results/jest.json"
+# --forceExit: once the results are written, a handle left open (seen once on two cores, not yet found)
+# must not hold the run open until CI's time limit; the results decide, not the exit.
+step jest npx jest --selectProjects app server --forceExit --json --outputFile="$results/jest.json"
 # The server tests once more on PostgreSQL: the same statements, triggers and race rules on both databases.
 step jest-postgres env ORLAVO_TEST_DATABASE_URL="${ORLAVO_CLUSTER_DATABASE_URL:-postgres://postgres@127.0.0.1:5432/test}" \
-  npx jest --selectProjects server --json --outputFile="$results/jest-pg.json"
+  npx jest --selectProjects server --forceExit --json --outputFile="$results/jest-pg.json"
 step export-web bash scripts/export-web.sh dist-web
 step start-path npx tsx scripts/check-start-path.ts
 step export-android bash scripts/export-android.sh dist-android
